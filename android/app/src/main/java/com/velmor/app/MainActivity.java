@@ -1,0 +1,5 @@
+package com.velmor.app;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,38 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { startTestServer } from '../server/testing.ts';
+
+type StandIn = Awaited<ReturnType<typeof startTestServer>> & {
+  /** Calls the development control API. */
+  control: (path: string, body?: unknown) => Promise<any>;
+};
+
+// Each test gets a fresh stand-in on a free port serving the built app, and a page
+// whose console output is collected.
+export const test = base.extend<{ standIn: StandIn; consoleLines: string[]; app: Page }>({
+  standIn: async ({}, use) => {
+    const server = await startTestServer();
+    const control = async (path: string, body?: unknown) => {
+      const res = await fetch(`${server.address}/dev/${path}`, {
+        method: body === undefined ? 'GET' : 'POST',
+        headers: body === undefined ? {} : { 'content-type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      return res.json();
+    };
+    await use({ ...server, control });
+    await server.close();
+  },
+  consoleLines: async ({ page }, use) => {
+    const lines: string[] = [];
+    page.on('console', (m) => lines.push(m.text()));
+    await use(lines);
+  },
+  /** The page, opened at the stand-in's address. */
+  app: async ({ page, standIn, consoleLines }, use) => {
+    void consoleLines;
+    await page.goto(`${standIn.address}/`);
+    await use(page);
+  },
+});
+
+export { expect };

@@ -1,0 +1,10 @@
+import path from 'node:path';
+import { rootDir, startServer } from './app.ts';
+import type { ServerMode } from './context.ts';
+
+const mode = (process.env.STANDIN_MODE as ServerMode | undefined) ?? 'production';
+const port = Number(process.env.PORT ?? 8787);
+const dbFile = process.env.STANDIN_DB ?? (mode === 'test' ? ':memory:' : path.join(rootDir, 'server', 'data', 'app.db'));
+
+const { address } = await startServer({ mode, port, dbFile });
+console.log(`青禾养生 stand-in (${mode}) listening: open ${address}/ in a phone-sized window (375 × 821)`);

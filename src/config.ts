@@ -1,0 +1,72 @@
+// Every host, id and credential the app uses, as a setting. The defaults point at the stand-in
+// back end, which serves the app itself, so on the web they resolve against the page's origin.
+// A build for a device sets the VITE_* variables.
+
+const env = import.meta.env as Record<string, string | undefined>;
+
+function origin(): string {
+  if (typeof window !== 'undefined' && /^https?:$/.test(window.location.protocol)) return window.location.origin;
+  return 'http://127.0.0.1:8787';
+}
+
+function setting(name: string, def: () => string): string {
+  const v = env[name];
+  return v !== undefined && v !== '' ? v : def();
+}
+
+export const AppConfig = {
+  /** The back end's API host (paths "/app/..." and "/auth/oauth/token"). */
+  get apiHost(): string {
+    return setting('VITE_API_HOST', origin);
+  },
+  /** The media host of the resource files. */
+  get mediaHost(): string {
+    return setting('VITE_MEDIA_HOST', () => origin() + '/media');
+  },
+  /** The share-page host. */
+  get shareHost(): string {
+    return setting('VITE_SHARE_HOST', () => origin() + '/site/share');
+  },
+  /** The official-site host of the agreement and privacy pages. */
+  get siteHost(): string {
+    return setting('VITE_SITE_HOST', () => origin() + '/site');
+  },
+  /** A page that answers 200 or 204, for the connectivity probe. */
+  get connectivityCheckUrl(): string {
+    return setting('VITE_CONNECTIVITY_URL', () => origin() + '/health');
+  },
+  /** The token endpoint's client credential ("client:secret"), sent in Basic. */
+  get clientCredential(): string {
+    return setting('VITE_CLIENT_CREDENTIAL', () => 'velmor:velmor');
+  },
+  get wechatAppId(): string {
+    return setting('VITE_WECHAT_APP_ID', () => 'wx-standin-app');
+  },
+  get wechatUniversalLink(): string {
+    return setting('VITE_WECHAT_UNIVERSAL_LINK', () => origin() + '/site/app/');
+  },
+  get qqAppId(): string {
+    return setting('VITE_QQ_APP_ID', () => 'qq-standin-app');
+  },
+  /** The outside shop platform's host, client id, client secret and shop id. */
+  get shopHost(): string {
+    return setting('VITE_SHOP_HOST', () => origin() + '/shop');
+  },
+  get shopClientId(): string {
+    return setting('VITE_SHOP_CLIENT_ID', () => 'standin-shop-client');
+  },
+  get shopClientSecret(): string {
+    return setting('VITE_SHOP_CLIENT_SECRET', () => 'standin-shop-secret');
+  },
+  get shopId(): string {
+    return setting('VITE_SHOP_ID', () => '4020112618');
+  },
+  /** The app's ids in the app stores, for the review deep links. */
+  get storeAppId(): string {
+    return setting('VITE_STORE_APP_ID', () => 'com.velmor.app');
+  },
+  /** The ICP filing number shown on the splash page. */
+  get icpNumber(): string {
+    return setting('VITE_ICP_NUMBER', () => '京ICP备00000000号-1A');
+  },
+};
