@@ -1,5 +1,5 @@
 import { asInt, asString, type JsonMap } from '../common/json';
-import { formatDateTimeText, parseDateTimeText } from './user_data';
+import { CustomDateTime, parseDateTime } from '../extensions/date_time_extension';
 
 /** Where the practice statistics come from: the tuna holder's counts, set by that holder. */
 export interface PracticeCounts {
@@ -33,7 +33,7 @@ function toJsonDeep(value: unknown): unknown {
     return o;
   }
   if (Array.isArray(value)) return value.map(toJsonDeep);
-  if (value instanceof Date) return formatDateTimeText(value);
+  if (value instanceof Date) return CustomDateTime.formatYYYYMMDDHHMMSS(value);
   return value;
 }
 
@@ -109,7 +109,7 @@ export class SettingModel {
       s.breathTimes = asInt(map.breathTimes);
     });
     guard('updateTime', () => {
-      s.updateTime = parseDateTimeText(map.updateTime);
+      s.updateTime = parseDateTime(map.updateTime);
     });
     guard('content', () => {
       const m = decodeMapText('content', map.content);
@@ -153,7 +153,7 @@ export class SettingModel {
       seeLectures: JSON.stringify(this.seeLectures),
       readChatIds: JSON.stringify(this.readChatIds),
       gain: JSON.stringify(toJsonDeep(this.gain)),
-      updateTime: formatDateTimeText(this.updateTime),
+      updateTime: CustomDateTime.formatYYYYMMDDHHMMSS(this.updateTime),
     };
   }
 
@@ -178,10 +178,10 @@ export class SettingModel {
   }
   private time(key: string): Date | null {
     const v = this.content.get(key);
-    return typeof v === 'string' ? parseDateTimeText(v) : null;
+    return typeof v === 'string' ? parseDateTime(v) : null;
   }
   private setTime(key: string, value: Date | null | undefined): void {
-    this.content.set(key, formatDateTimeText(value));
+    this.content.set(key, CustomDateTime.formatYYYYMMDDHHMMSS(value));
   }
 
   get dzTime(): string {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Area, UserData, UserDataAdapter, UserSex, parseDateTimeText } from './user_data';
+import { Area, UserData, UserDataAdapter, UserSex } from './user_data';
 
 describe('UserData.fromJson', () => {
   it.each([
@@ -64,20 +64,5 @@ describe('enumerations', () => {
     expect(String(Area.shanxi3)).toBe('Area.shanxi3');
     expect(Area.other.landmarks).toEqual([]);
     expect(String(UserSex.getSex(1))).toBe('UserSex.male');
-  });
-});
-
-describe('parseDateTimeText', () => {
-  it.each([
-    ['2024-03-05 06:07:08', new Date(2024, 2, 5, 6, 7, 8)],
-    ['2024-03-05T06:07:08', new Date(2024, 2, 5, 6, 7, 8)],
-    ['2024-03-05', new Date(2024, 2, 5)],
-    ['2024-03-05T06:07:08Z', new Date(Date.UTC(2024, 2, 5, 6, 7, 8))],
-    ['2024-03-05T06:07:08+08:00', new Date(Date.UTC(2024, 2, 4, 22, 7, 8))],
-  ])('%s', (text, date) => {
-    expect(parseDateTimeText(text)?.getTime()).toBe(date.getTime());
-  });
-  it.each(['', 'abc', '2024-13-01', '2024-01-01 25:00:00', 12])('rejects %j', (text) => {
-    expect(parseDateTimeText(text)).toBeNull();
   });
 });

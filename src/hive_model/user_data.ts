@@ -1,49 +1,6 @@
 import { asInt, asString, type JsonMap } from '../common/json';
+import { CustomDateTime, parseDateTime } from '../extensions/date_time_extension';
 import { registerAdapter, type FieldMap, type TypeAdapter } from '../platform/record_store';
-
-// ---- date-time text ("yyyy-MM-dd HH:mm:ss", local wall-clock time) ----
-
-const DATE_TIME =
-  /^([+-]?\d{4,6})-?(\d{2})-?(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d{1,9}))?)?)?)?\s*(Z|z|[+-]\d{2}(?::?\d{2})?)?$/;
-
-/** Parses a date-time text; a value without a zone is local time. Null when it is no date-time. */
-export function parseDateTimeText(value: unknown): Date | null {
-  if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : new Date(value.getTime());
-  if (typeof value !== 'string') return null;
-  const m = DATE_TIME.exec(value.trim());
-  if (!m) return null;
-  const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '', zone] = m;
-  const ms = frac ? Math.floor(Number(`0.${frac}`) * 1000) : 0;
-  const parts = [Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), ms] as const;
-  if (parts[1] > 11 || parts[2] < 1 || parts[2] > 31 || parts[3] > 23 || parts[4] > 59 || parts[5] > 59) return null;
-  let date: Date;
-  if (zone) {
-    let t = Date.UTC(...parts);
-    if (zone !== 'Z' && zone !== 'z') {
-      const sign = zone[0] === '-' ? -1 : 1;
-      const digits = zone.slice(1).replace(':', '');
-      const offset = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0');
-      t -= sign * offset * 60_000;
-    }
-    date = new Date(t);
-  } else {
-    date = new Date(parts[0], parts[1], parts[2], parts[3], parts[4], parts[5], parts[6]);
-    // The Date constructor maps years 0-99 to 1900-1999.
-    if (parts[0] >= 0 && parts[0] < 100) date.setFullYear(parts[0]);
-  }
-  return Number.isNaN(date.getTime()) ? null : date;
-}
-
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** "yyyy-MM-dd HH:mm:ss" of a local time; the empty text for none. */
-export function formatDateTimeText(date: Date | null | undefined): string {
-  if (!date || Number.isNaN(date.getTime())) return '';
-  return (
-    `${String(date.getFullYear()).padStart(4, '0')}-${two(date.getMonth() + 1)}-${two(date.getDate())} ` +
-    `${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`
-  );
-}
 
 // ---- enumerations ----
 
@@ -230,9 +187,9 @@ export class UserData {
     d.support = asInt(map.support);
     d.fans = asInt(map.fans);
     d.follow = asInt(map.follow);
-    d.birthday = parseDateTimeText(map.birthday);
-    d.updateTime = parseDateTimeText(map.updateTime);
-    d.createTime = parseDateTimeText(map.createTime);
+    d.birthday = parseDateTime(map.birthday);
+    d.updateTime = parseDateTime(map.updateTime);
+    d.createTime = parseDateTime(map.createTime);
     return d;
   }
 
@@ -245,18 +202,18 @@ export class UserData {
       introduce: this.introduce,
       sun: this.sun,
       level: this.level,
-      birthday: formatDateTimeText(this.birthday),
+      birthday: CustomDateTime.formatYYYYMMDDHHMMSS(this.birthday),
       support: this.support,
       fans: this.fans,
       follow: this.follow,
-      updateTime: formatDateTimeText(this.updateTime),
-      createTime: formatDateTimeText(this.createTime),
+      updateTime: CustomDateTime.formatYYYYMMDDHHMMSS(this.updateTime),
+      createTime: CustomDateTime.formatYYYYMMDDHHMMSS(this.createTime),
     };
   }
 }
 
 function storedDate(value: unknown): Date | null {
-  return value instanceof Date ? new Date(value.getTime()) : parseDateTimeText(value);
+  return value instanceof Date ? new Date(value.getTime()) : parseDateTime(value);
 }
 
 function storedInt(value: unknown, def: number): number {
