@@ -1,0 +1,123 @@
+// Browser files: one Blob per path in IndexedDB. A rename is one transaction, so a file moved
+// into place is either the old one or the new one, never missing.
+import { openDB, type IDBPDatabase } from 'idb';
+import type { DownloadProgress, Files } from './index';
+
+const DB_NAME = 'files';
+const STORE = 'blobs';
+
+export class WebFiles implements Files {
+  private db: Promise<IDBPDatabase> | null = null;
+  private readonly urls = new Map<string, string>();
+
+  private open(): Promise<IDBPDatabase> {
+    if (!this.db) {
+      this.db = openDB(DB_NAME, 1, {
+        upgrade(db) {
+          if (!db.objectStoreNames.contains(STORE)) db.createObjectStore(STORE);
+        },
+      });
+    }
+    return this.db;
+  }
+
+  private forget(path: string): void {
+    const url = this.urls.get(path);
+    if (url) {
+      URL.revokeObjectURL(url);
+      this.urls.delete(path);
+    }
+  }
+
+  async exists(path: string): Promise<boolean> {
+    const db = await this.open();
+    return (await db.getKey(STORE, path)) !== undefined;
+  }
+
+  async read(path: string): Promise<Blob | null> {
+    const db = await this.open();
+    const v = (await db.get(STORE, path)) as Blob | undefined;
+    return v instanceof Blob ? v : null;
+  }
+
+  async write(path: string, data: Blob | Uint8Array | string): Promise<void> {
+    const blob = data instanceof Blob ? data : new Blob([data as BlobPart]);
+    const db = await this.open();
+    this.forget(path);
+    await db.put(STORE, blob, path);
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    const db = await this.open();
+    const tx = db.transaction(STORE, 'readwrite');
+    const blob = (await tx.store.get(from)) as Blob | undefined;
+    if (!blob) {
+      tx.abort();
+      await tx.done.catch(() => undefined);
+      throw new Error(`no file ${from}`);
+    }
+    void tx.store.put(blob, to);
+    void tx.store.delete(from);
+    await tx.done;
+    this.forget(from);
+    this.forget(to);
+  }
+
+  async remove(path: string): Promise<void> {
+    const db = await this.open();
+    this.forget(path);
+    await db.delete(STORE, path);
+  }
+
+  async mediaUrl(path: string): Promise<string | null> {
+    const known = this.urls.get(path);
+    if (known) return known;
+    const blob = await this.read(path);
+    if (!blob) return null;
+    const url = URL.createObjectURL(blob);
+    this.urls.set(path, url);
+    return url;
+  }
+
+  async download(url: string, path: string, onProgress?: DownloadProgress): Promise<boolean> {
+    const blob = await fetchBlob(url, onProgress);
+    if (!blob) {
+      await this.remove(path).catch(() => undefined);
+      return false;
+    }
+    await this.write(path, blob);
+    return true;
+  }
+}
+
+/** Fetches a URL's whole body with progress; null on any failure or a status outside 200-299. */
+export async function fetchBlob(url: string, onProgress?: DownloadProgress): Promise<Blob | null> {
+  try {
+    const res = await fetch(url);
+    if (!res.ok) return null;
+    const length = res.headers.get('content-length');
+    // A compressed body's length is that of the compressed bytes, so it is no total here.
+    const encoded = (res.headers.get('content-encoding') ?? 'identity') !== 'identity';
+    const total = length !== null && /^\d+$/.test(length) && !encoded ? Number(length) : -1;
+    const type = res.headers.get('content-type') ?? '';
+    if (!res.body) {
+      const blob = await res.blob();
+      onProgress?.(blob.size, total);
+      return blob;
+    }
+    const reader = res.body.getReader();
+    const parts: Uint8Array[] = [];
+    let received = 0;
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      parts.push(value);
+      received += value.byteLength;
+      onProgress?.(received, total);
+    }
+    if (total >= 0 && received !== total) return null;
+    return new Blob(parts as BlobPart[], { type });
+  } catch {
+    return null;
+  }
+}
