@@ -1,0 +1,354 @@
+// Accounts and tokens of the stand-in.
+//
+// How a route module uses it:
+//
+//   import { requireUser } from '../auth.ts';
+//   app.get('/app/api/thing', async (req, reply) => {
+//     const userId = requireUser(ctx, req, reply);
+//     if (userId === null) return reply;   // the refusal has been sent
+//     ...                                  // userId: the caller, from the token only
+//   });
+//
+// - `requireUser(ctx, req, reply)`: reads "Authorization: Bearer <token>". Returns the user id, or
+//   sends the refusal and returns null: 424 {msg: "token 过期"} for an expired access token, 401 for
+//   a missing, unknown or revoked one. Never trust a user id from the body or the query.
+// - `userFromRequest(ctx, req)`: the same check without replying ({userId} | {error}).
+// - `issueTokens(ctx, userId)`: a fresh access/refresh pair (random, stored hashed, expiring on
+//   `ctx.clock`), in the token endpoint's reply form.
+// - `issueWechatCode(ctx, profile)`: a one-time WeChat authorisation code (5 minutes) that the
+//   token endpoint's WeChat grant and the binding calls accept; `takeWechatCode` consumes one.
+// - `sendSmsCode(ctx, phone)` / `takeSmsCode(ctx, phone, code)`: the four-digit sign-in code (one
+//   a minute per phone, 5 minutes, single use, 5 wrong tries); the code goes to the server log and
+//   to `ctx.control.lastSms`, which stands in for the SMS gateway.
+// - `isOpenPath(path)`: the "/app/" paths that need no token (a substring test, as the app does).
+// - `ensureAuthSchema(db)`: creates the users and token tables; every helper calls it.
+// - `formatDateTime(ms)`: the "yyyy-MM-dd HH:mm:ss" local form of the records.
+
+import crypto from 'node:crypto';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type Database from 'better-sqlite3';
+import type { ServerContext } from './context.ts';
+import { fail } from './envelope.ts';
+
+export const FIRST_USER_ID = 1000001;
+const WECHAT_CODE_LIFETIME_MS = 5 * 60 * 1000;
+const SMS_LIFETIME_MS = 5 * 60 * 1000;
+const SMS_INTERVAL_MS = 60 * 1000;
+const SMS_MAX_TRIES = 5;
+export const PHONE_PATTERN = /^1\d{10}$/;
+
+export const OPEN_PATHS: readonly string[] = [
+  '/app/mobile',
+  '/app/async/allResourcesV2',
+  '/app/activity/getUnLoginDataV2',
+  '/app/setting/getNewVersionV2',
+  '/app/setting/getNewVersionIOSV2',
+  '/app/api/active/vivo/save',
+  '/app/api/active/oppo/impute',
+  '/app/api/active/xiaomi/impute',
+  '/app/forum/comment/data/V2',
+  '/app/forum/sub/comment/V2/data',
+  '/app/forum/support/data/V2',
+  '/app/forum/social/data',
+  '/app/forum/search/social',
+  '/app/tuna/forum/comment/data/V2',
+  '/app/tuna/forum/sub/comment/V2/data',
+  '/app/tuna/forum/support/data/V2',
+  '/app/tuna/forum/social/data',
+  '/app/tuna/forum/search/social',
+];
+
+export function isOpenPath(path: string): boolean {
+  return OPEN_PATHS.some((p) => path.includes(p));
+}
+
+export type UserRow = {
+  user_id: number;
+  phone: string | null;
+  wx_openid: string | null;
+  wx_real_openid: string | null;
+  wechat_name: string | null;
+  qq_openid: string | null;
+  qq_name: string | null;
+  nickname: string;
+  avatar: string;
+  avatar_type: number;
+  sys_avatar: string;
+  sys_avatar_bg: string;
+  sex: number;
+  oaid: string;
+  phone_force: number;
+  create_time: number;
+  update_time: number;
+};
+
+const schemaReady = new WeakSet<Database.Database>();
+
+export function ensureAuthSchema(db: Database.Database): void {
+  if (schemaReady.has(db)) return;
+  db.exec(`
+    CREATE TABLE IF NOT EXISTS users (
+      user_id INTEGER PRIMARY KEY,
+      phone TEXT UNIQUE,
+      wx_openid TEXT UNIQUE,
+      wx_real_openid TEXT,
+      wechat_name TEXT,
+      qq_openid TEXT,
+      qq_name TEXT,
+      nickname TEXT NOT NULL DEFAULT '',
+      avatar TEXT NOT NULL DEFAULT '',
+      avatar_type INTEGER NOT NULL DEFAULT 0,
+      sys_avatar TEXT NOT NULL DEFAULT '',
+      sys_avatar_bg TEXT NOT NULL DEFAULT '',
+      sex INTEGER NOT NULL DEFAULT -1,
+      oaid TEXT NOT NULL DEFAULT '',
+      phone_force INTEGER NOT NULL DEFAULT 0,
+      create_time INTEGER NOT NULL,
+      update_time INTEGER NOT NULL
+    );
+    CREATE TABLE IF NOT EXISTS auth_tokens (
+      token_hash TEXT PRIMARY KEY,
+      kind TEXT NOT NULL CHECK (kind IN ('access', 'refresh')),
+      user_id INTEGER NOT NULL REFERENCES users(user_id) ON DELETE CASCADE,
+      expires_at INTEGER NOT NULL
+    );
+    CREATE INDEX IF NOT EXISTS auth_tokens_user ON auth_tokens(user_id);
+    CREATE TABLE IF NOT EXISTS sms_codes (
+      phone TEXT PRIMARY KEY,
+      code_hash TEXT,
+      sent_at INTEGER NOT NULL,
+      expires_at INTEGER NOT NULL,
+      tries INTEGER NOT NULL DEFAULT 0
+    );
+    CREATE TABLE IF NOT EXISTS wechat_codes (
+      code_hash TEXT PRIMARY KEY,
+      openid TEXT NOT NULL,
+      nickname TEXT,
+      expires_at INTEGER NOT NULL
+    );
+  `);
+  schemaReady.add(db);
+}
+
+export function hashSecret(secret: string): string {
+  return crypto.createHash('sha256').update(secret).digest('hex');
+}
+
+function randomToken(): string {
+  return crypto.randomBytes(32).toString('base64url');
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+export function formatDateTime(ms: number): string {
+  const d = new Date(ms);
+  return (
+    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
+    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+  );
+}
+
+function lifetimeMs(ctx: ServerContext): number {
+  const s = Number(ctx.settings.tokenLifetimeSeconds);
+  return (Number.isFinite(s) && s > 0 ? s : 60 * 60 * 24 * 90) * 1000;
+}
+
+export type TokenReply = {
+  access_token: string;
+  refresh_token: string;
+  token_type: 'bearer';
+  expires_in: number;
+  user_id: string;
+};
+
+/** A new access and refresh token for the user; the refresh token lives twice as long. */
+export function issueTokens(ctx: ServerContext, userId: number): TokenReply {
+  ensureAuthSchema(ctx.db);
+  const now = ctx.clock.now();
+  const life = lifetimeMs(ctx);
+  const access = randomToken();
+  const refresh = randomToken();
+  const insert = ctx.db.prepare('INSERT INTO auth_tokens (token_hash, kind, user_id, expires_at) VALUES (?, ?, ?, ?)');
+  insert.run(hashSecret(access), 'access', userId, now + life);
+  insert.run(hashSecret(refresh), 'refresh', userId, now + 2 * life);
+  return {
+    access_token: access,
+    refresh_token: refresh,
+    token_type: 'bearer',
+    // Whole seconds left, as a server answering a moment after issuing would count them.
+    expires_in: Math.floor((life - 1) / 1000),
+    user_id: String(userId),
+  };
+}
+
+/** Exchanges a refresh token for a new pair; the old refresh token stops working. */
+export function refreshTokens(ctx: ServerContext, refreshToken: string): TokenReply | null {
+  ensureAuthSchema(ctx.db);
+  const row = ctx.db
+    .prepare("SELECT user_id, expires_at FROM auth_tokens WHERE token_hash = ? AND kind = 'refresh'")
+    .get(hashSecret(refreshToken)) as { user_id: number; expires_at: number } | undefined;
+  if (!row || row.expires_at <= ctx.clock.now()) return null;
+  ctx.db.prepare('DELETE FROM auth_tokens WHERE token_hash = ?').run(hashSecret(refreshToken));
+  return issueTokens(ctx, row.user_id);
+}
+
+/** Ends every token of the user (account deletion). */
+export function revokeTokens(ctx: ServerContext, userId: number): void {
+  ensureAuthSchema(ctx.db);
+  ctx.db.prepare('DELETE FROM auth_tokens WHERE user_id = ?').run(userId);
+}
+
+/** Development: makes the user's access tokens (or everyone's) expire now. */
+export function expireAccessTokens(ctx: ServerContext, userId?: number): number {
+  ensureAuthSchema(ctx.db);
+  const now = ctx.clock.now() - 1;
+  const res =
+    userId === undefined
+      ? ctx.db.prepare("UPDATE auth_tokens SET expires_at = ? WHERE kind = 'access'").run(now)
+      : ctx.db.prepare("UPDATE auth_tokens SET expires_at = ? WHERE kind = 'access' AND user_id = ?").run(now, userId);
+  return res.changes;
+}
+
+export type AuthResult = { userId: number } | { error: 'missing' | 'invalid' | 'expired' };
+
+export function bearerToken(req: FastifyRequest): string | null {
+  const h = req.headers.authorization;
+  if (typeof h !== 'string') return null;
+  const m = /^Bearer (.+)$/.exec(h);
+  if (!m || m[1] === 'null') return null;
+  return m[1];
+}
+
+export function userFromRequest(ctx: ServerContext, req: FastifyRequest): AuthResult {
+  ensureAuthSchema(ctx.db);
+  const token = bearerToken(req);
+  if (!token) return { error: 'missing' };
+  const row = ctx.db
+    .prepare("SELECT user_id, expires_at FROM auth_tokens WHERE token_hash = ? AND kind = 'access'")
+    .get(hashSecret(token)) as { user_id: number; expires_at: number } | undefined;
+  if (!row) return { error: 'invalid' };
+  if (row.expires_at <= ctx.clock.now()) return { error: 'expired' };
+  return { userId: row.user_id };
+}
+
+/** Sends the refusal for a failed check. */
+export function refuse(reply: FastifyReply, error: 'missing' | 'invalid' | 'expired'): FastifyReply {
+  if (error === 'expired') return reply.code(424).send(fail('token 过期', 424));
+  return reply.code(401).send(fail(error === 'missing' ? '请先登录' : '登录凭证无效，请重新登录', 401));
+}
+
+/** The caller's user id from the bearer token, or null after sending the refusal. */
+export function requireUser(ctx: ServerContext, req: FastifyRequest, reply: FastifyReply): number | null {
+  const r = userFromRequest(ctx, req);
+  if ('userId' in r) return r.userId;
+  refuse(reply, r.error);
+  return null;
+}
+
+/** Checks "Authorization: Basic ..." against the configured client credential ("client:secret"). */
+export function hasClientCredential(ctx: ServerContext, req: FastifyRequest): boolean {
+  const h = req.headers.authorization;
+  if (typeof h !== 'string' || !h.startsWith('Basic ')) return false;
+  const given = Buffer.from(h.slice(6).trim(), 'base64').toString('utf8');
+  const expected = ctx.settings.clientCredential ?? '';
+  const a = Buffer.from(given);
+  const b = Buffer.from(expected);
+  return a.length === b.length && crypto.timingSafeEqual(a, b);
+}
+
+export function getUser(ctx: ServerContext, userId: number): UserRow | undefined {
+  ensureAuthSchema(ctx.db);
+  return ctx.db.prepare('SELECT * FROM users WHERE user_id = ?').get(userId) as UserRow | undefined;
+}
+
+/** Creates an account; user ids start above 1000000, as real accounts do. */
+export function createUser(ctx: ServerContext, fields: { phone?: string; wxOpenid?: string; wechatName?: string }): UserRow {
+  ensureAuthSchema(ctx.db);
+  const now = ctx.clock.now();
+  const max = ctx.db.prepare('SELECT MAX(user_id) AS m FROM users').get() as { m: number | null };
+  const userId = Math.max(FIRST_USER_ID, (max.m ?? 0) + 1);
+  ctx.db
+    .prepare(
+      `INSERT INTO users (user_id, phone, wx_openid, wechat_name, nickname, create_time, update_time)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(userId, fields.phone ?? null, fields.wxOpenid ?? null, fields.wechatName ?? null, '', now, now);
+  return getUser(ctx, userId)!;
+}
+
+export function findUserByPhone(ctx: ServerContext, phone: string): UserRow | undefined {
+  ensureAuthSchema(ctx.db);
+  return ctx.db.prepare('SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined;
+}
+
+export function findUserByWechat(ctx: ServerContext, openid: string): UserRow | undefined {
+  ensureAuthSchema(ctx.db);
+  return ctx.db.prepare('SELECT * FROM users WHERE wx_openid = ?').get(openid) as UserRow | undefined;
+}
+
+export type WechatProfile = { openid: string; nickname?: string };
+
+/** A one-time WeChat authorisation code for this profile, as WeChat hands one to the app. */
+export function issueWechatCode(ctx: ServerContext, profile: WechatProfile): string {
+  ensureAuthSchema(ctx.db);
+  const code = crypto.randomBytes(16).toString('hex');
+  ctx.db
+    .prepare('INSERT INTO wechat_codes (code_hash, openid, nickname, expires_at) VALUES (?, ?, ?, ?)')
+    .run(hashSecret(code), profile.openid, profile.nickname ?? null, ctx.clock.now() + WECHAT_CODE_LIFETIME_MS);
+  return code;
+}
+
+/** Consumes a WeChat code; null when unknown, used or expired. */
+export function takeWechatCode(ctx: ServerContext, code: string): WechatProfile | null {
+  ensureAuthSchema(ctx.db);
+  const row = ctx.db
+    .prepare('SELECT openid, nickname, expires_at FROM wechat_codes WHERE code_hash = ?')
+    .get(hashSecret(code)) as { openid: string; nickname: string | null; expires_at: number } | undefined;
+  if (!row) return null;
+  ctx.db.prepare('DELETE FROM wechat_codes WHERE code_hash = ?').run(hashSecret(code));
+  if (row.expires_at <= ctx.clock.now()) return null;
+  return { openid: row.openid, nickname: row.nickname ?? undefined };
+}
+
+export type SmsResult = { ok: true } | { ok: false; msg: string };
+
+/** Sends a sign-in code to the phone (here: the server log); at most one a minute per phone. */
+export function sendSmsCode(ctx: ServerContext, phone: string): SmsResult {
+  ensureAuthSchema(ctx.db);
+  if (!PHONE_PATTERN.test(phone)) return { ok: false, msg: '请输入正确的手机号' };
+  const now = ctx.clock.now();
+  const last = ctx.db.prepare('SELECT sent_at FROM sms_codes WHERE phone = ?').get(phone) as
+    | { sent_at: number }
+    | undefined;
+  if (last && now - last.sent_at < SMS_INTERVAL_MS) return { ok: false, msg: '验证码发送太频繁，请稍后再试' };
+  const code = String(crypto.randomInt(0, 10000)).padStart(4, '0');
+  ctx.db
+    .prepare(
+      `INSERT INTO sms_codes (phone, code_hash, sent_at, expires_at, tries) VALUES (?, ?, ?, ?, 0)
+       ON CONFLICT(phone) DO UPDATE SET code_hash = excluded.code_hash, sent_at = excluded.sent_at,
+         expires_at = excluded.expires_at, tries = 0`,
+    )
+    .run(phone, hashSecret(`${phone}:${code}`), now, now + SMS_LIFETIME_MS);
+  ctx.control.lastSms.set(phone, code);
+  ctx.log(`短信验证码 ${phone.slice(0, 3)}****${phone.slice(7)}: ${code}（5 分钟内有效）`);
+  return { ok: true };
+}
+
+/** Consumes the phone's code when it matches; a wrong code counts a try, and too many end it. */
+export function takeSmsCode(ctx: ServerContext, phone: string, code: string): boolean {
+  ensureAuthSchema(ctx.db);
+  const row = ctx.db.prepare('SELECT code_hash, expires_at, tries FROM sms_codes WHERE phone = ?').get(phone) as
+    | { code_hash: string | null; expires_at: number; tries: number }
+    | undefined;
+  if (!row || !row.code_hash || row.expires_at <= ctx.clock.now()) return false;
+  const given = Buffer.from(hashSecret(`${phone}:${code}`));
+  if (given.length === row.code_hash.length && crypto.timingSafeEqual(given, Buffer.from(row.code_hash))) {
+    // Keep sent_at so the once-a-minute rule still holds.
+    ctx.db.prepare('UPDATE sms_codes SET code_hash = NULL WHERE phone = ?').run(phone);
+    return true;
+  }
+  const tries = row.tries + 1;
+  if (tries >= SMS_MAX_TRIES) ctx.db.prepare('UPDATE sms_codes SET code_hash = NULL WHERE phone = ?').run(phone);
+  else ctx.db.prepare('UPDATE sms_codes SET tries = ? WHERE phone = ?').run(tries, phone);
+  return false;
+}

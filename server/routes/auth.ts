@@ -1,0 +1,95 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { ServerContext } from '../context.ts';
+import { fail, ok } from '../envelope.ts';
+import {
+  createUser,
+  ensureAuthSchema,
+  expireAccessTokens,
+  findUserByPhone,
+  findUserByWechat,
+  hasClientCredential,
+  isOpenPath,
+  issueTokens,
+  issueWechatCode,
+  refreshTokens,
+  refuse,
+  sendSmsCode,
+  takeSmsCode,
+  takeWechatCode,
+  userFromRequest,
+} from '../auth.ts';
+
+// Before the other route modules, so the token guard covers all of them.
+export const order = 10;
+
+type TokenQuery = { mobile?: string; code?: string; grant_type?: string; refresh_token?: string };
+
+function invalidGrant(reply: FastifyReply, msg: string) {
+  return reply.code(400).send({ ...fail(msg), error: 'invalid_grant' });
+}
+
+export default function register(app: FastifyInstance, ctx: ServerContext): void {
+  ensureAuthSchema(ctx.db);
+
+  // Every "/app/" path outside the open list needs a live access token.
+  app.addHook('onRequest', async (req, reply) => {
+    const path = req.url.split('?')[0];
+    if (!path.startsWith('/app/') || isOpenPath(path)) return;
+    const r = userFromRequest(ctx, req);
+    if ('error' in r) return refuse(reply, r.error);
+  });
+
+  const token = async (req: FastifyRequest, reply: FastifyReply) => {
+    if (!hasClientCredential(ctx, req)) return reply.code(401).send({ ...fail('客户端认证失败', 401), error: 'unauthorized' });
+    const q = (req.query ?? {}) as TokenQuery;
+    const grant = typeof q.grant_type === 'string' ? q.grant_type : '';
+
+    if (grant === 'refresh_token') {
+      const pair = typeof q.refresh_token === 'string' && q.refresh_token ? refreshTokens(ctx, q.refresh_token) : null;
+      return pair ?? reply.code(401).send({ ...fail('refresh token 无效', 401), error: 'invalid_token' });
+    }
+    if (grant !== 'mobile' || typeof q.mobile !== 'string') return invalidGrant(reply, '不支持的登录方式');
+
+    if (q.mobile.startsWith('SMS@')) {
+      const phone = q.mobile.slice(4);
+      const code = typeof q.code === 'string' ? q.code : '';
+      if (!/^\d{4}$/.test(code) || !takeSmsCode(ctx, phone, code)) return invalidGrant(reply, '验证码错误或已失效');
+      const user = findUserByPhone(ctx, phone) ?? createUser(ctx, { phone });
+      return issueTokens(ctx, user.user_id);
+    }
+    if (q.mobile.startsWith('WCAPP@') && q.code === 'wechat') {
+      const profile = takeWechatCode(ctx, q.mobile.slice(6));
+      if (!profile) return invalidGrant(reply, '微信授权失败');
+      const user =
+        findUserByWechat(ctx, profile.openid) ??
+        createUser(ctx, { wxOpenid: profile.openid, wechatName: profile.nickname });
+      return issueTokens(ctx, user.user_id);
+    }
+    return invalidGrant(reply, '不支持的登录方式');
+  };
+  app.post('/auth/oauth/token', token);
+  app.get('/auth/oauth/token', token);
+
+  app.get('/app/mobile/:phone', async (req) => {
+    const { phone } = req.params as { phone: string };
+    const r = sendSmsCode(ctx, phone);
+    return r.ok ? ok(true) : fail(r.msg);
+  });
+
+  if (ctx.mode === 'production') return;
+
+  // Development: a WeChat authorisation code for an open id, as the web WeChat stand-in needs.
+  app.post('/dev/auth/wechat-code', async (req) => {
+    const body = (req.body ?? {}) as { openid?: unknown; nickname?: unknown };
+    const openid = typeof body.openid === 'string' && body.openid ? body.openid : 'wx-standin-openid';
+    const nickname = typeof body.nickname === 'string' ? body.nickname : undefined;
+    return { code: issueWechatCode(ctx, { openid, nickname }) };
+  });
+
+  // Development: expire the access tokens of one user (or of everyone) now.
+  app.post('/dev/auth/expire', async (req) => {
+    const body = (req.body ?? {}) as { userId?: unknown };
+    const userId = typeof body.userId === 'number' ? body.userId : undefined;
+    return { expired: expireAccessTokens(ctx, userId) };
+  });
+}

@@ -1,0 +1,477 @@
+import crypto from 'node:crypto';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { ServerContext } from '../context.ts';
+import { fail, ok } from '../envelope.ts';
+import {
+  ensureAuthSchema,
+  formatDateTime,
+  getUser,
+  PHONE_PATTERN,
+  requireUser,
+  revokeTokens,
+  takeSmsCode,
+  takeWechatCode,
+  type UserRow,
+} from '../auth.ts';
+
+// The account endpoints. The caller is always the owner of the bearer token; user ids in a
+// body or query are never trusted.
+
+const UPLOAD_FOLDERS = new Set(['avatar', 'file']);
+const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
+const UPLOAD_TYPES: Record<string, string> = {
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  webp: 'image/webp',
+  gif: 'image/gif',
+  heic: 'image/heic',
+  mp3: 'audio/mpeg',
+  m4a: 'audio/mp4',
+  aac: 'audio/aac',
+  wav: 'audio/wav',
+  mp4: 'video/mp4',
+  json: 'application/json',
+  txt: 'text/plain',
+  bin: 'application/octet-stream',
+};
+const STORED_NAME = /^[a-f0-9]{32}\.[a-z0-9]{1,5}$/;
+const MAX_NICKNAME = 16;
+const SHARE_SUN = 5;
+
+function ensureUserSchema(ctx: ServerContext): void {
+  ensureAuthSchema(ctx.db);
+  ctx.db.exec(`
+    CREATE TABLE IF NOT EXISTS user_settings (
+      user_id INTEGER PRIMARY KEY REFERENCES users(user_id) ON DELETE CASCADE,
+      json TEXT NOT NULL
+    );
+    CREATE TABLE IF NOT EXISTS user_data (
+      user_id INTEGER PRIMARY KEY REFERENCES users(user_id) ON DELETE CASCADE,
+      json TEXT NOT NULL,
+      last_share_day TEXT
+    );
+    CREATE TABLE IF NOT EXISTS uploads (
+      folder TEXT NOT NULL,
+      name TEXT NOT NULL,
+      user_id INTEGER NOT NULL REFERENCES users(user_id) ON DELETE CASCADE,
+      mime TEXT NOT NULL,
+      bytes BLOB NOT NULL,
+      create_time INTEGER NOT NULL,
+      PRIMARY KEY (folder, name)
+    );
+    CREATE TABLE IF NOT EXISTS push_bindings (
+      user_id INTEGER PRIMARY KEY REFERENCES users(user_id) ON DELETE CASCADE,
+      token TEXT NOT NULL,
+      channel TEXT NOT NULL
+    );
+    CREATE TABLE IF NOT EXISTS shop_wids (
+      user_id INTEGER PRIMARY KEY REFERENCES users(user_id) ON DELETE CASCADE,
+      wid TEXT NOT NULL
+    );
+  `);
+}
+
+/** The user-info reply's "data": the account as the app's user model reads it. */
+export function userInfoJson(u: UserRow): Record<string, unknown> {
+  return {
+    id: u.user_id,
+    userId: u.user_id,
+    nickname: u.nickname || '青禾养生用户',
+    avatar: u.avatar,
+    avatarType: u.avatar_type,
+    sysAvatar: u.sys_avatar,
+    sysAvatarBg: u.sys_avatar_bg,
+    sex: u.sex,
+    phone: u.phone,
+    tencentId: null,
+    wxOpenid: u.wx_openid,
+    wxRealOpenid: u.wx_real_openid,
+    wechatName: u.wechat_name,
+    qqOpenid: u.qq_openid,
+    qqName: u.qq_name,
+    appleName: null,
+    appleOpenid: null,
+    email: null,
+    inviteCode: null,
+    appExpire: null,
+    createTime: formatDateTime(u.create_time),
+    updateTime: formatDateTime(u.update_time),
+    phoneForce: u.phone_force ? '1' : '0',
+    oaid: u.oaid,
+  };
+}
+
+function defaultSettings(): Record<string, unknown> {
+  return {
+    content: '{}',
+    wxId: null,
+    breathTimes: 0,
+    practice: '{}',
+    practiceTime: '{}',
+    gain: '{}',
+    likeLectures: '[]',
+    seeLectures: '[]',
+    readChatIds: '[]',
+    updateTime: '',
+  };
+}
+
+function defaultUserData(userId: number, now: number): Record<string, unknown> {
+  return {
+    id: String(userId),
+    ip: null,
+    sex: null,
+    age: null,
+    level: 0,
+    introduce: '',
+    sun: 0,
+    birthday: null,
+    support: 0,
+    follow: 0,
+    fans: 0,
+    createTime: formatDateTime(now),
+    updateTime: formatDateTime(now),
+  };
+}
+
+function parseMap(text: string | undefined): Record<string, unknown> | undefined {
+  if (text === undefined) return undefined;
+  try {
+    const v = JSON.parse(text);
+    return v && typeof v === 'object' && !Array.isArray(v) ? v : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The user's stored settings record (its JSON form), created with defaults on first read. */
+export function readUserSettings(ctx: ServerContext, userId: number): Record<string, unknown> {
+  ensureUserSchema(ctx);
+  const row = ctx.db.prepare('SELECT json FROM user_settings WHERE user_id = ?').get(userId) as
+    | { json: string }
+    | undefined;
+  return { ...defaultSettings(), ...parseMap(row?.json) };
+}
+
+export function writeUserSettings(ctx: ServerContext, userId: number, settings: Record<string, unknown>): void {
+  ensureUserSchema(ctx);
+  ctx.db
+    .prepare('INSERT INTO user_settings (user_id, json) VALUES (?, ?) ON CONFLICT(user_id) DO UPDATE SET json = excluded.json')
+    .run(userId, JSON.stringify(settings));
+}
+
+/** The user's synced personal data (its JSON form); its id is always the user id. */
+export function readUserData(ctx: ServerContext, userId: number): Record<string, unknown> {
+  ensureUserSchema(ctx);
+  const row = ctx.db.prepare('SELECT json FROM user_data WHERE user_id = ?').get(userId) as
+    | { json: string }
+    | undefined;
+  return { ...defaultUserData(userId, ctx.clock.now()), ...parseMap(row?.json), id: String(userId) };
+}
+
+export function writeUserData(ctx: ServerContext, userId: number, data: Record<string, unknown>): void {
+  ensureUserSchema(ctx);
+  ctx.db
+    .prepare('INSERT INTO user_data (user_id, json) VALUES (?, ?) ON CONFLICT(user_id) DO UPDATE SET json = excluded.json')
+    .run(userId, JSON.stringify({ ...data, id: String(userId) }));
+}
+
+type Part = { name: string; filename?: string; contentType?: string; data: Buffer };
+
+/** A small multipart/form-data reader: enough for the app's two-field uploads. */
+export function parseMultipart(body: Buffer, contentType: string): Part[] | null {
+  const m = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(contentType);
+  if (!m) return null;
+  const boundary = Buffer.from(`--${m[1] ?? m[2]}`);
+  const parts: Part[] = [];
+  let pos = body.indexOf(boundary);
+  if (pos < 0) return null;
+  for (;;) {
+    pos += boundary.length;
+    if (body.subarray(pos, pos + 2).toString() === '--') break;
+    if (body.subarray(pos, pos + 2).toString() !== '\r\n') return null;
+    pos += 2;
+    const headerEnd = body.indexOf('\r\n\r\n', pos);
+    if (headerEnd < 0) return null;
+    const headers = body.subarray(pos, headerEnd).toString('utf8');
+    const next = body.indexOf(Buffer.concat([Buffer.from('\r\n'), boundary]), headerEnd + 4);
+    if (next < 0) return null;
+    const disposition = /content-disposition:[^\r\n]*/i.exec(headers)?.[0] ?? '';
+    const name = /\bname="([^"]*)"/i.exec(disposition)?.[1];
+    if (name === undefined) return null;
+    parts.push({
+      name,
+      filename: /\bfilename="([^"]*)"/i.exec(disposition)?.[1],
+      contentType: /content-type:\s*([^\r\n]+)/i.exec(headers)?.[1]?.trim(),
+      data: body.subarray(headerEnd + 4, next),
+    });
+    pos = next + 2;
+  }
+  return parts;
+}
+
+function originOf(req: FastifyRequest): string {
+  return `${req.protocol}://${req.host}`;
+}
+
+function text(v: unknown): string | undefined {
+  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : undefined;
+}
+
+export default function register(app: FastifyInstance, ctx: ServerContext): void {
+  ensureUserSchema(ctx);
+  const db = ctx.db;
+  const touch = (userId: number) => db.prepare('UPDATE users SET update_time = ? WHERE user_id = ?').run(ctx.clock.now(), userId);
+
+  app.get('/app/api/user/userinfo', async (req, reply) => {
+    const userId = requireUser(ctx, req, reply);
+    if (userId === null) return reply;
+    const u = getUser(ctx, userId);
+    return u ? ok(userInfoJson(u)) : reply.code(401).send(fail('账号不存在', 401));
+  });
+
+  app.get('/app/api/user/setting/configinfo', async (req, reply) => {
+    const userId = requireUser(ctx, req, reply);
+    if (userId === null) return reply;
+    return ok(readUserSettings(ctx, userId));
+  });
+
+  app.get('/app/api/user/getUserData', async (req, reply) => {
+    const userId = requireUser(ctx, req, reply);
+    if (userId === null) return reply;
+    return ok(readUserData(ctx, userId));
+  });
+
+  app.get('/app/api/user/bindphone', async (req, reply) => {
+    const userId = requireUser(ctx, req, reply);
+    if (userId === null) return reply;
+    const q = req.query as Record<string, unknown>;
+    const phone = text(q.phone) ?? '';
+    const code = text(q.code) ?? '';
+    if (!PHONE_PATTERN.test(phone)) return fail('请输入正确的手机号');
+    if (!takeSmsCode(ctx, phone, code)) return fail('验证码错误或已失效');
+    const other = db.prepare('SELECT user_id FROM users WHERE phone = ? AND user_id <> ?').get(phone, userId);
+    if (other) return fail('该手机号已绑定其他账号');
+    db.prepare('UPDATE users SET phone = ?, phone_force = 0 WHERE user_id = ?').run(phone, userId);
+    touch(userId);
+    return ok(userInfoJson(getUser(ctx, userId)!));
+  });
+
+  app.get('/app/api/user/bindwxidV2', async (req, reply) => {
+    const userId = requireUser(ctx, req, reply);
+    if (userId === null) return reply;
+    const profile = takeWechatCode(ctx, text((req.query as Record<string, unknown>).code) ?? '');
+    if (!profile) return fail('微信授权失败，请重试');
+    const other = db.prepare('SELECT user_id FROM users WHERE wx_openid = ? AND user_id <> ?').get(profile.openid, userId);
+    if (other) return fail('该微信已绑定其他账号');
+    db.prepare('UPDATE users SET wx_openid = ?, wechat_name = ? WHERE user_id = ?').run(
+      profile.openid,
+      profile.nickname ?? null,
+      userId,
+    );
+    touch(userId);
+    return ok(userInfoJson(getUser(ctx, userId)!));
+  });
+
+  app.post('/app/api/user/updateUnionId', async (req, reply) => {
+    const userId = requireUser(ctx, req, reply);
+    if (userId === null) return reply;
+    const profile = takeWechatCode(ctx, text((req.query as Record<string, unknown>).code) ?? '');
+    if (!profile) return fail('微信授权失败，请重试');
+    db.prepare('UPDATE users SET wx_real_openid = ? WHERE user_id = ?').run(profile.openid, userId);
+    return ok(null);
+  });
+
+  app.post('/app/api/user/unBind', async (req, reply) => {
+    const userId = requireUser(ctx, req, reply);
+    if (userId === null) return reply;
+    const type = text((req.query as Record<string, unknown>).type);
+    const u = getUser(ctx, userId)!;
+    if (type !== 'PHONE' && type !== 'WX') return fail('不支持的解绑类型');
+    const remaining = type === 'PHONE' ? u.wx_openid : u.phone;
+    if (!remaining) return fail('至少保留一种登录方式');
+    if (type === 'PHONE') db.prepare('UPDATE users SET phone = NULL WHERE user_id = ?').run(userId);
+    else db.prepare('UPDATE users SET wx_openid = NULL, wechat_name = NULL WHERE user_id = ?').run(userId);
+    touch(userId);
+    return ok(null);
+  });
+
+  app.post('/app/api/user/setnickname', async (req, reply) => {
+    const userId = requireUser(ctx, req, reply);
+    if (userId === null) return reply;
+    const name = (text((req.body as Record<string, unknown> | null)?.name) ?? '').trim();
+    const length = [...new Intl.Segmenter('zh', { granularity: 'grapheme' }).segment(name)].length;
+    // eslint-disable-next-line no-control-regex
+    if (length === 0 || /[\u0000-\u001f\u007f]/.test(name)) return fail('昵称不能为空');
+    if (length > MAX_NICKNAME) return fail(`昵称不能超过${MAX_NICKNAME}个字`);
+    db.prepare('UPDATE users SET nickname = ? WHERE user_id = ?').run(name, userId);
+    touch(userId);
+    return ok(null);
+  });
+
+  app.post('/app/api/user/changeavatar', async (req, reply) => {
+    const userId = requireUser(ctx, req, reply);
+    if (userId === null) return reply;
+    const b = (req.body ?? {}) as Record<string, unknown>;
+    const avatarType = Number(b.avatarType ?? 0);
+    const sysAvatar = text(b.sysAvatar) ?? '';
+    const sysAvatarBg = text(b.sysAvatarBg) ?? '';
+    const url = text(b.url);
+    if (!Number.isInteger(avatarType) || sysAvatar.length > 64 || sysAvatarBg.length > 64) return fail('头像参数错误');
+    if (url !== undefined && (url.length > 512 || !/^(https?:\/\/[^\s]+|\/avatar\/[\w./-]+)$/.test(url))) {
+      return fail('头像地址无效');
+    }
+    if (url !== undefined) {
+      db.prepare('UPDATE users SET avatar = ?, avatar_type = ?, sys_avatar = ?, sys_avatar_bg = ? WHERE user_id = ?').run(
+        url,
+        avatarType,
+        sysAvatar,
+        sysAvatarBg,
+        userId,
+      );
+    } else {
+      db.prepare('UPDATE users SET avatar_type = ?, sys_avatar = ?, sys_avatar_bg = ? WHERE user_id = ?').run(
+        avatarType,
+        sysAvatar,
+        sysAvatarBg,
+        userId,
+      );
+    }
+    touch(userId);
+    return ok(null);
+  });
+
+  // Uploads need their own body parser; a scope keeps it from clashing with other modules.
+  void app.register(async (scope) => {
+    scope.addContentTypeParser('multipart/form-data', { parseAs: 'buffer', bodyLimit: MAX_UPLOAD_BYTES + 64 * 1024 }, (_req, body, done) =>
+      done(null, body),
+    );
+    scope.post('/app/api/file/upload', async (req, reply) => {
+      const userId = requireUser(ctx, req, reply);
+      if (userId === null) return reply;
+      const parts = Buffer.isBuffer(req.body) ? parseMultipart(req.body, String(req.headers['content-type'])) : null;
+      if (!parts) return fail('请选择要上传的文件');
+      const file = parts.find((p) => p.name === 'file' && p.filename !== undefined);
+      const folder = parts.find((p) => p.name === 'path')?.data.toString('utf8') ?? '';
+      if (!file || file.data.length === 0) return fail('请选择要上传的文件');
+      if (!UPLOAD_FOLDERS.has(folder)) return fail('上传目录无效');
+      if (file.data.length > MAX_UPLOAD_BYTES) return fail('文件过大');
+      const ext = /\.([A-Za-z0-9]{1,5})$/.exec(file.filename ?? '')?.[1]?.toLowerCase();
+      const kind = ext && UPLOAD_TYPES[ext] ? ext : 'bin';
+      const name = `${crypto.randomBytes(16).toString('hex')}.${kind}`;
+      db.prepare('INSERT INTO uploads (folder, name, user_id, mime, bytes, create_time) VALUES (?, ?, ?, ?, ?, ?)').run(
+        folder,
+        name,
+        userId,
+        UPLOAD_TYPES[kind],
+        file.data,
+        ctx.clock.now(),
+      );
+      return ok({ url: `${originOf(req)}/files/${folder}/${name}`, name });
+    });
+  });
+
+  app.get('/files/:folder/:name', async (req, reply) => {
+    const { folder, name } = req.params as { folder: string; name: string };
+    if (!UPLOAD_FOLDERS.has(folder) || !STORED_NAME.test(name)) return reply.code(404).send(fail('文件不存在', 404));
+    const row = db.prepare('SELECT mime, bytes FROM uploads WHERE folder = ? AND name = ?').get(folder, name) as
+      | { mime: string; bytes: Buffer }
+      | undefined;
+    if (!row) return reply.code(404).send(fail('文件不存在', 404));
+    return reply
+      .header('content-type', row.mime)
+      .header('x-content-type-options', 'nosniff')
+      .header('content-disposition', 'inline')
+      .send(row.bytes);
+  });
+
+  app.post('/app/api/file/delete', async (req, reply) => {
+    const userId = requireUser(ctx, req, reply);
+    if (userId === null) return reply;
+    const q = req.query as Record<string, unknown>;
+    const name = text(q.file) ?? '';
+    const folder = text(q.path) ?? '';
+    if (!UPLOAD_FOLDERS.has(folder) || !STORED_NAME.test(name)) return fail('文件不存在');
+    const row = db.prepare('SELECT user_id FROM uploads WHERE folder = ? AND name = ?').get(folder, name) as
+      | { user_id: number }
+      | undefined;
+    if (!row) return fail('文件不存在');
+    if (row.user_id !== userId) return fail('无权删除该文件');
+    db.prepare('DELETE FROM uploads WHERE folder = ? AND name = ?').run(folder, name);
+    return ok(true);
+  });
+
+  app.get('/app/api/user/account/del', async (req, reply) => {
+    const userId = requireUser(ctx, req, reply);
+    if (userId === null) return reply;
+    revokeTokens(ctx, userId);
+    // The account's own rows go with it (foreign keys cascade).
+    db.prepare('DELETE FROM users WHERE user_id = ?').run(userId);
+    return ok(null, '账号已注销');
+  });
+
+  app.post('/app/api/user/upload/oaid', async (req, reply) => {
+    const userId = requireUser(ctx, req, reply);
+    if (userId === null) return reply;
+    const oaid = text((req.query as Record<string, unknown>).oaid) ?? '';
+    if (!oaid || oaid === '默认值' || oaid.length > 128) return fail('oaid 无效');
+    db.prepare('UPDATE users SET oaid = ? WHERE user_id = ?').run(oaid, userId);
+    return ok(null);
+  });
+
+  // The share reward: sun points once a day; the answer carries the user data.
+  app.post('/app/api/user/sun/get', async (req, reply) => {
+    const userId = requireUser(ctx, req, reply);
+    if (userId === null) return reply;
+    if (text((req.query as Record<string, unknown>).type) !== '1') return fail('类型错误');
+    const today = formatDateTime(ctx.clock.now()).slice(0, 10);
+    const row = db.prepare('SELECT last_share_day FROM user_data WHERE user_id = ?').get(userId) as
+      | { last_share_day: string | null }
+      | undefined;
+    if (row?.last_share_day === today) return fail('今日分享奖励已领取');
+    const data = readUserData(ctx, userId);
+    data.sun = (Number(data.sun) || 0) + SHARE_SUN;
+    data.updateTime = formatDateTime(ctx.clock.now());
+    writeUserData(ctx, userId, data);
+    db.prepare('UPDATE user_data SET last_share_day = ? WHERE user_id = ?').run(today, userId);
+    return ok(data);
+  });
+
+  app.post('/app/api/pushconfig/bind', async (req, reply) => {
+    const userId = requireUser(ctx, req, reply);
+    if (userId === null) return reply;
+    const b = (req.body ?? {}) as Record<string, unknown>;
+    const token = text(b.token) ?? '';
+    const channel = text(b.channel) ?? '';
+    if (!token || token.length > 256 || channel.length > 64) return fail('推送参数错误');
+    db.prepare(
+      'INSERT INTO push_bindings (user_id, token, channel) VALUES (?, ?, ?) ON CONFLICT(user_id) DO UPDATE SET token = excluded.token, channel = excluded.channel',
+    ).run(userId, token, channel);
+    return ok(null);
+  });
+
+  // The shop's store identity. The body's "userId" and shop token are not trusted: the account is
+  // the token's, and the shop token is not kept.
+  app.post('/app/api/user/uploadWid', async (req, reply) => {
+    const userId = requireUser(ctx, req, reply);
+    if (userId === null) return reply;
+    const wid = text(((req.body ?? {}) as Record<string, unknown>).wid) ?? '';
+    if (!/^\d{1,20}$/.test(wid)) return fail('wid 无效');
+    db.prepare('INSERT INTO shop_wids (user_id, wid) VALUES (?, ?) ON CONFLICT(user_id) DO UPDATE SET wid = excluded.wid').run(
+      userId,
+      wid,
+    );
+    return ok(null);
+  });
+
+  const version = async () =>
+    ok({
+      version: ctx.settings.latestVersion ?? '1.0.0',
+      updateContent: ctx.settings.latestVersionNotes ?? '修复已知问题\\n提升使用体验',
+      downloadUrl: ctx.settings.latestVersionUrl ?? '',
+      isForce: ctx.settings.latestVersionForce ?? '0',
+    });
+  app.get('/app/setting/getNewVersionV2', version);
+  app.get('/app/setting/getNewVersionIOSV2', version);
+}
