@@ -9,7 +9,7 @@ const NUM_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 /** A whole number read through its text; `def` when it is absent or no integer. */
 export function asInt(value: unknown, def = 0): number {
   if (typeof value === 'number') return Number.isInteger(value) ? value : def;
-  if (typeof value === 'bigint') return Number(value);
+  if (typeof value === 'bigint') return Number.isSafeInteger(Number(value)) ? Number(value) : def;
   if (typeof value === 'string') {
     const t = value.trim();
     if (!INT_TEXT.test(t)) return def;
