@@ -22,7 +22,7 @@ export interface Box<T> {
   readonly isOpen: boolean;
   get(key: string): T | undefined;
   containsKey(key: string): boolean;
-  /** Keys in the box's key order. */
+  /** Keys in the box's key order: ascending by UTF-16 code units, so "10" sorts before "9". */
   keys(): string[];
   /** Values in the box's key order. */
   values(): T[];
@@ -32,8 +32,21 @@ export interface Box<T> {
   delete(key: string): Promise<void>;
   deleteAll(keys: Iterable<string>): Promise<void>;
   clear(): Promise<void>;
-  /** Listens to changes of this box; returns the unsubscribe. */
-  watch(listener: (event: BoxEvent<T>) => void): () => void;
+  /** Listens to changes of this box, or of one key; returns the unsubscribe. */
+  watch(listener: (event: BoxEvent<T>) => void, key?: string): () => void;
+  /** Settles when every write started so far has reached the backing store. */
+  flush(): Promise<void>;
 }
 
-export { registerAdapter, adapterFor, openBox, openRecordBox, boxIsOpen, closeAllBoxes, deleteStore } from './store';
+export {
+  registerAdapter,
+  adapterFor,
+  openBox,
+  openRecordBox,
+  boxIsOpen,
+  closeAllBoxes,
+  deleteStore,
+  setStoreRoot,
+  storeRoot,
+  setBoxErrorReporter,
+} from './store';

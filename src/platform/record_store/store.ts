@@ -1,15 +1,41 @@
-import { openDB, deleteDB, type IDBPDatabase } from 'idb';
+import { openDB, deleteDB, unwrap } from 'idb';
 import type { Box, BoxEvent, FieldMap, TypeAdapter } from './index';
 
 // One IndexedDB database per box ("hive/<name>") with one object store, so opening a new box
-// never needs a version upgrade of a shared database.
+// never needs a version upgrade of a shared database, and a damaged box can be dropped alone.
+// On Android the boxes live in the WebView's IndexedDB as well; the root path is kept for
+// reference only.
 const DB_PREFIX = 'hive/';
 const STORE = 'entries';
 
-type Stored = { t: number; f: Array<[number, unknown]> } | { v: unknown };
+// A record is stored as its type id and a flat list of field number, value, field number, value...
+// in field-number order. Key-value boxes store the value itself under "v".
+type StoredRecord = { t: number; f: unknown[] };
+type StoredValue = { v: unknown };
 
 const adapters = new Map<number, TypeAdapter<unknown>>();
-const boxes = new Map<string, BoxImpl<unknown>>();
+const boxes = new Map<string, Promise<BoxImpl<unknown>>>();
+const openNames = new Set<string>();
+let root = 'hive';
+
+type ErrorReporter = (boxName: string, message: string, error: unknown) => void;
+let reportError: ErrorReporter = (boxName, message, error) => {
+  // Only the error's own text: stored values never reach a log line.
+  console.warn(`box ${boxName}: ${message}: ${error instanceof Error ? `${error.name}: ${error.message}` : String(error)}`);
+};
+
+/** Where damaged or unreadable boxes are reported (the app routes it to its error handler). */
+export function setBoxErrorReporter(reporter: ErrorReporter): void {
+  reportError = reporter;
+}
+
+export function setStoreRoot(path: string): void {
+  root = path;
+}
+
+export function storeRoot(): string {
+  return root;
+}
 
 export function registerAdapter<T>(adapter: TypeAdapter<T>): void {
   const existing = adapters.get(adapter.typeId);
@@ -21,16 +47,86 @@ export function adapterFor(typeId: number): TypeAdapter<unknown> | undefined {
   return adapters.get(typeId);
 }
 
+/** A read-only field map over the stored flat list, without copying it. */
+class FlatFields implements FieldMap {
+  constructor(private readonly flat: unknown[]) {}
+
+  private indexOf(n: number): number {
+    const f = this.flat;
+    // Fields are usually numbered 0, 1, 2... so field n is usually the n-th pair.
+    const guess = n * 2;
+    if (f[guess] === n) return guess;
+    for (let i = 0; i < f.length; i += 2) if (f[i] === n) return i;
+    return -1;
+  }
+  get(n: number): unknown {
+    const i = this.indexOf(n);
+    return i < 0 ? undefined : this.flat[i + 1];
+  }
+  has(n: number): boolean {
+    return this.indexOf(n) >= 0;
+  }
+  get size(): number {
+    return this.flat.length >> 1;
+  }
+  *entries(): MapIterator<[number, unknown]> {
+    for (let i = 0; i < this.flat.length; i += 2) yield [this.flat[i] as number, this.flat[i + 1]];
+  }
+  *keys(): MapIterator<number> {
+    for (let i = 0; i < this.flat.length; i += 2) yield this.flat[i] as number;
+  }
+  *values(): MapIterator<unknown> {
+    for (let i = 1; i < this.flat.length; i += 2) yield this.flat[i];
+  }
+  [Symbol.iterator](): MapIterator<[number, unknown]> {
+    return this.entries();
+  }
+  forEach(cb: (value: unknown, key: number, map: FieldMap) => void): void {
+    for (let i = 0; i < this.flat.length; i += 2) cb(this.flat[i + 1], this.flat[i] as number, this);
+  }
+}
+
+function fieldsOf(f: unknown[]): FieldMap {
+  // An earlier form stored [number, value] pairs.
+  if (f.length > 0 && Array.isArray(f[0])) return new Map(f as Array<[number, unknown]>);
+  return new FlatFields(f);
+}
+
 function compareKeys(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
+function requestDone(tx: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error ?? new Error('transaction failed'));
+    tx.onabort = () => reject(tx.error ?? new Error('transaction aborted'));
+  });
+}
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error('request failed'));
+  });
+}
+
+async function openDatabase(name: string): Promise<IDBDatabase> {
+  const db = await openDB(DB_PREFIX + name, 1, {
+    upgrade(d) {
+      if (!d.objectStoreNames.contains(STORE)) d.createObjectStore(STORE);
+    },
+  });
+  return unwrap(db);
+}
+
 class BoxImpl<T> implements Box<T> {
   private readonly mirror = new Map<string, T>();
-  private sorted: string[] | null = null;
-  private readonly listeners = new Set<(e: BoxEvent<T>) => void>();
-  private db: IDBPDatabase | null = null;
-  private pending: Promise<unknown> = Promise.resolve();
+  private sortedKeys: string[] | null = null;
+  private sortedValues: T[] | null = null;
+  private readonly listeners = new Set<{ key?: string; fn: (e: BoxEvent<T>) => void }>();
+  private db: IDBDatabase | null = null;
+  private inFlight = new Set<Promise<void>>();
   isOpen = false;
 
   constructor(
@@ -40,37 +136,68 @@ class BoxImpl<T> implements Box<T> {
 
   async open(): Promise<void> {
     try {
-      this.db = await openDB(DB_PREFIX + this.name, 1, {
-        upgrade(db) {
-          if (!db.objectStoreNames.contains(STORE)) db.createObjectStore(STORE);
-        },
-      });
-      const tx = this.db.transaction(STORE, 'readonly');
-      const [keys, values] = await Promise.all([tx.store.getAllKeys(), tx.store.getAll()]);
-      for (let i = 0; i < keys.length; i++) {
-        const decoded = this.decode(values[i] as Stored);
-        if (decoded !== undefined) this.mirror.set(String(keys[i]), decoded);
-      }
+      this.db = await openDatabase(this.name);
     } catch (e) {
-      // The app's data comes back from the server by sync, so a box that cannot be read opens empty.
-      console.warn(`box ${this.name} could not be read, opened empty: ${String(e)}`);
-      this.mirror.clear();
+      // The database itself is damaged: drop it and start afresh; the app's data comes back by sync.
+      reportError(this.name, 'could not be opened, recreated empty', e);
+      try {
+        await deleteDB(DB_PREFIX + this.name);
+        this.db = await openDatabase(this.name);
+      } catch (e2) {
+        reportError(this.name, 'could not be recreated, kept in memory only', e2);
+        this.db = null;
+      }
+    }
+    if (this.db) {
+      this.db.onversionchange = () => this.db?.close();
+      try {
+        await this.load(this.db);
+      } catch (e) {
+        reportError(this.name, 'could not be read, opened empty', e);
+        this.mirror.clear();
+      }
     }
     this.isOpen = true;
   }
 
-  private decode(stored: Stored): T | undefined {
-    if (stored && 'f' in stored) {
-      const adapter = this.adapter ?? (adapters.get(stored.t) as TypeAdapter<T> | undefined);
-      if (!adapter) return undefined;
-      return adapter.read(new Map(stored.f) as FieldMap);
+  private async load(db: IDBDatabase): Promise<void> {
+    const store = db.transaction(STORE, 'readonly').objectStore(STORE);
+    const [keys, values] = await Promise.all([request(store.getAllKeys()), request(store.getAll())]);
+    let unreadable = 0;
+    let lastError: unknown;
+    for (let i = 0; i < keys.length; i++) {
+      try {
+        const decoded = this.decode(values[i]);
+        if (decoded !== undefined) this.mirror.set(String(keys[i]), decoded);
+        else unreadable++;
+      } catch (e) {
+        unreadable++;
+        lastError = e;
+      }
     }
-    return stored ? (stored.v as T) : undefined;
+    if (unreadable) reportError(this.name, `${unreadable} unreadable entries skipped`, lastError ?? 'no adapter or no value');
   }
 
-  private encode(value: T): Stored {
-    if (this.adapter) return { t: this.adapter.typeId, f: this.adapter.write(value) };
-    return { v: value };
+  private decode(stored: unknown): T | undefined {
+    if (stored === null || typeof stored !== 'object') return undefined;
+    if ('f' in stored && Array.isArray((stored as StoredRecord).f)) {
+      const rec = stored as StoredRecord;
+      const adapter = this.adapter && this.adapter.typeId === rec.t ? this.adapter : adapters.get(rec.t);
+      if (!adapter) return undefined;
+      return adapter.read(fieldsOf(rec.f)) as T;
+    }
+    return 'v' in stored ? ((stored as StoredValue).v as T) : undefined;
+  }
+
+  private encode(value: T): StoredRecord | StoredValue {
+    if (!this.adapter) return { v: value };
+    const pairs = this.adapter.write(value);
+    const flat = new Array<unknown>(pairs.length * 2);
+    for (let i = 0; i < pairs.length; i++) {
+      flat[i * 2] = pairs[i][0];
+      flat[i * 2 + 1] = pairs[i][1];
+    }
+    return { t: this.adapter.typeId, f: flat };
   }
 
   get(key: string): T | undefined {
@@ -79,45 +206,67 @@ class BoxImpl<T> implements Box<T> {
   containsKey(key: string): boolean {
     return this.mirror.has(key);
   }
+  private ordered(): string[] {
+    if (!this.sortedKeys) this.sortedKeys = [...this.mirror.keys()].sort(compareKeys);
+    return this.sortedKeys;
+  }
   keys(): string[] {
-    if (!this.sorted) this.sorted = [...this.mirror.keys()].sort(compareKeys);
-    return this.sorted.slice();
+    return this.ordered().slice();
   }
   values(): T[] {
-    if (!this.sorted) this.sorted = [...this.mirror.keys()].sort(compareKeys);
-    return this.sorted.map((k) => this.mirror.get(k) as T);
+    if (!this.sortedValues) this.sortedValues = this.ordered().map((k) => this.mirror.get(k) as T);
+    return this.sortedValues.slice();
   }
   get length(): number {
     return this.mirror.size;
   }
 
-  private write(work: (db: IDBPDatabase) => Promise<unknown>): Promise<void> {
-    const db = this.db;
-    const next = this.pending.then(() => (db ? work(db) : undefined));
-    this.pending = next.catch(() => undefined);
-    return next.then(() => undefined);
+  private emit(key: string, value: T | undefined, deleted: boolean): void {
+    if (this.listeners.size === 0) return;
+    const event = { key, value, deleted };
+    for (const l of [...this.listeners]) if (l.key === undefined || l.key === key) l.fn(event);
   }
 
-  private emit(key: string, value: T | undefined, deleted: boolean): void {
-    for (const l of [...this.listeners]) l({ key, value, deleted });
+  /** Starts the write now: IndexedDB runs transactions on one store in the order they were made. */
+  private write(work: (store: IDBObjectStore) => void): Promise<void> {
+    const db = this.db;
+    if (!db) return Promise.resolve();
+    let done: Promise<void>;
+    try {
+      const tx = db.transaction(STORE, 'readwrite');
+      done = requestDone(tx);
+      work(tx.objectStore(STORE));
+    } catch (e) {
+      done = Promise.reject(e);
+    }
+    this.inFlight.add(done);
+    const forget = () => void this.inFlight.delete(done);
+    done.then(forget, forget);
+    return done;
   }
 
   put(key: string, value: T): Promise<void> {
-    return this.putAll([[key, value]]);
+    if (!this.mirror.has(key)) this.sortedKeys = null;
+    this.mirror.set(key, value);
+    this.sortedValues = null;
+    const encoded = this.encode(value);
+    this.emit(key, value, false);
+    return this.write((store) => store.put(encoded, key));
   }
 
   putAll(entries: Iterable<[string, T]>): Promise<void> {
-    const list = [...entries];
-    for (const [k, v] of list) {
-      if (!this.mirror.has(k)) this.sorted = null;
+    const list = Array.isArray(entries) ? (entries as Array<[string, T]>) : [...entries];
+    const encoded = new Array<unknown>(list.length);
+    for (let i = 0; i < list.length; i++) {
+      const [k, v] = list[i];
+      if (this.sortedKeys && !this.mirror.has(k)) this.sortedKeys = null;
       this.mirror.set(k, v);
+      encoded[i] = this.encode(v);
     }
-    const encoded = list.map(([k, v]) => [k, this.encode(v)] as const);
+    if (list.length) this.sortedValues = null;
     for (const [k, v] of list) this.emit(k, v, false);
-    return this.write(async (db) => {
-      const tx = db.transaction(STORE, 'readwrite');
-      for (const [k, v] of encoded) void tx.store.put(v, k);
-      await tx.done;
+    return this.write((store) => {
+      for (let i = 0; i < list.length; i++) store.put(encoded[i], list[i][0]);
     });
   }
 
@@ -126,45 +275,57 @@ class BoxImpl<T> implements Box<T> {
   }
 
   deleteAll(keys: Iterable<string>): Promise<void> {
-    const list = [...keys].filter((k) => this.mirror.has(k));
-    for (const k of list) this.mirror.delete(k);
-    if (list.length) this.sorted = null;
-    for (const k of list) this.emit(k, undefined, true);
-    return this.write(async (db) => {
-      const tx = db.transaction(STORE, 'readwrite');
-      for (const k of list) void tx.store.delete(k);
-      await tx.done;
+    const list = [...keys];
+    const removed = list.filter((k) => this.mirror.delete(k));
+    if (removed.length) {
+      this.sortedKeys = null;
+      this.sortedValues = null;
+    }
+    for (const k of removed) this.emit(k, undefined, true);
+    // Keys that are not mirrored (an unreadable entry) are deleted from the store as well.
+    return this.write((store) => {
+      for (const k of list) store.delete(k);
     });
   }
 
   clear(): Promise<void> {
-    const keys = [...this.mirror.keys()];
+    const keys = this.ordered().slice();
     this.mirror.clear();
-    this.sorted = null;
+    this.sortedKeys = null;
+    this.sortedValues = null;
     for (const k of keys) this.emit(k, undefined, true);
-    return this.write((db) => db.clear(STORE));
+    return this.write((store) => store.clear());
   }
 
-  watch(listener: (event: BoxEvent<T>) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+  watch(listener: (event: BoxEvent<T>) => void, key?: string): () => void {
+    const entry = { key, fn: listener };
+    this.listeners.add(entry);
+    return () => void this.listeners.delete(entry);
+  }
+
+  async flush(): Promise<void> {
+    await Promise.allSettled([...this.inFlight]);
   }
 
   async close(): Promise<void> {
-    await this.pending;
+    await this.flush();
     this.db?.close();
     this.db = null;
     this.isOpen = false;
   }
 }
 
-async function open<T>(name: string, adapter: TypeAdapter<T> | null): Promise<Box<T>> {
-  const existing = boxes.get(name);
-  if (existing) return existing as unknown as Box<T>;
-  const box = new BoxImpl<T>(name, adapter);
-  boxes.set(name, box as BoxImpl<unknown>);
-  await box.open();
-  return box;
+function open<T>(name: string, adapter: TypeAdapter<T> | null): Promise<Box<T>> {
+  let opening = boxes.get(name);
+  if (!opening) {
+    const box = new BoxImpl<T>(name, adapter);
+    opening = box.open().then(() => {
+      openNames.add(name);
+      return box as BoxImpl<unknown>;
+    });
+    boxes.set(name, opening);
+  }
+  return opening as unknown as Promise<Box<T>>;
 }
 
 /** Opens a key-value box (texts, numbers, truth values, lists of texts). */
@@ -180,17 +341,25 @@ export function openRecordBox<T>(name: string, typeId: number): Promise<Box<T>> 
 }
 
 export function boxIsOpen(name: string): boolean {
-  return boxes.get(name)?.isOpen ?? false;
+  return openNames.has(name);
 }
 
 /** Closes every box (tests, and a full reset). */
 export async function closeAllBoxes(): Promise<void> {
   const all = [...boxes.values()];
   boxes.clear();
-  await Promise.all(all.map((b) => b.close()));
+  openNames.clear();
+  const opened = await Promise.allSettled(all);
+  await Promise.all(opened.map((r) => (r.status === 'fulfilled' ? r.value.close() : undefined)));
 }
 
-/** Deletes a box's backing database. */
+/** Deletes a box's backing database; an open box of that name is closed first. */
 export async function deleteStore(name: string): Promise<void> {
+  const opening = boxes.get(name);
+  if (opening) {
+    boxes.delete(name);
+    openNames.delete(name);
+    await (await opening).close();
+  }
   await deleteDB(DB_PREFIX + name);
 }
