@@ -1,29 +1,104 @@
 // The preference store. Reads are synchronous from a cache filled at `init`; writes update the
-// cache and go through to the platform store.
-// (Least form: the protected keys and the platform store arrive with the storage work.)
+// cache and go through to the platform store in call order.
+//
+// The keys that carry secrets live in protected storage instead of the plain preferences; a value
+// of theirs found in the plain preferences (written by an older build) is moved across at `init`.
+import { preferenceStore, type PreferenceStore } from '../platform/preferences';
+import { secureStore, type SecureStore } from '../platform/secure_storage';
 
 type Kind = 'bool' | 'string' | 'int' | 'double' | 'list' | 'json';
+type Stored = boolean | string | number;
+
+/** Keys whose values hold tokens or sign-on credentials. */
+export const PROTECTED_KEYS: readonly string[] = ['user', 'wenMenAccessToken', 'wenMenAppTicket'];
+const isProtected = (key: string) => PROTECTED_KEYS.includes(key);
+
+// The platform stores texts only, so each value is kept as its JSON text, which keeps its kind.
+function encode(value: Stored): string {
+  return JSON.stringify(value);
+}
+
+function decode(text: string): Stored {
+  try {
+    const v: unknown = JSON.parse(text);
+    if (typeof v === 'boolean' || typeof v === 'string' || typeof v === 'number') return v;
+  } catch {
+    // not ours: a bare text
+  }
+  return text;
+}
+
+function describe(e: unknown): string {
+  // The error's name only: parse errors quote the text they failed on, which may be a secret.
+  return e instanceof Error ? e.name : typeof e;
+}
 
 export class SpUtil {
   static readonly instance = new SpUtil();
-  private cache: Map<string, unknown> | null = null;
+  private cache: Map<string, Stored> | null = null;
+  private starting: Promise<void> | null = null;
+  private queue: Promise<unknown> = Promise.resolve();
+
+  constructor(private readonly stores?: { plain?: PreferenceStore; secure?: SecureStore }) {}
+
+  private get plain(): PreferenceStore {
+    return this.stores?.plain ?? preferenceStore();
+  }
+  private get secure(): SecureStore {
+    return this.stores?.secure ?? secureStore();
+  }
 
   get ready(): boolean {
     return this.cache !== null;
   }
 
-  async init(): Promise<void> {
-    if (!this.cache) this.cache = new Map();
+  init(): Promise<void> {
+    this.starting ??= this.load();
+    return this.starting;
+  }
+
+  private async load(): Promise<void> {
+    const cache = new Map<string, Stored>();
+    const plainEntries = await this.plain.entries();
+    for (const [k, text] of plainEntries) cache.set(k, decode(text));
+
+    try {
+      const protectedValues = await this.secure.read(PROTECTED_KEYS);
+      for (const [k, text] of protectedValues) if (!cache.has(k)) cache.set(k, decode(text));
+    } catch (e) {
+      console.warn(`protected storage could not be read: ${describe(e)}`);
+    }
+
+    for (const [k, text] of plainEntries) {
+      if (!isProtected(k)) continue;
+      try {
+        await this.secure.set(k, text);
+        await this.plain.remove(k);
+      } catch (e) {
+        // Kept where it is rather than lost; the move is tried again at the next start.
+        console.warn(`${k} could not be moved to protected storage: ${describe(e)}`);
+      }
+    }
+    this.cache = cache;
+  }
+
+  /** Runs platform writes one after the other, in call order. */
+  private enqueue(work: () => Promise<void>): Promise<void> {
+    const next = this.queue.then(work);
+    this.queue = next.catch(() => undefined);
+    return next;
   }
 
   /** Stores a truth value, text or number as such, anything else as its JSON text. */
   async set(key: string, value: unknown): Promise<void> {
     if (!this.cache) return;
-    const stored =
+    const stored: Stored =
       typeof value === 'boolean' || typeof value === 'string' || typeof value === 'number'
         ? value
-        : JSON.stringify(value);
+        : JSON.stringify(value) ?? 'null';
     this.cache.set(key, stored);
+    const text = encode(stored);
+    return this.enqueue(() => (isProtected(key) ? this.secure.set(key, text) : this.plain.set(key, text)));
   }
 
   private read(key: string, kind: Kind): unknown {
@@ -32,29 +107,29 @@ export class SpUtil {
     try {
       switch (kind) {
         case 'bool':
-          if (typeof v !== 'boolean') throw new TypeError(`${key} is not a bool`);
+          if (typeof v !== 'boolean') throw new TypeError('not a bool');
           return v;
         case 'string':
-          if (typeof v !== 'string') throw new TypeError(`${key} is not a text`);
+          if (typeof v !== 'string') throw new TypeError('not a text');
           return v;
         case 'int':
-          if (typeof v !== 'number' || !Number.isInteger(v)) throw new TypeError(`${key} is not an integer`);
+          if (typeof v !== 'number' || !Number.isInteger(v)) throw new TypeError('not an integer');
           return v;
         case 'double':
-          if (typeof v !== 'number') throw new TypeError(`${key} is not a number`);
+          if (typeof v !== 'number') throw new TypeError('not a number');
           return v;
         case 'list': {
-          const decoded = typeof v === 'string' ? JSON.parse(v) : v;
-          if (!Array.isArray(decoded)) throw new TypeError(`${key} is not a list`);
+          const decoded: unknown = typeof v === 'string' ? JSON.parse(v) : v;
+          if (!Array.isArray(decoded)) throw new TypeError('not a list');
           return decoded;
         }
         case 'json':
-          if (typeof v !== 'string') throw new TypeError(`${key} is not a JSON text`);
+          if (typeof v !== 'string') throw new TypeError('not a JSON text');
           return JSON.parse(v);
       }
     } catch (e) {
       // Never the value itself: it may be a secret.
-      console.debug(`SpUtil.get ${key} failed: ${(e as Error).name}`);
+      console.debug(`SpUtil.get ${key} failed: ${describe(e)}`);
       return undefined;
     }
   }
@@ -81,14 +156,27 @@ export class SpUtil {
   /** A stored JSON map; nothing when the value is not a map. */
   getMap(key: string): Record<string, unknown> | undefined {
     const v = this.getJson(key);
-    return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : undefined;
+    if (v !== null && typeof v === 'object' && !Array.isArray(v)) return v as Record<string, unknown>;
+    if (v !== undefined) console.debug(`SpUtil.get ${key} failed: not a map`);
+    return undefined;
   }
 
+  /** Removes `key`; the platform store is not waited for. */
   remove(key: string): void {
-    this.cache?.delete(key);
+    if (!this.cache) return;
+    this.cache.delete(key);
+    this.enqueue(() => (isProtected(key) ? this.secure.remove(key) : this.plain.remove(key))).catch((e) =>
+      console.warn(`SpUtil.remove ${key} failed: ${describe(e)}`),
+    );
   }
 
-  async clean(): Promise<void> {
-    this.cache?.clear();
+  /** Removes every key, the protected ones included. */
+  clean(): Promise<void> {
+    if (!this.cache) return Promise.resolve();
+    this.cache.clear();
+    return this.enqueue(async () => {
+      await this.plain.clear();
+      for (const k of PROTECTED_KEYS) await this.secure.remove(k);
+    });
   }
 }

@@ -1,0 +1,102 @@
+import { openDB, type IDBPDatabase } from 'idb';
+import type { SecureStore } from './index';
+
+// The key is made non-extractable and kept as a CryptoKey object in IndexedDB: script can use it
+// to decrypt, but its bytes never exist in page memory or on disk in a readable form.
+const DB_NAME = 'secure_storage';
+const KEYS = 'keys';
+const VALUES = 'values';
+const MASTER = 'master';
+
+type Sealed = { iv: Uint8Array; data: ArrayBuffer };
+
+let database: Promise<IDBPDatabase> | null = null;
+let masterKey: Promise<CryptoKey> | null = null;
+
+function db(): Promise<IDBPDatabase> {
+  database ??= openDB(DB_NAME, 1, {
+    upgrade(d) {
+      d.createObjectStore(KEYS);
+      d.createObjectStore(VALUES);
+    },
+  }).catch((e) => {
+    database = null;
+    throw e;
+  });
+  return database;
+}
+
+async function loadOrCreateKey(): Promise<CryptoKey> {
+  const d = await db();
+  const existing = (await d.get(KEYS, MASTER)) as CryptoKey | undefined;
+  if (existing) return existing;
+  const fresh = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+  // Another tab may have stored one meanwhile: the first stored key wins.
+  const tx = d.transaction(KEYS, 'readwrite');
+  const raced = (await tx.store.get(MASTER)) as CryptoKey | undefined;
+  if (!raced) await tx.store.put(fresh, MASTER);
+  await tx.done;
+  return raced ?? fresh;
+}
+
+function key(): Promise<CryptoKey> {
+  masterKey ??= loadOrCreateKey().catch((e) => {
+    masterKey = null;
+    throw e;
+  });
+  return masterKey;
+}
+
+// The entry's name is bound into each ciphertext, so a value moved under another name fails to open.
+const aad = (name: string) => new TextEncoder().encode(name);
+
+async function seal(name: string, value: string): Promise<Sealed> {
+  const iv = crypto.getRandomValues(new Uint8Array(12));
+  const data = await crypto.subtle.encrypt(
+    { name: 'AES-GCM', iv, additionalData: aad(name) },
+    await key(),
+    new TextEncoder().encode(value),
+  );
+  return { iv, data };
+}
+
+async function open(name: string, sealed: Sealed): Promise<string> {
+  const plain = await crypto.subtle.decrypt(
+    { name: 'AES-GCM', iv: sealed.iv as Uint8Array<ArrayBuffer>, additionalData: aad(name) },
+    await key(),
+    sealed.data,
+  );
+  return new TextDecoder().decode(plain);
+}
+
+export const webSecureStore: SecureStore = {
+  async read(keys) {
+    const d = await db();
+    const out = new Map<string, string>();
+    for (const name of keys) {
+      const sealed = (await d.get(VALUES, name)) as Sealed | undefined;
+      if (!sealed) continue;
+      try {
+        out.set(name, await open(name, sealed));
+      } catch {
+        // Sealed under a lost key or altered: nothing can be read, so it is dropped.
+        console.warn(`protected value ${name} could not be decrypted and was dropped`);
+        await d.delete(VALUES, name);
+      }
+    }
+    return out;
+  },
+  async set(name, value) {
+    const sealed = await seal(name, value);
+    await (await db()).put(VALUES, sealed, name);
+  },
+  async remove(name) {
+    await (await db()).delete(VALUES, name);
+  },
+};
+
+/** Forgets the open database and key (tests start from a fresh IndexedDB). */
+export function resetWebSecureStore(): void {
+  database = null;
+  masterKey = null;
+}

@@ -1,0 +1,128 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { MemoryPreferenceStore } from '../platform/preferences';
+import { MemorySecureStore } from '../platform/secure_storage';
+import { SpUtil } from './sp_util';
+
+const USER = JSON.stringify({ id: 1, userId: 1000001, accessToken: 'secret-access', refreshToken: 'secret-refresh' });
+
+let plain: MemoryPreferenceStore;
+let secure: MemorySecureStore;
+const make = () => new SpUtil({ plain, secure });
+
+beforeEach(() => {
+  plain = new MemoryPreferenceStore();
+  secure = new MemorySecureStore();
+});
+
+async function started(): Promise<SpUtil> {
+  const sp = make();
+  await sp.init();
+  return sp;
+}
+
+describe('SpUtil values', () => {
+  it('keeps each kind across a restart', async () => {
+    const sp = await started();
+    await sp.set('b', true);
+    await sp.set('s', 'text');
+    await sp.set('s2', '42');
+    await sp.set('i', 7);
+    await sp.set('d', 2.5);
+    await sp.set('m', { version: '1.2', count: 2 });
+    await sp.set('l', [1, 'a']);
+    const again = await started();
+    expect([again.getBool('b'), again.getString('s'), again.getString('s2'), again.getInt('i'), again.getDouble('d')])
+      .toEqual([true, 'text', '42', 7, 2.5]);
+    expect(again.getMap('m')).toEqual({ version: '1.2', count: 2 });
+    expect(again.getList('l')).toEqual([1, 'a']);
+    expect(again.getInt('s2')).toBeUndefined();
+  });
+
+  it.each([
+    ['8', 8],
+    [8, undefined],
+    ['abc', undefined],
+  ])('reads "bottomBarMax" stored as %j without a type as %j', async (stored, expected) => {
+    const sp = await started();
+    await sp.set('bottomBarMax', stored);
+    expect(sp.getJson('bottomBarMax')).toBe(expected);
+  });
+
+  it('yields nothing for a value of another kind and logs no value', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const sp = await started();
+    await sp.set('user', 5);
+    await sp.set('token', 'secret-not-json');
+    expect(sp.getMap('user')).toBeUndefined();
+    expect(sp.getJson('token')).toBeUndefined();
+    expect(debug).toHaveBeenCalledTimes(2);
+    expect(debug.mock.calls.flat().join(' ')).not.toContain('secret');
+    debug.mockRestore();
+  });
+
+  it('stores nothing and reads nothing before init', async () => {
+    const sp = make();
+    await sp.set('k', 'v');
+    expect(sp.getString('k')).toBeUndefined();
+    await sp.init();
+    expect(sp.getString('k')).toBeUndefined();
+    expect(plain.data.size).toBe(0);
+  });
+
+  it('passes a failed platform write to the caller', async () => {
+    const sp = await started();
+    plain.failWrites = true;
+    await expect(sp.set('k', 1)).rejects.toThrow('preference store unavailable');
+  });
+
+  it('writes a removal after an earlier set of the same key', async () => {
+    const sp = await started();
+    void sp.set('k', 1);
+    sp.remove('k');
+    await sp.set('other', 1);
+    expect(plain.data.has('k')).toBe(false);
+  });
+});
+
+describe('SpUtil protected keys', () => {
+  it.each(['user', 'wenMenAccessToken', 'wenMenAppTicket'])('keeps %s out of the plain preferences', async (key) => {
+    const sp = await started();
+    await sp.set(key, 'secret-value');
+    expect(plain.data.has(key)).toBe(false);
+    expect(secure.data.has(key)).toBe(true);
+    expect((await started()).getString(key)).toBe('secret-value');
+  });
+
+  it('moves a value found in the plain preferences into protected storage', async () => {
+    plain.data.set('user', JSON.stringify(USER));
+    plain.data.set('wenMenAccessToken', 'bare-token-text');
+    plain.data.set('userSetting', JSON.stringify('{}'));
+    const sp = await started();
+    expect(sp.getMap('user')?.accessToken).toBe('secret-access');
+    expect(sp.getString('wenMenAccessToken')).toBe('bare-token-text');
+    expect([...plain.data.keys()]).toEqual(['userSetting']);
+    expect((await started()).getMap('user')?.refreshToken).toBe('secret-refresh');
+  });
+
+  it('leaves a value in place when protected storage refuses it', async () => {
+    plain.data.set('user', JSON.stringify(USER));
+    secure.failWrites = true;
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const sp = await started();
+    expect(sp.getMap('user')?.userId).toBe(1000001);
+    expect(plain.data.has('user')).toBe(true);
+    expect(warn.mock.calls.flat().join(' ')).not.toContain('secret');
+    warn.mockRestore();
+  });
+
+  it('clean removes every key, the protected ones included', async () => {
+    const sp = await started();
+    await sp.set('user', USER);
+    await sp.set('wenMenAppTicket', 't');
+    await sp.set('bottomBar', '[]');
+    await sp.clean();
+    expect(sp.getMap('user')).toBeUndefined();
+    expect(plain.data.size + secure.data.size).toBe(0);
+    expect((await started()).getMap('user')).toBeUndefined();
+  });
+});
