@@ -65,6 +65,18 @@ export const AppConfig = {
   get storeAppId(): string {
     return setting('VITE_STORE_APP_ID', () => 'com.velmor.app');
   },
+  /** The app's id in the Huawei market. */
+  get huaweiMarketAppId(): string {
+    return setting('VITE_HUAWEI_MARKET_APP_ID', () => 'C100000000');
+  },
+  /** The app's store page over https, where a review is written when no store deep link opens. */
+  get storePageUrl(): string {
+    return setting('VITE_STORE_PAGE_URL', () => 'https://play.google.com/store/apps/details?id=com.velmor.app');
+  },
+  /** The shop's short-link host that the page openers address. */
+  get shopShortLinkHost(): string {
+    return setting('VITE_SHOP_SHORT_LINK_HOST', () => origin() + '/shop/s');
+  },
   /** The ICP filing number shown on the splash page. */
   get icpNumber(): string {
     return setting('VITE_ICP_NUMBER', () => '京ICP备00000000号-1A');
