@@ -100,7 +100,7 @@ export const CustomDateTime = {
   },
   /** Whole days of (a − b), truncated toward zero: 47 hours give 1. */
   diffDay(a: Date, b: Date): number {
-    return Math.trunc((a.getTime() - b.getTime()) / DAY_MS);
+    return Math.trunc((a.getTime() - b.getTime()) / DAY_MS) || 0;
   },
   /** The relative time of a post, comment or message. */
   formatForForum(d: Date | null | undefined, now: Date = new Date()): string {
