@@ -1,0 +1,81 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { md5OfBytes, md5OfChunks } from '../md5';
+import { MemoryFiles, md5OfFile, setFiles, type Files } from './index';
+import { fetchBlob } from './web';
+
+afterEach(() => {
+  setFiles(null);
+  vi.unstubAllGlobals();
+});
+
+describe('md5', () => {
+  it('digests in pieces as in one', async () => {
+    const bytes = new TextEncoder().encode('hello world, hello md5');
+    expect(await md5OfBytes('')).toBe('d41d8cd98f00b204e9800998ecf8427e');
+    expect(await md5OfBytes('abc')).toBe('900150983cd24fb0d6963f7d28e17f72');
+    expect(await md5OfChunks([bytes.subarray(0, 5), bytes.subarray(5)])).toBe(await md5OfBytes(bytes));
+  });
+});
+
+// The IndexedDB form keeps real Blobs, which only a browser clones; the e2e tests run it in Chromium.
+describe('memory files', () => {
+  const make = (): Files => new MemoryFiles();
+  it('writes, reads, renames over a file and removes', async () => {
+    const f = make();
+    setFiles(f);
+    await f.write('/d/a/new', 'new bytes');
+    await f.write('/d/a/old', 'old bytes');
+    expect(await f.exists('/d/a/new')).toBe(true);
+    await f.rename('/d/a/new', '/d/a/old');
+    expect(await f.exists('/d/a/new')).toBe(false);
+    expect(await (await f.read('/d/a/old'))!.text()).toBe('new bytes');
+    expect(await md5OfFile('/d/a/old')).toBe(await md5OfBytes('new bytes'));
+    await f.remove('/d/a/old');
+    await f.remove('/d/a/old');
+    expect(await f.read('/d/a/old')).toBeNull();
+    expect(await md5OfFile('/d/a/old')).toBeNull();
+  });
+
+  it('refuses to rename a missing file and leaves the target alone', async () => {
+    const f = make();
+    await f.write('/d/keep', 'good');
+    await expect(f.rename('/d/missing', '/d/keep')).rejects.toThrow();
+    expect(await (await f.read('/d/keep'))!.text()).toBe('good');
+  });
+});
+
+function streamOf(parts: string[]): ReadableStream<Uint8Array> {
+  const enc = new TextEncoder();
+  return new ReadableStream({
+    start(c) {
+      for (const p of parts) c.enqueue(enc.encode(p));
+      c.close();
+    },
+  });
+}
+
+describe('fetchBlob', () => {
+  it.each([
+    ['with a length', { 'content-length': '6' }, 6],
+    ['without a length', {} as Record<string, string>, -1],
+    ['compressed, whose length is no total', { 'content-length': '3', 'content-encoding': 'gzip' }, -1],
+  ])('reports progress %s', async (_, headers, total) => {
+    vi.stubGlobal('fetch', async () => new Response(streamOf(['abc', 'def']), { status: 200, headers }));
+    const seen: Array<[number, number]> = [];
+    const blob = await fetchBlob('http://x/y', (r, t) => seen.push([r, t]));
+    expect(await blob!.text()).toBe('abcdef');
+    expect(seen).toEqual([
+      [3, total],
+      [6, total],
+    ]);
+  });
+
+  it.each([
+    ['an error status', async () => new Response('no', { status: 404 })],
+    ['a body shorter than announced', async () => new Response(streamOf(['abc']), { headers: { 'content-length': '10' } })],
+    ['a network failure', async () => Promise.reject(new TypeError('offline'))],
+  ])('gives nothing for %s', async (_, answer) => {
+    vi.stubGlobal('fetch', answer);
+    expect(await fetchBlob('http://x/y')).toBeNull();
+  });
+});
