@@ -17,12 +17,25 @@ export async function md5OfBytes(data: Uint8Array | string): Promise<string> {
   return md5OfChunks([bytes]);
 }
 
-/** The MD5 of a Blob, read slice by slice. */
-export async function md5OfBlob(blob: Blob, chunkSize = 4 * 1024 * 1024): Promise<string> {
-  return md5OfChunks(blobChunks(blob, chunkSize));
+/** The MD5 of a Blob, read as it streams. */
+export async function md5OfBlob(blob: Blob): Promise<string> {
+  return md5OfChunks(blobChunks(blob));
 }
 
+/** A Blob's bytes in pieces; its stream where there is one (measured faster than slices), else 4 MB slices. */
 export async function* blobChunks(blob: Blob, chunkSize = 4 * 1024 * 1024): AsyncGenerator<Uint8Array> {
+  if (typeof blob.stream === 'function') {
+    const reader = blob.stream().getReader();
+    try {
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) return;
+        yield value;
+      }
+    } finally {
+      reader.releaseLock();
+    }
+  }
   for (let at = 0; at < blob.size; at += chunkSize) {
     yield new Uint8Array(await blob.slice(at, at + chunkSize).arrayBuffer());
   }

@@ -1,0 +1,140 @@
+// MD5 of a 20 MB file in Chromium: hash-wasm fed the stream of a Blob kept in IndexedDB (the
+// way the resource check reads a local copy), against spark-md5 over the same stream.
+// Prints figures; never fails.
+import { chromium } from '@playwright/test';
+import { execSync } from 'node:child_process';
+import http from 'node:http';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+const SIZE_MB = 20;
+const ROUNDS = 5;
+
+function chromiumPath(): string | null {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  try {
+    return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/sh' }).trim() || null;
+  } catch {
+    return null;
+  }
+}
+
+type Figures = { memMs: number[]; wasmMs: number[]; sparkMs: number[]; same: boolean; digest: string };
+
+async function main(): Promise<void> {
+  const exe = chromiumPath();
+  if (!exe) {
+    console.log('md5 bench: Chromium not found, skipped');
+    return;
+  }
+  // IndexedDB needs a real origin, so the page comes from a tiny local server.
+  const server = http.createServer((_, res) => {
+    res.writeHead(200, { 'content-type': 'text/html' });
+    res.end('<!doctype html><title>md5 bench</title>');
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  const port = (server.address() as { port: number }).port;
+  const browser = await chromium.launch({ executablePath: exe, args: ['--disable-gpu', '--no-first-run'] });
+  try {
+    const page = await browser.newPage();
+    await page.goto(`http://127.0.0.1:${port}/`);
+    // tsx keeps function names through a helper that the page lacks.
+    await page.evaluate('window.__name = (f) => f');
+    await page.addScriptTag({ path: path.join(root, 'node_modules/hash-wasm/dist/md5.umd.min.js') });
+    await page.addScriptTag({ path: path.join(root, 'node_modules/spark-md5/spark-md5.min.js') });
+    const figures = await page.evaluate(
+      async ({ sizeMb, rounds }) => {
+        const w = window as any;
+        const bytes = new Uint8Array(sizeMb * 1024 * 1024);
+        for (let i = 0; i < bytes.length; i += 65536) crypto.getRandomValues(bytes.subarray(i, i + 65536));
+        const db: IDBDatabase = await new Promise((res, rej) => {
+          const req = indexedDB.open('bench', 1);
+          req.onupgradeneeded = () => req.result.createObjectStore('blobs');
+          req.onsuccess = () => res(req.result);
+          req.onerror = () => rej(req.error);
+        });
+        const store = (mode: IDBTransactionMode) => db.transaction('blobs', mode).objectStore('blobs');
+        await new Promise((res, rej) => {
+          const req = store('readwrite').put(new Blob([bytes]), 'file');
+          req.onsuccess = res;
+          req.onerror = rej;
+        });
+        const readBlob = (): Promise<Blob> =>
+          new Promise((res, rej) => {
+            const req = store('readonly').get('file');
+            req.onsuccess = () => res(req.result as Blob);
+            req.onerror = rej;
+          });
+        // As the app's blobChunks: the Blob's stream.
+        async function* slices(blob: Blob) {
+          const reader = blob.stream().getReader();
+          for (;;) {
+            const { done, value } = await reader.read();
+            if (done) return;
+            yield value as Uint8Array;
+          }
+        }
+        async function wasm(): Promise<string> {
+          const h = await w.hashwasm.createMD5();
+          h.init();
+          for await (const b of slices(await readBlob())) h.update(b);
+          return h.digest('hex');
+        }
+        async function spark(): Promise<string> {
+          const s = new w.SparkMD5.ArrayBuffer();
+          for await (const b of slices(await readBlob())) s.append(b.buffer.byteLength === b.byteLength ? b.buffer : b.slice().buffer);
+          return s.end();
+        }
+        const memMs: number[] = [];
+        for (let i = 0; i < rounds; i++) {
+          const t = performance.now();
+          const h = await w.hashwasm.createMD5();
+          h.init();
+          h.update(bytes);
+          h.digest('hex');
+          memMs.push(performance.now() - t);
+        }
+        const wasmMs: number[] = [];
+        const sparkMs: number[] = [];
+        let a = await wasm();
+        let b = await spark();
+        for (let i = 0; i < rounds; i++) {
+          let t = performance.now();
+          a = await wasm();
+          wasmMs.push(performance.now() - t);
+          t = performance.now();
+          b = await spark();
+          sparkMs.push(performance.now() - t);
+        }
+        db.close();
+        return { memMs, wasmMs, sparkMs, same: a === b, digest: a };
+      },
+      { sizeMb: SIZE_MB, rounds: ROUNDS },
+    );
+    report(figures);
+  } finally {
+    await browser.close();
+    server.close();
+  }
+}
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)];
+}
+
+function report(f: Figures): void {
+  const wasm = SIZE_MB / (median(f.wasmMs) / 1000);
+  const spark = SIZE_MB / (median(f.sparkMs) / 1000);
+  console.log(`MD5 of ${SIZE_MB} MB from IndexedDB in Chromium, median of ${ROUNDS} rounds`);
+  console.log(`  hash-wasm (incremental, Blob stream): ${wasm.toFixed(0)} MB/s`);
+  console.log(`  spark-md5 (incremental, Blob stream): ${spark.toFixed(0)} MB/s`);
+  console.log(`  hash-wasm on bytes already in memory (ceiling): ${(SIZE_MB / (median(f.memMs) / 1000)).toFixed(0)} MB/s`);
+  console.log(`  ratio hash-wasm / spark-md5: ${(wasm / spark).toFixed(2)}x`);
+  console.log(`  goal >= 300 MB/s: ${wasm >= 300 ? 'met' : 'not met'}; digests agree: ${f.same ? 'yes' : 'NO'}`);
+}
+
+main().catch((e) => {
+  console.log(`md5 bench failed to run: ${e instanceof Error ? e.message : String(e)}`);
+});
