@@ -1,3 +1,45 @@
 import { createRoot } from 'react-dom/client';
+import { App } from './app';
+import { Global } from './common/global';
+import { frameworkErrorHook, installZone, zoneErrorHandler } from './common/zone';
+import { ErrorBoundary, setFrameworkErrorHook } from './platform/ui/error_boundary';
+import { lockPortrait, transparentStatusBar } from './platform/screen';
+import { AudioPlayerHandler } from './ui/wuyin/audio_player_handler';
 
-createRoot(document.getElementById('root')!).render(<div>青禾养生</div>);
+/** Start-up inside the guarded zone; only the audio step is waited for. */
+export async function initMethod(): Promise<void> {
+  void lockPortrait();
+  void transparentStatusBar();
+  setFrameworkErrorHook((error) => frameworkErrorHook(error));
+  Global.instance.audioHandler = await Promise.resolve(new AudioPlayerHandler());
+  try {
+    initVideoEngine();
+  } catch {
+    // The app runs without the video engine's extras.
+  }
+  runApp();
+}
+
+function initVideoEngine(): void {
+  // The <video> players need no engine set-up in a WebView.
+}
+
+function runApp(): void {
+  const root = createRoot(document.getElementById('root')!, {
+    // Boundaries report what they catch; an error past them still only gets printed.
+    onCaughtError: () => {},
+    onUncaughtError: (error) => frameworkErrorHook(error),
+  });
+  root.render(
+    <ErrorBoundary>
+      <App />
+    </ErrorBoundary>,
+  );
+}
+
+function main(): void {
+  installZone(window);
+  initMethod().catch((e) => zoneErrorHandler(e, e instanceof Error ? e.stack : ''));
+}
+
+main();

@@ -1,0 +1,85 @@
+import { useEffect, useLayoutEffect, useState } from 'react';
+import { NavigatorView, rootNavigatorKey } from './platform/ui/navigator';
+import { OverlayView, rootOverlay } from './platform/ui/overlay';
+import { exitApp, onBackButton } from './platform/lifecycle';
+import { Global } from './common/global';
+import { CustomObserver, goRouter } from './router';
+import { DialogManager } from './ui/common/dialog/dialog_manager';
+import { GlobalProvider } from './provider/global_provider';
+import { IndexProvider } from './provider/index_provider';
+import { TuNaProvider } from './provider/tu_na_provider';
+import { BreathProvider } from './provider/breath_provider';
+import { WuYinProvider } from './provider/wu_yin_provider';
+import { LectureProvider } from './provider/lecture_provider';
+import { ConsultProvider } from './provider/consult_provider';
+import { CustomProvider } from './provider/custom_provider';
+import { OperateProvider } from './provider/operate_provider';
+import { ForumProvider } from './provider/forum_provider';
+import { TunaForumProvider } from './provider/tuna_forum_provider';
+import { FreeSuitProvider } from './provider/free_suit_provider';
+import './app.css';
+
+/**
+ * The app's holders in the order the root provides them. Each is made at its first lookup
+ * through the registry and kept for the life of the app.
+ */
+export const appHolderTypes = [
+  GlobalProvider,
+  IndexProvider,
+  TuNaProvider,
+  BreathProvider,
+  WuYinProvider,
+  LectureProvider,
+  ConsultProvider,
+  CustomProvider,
+  OperateProvider,
+  ForumProvider,
+  TunaForumProvider,
+  FreeSuitProvider,
+] as const;
+
+const DESIGN_WIDTH = 375;
+
+function applyScreen(): void {
+  const w = window.innerWidth;
+  const h = window.innerHeight;
+  Global.instance.updateScreenInfo(w, h);
+  document.documentElement.style.setProperty('--fit', String(Math.min(1, w / DESIGN_WIDTH)));
+}
+
+const observers = [new CustomObserver()];
+
+/** The root view: the navigator with the named routes, and the overlay above it. */
+export function App() {
+  const [, setSize] = useState(0);
+
+  // Every build stores the screen size and binds the dialog queue to the navigator.
+  if (typeof window !== 'undefined') applyScreen();
+  DialogManager.setup(App.navigatorKey);
+
+  useLayoutEffect(() => {
+    const onResize = () => setSize((n) => n + 1);
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, []);
+
+  useEffect(
+    () =>
+      onBackButton(() => {
+        // A loading card refuses the back key.
+        if (rootOverlay.blocksBack) return;
+        void App.navigatorKey.currentState?.handleBack(exitApp);
+      }),
+    [],
+  );
+
+  return (
+    <div className="app-root" lang="zh-CN">
+      <NavigatorView navigatorKey={App.navigatorKey} observers={observers} routes={goRouter} />
+      <OverlayView overlay={rootOverlay} />
+    </div>
+  );
+}
+
+/** The key through which services reach the navigator and, from its context, the holders. */
+App.navigatorKey = rootNavigatorKey;

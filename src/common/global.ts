@@ -1,0 +1,388 @@
+// The process-wide state: the signed-in user, settings, personal data, device record, screen
+// metrics, paths, the bottom-bar tabs, official ids, promotional actions and the shared players.
+import { AppConfig } from '../config';
+import { asInt, asString, isMap, tryDecode, type JsonMap } from './json';
+import { SpUtil } from '../utils/sp_util';
+import { LogUtil } from '../utils/log_util';
+import { ValueNotifier } from '../platform/ui/change_notifier';
+import { directories } from '../platform/directories';
+import { files } from '../platform/files';
+import { methodChannel } from '../platform/native_channel';
+import { appVersion } from '../platform/lifecycle';
+import { safeAreaInsets } from '../platform/screen';
+import { UserModel, bindCurrentUser } from '../hive_model/user_model';
+import { SettingModel } from '../hive_model/setting_model';
+import { UserData } from '../hive_model/user_data';
+import { DeviceInfoModel } from '../hive_model/device_info_model';
+import { SunLevel } from '../hive_model/sun_level';
+import { BottomBar } from '../hive_model/bottom_bar';
+import { VersionModel, bindExternalPath } from '../hive_model/version_model';
+import { ActionModel } from '../hive_model/action_model';
+import { globalBroadcast } from './wevent';
+
+export class UserConfig {
+  /** The avatar of a user without one, and the artwork of the background player's tracks. */
+  static get defaultAvatar(): string {
+    return AppConfig.mediaHost + '/avatar/def_avatar.png';
+  }
+}
+
+/** The shared audio players; the five-tone work supplies the real ones through `playerFactory`. */
+export interface AppAudioPlayer {
+  readonly playing: boolean;
+  pause(): Promise<void> | void;
+}
+
+class IdlePlayer implements AppAudioPlayer {
+  readonly playing = false;
+  pause(): void {}
+}
+
+/** Whether the privacy consent is still to be shown; the start-up service binds its answer. */
+let needShowConsent: () => boolean = () => true;
+export function bindNeedShowConsent(f: () => boolean): void {
+  needShowConsent = f;
+}
+
+/** The stored-lecture lookup and opener that `toLecturePage` uses, bound by the lecture work. */
+export interface LectureOpener {
+  find(id: string): { id: string; parentId: string } | null | undefined;
+  children(parentId: string): unknown[];
+  open(id: string, flag: boolean, lecture: unknown, list: unknown[], options: { showCollection: boolean }): unknown;
+}
+let lectureOpener: LectureOpener | null = null;
+export function bindLectureOpener(o: LectureOpener | null): void {
+  lectureOpener = o;
+}
+
+function localIso(d: Date): string {
+  const p = (n: number, w = 2) => String(n).padStart(w, '0');
+  return (
+    `${p(d.getFullYear(), 4)}-${p(d.getMonth() + 1)}-${p(d.getDate())}T` +
+    `${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.${p(d.getMilliseconds(), 3)}`
+  );
+}
+
+/** The user's JSON without its secrets, for the log. */
+function withoutTokens(map: JsonMap): JsonMap {
+  const rest: JsonMap = { ...map };
+  delete rest['accessToken'];
+  delete rest['refreshToken'];
+  delete rest['access_token'];
+  delete rest['refresh_token'];
+  return rest;
+}
+
+export class Global {
+  private static _instance: Global | null = null;
+  static get instance(): Global {
+    return (this._instance ??= new Global());
+  }
+
+  /** The app-wide broadcast of `GlobalBroadcastEvent` values. */
+  static readonly broadcast = globalBroadcast;
+
+  /** Makes the shared five-tone player on first read. */
+  static playerFactory: () => AppAudioPlayer = () => new IdlePlayer();
+
+  deviceInfo: DeviceInfoModel = DeviceInfoModel.initial();
+  private _screenWidth?: number;
+  private _screenHeight?: number;
+  groupQrUrl = AppConfig.mediaHost + '/other/group_qr1.png';
+  indexDialogsDone = false;
+  configLoaded = false;
+  freeSuitFullShown = false;
+  newVersion: VersionModel | null = null;
+  officialIds: number[] = [];
+  actions: ActionModel[] = [];
+  mallOpenCount = 0;
+  private _audioHandler?: unknown;
+  private _player?: AppAudioPlayer;
+  ideaPlayer: AppAudioPlayer = Global.playerFactory();
+  ideaPlayingIndex = new ValueNotifier<number>(-1);
+  afterLoginAction: (() => unknown) | null = null;
+  pendingFormulaId: string | null = null;
+  shareUrl = '';
+  homeGuideShown = false;
+  bottomBars: BottomBar[] = [];
+  bottomBarMax = 6;
+  isHisDevice = false;
+  isHarmonyOs = false;
+  private _systemPath?: string;
+  private _tempPath?: string;
+  private _externalPath?: string | null;
+  private _externalPathSet = false;
+  hasNewVersion = new ValueNotifier<boolean>(false);
+  uploadFolder = 'file';
+  userModel: UserModel = new UserModel(-1, -1);
+  settingModel: SettingModel = new SettingModel();
+  userData: UserData = new UserData('-1');
+  sunLevels: SunLevel[] = SunLevel.defaults();
+  throttleFlags = new Map<string, boolean>();
+
+  private constructor() {
+    bindCurrentUser(() => this.userModel);
+    bindExternalPath(() => this.externalPath ?? '');
+  }
+
+  /** Tests start from a fresh instance. */
+  static resetForTest(): void {
+    this._instance = null;
+  }
+
+  // ---- late fields: reading one before it is set is an error ----
+
+  private static late<T>(value: T | undefined, name: string): T {
+    if (value === undefined) throw new Error(`Global.${name} has not been set`);
+    return value;
+  }
+
+  get screenWidth(): number {
+    return Global.late(this._screenWidth, 'screenWidth');
+  }
+  set screenWidth(v: number) {
+    this._screenWidth = v;
+  }
+  get screenHeight(): number {
+    return Global.late(this._screenHeight, 'screenHeight');
+  }
+  set screenHeight(v: number) {
+    this._screenHeight = v;
+  }
+  get audioHandler(): unknown {
+    return Global.late(this._audioHandler, 'audioHandler');
+  }
+  set audioHandler(v: unknown) {
+    this._audioHandler = v;
+  }
+  get player(): AppAudioPlayer {
+    return (this._player ??= Global.playerFactory());
+  }
+  get systemPath(): string {
+    return Global.late(this._systemPath, 'systemPath');
+  }
+  set systemPath(v: string) {
+    this._systemPath = v;
+  }
+  get tempPath(): string {
+    return Global.late(this._tempPath, 'tempPath');
+  }
+  set tempPath(v: string) {
+    this._tempPath = v;
+  }
+  get externalPath(): string | null {
+    if (!this._externalPathSet) throw new Error('Global.externalPath has not been set');
+    return this._externalPath ?? null;
+  }
+  set externalPath(v: string | null) {
+    this._externalPath = v;
+    this._externalPathSet = true;
+  }
+  /** The documents directory when known, else null (code that runs before `init`). */
+  get systemPathOrNull(): string | null {
+    return this._systemPath ?? null;
+  }
+
+  // ---- loading and saving ----
+
+  async init(): Promise<void> {
+    this.loadBottomBar();
+    this.loadUser();
+    this.loadUserSetting();
+    this.initOfficial();
+    const dirs = directories();
+    this.systemPath = await dirs.documents();
+    this.tempPath = await dirs.temporary();
+    try {
+      const f = files();
+      const marker = this.tempPath + '/save_to_cache/save.png';
+      if (!(await f.exists(marker))) await f.write(marker, '');
+      const otherKeep = this.tempPath + '/other/.keep';
+      if (!(await f.exists(otherKeep))) await f.write(otherKeep, '');
+    } catch {
+      // The cache folders are a convenience; their absence is handled where they are used.
+    }
+    this.externalPath = await dirs.external();
+    void methodChannel()
+      .invoke('systemPath', this.systemPath)
+      .catch(() => {});
+  }
+
+  loadUser(): void {
+    const map = SpUtil.instance.getMap('user');
+    if (!map) return;
+    this.userModel = UserModel.fromJson(map, true);
+    LogUtil.i('UserData', JSON.stringify(withoutTokens(map)));
+  }
+
+  async saveUser({ userModel }: { userModel?: UserModel } = {}): Promise<void> {
+    if (userModel) {
+      const old = this.userModel;
+      userModel.accessToken = old.accessToken;
+      userModel.refreshToken = old.refreshToken;
+      userModel.loginType = old.loginType;
+      userModel.loginTime = old.loginTime;
+      userModel.expireTime = old.expireTime;
+      userModel.appLastInActiveTime = old.appLastInActiveTime;
+      this.userModel = userModel;
+    }
+    const user = this.userModel;
+    await user.checkLocalAvatar();
+    const json = user.toJson();
+    console.log(`saveUser json ${JSON.stringify(withoutTokens(json))}`);
+    await SpUtil.instance.set('user', json);
+    this.deviceInfo.llDate = new Date();
+  }
+
+  loadUserSetting(): void {
+    const map = SpUtil.instance.getMap('userSetting');
+    if (map) this.settingModel = SettingModel.fromJson(map);
+    LogUtil.i('用户设置加载本地缓存', `${map ? JSON.stringify(map) : null} ${JSON.stringify(this.settingModel.toJson())}`);
+  }
+
+  async saveUserSetting({ settingModel }: { settingModel?: SettingModel } = {}): Promise<void> {
+    if (settingModel) {
+      settingModel.updateTime = new Date();
+      this.settingModel = settingModel;
+    }
+    const stored = this.settingModel.toJson();
+    await SpUtil.instance.set('userSetting', stored);
+    LogUtil.i(
+      '用户设置更新本地缓存',
+      `${settingModel ? JSON.stringify(settingModel.toJson()) : null} ${JSON.stringify(stored)}`,
+    );
+  }
+
+  loadBottomBar(): void {
+    const text = SpUtil.instance.getString('bottomBar');
+    if (text) {
+      const decoded = tryDecode(text);
+      const list = Array.isArray(decoded) ? decoded : [];
+      for (const e of list) {
+        if (!isMap(e)) continue;
+        const bar = BottomBar.fromJson(e);
+        if (!this.bottomBars.some((b) => b.key === bar.key)) this.bottomBars.push(bar);
+      }
+    }
+    if (this.bottomBars.length === 0) {
+      this.bottomBars = [
+        new BottomBar('regimen', 0, 1),
+        new BottomBar('jiangtang', 1, 1),
+        new BottomBar('wuyin', 2, 1),
+        new BottomBar('zixun', 3, 1),
+        new BottomBar('mine', 5, 1),
+      ];
+    }
+    if (!this.bottomBars.some((b) => b.key === 'jiangtang')) this.bottomBars.push(new BottomBar('jiangtang', 1, 1));
+    // A stable sort keeps equal indices in stored order.
+    this.bottomBars.sort((a, b) => a.sortIndex - b.sortIndex);
+    this.bottomBarMax = asInt(asString(rawPreference('bottomBarMax'), ''), 6);
+  }
+
+  initOfficial(): void {
+    try {
+      const text = SpUtil.instance.getString('official');
+      if (text === undefined) return;
+      const decoded: unknown = JSON.parse(text);
+      if (!Array.isArray(decoded)) return;
+      this.officialIds = decoded
+        .map((e) => asInt(asString(e, ''), Number.NaN))
+        .filter((n) => !Number.isNaN(n));
+    } catch (e) {
+      LogUtil.i('initOfficial error', String(e));
+    }
+  }
+
+  setOfficial(list: number[]): void {
+    this.officialIds = [...new Set(list)];
+    SpUtil.instance.set('official', JSON.stringify(list)).catch((e) => LogUtil.i('save Official error', String(e)));
+  }
+
+  updateSyncTime(time: Date): void {
+    this.deviceInfo.lsDate = time;
+    console.log(`上次同步时间： updateSyncTime：${localIso(time)}`);
+    void SpUtil.instance.set('syncTimeV2', localIso(time)).catch(() => {});
+  }
+
+  async loadAppVersion(): Promise<void> {
+    if (needShowConsent()) return;
+    this.deviceInfo.av = await appVersion();
+  }
+
+  updateScreenInfo(width: number, height: number): void {
+    this.screenWidth = width;
+    this.screenHeight = height;
+  }
+
+  clean(): void {
+    this.userModel = new UserModel(-1, -1);
+    const old = this.settingModel;
+    const dzRes = old.content.get('dzRes');
+    const dzTime = old.content.get('dzTime');
+    const hgi = old.content.get('HGI');
+    const fresh = new SettingModel();
+    fresh.content = new Map<string, unknown>([
+      ['dzRes', dzRes],
+      ['dzTime', dzTime],
+      ['HGI', hgi],
+    ]);
+    this.settingModel = fresh;
+    this.userData = new UserData('-1');
+    void this.saveUser();
+    this.deviceInfo = new DeviceInfoModel();
+    this.indexDialogsDone = false;
+    this.freeSuitFullShown = false;
+  }
+
+  // ---- derived values ----
+
+  get isLogin(): boolean {
+    if (this.userModel.userId > 1_000_000) return true;
+    return this.userModel.isTourist;
+  }
+
+  get wxId(): string | null {
+    if (this.settingModel.wxId) return this.settingModel.wxId;
+    if (this.userModel.wxOpenid) return this.userModel.wxOpenid;
+    return null;
+  }
+
+  get showUserDataRedDot(): boolean {
+    const profiled = this.settingModel.hasAddedProfile || this.userData.introduce !== '';
+    const sexSet = this.userData.realSex !== null;
+    const birthdaySet = this.userData.birthday !== null;
+    return !(profiled && sexSet && birthdaySet);
+  }
+
+  getTopPadding(): number {
+    return Math.max(safeAreaInsets().top, 44);
+  }
+
+  topHeight(): number {
+    return safeAreaInsets().top + 44;
+  }
+
+  bottomHeight(): number {
+    return safeAreaInsets().bottom + 62;
+  }
+
+  set isLockScreen(value: boolean) {
+    console.log(`setLockScreen: ${value} ${new Date().toString()}`);
+  }
+
+  toLecturePage({ id = '30036' }: { id?: string } = {}): void {
+    const opener = lectureOpener;
+    if (!opener) return;
+    const lecture = opener.find(id);
+    if (!lecture) return;
+    void opener.open(lecture.id, false, lecture, opener.children(id), {
+      showCollection: lecture.parentId !== '104',
+    });
+  }
+}
+
+/** A preference of any stored kind, for keys the reader accepts in several forms. */
+function rawPreference(key: string): unknown {
+  const sp = SpUtil.instance;
+  return sp.getString(key) ?? sp.getInt(key) ?? sp.getDouble(key);
+}

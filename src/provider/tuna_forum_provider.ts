@@ -1,0 +1,3 @@
+import { ChangeNotifier } from '../platform/ui/change_notifier';
+
+export class TunaForumProvider extends ChangeNotifier {}

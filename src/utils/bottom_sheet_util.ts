@@ -1,0 +1,16 @@
+import type { ReactNode } from 'react';
+import { rootNavigatorKey } from '../platform/ui/navigator';
+
+export const BottomSheetUtil = {
+  /**
+   * Opens a modal bottom sheet over the app's navigator and answers the value it closes with.
+   * The sheet is at most `maxHeight` tall (85 % of the screen by default); a tap on the barrier
+   * closes it.
+   */
+  async showBottomSheet<T = unknown>(view: ReactNode, { maxHeight }: { maxHeight?: number } = {}): Promise<T | undefined> {
+    if (!rootNavigatorKey.currentContext) return undefined;
+    const nav = rootNavigatorKey.currentState!;
+    const limit = maxHeight ?? (typeof window !== 'undefined' ? window.innerHeight * 0.85 : undefined);
+    return nav.pushSheet<T>(view, { maxHeight: limit, barrierColor: 'rgba(0, 0, 0, 0.5)', dismissible: true });
+  },
+};
