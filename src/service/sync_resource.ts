@@ -1,0 +1,230 @@
+// Resource files: each is named by the MD5 of its content, kept under the documents directory
+// at the same relative path as on the media host, and valid when its MD5 equals its name.
+import { Global } from '../common/global';
+import { AppConfig } from '../config';
+import { isSafeShortPath } from '../extensions/string_extension';
+import { FileStatusModel } from '../hive_model/file_status_model';
+import { files, md5OfFile } from '../platform/files';
+import { FileStatusStorage } from '../storage/file_status_storage';
+import { LocalStorage } from '../storage/local_storage';
+import { FontUtil } from '../utils/font_util';
+import { LogUtil } from '../utils/log_util';
+import { Api } from './api/api';
+import { HttpUtil } from './http/http_util';
+
+/** Expected digest → font id of the app's fonts. */
+export const fontData: Readonly<Record<string, string>> = Object.freeze({
+  '79cf6354b24f43bd09f58d9ea2d72ac4': 'apple-fang-reg',
+  cb96f7caf1870989c3400e1a4c8a1a2f: 'apple-fang-med',
+  d7ba3902cd3a5ec1a56a1a299d07260f: 'apple-fang-hea',
+  eb4b4efe576781bf3c4cf9c5f66539a0: 'apple-fang-hea-pro',
+  '7b89ab7922c6302b2561bab1430cf22a': 'alibaba',
+  aeb4e840b7980acb4f48ff6fbd6d5e25: 'songMed',
+  '83b368b7673bb4ec479712ff7568aab4': 'songHea',
+  d742791c9de4d31fdac00b99f166895e: 'SourceHanSerifCN',
+});
+
+/** The font files examined at start-up, in order. */
+export const startupFontFiles: readonly string[] = [
+  '/other/79cf6354b24f43bd09f58d9ea2d72ac4.otf',
+  '/other/cb96f7caf1870989c3400e1a4c8a1a2f.otf',
+  '/other/d7ba3902cd3a5ec1a56a1a299d07260f.otf',
+  '/other/eb4b4efe576781bf3c4cf9c5f66539a0.ttf',
+  '/other/7b89ab7922c6302b2561bab1430cf22a.ttf',
+  '/other/aeb4e840b7980acb4f48ff6fbd6d5e25.otf',
+  '/other/83b368b7673bb4ec479712ff7568aab4.otf',
+  '/other/d742791c9de4d31fdac00b99f166895e.otf',
+];
+
+const MD5_NAME = /\/[0-9a-f]{32}\.[^/]+$/;
+
+/**
+ * True for a resource path the app may touch: "/folder/name.ext" of safe names (so it stays inside
+ * the documents directory), the name being a lower-case MD5 and an extension.
+ */
+export function isResourcePath(path: string): boolean {
+  return isSafeShortPath(path) && MD5_NAME.test(path);
+}
+
+/** A queued user file: "/" + folder + "/" + file name, of safe names. */
+export function isUserFilePath(path: string): boolean {
+  return isSafeShortPath(path);
+}
+
+/** The expected digest: the last segment of the path up to its first ".". */
+export function expectedDigest(path: string): string {
+  const name = path.slice(path.lastIndexOf('/') + 1);
+  const dot = name.indexOf('.');
+  return dot < 0 ? name : name.slice(0, dot);
+}
+
+export function localPathOf(path: string): string {
+  return Global.instance.systemPath + path;
+}
+
+export function remoteUrlOf(path: string): string {
+  return AppConfig.mediaHost + path;
+}
+
+/** A progress fraction in 0..1; 0 while the total is unknown. */
+export function progressFraction(received: number, total: number): number {
+  if (!(total > 0) || !(received >= 0)) return 0;
+  return Math.min(1, received / total);
+}
+
+type Progress = (fraction: number) => void;
+type Download = { listeners: Set<Progress>; done: Promise<boolean> };
+
+/** Fetches a URL into a file with progress; true when the whole body was written. */
+export type Fetcher = (url: string, savePath: string, onProgress: (received: number, total: number) => void) => Promise<boolean>;
+
+const inFlight = new Map<string, Download>();
+
+const defaultFetcher: Fetcher = async (url, savePath, onProgress) =>
+  (await HttpUtil.instance.download(url, savePath, onProgress)) !== null;
+
+function isFontFile(path: string): boolean {
+  return path.includes('.ttf') || path.includes('.otf');
+}
+
+export class SyncResource {
+  static fetcher: Fetcher = defaultFetcher;
+
+  /** True when the local copy is missing or damaged (a download is needed); false when valid or the path is empty. */
+  static async checkResource(
+    path: string,
+    { download = true, needAwait = false, onProgress }: { download?: boolean; needAwait?: boolean; onProgress?: Progress } = {},
+  ): Promise<boolean> {
+    if (path === '') return false;
+    if (!isResourcePath(path)) {
+      LogUtil.i('checkResource', 'refused resource path ' + JSON.stringify(path));
+      return true;
+    }
+    if (await SyncResource.isValid(path)) return false;
+    if (download) {
+      const job = SyncResource.downloadVerified(path, onProgress);
+      if (needAwait) await job;
+    }
+    return true;
+  }
+
+  /** Downloads and waits; true when the file is in place. */
+  static async noCheckDownloadFile(path: string, onProgress: Progress): Promise<boolean> {
+    if (path === '') return false;
+    if (!isResourcePath(path)) {
+      LogUtil.i('noCheckDownloadFile', 'refused resource path ' + JSON.stringify(path));
+      return false;
+    }
+    return SyncResource.downloadVerified(path, onProgress);
+  }
+
+  /** Registers the font when the file is one of the app's fonts. */
+  static async handleDownloadFile(path: string, localPath: string): Promise<void> {
+    if (!isFontFile(path)) return;
+    const id = fontData[expectedDigest(path)];
+    if (id === undefined) return;
+    void FontUtil.loadFont(id, localPath);
+  }
+
+  /** Examines the start-up fonts; a valid one is registered now, a missing one when its download is verified. */
+  static async checkAllResource(): Promise<void> {
+    for (const path of startupFontFiles) {
+      const needsDownload = await SyncResource.checkResource(path);
+      if (needsDownload) continue;
+      if (!/\.(ttf|otf|ttc)/.test(path)) continue;
+      const id = fontData[expectedDigest(path)];
+      if (id !== undefined) await FontUtil.loadFont(id, localPathOf(path));
+    }
+  }
+
+  /** Uploads and deletes the queued user files; ordinary failures leave them queued. */
+  static async syncFile(): Promise<void> {
+    try {
+      const toUpload = await FileStatusStorage.getByStatus(0);
+      const toDelete = await FileStatusStorage.getByStatus(2);
+      if (toUpload.length === 0 && toDelete.length === 0) return;
+      const uploaded: FileStatusModel[] = [];
+      const deleted: FileStatusModel[] = [];
+      for (const r of toUpload) {
+        if (!isUserFilePath(r.path)) {
+          LogUtil.i('syncFile', 'refused file path ' + JSON.stringify(r.path));
+          continue;
+        }
+        const url = await Api.uploadFile(localPathOf(r.path));
+        if (url) uploaded.push(new FileStatusModel(r.path, 1));
+      }
+      for (const r of toDelete) {
+        const name = r.path.slice(r.path.lastIndexOf('/') + 1);
+        if (await Api.deleteFile(name)) deleted.push(r);
+      }
+      await LocalStorage.instance.writeTxn(
+        async () => {
+          await FileStatusStorage.put(uploaded);
+          await FileStatusStorage.delete(deleted.map((r) => r.id));
+        },
+        false,
+        false,
+      );
+      for (const r of deleted) {
+        if (!isUserFilePath(r.path)) continue;
+        const local = localPathOf(r.path);
+        if (await files().exists(local)) await files().remove(local);
+      }
+    } catch (e) {
+      LogUtil.i('syncFile  Error', e instanceof Error ? (e.stack ?? e.message) : String(e));
+    }
+  }
+
+  /** Whether the local copy exists and its MD5 equals its name. */
+  static async isValid(path: string): Promise<boolean> {
+    if (!isResourcePath(path)) return false;
+    return (await md5OfFile(localPathOf(path))) === expectedDigest(path);
+  }
+
+  /**
+   * Fetches into a temporary file, checks its MD5 and only then moves it into place, so a failed
+   * or damaged download never replaces a good copy. Checks of one path share one download.
+   */
+  private static downloadVerified(path: string, onProgress?: Progress): Promise<boolean> {
+    const running = inFlight.get(path);
+    if (running) {
+      if (onProgress) running.listeners.add(onProgress);
+      return running.done;
+    }
+    const listeners = new Set<Progress>(onProgress ? [onProgress] : []);
+    const local = localPathOf(path);
+    const temp = local + '.download';
+    const tell = (f: number) => {
+      for (const l of [...listeners]) l(f);
+    };
+    const done = (async () => {
+      try {
+        const ok = await SyncResource.fetcher(remoteUrlOf(path), temp, (received, total) => {
+          const f = progressFraction(received, total);
+          // 1 is told once the file is verified and in place.
+          if (f < 1) tell(f);
+        });
+        if (!ok) return false;
+        const digest = await md5OfFile(temp);
+        if (digest !== expectedDigest(path)) {
+          LogUtil.i('download', `${path} arrived with MD5 ${digest}; kept the old copy`);
+          return false;
+        }
+        await files().rename(temp, local);
+        tell(1);
+        await SyncResource.handleDownloadFile(path, local);
+        return true;
+      } catch (e) {
+        LogUtil.i('download', `${path} failed: ${String(e)}`);
+        return false;
+      } finally {
+        inFlight.delete(path);
+        await files()
+          .remove(temp)
+          .catch(() => undefined);
+      }
+    })();
+    inFlight.set(path, { listeners, done });
+    return done;
+  }
+}
