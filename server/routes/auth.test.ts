@@ -26,7 +26,7 @@ function tokenUrl(params: Record<string, string>) {
 async function smsLogin(phone: string, code: string, auth = basic) {
   return fetch(tokenUrl({ mobile: `SMS@${phone}`, code, grant_type: 'mobile' }), {
     method: 'POST',
-    headers: { authorization: auth },
+    headers: { authorization: auth, 'content-type': 'application/x-www-form-urlencoded' },
   });
 }
 

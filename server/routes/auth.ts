@@ -67,8 +67,14 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
     }
     return invalidGrant(reply, '不支持的登录方式');
   };
-  app.post('/auth/oauth/token', token);
-  app.get('/auth/oauth/token', token);
+  // OAuth clients may post an empty form body; the grant travels in the query.
+  void app.register(async (scope) => {
+    scope.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, _body, done) =>
+      done(null, {}),
+    );
+    scope.post('/auth/oauth/token', token);
+    scope.get('/auth/oauth/token', token);
+  });
 
   app.get('/app/mobile/:phone', async (req) => {
     const { phone } = req.params as { phone: string };

@@ -264,7 +264,7 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
     const profile = takeWechatCode(ctx, text((req.query as Record<string, unknown>).code) ?? '');
     if (!profile) return fail('微信授权失败，请重试');
     const other = db.prepare('SELECT user_id FROM users WHERE wx_openid = ? AND user_id <> ?').get(profile.openid, userId);
-    if (other) return fail('该微信已绑定其他账号');
+    if (other) return fail('该微信已绑定其他账号', 2);
     db.prepare('UPDATE users SET wx_openid = ?, wechat_name = ? WHERE user_id = ?').run(
       profile.openid,
       profile.nickname ?? null,

@@ -1,4 +1,275 @@
-import { ChangeNotifier } from '../platform/ui/change_notifier';
+import { ChangeNotifier, readHolder } from '../platform/ui/change_notifier';
+import { rootNavigatorKey } from '../platform/ui/navigator';
+import { Global } from '../common/global';
+import { Wevent } from '../common/wevent';
+import { asString, isMap, type JsonMap } from '../common/json';
+import { UserModel } from '../hive_model/user_model';
+import { SpUtil } from '../utils/sp_util';
+import { LogUtil } from '../utils/log_util';
+import { ToastUtil } from '../utils/toast_util';
+import { AppService } from '../service/app_service';
+import { Api } from '../service/api/api';
+import { IndexProvider } from './index_provider';
+import { TuNaProvider } from './tu_na_provider';
+import { ForumProvider } from './forum_provider';
+import { FreeSuitProvider } from './free_suit_provider';
 
-/** The sign-in holder: sign-in, sign-out, token renewal, user info and settings. */
-export class GlobalProvider extends ChangeNotifier {}
+/** Lifetime of an access token when the reply does not say: 90 days less one second. */
+export const DEFAULT_EXPIRES_IN = 7775999;
+/** A stored token is renewed at start-up once this little time (30 days) is left. */
+export const RENEW_WITHIN_SECONDS = 2592000;
+
+/**
+ * The services a sign-in and a sign-out reach beyond the holders. Their owners bind them as the
+ * services arrive; an unbound step is skipped.
+ */
+export interface SessionServices {
+  /** Uploads pending operation logs (reason, alwaysPut, isExit). */
+  syncPut?(reason: string, options: { alwaysPut: boolean; isExit: boolean }): Promise<unknown>;
+  /** Ends the "pull after sign-in is running" flag of the sync. */
+  clearLoginPulling?(): void;
+  /** Wipes the record boxes. */
+  clearBoxes?(): Promise<unknown>;
+  /** The pending operation-log entries, oldest first. */
+  pendingLogs?(): Promise<PendingLog[]> | PendingLog[];
+  /** Puts kept entries back into the operation log and asks for a push. */
+  restoreLogs?(entries: PendingLog[]): Promise<unknown>;
+  /** Where a forced sign-out keeps a user's unsynced entries (survives the wipe). */
+  keptLogs?: KeptLogStore;
+  pushInit?(): Promise<unknown>;
+  /** Shows the bind-phone dialog and resolves once it has closed. */
+  showBindPhone?(): Promise<unknown>;
+  weiMenInit?(): Promise<unknown>;
+  weiMenCleanCookie?(): unknown;
+  requestNotificationPermissions?(): Promise<unknown>;
+  /** The registration report. */
+  investUpload?(kind: number): Promise<unknown>;
+  handleNextStay?(): Promise<unknown>;
+  cancelAllNotification?(): unknown;
+}
+
+/** What a kept entry must carry: its own id and the user it belongs to. */
+export interface PendingLog {
+  id: string;
+  userId: string;
+}
+
+export interface KeptLogStore {
+  /** Adds entries kept for a user. */
+  keep(userId: string, entries: PendingLog[]): Promise<void>;
+  /** The user's kept entries, removed from the store. */
+  take(userId: string): Promise<PendingLog[]>;
+}
+
+export const sessionServices: SessionServices = {};
+
+/** The app's navigator context; null before the navigator is mounted. */
+function navigatorContext() {
+  return rootNavigatorKey.currentContext;
+}
+
+function isInteger(v: unknown): boolean {
+  return typeof v === 'number' ? Number.isInteger(v) : typeof v === 'string' && /^-?\d+$/.test(v.trim());
+}
+
+function checkTokenReply(reply: unknown): asserts reply is JsonMap {
+  if (!isMap(reply)) throw new TypeError('token reply is not a map');
+  for (const k of ['access_token', 'refresh_token']) {
+    const v = reply[k];
+    if (v !== undefined && v !== null && typeof v !== 'string') throw new TypeError(`${k} is not a text`);
+  }
+  const id = reply['user_id'];
+  if (typeof id !== 'string' && typeof id !== 'number') throw new TypeError('user_id is not a text or a number');
+  const exp = reply['expires_in'];
+  if (exp !== undefined && exp !== null && !isInteger(exp)) throw new TypeError('expires_in is not an integer');
+}
+
+function parseUserId(v: unknown): number {
+  const s = asString(v, '').trim();
+  if (!/^-?\d+$/.test(s)) return -1;
+  const n = Number(s);
+  return Number.isSafeInteger(n) ? n : -1;
+}
+
+function expiresIn(v: unknown): number {
+  return v === undefined || v === null ? DEFAULT_EXPIRES_IN : Number(v);
+}
+
+/** The sign-in holder: sign-in, sign-out and the renewal of the stored token. */
+export class GlobalProvider extends ChangeNotifier {
+  /** The configuration retry's count and timer. */
+  retryCount = 0;
+  retryTimer: ReturnType<typeof setTimeout> | null = null;
+
+  private exiting: Promise<void> | null = null;
+
+  /** Takes over a successful sign-in from the token endpoint's reply. */
+  async onLogin(reply: JsonMap, { method }: { method?: string } = {}): Promise<void> {
+    // A malformed reply must leave the signed-in state as it was.
+    checkTokenReply(reply);
+    const now = new Date();
+    const user = Global.instance.userModel;
+    user.accessToken = (reply['access_token'] as string | undefined) ?? '';
+    user.refreshToken = (reply['refresh_token'] as string | undefined) ?? '';
+    user.userId = parseUserId(reply['user_id']);
+    user.id = user.userId;
+    if (method !== undefined) user.loginType = method;
+    user.loginTime = now;
+    user.expireTime = new Date(now.getTime() + expiresIn(reply['expires_in']) * 1000);
+    Global.instance.userModel = user;
+    void Global.instance.saveUser().catch((e) => console.debug(`saveUser failed: ${e}`));
+
+    const result = await AppService.userInit({ isLogin: true });
+    if (result !== 'ok') {
+      ToastUtil.dismiss();
+      ToastUtil.showToast(result);
+      return;
+    }
+    void sessionServices.pushInit?.().catch(() => undefined);
+    await this.restoreKeptLogs(String(user.userId));
+
+    const current = Global.instance.userModel;
+    if (current.userId > 1_000_000) {
+      const ask = current.phone === '' || (current.phoneForce && current.phone === null);
+      if (ask && sessionServices.showBindPhone) {
+        ToastUtil.dismiss();
+        try {
+          await sessionServices.showBindPhone();
+        } catch {
+          // the binding is offered again next time
+        }
+      }
+    }
+
+    void rootNavigatorKey.currentState?.replaceAll('/index');
+    this.notifyListeners();
+    Wevent.eventBus.fire('onLogin');
+    void Global.instance.loadAppVersion().catch(() => undefined);
+    ToastUtil.dismiss();
+    void sessionServices.weiMenInit?.().catch(() => undefined);
+    void sessionServices.requestNotificationPermissions?.().catch(() => undefined);
+    if (current.createByToday() <= 1) void sessionServices.investUpload?.(1).catch(() => undefined);
+    try {
+      await sessionServices.handleNextStay?.();
+    } catch {
+      // a report only
+    }
+  }
+
+  /**
+   * Signs the user out. With `needPush` the pending logs go up first. `expired` (the server no
+   * longer takes the token) keeps the user's unsynced entries for that user's next sign-in.
+   */
+  exitLogin({ needPush = true, expired = false }: { needPush?: boolean; expired?: boolean } = {}): Promise<void> {
+    // Overlapping sign-outs (several expired answers at once) share one run.
+    if (!this.exiting) {
+      this.exiting = this.runExit(needPush, expired).finally(() => {
+        this.exiting = null;
+      });
+    }
+    return this.exiting;
+  }
+
+  private async runExit(needPush: boolean, expired: boolean): Promise<void> {
+    const context = navigatorContext();
+    const s = sessionServices;
+    if (needPush && s.syncPut) {
+      try {
+        await s.syncPut('isarClean', { alwaysPut: true, isExit: true });
+      } catch (e) {
+        console.debug(`exitLogin push failed: ${e}`);
+      }
+    }
+    const userId = String(Global.instance.userModel.userId);
+    // Before the wipe: what this user changed and the server has not seen yet.
+    const keep = expired ? this.keepPendingLogs(userId) : Promise.resolve();
+
+    if (context) context.get(IndexProvider).changePage(0);
+    s.clearLoginPulling?.();
+    const wipe = keep
+      .then(() => s.clearBoxes?.())
+      .then(() => {
+        if (context) context.get(TuNaProvider).clean();
+      })
+      .catch((e) => console.debug(`clear boxes failed: ${e}`));
+    Global.instance.clean();
+    void SpUtil.instance.clean();
+    // The start-up routine reads the boxes: it runs once they are empty.
+    await wipe;
+    void AppService.checkLoginState().catch((e) => console.debug(`checkLoginState failed: ${e}`));
+    setTimeout(() => Wevent.eventBus.fire('examineState'), 700);
+    if (context) {
+      context.get(ForumProvider).clean();
+      context.get(TuNaProvider).clean();
+      context.get(FreeSuitProvider).freeSuitData = null;
+    }
+    s.weiMenCleanCookie?.();
+    s.cancelAllNotification?.();
+    void SpUtil.instance.clean();
+    this.notifyListeners();
+  }
+
+  private async keepPendingLogs(userId: string): Promise<void> {
+    const s = sessionServices;
+    if (!s.pendingLogs || !s.keptLogs || Number(userId) <= 1_000_000) return;
+    try {
+      const mine = (await s.pendingLogs()).filter((e) => e.userId === userId);
+      if (mine.length > 0) await s.keptLogs.keep(userId, mine);
+    } catch (e) {
+      console.debug(`keeping pending logs failed: ${e}`);
+    }
+  }
+
+  private async restoreKeptLogs(userId: string): Promise<void> {
+    const s = sessionServices;
+    if (!s.keptLogs || !s.restoreLogs) return;
+    try {
+      const kept = await s.keptLogs.take(userId);
+      if (kept.length > 0) await s.restoreLogs(kept);
+    } catch (e) {
+      console.debug(`restoring kept logs failed: ${e}`);
+    }
+  }
+
+  /** Renews the stored access token when 30 days or less remain; never fails. */
+  static async renewalToken(now: () => Date = () => new Date()): Promise<void> {
+    try {
+      const map = SpUtil.instance.getMap('user');
+      if (!map) return;
+      const user = UserModel.fromJson(map, true);
+      if (user.userId <= 1_000_000) return;
+      if (user.expireTime) {
+        const gap = Math.trunc((user.expireTime.getTime() - now().getTime()) / 1000);
+        if (gap > RENEW_WITHIN_SECONDS) {
+          LogUtil.i('token', `==token==还没过期暂时不续期:${String(map['expireTime'] ?? '')}`);
+          return;
+        }
+      }
+      if (!user.refreshToken) return;
+      const reply = await Api.refreshToken(user.refreshToken);
+      const body = reply?.data as unknown;
+      if (!isMap(body) || !body['access_token'] || !body['refresh_token']) return;
+      if (typeof body['access_token'] !== 'string' || typeof body['refresh_token'] !== 'string') {
+        throw new TypeError('token is not a text');
+      }
+      const exp = body['expires_in'];
+      if (exp !== undefined && exp !== null && !isInteger(exp)) throw new TypeError('expires_in is not an integer');
+      user.accessToken = body['access_token'];
+      user.refreshToken = body['refresh_token'];
+      user.expireTime = new Date(now().getTime() + expiresIn(exp) * 1000);
+      user.userId = parseUserId(body['user_id']);
+      user.id = user.userId;
+      const json = user.toJson();
+      await SpUtil.instance.set('user', json);
+      LogUtil.i('token', `==token==续期: expireTime:${String(json['expireTime'])}`);
+    } catch (e) {
+      // The error's text only: a failed request's config would carry the token.
+      LogUtil.i('token', `==token==续期失败: ${(e as Error)?.message ?? 'error'}`);
+    }
+  }
+}
+
+/** For code outside the views. */
+export function globalProvider(): GlobalProvider {
+  return readHolder(GlobalProvider);
+}

@@ -1,0 +1,54 @@
+import type { AxiosError, InternalAxiosRequestConfig } from 'axios';
+import { AppConfig } from '../../config';
+import { currentUser } from '../../hive_model/user_model';
+import { rootNavigatorKey } from '../../platform/ui/navigator';
+import { ToastUtil } from '../../utils/toast_util';
+import { GlobalProvider } from '../../provider/global_provider';
+import { basicCredential, currentAccessToken } from './auth_interceptor';
+import type { Interceptor } from './interceptor';
+import { redactBody, redactHeaders, redactPath, scrubLine } from './redact';
+
+/** Signed in as a real account or as a visitor. */
+export function isSignedIn(): boolean {
+  const u = currentUser();
+  return u.userId > 1_000_000 || u.isTourist;
+}
+
+export const EXPIRED_MSG = 'token 过期';
+export const EXPIRED_TOAST = '登录过期，请重新登录';
+
+export class ErrorInterceptor implements Interceptor {
+  /** Where the request lines go (the developer log). */
+  constructor(private readonly log: (line: string) => void = (l) => console.debug(l)) {}
+
+  onRequest(options: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+    const headers = options.headers?.toJSON ? (options.headers.toJSON() as Record<string, unknown>) : {};
+    const line =
+      '请求：' +
+      (options.baseURL ?? AppConfig.apiHost) +
+      redactPath(options.url ?? '') +
+      ' ' +
+      redactBody(options.data) +
+      ' ' +
+      redactBody(options.params ?? null) +
+      '  ' +
+      redactHeaders(headers);
+    const user = currentUser();
+    this.log(scrubLine(line, [currentAccessToken(), user.refreshToken, basicCredential(), AppConfig.clientCredential]));
+    return options;
+  }
+
+  async onError(error: AxiosError): Promise<void> {
+    const res = error.response;
+    console.debug(`${res?.status ?? null}  ${res ? redactBody(res.data) : null}`);
+    if (!res || res.status !== 424) return;
+    const body = res.data as { msg?: unknown } | null;
+    if (body?.msg !== EXPIRED_MSG) return;
+    const context = rootNavigatorKey.currentContext;
+    if (context === null || !isSignedIn()) return;
+    ToastUtil.dismiss();
+    ToastUtil.showToast(EXPIRED_TOAST);
+    // No final push: the server no longer takes this token.
+    await context.get(GlobalProvider).exitLogin({ needPush: false, expired: true });
+  }
+}
