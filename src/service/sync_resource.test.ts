@@ -1,0 +1,269 @@
+import { IDBFactory } from 'fake-indexeddb';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Global } from '../common/global';
+import { DeviceInfoModel } from '../hive_model/device_info_model';
+import { FileStatusModel } from '../hive_model/file_status_model';
+import { UserModel } from '../hive_model/user_model';
+import { MemoryFiles, setFiles } from '../platform/files';
+import { md5OfBytes } from '../platform/md5';
+import { closeAllBoxes } from '../platform/record_store';
+import { FileStatusStorage } from '../storage/file_status_storage';
+import { LocalStorage } from '../storage/local_storage';
+import { FontUtil } from '../utils/font_util';
+import { Api } from './api/api';
+import { HiveService } from './hive_service';
+import { remoteUrlOf, SyncResource, type Fetcher } from './sync_resource';
+import { SyncService } from './sync_service';
+
+let fs: MemoryFiles;
+/** What the media host serves, by URL. */
+let served: Map<string, Uint8Array>;
+let fetches: string[];
+let announceLength: boolean;
+let gate: Promise<void> | null;
+const registered: string[] = [];
+
+const fetcher: Fetcher = async (url, savePath, onProgress) => {
+  fetches.push(url);
+  if (gate) await gate;
+  const body = served.get(url);
+  if (!body) return false;
+  const total = announceLength ? body.length : -1;
+  const half = Math.floor(body.length / 2);
+  onProgress(half, total);
+  onProgress(body.length, total);
+  await fs.write(savePath, body);
+  return true;
+};
+
+const bytes = (text: string) => new TextEncoder().encode(text);
+
+async function resource(text: string, folder = 'newWuYin', ext = 'mp3'): Promise<{ path: string; body: Uint8Array }> {
+  const body = bytes(text);
+  const path = `/${folder}/${await md5OfBytes(body)}.${ext}`;
+  served.set(remoteUrlOf(path), body);
+  return { path, body };
+}
+
+const local = (path: string) => '/docs' + path;
+const textOf = async (path: string) => (await fs.read(path))?.text();
+
+beforeEach(() => {
+  fs = new MemoryFiles();
+  setFiles(fs);
+  served = new Map();
+  fetches = [];
+  announceLength = true;
+  gate = null;
+  Global.resetForTest();
+  Global.instance.systemPath = '/docs';
+  SyncResource.fetcher = fetcher;
+  FontUtil._LoadedFonts.clear();
+  registered.length = 0;
+  FontUtil.engine = async (family) => {
+    registered.push(family);
+  };
+  vi.spyOn(console, 'info').mockImplementation(() => {});
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  setFiles(null);
+  vi.restoreAllMocks();
+});
+
+describe('checkResource', () => {
+  it('answers false for an empty path and for a valid copy, downloading nothing', async () => {
+    const { path, body } = await resource('tone');
+    await fs.write(local(path), body);
+    expect(await SyncService.checkResource('')).toBe(false);
+    expect(await SyncService.checkResource(path, { needAwait: true })).toBe(false);
+    expect(fetches).toEqual([]);
+  });
+
+  it('with download false answers true for a missing copy and starts nothing', async () => {
+    const { path } = await resource('tone');
+    expect(await SyncService.checkResource(path, { download: false })).toBe(true);
+    expect(fetches).toEqual([]);
+  });
+
+  it('downloads a missing copy, reports progress ending in one 1, and the next check finds it valid', async () => {
+    const { path } = await resource('a five-tone track!');
+    const seen: number[] = [];
+    expect(await SyncService.checkResource(path, { needAwait: true, onProgress: (f) => seen.push(f) })).toBe(true);
+    expect(seen).toEqual([0.5, 1]);
+    expect(await textOf(local(path))).toBe('a five-tone track!');
+    expect(await fs.exists(local(path) + '.download')).toBe(false);
+    expect(await SyncService.checkResource(path)).toBe(false);
+    expect(fetches).toHaveLength(1);
+  });
+
+  it('finds a copy with one byte changed and fetches it again', async () => {
+    const { path, body } = await resource('original bytes');
+    const damaged = body.slice();
+    damaged[3] ^= 1;
+    await fs.write(local(path), damaged);
+    expect(await SyncService.checkResource(path, { needAwait: true })).toBe(true);
+    expect(await textOf(local(path))).toBe('original bytes');
+  });
+
+  it('without waiting answers at once and the download completes in the background', async () => {
+    const { path } = await resource('background');
+    let open!: () => void;
+    gate = new Promise((r) => (open = r));
+    expect(await SyncService.checkResource(path)).toBe(true);
+    expect(await fs.exists(local(path))).toBe(false);
+    open();
+    await vi.waitFor(async () => expect(await SyncResource.isValid(path)).toBe(true));
+  });
+
+  it('two checks of one path share one download and both hear of its end', async () => {
+    const { path } = await resource('shared');
+    let open!: () => void;
+    gate = new Promise((r) => (open = r));
+    const a: number[] = [];
+    const b: number[] = [];
+    const first = SyncService.checkResource(path, { needAwait: true, onProgress: (f) => a.push(f) });
+    const second = SyncService.checkResource(path, { needAwait: true, onProgress: (f) => b.push(f) });
+    await vi.waitFor(() => expect(fetches).toHaveLength(1));
+    open();
+    expect(await Promise.all([first, second])).toEqual([true, true]);
+    expect(fetches).toHaveLength(1);
+    expect(a.at(-1)).toBe(1);
+    expect(b.at(-1)).toBe(1);
+  });
+
+  it.each([
+    ['a climb out of the folder', '/other/../../secret/0123456789abcdef0123456789abcdef.mp3'],
+    ['two folders', '/a/b/0123456789abcdef0123456789abcdef.mp3'],
+    ['a name that is no MD5', '/other/track.mp3'],
+    ['an upper-case digest', '/other/0123456789ABCDEF0123456789ABCDEF.mp3'],
+    ['a query', '/other/0123456789abcdef0123456789abcdef.mp3?x=1'],
+  ])('refuses %s without touching a file', async (_, path) => {
+    expect(await SyncService.checkResource(path, { needAwait: true })).toBe(true);
+    expect(await SyncService.noCheckDownloadFile(path, () => {})).toBe(false);
+    expect(fetches).toEqual([]);
+    expect(fs.blobs.size).toBe(0);
+  });
+});
+
+describe('noCheckDownloadFile', () => {
+  it('answers false for an empty path', async () => {
+    expect(await SyncService.noCheckDownloadFile('', () => {})).toBe(false);
+  });
+
+  it('completes a download whose length was not announced, with progress kept in 0..1', async () => {
+    announceLength = false;
+    const { path } = await resource('no length header');
+    const seen: number[] = [];
+    expect(await SyncService.noCheckDownloadFile(path, (f) => seen.push(f))).toBe(true);
+    expect(seen).toEqual([0, 0, 1]);
+    expect(await SyncResource.isValid(path)).toBe(true);
+  });
+
+  it('never replaces a good copy with a failed or damaged download', async () => {
+    const { path, body } = await resource('good copy');
+    await fs.write(local(path), body);
+    served.delete(remoteUrlOf(path));
+    expect(await SyncService.noCheckDownloadFile(path, () => {})).toBe(false);
+    served.set(remoteUrlOf(path), bytes('something else'));
+    const seen: number[] = [];
+    expect(await SyncService.noCheckDownloadFile(path, (f) => seen.push(f))).toBe(false);
+    expect(seen).not.toContain(1);
+    expect(await textOf(local(path))).toBe('good copy');
+    expect([...fs.blobs.keys()]).toEqual([local(path)]);
+  });
+});
+
+describe('fonts', () => {
+  it('hands a download over only once it is verified and in place', async () => {
+    const { path } = await resource('font bytes', 'other', 'ttf');
+    const atHandOver: Array<string | undefined> = [];
+    vi.spyOn(SyncResource, 'handleDownloadFile').mockImplementation(async (_, file) => {
+      atHandOver.push(await textOf(file));
+    });
+    await SyncService.noCheckDownloadFile(path, () => {});
+    expect(atHandOver).toEqual(['font bytes']);
+    served.set(remoteUrlOf(path), bytes('damaged font'));
+    await fs.remove(local(path));
+    await SyncService.noCheckDownloadFile(path, () => {});
+    expect(atHandOver).toHaveLength(1);
+  });
+
+  it.each([
+    ['/other/cb96f7caf1870989c3400e1a4c8a1a2f.otf', ['Font#apple-fang-med']],
+    ['/other/0123456789abcdef0123456789abcdef.otf', []],
+    ['/newWuYin/cb96f7caf1870989c3400e1a4c8a1a2f.mp3', []],
+  ])('after a download of %s registers %j', async (path, families) => {
+    await fs.write(local(path), 'bytes');
+    await SyncService.handleDownloadFile(path, local(path));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(registered).toEqual(families);
+  });
+
+  it('at start-up registers only fonts whose copies are valid; the others wait for their downloads', async () => {
+    const { startupFontFiles } = await import('./sync_resource');
+    const [valid, damaged] = startupFontFiles;
+    // The table's digests name the real font files, so validity is decided here.
+    const checked = vi.spyOn(SyncResource, 'isValid').mockImplementation(async (p) => p === valid);
+    await fs.write(local(valid), bytes('reg'));
+    await fs.write(local(damaged), bytes('broken'));
+    await SyncService.checkAllResource();
+    expect(checked).toHaveBeenCalledTimes(startupFontFiles.length);
+    expect(registered).toEqual(['Font#apple-fang-reg']);
+    // Each other font started one download; the stand-in here serves none, so none is registered.
+    await vi.waitFor(() => expect(fetches).toHaveLength(startupFontFiles.length - 1));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(await textOf(local(damaged))).toBe('broken');
+    expect(registered).toEqual(['Font#apple-fang-reg']);
+  });
+});
+
+describe('syncFile', () => {
+  beforeEach(async () => {
+    globalThis.indexedDB = new IDBFactory();
+    Global.instance.userModel = new UserModel(1000123, 1000123);
+    Global.instance.deviceInfo = new DeviceInfoModel({ did: 'd' });
+    await closeAllBoxes();
+    HiveService.resetForTest();
+    await HiveService.instance.init();
+  });
+  afterEach(() => closeAllBoxes());
+
+  it('marks the uploaded, keeps the failed, and removes confirmed deletions with their local files', async () => {
+    const push = vi.fn();
+    LocalStorage.onPushRequested = push;
+    await FileStatusStorage.put([new FileStatusModel('/file/fails.jpg', 0), new FileStatusModel('/file/works.jpg', 0), new FileStatusModel('/file/gone.jpg', 2)]);
+    await fs.write('/docs/file/gone.jpg', 'x');
+    const upload = vi.spyOn(Api, 'uploadFile').mockImplementation(async (p) => (p.endsWith('works.jpg') ? 'https://h/file/works.jpg' : null));
+    const del = vi.spyOn(Api, 'deleteFile').mockResolvedValue(true);
+    await SyncService.syncFile();
+    expect(upload.mock.calls.map((c) => c[0]).sort()).toEqual(['/docs/file/fails.jpg', '/docs/file/works.jpg']);
+    expect(del).toHaveBeenCalledWith('gone.jpg');
+    expect((await FileStatusStorage.getByStatus(0)).map((r) => r.path)).toEqual(['/file/fails.jpg']);
+    expect((await FileStatusStorage.getByStatus(1)).map((r) => r.path)).toEqual(['/file/works.jpg']);
+    expect(await FileStatusStorage.getByStatus(2)).toEqual([]);
+    expect(await fs.exists('/docs/file/gone.jpg')).toBe(false);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(push).not.toHaveBeenCalled();
+    LocalStorage.onPushRequested = null;
+  });
+
+  it('does nothing when the queue is empty, and logs instead of failing', async () => {
+    const upload = vi.spyOn(Api, 'uploadFile');
+    await SyncService.syncFile();
+    expect(upload).not.toHaveBeenCalled();
+    await FileStatusStorage.put([new FileStatusModel('/file/a.jpg', 0)]);
+    upload.mockRejectedValue(new Error('boom'));
+    await expect(SyncService.syncFile()).resolves.toBeUndefined();
+    expect(console.info).toHaveBeenCalledWith(expect.stringMatching(/^syncFile {2}Error =======> .*boom/s));
+  });
+
+  it('never deletes a local file outside its folder for a queued path of the wrong form', async () => {
+    await FileStatusStorage.put([new FileStatusModel('/../docs-secret', 2)]);
+    await fs.write('/docs-secret', 'keep');
+    vi.spyOn(Api, 'deleteFile').mockResolvedValue(true);
+    await SyncService.syncFile();
+    expect(await fs.exists('/docs-secret')).toBe(true);
+  });
+});
