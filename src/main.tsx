@@ -5,6 +5,7 @@ import { frameworkErrorHook, installZone, zoneErrorHandler } from './common/zone
 import { ErrorBoundary, setFrameworkErrorHook } from './platform/ui/error_boundary';
 import { lockPortrait, transparentStatusBar } from './platform/screen';
 import { AudioPlayerHandler } from './ui/wuyin/audio_player_handler';
+import './service/sync_resource_dev_hook';
 
 /** Start-up inside the guarded zone; only the audio step is waited for. */
 export async function initMethod(): Promise<void> {

@@ -74,17 +74,38 @@ describe('record boxes', () => {
   it('stores each record as its type id and field numbers', async () => {
     const box = await openRecordBox<Item>('items', 201);
     await box.put('7', item('7', 3));
-    const db = await openDB('hive/items', 1);
-    expect(await db.get('entries', '7')).toEqual({ t: 201, f: [0, '7', 1, 't7', 2, 3] });
+    const db = await openDB('hive/items');
+    expect(await db.getAll('log')).toEqual([{ o: 1, k: ['7'], v: [{ t: 201, f: [0, '7', 1, 't7', 2, 3] }] }]);
     db.close();
   });
 
-  it('reads the older pair form of a record', async () => {
+  it('folds the per-key records of the first form, in their older pair form too', async () => {
     const db = await openDB('hive/items', 1, { upgrade: (d) => void d.createObjectStore('entries') });
     await db.put('entries', { t: 201, f: [[0, '3'], [1, 'old'], [2, 4]] }, '3');
+    await db.put('entries', { t: 201, f: [0, '4', 1, 'flat', 2, 5] }, '4');
     db.close();
     const box = await openRecordBox<Item>('items', 201);
-    expect(box.get('3')).toEqual({ id: '3', title: 'old', times: 4 });
+    expect(box.values()).toEqual([
+      { id: '3', title: 'old', times: 4 },
+      { id: '4', title: 'flat', times: 5 },
+    ]);
+    await box.delete('3');
+    expect((await reopen<Item>('items', 201)).keys()).toEqual(['4']);
+  });
+
+  it('compacts a long log into one snapshot without losing a write', async () => {
+    const box = await openBox<number>('busy');
+    for (let i = 0; i < 300; i++) void box.put(`k${i % 50}`, i);
+    void box.deleteAll(['k0', 'k1']);
+    await box.flush();
+    const db = await openDB('hive/busy');
+    const entries = await db.getAll('log');
+    db.close();
+    expect(entries.length).toBeLessThan(150);
+    const again = await reopen<number>('busy');
+    expect(again.length).toBe(48);
+    expect(again.get('k49')).toBe(299);
+    expect(again.get('k0')).toBeUndefined();
   });
 
   it('writes in call order, whatever the caller awaits', async () => {

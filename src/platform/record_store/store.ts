@@ -1,17 +1,34 @@
 import { openDB, deleteDB, unwrap } from 'idb';
 import type { Box, BoxEvent, FieldMap, TypeAdapter } from './index';
 
-// One IndexedDB database per box ("hive/<name>") with one object store, so opening a new box
-// never needs a version upgrade of a shared database, and a damaged box can be dropped alone.
-// On Android the boxes live in the WebView's IndexedDB as well; the root path is kept for
-// reference only.
+// One IndexedDB database per box ("hive/<name>"), so opening a new box never needs a version
+// upgrade of a shared database, and a damaged box can be dropped alone. On Android the boxes live
+// in the WebView's IndexedDB as well; the root path is kept for reference only.
+//
+// Each box is an append-only log, as a box file is: every write call appends one entry holding
+// all of its keys, and when the log has grown past the box itself it is compacted into a single
+// snapshot entry. Opening reads a handful of large values instead of one value per record, and a
+// putAll is one write however many records it holds.
 const DB_PREFIX = 'hive/';
-const STORE = 'entries';
+const DB_VERSION = 2;
+const LOG = 'log';
+/** The per-key store of the first form, read once and folded into the log. */
+const LEGACY = 'entries';
 
 // A record is stored as its type id and a flat list of field number, value, field number, value...
 // in field-number order. Key-value boxes store the value itself under "v".
 type StoredRecord = { t: number; f: unknown[] };
 type StoredValue = { v: unknown };
+
+// Log entries: a snapshot replaces everything before it; puts and deletes apply in order.
+const SNAPSHOT = 0;
+const PUT = 1;
+const DELETE = 2;
+type LogEntry = { o: typeof SNAPSHOT | typeof PUT; k: string[]; v: unknown[] } | { o: typeof DELETE; k: string[] };
+
+/** Compaction runs when the log holds more entries than this, or more keys than the box. */
+const MAX_LOG_ENTRIES = 128;
+const MIN_LOG_KEYS = 1000;
 
 const adapters = new Map<number, TypeAdapter<unknown>>();
 const boxes = new Map<string, Promise<BoxImpl<unknown>>>();
@@ -112,9 +129,19 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
 }
 
 async function openDatabase(name: string): Promise<IDBDatabase> {
-  const db = await openDB(DB_PREFIX + name, 1, {
-    upgrade(d) {
-      if (!d.objectStoreNames.contains(STORE)) d.createObjectStore(STORE);
+  const db = await openDB(DB_PREFIX + name, DB_VERSION, {
+    upgrade(d, oldVersion, _newVersion, tx) {
+      const log = unwrap(d.createObjectStore(LOG, { autoIncrement: true }));
+      if (oldVersion < 1 || !d.objectStoreNames.contains(LEGACY)) return;
+      // Fold the per-key records of the first form into one snapshot, inside the upgrade.
+      const legacy = unwrap(tx.objectStore(LEGACY));
+      const keys = legacy.getAllKeys();
+      const values = legacy.getAll();
+      values.onsuccess = () => {
+        const entry: LogEntry = { o: SNAPSHOT, k: (keys.result as IDBValidKey[]).map(String), v: values.result };
+        log.put(entry);
+        d.deleteObjectStore(LEGACY);
+      };
     },
   });
   return unwrap(db);
@@ -122,6 +149,10 @@ async function openDatabase(name: string): Promise<IDBDatabase> {
 
 class BoxImpl<T> implements Box<T> {
   private readonly mirror = new Map<string, T>();
+  /** The stored form of every key, as the log holds it (unreadable records included). */
+  private readonly stored = new Map<string, unknown>();
+  private logEntries = 0;
+  private logKeys = 0;
   private sortedKeys: string[] | null = null;
   private sortedValues: T[] | null = null;
   private readonly listeners = new Set<{ key?: string; fn: (e: BoxEvent<T>) => void }>();
@@ -161,21 +192,40 @@ class BoxImpl<T> implements Box<T> {
   }
 
   private async load(db: IDBDatabase): Promise<void> {
-    const store = db.transaction(STORE, 'readonly').objectStore(STORE);
-    const [keys, values] = await Promise.all([request(store.getAllKeys()), request(store.getAll())]);
+    const entries = await request(db.transaction(LOG, 'readonly').objectStore(LOG).getAll());
+    let skipped = 0;
+    for (const e of entries as LogEntry[]) {
+      if (!e || !Array.isArray(e.k)) {
+        skipped++;
+        continue;
+      }
+      if (e.o === SNAPSHOT) {
+        this.stored.clear();
+        this.logEntries = 0;
+        this.logKeys = 0;
+      }
+      if (e.o === DELETE) for (const k of e.k) this.stored.delete(k);
+      else if (Array.isArray(e.v)) for (let i = 0; i < e.k.length; i++) this.stored.set(e.k[i], e.v[i]);
+      this.logEntries++;
+      this.logKeys += e.k.length;
+    }
+    if (skipped) reportError(this.name, `${skipped} unreadable log entries skipped`, 'malformed entry');
+
     let unreadable = 0;
     let lastError: unknown;
-    for (let i = 0; i < keys.length; i++) {
+    for (const [k, v] of this.stored) {
       try {
-        const decoded = this.decode(values[i]);
-        if (decoded !== undefined) this.mirror.set(String(keys[i]), decoded);
+        const decoded = this.decode(v);
+        if (decoded !== undefined) this.mirror.set(k, decoded);
         else unreadable++;
       } catch (e) {
         unreadable++;
         lastError = e;
       }
     }
+    // Unreadable records stay stored (an adapter may come back), but are not in the box.
     if (unreadable) reportError(this.name, `${unreadable} unreadable entries skipped`, lastError ?? 'no adapter or no value');
+    this.maybeCompact();
   }
 
   private decode(stored: unknown): T | undefined {
@@ -227,47 +277,70 @@ class BoxImpl<T> implements Box<T> {
     for (const l of [...this.listeners]) if (l.key === undefined || l.key === key) l.fn(event);
   }
 
-  /** Starts the write now: IndexedDB runs transactions on one store in the order they were made. */
-  private write(work: (store: IDBObjectStore) => void): Promise<void> {
-    const db = this.db;
-    if (!db) return Promise.resolve();
-    let done: Promise<void>;
-    try {
-      const tx = db.transaction(STORE, 'readwrite');
-      done = requestDone(tx);
-      work(tx.objectStore(STORE));
-    } catch (e) {
-      done = Promise.reject(e);
-    }
+  private track(done: Promise<void>): Promise<void> {
     this.inFlight.add(done);
     const forget = () => void this.inFlight.delete(done);
     done.then(forget, forget);
     return done;
   }
 
+  /** Starts the write now: IndexedDB runs transactions on one store in the order they were made. */
+  private write(work: (store: IDBObjectStore) => void): Promise<void> {
+    const db = this.db;
+    if (!db) return Promise.resolve();
+    let done: Promise<void>;
+    try {
+      const tx = db.transaction(LOG, 'readwrite');
+      done = requestDone(tx);
+      work(tx.objectStore(LOG));
+    } catch (e) {
+      done = Promise.reject(e);
+    }
+    return this.track(done);
+  }
+
+  private append(entry: LogEntry): Promise<void> {
+    const done = this.write((store) => store.add(entry));
+    this.logEntries++;
+    this.logKeys += entry.k.length;
+    this.maybeCompact();
+    return done;
+  }
+
+  private maybeCompact(): void {
+    if (this.logEntries <= 1) return;
+    if (this.logEntries <= MAX_LOG_ENTRIES && this.logKeys <= Math.max(MIN_LOG_KEYS, 2 * this.stored.size)) return;
+    // The snapshot holds every write made before it, and later writes are logged after it.
+    const entry: LogEntry = { o: SNAPSHOT, k: [...this.stored.keys()], v: [...this.stored.values()] };
+    this.logEntries = 1;
+    this.logKeys = entry.k.length;
+    this.write((store) => {
+      const put = store.add(entry);
+      put.onsuccess = () => store.delete(IDBKeyRange.upperBound(put.result, true));
+    }).catch((e) => reportError(this.name, 'could not be compacted', e));
+  }
+
   put(key: string, value: T): Promise<void> {
-    if (!this.mirror.has(key)) this.sortedKeys = null;
-    this.mirror.set(key, value);
-    this.sortedValues = null;
-    const encoded = this.encode(value);
-    this.emit(key, value, false);
-    return this.write((store) => store.put(encoded, key));
+    return this.putAll([[key, value]]);
   }
 
   putAll(entries: Iterable<[string, T]>): Promise<void> {
     const list = Array.isArray(entries) ? (entries as Array<[string, T]>) : [...entries];
+    if (list.length === 0) return Promise.resolve();
+    const keys = new Array<string>(list.length);
     const encoded = new Array<unknown>(list.length);
     for (let i = 0; i < list.length; i++) {
       const [k, v] = list[i];
       if (this.sortedKeys && !this.mirror.has(k)) this.sortedKeys = null;
       this.mirror.set(k, v);
-      encoded[i] = this.encode(v);
+      const e = this.encode(v);
+      this.stored.set(k, e);
+      keys[i] = k;
+      encoded[i] = e;
     }
-    if (list.length) this.sortedValues = null;
-    for (const [k, v] of list) this.emit(k, v, false);
-    return this.write((store) => {
-      for (let i = 0; i < list.length; i++) store.put(encoded[i], list[i][0]);
-    });
+    this.sortedValues = null;
+    if (this.listeners.size) for (const [k, v] of list) this.emit(k, v, false);
+    return this.append({ o: PUT, k: keys, v: encoded });
   }
 
   delete(key: string): Promise<void> {
@@ -275,24 +348,24 @@ class BoxImpl<T> implements Box<T> {
   }
 
   deleteAll(keys: Iterable<string>): Promise<void> {
-    const list = [...keys];
+    // Keys that are stored but not in the box (an unreadable record) are deleted as well.
+    const list = [...keys].filter((k) => this.stored.delete(k));
+    if (list.length === 0) return Promise.resolve();
     const removed = list.filter((k) => this.mirror.delete(k));
-    if (removed.length) {
-      this.sortedKeys = null;
-      this.sortedValues = null;
-    }
+    this.sortedKeys = null;
+    this.sortedValues = null;
     for (const k of removed) this.emit(k, undefined, true);
-    // Keys that are not mirrored (an unreadable entry) are deleted from the store as well.
-    return this.write((store) => {
-      for (const k of list) store.delete(k);
-    });
+    return this.append({ o: DELETE, k: list });
   }
 
   clear(): Promise<void> {
     const keys = this.ordered().slice();
     this.mirror.clear();
+    this.stored.clear();
     this.sortedKeys = null;
     this.sortedValues = null;
+    this.logEntries = 0;
+    this.logKeys = 0;
     for (const k of keys) this.emit(k, undefined, true);
     return this.write((store) => store.clear());
   }
