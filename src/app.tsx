@@ -5,6 +5,7 @@ import { exitApp, onBackButton } from './platform/lifecycle';
 import { Global } from './common/global';
 import { CustomObserver, goRouter } from './router';
 import { DialogManager } from './ui/common/dialog/dialog_manager';
+import { Channel } from './common/channel';
 import { GlobalProvider } from './provider/global_provider';
 import { IndexProvider } from './provider/index_provider';
 import { TuNaProvider } from './provider/tu_na_provider';
@@ -44,7 +45,10 @@ function applyScreen(): void {
   const w = window.innerWidth;
   const h = window.innerHeight;
   Global.instance.updateScreenInfo(w, h);
-  document.documentElement.style.setProperty('--fit', String(Math.min(1, w / DESIGN_WIDTH)));
+  const root = document.documentElement.style;
+  // --fit never enlarges (fitNormalW); --sw is the adapter's plain width scale.
+  root.setProperty('--fit', String(Math.min(1, w / DESIGN_WIDTH)));
+  root.setProperty('--sw', String(w / DESIGN_WIDTH));
 }
 
 const observers = [new CustomObserver()];
@@ -56,6 +60,8 @@ export function App() {
   // Every build stores the screen size and binds the dialog queue to the navigator.
   if (typeof window !== 'undefined') applyScreen();
   DialogManager.setup(App.navigatorKey);
+
+  useEffect(() => Channel.installHandler(), []);
 
   useLayoutEffect(() => {
     const onResize = () => setSize((n) => n + 1);

@@ -5,6 +5,7 @@ import { frameworkErrorHook, installZone, zoneErrorHandler } from './common/zone
 import { ErrorBoundary, setFrameworkErrorHook } from './platform/ui/error_boundary';
 import { lockPortrait, transparentStatusBar } from './platform/screen';
 import { AudioPlayerHandler } from './ui/wuyin/audio_player_handler';
+import './ui/common/dialog/dialog_dev_hook';
 import './service/sync_resource_dev_hook';
 
 /** Start-up inside the guarded zone; only the audio step is waited for. */

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { rootNavigatorKey } from '../platform/ui/navigator';
+import { Global } from '../common/global';
 
 export const BottomSheetUtil = {
   /**
@@ -10,7 +11,13 @@ export const BottomSheetUtil = {
   async showBottomSheet<T = unknown>(view: ReactNode, { maxHeight }: { maxHeight?: number } = {}): Promise<T | undefined> {
     if (!rootNavigatorKey.currentContext) return undefined;
     const nav = rootNavigatorKey.currentState!;
-    const limit = maxHeight ?? (typeof window !== 'undefined' ? window.innerHeight * 0.85 : undefined);
+    let height: number | undefined;
+    try {
+      height = Global.instance.screenHeight;
+    } catch {
+      height = typeof window !== 'undefined' ? window.innerHeight : undefined;
+    }
+    const limit = maxHeight ?? (height !== undefined ? height * 0.85 : undefined);
     return nav.pushSheet<T>(view, { maxHeight: limit, barrierColor: 'rgba(0, 0, 0, 0.5)', dismissible: true });
   },
 };

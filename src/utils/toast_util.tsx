@@ -42,9 +42,11 @@ function Aligned({ y, children }: { y: number; children: ReactNode }) {
     <div
       style={{
         position: 'absolute',
-        left: '50%',
+        // Full width, so a toast's own width is not squeezed to half the screen.
+        left: 0,
+        right: 0,
         top: `${f * 100}%`,
-        transform: `translate(-50%, ${-f * 100}%)`,
+        transform: `translateY(${-f * 100}%)`,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',

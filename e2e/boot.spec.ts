@@ -1,0 +1,44 @@
+import { test, expect } from './fixtures';
+
+test.describe('boot', () => {
+  test('passes the splash and shows the index page with its tabs', async ({ app, consoleLines }) => {
+    await expect(app.getByTestId('index-page')).toBeVisible();
+    for (const label of ['首页', '讲堂', '药音', '论坛', '我的']) {
+      await expect(app.getByRole('tab', { name: label })).toBeVisible();
+    }
+    await expect(app).toHaveTitle('青禾养生');
+    expect(consoleLines).toContain('didPush：  newRoute: splash   oldRoute:null}');
+    expect(consoleLines).toContain('didReplace： newRoute: index   oldRoute:splash}');
+    // The splash is gone once the index page has faded in.
+    await expect(app.getByTestId('splash-page')).toHaveCount(0);
+    await app.screenshot({ path: test.info().outputPath('boot-index.png') });
+  });
+
+  test('prints an uncaught error in the zone format and stays up', async ({ app, consoleLines }) => {
+    await expect(app.getByTestId('index-page')).toBeVisible();
+    await app.evaluate(() => {
+      setTimeout(() => {
+        throw new Error('boom');
+      });
+    });
+    await app.evaluate(() => {
+      void Promise.reject(new Error('rejected later'));
+    });
+    await expect
+      .poll(() => consoleLines.filter((l) => l.startsWith('APP出现异常: message:')))
+      .toHaveLength(2);
+    const [thrown, rejected] = consoleLines.filter((l) => l.startsWith('APP出现异常: message:'));
+    expect(thrown).toMatch(/^APP出现异常: message:Error: boom,stackTrace：Error: boom\n/);
+    expect(rejected).toContain('message:Error: rejected later,stackTrace：');
+    // Still running: a tab still switches.
+    await app.getByRole('tab', { name: '论坛' }).click();
+    await expect(app.getByRole('tab', { name: '论坛' })).toHaveAttribute('aria-selected', 'true');
+  });
+
+  test('the back key on the only page goes to the system, which a browser cannot close', async ({ app, consoleLines }) => {
+    await expect(app.getByTestId('index-page')).toBeVisible();
+    await app.evaluate(() => (window as unknown as { __pressBack?: () => void }).__pressBack?.());
+    await expect.poll(() => consoleLines).toContain('exitApp: nothing to close in a browser');
+    await expect(app.getByTestId('index-page')).toBeVisible();
+  });
+});
