@@ -1,0 +1,76 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import crypto from 'node:crypto';
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+
+const mediaDir = path.resolve(import.meta.dirname, '../server/media');
+
+/** A file the stand-in serves whose name is its own MD5, as "/folder/name". */
+function servedResource(folder: string, ext: RegExp): string {
+  const dir = path.join(mediaDir, folder);
+  for (const name of fs.readdirSync(dir).sort()) {
+    if (!ext.test(name)) continue;
+    const digest = crypto.createHash('md5').update(fs.readFileSync(path.join(dir, name))).digest('hex');
+    if (name.startsWith(digest + '.')) return `/${folder}/${name}`;
+  }
+  throw new Error(`no MD5-named file in ${dir}`);
+}
+
+async function open(page: Page, address: string) {
+  await page.goto(`${address}/?e2e`);
+  await page.waitForFunction(() => (window as any).__dev?.resource !== undefined);
+}
+
+// String expressions: the page has none of the test runner's helpers.
+const call = <T>(page: Page, expr: string): Promise<T> => page.evaluate(`(async (r) => ${expr})(window.__dev.resource)`);
+
+test('a resource is downloaded, verified, found valid again, and fetched again once damaged', async ({ page, standIn }) => {
+  const track = servedResource('newWuYin', /\.mp3$/);
+  const digest = path.basename(track).split('.')[0];
+  await open(page, standIn.address);
+
+  expect(await call(page, `r.checkResource(${JSON.stringify(track)}, false)`)).toEqual({ result: true, progress: [] });
+
+  const first = await call<{ result: boolean; progress: number[] }>(page, `r.checkResource(${JSON.stringify(track)})`);
+  expect(first.result).toBe(true);
+  expect(first.progress.at(-1)).toBe(1);
+  expect(first.progress.every((f) => f >= 0 && f <= 1)).toBe(true);
+  expect(await call(page, `r.localMd5(${JSON.stringify(track)})`)).toBe(digest);
+
+  // Valid on the next check: nothing is fetched.
+  const requests: string[] = [];
+  page.on('request', (req) => requests.push(req.url()));
+  expect(await call(page, `r.checkResource(${JSON.stringify(track)})`)).toEqual({ result: false, progress: [] });
+  expect(requests.filter((u) => u.includes(track))).toEqual([]);
+
+  // The copy plays from its local file.
+  expect(await call<number>(page, `r.mediaDuration(${JSON.stringify(track)})`)).toBeGreaterThan(0);
+
+  await call(page, `r.corrupt(${JSON.stringify(track)})`);
+  expect(await call(page, `r.localMd5(${JSON.stringify(track)})`)).not.toBe(digest);
+  const again = await call<{ result: boolean; progress: number[] }>(page, `r.checkResource(${JSON.stringify(track)})`);
+  expect(again.result).toBe(true);
+  expect(requests.filter((u) => u.includes(track))).toHaveLength(1);
+  expect(await call(page, `r.localMd5(${JSON.stringify(track)})`)).toBe(digest);
+  expect(await call(page, `r.checkResource(${JSON.stringify(track)})`)).toEqual({ result: false, progress: [] });
+});
+
+test('a failed download keeps the good copy, and the copy survives a reload', async ({ page, standIn }) => {
+  const clip = servedResource('other', /\.(mp4|png|json)$/);
+  const digest = path.basename(clip).split('.')[0];
+  await open(page, standIn.address);
+  expect((await call<{ result: boolean }>(page, `r.noCheckDownloadFile(${JSON.stringify(clip)})`)).result).toBe(true);
+
+  await page.route(`**/media${clip}`, (route) => route.fulfill({ status: 500, body: 'down' }));
+  expect((await call<{ result: boolean }>(page, `r.noCheckDownloadFile(${JSON.stringify(clip)})`)).result).toBe(false);
+  expect(await call(page, `r.localMd5(${JSON.stringify(clip)})`)).toBe(digest);
+
+  await page.route(`**/media${clip}`, (route) => route.fulfill({ status: 200, body: 'not the file at all' }));
+  expect((await call<{ result: boolean }>(page, `r.noCheckDownloadFile(${JSON.stringify(clip)})`)).result).toBe(false);
+  expect(await call(page, `r.localMd5(${JSON.stringify(clip)})`)).toBe(digest);
+
+  await page.unrouteAll();
+  await open(page, standIn.address);
+  expect(await call(page, `r.checkResource(${JSON.stringify(clip)}, false)`)).toEqual({ result: false, progress: [] });
+});

@@ -1,0 +1,72 @@
+// A small test hook for end-to-end runs: checks, downloads and damages resource files on demand.
+// It exists only in development builds or when the page is opened with "?e2e".
+import { Global } from '../common/global';
+import { directories } from '../platform/directories';
+import { files, md5OfFile } from '../platform/files';
+import { FontUtil } from '../utils/font_util';
+import { localPathOf, SyncResource } from './sync_resource';
+
+export interface ResourceDevHook {
+  checkResource(path: string, download?: boolean): Promise<{ result: boolean; progress: number[] }>;
+  noCheckDownloadFile(path: string): Promise<{ result: boolean; progress: number[] }>;
+  /** The MD5 of the local copy, or null when there is none. */
+  localMd5(path: string): Promise<string | null>;
+  /** Flips one byte of the local copy. */
+  corrupt(path: string): Promise<void>;
+  /** Plays the local copy: the duration an audio element reads from its media URL. */
+  mediaDuration(path: string): Promise<number>;
+  isFontLoaded(id: string): boolean;
+}
+
+function enabled(): boolean {
+  if (import.meta.env.DEV) return true;
+  return typeof location !== 'undefined' && new URLSearchParams(location.search).has('e2e');
+}
+
+async function ready(): Promise<void> {
+  // The hook may run before start-up has set the documents directory.
+  if (Global.instance.systemPathOrNull === null) Global.instance.systemPath = await directories().documents();
+}
+
+if (typeof window !== 'undefined' && enabled()) {
+  const hook: ResourceDevHook = {
+    async checkResource(path, download = true) {
+      await ready();
+      const progress: number[] = [];
+      const result = await SyncResource.checkResource(path, { download, needAwait: true, onProgress: (f) => progress.push(f) });
+      return { result, progress };
+    },
+    async noCheckDownloadFile(path) {
+      await ready();
+      const progress: number[] = [];
+      const result = await SyncResource.noCheckDownloadFile(path, (f) => progress.push(f));
+      return { result, progress };
+    },
+    async localMd5(path) {
+      await ready();
+      return md5OfFile(localPathOf(path));
+    },
+    async corrupt(path) {
+      await ready();
+      const blob = await files().read(localPathOf(path));
+      if (!blob) throw new Error('no local copy of ' + path);
+      const bytes = new Uint8Array(await blob.arrayBuffer());
+      bytes[Math.floor(bytes.length / 2)] ^= 0xff;
+      await files().write(localPathOf(path), new Blob([bytes], { type: blob.type }));
+    },
+    async mediaDuration(path) {
+      await ready();
+      const url = await files().mediaUrl(localPathOf(path));
+      if (!url) return -1;
+      const audio = new Audio();
+      return new Promise<number>((resolve) => {
+        audio.onloadedmetadata = () => resolve(audio.duration);
+        audio.onerror = () => resolve(-1);
+        audio.src = url;
+      });
+    },
+    isFontLoaded: (id) => FontUtil.isFontLoaded(id),
+  };
+  const w = window as unknown as { __dev?: Record<string, unknown> };
+  w.__dev = { ...(w.__dev ?? {}), resource: hook };
+}
