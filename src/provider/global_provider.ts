@@ -13,6 +13,11 @@ import { IndexProvider } from './index_provider';
 import { TuNaProvider } from './tu_na_provider';
 import { ForumProvider } from './forum_provider';
 import { FreeSuitProvider } from './free_suit_provider';
+import { HiveService } from '../service/hive_service';
+import { OperationLogStorage } from '../storage/operation_log_storage';
+import { LocalStorage } from '../storage/local_storage';
+import { OperationLogModelAdapter, type OperationLogModel } from '../hive_model/operation_log_model';
+import { openRecordBox, type Box } from '../platform/record_store';
 
 /** Lifetime of an access token when the reply does not say: 90 days less one second. */
 export const DEFAULT_EXPIRES_IN = 7775999;
@@ -61,7 +66,40 @@ export interface KeptLogStore {
   take(userId: string): Promise<PendingLog[]>;
 }
 
-export const sessionServices: SessionServices = {};
+/**
+ * Kept entries live in a box of their own, which the sign-out wipe leaves alone, under their
+ * own ids; each entry names its user, so only that user's next sign-in takes them back.
+ */
+export class KeptOperationLogs implements KeptLogStore {
+  static readonly boxName = 'keptOperationLog';
+  private box: Promise<Box<OperationLogModel>> | null = null;
+
+  private open(): Promise<Box<OperationLogModel>> {
+    this.box ??= openRecordBox<OperationLogModel>(KeptOperationLogs.boxName, OperationLogModelAdapter.typeId);
+    return this.box;
+  }
+
+  async keep(_userId: string, entries: PendingLog[]): Promise<void> {
+    const box = await this.open();
+    await box.putAll((entries as OperationLogModel[]).map((e) => [e.id, e] as [string, OperationLogModel]));
+  }
+
+  async take(userId: string): Promise<PendingLog[]> {
+    const box = await this.open();
+    const mine = box.values().filter((e) => e.userId === userId);
+    if (mine.length > 0) await box.deleteAll(mine.map((e) => e.id));
+    return mine;
+  }
+}
+
+export const sessionServices: SessionServices = {
+  clearBoxes: () => HiveService.instance.clear(),
+  pendingLogs: () => OperationLogStorage.getAllNeedSyncList(),
+  // Back into the operation log as they were (still pending), then a push outside the window.
+  restoreLogs: (entries) =>
+    LocalStorage.instance.writeTxn(() => OperationLogStorage.add(entries as OperationLogModel[]), true),
+  keptLogs: new KeptOperationLogs(),
+};
 
 /** The app's navigator context; null before the navigator is mounted. */
 function navigatorContext() {
