@@ -1,0 +1,343 @@
+// Generates the media host's files: the five-tone tracks, the narration of lectures and regimen
+// videos, the caption scripts, short looping videos, stills, icons and chat pictures. Each file
+// is named by the MD5 of its bytes; `src/gen/media_manifest.ts` maps the app's names to paths.
+//
+// Deterministic: audio is synthesised and encoded in JavaScript; pictures and videos come from
+// ffmpeg with fixed seeds and bit-exact flags. The output is committed, so CI needs no ffmpeg.
+//
+//   npx tsx scripts/gen_media.ts [--clean]
+import { Mp3Encoder } from '@breezystack/lamejs';
+import { execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { toneNote, wuYinCatalogue } from '../src/common/data/wu_yin_catalogue.ts';
+import { regimenMemberRows, regimenOuterRows } from '../src/common/data/regimen_video_table.ts';
+import { regimenCaptions } from './media_content.ts';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const mediaDir = path.join(root, 'server', 'media');
+const seedDir = path.join(root, 'server', 'seed');
+const manifestFile = path.join(root, 'src', 'gen', 'media_manifest.ts');
+const FONT = '/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc';
+
+type Asset = { key: string; dir: 'newWuYin' | 'other'; ext: string; render: () => Buffer };
+
+// ---------- audio ----------
+
+const SAMPLE_RATE = 16000;
+const NOTE_HZ: Record<string, number> = { C: 261.63, D: 293.66, E: 329.63, G: 392.0, A: 440.0 };
+const SCALE = ['C', 'D', 'E', 'G', 'A'];
+
+function mulberry32(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+function hashSeed(text: string): number {
+  return createHash('md5').update(text).digest().readUInt32LE(0);
+}
+
+/** A melody over the pentatonic scale, centred on `rootNote`, over a soft drone of the root. */
+function synthMelody(notes: number[], rootHz: number, noteSeconds: number, gain: number): Int16Array {
+  const total = Math.round(notes.length * noteSeconds * SAMPLE_RATE);
+  const pcm = new Int16Array(total);
+  const per = Math.round(noteSeconds * SAMPLE_RATE);
+  for (let n = 0; n < notes.length; n++) {
+    const hz = notes[n];
+    for (let i = 0; i < per && n * per + i < total; i++) {
+      const t = i / SAMPLE_RATE;
+      const attack = Math.min(1, t / 0.02);
+      const env = attack * Math.exp(-2.2 * t / noteSeconds);
+      const tone = Math.sin(2 * Math.PI * hz * t) + 0.25 * Math.sin(4 * Math.PI * hz * t);
+      const at = n * per + i;
+      const drone = 0.18 * Math.sin((2 * Math.PI * rootHz * at) / SAMPLE_RATE / 2);
+      const fade = Math.min(1, (total - at) / (0.05 * SAMPLE_RATE));
+      pcm[at] = Math.round(Math.max(-1, Math.min(1, (tone * env * 0.6 + drone) * gain * fade)) * 32767);
+    }
+  }
+  return pcm;
+}
+
+function encodeMp3(pcm: Int16Array, kbps: number): Buffer {
+  const enc = new Mp3Encoder(1, SAMPLE_RATE, kbps);
+  const parts: Uint8Array[] = [];
+  for (let i = 0; i < pcm.length; i += 1152) parts.push(enc.encodeBuffer(pcm.subarray(i, i + 1152)));
+  parts.push(enc.flush());
+  return Buffer.concat(parts.map((p) => Buffer.from(p)));
+}
+
+function scaleHz(degree: number): number {
+  const octave = Math.floor(degree / 5);
+  return NOTE_HZ[SCALE[((degree % 5) + 5) % 5]] * 2 ** octave;
+}
+
+/** Track `position` of its tone run: distinct interior notes from the position's base-5 digits. */
+function toneTrack(note: string, position: number, globalIndex: number): Buffer {
+  const rootDegree = SCALE.indexOf(note);
+  const rnd = mulberry32(1000 + globalIndex);
+  const digits = [position % 5, Math.floor(position / 5) % 5, Math.floor(position / 25) % 5];
+  const degrees = [rootDegree, ...digits.map((d, i) => rootDegree + d - (i === 1 ? 2 : 0)), rootDegree + Math.floor(rnd() * 3), rootDegree];
+  return encodeMp3(synthMelody(degrees.map(scaleHz), scaleHz(rootDegree), 0.5, 0.8), 16);
+}
+
+/** A slow, quiet narration bed of `seconds`, one note a second. */
+function narration(seed: string, seconds: number): Buffer {
+  const rnd = mulberry32(hashSeed(seed));
+  const root = Math.floor(rnd() * 5);
+  const degrees = Array.from({ length: Math.max(1, Math.round(seconds)) }, () => root + Math.floor(rnd() * 5) - 2);
+  return encodeMp3(synthMelody(degrees.map(scaleHz), scaleHz(root), 1, 0.5), 16);
+}
+
+// ---------- scripts ----------
+
+function clock(ms: number): string {
+  const h = Math.floor(ms / 3_600_000);
+  const m = Math.floor(ms / 60_000) % 60;
+  const s = Math.floor(ms / 1000) % 60;
+  const f = ms % 1000;
+  const p = (n: number, w = 2) => String(n).padStart(w, '0');
+  return `${p(h)}:${p(m)}:${p(s)}.${p(f, 3)}`;
+}
+
+/** A caption script: one segment per line, `step` ms apart. */
+function captionScript(lines: string[], stepMs: number): Buffer {
+  const items = lines.map((content, index) => ({
+    content,
+    state: 0,
+    index,
+    section: 0,
+    start: clock(index * stepMs),
+    end: clock((index + 1) * stepMs),
+  }));
+  return Buffer.from(JSON.stringify(items), 'utf8');
+}
+
+// ---------- pictures and videos ----------
+
+const PALETTE = [
+  ['0x2E7D5B', '0xE8D9B0'],
+  ['0x5B8C6E', '0xF3E9D2'],
+  ['0x8A6A3D', '0xF5EBDD'],
+  ['0x3F6F8F', '0xE3ECEF'],
+  ['0x9C4A3C', '0xF4E3D7'],
+  ['0x4E6B3A', '0xEDF1E0'],
+];
+
+function colours(seed: string): [string, string] {
+  const c = PALETTE[hashSeed(seed) % PALETTE.length];
+  return [c[0], c[1]];
+}
+
+const work = fs.mkdtempSync(path.join(os.tmpdir(), 'gen-media-'));
+let workCount = 0;
+
+function ffmpeg(args: string[], ext: string): Buffer {
+  const out = path.join(work, `out${workCount++}.${ext}`);
+  execFileSync('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-y', ...args, out]);
+  return fs.readFileSync(out);
+}
+
+function textFile(text: string): string {
+  const file = path.join(work, `text${workCount++}.txt`);
+  fs.writeFileSync(file, text, 'utf8');
+  return file;
+}
+
+function gradient(seed: string, w: number, h: number, extra = ''): string {
+  const [c0, c1] = colours(seed);
+  return `gradients=s=${w}x${h}:c0=${c0}:c1=${c1}:x0=0:y0=0:x1=${w}:y1=${h}:d=1:r=1:seed=${hashSeed(seed) % 1000}${extra}`;
+}
+
+function label(text: string, size: number, y: string, colour = 'white'): string {
+  return `drawtext=fontfile=${FONT}:textfile=${textFile(text)}:fontcolor=${colour}:fontsize=${size}:x=(w-tw)/2:y=${y}:shadowcolor=black@0.35:shadowx=1:shadowy=1`;
+}
+
+/** A still with a title, as JPEG. */
+function still(seed: string, title: string, w = 360, h = 640): Buffer {
+  const size = Math.max(16, Math.round(w / Math.max(8, [...title].length + 2)));
+  return ffmpeg(['-f', 'lavfi', '-i', gradient(seed, w, h), '-vf', label(title, size, 'h*0.62'), '-frames:v', '1', '-q:v', '8', '-bitexact'], 'jpg');
+}
+
+/** A square icon with one character, as PNG. */
+function icon(seed: string, mark: string): Buffer {
+  return ffmpeg(
+    ['-f', 'lavfi', '-i', gradient(seed, 96, 96), '-vf', label(mark, 48, '(h-th)/2-6') + ',format=rgb24', '-frames:v', '1', '-bitexact'],
+    'png',
+  );
+}
+
+/** A chat picture: a title and the dialog as alternating bubbles. */
+function chatPicture(seed: string, title: string, dialog: string[]): Buffer {
+  const filters = [label(title, 20, '36', '0x333333')];
+  dialog.forEach((line, i) => {
+    const y = 110 + i * 90;
+    const left = i % 2 === 0;
+    filters.push(`drawbox=x=${left ? 20 : 80}:y=${y - 14}:w=260:h=56:color=${left ? 'white' : '0x95EC69'}@0.95:t=fill`);
+    const x = left ? '34' : '94';
+    filters.push(`drawtext=fontfile=${FONT}:textfile=${textFile(line)}:fontcolor=0x222222:fontsize=15:x=${x}:y=${y + 4}`);
+  });
+  return ffmpeg(
+    ['-f', 'lavfi', '-i', `color=c=0xEDEDED:s=360x${140 + dialog.length * 90}:d=1:r=1`, '-vf', filters.join(','), '-frames:v', '1', '-q:v', '8', '-bitexact'],
+    'jpg',
+  );
+}
+
+/** A 4-second looping clip, H.264 in MP4, small and silent. */
+function loopVideo(seed: string): Buffer {
+  const src = gradient(seed, 180, 320, '').replace(':d=1:r=1', ':d=4:r=12:speed=0.03');
+  return ffmpeg(
+    [
+      '-f', 'lavfi', '-i', src,
+      '-c:v', 'libx264', '-preset', 'veryslow', '-crf', '36', '-pix_fmt', 'yuv420p', '-profile:v', 'baseline',
+      '-threads', '1', '-bitexact', '-movflags', '+faststart', '-an', '-map_metadata', '-1', '-fflags', '+bitexact',
+    ],
+    'mp4',
+  );
+}
+
+// ---------- the plan ----------
+
+type SeedRecord = Record<string, unknown>;
+
+function readSeed(name: string): SeedRecord[] {
+  return JSON.parse(fs.readFileSync(path.join(seedDir, name), 'utf8')) as SeedRecord[];
+}
+
+function mediaRefs(records: SeedRecord[]): Array<{ key: string; record: SeedRecord }> {
+  const out: Array<{ key: string; record: SeedRecord }> = [];
+  for (const record of records) {
+    for (const value of Object.values(record)) {
+      if (typeof value === 'string' && value.startsWith('media:')) out.push({ key: value.slice(6), record });
+    }
+  }
+  return out;
+}
+
+function clockSeconds(text: string): number {
+  const m = /^(\d+):(\d+):(\d+)(?:\.(\d+))?$/.exec(text);
+  if (!m) throw new Error(`bad playing time ${text}`);
+  return Number(m[1]) * 3600 + Number(m[2]) * 60 + Number(m[3]);
+}
+
+function plan(): Asset[] {
+  const assets: Asset[] = [];
+  const add = (key: string, dir: Asset['dir'], ext: string, render: () => Buffer) => assets.push({ key, dir, ext, render });
+
+  let globalIndex = 0;
+  for (const run of wuYinCatalogue) {
+    run.titles.forEach((_, position) => {
+      const index = globalIndex++;
+      add(`wuyin.${index}`, 'newWuYin', 'mp3', () => toneTrack(toneNote[run.tone], position, index));
+    });
+  }
+
+  for (let i = 0; i < 4; i++) {
+    add(`hall.lectureVideo.${i}.video`, 'other', 'mp4', () => loopVideo(`hall.lectureVideo.${i}`));
+    add(`hall.lectureVideo.${i}.image`, 'other', 'jpg', () => still(`hall.lectureVideo.${i}`, '青禾养生'));
+  }
+  add('hall.mustSee.video', 'other', 'mp4', () => loopVideo('hall.mustSee'));
+  add('hall.mustSee.image', 'other', 'jpg', () => still('hall.mustSee', '必看'));
+  for (const id of ['20001', '20002', '20003', '20004', '20005']) {
+    add(`hall.mustSeeMap.${id}.video`, 'other', 'mp4', () => loopVideo(`hall.mustSeeMap.${id}`));
+    add(`hall.mustSeeMap.${id}.image`, 'other', 'jpg', () => still(`hall.mustSeeMap.${id}`, '青禾必看'));
+  }
+
+  for (const row of [...regimenOuterRows, ...regimenMemberRows]) {
+    const slot = row.slot;
+    const lines = regimenCaptions[slot];
+    if (!lines) throw new Error(`no captions for ${slot}`);
+    add(`regimen.${slot}.video`, 'other', 'mp4', () => loopVideo(`regimen.${slot}`));
+    add(`regimen.${slot}.audio`, 'other', 'MP3', () => narration(`regimen.${slot}`, lines.length * 3));
+    add(`regimen.${slot}.poster`, 'other', 'jpg', () => still(`regimen.${slot}`, row.title));
+    add(`regimen.${slot}.icon`, 'other', 'png', () => icon(`regimen.${slot}`, [...row.name][0]));
+    add(`regimen.${slot}.json`, 'other', 'json', () => captionScript(lines, 3000));
+  }
+
+  const lectureScripts = JSON.parse(fs.readFileSync(path.join(seedDir, 'lecture_scripts.json'), 'utf8')) as Record<string, string[]>;
+  const chatDialogs = JSON.parse(fs.readFileSync(path.join(seedDir, 'chat_dialogs.json'), 'utf8')) as Record<string, string[]>;
+  const seen = new Set<string>();
+  const seedRefs = [
+    ...mediaRefs(readSeed('collections.json')),
+    ...mediaRefs(readSeed('lectures.json')),
+    ...mediaRefs(readSeed('chat_histories.json')),
+  ];
+  for (const { key, record } of seedRefs) {
+    if (seen.has(key)) continue;
+    seen.add(key);
+    const title = String(record.name ?? record.title ?? '青禾养生');
+    const kind = key.slice(key.lastIndexOf('.') + 1);
+    const seconds = typeof record.maxTime === 'string' && record.maxTime ? clockSeconds(record.maxTime) : 12;
+    if (key.startsWith('chat.')) {
+      const dialog = chatDialogs[key];
+      if (!dialog) throw new Error(`no dialog for ${key}`);
+      add(key, 'other', 'jpg', () => chatPicture(key, title, dialog));
+    } else if (kind === 'icon') {
+      add(key, 'other', 'png', () => icon(key, [...title.replace(/^[一二三四五六七八九十]\s*/, '')][0]));
+    } else if (kind === 'image') {
+      add(key, 'other', 'jpg', () => still(key, title.length > 12 ? title.slice(0, 12) : title, 360, 420));
+    } else if (kind === 'audio') {
+      add(key, 'other', 'mp3', () => narration(key, seconds));
+    } else if (kind === 'video') {
+      add(key, 'other', 'mp4', () => loopVideo(key));
+    } else if (kind === 'json') {
+      const lines = lectureScripts[key];
+      if (!lines) throw new Error(`no captions for ${key}`);
+      add(key, 'other', 'json', () => captionScript(lines, Math.floor((seconds * 1000) / lines.length)));
+    } else {
+      throw new Error(`unknown media kind in ${key}`);
+    }
+  }
+  return assets;
+}
+
+// ---------- output ----------
+
+function main(): void {
+  const clean = process.argv.includes('--clean');
+  const manifest: Array<[string, string]> = [];
+  const written = new Set<string>();
+  const digests = new Map<string, string>();
+  for (const asset of plan()) {
+    const bytes = asset.render();
+    const md5 = createHash('md5').update(bytes).digest('hex');
+    const prior = digests.get(md5);
+    if (prior) throw new Error(`${asset.key} has the same content as ${prior}`);
+    digests.set(md5, asset.key);
+    const rel = `/${asset.dir}/${md5}.${asset.ext}`;
+    const file = path.join(mediaDir, rel);
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    if (!fs.existsSync(file)) fs.writeFileSync(file, bytes);
+    manifest.push([asset.key, rel]);
+    written.add(rel);
+  }
+  if (clean) {
+    for (const dir of ['newWuYin', 'other']) {
+      const full = path.join(mediaDir, dir);
+      if (!fs.existsSync(full)) continue;
+      for (const f of fs.readdirSync(full)) {
+        if (/^[0-9a-f]{32}\.\w+$/.test(f) && !written.has(`/${dir}/${f}`)) fs.rmSync(path.join(full, f));
+      }
+    }
+  }
+  const body = manifest.map(([k, v]) => `  ${JSON.stringify(k)}: ${JSON.stringify(v)},`).join('\n');
+  fs.mkdirSync(path.dirname(manifestFile), { recursive: true });
+  fs.writeFileSync(
+    manifestFile,
+    `// Generated by scripts/gen_media.ts; do not edit. Maps the app's media names to their paths\n` +
+      `// on the media host (each file named by the MD5 of its content).\n` +
+      `export const mediaManifest = {\n${body}\n} as const;\n\nexport type MediaKey = keyof typeof mediaManifest;\n`,
+  );
+  fs.rmSync(work, { recursive: true, force: true });
+  console.log(`${manifest.length} media files under ${path.relative(root, mediaDir)}`);
+}
+
+main();

@@ -1,0 +1,125 @@
+import { createHash } from 'node:crypto';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CommonData } from '../../src/common/data/common_data.ts';
+import { RegimenVideos } from '../../src/common/data/regimen_videos.ts';
+import { mediaManifest } from '../../src/gen/media_manifest.ts';
+import { lectureVideoList, mustSeeVideoList, mustSeeVideoMap } from '../../src/ui/hall/model/default_video_model.ts';
+import { startTestServer } from '../testing.ts';
+import { loadSeed } from './index.ts';
+
+let server: Awaited<ReturnType<typeof startTestServer>>;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(async () => {
+  await server.close();
+});
+
+const NAMED = /^\/(newWuYin|other)\/([0-9a-f]{32})\.(mp3|MP3|mp4|jpg|png|json)$/;
+
+/** Every media path the app's built-in tables and the seed content point at. */
+function tablePaths(): string[] {
+  const paths = new Set<string>();
+  for (const t of CommonData.soundDatas) paths.add(t.url);
+  const regimen = [...CommonData.regimenVideoList.map((o) => o.regimenVideo), ...RegimenVideos.list];
+  for (const v of regimen) for (const p of [v.video, v.audio, v.poster, v.icon, v.json]) paths.add(p);
+  for (const d of [...lectureVideoList, ...mustSeeVideoList, ...mustSeeVideoMap.values()]) {
+    paths.add(d.video);
+    paths.add(d.image);
+  }
+  const seed = loadSeed();
+  for (const l of seed.lectures) for (const p of [l.icon, l.json, l.audio, l.video, l.image]) if (p) paths.add(p);
+  for (const c of seed.collections) for (const p of [c.icon, c.image]) if (p) paths.add(p);
+  for (const c of seed.chatHistories) paths.add(c.image);
+  return [...paths];
+}
+
+function looksLike(ext: string, bytes: Buffer): boolean {
+  switch (ext.toLowerCase()) {
+    case 'mp3':
+      return (bytes[0] === 0xff && (bytes[1] & 0xe0) === 0xe0) || bytes.subarray(0, 3).toString() === 'ID3';
+    case 'mp4':
+      return bytes.subarray(4, 8).toString() === 'ftyp';
+    case 'jpg':
+      return bytes[0] === 0xff && bytes[1] === 0xd8;
+    case 'png':
+      return bytes.subarray(1, 4).toString() === 'PNG';
+    case 'json':
+      return Array.isArray(JSON.parse(bytes.toString('utf8')));
+    default:
+      return false;
+  }
+}
+
+describe('generated media', () => {
+  it('serves every table and seed path under /media/, named by its MD5 and of its kind', async () => {
+    const paths = tablePaths();
+    const bad: string[] = [];
+    for (const p of paths) {
+      const m = NAMED.exec(p);
+      if (!m) {
+        bad.push(`${p}: not a digest-named path`);
+        continue;
+      }
+      const res = await fetch(`${server.address}/media${p}`);
+      if (res.status !== 200) {
+        bad.push(`${p}: status ${res.status}`);
+        continue;
+      }
+      const bytes = Buffer.from(await res.arrayBuffer());
+      if (createHash('md5').update(bytes).digest('hex') !== m[2]) bad.push(`${p}: content does not match its name`);
+      else if (!looksLike(m[3], bytes)) bad.push(`${p}: not a ${m[3]} file`);
+    }
+    expect(bad).toEqual([]);
+  });
+
+  it('gives the 228 tracks distinct files in the track path form', () => {
+    const urls = CommonData.soundDatas.map((t) => t.url);
+    expect(new Set(urls).size).toBe(urls.length);
+    for (const u of urls) expect(u).toMatch(/^\/newWuYin\/[0-9a-f]{32}\.mp3$/);
+  });
+
+  it('keeps the regimen audio in upper-case ".MP3" files', () => {
+    for (const v of RegimenVideos.list) expect(v.audio).toMatch(/\.MP3$/);
+  });
+
+  it('has no manifest entry that points outside the media folders', () => {
+    for (const p of Object.values(mediaManifest)) expect(p).toMatch(NAMED);
+  });
+});
+
+describe('seed content', () => {
+  const seed = loadSeed();
+
+  it('links every lecture to a seeded collection or to none', () => {
+    const ids = new Set(seed.collections.map((c) => c.id));
+    for (const l of seed.lectures) expect(l.parentId === '-1' || ids.has(l.parentId), l.id).toBe(true);
+  });
+
+  it('holds the lectures the app opens by id', () => {
+    const byId = new Map(seed.lectures.map((l) => [l.id, l]));
+    expect(byId.get('30036')?.parentId).toBe('104');
+    expect(byId.get('30037')?.type).toBe(2);
+    for (const id of ['20001', '20002', '20003', '20004', '20005']) expect(byId.get(id)?.mustSee).toBe(1);
+  });
+
+  it('gives each playable lecture its icon, captions and media of its type', () => {
+    for (const l of seed.lectures) {
+      expect(l.icon && l.json, l.id).toBeTruthy();
+      if (l.type === 0) expect(l.audio, l.id).not.toBe('');
+      if (l.type === 2) expect(l.video && l.image, l.id).toBeTruthy();
+    }
+  });
+
+  it('has unique ids within each kind', () => {
+    for (const list of [seed.lectures, seed.collections, seed.mornings, seed.slogans, seed.chatHistories]) {
+      const ids = list.map((r) => r.id);
+      expect(new Set(ids).size).toBe(ids.length);
+    }
+  });
+
+  it('returns fresh copies, so a caller cannot change the next one', () => {
+    loadSeed().lectures[0].name = 'changed';
+    expect(loadSeed().lectures[0].name).not.toBe('changed');
+  });
+});

@@ -1,0 +1,41 @@
+// Static operations over the "chatHistory" box.
+import { latestOrNone } from '../hive_model/content_json';
+import { ChatHistoryModel, CHAT_HISTORY_TYPE_ID } from '../hive_model/chat_history_model';
+import { contentBox, openContentBox } from './content_box';
+import type { Box } from '../platform/record_store';
+
+const BOX = 'chatHistory';
+
+export class ChatHistoryStorage {
+  static get box(): Box<ChatHistoryModel> {
+    return contentBox<ChatHistoryModel>(BOX);
+  }
+
+  static open(): Promise<Box<ChatHistoryModel>> {
+    return openContentBox<ChatHistoryModel>(BOX, CHAT_HISTORY_TYPE_ID);
+  }
+
+  /** One write of all records, each under its id; for a repeated id the later record wins. */
+  static async putAll(records: readonly ChatHistoryModel[]): Promise<void> {
+    if (records.length === 0) return;
+    const byId = new Map<string, ChatHistoryModel>();
+    for (const r of records) byId.set(r.id, r);
+    await ChatHistoryStorage.box.putAll(byId);
+  }
+
+  /** Removes the records under these ids in one write; unknown ids are ignored. */
+  static async deleteAll(ids: readonly string[]): Promise<void> {
+    if (ids.length === 0) return;
+    await ChatHistoryStorage.box.deleteAll(ids);
+  }
+
+  /** The newest stored update time; none when the box is empty. */
+  static getLatestDateTime(): Date | null {
+    return latestOrNone(ChatHistoryStorage.box.values().map((r) => r.updateTime));
+  }
+
+  /** Every record in the box's key order (the id text compared character by character). */
+  static getAll(): ChatHistoryModel[] {
+    return ChatHistoryStorage.box.values();
+  }
+}

@@ -1,0 +1,41 @@
+// Static operations over the "lectureCollection" box.
+import { latestOrNone } from '../hive_model/content_json';
+import { LectureCollectionModel, LECTURE_COLLECTION_TYPE_ID } from '../hive_model/lecture_collection_model';
+import { contentBox, openContentBox } from './content_box';
+import type { Box } from '../platform/record_store';
+
+const BOX = 'lectureCollection';
+
+export class LectureCollectionStorage {
+  static get box(): Box<LectureCollectionModel> {
+    return contentBox<LectureCollectionModel>(BOX);
+  }
+
+  static open(): Promise<Box<LectureCollectionModel>> {
+    return openContentBox<LectureCollectionModel>(BOX, LECTURE_COLLECTION_TYPE_ID);
+  }
+
+  /** One write of all records, each under its id; for a repeated id the later record wins. */
+  static async putAll(records: readonly LectureCollectionModel[]): Promise<void> {
+    if (records.length === 0) return;
+    const byId = new Map<string, LectureCollectionModel>();
+    for (const r of records) byId.set(r.id, r);
+    await LectureCollectionStorage.box.putAll(byId);
+  }
+
+  /** Removes the records under these ids in one write; unknown ids are ignored. */
+  static async deleteAll(ids: readonly string[]): Promise<void> {
+    if (ids.length === 0) return;
+    await LectureCollectionStorage.box.deleteAll(ids);
+  }
+
+  /** The newest stored update time; none when the box is empty or any record lacks one. */
+  static getLatestDateTime(): Date | null {
+    return latestOrNone(LectureCollectionStorage.box.values().map((r) => r.updateTime));
+  }
+
+  /** Every record, largest sortIndex first. */
+  static getAll(): LectureCollectionModel[] {
+    return LectureCollectionStorage.box.values().sort((a, b) => b.sortIndex - a.sortIndex);
+  }
+}

@@ -1,0 +1,50 @@
+// Static operations over the "lecture" box.
+import { latestOrNone } from '../hive_model/content_json';
+import { LectureModel, LECTURE_TYPE_ID } from '../hive_model/lecture_model';
+import { contentBox, openContentBox } from './content_box';
+import type { Box } from '../platform/record_store';
+
+const BOX = 'lecture';
+
+export class LectureStorage {
+  static get box(): Box<LectureModel> {
+    return contentBox<LectureModel>(BOX);
+  }
+
+  static open(): Promise<Box<LectureModel>> {
+    return openContentBox<LectureModel>(BOX, LECTURE_TYPE_ID);
+  }
+
+  /** One write of all records, each under its id; for a repeated id the later record wins. */
+  static async putAll(records: readonly LectureModel[]): Promise<void> {
+    if (records.length === 0) return;
+    const byId = new Map<string, LectureModel>();
+    for (const r of records) byId.set(r.id, r);
+    await LectureStorage.box.putAll(byId);
+  }
+
+  /** Removes the records under these ids in one write; unknown ids are ignored. */
+  static async deleteAll(ids: readonly string[]): Promise<void> {
+    if (ids.length === 0) return;
+    await LectureStorage.box.deleteAll(ids);
+  }
+
+  /** The newest stored update time; none when the box is empty or any record lacks one. */
+  static getLatestDateTime(): Date | null {
+    return latestOrNone(LectureStorage.box.values().map((r) => r.updateTime));
+  }
+
+  /** Every record in the box's key order (the id text compared character by character). */
+  static getAll(): LectureModel[] {
+    return LectureStorage.box.values();
+  }
+
+  /** The lectures of one collection, in key order: the play order of the collection. */
+  static getByParentId(id: string): LectureModel[] {
+    return LectureStorage.getAll().filter((l) => l.parentId === id);
+  }
+
+  static getById(id: string): LectureModel | null {
+    return LectureStorage.box.get(id) ?? null;
+  }
+}

@@ -1,0 +1,41 @@
+// Static operations over the "morning" box.
+import { latestOrNone } from '../hive_model/content_json';
+import { MorningModel, MORNING_TYPE_ID } from '../hive_model/morning_model';
+import { contentBox, openContentBox } from './content_box';
+import type { Box } from '../platform/record_store';
+
+const BOX = 'morning';
+
+export class MorningStorage {
+  static get box(): Box<MorningModel> {
+    return contentBox<MorningModel>(BOX);
+  }
+
+  static open(): Promise<Box<MorningModel>> {
+    return openContentBox<MorningModel>(BOX, MORNING_TYPE_ID);
+  }
+
+  /** One write of all records, each under its id; for a repeated id the later record wins. */
+  static async putAll(records: readonly MorningModel[]): Promise<void> {
+    if (records.length === 0) return;
+    const byId = new Map<string, MorningModel>();
+    for (const r of records) byId.set(r.id, r);
+    await MorningStorage.box.putAll(byId);
+  }
+
+  /** Removes the records under these ids in one write; unknown ids are ignored. */
+  static async deleteAll(ids: readonly string[]): Promise<void> {
+    if (ids.length === 0) return;
+    await MorningStorage.box.deleteAll(ids);
+  }
+
+  /** The newest stored update time; none when the box is empty or any entry lacks one. */
+  static getLatestDateTime(): Date | null {
+    return latestOrNone(MorningStorage.box.values().map((r) => r.updateTime));
+  }
+
+  /** Every record, largest sortIndex first. */
+  static getAll(): MorningModel[] {
+    return MorningStorage.box.values().sort((a, b) => b.sortIndex - a.sortIndex);
+  }
+}
