@@ -88,13 +88,17 @@ describe('OperationLogStorage', () => {
 
 describe('LocalStorage.writeTxn', () => {
   it('requests a push after the body, unless told not to', async () => {
-    const order: string[] = [];
-    LocalStorage.onPushRequested = (reason, alwaysPut) => void order.push(`push ${reason} ${alwaysPut}`);
-    await LocalStorage.instance.writeTxn(async () => void order.push('body'), true);
-    await LocalStorage.instance.writeTxn(async () => void order.push('quiet'), false, false);
-    await Promise.resolve();
-    await Promise.resolve();
-    expect(order).toEqual(['body', 'quiet', 'push writeTxn true']);
+    const pushes: string[] = [];
+    let bodyDone = false;
+    LocalStorage.onPushRequested = (reason, alwaysPut) => void pushes.push(`${reason} ${alwaysPut} ${bodyDone}`);
+    await LocalStorage.instance.writeTxn(async () => {
+      await Promise.resolve();
+      bodyDone = true;
+    }, true);
+    await LocalStorage.instance.writeTxn(() => 1, false, false);
+    await vi.waitFor(() => expect(pushes).toEqual(['writeTxn true true']));
+    await LocalStorage.instance.writeTxn(() => 2);
+    await vi.waitFor(() => expect(pushes).toEqual(['writeTxn true true', 'writeTxn false true']));
   });
 
   it('passes a failing body to the caller and requests nothing', async () => {
