@@ -7,6 +7,7 @@ import { lockPortrait, transparentStatusBar } from './platform/screen';
 import { AudioPlayerHandler } from './ui/wuyin/audio_player_handler';
 import './ui/common/dialog/dialog_dev_hook';
 import './service/sync_resource_dev_hook';
+import './service/http/session_dev_hook';
 
 /** Start-up inside the guarded zone; only the audio step is waited for. */
 export async function initMethod(): Promise<void> {

@@ -244,3 +244,30 @@ describe('clean', () => {
     expect(sp.getMap('user')!['userId']).toBe(-1);
   });
 });
+
+describe('toLecturePage', () => {
+  it('opens a stored lecture with its collection, and nothing for an unknown id', async () => {
+    const { LectureStorage } = await import('../storage/lecture_storage');
+    const { LectureModel } = await import('../hive_model/lecture_model');
+    const { LectureProvider } = await import('../provider/lecture_provider');
+    const { readHolder } = await import('../platform/ui/change_notifier');
+    const { HiveService } = await import('../service/hive_service');
+    const g = fresh();
+    await g.init();
+    await HiveService.instance.init();
+    const head = LectureModel.fromJson({ id: '30036', parentId: '104' });
+    const child = LectureModel.fromJson({ id: '30037', parentId: '30036' });
+    await LectureStorage.putAll([head, child]);
+    const open = vi.spyOn(readHolder(LectureProvider), 'goLecturePage');
+
+    await g.toLecturePage({ id: 'missing' });
+    expect(open).not.toHaveBeenCalled();
+
+    await g.toLecturePage();
+    expect(open).toHaveBeenCalledTimes(1);
+    const [id, flag, lecture, list, options] = open.mock.calls[0];
+    expect([id, flag, (lecture as { id: string }).id]).toEqual(['30036', false, '30036']);
+    expect((list as { id: string }[]).map((l) => l.id)).toEqual(['30037']);
+    expect(options).toEqual({ showCollection: false });
+  });
+});

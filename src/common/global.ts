@@ -4,7 +4,7 @@ import { AppConfig } from '../config';
 import { asInt, asString, isMap, tryDecode, type JsonMap } from './json';
 import { SpUtil } from '../utils/sp_util';
 import { LogUtil } from '../utils/log_util';
-import { ValueNotifier } from '../platform/ui/change_notifier';
+import { ValueNotifier, readHolder } from '../platform/ui/change_notifier';
 import { directories } from '../platform/directories';
 import { files } from '../platform/files';
 import { methodChannel } from '../platform/native_channel';
@@ -42,17 +42,6 @@ class IdlePlayer implements AppAudioPlayer {
 let needShowConsent: () => boolean = () => true;
 export function bindNeedShowConsent(f: () => boolean): void {
   needShowConsent = f;
-}
-
-/** The stored-lecture lookup and opener that `toLecturePage` uses, bound by the lecture work. */
-export interface LectureOpener {
-  find(id: string): { id: string; parentId: string } | null | undefined;
-  children(parentId: string): unknown[];
-  open(id: string, flag: boolean, lecture: unknown, list: unknown[], options: { showCollection: boolean }): unknown;
-}
-let lectureOpener: LectureOpener | null = null;
-export function bindLectureOpener(o: LectureOpener | null): void {
-  lectureOpener = o;
 }
 
 function localIso(d: Date): string {
@@ -370,12 +359,16 @@ export class Global {
     console.log(`setLockScreen: ${value} ${new Date().toString()}`);
   }
 
-  toLecturePage({ id = '30036' }: { id?: string } = {}): void {
-    const opener = lectureOpener;
-    if (!opener) return;
-    const lecture = opener.find(id);
+  /** Opens one stored lecture with its collection; nothing when it is not stored. */
+  async toLecturePage({ id = '30036' }: { id?: string } = {}): Promise<void> {
+    // Loaded on use: the lecture store and holder stand above this module.
+    const [{ LectureStorage }, { LectureProvider }] = await Promise.all([
+      import('../storage/lecture_storage'),
+      import('../provider/lecture_provider'),
+    ]);
+    const lecture = LectureStorage.getById(id);
     if (!lecture) return;
-    void opener.open(lecture.id, false, lecture, opener.children(id), {
+    await readHolder(LectureProvider).goLecturePage(lecture.id, false, lecture, LectureStorage.getByParentId(id), {
       showCollection: lecture.parentId !== '104',
     });
   }

@@ -5,6 +5,7 @@ import { HiveService } from './hive_service';
 import { SpUtil } from '../utils/sp_util';
 import { Global } from '../common/global';
 import { ForumProvider } from '../provider/forum_provider';
+import { GlobalProvider } from '../provider/global_provider';
 import { OperateProvider } from '../provider/operate_provider';
 import { TuNaProvider } from '../provider/tu_na_provider';
 import { BreathProvider } from '../provider/breath_provider';
@@ -21,8 +22,9 @@ describe('AppService', () => {
     expect(HiveService.instance.getBoolValue('androidFirstInstallDialog')).toBeUndefined();
 
     expect(await AppService.userInit({ needAwait: false, needSettings: false })).toBe('ok');
-    expect(AppService.initProgress.value).toBe(0.05);
+    expect(AppService.initProgress.value).toBe(1);
     expect(holders.createdTypes()).toEqual([
+      GlobalProvider,
       ForumProvider,
       OperateProvider,
       TuNaProvider,

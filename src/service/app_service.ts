@@ -1,28 +1,100 @@
 // Carries the app from a cold start to a ready state and guards the actions that need a
-// signed-in user. (The start-up steps that exist so far; the outside SDKs, reports and the login
-// sheets join as their services arrive.)
+// signed-in user: global state and boxes, the outside SDKs after the privacy consent, the
+// attribution reports, the user's data loaded into every holder with a progress value, the login
+// gate, the app update and store review, and the agreement and privacy pages.
+import { createElement } from 'react';
+import { AppConfig } from '../config';
+import { Channel } from '../common/channel';
 import { Global, bindNeedShowConsent } from '../common/global';
-import { HiveService } from './hive_service';
-import { SpUtil } from '../utils/sp_util';
+import { Wevent } from '../common/wevent';
+import { CustomDateTime } from '../extensions/date_time_extension';
+import { canLaunchUrl, launchUrl, openStoreLink } from '../platform/launcher';
 import { ValueNotifier, readHolder } from '../platform/ui/change_notifier';
 import { rootNavigatorKey } from '../platform/ui/navigator';
-import { ForumProvider } from '../provider/forum_provider';
-import { OperateProvider } from '../provider/operate_provider';
-import { TuNaProvider } from '../provider/tu_na_provider';
 import { BreathProvider } from '../provider/breath_provider';
 import { ConsultProvider } from '../provider/consult_provider';
 import { CustomProvider } from '../provider/custom_provider';
+import { ForumProvider } from '../provider/forum_provider';
+import { GlobalProvider, sessionServices } from '../provider/global_provider';
 import { LectureProvider } from '../provider/lecture_provider';
+import { OperateProvider } from '../provider/operate_provider';
+import { TuNaProvider } from '../provider/tu_na_provider';
 import { WuYinProvider } from '../provider/wu_yin_provider';
+import { LoginPrePage } from '../ui/user/login/login_pre_page';
+import { BottomSheetUtil } from '../utils/bottom_sheet_util';
+import { DeviceUtil, isHisDevice } from '../utils/device_util';
+import { SpUtil } from '../utils/sp_util';
+import { Api } from './api/api';
+import { HiveService } from './hive_service';
+import { SyncService } from './sync_service';
+import { WechatService } from './wechat_service';
+import { WeiMenService } from './wei_men_service';
+
+// Steps whose owners have not built them yet are reached through these optional views: each runs
+// once its callee exists and is skipped until then.
+type PendingSync = {
+  syncConfig?: () => Promise<unknown>;
+  syncGet?: (tag: string, isExit: boolean, options: { index?: number; isLogin?: boolean }) => Promise<unknown>;
+};
+type PendingHolder = {
+  loadUserInfo?: (options: { needSettings?: boolean; isLogin?: boolean }) => Promise<unknown>;
+  checkUserLevel?: () => Promise<unknown>;
+  checkResource?: () => Promise<unknown>;
+};
+type PendingReports = {
+  dayActiveUpload?: () => Promise<unknown>;
+  investUpload?: (kind: number) => Promise<unknown>;
+  activeUpload?: () => Promise<unknown>;
+};
+type PendingQq = { init?: () => Promise<unknown> };
+
+const sync = SyncService as unknown as PendingSync;
+const reports = Api as unknown as PendingReports;
+/** The QQ service joins here when it is built. */
+export const qqService: PendingQq = {};
+/** The login sheet of HarmonyOS phones joins here when it is built. */
+export const loginSheets: { loginBottom?: () => unknown } = {};
+
+const installReportDelayMs = 900;
+const nextDayDelayMs = 2000;
+const advMarkerDelayMs = 3000;
+
+function started(p: unknown): void {
+  // Nobody waits: a failure goes to the app's error handler.
+  if (p instanceof Promise) void p;
+}
+
+function ignored(p: unknown): void {
+  if (p instanceof Promise) p.catch(() => undefined);
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
 
 export class AppService {
   /** The progress of user initialisation, 0.0 to 1.0. */
   static readonly initProgress = new ValueNotifier<number>(0);
+  /** The clock of the reports; tests set it. */
+  static now: () => Date = () => new Date();
 
   static async setup(): Promise<void> {
+    AppService.bindSession();
     await Global.instance.init();
     await HiveService.instance.init();
     await AppService.setupOut();
+  }
+
+  /** What the sign-in holder reaches of the start-up, the shop and the channel. */
+  static bindSession(): void {
+    sessionServices.weiMenInit = () => WeiMenService.init();
+    sessionServices.weiMenCleanCookie = () => WeiMenService.cleanCookie();
+    sessionServices.handleNextStay = async () => AppService.handleNextStay();
+    sessionServices.cancelAllNotification = () => Channel.cancelAllNotification();
+    if (reports.investUpload) {
+      const upload = reports.investUpload.bind(Api);
+      sessionServices.investUpload = (kind) => upload(kind);
+    }
   }
 
   /** True while the privacy consent still has to be shown. */
@@ -37,8 +109,91 @@ export class AppService {
     return SpUtil.instance.getBool('androidFirstInstallDialog') ?? true;
   }
 
+  /** The outside SDKs and the reports; nothing before the privacy consent. */
   static async setupOut(): Promise<void> {
     if (AppService.getNeedShow()) return;
+    await WechatService.init();
+    if (qqService.init) await qqService.init();
+    started(AppService.checkSystem());
+    started(AppService.investUpload());
+    await AppService.initAdv();
+  }
+
+  static async checkSystem(): Promise<void> {
+    const global = Global.instance;
+    global.isHisDevice = await isHisDevice();
+    if (!global.isHisDevice) return;
+    try {
+      const answer = await Channel.isHarmonyOs();
+      if (typeof answer !== 'string') throw new TypeError(`isHarmonyOs answered ${typeof answer}`);
+      global.isHarmonyOs = answer === '1';
+    } catch (e) {
+      console.debug('checkSystem:' + e);
+    }
+  }
+
+  static async initAdv(): Promise<void> {
+    setTimeout(() => console.debug('initAdv: advertising SDK marker'), advMarkerDelayMs);
+  }
+
+  static async investUpload(): Promise<void> {
+    setTimeout(() => AppService.installReport(), installReportDelayMs);
+    AppService.handleNextStay();
+    try {
+      await Channel.agreeJurisdiction();
+    } catch {
+      // a report only
+    }
+  }
+
+  /** The daily activity report, and the activation reports once per installation. */
+  static installReport(): void {
+    ignored(Channel.umengInit());
+    if (reports.dayActiveUpload) ignored(reports.dayActiveUpload.call(Api));
+    const hive = HiveService.instance;
+    const isLogin = Global.instance.isLogin;
+    if (isLogin) hive.setIntValue('active', 1);
+    const active = isLogin ? 1 : (hive.getIntValue('active') ?? 0);
+    if (!isLogin && active === 0) {
+      if (reports.investUpload) ignored(reports.investUpload.call(Api, 0));
+      if (reports.activeUpload) ignored(reports.activeUpload.call(Api));
+      hive.setIntValue('active', 1);
+    }
+  }
+
+  static handleNextStay(): void {
+    setTimeout(() => AppService.nextDayCheck(), nextDayDelayMs);
+  }
+
+  /** Reports a return on the day after the first, once per installation. */
+  static nextDayCheck(): void {
+    const user = Global.instance.userModel;
+    const now = AppService.now();
+    if (user.userId > 1_000_000 && user.createByToday(now) > 2) return;
+    try {
+      const hive = HiveService.instance;
+      if (hive.getStringValue('saveIsUpload')) return;
+      const days = (hive.getStringValue('saveUploadData') ?? '').split(',').filter((d) => d !== '');
+      const today = CustomDateTime.formatYYYYMMDD(now);
+      if (!days.includes(today)) {
+        days.push(today);
+        hive.setStringValue('saveUploadData', days.join(','));
+      }
+      if (days.length === 2 && AppService.isNextDay(days[0], days[1])) {
+        if (reports.investUpload) ignored(reports.investUpload.call(Api, 3));
+        hive.setStringValue('saveIsUpload', '1');
+      }
+    } catch {
+      // a report only
+    }
+  }
+
+  private static isNextDay(first: string, second: string): boolean {
+    const parse = (t: string) => {
+      const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(t);
+      return m ? Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : NaN;
+    };
+    return parse(second) - parse(first) === 86_400_000;
   }
 
   static async checkLoginState({ callback }: { callback?: () => unknown } = {}): Promise<void> {
@@ -47,36 +202,173 @@ export class AppService {
     rootNavigatorKey.currentState?.replaceAll('/index');
   }
 
+  /**
+   * Loads the user's data into every holder. Each step has its own guard, so a failed step (fonts,
+   * level) never keeps the holders from their initialisation. At login a failure of the user or
+   * data steps is answered as the message for the login page.
+   */
   static async userInit({
     isLogin = false,
+    needAwait = true,
+    needSettings = true,
   }: { isLogin?: boolean; needAwait?: boolean; needSettings?: boolean } = {}): Promise<string> {
-    try {
-      AppService.initProgress.value = 0.05;
-      await Global.instance.loadAppVersion();
-      // The holders start in this order; most are created here.
-      void readHolder(ForumProvider).initUnreadCount();
-      void readHolder(OperateProvider).initData();
-      void readHolder(TuNaProvider).initData();
-      const breath = readHolder(BreathProvider);
-      void breath.initData();
-      void breath.checkResource();
-      await readHolder(ConsultProvider).initData();
-      void CustomProvider.initData();
-      void readHolder(LectureProvider).initData();
-      const wuYin = readHolder(WuYinProvider);
-      await wuYin.preInitPlayer();
-      void wuYin.initData();
-      void wuYin.checkResource();
-      return 'ok';
-    } catch (e) {
-      console.log(`~~APP出现异常~~: ${e}`);
-      return isLogin ? String((e as Error)?.message ?? e) : 'ok';
-    }
+    let result = 'ok';
+    let failure: string | null = null;
+    const progress = AppService.initProgress;
+    const step = async (name: string, work: () => unknown, fatal: boolean): Promise<void> => {
+      try {
+        await work();
+      } catch (e) {
+        console.log(`~~APP出现异常~~: ${name}: ${errorText(e)}`);
+        if (fatal && failure === null) failure = errorText(e);
+      }
+    };
+    const holder = () => readHolder(GlobalProvider) as GlobalProvider & PendingHolder;
+
+    progress.value = 0.05;
+    await step('loadAppVersion', () => Global.instance.loadAppVersion(), true);
+    await step('loadUserInfo', () => holder().loadUserInfo?.({ needSettings, isLogin }), true);
+    progress.value = Math.max(progress.value, 0.1);
+
+    await step(
+      'syncConfig',
+      () => {
+        if (!sync.syncConfig) return;
+        const run = sync.syncConfig.call(SyncService);
+        return needAwait ? run : started(run);
+      },
+      true,
+    );
+    progress.value = Math.max(progress.value, 0.2);
+
+    await step(
+      'syncGet',
+      async () => {
+        if (!sync.syncGet) return;
+        const run = sync.syncGet.call(SyncService, 'userInit', false, { index: 1, isLogin });
+        if (needAwait) result = String((await run) ?? 'ok');
+        else started(run);
+      },
+      true,
+    );
+    progress.value = Math.max(progress.value, 0.5);
+
+    await step('WeiMenService.init', () => started(WeiMenService.init()), false);
+    await step('checkAllResource', () => SyncService.checkAllResource(), false);
+    progress.value = Math.max(progress.value, 0.7);
+    await step('checkUserLevel', () => holder().checkUserLevel?.(), false);
+    progress.value = Math.max(progress.value, 0.8);
+
+    // The holders start in this order; most of them are created here.
+    await step('ForumProvider', () => started(readHolder(ForumProvider).initUnreadCount()), false);
+    await step('OperateProvider', () => started(readHolder(OperateProvider).initData()), false);
+    await step('TuNaProvider', () => started(readHolder(TuNaProvider).initData()), false);
+    await step(
+      'BreathProvider',
+      () => {
+        const breath = readHolder(BreathProvider);
+        started(breath.initData());
+        started(breath.checkResource());
+      },
+      false,
+    );
+    await step('ConsultProvider', () => readHolder(ConsultProvider).initData(), false);
+    progress.value = Math.max(progress.value, 0.9);
+    await step('CustomProvider', () => started(CustomProvider.initData()), false);
+    await step('LectureProvider', () => started(readHolder(LectureProvider).initData()), false);
+    await step(
+      'WuYinProvider',
+      async () => {
+        const wuYin = readHolder(WuYinProvider);
+        await wuYin.preInitPlayer();
+        started(wuYin.initData());
+        started(wuYin.checkResource());
+      },
+      false,
+    );
+    await step('GlobalProvider.checkResource', () => started(holder().checkResource?.()), false);
+    progress.value = 1;
+
+    if (failure !== null) return isLogin ? failure : 'ok';
+    return result;
   }
 
-  /** The login gate: true for a signed-in user. */
-  static async checkIsLogin(_options: { function?: () => unknown; method?: () => unknown; needTo?: boolean } = {}): Promise<boolean> {
-    return Global.instance.isLogin;
+  /**
+   * The login gate: true for a signed-in user. A visitor gets false and, unless `needTo` is false,
+   * the login sheet; `function` then runs once after the next WeChat sign-in.
+   */
+  static async checkIsLogin({
+    function: afterLogin,
+    method,
+    needTo = true,
+  }: { function?: () => unknown; method?: () => unknown; needTo?: boolean } = {}): Promise<boolean> {
+    const global = Global.instance;
+    if (global.isLogin) return true;
+    if (!needTo) return false;
+    if (afterLogin) global.afterLoginAction = afterLogin;
+    if (method) {
+      try {
+        ignored(method());
+      } catch {
+        // the sheet opens all the same
+      }
+    }
+    if (global.isHarmonyOs && loginSheets.loginBottom) {
+      started(loginSheets.loginBottom());
+      return false;
+    }
+    await BottomSheetUtil.showBottomSheet(createElement(LoginPrePage));
+    Wevent.eventBus.fire('loginEndMethod');
+    return false;
+  }
+
+  /**
+   * The app update. Phones of the five known makers go to their store. Others get the download
+   * address in the system browser: the app installs nothing it did not fetch and check itself.
+   */
+  static async doUpdate(
+    _savePath: string,
+    url: string,
+    _version: string,
+    _beforeInstall?: () => unknown,
+    _onProgress?: (progress: number) => void,
+  ): Promise<void> {
+    const maker = await DeviceUtil.getDeviceManufacturer();
+    if (maker) {
+      if (maker.toLowerCase() === 'huawei') await AppService.storeReview();
+      else await launchUrl(AppConfig.storePageUrl);
+      return;
+    }
+    if (canLaunchUrl(url)) await launchUrl(url);
+    else await launchUrl(AppConfig.storePageUrl);
+  }
+
+  /** Opens the app's store page for a review, by maker. */
+  static async storeReview(): Promise<void> {
+    let maker = '';
+    try {
+      maker = await Channel.getManufacturer();
+    } catch {
+      // the generic page below
+    }
+    const appId = AppConfig.storeAppId;
+    let link: string | null = null;
+    if (maker === 'huawei') link = 'market://com.huawei.appmarket.applink?appId=' + AppConfig.huaweiMarketAppId;
+    else if (maker === 'vivo') link = `vivomarket://details?id=${appId}&th_name=need_comment`;
+    else if (maker === 'xiaomi' || maker === 'redmi') link = `market://details?id=${appId}&show_score=1`;
+    else if (maker === 'oppo') link = 'oaps://mk/developer/comment?pkg=' + appId;
+    if (link && (await openStoreLink(link))) return;
+    await launchUrl(AppConfig.storePageUrl);
+  }
+
+  static async launchPrivacy(): Promise<void> {
+    const url = AppConfig.siteHost + '/agreement_velmor.html';
+    if (canLaunchUrl(url)) await launchUrl(url);
+  }
+
+  static async launchPolicy(): Promise<void> {
+    const url = AppConfig.siteHost + '/privacy_velmor.html';
+    if (canLaunchUrl(url)) await launchUrl(url);
   }
 }
 

@@ -239,6 +239,25 @@ describe('NavigatorView', () => {
     expect(home().getAttribute('aria-hidden')).toBe('true');
   });
 
+  it('closes a sheet dragged down far enough and keeps one barely moved', async () => {
+    const nav = mount();
+    let closed: Promise<unknown> = Promise.resolve('never');
+    act(() => {
+      closed = nav.pushSheet(<div>sheet body</div>);
+    });
+    const sheet = () => screen.getByText('sheet body').parentElement!;
+    const drag = (dy: number) => {
+      fireEvent.pointerDown(sheet(), { pointerId: 1, clientY: 100 });
+      fireEvent.pointerMove(sheet(), { pointerId: 1, clientY: 100 + dy });
+      fireEvent.pointerUp(sheet(), { pointerId: 1, clientY: 100 + dy });
+    };
+    drag(5);
+    expect(nav.routes).toHaveLength(2);
+    drag(300);
+    expect(nav.routes).toHaveLength(1);
+    await expect(closed).resolves.toBeUndefined();
+  });
+
   it('asks the page through useWillPop', async () => {
     const nav = mount();
     let allow = false;

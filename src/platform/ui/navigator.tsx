@@ -1,4 +1,4 @@
-import {
+import React, {
   Suspense,
   createContext,
   useContext,
@@ -481,10 +481,49 @@ function runBarrier(el: HTMLElement | null, t: RouteTransition, reverse: boolean
   }
 }
 
+/** Lets a sheet be dragged down: far or fast enough closes it, otherwise it springs back. */
+function useSheetDrag(route: Route, content: React.RefObject<HTMLDivElement | null>) {
+  const drag = useRef<{ id: number; y: number; t: number; dy: number } | null>(null);
+  const reset = () => {
+    if (content.current) content.current.style.transform = '';
+    drag.current = null;
+  };
+  const scrolledInside = (target: EventTarget | null): boolean => {
+    for (let el = target as HTMLElement | null; el && el !== content.current; el = el.parentElement) {
+      if (el.scrollTop > 0) return true;
+    }
+    return (content.current?.scrollTop ?? 0) > 0;
+  };
+  if (route.kind !== 'sheet' || !route.barrierDismissible) return {};
+  return {
+    onPointerDown: (e: React.PointerEvent) => {
+      if (!route.isActive || scrolledInside(e.target)) return;
+      drag.current = { id: e.pointerId, y: e.clientY, t: e.timeStamp, dy: 0 };
+    },
+    onPointerMove: (e: React.PointerEvent) => {
+      const d = drag.current;
+      if (!d || d.id !== e.pointerId || !content.current) return;
+      d.dy = Math.max(0, e.clientY - d.y);
+      if (d.dy > 4) content.current.style.transform = `translateY(${d.dy}px)`;
+    },
+    onPointerUp: (e: React.PointerEvent) => {
+      const d = drag.current;
+      if (!d || d.id !== e.pointerId) return;
+      const height = content.current?.offsetHeight ?? 0;
+      const speed = d.dy / Math.max(1, e.timeStamp - d.t);
+      const close = d.dy > 8 && (d.dy > height * 0.35 || speed > 0.7);
+      reset();
+      if (close) route.close();
+    },
+    onPointerCancel: reset,
+  };
+}
+
 function RouteLayer({ route, hidden, inert }: { route: Route; hidden: boolean; inert: boolean }) {
   const content = useRef<HTMLDivElement>(null);
   const barrier = useRef<HTMLDivElement>(null);
   const status = route.status;
+  const dragHandlers = useSheetDrag(route, content);
 
   useLayoutEffect(() => {
     runAnimation(content.current, route.transition, false);
@@ -533,7 +572,12 @@ function RouteLayer({ route, hidden, inert }: { route: Route; hidden: boolean; i
           </div>
         ) : (
           <div className={route.kind === 'sheet' ? styles.sheetFrame : styles.dialogFrame}>
-            <div ref={content} className={route.kind === 'sheet' ? styles.sheet : styles.dialog} style={sheetStyle}>
+            <div
+              ref={content}
+              className={route.kind === 'sheet' ? styles.sheet : styles.dialog}
+              style={sheetStyle}
+              {...dragHandlers}
+            >
               <ErrorBoundary>
               <Suspense fallback={null}>{route.element}</Suspense>
             </ErrorBoundary>

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { SpUtil } from '../../utils/sp_util';
 import { AppService } from '../../service/app_service';
+import { HttpUtil } from '../../service/http/http_util';
 import { reportError } from '../../common/zone';
 import styles from './splash_page.module.css';
 
@@ -9,6 +10,7 @@ let started = false;
 /** The start-up chain: preferences, global state and boxes, then the index page. */
 export async function runStartUp(): Promise<void> {
   await SpUtil.instance.init();
+  await HttpUtil.instance.init();
   try {
     await AppService.setup();
   } catch (e) {
