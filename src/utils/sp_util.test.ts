@@ -126,3 +126,59 @@ describe('SpUtil protected keys', () => {
     expect((await started()).getMap('user')).toBeUndefined();
   });
 });
+
+describe('the global state on the preference store', () => {
+  // Global is imported here only: it reads and writes through SpUtil.instance.
+  async function restart(): Promise<import('../common/global').Global> {
+    SpUtil.resetForTest({ plain, secure });
+    await SpUtil.instance.init();
+    const { Global } = await import('../common/global');
+    Global.resetForTest();
+    return Global.instance;
+  }
+
+  it('keeps the signed-in user with tokens and the settings across a restart, the tokens protected', async () => {
+    vi.spyOn(console, 'info').mockImplementation(() => {});
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const { UserModel } = await import('../hive_model/user_model');
+    let g = await restart();
+    const user = UserModel.fromJson(
+      { id: 1000123, userId: 1000123, accessToken: 'secret-access', refreshToken: 'secret-refresh', loginType: 'phone' },
+      true,
+    );
+    g.userModel = user;
+    await g.saveUser();
+    g.settingModel.homeGuideIndex = 2;
+    g.settingModel.likeLectures = ['5'];
+    await g.saveUserSetting();
+
+    g = await restart();
+    g.loadUser();
+    g.loadUserSetting();
+    expect([g.userModel.userId, g.userModel.accessToken, g.userModel.refreshToken]).toEqual([1000123, 'secret-access', 'secret-refresh']);
+    expect([g.settingModel.homeGuideIndex, g.settingModel.likeLectures]).toEqual([2, ['5']]);
+    expect([...plain.data.values()].join(' ')).not.toContain('secret');
+
+    await SpUtil.instance.clean();
+    g = await restart();
+    g.loadUser();
+    expect(g.userModel.userId).toBe(-1);
+    vi.restoreAllMocks();
+  });
+
+  it('reads the tab list and official ids stored as texts', async () => {
+    vi.spyOn(console, 'info').mockImplementation(() => {});
+    let g = await restart();
+    await SpUtil.instance.set('bottomBar', JSON.stringify([{ key: 'wuyin', sortIndex: 2, open: 1 }]));
+    await SpUtil.instance.set('bottomBarMax', '4');
+    g.setOfficial([3, 3, 5]);
+    await Promise.resolve();
+    g = await restart();
+    g.loadBottomBar();
+    g.initOfficial();
+    expect(g.bottomBars.map((b) => b.key)).toEqual(['jiangtang', 'wuyin']);
+    expect([g.bottomBarMax, g.officialIds]).toEqual([4, [3, 3, 5]]);
+    expect(SpUtil.instance.getString('official')).toBe('[3,3,5]');
+    vi.restoreAllMocks();
+  });
+});

@@ -34,7 +34,16 @@ function describe(e: unknown): string {
 }
 
 export class SpUtil {
-  static readonly instance = new SpUtil();
+  private static _instance: SpUtil | null = null;
+  static get instance(): SpUtil {
+    return (this._instance ??= new SpUtil());
+  }
+
+  /** Tests: a new instance, as after an app restart, optionally over given platform stores. */
+  static resetForTest(stores?: { plain?: PreferenceStore; secure?: SecureStore }): SpUtil {
+    this._instance = new SpUtil(stores);
+    return this._instance;
+  }
   private cache: Map<string, Stored> | null = null;
   private starting: Promise<void> | null = null;
   private queue: Promise<unknown> = Promise.resolve();
