@@ -18,6 +18,10 @@ import { SunLevel } from '../hive_model/sun_level';
 import { BottomBar } from '../hive_model/bottom_bar';
 import { VersionModel, bindExternalPath } from '../hive_model/version_model';
 import { ActionModel } from '../hive_model/action_model';
+import { bindAvatarFiles } from '../hive_model/user_model';
+import { bindOfficialIds } from '../extensions/int_extension';
+import { bindAppDirs, bindSystemPath } from '../extensions/string_extension';
+import { throttleFlags } from '../extensions/function_extension';
 import { globalBroadcast } from './wevent';
 
 export class UserConfig {
@@ -107,11 +111,20 @@ export class Global {
   settingModel: SettingModel = new SettingModel();
   userData: UserData = new UserData('-1');
   sunLevels: SunLevel[] = SunLevel.defaults();
-  throttleFlags = new Map<string, boolean>();
+  throttleFlags = throttleFlags;
 
   private constructor() {
     bindCurrentUser(() => this.userModel);
     bindExternalPath(() => this.externalPath ?? '');
+    bindOfficialIds(() => this.officialIds);
+    bindSystemPath(() => this.systemPath);
+    bindAppDirs(() => [this._tempPath, this._externalPath].filter((d): d is string => !!d));
+    bindAvatarFiles({
+      systemPath: () => this.systemPath,
+      exists: (path) => files().exists(path),
+      download: async (url, savePath, onProgress) =>
+        (await import('../service/api/api')).Api.downloadFile(url, savePath, { onProgress }),
+    });
   }
 
   /** Tests start from a fresh instance. */
