@@ -69,6 +69,15 @@ describe('SpUtil values', () => {
     expect(plain.data.size).toBe(0);
   });
 
+  it('can be started again after the platform store failed to load', async () => {
+    const sp = make();
+    const entries = vi.spyOn(plain, 'entries').mockRejectedValueOnce(new Error('unavailable'));
+    await expect(sp.init()).rejects.toThrow('unavailable');
+    await sp.init();
+    expect(sp.ready).toBe(true);
+    entries.mockRestore();
+  });
+
   it('passes a failed platform write to the caller', async () => {
     const sp = await started();
     plain.failWrites = true;

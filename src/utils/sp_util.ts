@@ -62,7 +62,11 @@ export class SpUtil {
   }
 
   init(): Promise<void> {
-    this.starting ??= this.load();
+    // A failed start may be tried again; a successful one is kept.
+    this.starting ??= this.load().catch((e: unknown) => {
+      this.starting = null;
+      throw e;
+    });
     return this.starting;
   }
 
