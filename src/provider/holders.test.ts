@@ -11,3 +11,21 @@ describe('the app holders', () => {
     expect(breath.curTuNa).toBe(readHolder(TuNaProvider).tuNaList[0]);
   });
 });
+
+describe('IndexProvider', () => {
+  it('stores and announces a new tab only', async () => {
+    const { IndexProvider } = await import('./index_provider');
+    const { HiveService } = await import('../service/hive_service');
+    const { Global } = await import('../common/global');
+    await Global.instance.init();
+    await HiveService.instance.init();
+    const p = new IndexProvider();
+    let notified = 0;
+    p.addListener(() => notified++);
+    p.changePage(0);
+    expect(notified).toBe(0);
+    p.changePage(3);
+    expect([p.curPage, notified]).toEqual([3, 1]);
+    expect(HiveService.instance.getStringValue('indexPageIndex')).toBe('3');
+  });
+});

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { NavigatorState, NavigatorView, GlobalKey, useWillPop, type NavigatorObserver, type Route } from './navigator';
 import { CustomObserver } from './custom_observer';
+import { setFrameworkErrorHook } from './error_boundary';
 
 function recorder() {
   const lines: string[] = [];
@@ -103,6 +104,8 @@ describe('NavigatorState', () => {
     timers.advance(300);
     expect(nav.paintedRoutes.map((r) => r.name)).toEqual(['index']);
     expect(() => nav.replaceAll('/nowhere')).toThrow();
+    nav.replaceAll('index');
+    expect(rec.lines.at(-1)).toBe('replace index by index');
   });
 
   it('keeps a popped route painted until its reverse animation ends', () => {
@@ -256,6 +259,25 @@ describe('NavigatorView', () => {
     drag(300);
     expect(nav.routes).toHaveLength(1);
     await expect(closed).resolves.toBeUndefined();
+  });
+
+  it('reports a page that fails to render and keeps the navigator working', () => {
+    const nav = mount();
+    const reported: unknown[] = [];
+    setFrameworkErrorHook((e) => reported.push(e));
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    function Broken(): never {
+      throw new Error('render failed');
+    }
+    act(() => {
+      nav.push(<Broken />, { name: 'broken' });
+    });
+    expect(String(reported[0])).toBe('Error: render failed');
+    act(() => {
+      nav.pop();
+    });
+    expect(screen.getByText('home page')).toBeTruthy();
+    setFrameworkErrorHook(() => {});
   });
 
   it('asks the page through useWillPop', async () => {

@@ -344,9 +344,9 @@ export class NavigatorState extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Replaces the whole stack by the named route `path`. */
+  /** Replaces the whole stack by the named route `path` (its name is accepted too). */
   replaceAll(path: string): Promise<unknown> {
-    const named = this.named.get(path);
+    const named = this.named.get(path) ?? [...this.named.values()].find((r) => r.name === path);
     if (!named) throw new Error(`no route ${path}`);
     const old = this.stack;
     const oldTop = this.top;
