@@ -1,5 +1,6 @@
 // One curated consultation chat: a picture of a chat from the coaching group with its title.
 // Stored in the "chatHistory" box under its id.
+import { Global } from '../common/global';
 import { registerAdapter, type TypeAdapter } from '../platform/record_store';
 import { boxDate, boxInt, boxText, dateOf, dateText, intOf, textForm } from './content_json';
 
@@ -9,13 +10,6 @@ type JsonMap = Record<string, unknown>;
 
 /** Chats before this day were read by everybody before the unread marks began. */
 const UNREAD_FROM = () => new Date(2024, 11, 1, 0, 0, 0);
-
-/** The ids the current user has opened; wired to the user's settings at start-up. */
-let readIdsSource: () => Iterable<string> = () => [];
-
-export function setReadChatIdsSource(source: () => Iterable<string>): void {
-  readIdsSource = source;
-}
 
 export type ChatHistoryInit = {
   id: string;
@@ -83,8 +77,7 @@ export class ChatHistoryModel {
   /** Whether the record counts as unread for the current user. */
   get unRead(): boolean {
     if (this.chatTime.getTime() < UNREAD_FROM().getTime()) return false;
-    for (const id of readIdsSource()) if (id === this.id) return false;
-    return true;
+    return !Global.instance.settingModel.readChatIds.includes(this.id);
   }
 }
 

@@ -24,22 +24,30 @@ async function fetchText(path: string): Promise<string> {
   return res.text();
 }
 
-const memoryCache = new Map<string, string>();
-
-let scriptSource: CaptionScriptSource = {
-  getCached: (key) => memoryCache.get(key),
-  setCached: (key, text) => void memoryCache.set(key, text),
-  readDocument: async () => null,
-  readAsset: fetchText,
-};
-
-/** Wires the cache and file access the app uses (the key-value boxes and the documents directory). */
-export function setCaptionScriptSource(source: Partial<CaptionScriptSource>): void {
-  scriptSource = { ...scriptSource, ...source };
+// Loaded on first use: the key-value boxes and the files sit above the record types, so a
+// static import here would be circular.
+async function appSource(): Promise<CaptionScriptSource> {
+  const [{ HiveService }, { files }, { Global }] = await Promise.all([
+    import('../service/hive_service'),
+    import('../platform/files'),
+    import('../common/global'),
+  ]);
+  return {
+    getCached: (key) => HiveService.instance.getStringValue(key),
+    setCached: (key, text) => HiveService.instance.setStringValue(key, text),
+    readDocument: async (relativePath) => {
+      const blob = await files().read(Global.instance.systemPath + relativePath);
+      return blob ? blob.text() : null;
+    },
+    readAsset: fetchText,
+  };
 }
 
-export function captionScriptSource(): CaptionScriptSource {
-  return scriptSource;
+let scriptSource: CaptionScriptSource | null = null;
+
+/** Replaces where caption scripts come from (tests). */
+export function setCaptionScriptSource(source: CaptionScriptSource | null): void {
+  scriptSource = source;
 }
 
 type ChildReader = (map: JsonMap) => VideoBase;
@@ -108,7 +116,7 @@ export abstract class VideoBase {
 
   /** The caption script, each segment closed at the start of the next and the last at `maxTime`. */
   async getBreathData(): Promise<BreathItem[]> {
-    const source = scriptSource;
+    const source = scriptSource ?? (scriptSource = await appSource());
     let items: BreathItem[] = [];
     if (this.scriptIsDownloaded) {
       const key = 'LectureModelJson-' + this.json;

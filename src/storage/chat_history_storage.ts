@@ -1,18 +1,13 @@
 // Static operations over the "chatHistory" box.
 import { latestOrNone } from '../hive_model/content_json';
-import { ChatHistoryModel, CHAT_HISTORY_TYPE_ID } from '../hive_model/chat_history_model';
-import { contentBox, openContentBox } from './content_box';
+import type { ChatHistoryModel } from '../hive_model/chat_history_model';
+import { HiveService } from '../service/hive_service';
 import type { Box } from '../platform/record_store';
 
-const BOX = 'chatHistory';
-
 export class ChatHistoryStorage {
+  /** The box HiveService opened at start-up. */
   static get box(): Box<ChatHistoryModel> {
-    return contentBox<ChatHistoryModel>(BOX);
-  }
-
-  static open(): Promise<Box<ChatHistoryModel>> {
-    return openContentBox<ChatHistoryModel>(BOX, CHAT_HISTORY_TYPE_ID);
+    return HiveService.chatHistory;
   }
 
   /** One write of all records, each under its id; for a repeated id the later record wins. */

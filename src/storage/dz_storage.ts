@@ -1,18 +1,13 @@
 // Static operations over the "dz" box.
 import { latestOrNone } from '../hive_model/content_json';
-import { DzModel, DZ_TYPE_ID } from '../hive_model/dz_model';
-import { contentBox, openContentBox } from './content_box';
+import type { DzModel } from '../hive_model/dz_model';
+import { HiveService } from '../service/hive_service';
 import type { Box } from '../platform/record_store';
 
-const BOX = 'dz';
-
 export class DzStorage {
+  /** The box HiveService opened at start-up. */
   static get box(): Box<DzModel> {
-    return contentBox<DzModel>(BOX);
-  }
-
-  static open(): Promise<Box<DzModel>> {
-    return openContentBox<DzModel>(BOX, DZ_TYPE_ID);
+    return HiveService.dz;
   }
 
   /** The newest stored update time; none when the box is empty or any record lacks one. */

@@ -1,18 +1,13 @@
 // Static operations over the "lectureCollection" box.
 import { latestOrNone } from '../hive_model/content_json';
-import { LectureCollectionModel, LECTURE_COLLECTION_TYPE_ID } from '../hive_model/lecture_collection_model';
-import { contentBox, openContentBox } from './content_box';
+import type { LectureCollectionModel } from '../hive_model/lecture_collection_model';
+import { HiveService } from '../service/hive_service';
 import type { Box } from '../platform/record_store';
 
-const BOX = 'lectureCollection';
-
 export class LectureCollectionStorage {
+  /** The box HiveService opened at start-up. */
   static get box(): Box<LectureCollectionModel> {
-    return contentBox<LectureCollectionModel>(BOX);
-  }
-
-  static open(): Promise<Box<LectureCollectionModel>> {
-    return openContentBox<LectureCollectionModel>(BOX, LECTURE_COLLECTION_TYPE_ID);
+    return HiveService.lectureCollection;
   }
 
   /** One write of all records, each under its id; for a repeated id the later record wins. */

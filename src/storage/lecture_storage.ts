@@ -1,18 +1,13 @@
 // Static operations over the "lecture" box.
 import { latestOrNone } from '../hive_model/content_json';
-import { LectureModel, LECTURE_TYPE_ID } from '../hive_model/lecture_model';
-import { contentBox, openContentBox } from './content_box';
+import type { LectureModel } from '../hive_model/lecture_model';
+import { HiveService } from '../service/hive_service';
 import type { Box } from '../platform/record_store';
 
-const BOX = 'lecture';
-
 export class LectureStorage {
+  /** The box HiveService opened at start-up. */
   static get box(): Box<LectureModel> {
-    return contentBox<LectureModel>(BOX);
-  }
-
-  static open(): Promise<Box<LectureModel>> {
-    return openContentBox<LectureModel>(BOX, LECTURE_TYPE_ID);
+    return HiveService.lecture;
   }
 
   /** One write of all records, each under its id; for a repeated id the later record wins. */

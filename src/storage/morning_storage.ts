@@ -1,18 +1,13 @@
 // Static operations over the "morning" box.
 import { latestOrNone } from '../hive_model/content_json';
-import { MorningModel, MORNING_TYPE_ID } from '../hive_model/morning_model';
-import { contentBox, openContentBox } from './content_box';
+import type { MorningModel } from '../hive_model/morning_model';
+import { HiveService } from '../service/hive_service';
 import type { Box } from '../platform/record_store';
 
-const BOX = 'morning';
-
 export class MorningStorage {
+  /** The box HiveService opened at start-up. */
   static get box(): Box<MorningModel> {
-    return contentBox<MorningModel>(BOX);
-  }
-
-  static open(): Promise<Box<MorningModel>> {
-    return openContentBox<MorningModel>(BOX, MORNING_TYPE_ID);
+    return HiveService.morning;
   }
 
   /** One write of all records, each under its id; for a repeated id the later record wins. */

@@ -1,18 +1,13 @@
 // Static operations over the "slogan" box.
 import { latestOrNone } from '../hive_model/content_json';
-import { SloganModel, SLOGAN_TYPE_ID } from '../hive_model/slogan_model';
-import { contentBox, openContentBox } from './content_box';
+import type { SloganModel } from '../hive_model/slogan_model';
+import { HiveService } from '../service/hive_service';
 import type { Box } from '../platform/record_store';
 
-const BOX = 'slogan';
-
 export class SloganStorage {
+  /** The box HiveService opened at start-up. */
   static get box(): Box<SloganModel> {
-    return contentBox<SloganModel>(BOX);
-  }
-
-  static open(): Promise<Box<SloganModel>> {
-    return openContentBox<SloganModel>(BOX, SLOGAN_TYPE_ID);
+    return HiveService.slogan;
   }
 
   /** One write of all records, each under its id; for a repeated id the later record wins. */
