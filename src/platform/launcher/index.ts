@@ -41,9 +41,10 @@ export async function launchUrl(url: string): Promise<boolean> {
 }
 
 /**
- * Store deep links (market://, vivomarket://, oaps://) need the system's intent launcher, which this
- * build does not carry; callers fall back on the store's https page.
+ * Opens a store deep link (market://, vivomarket://, oaps://). That needs the system's intent
+ * launcher, which this build does not carry: it answers false and callers fall back on the
+ * store's https page.
  */
-export async function canOpenStoreLink(_link: string): Promise<boolean> {
+export async function openStoreLink(_link: string): Promise<boolean> {
   return false;
 }
