@@ -156,6 +156,8 @@ describe('the global state on the preference store', () => {
       true,
     );
     g.userModel = user;
+    g.systemPath = '/documents';
+    user.localAvatar = '/documents/img/avatar.png';
     await g.saveUser();
     g.settingModel.homeGuideIndex = 2;
     g.settingModel.likeLectures = ['5'];
