@@ -157,7 +157,7 @@ describe('the global state on the preference store', () => {
     );
     g.userModel = user;
     g.systemPath = '/documents';
-    user.localAvatar = '/documents/img/avatar.png';
+    user.avatar = '';
     await g.saveUser();
     g.settingModel.homeGuideIndex = 2;
     g.settingModel.likeLectures = ['5'];
