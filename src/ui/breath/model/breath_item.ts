@@ -54,6 +54,15 @@ export class BreathItem {
     };
   }
 
+  /** The start as a local date-time on the fixed day the scripts are measured against. */
+  get startTime(): Date {
+    return new Date(2024, 6, 30, 0, 0, 0, this.startMillis);
+  }
+
+  get endTime(): Date {
+    return new Date(2024, 6, 30, 0, 0, 0, this.endMillis);
+  }
+
   /** Position of the start on the timeline, in milliseconds of the whole day. */
   get startMillis(): number {
     return requireClockMillis(this.start);
