@@ -255,7 +255,7 @@ export class HiveService {
     return this.stringListCacheBox.get(HOT_SEARCH);
   }
   setStringListValue(list: string[]): void {
-    started(this.stringListCacheBox.put(HOT_SEARCH, list), 'stringListCacheBox');
+    started(this.stringListCacheBox.put(HOT_SEARCH, list.slice()), 'stringListCacheBox');
   }
 
   private searchHistoryKey(): string {
