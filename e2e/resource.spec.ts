@@ -74,3 +74,23 @@ test('a failed download keeps the good copy, and the copy survives a reload', as
   await open(page, standIn.address);
   expect(await call(page, `r.checkResource(${JSON.stringify(clip)}, false)`)).toEqual({ result: false, progress: [] });
 });
+
+test('the photo clean-up runs in a worker and keeps one photo a day', async ({ page, standIn }) => {
+  await page.goto(`${standIn.address}/?e2e`);
+  // The record boxes are opened during start-up.
+  await page.waitForSelector('[data-route="index"][data-status="active"]', { timeout: 30_000 });
+  const workers: string[] = [];
+  page.on('worker', (w) => workers.push(w.url()));
+  const left = await call<string[]>(
+    page,
+    `r.photoCleanUp([
+      { id: '101', userId: 1, photoTime: '2026-01-01 08:00:00' },
+      { id: '102', userId: 1, photoTime: '2026-01-01 09:00:00' },
+      { id: '103', userId: 1, photoTime: '2026-01-01 20:00:00' },
+      { id: '200', userId: 1, photoTime: '2026-01-02 08:00:00' },
+      { id: '300', userId: 1 },
+    ])`,
+  );
+  expect(left).toEqual(['103', '200', '300']);
+  expect(workers.some((u) => u.includes('photo_contrast_worker'))).toBe(true);
+});

@@ -1,4 +1,5 @@
 import { Global } from '../common/global';
+import { HiveService } from './hive_service';
 import { LocalStorage } from '../storage/local_storage';
 import { PhotoRecordStorage } from '../storage/photo_record_storage';
 import { LogUtil } from '../utils/log_util';
@@ -34,6 +35,8 @@ export class PhotoContrastService {
 
   static async format(): Promise<void> {
     console.log('format============================');
+    // The worker reads the stored box, so every write made before now must have reached it.
+    await HiveService.photoRecord.flush();
     const result = await PhotoContrastService.runner({ path: Global.instance.systemPath });
     const ids = result.needDeleteListIds;
     console.log('ids' + ids.join(','));

@@ -1,9 +1,13 @@
-// A small test hook for end-to-end runs: checks, downloads and damages resource files on demand.
+// A small test hook for end-to-end runs: checks, downloads and damages resource files on demand,
+// and runs the photo clean-up.
 // It exists only in development builds or when the page is opened with "?e2e".
 import { Global } from '../common/global';
 import { directories } from '../platform/directories';
 import { files, md5OfFile } from '../platform/files';
+import { OperationLogModel } from '../hive_model/operation_log_model';
+import { PhotoRecordStorage } from '../storage/photo_record_storage';
 import { FontUtil } from '../utils/font_util';
+import { PhotoContrastService } from './photo_contrast_service';
 import { localPathOf, SyncResource } from './sync_resource';
 
 export interface ResourceDevHook {
@@ -16,6 +20,8 @@ export interface ResourceDevHook {
   /** Plays the local copy: the duration an audio element reads from its media URL. */
   mediaDuration(path: string): Promise<number>;
   isFontLoaded(id: string): boolean;
+  /** Applies pulled photo records (JSON maps), runs the daily clean-up, answers the ids left. */
+  photoCleanUp(records: Array<Record<string, unknown>>): Promise<string[]>;
 }
 
 function enabled(): boolean {
@@ -66,6 +72,12 @@ if (typeof window !== 'undefined' && enabled()) {
       });
     },
     isFontLoaded: (id) => FontUtil.isFontLoaded(id),
+    async photoCleanUp(records) {
+      const logs = records.map((r) => OperationLogModel.fromJson({ type: 7, op: 0, recordId: r.id, newData: JSON.stringify(r) }));
+      await PhotoRecordStorage.syncFromServer(logs);
+      await PhotoContrastService.format();
+      return PhotoRecordStorage.getAll().map((r) => r.id);
+    },
   };
   const w = window as unknown as { __dev?: Record<string, unknown> };
   w.__dev = { ...(w.__dev ?? {}), resource: hook };

@@ -43,6 +43,7 @@ export {
   adapterFor,
   openBox,
   openRecordBox,
+  readRecordBoxValues,
   boxIsOpen,
   closeAllBoxes,
   deleteStore,

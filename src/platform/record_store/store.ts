@@ -180,12 +180,18 @@ class BoxImpl<T> implements Box<T> {
       }
     }
     if (this.db) {
-      this.db.onversionchange = () => this.db?.close();
+      // Another page deletes or upgrades this box: let it, and keep this one in memory.
+      this.db.onversionchange = () => {
+        this.db?.close();
+        this.db = null;
+        reportError(this.name, 'closed by another page, kept in memory only', 'versionchange');
+      };
       try {
         await this.load(this.db);
       } catch (e) {
         reportError(this.name, 'could not be read, opened empty', e);
         this.mirror.clear();
+        this.stored.clear();
       }
     }
     this.isOpen = true;
@@ -435,4 +441,34 @@ export async function deleteStore(name: string): Promise<void> {
     await (await opening).close();
   }
   await deleteDB(DB_PREFIX + name);
+}
+
+/**
+ * The values of a record box in key order, read once without writing anything (no recovery, no
+ * compaction, no box kept open): for a worker reading what the UI thread has stored.
+ */
+export async function readRecordBoxValues<T>(name: string, typeId: number): Promise<T[]> {
+  const adapter = adapters.get(typeId) as TypeAdapter<T> | undefined;
+  if (!adapter) throw new Error(`no adapter registered for type id ${typeId}`);
+  const db = await openDatabase(name);
+  try {
+    const entries = (await request(db.transaction(LOG, 'readonly').objectStore(LOG).getAll())) as LogEntry[];
+    const stored = new Map<string, unknown>();
+    for (const e of entries) {
+      if (!e || !Array.isArray(e.k)) continue;
+      if (e.o === SNAPSHOT) stored.clear();
+      if (e.o === DELETE) for (const k of e.k) stored.delete(k);
+      else if (Array.isArray(e.v)) for (let i = 0; i < e.k.length; i++) stored.set(e.k[i], e.v[i]);
+    }
+    const out: T[] = [];
+    for (const key of [...stored.keys()].sort(compareKeys)) {
+      const rec = stored.get(key) as StoredRecord | null;
+      if (!rec || typeof rec !== 'object' || !Array.isArray(rec.f)) continue;
+      const a = rec.t === typeId ? adapter : (adapters.get(rec.t) as TypeAdapter<T> | undefined);
+      if (a) out.push(a.read(fieldsOf(rec.f)));
+    }
+    return out;
+  } finally {
+    db.close();
+  }
 }
