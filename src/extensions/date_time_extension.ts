@@ -36,11 +36,13 @@ export function calendarDaysBetween(from: Date, to: Date): number {
   );
 }
 
-const DATE_TIME_TEXT = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,6}))?)?)?$/;
+const DATE_TIME_TEXT =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,6}))?)?(Z|[+-]\d{2}:?\d{2})?)?$/;
 
 /**
  * Reads "yyyy-MM-dd HH:mm:ss" (also "yyyy-MM-dd", "yyyy-MM-dd HH:mm", a "T" between date and time,
- * and a fraction of a second) as a local date-time. Anything else, or an impossible date, gives null.
+ * a fraction of a second, and a zone "Z" or "+08:00") as a local date-time. Anything else, or an
+ * impossible date, gives null.
  */
 export function parseDateTime(text: unknown): Date | null {
   if (typeof text !== 'string') return null;
@@ -55,6 +57,15 @@ export function parseDateTime(text: unknown): Date | null {
   const ms = m[7] === undefined ? 0 : Math.floor(Number(m[7].padEnd(6, '0')) / 1000);
   if (month < 1 || month > 12 || day < 1 || day > monthLength(year, month)) return null;
   if (hour > 23 || minute > 59 || second > 59) return null;
+  const zone = m[8];
+  if (zone !== undefined) {
+    // A time with a zone names an instant; it is shown in local time like every other.
+    const z = zone === 'Z' ? 0 : (zone[0] === '-' ? -1 : 1) * (Number(zone.slice(1, 3)) * 60 + Number(zone.slice(-2)));
+    const utc = new Date(0);
+    utc.setUTCFullYear(year, month - 1, day);
+    utc.setUTCHours(hour, minute, second, ms);
+    return new Date(utc.getTime() - z * 60_000);
+  }
   const d = new Date(year, month - 1, day, hour, minute, second, ms);
   // Years 0-99 would otherwise be taken as 1900-1999.
   if (year < 100) d.setFullYear(year);
