@@ -5,6 +5,7 @@ import {
   closeAllBoxes,
   openBox,
   openRecordBox,
+  readRecordBoxValues,
   registerAdapter,
   setBoxErrorReporter,
   type FieldMap,
@@ -145,6 +146,16 @@ describe('record boxes', () => {
       { key: 'other', value: 2, deleted: false },
     ]);
     expect(one.mock.calls.map(([e]) => e.deleted)).toEqual([false, true]);
+  });
+});
+
+describe('reading a box without opening it', () => {
+  it('gives the values in key order after every logged write', async () => {
+    const box = await openRecordBox<Item>('items', 201);
+    void box.putAll([['9', item('9')], ['10', item('10')], ['3', item('3')]]);
+    void box.delete('3');
+    await box.flush();
+    expect((await readRecordBoxValues<Item>('items', 201)).map((i) => i.id)).toEqual(['10', '9']);
   });
 });
 

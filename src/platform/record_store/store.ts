@@ -147,6 +147,29 @@ async function openDatabase(name: string): Promise<IDBDatabase> {
   return unwrap(db);
 }
 
+/** Applies log entries in order to the stored forms; counts what follows the last snapshot. */
+function replay(entries: unknown[], stored: Map<string, unknown>): { skipped: number; logEntries: number; logKeys: number } {
+  let skipped = 0;
+  let logEntries = 0;
+  let logKeys = 0;
+  for (const e of entries as LogEntry[]) {
+    if (!e || !Array.isArray(e.k)) {
+      skipped++;
+      continue;
+    }
+    if (e.o === SNAPSHOT) {
+      stored.clear();
+      logEntries = 0;
+      logKeys = 0;
+    }
+    if (e.o === DELETE) for (const k of e.k) stored.delete(k);
+    else if (Array.isArray(e.v)) for (let i = 0; i < e.k.length; i++) stored.set(e.k[i], e.v[i]);
+    logEntries++;
+    logKeys += e.k.length;
+  }
+  return { skipped, logEntries, logKeys };
+}
+
 class BoxImpl<T> implements Box<T> {
   private readonly mirror = new Map<string, T>();
   /** The stored form of every key, as the log holds it (unreadable records included). */
@@ -199,22 +222,9 @@ class BoxImpl<T> implements Box<T> {
 
   private async load(db: IDBDatabase): Promise<void> {
     const entries = await request(db.transaction(LOG, 'readonly').objectStore(LOG).getAll());
-    let skipped = 0;
-    for (const e of entries as LogEntry[]) {
-      if (!e || !Array.isArray(e.k)) {
-        skipped++;
-        continue;
-      }
-      if (e.o === SNAPSHOT) {
-        this.stored.clear();
-        this.logEntries = 0;
-        this.logKeys = 0;
-      }
-      if (e.o === DELETE) for (const k of e.k) this.stored.delete(k);
-      else if (Array.isArray(e.v)) for (let i = 0; i < e.k.length; i++) this.stored.set(e.k[i], e.v[i]);
-      this.logEntries++;
-      this.logKeys += e.k.length;
-    }
+    const { skipped, logEntries, logKeys } = replay(entries, this.stored);
+    this.logEntries = logEntries;
+    this.logKeys = logKeys;
     if (skipped) reportError(this.name, `${skipped} unreadable log entries skipped`, 'malformed entry');
 
     let unreadable = 0;
@@ -452,14 +462,9 @@ export async function readRecordBoxValues<T>(name: string, typeId: number): Prom
   if (!adapter) throw new Error(`no adapter registered for type id ${typeId}`);
   const db = await openDatabase(name);
   try {
-    const entries = (await request(db.transaction(LOG, 'readonly').objectStore(LOG).getAll())) as LogEntry[];
+    const entries = await request(db.transaction(LOG, 'readonly').objectStore(LOG).getAll());
     const stored = new Map<string, unknown>();
-    for (const e of entries) {
-      if (!e || !Array.isArray(e.k)) continue;
-      if (e.o === SNAPSHOT) stored.clear();
-      if (e.o === DELETE) for (const k of e.k) stored.delete(k);
-      else if (Array.isArray(e.v)) for (let i = 0; i < e.k.length; i++) stored.set(e.k[i], e.v[i]);
-    }
+    replay(entries, stored);
     const out: T[] = [];
     for (const key of [...stored.keys()].sort(compareKeys)) {
       const rec = stored.get(key) as StoredRecord | null;
