@@ -181,9 +181,9 @@ function chatPicture(seed: string, title: string, dialog: string[]): Buffer {
   dialog.forEach((line, i) => {
     const y = 110 + i * 90;
     const left = i % 2 === 0;
-    filters.push(`drawbox=x=${left ? 20 : 80}:y=${y - 14}:w=260:h=56:color=${left ? 'white' : '0x95EC69'}@0.95:t=fill`);
-    const x = left ? '34' : '94';
-    filters.push(`drawtext=fontfile=${FONT}:textfile=${textFile(line)}:fontcolor=0x222222:fontsize=15:x=${x}:y=${y + 4}`);
+    filters.push(`drawbox=x=${left ? 16 : 44}:y=${y - 14}:w=300:h=56:color=${left ? 'white' : '0x95EC69'}@0.95:t=fill`);
+    const x = left ? '30' : '58';
+    filters.push(`drawtext=fontfile=${FONT}:textfile=${textFile(line)}:fontcolor=0x222222:fontsize=14:x=${x}:y=${y + 4}`);
   });
   return ffmpeg(
     ['-f', 'lavfi', '-i', `color=c=0xEDEDED:s=360x${140 + dialog.length * 90}:d=1:r=1`, '-vf', filters.join(','), '-frames:v', '1', '-q:v', '8', '-bitexact'],
