@@ -44,3 +44,23 @@ describe('web protected storage', () => {
     expect((await webSecureStore.read(['wenMenAppTicket'])).size).toBe(0);
   });
 });
+
+describe('web protected storage without WebCrypto', () => {
+  it('keeps values for the session only and writes nothing to disk', async () => {
+    const subtle = Object.getOwnPropertyDescriptor(globalThis.crypto, 'subtle');
+    Object.defineProperty(globalThis.crypto, 'subtle', { value: undefined, configurable: true });
+    const warn = console.warn;
+    console.warn = () => {};
+    try {
+      await webSecureStore.set('user', 'secret');
+      expect((await webSecureStore.read(['user'])).get('user')).toBe('secret');
+      expect((await indexedDB.databases()).map((d) => d.name)).not.toContain('secure_storage');
+      await webSecureStore.remove('user');
+      expect((await webSecureStore.read(['user'])).size).toBe(0);
+    } finally {
+      console.warn = warn;
+      if (subtle) Object.defineProperty(globalThis.crypto, 'subtle', subtle);
+      else delete (globalThis.crypto as { subtle?: unknown }).subtle;
+    }
+  });
+});

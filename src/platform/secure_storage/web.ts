@@ -69,7 +69,20 @@ async function open(name: string, sealed: Sealed): Promise<string> {
   return new TextDecoder().decode(plain);
 }
 
-export const webSecureStore: SecureStore = {
+// Without WebCrypto (a page served over plain http from another host) nothing can be sealed:
+// the values then live for this session only, never in the clear on disk.
+const sessionOnly = new Map<string, string>();
+let warned = false;
+function cryptoMissing(): boolean {
+  const missing = typeof crypto === 'undefined' || !crypto.subtle;
+  if (missing && !warned) {
+    warned = true;
+    console.warn('protected storage needs a secure context; protected values are kept for this session only');
+  }
+  return missing;
+}
+
+const sealedStore: SecureStore = {
   async read(keys) {
     const d = await db();
     const out = new Map<string, string>();
@@ -92,6 +105,21 @@ export const webSecureStore: SecureStore = {
   },
   async remove(name) {
     await (await db()).delete(VALUES, name);
+  },
+};
+
+export const webSecureStore: SecureStore = {
+  async read(keys) {
+    if (!cryptoMissing()) return sealedStore.read(keys);
+    return new Map(keys.filter((k) => sessionOnly.has(k)).map((k) => [k, sessionOnly.get(k) as string]));
+  },
+  async set(name, value) {
+    if (!cryptoMissing()) return sealedStore.set(name, value);
+    sessionOnly.set(name, value);
+  },
+  async remove(name) {
+    sessionOnly.delete(name);
+    if (!cryptoMissing()) return sealedStore.remove(name);
   },
 };
 
