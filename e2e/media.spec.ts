@@ -17,8 +17,15 @@ test('Chromium decodes the generated clips, tracks and narration', async ({ page
         const el = document.createElement(kind) as HTMLMediaElement;
         el.preload = 'auto';
         el.muted = true;
-        el.addEventListener('loadeddata', () => resolve(`ok ${el.duration > 0 ? 'timed' : 'untimed'}`));
-        el.addEventListener('error', () => resolve(`error ${el.error?.code}`));
+        const timer = setTimeout(() => resolve(`timeout ${src}`), 15_000);
+        el.addEventListener('loadedmetadata', () => {
+          clearTimeout(timer);
+          resolve(`ok ${el.duration > 0 ? 'timed' : 'untimed'}`);
+        });
+        el.addEventListener('error', () => {
+          clearTimeout(timer);
+          resolve(`error ${el.error?.code} ${src}`);
+        });
         el.src = '/media' + src;
       });
     const out: string[] = [];
