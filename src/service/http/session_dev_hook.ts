@@ -1,0 +1,31 @@
+// A small test hook for end-to-end runs: opens the phone sign-in and tells who is signed in.
+// It exists only in development builds or when the page is opened with "?e2e".
+import { createElement } from 'react';
+import { Global } from '../../common/global';
+import { rootNavigatorKey } from '../../platform/ui/navigator';
+import { Api } from '../api/api';
+
+export interface SessionDevHook {
+  openPhoneLogin(): Promise<void>;
+  /** The signed-in user id (never a token). */
+  userId(): number;
+  /** Asks the server for the user's info; true when it answered. */
+  loadUserInfo(): Promise<boolean>;
+}
+
+function enabled(): boolean {
+  if (import.meta.env.DEV) return true;
+  return typeof location !== 'undefined' && new URLSearchParams(location.search).has('e2e');
+}
+
+if (typeof window !== 'undefined' && enabled()) {
+  const hook: SessionDevHook = {
+    async openPhoneLogin() {
+      const { LoginWithPhonePage } = await import('../../ui/user/login/login_with_phone_page');
+      void rootNavigatorKey.currentState?.push(createElement(LoginWithPhonePage), { name: 'loginWithPhone' });
+    },
+    userId: () => Global.instance.userModel.userId,
+    loadUserInfo: async () => (await Api.getUserInfo()) !== null,
+  };
+  (window as unknown as { __session: SessionDevHook }).__session = hook;
+}
