@@ -18,6 +18,7 @@ import { OperationLogStorage } from '../storage/operation_log_storage';
 import { LocalStorage } from '../storage/local_storage';
 import { OperationLogModelAdapter, type OperationLogModel } from '../hive_model/operation_log_model';
 import { openRecordBox, type Box } from '../platform/record_store';
+import { AppNotificationUtil } from '../utils/notification_util';
 
 /** Lifetime of an access token when the reply does not say: 90 days less one second. */
 export const DEFAULT_EXPIRES_IN = 7775999;
@@ -99,6 +100,7 @@ export const sessionServices: SessionServices = {
   restoreLogs: (entries) =>
     LocalStorage.instance.writeTxn(() => OperationLogStorage.add(entries as OperationLogModel[]), true),
   keptLogs: new KeptOperationLogs(),
+  requestNotificationPermissions: () => AppNotificationUtil.instance.requestPermissions(),
 };
 
 /** The app's navigator context; null before the navigator is mounted. */
