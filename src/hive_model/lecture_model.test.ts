@@ -238,6 +238,17 @@ describe('caption scripts', () => {
     expect(log).not.toHaveBeenCalled();
   });
 
+  it.each(['/other/../../secret.json', 'other/s.json', '/other/s.txt'])(
+    'does not read a script outside the documents directory or of another kind: %s',
+    async (json) => {
+      const read = vi.fn(async () => script);
+      setCaptionScriptSource({ getCached: () => undefined, setCached: () => {}, readDocument: read, readAsset: read });
+      vi.spyOn(console, 'info').mockImplementation(() => {});
+      expect(await LectureModel.fromJson({ json }).getBreathData()).toEqual([]);
+      expect(read).not.toHaveBeenCalled();
+    },
+  );
+
   it('logs a bad script and gives an empty list', async () => {
     source({ '/other/bad.json': '' });
     const log = vi.spyOn(console, 'info').mockImplementation(() => {});

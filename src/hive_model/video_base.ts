@@ -50,6 +50,9 @@ export function setCaptionScriptSource(source: CaptionScriptSource | null): void
   scriptSource = source;
 }
 
+/** A downloaded script's path: relative to the documents directory, never leaving it. */
+const SCRIPT_PATH = /^\/(?:[A-Za-z0-9_-]+\/)*[A-Za-z0-9_-]+\.json$/;
+
 type ChildReader = (map: JsonMap) => VideoBase;
 const childReaders = new Map<number, ChildReader>();
 
@@ -123,6 +126,7 @@ export abstract class VideoBase {
       let text = source.getCached(key);
       if (text === undefined || text === '') {
         try {
+          if (!SCRIPT_PATH.test(this.json)) throw new Error(`refused script path ${JSON.stringify(this.json)}`);
           const fromFile = await source.readDocument(this.json);
           if (fromFile !== null) {
             source.setCached(key, fromFile);
