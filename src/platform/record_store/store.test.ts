@@ -149,6 +149,28 @@ describe('record boxes', () => {
   });
 });
 
+describe('failing writers and listeners', () => {
+  it('rejects a putAll whose record cannot be written and changes nothing', async () => {
+    const box = await openRecordBox<Item>('items', 201);
+    const bad = { id: 'x', get title(): string { throw new Error('no title'); }, times: 0 } as Item;
+    await expect(box.putAll([['1', item('1')], ['x', bad]])).rejects.toThrow('no title');
+    expect(box.length).toBe(0);
+  });
+
+  it('keeps writing and notifying when one listener throws', async () => {
+    const box = await openBox<number>('watched');
+    const other = vi.fn();
+    box.watch(() => {
+      throw new Error('listener');
+    });
+    box.watch(other);
+    await box.put('a', 1);
+    expect(other).toHaveBeenCalledTimes(1);
+    expect(reports).toEqual(['watched: a listener failed']);
+    expect((await reopen<number>('watched')).get('a')).toBe(1);
+  });
+});
+
 describe('reading a box without opening it', () => {
   it('gives the values in key order after every logged write', async () => {
     const box = await openRecordBox<Item>('items', 201);

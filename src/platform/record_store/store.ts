@@ -290,7 +290,15 @@ class BoxImpl<T> implements Box<T> {
   private emit(key: string, value: T | undefined, deleted: boolean): void {
     if (this.listeners.size === 0) return;
     const event = { key, value, deleted };
-    for (const l of [...this.listeners]) if (l.key === undefined || l.key === key) l.fn(event);
+    for (const l of [...this.listeners]) {
+      if (l.key !== undefined && l.key !== key) continue;
+      try {
+        l.fn(event);
+      } catch (e) {
+        // One failing listener neither stops the write nor the other listeners.
+        reportError(this.name, 'a listener failed', e);
+      }
+    }
   }
 
   private track(done: Promise<void>): Promise<void> {
@@ -345,14 +353,20 @@ class BoxImpl<T> implements Box<T> {
     if (list.length === 0) return Promise.resolve();
     const keys = new Array<string>(list.length);
     const encoded = new Array<unknown>(list.length);
+    try {
+      // Every record is encoded before any is taken, so a record its adapter cannot write changes nothing.
+      for (let i = 0; i < list.length; i++) {
+        keys[i] = list[i][0];
+        encoded[i] = this.encode(list[i][1]);
+      }
+    } catch (e) {
+      return Promise.reject(e);
+    }
     for (let i = 0; i < list.length; i++) {
-      const [k, v] = list[i];
+      const k = keys[i];
       if (this.sortedKeys && !this.mirror.has(k)) this.sortedKeys = null;
-      this.mirror.set(k, v);
-      const e = this.encode(v);
-      this.stored.set(k, e);
-      keys[i] = k;
-      encoded[i] = e;
+      this.mirror.set(k, list[i][1]);
+      this.stored.set(k, encoded[i]);
     }
     this.sortedValues = null;
     if (this.listeners.size) for (const [k, v] of list) this.emit(k, v, false);
