@@ -373,3 +373,13 @@ export class AppService {
 }
 
 bindNeedShowConsent(() => AppService.getNeedShow());
+
+// Development and end-to-end tests read the start-up's progress and reach the login gate from the
+// page, as they reach the native and WeChat stand-ins.
+export type StartUpHook = { progress: number[]; openMall: () => Promise<void> };
+
+if (typeof window !== 'undefined') {
+  const hook: StartUpHook = { progress: [], openMall: () => WeiMenService.goMall() };
+  AppService.initProgress.addListener(() => hook.progress.push(AppService.initProgress.value));
+  (window as unknown as { __startUp: StartUpHook }).__startUp = hook;
+}

@@ -47,7 +47,8 @@ export const WeiMenApi = {
     let body: unknown;
     try {
       body = (
-        await shopClient().post('/fuwu/b/oauth2/token', null, {
+        // Query parameters only: the call has no body, so it sends no content type either.
+        await shopClient().post('/fuwu/b/oauth2/token', undefined, {
           params: {
             grant_type: 'client_credentials',
             client_id: AppConfig.shopClientId,

@@ -1,0 +1,59 @@
+import { test, expect } from './fixtures';
+
+type Hooks = {
+  __startUp: { progress: number[]; openMall: () => Promise<void> };
+  __nativeStandIn: { shopPages: Array<{ url: string; signedIn: boolean }>; calls: Array<{ method: string }> };
+};
+
+test.describe('start-up and the login gate', () => {
+  test('a fresh start runs the start-up with its progress rising to 1 and lands on the index page', async ({ app, consoleLines }) => {
+    await expect(app.getByTestId('index-page')).toBeVisible();
+    await expect
+      .poll(() => app.evaluate(() => (window as unknown as Hooks).__startUp.progress.at(-1)))
+      .toBe(1);
+    const progress = await app.evaluate(() => (window as unknown as Hooks).__startUp.progress);
+    expect(progress[0]).toBe(0.05);
+    expect(progress).toEqual([...progress].sort((a, b) => a - b));
+    expect(consoleLines).toContain('didReplace： newRoute: index   oldRoute:splash}');
+    expect(consoleLines.some((l) => l.includes('~~APP出现异常~~'))).toBe(false);
+  });
+
+  test('a visitor opening the shop gets the pre-login sheet, and after a WeChat sign-in the shop opens once', async ({
+    app,
+    standIn,
+  }) => {
+    await expect(app.getByTestId('index-page')).toBeVisible();
+    await expect.poll(() => app.evaluate(() => (window as unknown as Hooks).__startUp.progress.at(-1))).toBe(1);
+
+    void app.evaluate(() => void (window as unknown as Hooks).__startUp.openMall());
+    const sheet = app.getByTestId('login-pre-page');
+    await expect(sheet).toBeVisible();
+    await expect(sheet.getByText('登录', { exact: true })).toBeVisible();
+    await sheet.getByRole('checkbox', { name: '同意协议' }).check();
+    await sheet.getByRole('button', { name: '微信一键登录' }).click();
+    await expect(sheet).toHaveCount(0);
+
+    // The WeChat stand-in leaves and comes back with a code; the kept action opens the shop.
+    const shopUrl = app.getByTestId('shop-page-url');
+    await expect(shopUrl).toHaveText(/\/DT_QP76$/, { timeout: 20_000 });
+    await expect(app.getByTestId('shop-page-sign-in')).toHaveText('已登录商城');
+
+    const { requests } = await standIn.control('requests');
+    const paths = (requests as Array<{ path: string }>).map((r) => r.path);
+    expect(paths).toContain('/auth/oauth/token');
+    expect(paths).toContain('/shop/apigw/bos/v2.0/user/auth/sso/login');
+
+    // The kept action ran once.
+    await app.waitForTimeout(500);
+    const pages = await app.evaluate(() => (window as unknown as Hooks).__nativeStandIn.shopPages);
+    expect(pages).toHaveLength(1);
+    expect(pages[0].signedIn).toBe(true);
+
+    // A signed-in user now opens the shop at once, without the sheet.
+    await app.getByRole('button', { name: '返回' }).click();
+    await app.evaluate(() => (window as unknown as Hooks).__startUp.openMall());
+    await expect(app.getByTestId('login-pre-page')).toHaveCount(0);
+    await expect(app.getByTestId('shop-page-url')).toBeVisible();
+    expect(await app.evaluate(() => (window as unknown as Hooks).__nativeStandIn.shopPages.length)).toBe(2);
+  });
+});
