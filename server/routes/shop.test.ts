@@ -37,6 +37,12 @@ describe('the shop platform stand-in', () => {
     expect(good.status).toBe(200);
     expect(good.body.access_token).toMatch(/^[0-9a-f]{48}$/);
     expect(good.body.expires_in).toBe(7200);
+    const form = await fetch(`${server.address}/shop/fuwu/b/oauth2/token?${new URLSearchParams(credentials)}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: '',
+    });
+    expect(form.status).toBe(200);
     for (const wrong of [
       { ...credentials, client_secret: 'guess' },
       { ...credentials, client_id: 'other' },

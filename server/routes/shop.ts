@@ -1,5 +1,5 @@
 import crypto from 'node:crypto';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type Database from 'better-sqlite3';
 import type { ServerContext } from '../context.ts';
 
@@ -95,7 +95,7 @@ function openUserIdOf(v: unknown): string | null {
 export default function register(app: FastifyInstance, ctx: ServerContext): void {
   ensureSchema(ctx.db);
 
-  app.post('/shop/fuwu/b/oauth2/token', async (req, reply) => {
+  const token = async (req: FastifyRequest, reply: FastifyReply) => {
     const q = (req.query ?? {}) as Record<string, unknown>;
     const text = (k: string) => (typeof q[k] === 'string' ? (q[k] as string) : '');
     if (text('grant_type') !== 'client_credentials') {
@@ -111,11 +111,18 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
       return reply.code(400).send({ error: 'invalid_request', error_description: 'shop_id' });
     }
     const lifetime = Number(setting(ctx, 'shopTokenLifetimeSeconds'));
-    const token = crypto.randomBytes(24).toString('hex');
+    const issued = crypto.randomBytes(24).toString('hex');
     ctx.db
       .prepare('INSERT INTO shop_platform_tokens (token_hash, expires_at) VALUES (?, ?)')
-      .run(hash(token), ctx.clock.now() + lifetime * 1000);
-    return { access_token: token, token_type: 'bearer', expires_in: lifetime, scope: 'default' };
+      .run(hash(issued), ctx.clock.now() + lifetime * 1000);
+    return { access_token: issued, token_type: 'bearer', expires_in: lifetime, scope: 'default' };
+  };
+  // The token call carries everything in its query; a client may still post an empty form body.
+  void app.register(async (scope) => {
+    scope.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, _body, done) =>
+      done(null, {}),
+    );
+    scope.post('/shop/fuwu/b/oauth2/token', token);
   });
 
   app.post('/shop/apigw/bos/v2.0/user/superwid/get', async (req) => {
