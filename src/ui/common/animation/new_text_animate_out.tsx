@@ -76,7 +76,8 @@ export function NewTextAnimateOut({ text, milliseconds, style, fontSize }: NewTe
   const indent = captionIndent(text, textStyle, screenWidth());
   const lines = revealedLines(revealed, text);
   let box = 0;
-  for (const line of lines) box = Math.max(box, measureText(line, textStyle));
+  // The characters stand 1 apart, so a line needs its gaps besides its measured width.
+  for (const line of lines) box = Math.max(box, measureText(line, textStyle) + Math.max(0, [...line].length - 1));
   box += 12;
 
   if (revealed === '') return <div className={styles.caption} />;

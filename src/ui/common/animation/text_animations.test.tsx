@@ -90,6 +90,7 @@ describe('NewTextAnimateOut', () => {
     advance(350); // 'a' revealed at 350
     const line = container.querySelector<HTMLElement>('[data-caption-line]')!;
     expect(line.style.marginLeft).toBe('128px');
+    expect(line.style.width).toBe('22px'); // 'a' measures 10, plus 12
     const first = () => container.querySelectorAll<HTMLElement>('[data-caption-line] span')[0];
     expect(first().dataset.opacity).toBe('0');
     advance(100);
@@ -99,6 +100,13 @@ describe('NewTextAnimateOut', () => {
     advance(100);
     expect(chars()).toEqual(['1', '1']);
   });
+});
+
+it('gives a revealed line room for its characters and the gaps between them', () => {
+  const { container } = render(<NewTextAnimateOut text="abcdefghij" milliseconds={10} fontSize={16} />);
+  advance(400);
+  // 10 characters of 10 px, 9 gaps of 1 px and 12 to spare.
+  expect(container.querySelector<HTMLElement>('[data-caption-line]')!.style.width).toBe('121px');
 });
 
 describe('AnimatedIntText', () => {

@@ -24,7 +24,7 @@ export function ThreePointsAnimation({ style }: { style?: CSSProperties }) {
   return (
     <span style={{ display: 'inline-flex' }} data-testid="three-points">
       {[0, 1, 2].map((i) => (
-        <span key={i} ref={(el) => void (dots.current[i] = el)} style={{ ...s, opacity: 0 }}>
+        <span key={i} ref={(el) => void (dots.current[i] = el)} style={{ ...s, opacity: 0, willChange: 'opacity' }}>
           .
         </span>
       ))}
