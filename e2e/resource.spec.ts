@@ -22,6 +22,11 @@ async function open(page: Page, address: string) {
   await page.waitForFunction(() => (window as any).__dev?.resource !== undefined);
 }
 
+// The page goes before the stand-in does, so no request of it is left open while the server closes.
+test.afterEach(async ({ page }) => {
+  await page.close();
+});
+
 // String expressions: the page has none of the test runner's helpers.
 const call = <T>(page: Page, expr: string): Promise<T> => page.evaluate(`(async (r) => ${expr})(window.__dev.resource)`);
 
@@ -93,4 +98,14 @@ test('the photo clean-up runs in a worker and keeps one photo a day', async ({ p
   );
   expect(left).toEqual(['103', '200', '300']);
   expect(workers.some((u) => u.includes('photo_contrast_worker'))).toBe(true);
+});
+
+test('a large file is hashed in a worker to the same digest', async ({ page, standIn }) => {
+  await open(page, standIn.address);
+  const workers: string[] = [];
+  page.on('worker', (w) => workers.push(w.url()));
+  const { blob, plain } = await call<{ blob: string; plain: string }>(page, 'r.md5Both(3 * 1024 * 1024 + 17)');
+  expect(blob).toMatch(/^[0-9a-f]{32}$/);
+  expect(blob).toBe(plain);
+  expect(workers.some((u) => u.includes('md5_worker'))).toBe(true);
 });

@@ -1,11 +1,14 @@
-// MD5 of a 20 MB file in Chromium: hash-wasm fed the stream of a Blob kept in IndexedDB (the
-// way the resource check reads a local copy), against spark-md5 over the same stream.
+// MD5 of a 20 MB file in Chromium: the app's own digest (hash-wasm, incremental, as the resource
+// check runs it on a Blob kept in IndexedDB), against spark-md5 over the same Blob stream.
 // Prints figures; never fails.
 import { chromium } from '@playwright/test';
 import { execSync } from 'node:child_process';
+import fs from 'node:fs';
 import http from 'node:http';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const SIZE_MB = 20;
@@ -20,7 +23,7 @@ function chromiumPath(): string | null {
   }
 }
 
-type Figures = { memMs: number[]; wasmMs: number[]; sparkMs: number[]; same: boolean; digest: string };
+type Figures = { memMs: number[]; appMs: number[]; wasmMs: number[]; sparkMs: number[]; same: boolean; digest: string };
 
 async function main(): Promise<void> {
   const exe = chromiumPath();
@@ -28,10 +31,32 @@ async function main(): Promise<void> {
     console.log('md5 bench: Chromium not found, skipped');
     return;
   }
+  // The app's digest code, built as the app builds it (its worker included).
+  const out = fs.mkdtempSync(path.join(os.tmpdir(), 'md5-bench-'));
+  await build({
+    configFile: false,
+    logLevel: 'silent',
+    root,
+    base: './',
+    build: {
+      outDir: out,
+      emptyOutDir: true,
+      target: 'es2022',
+      rollupOptions: { input: path.join(root, 'scripts/bench/md5_page.ts'), output: { entryFileNames: 'md5_page.js' } },
+    },
+  });
   // IndexedDB needs a real origin, so the page comes from a tiny local server.
-  const server = http.createServer((_, res) => {
+  const types: Record<string, string> = { '.js': 'text/javascript', '.wasm': 'application/wasm' };
+  const server = http.createServer((req, res) => {
+    const url = (req.url ?? '/').split('?')[0];
+    const file = path.join(out, path.normalize(url));
+    if (url !== '/' && file.startsWith(out + path.sep) && fs.existsSync(file)) {
+      res.writeHead(200, { 'content-type': types[path.extname(file)] ?? 'application/octet-stream' });
+      res.end(fs.readFileSync(file));
+      return;
+    }
     res.writeHead(200, { 'content-type': 'text/html' });
-    res.end('<!doctype html><title>md5 bench</title>');
+    res.end('<!doctype html><title>md5 bench</title><script type="module" src="/md5_page.js"></script>');
   });
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
   const port = (server.address() as { port: number }).port;
@@ -41,6 +66,7 @@ async function main(): Promise<void> {
     await page.goto(`http://127.0.0.1:${port}/`);
     // tsx keeps function names through a helper that the page lacks.
     await page.evaluate('window.__name = (f) => f');
+    await page.waitForFunction('typeof window.appMd5 === "function"');
     await page.addScriptTag({ path: path.join(root, 'node_modules/hash-wasm/dist/md5.umd.min.js') });
     await page.addScriptTag({ path: path.join(root, 'node_modules/spark-md5/spark-md5.min.js') });
     const figures = await page.evaluate(
@@ -75,6 +101,9 @@ async function main(): Promise<void> {
             yield value as Uint8Array;
           }
         }
+        async function app(): Promise<string> {
+          return w.appMd5(await readBlob());
+        }
         async function wasm(): Promise<string> {
           const h = await w.hashwasm.createMD5();
           h.init();
@@ -95,12 +124,17 @@ async function main(): Promise<void> {
           h.digest('hex');
           memMs.push(performance.now() - t);
         }
+        const appMs: number[] = [];
         const wasmMs: number[] = [];
         const sparkMs: number[] = [];
+        let c = await app();
         let a = await wasm();
         let b = await spark();
         for (let i = 0; i < rounds; i++) {
           let t = performance.now();
+          c = await app();
+          appMs.push(performance.now() - t);
+          t = performance.now();
           a = await wasm();
           wasmMs.push(performance.now() - t);
           t = performance.now();
@@ -108,7 +142,7 @@ async function main(): Promise<void> {
           sparkMs.push(performance.now() - t);
         }
         db.close();
-        return { memMs, wasmMs, sparkMs, same: a === b, digest: a };
+        return { memMs, appMs, wasmMs, sparkMs, same: a === b && b === c, digest: a };
       },
       { sizeMb: SIZE_MB, rounds: ROUNDS },
     );
@@ -116,6 +150,7 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     server.close();
+    fs.rmSync(out, { recursive: true, force: true });
   }
 }
 
@@ -125,14 +160,16 @@ function median(xs: number[]): number {
 }
 
 function report(f: Figures): void {
+  const appRate = SIZE_MB / (median(f.appMs) / 1000);
   const wasm = SIZE_MB / (median(f.wasmMs) / 1000);
   const spark = SIZE_MB / (median(f.sparkMs) / 1000);
   console.log(`MD5 of ${SIZE_MB} MB from IndexedDB in Chromium, median of ${ROUNDS} rounds`);
-  console.log(`  hash-wasm (incremental, Blob stream): ${wasm.toFixed(0)} MB/s`);
-  console.log(`  spark-md5 (incremental, Blob stream): ${spark.toFixed(0)} MB/s`);
-  console.log(`  hash-wasm on bytes already in memory (ceiling): ${(SIZE_MB / (median(f.memMs) / 1000)).toFixed(0)} MB/s`);
-  console.log(`  ratio hash-wasm / spark-md5: ${(wasm / spark).toFixed(2)}x`);
-  console.log(`  goal >= 300 MB/s: ${wasm >= 300 ? 'met' : 'not met'}; digests agree: ${f.same ? 'yes' : 'NO'}`);
+  console.log(`  app (hash-wasm incremental in a worker, Blob stream): ${appRate.toFixed(0)} MB/s`);
+  console.log(`  hash-wasm incremental on the page thread, Blob stream: ${wasm.toFixed(0)} MB/s`);
+  console.log(`  spark-md5 incremental on the page thread, Blob stream: ${spark.toFixed(0)} MB/s`);
+  console.log(`  hash-wasm on bytes already in memory (hashing alone): ${(SIZE_MB / (median(f.memMs) / 1000)).toFixed(0)} MB/s`);
+  console.log(`  ratio app / spark-md5: ${(appRate / spark).toFixed(2)}x`);
+  console.log(`  goal >= 300 MB/s: ${appRate >= 300 ? 'met' : 'not met'}; digests agree: ${f.same ? 'yes' : 'NO'}`);
 }
 
 main().catch((e) => {

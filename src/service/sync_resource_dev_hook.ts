@@ -4,6 +4,7 @@
 import { Global } from '../common/global';
 import { directories } from '../platform/directories';
 import { files, md5OfFile } from '../platform/files';
+import { md5OfBlob, md5OfBytes } from '../platform/md5';
 import { OperationLogModel } from '../hive_model/operation_log_model';
 import { PhotoRecordStorage } from '../storage/photo_record_storage';
 import { FontUtil } from '../utils/font_util';
@@ -20,6 +21,8 @@ export interface ResourceDevHook {
   /** Plays the local copy: the duration an audio element reads from its media URL. */
   mediaDuration(path: string): Promise<number>;
   isFontLoaded(id: string): boolean;
+  /** The MD5 of random bytes both as large files are hashed (in the worker) and on this thread. */
+  md5Both(size: number): Promise<{ blob: string; plain: string }>;
   /** Applies pulled photo records (JSON maps), runs the daily clean-up, answers the ids left. */
   photoCleanUp(records: Array<Record<string, unknown>>): Promise<string[]>;
 }
@@ -72,6 +75,11 @@ if (typeof window !== 'undefined' && enabled()) {
       });
     },
     isFontLoaded: (id) => FontUtil.isFontLoaded(id),
+    async md5Both(size) {
+      const bytes = new Uint8Array(size);
+      for (let i = 0; i < size; i += 65536) crypto.getRandomValues(bytes.subarray(i, Math.min(size, i + 65536)));
+      return { blob: await md5OfBlob(new Blob([bytes])), plain: await md5OfBytes(bytes) };
+    },
     async photoCleanUp(records) {
       const logs = records.map((r) => OperationLogModel.fromJson({ type: 7, op: 0, recordId: r.id, newData: JSON.stringify(r) }));
       await PhotoRecordStorage.syncFromServer(logs);

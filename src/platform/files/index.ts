@@ -2,7 +2,7 @@
 // Android keeps them on the file system (Capacitor Filesystem); the browser keeps each file
 // as one Blob in IndexedDB, so media plays from a Blob URL and nothing is held as a string.
 import { Capacitor } from '@capacitor/core';
-import { blobChunks, md5OfChunks } from '../md5';
+import { md5OfBlob } from '../md5';
 import { MemoryFiles } from './fake';
 import { NativeFiles } from './native';
 import { WebFiles } from './web';
@@ -51,7 +51,7 @@ export function setFiles(impl: Files | null): void {
 export async function md5OfFile(path: string): Promise<string | null> {
   const blob = await files().read(path);
   if (!blob) return null;
-  return md5OfChunks(blobChunks(blob));
+  return md5OfBlob(blob);
 }
 
 export { MemoryFiles } from './fake';

@@ -1,7 +1,11 @@
 // MD5 digests, computed incrementally so a large file is never held whole in memory.
+// Large Blobs are hashed in a worker while this thread reads them.
 import { createMD5 } from 'hash-wasm';
 
 export type ByteChunks = AsyncIterable<Uint8Array> | Iterable<Uint8Array>;
+
+/** Below this a Blob is hashed here: handing it to the worker would cost more than it saves. */
+const WORKER_MIN_BYTES = 1024 * 1024;
 
 /** The lower-case hex MD5 of the bytes the chunks yield, in order. */
 export async function md5OfChunks(chunks: ByteChunks): Promise<string> {
@@ -19,6 +23,18 @@ export async function md5OfBytes(data: Uint8Array | string): Promise<string> {
 
 /** The MD5 of a Blob, read as it streams. */
 export async function md5OfBlob(blob: Blob): Promise<string> {
+  if (blob.size >= WORKER_MIN_BYTES) {
+    const w = hashWorker();
+    if (w) {
+      try {
+        return await w.hash(blobChunks(blob));
+      } catch {
+        // The worker could not run here (or died): hash on this thread from now on.
+        worker = null;
+        workerUnavailable = true;
+      }
+    }
+  }
   return md5OfChunks(blobChunks(blob));
 }
 
@@ -39,4 +55,70 @@ export async function* blobChunks(blob: Blob, chunkSize = 4 * 1024 * 1024): Asyn
   for (let at = 0; at < blob.size; at += chunkSize) {
     yield new Uint8Array(await blob.slice(at, at + chunkSize).arrayBuffer());
   }
+}
+
+const ANSWER_TIMEOUT_MS = 30_000;
+
+type Answer = { job: number; digest?: string; error?: string };
+
+class HashWorker {
+  private next = 1;
+  private dead = false;
+  private readonly waiting = new Map<number, { resolve: (d: string) => void; reject: (e: Error) => void }>();
+
+  constructor(private readonly worker: Worker) {
+    worker.onmessage = (e: MessageEvent<Answer>) => {
+      const w = this.waiting.get(e.data.job);
+      if (!w) return;
+      this.waiting.delete(e.data.job);
+      if (e.data.digest !== undefined) w.resolve(e.data.digest);
+      else w.reject(new Error(e.data.error ?? 'md5 worker failed'));
+    };
+    worker.onerror = (e) => {
+      e.preventDefault();
+      this.failAll(new Error(e.message || 'md5 worker failed'));
+    };
+  }
+
+  private failAll(e: Error): void {
+    this.dead = true;
+    for (const w of this.waiting.values()) w.reject(e);
+    this.waiting.clear();
+    this.worker.terminate();
+  }
+
+  async hash(chunks: AsyncIterable<Uint8Array>): Promise<string> {
+    if (this.dead) throw new Error('md5 worker is gone');
+    const job = this.next++;
+    const done = new Promise<string>((resolve, reject) => this.waiting.set(job, { resolve, reject }));
+    this.worker.postMessage({ job, op: 'start' });
+    for await (const chunk of chunks) {
+      // The bytes move to the worker without a copy when the chunk owns its whole buffer.
+      const whole = chunk.byteOffset === 0 && chunk.byteLength === chunk.buffer.byteLength && chunk.buffer instanceof ArrayBuffer;
+      const bytes = whole ? (chunk.buffer as ArrayBuffer) : chunk.slice().buffer;
+      this.worker.postMessage({ job, op: 'data', bytes }, [bytes]);
+    }
+    this.worker.postMessage({ job, op: 'end' });
+    // A worker that stops answering must not hold a check up for ever.
+    const timer = setTimeout(() => this.failAll(new Error('md5 worker does not answer')), ANSWER_TIMEOUT_MS);
+    try {
+      return await done;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}
+
+let worker: HashWorker | null = null;
+let workerUnavailable = false;
+
+function hashWorker(): HashWorker | null {
+  if (worker) return worker;
+  if (workerUnavailable || typeof Worker === 'undefined') return null;
+  try {
+    worker = new HashWorker(new Worker(new URL('./md5_worker.ts', import.meta.url), { type: 'module' }));
+  } catch {
+    workerUnavailable = true;
+  }
+  return worker;
 }
