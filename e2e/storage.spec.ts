@@ -7,6 +7,24 @@ import { build } from 'vite';
 import { test, expect } from './fixtures';
 
 // The store runs in a page of its own (built here), so the test drives it without the app's UI.
+type StoreRead = {
+  indexPageIndex: string | null;
+  morningStartDate: string | null;
+  playMode: number | null;
+  consent: boolean | null;
+  history: string[];
+  userValues: number;
+  userData: Record<string, unknown> | null;
+  pendingLogs: number;
+  token: string | null;
+  setting: Record<string, unknown> | null;
+};
+declare global {
+  interface Window {
+    storeTest: { start(): Promise<void>; write(): Promise<void>; read(): StoreRead; logout(): Promise<void> };
+  }
+}
+
 const here = path.dirname(fileURLToPath(import.meta.url));
 let out = '';
 let server: Server;

@@ -1,17 +1,19 @@
+/* global window */
 // A page that drives the real store in the browser: boxes over IndexedDB, preferences over
-// localStorage and the protected values under WebCrypto.
+// localStorage and the protected values under WebCrypto. Plain JS, so that the node-side type
+// check does not take in the app's sources.
 import { UserData } from '../../src/hive_model/user_data';
 import { OperationLogModel } from '../../src/hive_model/operation_log_model';
 import { HiveService } from '../../src/service/hive_service';
 import { OperationLogStorage } from '../../src/storage/operation_log_storage';
 import { SpUtil } from '../../src/utils/sp_util';
 
-async function start(): Promise<void> {
+async function start() {
   await SpUtil.instance.init();
   await HiveService.instance.init();
 }
 
-async function flushAll(): Promise<void> {
+async function flushAll() {
   const hive = HiveService.instance;
   await Promise.all(
     [
@@ -26,9 +28,9 @@ async function flushAll(): Promise<void> {
   );
 }
 
-const api = {
+window.storeTest = {
   start,
-  async write(): Promise<void> {
+  async write() {
     const hive = HiveService.instance;
     hive.setStringValue('indexPageIndex', '2');
     hive.setStringValue('morningStartDate', '2024-01-01');
@@ -45,6 +47,7 @@ const api = {
   },
   read() {
     const hive = HiveService.instance;
+    const user = SpUtil.instance.getMap('user');
     return {
       indexPageIndex: hive.getStringValue('indexPageIndex') ?? null,
       morningStartDate: hive.getStringValue('morningStartDate') ?? null,
@@ -54,20 +57,13 @@ const api = {
       userValues: hive.stringUserValueCacheBox.length,
       userData: HiveService.userData.get('1000123')?.toJson() ?? null,
       pendingLogs: OperationLogStorage.getAllNeedSyncList().length,
-      token: (SpUtil.instance.getMap('user')?.accessToken as string | undefined) ?? null,
+      token: user?.accessToken ?? null,
       setting: SpUtil.instance.getMap('userSetting') ?? null,
     };
   },
-  async logout(): Promise<void> {
+  async logout() {
     await HiveService.instance.clear();
     await SpUtil.instance.clean();
     await flushAll();
   },
 };
-
-declare global {
-  interface Window {
-    storeTest: typeof api;
-  }
-}
-window.storeTest = api;

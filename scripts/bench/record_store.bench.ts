@@ -10,6 +10,14 @@ import { build } from 'vite';
 import { chromium } from '@playwright/test';
 
 const RUNS = 7;
+
+type Times = { putAll: number; open: number; readAll: number };
+declare global {
+  interface Window {
+    runBench(runs: number): Promise<{ ours: Times[]; raw: Times[] }>;
+  }
+}
+
 const here = path.dirname(fileURLToPath(import.meta.url));
 
 function chromiumPath(): string {

@@ -1,12 +1,14 @@
-// Runs in Chromium: the same work on our boxes and on raw IndexedDB through idb.
+/* global window */
+// Runs in Chromium: the same work on our boxes and on raw IndexedDB through idb. Plain JS, so that
+// the node-side type check does not take in the app's sources.
 import { openDB } from 'idb';
 import { closeAllBoxes, openRecordBox } from '../../../src/platform/record_store';
 import { UserData, UserDataAdapter } from '../../../src/hive_model/user_data';
 
 const COUNT = 10_000;
 
-function records(): Array<[string, UserData]> {
-  const out: Array<[string, UserData]> = [];
+function records() {
+  const out = [];
   for (let i = 0; i < COUNT; i++) {
     const d = new UserData(String(1_000_000 + i));
     d.ip = i % 35;
@@ -26,19 +28,17 @@ function records(): Array<[string, UserData]> {
   return out;
 }
 
-type Times = { putAll: number; open: number; readAll: number };
-
-async function ours(run: number, data: Array<[string, UserData]>): Promise<Times> {
+async function ours(run, data) {
   const name = `bench-ours-${run}`;
   let t = performance.now();
-  const box = await openRecordBox<UserData>(name, UserDataAdapter.typeId);
+  const box = await openRecordBox(name, UserDataAdapter.typeId);
   t = performance.now();
   await box.putAll(data);
   const putAll = performance.now() - t;
   await closeAllBoxes();
 
   t = performance.now();
-  const reopened = await openRecordBox<UserData>(name, UserDataAdapter.typeId);
+  const reopened = await openRecordBox(name, UserDataAdapter.typeId);
   const open = performance.now() - t;
   if (reopened.length !== COUNT) throw new Error(`ours: ${reopened.length} records`);
 
@@ -52,9 +52,9 @@ async function ours(run: number, data: Array<[string, UserData]>): Promise<Times
   return { putAll, open, readAll };
 }
 
-async function raw(run: number, data: Array<[string, UserData]>): Promise<Times> {
+async function raw(run, data) {
   const name = `bench-raw-${run}`;
-  const upgrade = { upgrade: (db: import('idb').IDBPDatabase) => void db.createObjectStore('entries') };
+  const upgrade = { upgrade: (db) => void db.createObjectStore('entries') };
   let db = await openDB(name, 1, upgrade);
   let t = performance.now();
   const tx = db.transaction('entries', 'readwrite');
@@ -66,13 +66,13 @@ async function raw(run: number, data: Array<[string, UserData]>): Promise<Times>
   db = await openDB(name, 1, upgrade);
   const read = db.transaction('entries', 'readonly');
   const [keys, values] = await Promise.all([read.store.getAllKeys(), read.store.getAll()]);
-  const mirror = new Map<string, unknown>();
+  const mirror = new Map();
   for (let i = 0; i < keys.length; i++) mirror.set(String(keys[i]), values[i]);
   const open = performance.now() - t;
   if (mirror.size !== COUNT) throw new Error(`raw: ${mirror.size} records`);
 
   t = performance.now();
-  const all = (await db.getAll('entries')) as Array<{ sun: number }>;
+  const all = await db.getAll('entries');
   let sum = 0;
   for (const d of all) sum += d.sun;
   const readAll = performance.now() - t;
@@ -81,15 +81,9 @@ async function raw(run: number, data: Array<[string, UserData]>): Promise<Times>
   return { putAll, open, readAll };
 }
 
-declare global {
-  interface Window {
-    runBench(runs: number): Promise<{ ours: Times[]; raw: Times[] }>;
-  }
-}
-
-window.runBench = async (runs: number) => {
+window.runBench = async (runs) => {
   const data = records();
-  const result = { ours: [] as Times[], raw: [] as Times[] };
+  const result = { ours: [], raw: [] };
   // Alternate the two so that neither always runs on a warmer engine.
   for (let r = 0; r < runs; r++) {
     if (r % 2 === 0) {
