@@ -6,11 +6,12 @@ type Hooks = {
 };
 
 test.describe('start-up and the login gate', () => {
-  test('a fresh start runs the start-up with its progress rising to 1 and lands on the index page', async ({ app, consoleLines }) => {
+  test('a fresh start runs the start-up with its progress rising to 1 and lands on the index page', async ({
+    app,
+    consoleLines,
+  }) => {
     await expect(app.getByTestId('index-page')).toBeVisible();
-    await expect
-      .poll(() => app.evaluate(() => (window as unknown as Hooks).__startUp.progress.at(-1)))
-      .toBe(1);
+    await expect.poll(() => app.evaluate(() => (window as unknown as Hooks).__startUp.progress.at(-1))).toBe(1);
     const progress = await app.evaluate(() => (window as unknown as Hooks).__startUp.progress);
     expect(progress[0]).toBe(0.05);
     expect(progress).toEqual([...progress].sort((a, b) => a - b));

@@ -30,7 +30,9 @@ test.describe('the WeChat stand-in', () => {
   test('a refused authorisation signs nobody in and keeps the shop closed', async ({ page, standIn }) => {
     await page.goto(`${standIn.address}/?standInWechatAuth=refuse`);
     await openSheet(page);
-    await expect.poll(() => page.evaluate(() => (window as unknown as Hooks).__wechatStandIn.authRequests.length)).toBe(1);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as Hooks).__wechatStandIn.authRequests.length))
+      .toBe(1);
     await page.waitForTimeout(1000);
     expect(await page.evaluate(() => (window as unknown as Hooks).__nativeStandIn.shopPages.length)).toBe(0);
     const { requests } = await standIn.control('requests');

@@ -19,7 +19,9 @@ const credentials = {
 };
 
 async function token(query: Record<string, string> = credentials) {
-  const res = await fetch(`${server.address}/shop/fuwu/b/oauth2/token?${new URLSearchParams(query)}`, { method: 'POST' });
+  const res = await fetch(`${server.address}/shop/fuwu/b/oauth2/token?${new URLSearchParams(query)}`, {
+    method: 'POST',
+  });
   return { status: res.status, body: await res.json() };
 }
 
@@ -58,7 +60,11 @@ describe('the shop platform stand-in', () => {
     const a = await platform('superwid/get', t, { source: 10, appId: 'standin-shop-client', originalId: '1000001' });
     expect(a.code.errcode).toBe('0');
     expect(a.data.pid).toBeGreaterThan(0);
-    const again = await platform('superwid/get', t, { source: 10, appId: 'standin-shop-client', originalId: '1000001' });
+    const again = await platform('superwid/get', t, {
+      source: 10,
+      appId: 'standin-shop-client',
+      originalId: '1000001',
+    });
     const b = await platform('superwid/get', t, { source: 10, appId: 'standin-shop-client', originalId: '1000002' });
     expect(again.data.superWid).toBe(a.data.superWid);
     expect(b.data.superWid).not.toBe(a.data.superWid);

@@ -62,15 +62,13 @@ function tokenValid(ctx: ServerContext, req: FastifyRequest): boolean {
   const token = typeof q.accesstoken === 'string' ? q.accesstoken : '';
   if (!token || req.headers.authorization !== `Bearer ${token}`) return false;
   const row = ctx.db.prepare('SELECT expires_at FROM shop_platform_tokens WHERE token_hash = ?').get(hash(token)) as
-    | { expires_at: number }
-    | undefined;
+    { expires_at: number } | undefined;
   return !!row && row.expires_at > ctx.clock.now();
 }
 
 function userOf(ctx: ServerContext, openUserId: string, profile?: { nickname: string; headUrl: string }) {
   const found = ctx.db.prepare('SELECT super_wid FROM shop_platform_users WHERE open_user_id = ?').get(openUserId) as
-    | { super_wid: number }
-    | undefined;
+    { super_wid: number } | undefined;
   if (found) {
     if (profile) {
       ctx.db

@@ -25,7 +25,13 @@ function grant(code: string) {
   return fetch(`${server.address}/auth/oauth/token?${q}`, { method: 'POST', headers: { authorization: basic } });
 }
 
-const valid = { appId: 'wx-standin-app', scope: 'snsapi_userinfo', state: 'auth', identity: 'wx-user-1', nickname: '小禾' };
+const valid = {
+  appId: 'wx-standin-app',
+  scope: 'snsapi_userinfo',
+  state: 'auth',
+  identity: 'wx-user-1',
+  nickname: '小禾',
+};
 
 describe('the WeChat authorisation stand-in', () => {
   it('mints a one-time code that the WeChat grant accepts, even in production mode', async () => {

@@ -145,12 +145,26 @@ describe('login', () => {
     expect(calls).toEqual(['onLogin', 'dismiss']);
   });
 
-  it.each([[null], [{ data: '' }]])('signs out without pushing and shows the failure for a reply %j', async (reply) => {
-    vi.mocked(Api.loginWithWeChat).mockResolvedValue(reply as never);
+  it.each([[null], [{ data: '' }], [new Error('network')]])(
+    'signs out without pushing and shows the failure for a reply %j',
+    async (reply) => {
+      if (reply instanceof Error) vi.mocked(Api.loginWithWeChat).mockRejectedValue(reply);
+      else vi.mocked(Api.loginWithWeChat).mockResolvedValue(reply as never);
+      await WechatService.login(granted);
+      expect(readHolder(GlobalProvider).exitLogin).toHaveBeenCalledWith({ needPush: false });
+      expect(toast).toHaveBeenCalledWith('登录异常,请稍后重试～');
+      expect(calls).not.toContain('onLogin');
+    },
+  );
+
+  it('takes down the loading card when the sign-in refuses the reply', async () => {
+    vi.mocked(Api.loginWithWeChat).mockResolvedValue(tokenReply as never);
+    Global.instance.afterLoginAction = vi.fn();
+    vi.mocked(readHolder(GlobalProvider).onLogin).mockRejectedValueOnce(new TypeError('user_id is not a text'));
     await WechatService.login(granted);
-    expect(readHolder(GlobalProvider).exitLogin).toHaveBeenCalledWith({ needPush: false });
+    expect(calls).toEqual(['loading', 'dismiss', 'exitLogin']);
     expect(toast).toHaveBeenCalledWith('登录异常,请稍后重试～');
-    expect(calls).not.toContain('onLogin');
+    expect(Global.instance.afterLoginAction).not.toBeNull();
   });
 });
 

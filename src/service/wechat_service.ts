@@ -79,9 +79,18 @@ export class WechatService {
     if (global.afterLoginAction) {
       ToastUtil.loading({ subTip: '登录中,请稍后..', isProgress: true, progress: AppService.initProgress });
     }
-    const body = bodyOf(await Api.loginWithWeChat(response.code ?? ''));
+    const body = bodyOf(await Api.loginWithWeChat(response.code ?? '').catch(() => null));
+    let signedIn = false;
     if (body) {
-      await readHolder(GlobalProvider).onLogin(body, { method: '微信' });
+      try {
+        await readHolder(GlobalProvider).onLogin(body, { method: '微信' });
+        signedIn = true;
+      } catch (e) {
+        // A reply the sign-in cannot take must not leave the loading card up.
+        console.debug('WeChat sign-in not taken: ' + (e instanceof Error ? e.message : typeof e));
+      }
+    }
+    if (signedIn) {
       ToastUtil.dismiss();
       const action = global.afterLoginAction;
       // Cleared before it runs, so the kept action runs once even if it signs in again.
@@ -101,7 +110,7 @@ export class WechatService {
   static async bind(response: WechatResponse): Promise<void> {
     const code = response.code;
     if (!code) return;
-    const body = bodyOf(await Api.bindWx(code));
+    const body = bodyOf(await Api.bindWx(code).catch(() => null));
     const result = body && body['code'] !== undefined && body['code'] !== null ? asInt(body['code'], -1) : -1;
     if (result === 0) {
       ToastUtil.showFeedBackCard('绑定成功');
@@ -142,7 +151,8 @@ export class WechatService {
   static async changeUnionId(response: WechatResponse): Promise<void> {
     const installed = await WechatService.bridge.isInstalled();
     const user = Global.instance.userModel;
-    if (!installed || user.userId <= 1_000_000 || user.loginType !== '微信' || user.wxRealOpenid || !response.code) return;
+    if (!installed || user.userId <= 1_000_000 || user.loginType !== '微信' || user.wxRealOpenid || !response.code)
+      return;
     const reply = await Api.updateUnionId(response.code);
     LogUtil.i('WechatService', 'updateOpenId ' + (reply ? JSON.stringify(reply.data) : null));
     const body = bodyOf(reply);
@@ -155,7 +165,10 @@ export class WechatService {
   /** Shares an image to moments (true) or a chat (false); completes when WeChat took it. */
   static async shareImage(bytes: Uint8Array | null | undefined, moments: boolean, path?: string | null): Promise<void> {
     if (!WechatService.initialized) await WechatService.init();
-    await WechatService.bridge.shareImage(moments ? 'timeline' : 'session', { bytes: bytes ?? null, path: path ?? null });
+    await WechatService.bridge.shareImage(moments ? 'timeline' : 'session', {
+      bytes: bytes ?? null,
+      path: path ?? null,
+    });
   }
 
   /** Shares a web page; does not wait for WeChat. */

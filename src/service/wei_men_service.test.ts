@@ -46,7 +46,9 @@ afterEach(() => {
 });
 
 function platform({ expiresIn = 7200, superWid = 88, pid = 5 } = {}) {
-  const token = vi.spyOn(WeiMenApi, 'wenMenAccessToken').mockResolvedValue({ access_token: 'tok', expires_in: expiresIn });
+  const token = vi
+    .spyOn(WeiMenApi, 'wenMenAccessToken')
+    .mockResolvedValue({ access_token: 'tok', expires_in: expiresIn });
   const login = vi.spyOn(WeiMenApi, 'wenMenLogin').mockResolvedValue({ appTicket: 'ticket-1', expires: 7200 });
   const wid = vi.spyOn(WeiMenApi, 'getSuperWidBySource').mockResolvedValue({ pid, superWid });
   const upload = vi.spyOn(WeiMenApi, 'uploadWid').mockResolvedValue();
@@ -154,7 +156,11 @@ describe('opening a store page', () => {
     await WeiMenService.goMall();
     expect(Global.instance.mallOpenCount).toBe(1);
     expect(pause).toHaveBeenCalled();
-    expect(bridge.at(-1)).toEqual({ method: 'openWeiMenPage', appTicket: 'ticket-1', url: expect.stringMatching(/\/DT_QP76$/) });
+    expect(bridge.at(-1)).toEqual({
+      method: 'openWeiMenPage',
+      appTicket: 'ticket-1',
+      url: expect.stringMatching(/\/DT_QP76$/),
+    });
     expect(flags.get('delayLoadLocation')).toBe(true);
     expect(location.requestLocationPermission).not.toHaveBeenCalled();
     await WeiMenService.goAllOrderPage();
@@ -221,9 +227,18 @@ describe('the platform calls', () => {
   });
 
   it.each([
-    [{ code: { errcode: '0' }, data: { appTicket: 't', expires: 60 } }, { appTicket: 't', expires: 60 }],
-    [{ code: { errcode: 0 }, data: { appTicket: 't' } }, { appTicket: '', expires: 0 }],
-    [{ code: { errcode: '8000' }, data: { appTicket: 't', expires: 60 } }, { appTicket: '', expires: 0 }],
+    [
+      { code: { errcode: '0' }, data: { appTicket: 't', expires: 60 } },
+      { appTicket: 't', expires: 60 },
+    ],
+    [
+      { code: { errcode: 0 }, data: { appTicket: 't' } },
+      { appTicket: '', expires: 0 },
+    ],
+    [
+      { code: { errcode: '8000' }, data: { appTicket: 't', expires: 60 } },
+      { appTicket: '', expires: 0 },
+    ],
     [{ data: { appTicket: 't', expires: 60 } }, { appTicket: '', expires: 0 }],
   ])('reads the sign-on reply %j', async (body, expected) => {
     const seen = answer(body);

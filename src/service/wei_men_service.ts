@@ -46,8 +46,8 @@ export const WeiMenApi = {
   async wenMenAccessToken(): Promise<JsonMap> {
     let body: unknown;
     try {
-      body = (
-        // Query parameters only: the call has no body, so it sends no content type either.
+      body = // Query parameters only: the call has no body, so it sends no content type either.
+      (
         await shopClient().post('/fuwu/b/oauth2/token', undefined, {
           params: {
             grant_type: 'client_credentials',

@@ -114,7 +114,10 @@ describe('the probe', () => {
     [301, false],
     [500, false],
   ])('status %i gives %s', async (status, expected) => {
-    vi.stubGlobal('fetch', vi.fn(async () => new Response(null, { status })));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response(null, { status })),
+    );
     expect(await probeConnectivity('https://check.example/generate_204')).toBe(expected);
   });
 

@@ -24,7 +24,10 @@ export type MonitorOptions = {
 const defaultProbeTimeoutMs = 5000;
 
 /** GETs the connectivity-check page with a time-out; any failure counts as no network. */
-export async function probeConnectivity(url = AppConfig.connectivityCheckUrl, timeoutMs = defaultProbeTimeoutMs): Promise<boolean> {
+export async function probeConnectivity(
+  url = AppConfig.connectivityCheckUrl,
+  timeoutMs = defaultProbeTimeoutMs,
+): Promise<boolean> {
   const abort = new AbortController();
   const timer = setTimeout(() => abort.abort(), timeoutMs);
   try {

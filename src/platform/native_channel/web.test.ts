@@ -51,7 +51,11 @@ describe('the web stand-in of the native side', () => {
   it('keeps the shop ticket and shows the page it was sent to', async () => {
     await webMethodChannel.invoke('weiMenMutual', { method: 'setAppTicket', appTicket: 't1' });
     expect(nativeStandIn().shopTicket).toBe('t1');
-    await webMethodChannel.invoke('weiMenMutual', { method: 'openWeiMenPage', appTicket: 't1', url: 'https://shop/DT_QP76' });
+    await webMethodChannel.invoke('weiMenMutual', {
+      method: 'openWeiMenPage',
+      appTicket: 't1',
+      url: 'https://shop/DT_QP76',
+    });
     const page = document.getElementById(standInShopPageId)!;
     expect(page.textContent).toContain('https://shop/DT_QP76');
     expect(page.textContent).toContain('已登录商城');

@@ -25,7 +25,9 @@ export function platformConnectivity(): Connectivity {
       return kindsOf(s.connected, s.connectionType);
     },
     onConnectivityChanged(listener) {
-      const handle = Network.addListener('networkStatusChange', (s) => listener(kindsOf(s.connected, s.connectionType)));
+      const handle = Network.addListener('networkStatusChange', (s) =>
+        listener(kindsOf(s.connected, s.connectionType)),
+      );
       return () => {
         void handle.then((h) => h.remove());
       };

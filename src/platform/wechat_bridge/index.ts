@@ -23,7 +23,13 @@ export interface WechatBridge {
   auth(scope: string, state: string): Promise<void>;
   /** Completes when WeChat has taken the image. */
   shareImage(scene: WechatScene, image: { bytes?: Uint8Array | null; path?: string | null }): Promise<void>;
-  shareWebpage(page: { url: string; title: string; description: string; thumb?: Uint8Array | null; scene: WechatScene }): Promise<void>;
+  shareWebpage(page: {
+    url: string;
+    title: string;
+    description: string;
+    thumb?: Uint8Array | null;
+    scene: WechatScene;
+  }): Promise<void>;
 }
 
 let override: WechatBridge | null = null;

@@ -7,7 +7,13 @@ interface WechatKitPlugin {
   isInstalled(): Promise<{ installed: boolean }>;
   auth(options: { scope: string; state: string }): Promise<void>;
   shareImage(options: { scene: string; base64?: string; path?: string }): Promise<void>;
-  shareWebpage(options: { scene: string; url: string; title: string; description: string; thumbBase64?: string }): Promise<void>;
+  shareWebpage(options: {
+    scene: string;
+    url: string;
+    title: string;
+    description: string;
+    thumbBase64?: string;
+  }): Promise<void>;
   addListener(eventName: 'response', listener: (r: WechatResponse) => void): Promise<PluginListenerHandle>;
 }
 
@@ -28,7 +34,8 @@ export const nativeWechatBridge: WechatBridge = {
   },
   isInstalled: async () => (await plugin.isInstalled()).installed,
   auth: (scope, state) => plugin.auth({ scope, state }),
-  shareImage: (scene, image) => plugin.shareImage({ scene, base64: base64(image.bytes), path: image.path ?? undefined }),
+  shareImage: (scene, image) =>
+    plugin.shareImage({ scene, base64: base64(image.bytes), path: image.path ?? undefined }),
   shareWebpage: (page) =>
     plugin.shareWebpage({
       scene: page.scene,

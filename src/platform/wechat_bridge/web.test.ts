@@ -62,7 +62,10 @@ describe('the WeChat stand-in', () => {
   });
 
   it('reports a failed authorisation when the back end gives no code', async () => {
-    vi.stubGlobal('fetch', vi.fn(async () => new Response('no', { status: 400 })));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response('no', { status: 400 })),
+    );
     await webWechatBridge.auth('snsapi_userinfo', 'auth');
     await settled();
     expect(responses[0]).toMatchObject({ errorCode: -1 });
