@@ -1,6 +1,12 @@
 import { test, expect } from './fixtures';
 
 test.describe('boot', () => {
+  // Start-up downloads may still be streaming; letting them end first lets the stand-in stop.
+  test.afterEach(async ({ page }) => {
+    await page.waitForLoadState('networkidle');
+    await page.close();
+  });
+
   test('passes the splash and shows the index page with its tabs', async ({ app, consoleLines }) => {
     await expect(app.getByTestId('index-page')).toBeVisible();
     for (const label of ['首页', '讲堂', '药音', '论坛', '我的']) {
