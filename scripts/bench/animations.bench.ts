@@ -11,6 +11,12 @@ import { build } from 'vite';
 import react from '@vitejs/plugin-react';
 import { chromium } from '@playwright/test';
 
+declare global {
+  interface Window {
+    measure(ms: number): Promise<number[]>;
+  }
+}
+
 const here = path.dirname(fileURLToPath(import.meta.url));
 const MEASURE_MS = 8000;
 const ROUNDS = 2;

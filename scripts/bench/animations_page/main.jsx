@@ -1,6 +1,6 @@
-// @ts-nocheck -- a browser page built by the benchmark; the node type check has no JSX set-up for it
 // The benchmark page: a typing caption, a shimmering confirm button and the three dots, or the
 // same layout standing still. `window.measure(ms)` records the frame intervals for that long.
+// Plain JSX: the node type check has no JSX set-up for browser pages.
 import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { NewTextAnimateOut } from '../../../src/ui/common/animation/new_text_animate_out';
@@ -57,20 +57,14 @@ function Page() {
   );
 }
 
-createRoot(document.getElementById('root')!).render(<Page />);
-
-declare global {
-  interface Window {
-    measure(ms: number): Promise<number[]>;
-  }
-}
+createRoot(document.getElementById('root')).render(<Page />);
 
 window.measure = (ms) =>
   new Promise((resolve) => {
-    const deltas: number[] = [];
+    const deltas = [];
     let last = 0;
     const start = performance.now();
-    const frame = (now: number) => {
+    const frame = (now) => {
       if (last) deltas.push(now - last);
       last = now;
       if (now - start < ms) requestAnimationFrame(frame);
