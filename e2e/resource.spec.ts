@@ -42,6 +42,7 @@ test('a resource is downloaded, verified, found valid again, and fetched again o
   expect(first.progress.at(-1)).toBe(1);
   expect(first.progress.every((f) => f >= 0 && f <= 1)).toBe(true);
   expect(await call(page, `r.localMd5(${JSON.stringify(track)})`)).toBe(digest);
+  expect(await call(page, `r.localType(${JSON.stringify(track)})`)).toBe('audio/mpeg');
 
   // Valid on the next check: nothing is fetched.
   const requests: string[] = [];

@@ -16,6 +16,8 @@ export interface ResourceDevHook {
   noCheckDownloadFile(path: string): Promise<{ result: boolean; progress: number[] }>;
   /** The MD5 of the local copy, or null when there is none. */
   localMd5(path: string): Promise<string | null>;
+  /** The media type the local copy is kept with. */
+  localType(path: string): Promise<string | null>;
   /** Flips one byte of the local copy. */
   corrupt(path: string): Promise<void>;
   /** Plays the local copy: the duration an audio element reads from its media URL. */
@@ -54,6 +56,10 @@ if (typeof window !== 'undefined' && enabled()) {
     async localMd5(path) {
       await ready();
       return md5OfFile(localPathOf(path));
+    },
+    async localType(path) {
+      await ready();
+      return (await files().read(localPathOf(path)))?.type ?? null;
     },
     async corrupt(path) {
       await ready();

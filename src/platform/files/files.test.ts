@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { md5OfBytes, md5OfChunks } from '../md5';
 import { MemoryFiles, md5OfFile, setFiles, type Files } from './index';
-import { fetchBlob } from './web';
+import { fetchBlob, typeOfPath } from './web';
 
 afterEach(() => {
   setFiles(null);
@@ -77,5 +77,18 @@ describe('fetchBlob', () => {
   ])('gives nothing for %s', async (_, answer) => {
     vi.stubGlobal('fetch', answer);
     expect(await fetchBlob('http://x/y')).toBeNull();
+  });
+});
+
+describe('typeOfPath', () => {
+  it.each([
+    ['/d/other/a.mp3', 'audio/mpeg'],
+    ['/d/other/a.MP3', 'audio/mpeg'],
+    ['/d/other/a.mp4', 'video/mp4'],
+    ['/d/other/a.otf', 'font/otf'],
+    ['/d/other/a.mp3.download', ''],
+    ['/d/other.x/noext', ''],
+  ])('%s is %j', (path, type) => {
+    expect(typeOfPath(path)).toBe(type);
   });
 });

@@ -6,6 +6,29 @@ import type { DownloadProgress, Files } from './index';
 const DB_NAME = 'files';
 const STORE = 'blobs';
 
+// Bytes written without a type get one from the name, so a Blob URL plays as the file would.
+const TYPES: Record<string, string> = {
+  mp3: 'audio/mpeg',
+  m4a: 'audio/mp4',
+  wav: 'audio/wav',
+  mp4: 'video/mp4',
+  webm: 'video/webm',
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  json: 'application/json',
+  ttf: 'font/ttf',
+  otf: 'font/otf',
+};
+
+export function typeOfPath(path: string): string {
+  const name = path.slice(path.lastIndexOf('/') + 1);
+  const dot = name.lastIndexOf('.');
+  return dot < 0 ? '' : (TYPES[name.slice(dot + 1).toLowerCase()] ?? '');
+}
+
 export class WebFiles implements Files {
   private db: Promise<IDBPDatabase> | null = null;
   private readonly urls = new Map<string, string>();
@@ -41,7 +64,9 @@ export class WebFiles implements Files {
   }
 
   async write(path: string, data: Blob | Uint8Array | string): Promise<void> {
-    const blob = data instanceof Blob ? data : new Blob([data as BlobPart]);
+    const type = typeOfPath(path);
+    const blob =
+      data instanceof Blob ? (data.type || !type ? data : new Blob([data], { type })) : new Blob([data as BlobPart], { type });
     const db = await this.open();
     this.forget(path);
     await db.put(STORE, blob, path);
@@ -56,7 +81,8 @@ export class WebFiles implements Files {
       await tx.done.catch(() => undefined);
       throw new Error(`no file ${from}`);
     }
-    void tx.store.put(blob, to);
+    const type = typeOfPath(to);
+    void tx.store.put(blob.type || !type ? blob : new Blob([blob], { type }), to);
     void tx.store.delete(from);
     await tx.done;
     this.forget(from);
