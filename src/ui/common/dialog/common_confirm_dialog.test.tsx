@@ -44,6 +44,16 @@ describe('CommonConfirmDialog', () => {
     expect(order).toEqual([`onResult ${expected}`, `result ${expected}`]);
   });
 
+  it('reports one result however often its buttons are tapped while it leaves', async () => {
+    const onResult = vi.fn();
+    const { result } = cover({ onResult });
+    fireEvent.click(screen.getByTestId('dialog-confirm'));
+    fireEvent.click(screen.getByTestId('dialog-confirm'));
+    fireEvent.click(screen.getByTestId('dialog-cancel'));
+    await expect(result).resolves.toBe(true);
+    expect(onResult.mock.calls).toEqual([[true]]);
+  });
+
   it('with an empty cancel text shows one confirm button, screen width − 152 wide', async () => {
     const { result } = cover({ cancelText: '' });
     expect(screen.queryByTestId('dialog-cancel')).toBeNull();

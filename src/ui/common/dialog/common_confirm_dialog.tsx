@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { useRoute } from '../../../platform/ui/navigator';
 import { scaledFont } from '../screen_size';
 import { DialogConfirmButtonBar } from './dialog_confirm_button_bar';
@@ -58,9 +58,13 @@ export function CommonConfirmDialog({
   buttonHeight,
 }: CommonConfirmDialogProps) {
   const route = useRoute();
+  const closed = useRef(false);
   const close = (result: boolean) => {
+    // A second tap during the exit animation must not report a second result.
+    if (closed.current || (route && !route.isActive)) return;
+    closed.current = true;
     // The pop comes first; the callback runs while the exit animation plays.
-    if (route?.isActive) route.close(result);
+    route?.close(result);
     onResult?.(result);
   };
   const p = contentPadding;
