@@ -46,5 +46,11 @@ test.describe('boot', () => {
     await app.evaluate(() => (window as unknown as { __pressBack?: () => void }).__pressBack?.());
     await expect.poll(() => consoleLines).toContain('exitApp: nothing to close in a browser');
     await expect(app.getByTestId('index-page')).toBeVisible();
+    // The browser's own back button is the same key and never leaves the app.
+    await app.goBack();
+    await expect
+      .poll(() => consoleLines.filter((l) => l === 'exitApp: nothing to close in a browser'))
+      .toHaveLength(2);
+    await expect(app.getByTestId('index-page')).toBeVisible();
   });
 });

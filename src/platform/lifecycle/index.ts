@@ -31,6 +31,19 @@ function bind(): void {
     const set = document.visibilityState === 'hidden' ? pauseHandlers : resumeHandlers;
     set.forEach((h) => h());
   });
+  bindBrowserBack();
+}
+
+// In a browser the history's back button stands for the device's back key: one guard entry
+// is kept on top of the history, and going back over it presses back.
+function bindBrowserBack(): void {
+  if (typeof window === 'undefined' || typeof history === 'undefined' || !history.pushState) return;
+  const guard = { qingheBack: true };
+  history.pushState(guard, '');
+  window.addEventListener('popstate', () => {
+    history.pushState(guard, '');
+    pressBack();
+  });
 }
 
 /** The back key goes to the latest handler only (the root navigator in practice). */
