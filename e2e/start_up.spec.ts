@@ -2,7 +2,11 @@ import { test, expect } from './fixtures';
 
 type Hooks = {
   __startUp: { progress: number[]; openMall: () => Promise<void> };
-  __nativeStandIn: { shopPages: Array<{ url: string; signedIn: boolean }>; calls: Array<{ method: string }> };
+  __nativeStandIn: {
+    shopPages: Array<{ url: string; signedIn: boolean }>;
+    calls: Array<{ method: string }>;
+    fire: (method: string, argument?: unknown) => Promise<void>;
+  };
 };
 
 test.describe('start-up and the login gate', () => {
@@ -56,5 +60,20 @@ test.describe('start-up and the login gate', () => {
     await expect(app.getByTestId('login-pre-page')).toHaveCount(0);
     await expect(app.getByTestId('shop-page-url')).toBeVisible();
     expect(await app.evaluate(() => (window as unknown as Hooks).__nativeStandIn.shopPages.length)).toBe(2);
+  });
+
+  test('the root view answers callbacks of the native side, one without an argument too', async ({
+    app,
+    consoleLines,
+  }) => {
+    await expect(app.getByTestId('index-page')).toBeVisible();
+    await app.evaluate(() => (window as unknown as Hooks).__nativeStandIn.fire('lockScreen'));
+    await app.evaluate(() => (window as unknown as Hooks).__nativeStandIn.fire('unlockScreen', 'x'));
+    await expect.poll(() => consoleLines.filter((l) => l.startsWith('setLockScreen: '))).toHaveLength(2);
+    expect(consoleLines).toContain('收到原生调用 =======> 收到原生调用: lockScreen  null  null');
+    expect(consoleLines).toContain('收到原生调用 =======> 收到原生调用: unlockScreen  String  1');
+    const lock = consoleLines.filter((l) => l.startsWith('setLockScreen: '));
+    expect(lock[0]).toMatch(/^setLockScreen: true /);
+    expect(lock[1]).toMatch(/^setLockScreen: false /);
   });
 });
