@@ -156,6 +156,24 @@ describe('Shimmer', () => {
     expect(band(c)).toBeNull();
   });
 
+  it('stops for a new loop count of 0 and sweeps again from the start for a non-zero one', () => {
+    const view = (loop: number) => (
+      <Shimmer.fromColors loop={loop}>
+        <span>x</span>
+      </Shimmer.fromColors>
+    );
+    const r = render(view(-1));
+    at(1100);
+    r.rerender(view(0));
+    expect(band(r.container)).toBeNull();
+    at(5000);
+    expect(clock.frameListeners).toBe(0);
+    r.rerender(view(1));
+    expect(bandOffset(r.container)).toBeCloseTo(-2 / 3); // p = 0: the band left of the child
+    at(5000 + 1100);
+    expect(bandOffset(r.container)).toBeCloseTo(-1 / 3);
+  });
+
   it('starts nothing after the pause once removed', () => {
     const r = render(
       <Shimmer.fromColors loop={-1}>
