@@ -519,11 +519,48 @@ function useSheetDrag(route: Route, content: React.RefObject<HTMLDivElement | nu
   };
 }
 
-function RouteLayer({ route, hidden, inert }: { route: Route; hidden: boolean; inert: boolean }) {
+const PARALLAX: Keyframe[] = [{ transform: 'translateX(0)' }, { transform: 'translateX(-30%)' }];
+
+/** A page under a page that slides in moves a third of the way left, and back when it leaves. */
+function useParallax(content: React.RefObject<HTMLDivElement | null>, cover: Route | null) {
+  const running = useRef<Animation | null>(null);
+  const coverStatus = cover?.status;
+  const coverId = cover?.id;
+  useLayoutEffect(() => {
+    const el = content.current;
+    if (!el || typeof el.animate !== 'function' || !cover || cover.transition !== Transitions.slide) return;
+    const t = cover.transition;
+    const track = t.tracks[0];
+    try {
+      if (coverStatus === 'entering') {
+        running.current?.cancel();
+        running.current = el.animate(PARALLAX, { duration: t.duration, easing: track.easing, fill: 'forwards' });
+      } else if (coverStatus === 'exiting' && cover.exitAnimated) {
+        running.current?.cancel();
+        running.current = el.animate(PARALLAX, { duration: t.duration, easing: track.easing, direction: 'reverse' });
+      }
+    } catch {
+      // shown without the parallax
+    }
+  }, [content, cover, coverId, coverStatus]);
+}
+
+function RouteLayer({
+  route,
+  hidden,
+  inert,
+  cover,
+}: {
+  route: Route;
+  hidden: boolean;
+  inert: boolean;
+  cover: Route | null;
+}) {
   const content = useRef<HTMLDivElement>(null);
   const barrier = useRef<HTMLDivElement>(null);
   const status = route.status;
   const dragHandlers = useSheetDrag(route, content);
+  useParallax(content, route.kind === 'page' ? cover : null);
 
   useLayoutEffect(() => {
     runAnimation(content.current, route.transition, false);
@@ -633,8 +670,14 @@ export function NavigatorView({
   return (
     <NavigatorContext.Provider value={nav}>
       <div className={styles.navigator}>
-        {painted.map((r) => (
-          <RouteLayer key={r.id} route={r} hidden={covered.has(r)} inert={r !== top && r.status !== 'exiting'} />
+        {painted.map((r, i) => (
+          <RouteLayer
+            key={r.id}
+            route={r}
+            hidden={covered.has(r)}
+            inert={r !== top && r.status !== 'exiting'}
+            cover={r.status !== 'exiting' && painted[i + 1]?.kind === 'page' ? painted[i + 1] : null}
+          />
         ))}
       </div>
     </NavigatorContext.Provider>
