@@ -110,3 +110,31 @@ test('a large file is hashed in a worker to the same digest', async ({ page, sta
   expect(blob).toBe(plain);
   expect(workers.some((u) => u.includes('md5_worker'))).toBe(true);
 });
+
+/** A TrueType or OpenType font of the system, as a fixture. */
+function systemFont(dir = '/usr/share/fonts'): string | null {
+  if (!fs.existsSync(dir)) return null;
+  for (const entry of fs.readdirSync(dir, { withFileTypes: true }).sort((a, b) => a.name.localeCompare(b.name))) {
+    const p = path.join(dir, entry.name);
+    if (entry.isDirectory()) {
+      const found = systemFont(p);
+      if (found) return found;
+    } else if (/\.(ttf|otf)$/i.test(entry.name)) return p;
+  }
+  return null;
+}
+
+test('a font registers its family only from verified bytes', async ({ page, standIn }) => {
+  const fontFile = systemFont();
+  test.skip(fontFile === null, 'no TrueType or OpenType font under /usr/share/fonts');
+  await open(page, standIn.address);
+  const font = fs.readFileSync(fontFile!).toString('base64');
+  expect(await call(page, `r.loadFontBytes('test-sans', ${JSON.stringify(font)})`)).toEqual({ loaded: true, usable: true });
+
+  // A font of the table whose download is not the file its name gives stays unregistered.
+  const path = '/other/cb96f7caf1870989c3400e1a4c8a1a2f.otf';
+  await page.route(`**/media${path}`, (route) => route.fulfill({ status: 200, body: Buffer.from(font, 'base64') }));
+  expect((await call<{ result: boolean }>(page, `r.noCheckDownloadFile(${JSON.stringify(path)})`)).result).toBe(false);
+  expect(await call(page, `r.isFontLoaded('apple-fang-med')`)).toBe(false);
+  expect(await call(page, `r.localMd5(${JSON.stringify(path)})`)).toBeNull();
+});

@@ -23,6 +23,8 @@ export interface ResourceDevHook {
   /** Plays the local copy: the duration an audio element reads from its media URL. */
   mediaDuration(path: string): Promise<number>;
   isFontLoaded(id: string): boolean;
+  /** Keeps font bytes (base64) as a local file and loads them under `id`; answers what the page then knows. */
+  loadFontBytes(id: string, base64: string): Promise<{ loaded: boolean; usable: boolean }>;
   /** The MD5 of random bytes both as large files are hashed (in the worker) and on this thread. */
   md5Both(size: number): Promise<{ blob: string; plain: string }>;
   /** Applies pulled photo records (JSON maps), runs the daily clean-up, answers the ids left. */
@@ -81,6 +83,14 @@ if (typeof window !== 'undefined' && enabled()) {
       });
     },
     isFontLoaded: (id) => FontUtil.isFontLoaded(id),
+    async loadFontBytes(id, base64) {
+      await ready();
+      const file = `${Global.instance.systemPath}/other/${id}.ttf`;
+      await files().write(file, Uint8Array.from(atob(base64), (c) => c.charCodeAt(0)));
+      const loaded = await FontUtil.loadFont(id, file);
+      const family = FontUtil.getFontFamilyById(id);
+      return { loaded, usable: [...document.fonts].some((f) => f.family.replace(/"/g, '') === family && f.status === 'loaded') };
+    },
     async md5Both(size) {
       const bytes = new Uint8Array(size);
       for (let i = 0; i < size; i += 65536) crypto.getRandomValues(bytes.subarray(i, Math.min(size, i + 65536)));
