@@ -9,8 +9,10 @@ import { FileStatusStorage } from '../storage/file_status_storage';
 import { LocalStorage } from '../storage/local_storage';
 import { FontUtil } from '../utils/font_util';
 import { LogUtil } from '../utils/log_util';
-import { Api } from './api/api';
-import { HttpUtil } from './http/http_util';
+// The HTTP client and the endpoint calls are loaded when first needed: they import the sign-in
+// holder and, through it, the start-up service, which imports this module.
+const loadApi = () => import('./api/api').then((m) => m.Api);
+const loadHttpUtil = () => import('./http/http_util').then((m) => m.HttpUtil);
 
 /** Expected digest → font id of the app's fonts. */
 export const fontData: Readonly<Record<string, string>> = Object.freeze({
@@ -81,7 +83,7 @@ export type Fetcher = (url: string, savePath: string, onProgress: (received: num
 const inFlight = new Map<string, Download>();
 
 const defaultFetcher: Fetcher = async (url, savePath, onProgress) =>
-  (await HttpUtil.instance.download(url, savePath, onProgress)) !== null;
+  (await (await loadHttpUtil()).instance.download(url, savePath, onProgress)) !== null;
 
 function isFontFile(path: string): boolean {
   return path.includes('.ttf') || path.includes('.otf');
@@ -143,6 +145,7 @@ export class SyncResource {
       const toUpload = await FileStatusStorage.getByStatus(0);
       const toDelete = await FileStatusStorage.getByStatus(2);
       if (toUpload.length === 0 && toDelete.length === 0) return;
+      const Api = await loadApi();
       const uploaded: FileStatusModel[] = [];
       const deleted: FileStatusModel[] = [];
       for (const r of toUpload) {
