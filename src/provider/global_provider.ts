@@ -2,8 +2,8 @@ import { ChangeNotifier, readHolder } from '../platform/ui/change_notifier';
 import { rootNavigatorKey } from '../platform/ui/navigator';
 import { Global } from '../common/global';
 import { Wevent } from '../common/wevent';
-import { asString, isMap, type JsonMap } from '../common/json';
-import { UserModel } from '../hive_model/user_model';
+import { asInt, asString, isMap, type JsonMap } from '../common/json';
+import { DEFAULT_USER_NAME, UserModel } from '../hive_model/user_model';
 import { SpUtil } from '../utils/sp_util';
 import { LogUtil } from '../utils/log_util';
 import { ToastUtil } from '../utils/toast_util';
@@ -16,7 +16,16 @@ import { FreeSuitProvider } from './free_suit_provider';
 import { HiveService } from '../service/hive_service';
 import { OperationLogStorage } from '../storage/operation_log_storage';
 import { LocalStorage } from '../storage/local_storage';
-import { OperationLogModelAdapter, type OperationLogModel } from '../hive_model/operation_log_model';
+import { OperationLogModel, OperationLogModelAdapter, OperationLogType } from '../hive_model/operation_log_model';
+import { SettingModel } from '../hive_model/setting_model';
+import { UserData } from '../hive_model/user_data';
+import { UserDataStorage } from '../storage/user_data_storage';
+import { ForumApi } from '../service/api/forum_api';
+import { SyncService } from '../service/sync_service';
+import { GuideService } from '../ui/regimen/guide_service';
+import { ForumGuideService } from '../ui/forum/forum_guide_service';
+import { parseDateTime } from '../extensions/date_time_extension';
+import { idText } from '../utils/id_util';
 import { openRecordBox, type Box } from '../platform/record_store';
 import { AppNotificationUtil } from '../utils/notification_util';
 
@@ -94,6 +103,8 @@ export class KeptOperationLogs implements KeptLogStore {
 }
 
 export const sessionServices: SessionServices = {
+  syncPut: (reason, options) => SyncService.syncPut(reason, options),
+  clearLoginPulling: () => SyncService.clearLoginPulling(),
   clearBoxes: () => HiveService.instance.clear(),
   pendingLogs: () => OperationLogStorage.getAllNeedSyncList(),
   // Back into the operation log as they were (still pending), then a push outside the window.
@@ -221,8 +232,9 @@ export class GlobalProvider extends ChangeNotifier {
       }
     }
     const userId = String(Global.instance.userModel.userId);
-    // Before the wipe: what this user changed and the server has not seen yet.
-    const keep = expired ? this.keepPendingLogs(userId) : Promise.resolve();
+    // Before the wipe: what this user changed and the server has not seen yet (also what a
+    // sign-out's own push could not deliver).
+    const keep = expired || needPush ? this.keepPendingLogs(userId) : Promise.resolve();
 
     if (context) context.get(IndexProvider).changePage(0);
     s.clearLoginPulling?.();
@@ -271,6 +283,230 @@ export class GlobalProvider extends ChangeNotifier {
     }
   }
 
+  // ---- the user's info, settings, data and level ----
+
+  /**
+   * Loads the user, the settings and the user data from the server and merges into the settings
+   * what the device gathered. `isLogin` marks the load right after a sign-in: only then are the
+   * device's practice counts added to the account's, which at any other time would count the
+   * account's own practice twice.
+   */
+  async loadUserInfo({ isLogin = false, needSettings = true }: { isLogin?: boolean; needSettings?: boolean } = {}) {
+    const global = Global.instance;
+    if (!global.isLogin) return;
+
+    const user = await Api.getUserInfo();
+    if (user) {
+      if (user.wechatName && user.username === DEFAULT_USER_NAME) user.username = user.wechatName;
+      const copy = UserModel.fromJson(user.toJson());
+      void global.saveUser({ userModel: copy }).catch((e) => console.debug(`saveUser failed: ${e}`));
+      if (!copy.oaid) {
+        setTimeout(() => void Api.uploadOaid().catch((e) => console.debug(`uploadOaid failed: ${e}`)), OAID_DELAY_MS);
+      }
+    }
+
+    if (needSettings) {
+      const server = await Api.loadSettingModel();
+      if (server) await this.adoptServerSettings(server, isLogin);
+    }
+
+    const userData = await ForumApi.loadUserData();
+    if (userData) {
+      global.userData = userData;
+      // A copy of what the server holds: no log entry, or it would later push stale data back.
+      await LocalStorage.instance.writeTxn(() => HiveService.userData.put(userData.id, userData), false, false);
+    }
+
+    const current = global.settingModel;
+    if ([...current.practiceTime.keys()].some((k) => k.includes('-'))) {
+      current.practiceTime = convertOldPracticeTime(current.practiceTime);
+      await this.updateSettingModel(current);
+    }
+    this.notifyListeners();
+  }
+
+  private async adoptServerSettings(server: SettingModel, isLogin: boolean): Promise<void> {
+    const global = Global.instance;
+    const local = global.settingModel;
+    let changed = false;
+    if (homeGuideBehind(server.guideIndex, local.guideIndex)) {
+      server.guideIndex = local.guideIndex;
+      changed = true;
+    }
+    if (forumGuideBehind(server.forumGuideIndex, local.forumGuideIndex)) {
+      server.forumGuideIndex = local.forumGuideIndex;
+      changed = true;
+    }
+    if (readLectureTimeLater(local.readLectureTime, server.readLectureTime)) {
+      server.readLectureTime = local.readLectureTime;
+      changed = true;
+    }
+    if (local.content.get('TIPG') === '1' && !server.shownTunaInletPointGuide) {
+      server.shownTunaInletPointGuide = true;
+      changed = true;
+    }
+    if (server.shownIdeaScrollGuide < local.shownIdeaScrollGuide) {
+      server.shownIdeaScrollGuide = local.shownIdeaScrollGuide;
+      changed = true;
+    }
+    if (server.shownIdeaFreeSuitPointGuide < local.shownIdeaFreeSuitPointGuide) {
+      server.shownIdeaFreeSuitPointGuide = local.shownIdeaFreeSuitPointGuide;
+      changed = true;
+    }
+    if (server.homeGuideIndex < local.homeGuideIndex) {
+      server.homeGuideIndex = local.homeGuideIndex;
+      changed = true;
+    }
+    const dzRes = local.content.get('dzRes');
+    if (typeof dzRes === 'string' && dzRes !== '') {
+      server.dzRes = local.dzRes;
+      server.dzTime = local.dzTime;
+      changed = true;
+    }
+    const mergeCounts = isLogin;
+    if (mergeCounts && local.practice.size > 0) {
+      server.practice = addCounts(server.practice, local.practice);
+      changed = true;
+    }
+    if (mergeCounts && local.gain.size > 0) {
+      server.gain = addCounts(server.gain, local.gain);
+      changed = true;
+    }
+    const practiceTime = mergeCounts && local.practiceTime.size > 0;
+    if (practiceTime) {
+      const before = String(server.toJson()['practiceTime']);
+      server.practiceTime = mergePracticeTime(server.practiceTime, local.practiceTime);
+      changed = true;
+      const localJson = String(local.toJson()['practiceTime']);
+      LogUtil.i('=====数据转换=====', `${localJson} ${before}`);
+      void Api.handleTuNaData(localJson).catch((e) => console.debug(`handleTuNaData failed: ${e}`));
+    }
+    if (changed) await this.updateSettingModel(server, { alwaysPut: true });
+    if (!isLogin) {
+      const reset = HiveService.instance.getIntValue('resetGuide');
+      if (reset === undefined || reset === 0) {
+        global.settingModel.homeGuideIndex = 0;
+        HiveService.instance.setIntValue('resetGuide', 1);
+        await this.updateSettingModel(global.settingModel, { alwaysPut: true });
+      }
+    }
+    void global
+      .saveUserSetting({ settingModel: SettingModel.fromJson(server.toJson()) })
+      .catch((e) => console.debug(`saveUserSetting failed: ${e}`));
+  }
+
+  /** Saves the settings through the synced path (one update entry of kind 4). */
+  async updateSettingModel(model: SettingModel, { alwaysPut = false }: { alwaysPut?: boolean } = {}): Promise<boolean> {
+    model.updateTime = new Date(Date.now() + SETTINGS_TIME_LEAD_MS);
+    const json = JSON.stringify(model.toJson());
+    LogUtil.i('GlobalProvider', `保存的设置数据：${json}`);
+    const global = Global.instance;
+    global.settingModel = model;
+    void global.saveUserSetting().catch((e) => console.debug(`saveUserSetting failed: ${e}`));
+    await LocalStorage.instance.writeTxn(
+      () =>
+        OperationLogStorage.add([
+          OperationLogModel.update(json, idText(global.userModel.userId), OperationLogType.setting),
+        ]),
+      alwaysPut,
+      true,
+    );
+    this.notifyListeners();
+    return true;
+  }
+
+  /** Saves the user data through the synced path (one update entry of kind 3). */
+  async updateUserData(userData: UserData): Promise<boolean> {
+    userData.updateTime = new Date();
+    const json = userData.toJson();
+    LogUtil.i('GlobalProvider', `保存的userData数据：${JSON.stringify(json)}`);
+    Global.instance.userData = UserData.fromJson(json);
+    await LocalStorage.instance.writeTxn(() => UserDataStorage.update(userData), false, true);
+    this.notifyListeners();
+    return true;
+  }
+
+  refreshUserData(userData: UserData): void {
+    LogUtil.i('USERDATA', `刷新userData数据：${JSON.stringify(userData.toJson())}`);
+    Global.instance.userData = userData;
+    this.notifyListeners();
+  }
+
+  /** Applies the server's level thresholds ("userLevel") to the level table. */
+  async checkUserLevel(): Promise<void> {
+    const text = HiveService.instance.getStringValue('userLevel');
+    if (text) {
+      const list = JSON.parse(text) as unknown;
+      if (!Array.isArray(list)) throw new TypeError('userLevel is not a list');
+      for (const step of Global.instance.sunLevels) {
+        const e = list.find((x) => isMap(x) && asInt(x['level'], Number.NaN) === step.level) as JsonMap | undefined;
+        if (e) step.exp = asInt(e['exp'], step.exp);
+      }
+    }
+    this.notifyListeners();
+  }
+
+  /** Fetches the content configuration again every 2 s while none has arrived (45 times in the app's life, 100 s at most). */
+  checkResource(): void {
+    setTimeout(() => {
+      if (Global.instance.configLoaded) return;
+      const stop = () => {
+        if (this.retryTimer !== null) clearInterval(this.retryTimer);
+        this.retryTimer = null;
+      };
+      stop();
+      setTimeout(stop, CONFIG_RETRY_STOP_MS);
+      this.retryTimer = setInterval(() => {
+        if (this.retryCount < CONFIG_RETRY_MAX && !Global.instance.configLoaded) {
+          this.retryCount += 1;
+          void SyncService.syncConfig();
+        } else {
+          stop();
+        }
+      }, CONFIG_RETRY_PERIOD_MS);
+    }, CONFIG_RETRY_DELAY_MS);
+  }
+
+  /** Marks a lecture seen: 1 when it was new (and the settings are saved), 0 when already seen. */
+  static seeLecture(id: string): number {
+    const settings = Global.instance.settingModel;
+    const list = [...settings.seeLectures];
+    if (list.includes(id)) return 0;
+    list.push(id);
+    settings.seeLectures = list;
+    void readHolder(GlobalProvider)
+      .updateSettingModel(settings)
+      .catch((e) => console.debug(`updateSettingModel failed: ${e}`));
+    return 1;
+  }
+
+  static selfIsSee(id: string): boolean {
+    return Global.instance.settingModel.seeLectures.includes(id);
+  }
+
+  static selfIsThumb(id: string): boolean {
+    return Global.instance.settingModel.likeLectures.includes(id);
+  }
+
+  /** Toggles a liked lecture: 1 when added, -1 when removed; the settings are saved either way. */
+  static addOrCancelThumb(id: string): number {
+    const settings = Global.instance.settingModel;
+    let list = [...settings.likeLectures];
+    let result: number;
+    if (list.includes(id)) {
+      list = list.filter((e) => e !== id);
+      result = -1;
+    } else {
+      list.push(id);
+      result = 1;
+    }
+    settings.likeLectures = list;
+    void readHolder(GlobalProvider)
+      .updateSettingModel(settings)
+      .catch((e) => console.debug(`updateSettingModel failed: ${e}`));
+    return result;
+  }
+
   /** Renews the stored access token when 30 days or less remain; never fails. */
   static async renewalToken(now: () => Date = () => new Date()): Promise<void> {
     try {
@@ -307,6 +543,63 @@ export class GlobalProvider extends ChangeNotifier {
       LogUtil.i('token', `==token==续期失败: ${(e as Error)?.message ?? 'error'}`);
     }
   }
+}
+
+// Plain functions, not hooks, whatever their names say.
+const homeGuideBehind = GuideService.useUnLoginCode;
+const forumGuideBehind = ForumGuideService.useUnLoginCode;
+const readLectureTimeLater = SettingModel.useUnLoginReadLectureTime;
+
+const OAID_DELAY_MS = 6000;
+/** Saved settings are stamped a little ahead, so that the server's echo of them is never newer. */
+const SETTINGS_TIME_LEAD_MS = 10_000;
+const CONFIG_RETRY_DELAY_MS = 3000;
+const CONFIG_RETRY_PERIOD_MS = 2000;
+const CONFIG_RETRY_STOP_MS = 100_000;
+const CONFIG_RETRY_MAX = 45;
+
+/** The server's counts with the local ones added under the same keys. */
+export function addCounts(server: Map<string, number>, local: Map<string, number>): Map<string, number> {
+  const out = new Map(server);
+  for (const [k, n] of local) out.set(k, (out.get(k) ?? 0) + n);
+  return out;
+}
+
+function countOf(v: unknown): number {
+  return typeof v === 'number' ? v : asInt(v, 0);
+}
+
+/** Merges nested practice maps: what one side lacks is taken whole, counts of the same day are added. */
+export function mergePracticeTime(server: Map<string, unknown>, local: Map<string, unknown>): Map<string, unknown> {
+  const out = new Map(server);
+  for (const [k, lv] of local) {
+    const sv = out.get(k);
+    if (!out.has(k)) out.set(k, lv);
+    else if (sv instanceof Map && lv instanceof Map) out.set(k, mergePracticeTime(sv, lv));
+    else if (!(sv instanceof Map) && !(lv instanceof Map)) out.set(k, countOf(sv) + countOf(lv));
+  }
+  return out;
+}
+
+/**
+ * The old practice layout (minute stamps "yyyy-MM-dd HH:mm" to counts) in the current one: each
+ * count under both kinds, its month and its day. Entries already in the current layout stay.
+ */
+export function convertOldPracticeTime(old: Map<string, unknown>): Map<string, unknown> {
+  let out = new Map<string, unknown>();
+  for (const [k, v] of old) if (v instanceof Map) out.set(k, v);
+  for (const [k, v] of old) {
+    if (v instanceof Map) continue;
+    const t = parseDateTime(`${k}:00`);
+    if (!t) continue;
+    const month = `${t.getFullYear()}-${String(t.getMonth() + 1).padStart(2, '0')}`;
+    const day = String(t.getDate()).padStart(2, '0');
+    const n = countOf(v);
+    for (const kind of ['one', 'two']) {
+      out = mergePracticeTime(out, new Map([[kind, new Map([[month, new Map([[day, n]])]])]]));
+    }
+  }
+  return out;
 }
 
 /** For code outside the views. */

@@ -1,26 +1,35 @@
+import { LocalStorage } from '../storage/local_storage';
+import { SyncConfig } from './sync_config';
+import { SyncLog } from './sync_log';
 import { SyncResource } from './sync_resource';
 
-type Args<F> = F extends (...args: infer A) => unknown ? A : never;
-
-/** The user's data kept in step with the server, and the resource files. */
+/** The user's data kept in step with the server, the content for everyone, and the resource files. */
 export class SyncService {
-  // Resource files (sync_resource.ts); each call looks the operation up when it runs, so a cycle
-  // of imports at start-up cannot leave one unset.
-  static checkResource(...args: Args<typeof SyncResource.checkResource>): Promise<boolean> {
-    return SyncResource.checkResource(...args);
+  static checkResource = SyncResource.checkResource;
+  static noCheckDownloadFile = SyncResource.noCheckDownloadFile;
+  static handleDownloadFile = SyncResource.handleDownloadFile;
+  static checkAllResource = SyncResource.checkAllResource;
+  static syncFile = SyncResource.syncFile;
+
+  static syncPut = SyncLog.syncPut;
+  static syncMethod = SyncLog.syncMethod;
+  static syncGet = SyncLog.syncGet;
+  static _syncLogListToLocal = SyncLog._syncLogListToLocal;
+  static cleanSyncGetData = SyncLog.cleanSyncGetData;
+  static cleanReLogin = SyncLog.cleanReLogin;
+  static syncConfig = SyncConfig.syncConfig;
+
+  static get loginPulling(): boolean {
+    return SyncLog.loginPulling;
   }
-  static noCheckDownloadFile(...args: Args<typeof SyncResource.noCheckDownloadFile>): Promise<boolean> {
-    return SyncResource.noCheckDownloadFile(...args);
-  }
-  static handleDownloadFile(...args: Args<typeof SyncResource.handleDownloadFile>): Promise<void> {
-    return SyncResource.handleDownloadFile(...args);
-  }
-  static checkAllResource(): Promise<void> {
-    return SyncResource.checkAllResource();
-  }
-  static syncFile(): Promise<void> {
-    return SyncResource.syncFile();
+
+  /** Sign-out ends the sign-in pull's hold on pushes. */
+  static clearLoginPulling(): void {
+    SyncLog.loginPulling = false;
   }
 }
+
+// Every synced write asks for a push; it goes through the push window like any other request.
+LocalStorage.onPushRequested = (reason, alwaysPut) => SyncLog.syncPut(reason, { alwaysPut });
 
 export { fontData, startupFontFiles } from './sync_resource';

@@ -1,0 +1,329 @@
+import type { FastifyInstance } from 'fastify';
+import type { ServerContext } from '../context.ts';
+import { fail, ok } from '../envelope.ts';
+import { ensureAuthSchema, formatDateTime, getUser, requireUser } from '../auth.ts';
+import { loadSeed } from '../seed/index.ts';
+import { readUserData, readUserSettings, writeUserData, writeUserSettings } from './user.ts';
+
+// The operation-log sync and the content configuration. Logs are kept per user under their own
+// ids, so a batch sent twice (a reply lost on the way back) stores each log once. A pull returns
+// the user's logs in the order the server received them, the device's own among them.
+
+export const order = 110;
+
+export const MAX_BATCH = 200;
+export const MAX_PAGE = 600;
+const MAX_ID = 40;
+const MAX_NEW_DATA = 512 * 1024;
+/** The sync time handed back lies this far behind the last read, so a log stored in the same second is not missed. */
+const SYNC_TIME_MARGIN_MS = 1000;
+
+const KIND_USER_DATA = 3;
+const KIND_SETTINGS = 4;
+
+export type StoredLog = {
+  id: string;
+  type: number;
+  recordId: string;
+  op: number;
+  newData: string | null;
+  createTime: string;
+};
+
+function ensureSyncSchema(ctx: ServerContext): void {
+  ensureAuthSchema(ctx.db);
+  ctx.db.exec(`
+    CREATE TABLE IF NOT EXISTS sync_logs (
+      seq INTEGER PRIMARY KEY AUTOINCREMENT,
+      user_id INTEGER NOT NULL REFERENCES users(user_id) ON DELETE CASCADE,
+      id TEXT NOT NULL,
+      type INTEGER NOT NULL,
+      record_id TEXT NOT NULL,
+      op INTEGER NOT NULL,
+      new_data TEXT,
+      create_time TEXT NOT NULL,
+      received_at INTEGER NOT NULL,
+      UNIQUE (user_id, id)
+    );
+    CREATE INDEX IF NOT EXISTS sync_logs_user_time ON sync_logs(user_id, received_at, seq);
+    CREATE TABLE IF NOT EXISTS sync_gone_users (user_id INTEGER PRIMARY KEY);
+    CREATE TABLE IF NOT EXISTS content_withdrawn (
+      kind TEXT NOT NULL,
+      id TEXT NOT NULL,
+      time TEXT NOT NULL,
+      PRIMARY KEY (kind, id)
+    );
+  `);
+}
+
+const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2}))?)?/;
+
+/** A record time "yyyy-MM-dd HH:mm:ss" (local) as milliseconds; null when it does not read. */
+export function parseRecordTime(v: unknown): number | null {
+  if (typeof v !== 'string') return null;
+  const m = DATE_TIME.exec(v.trim());
+  if (!m) return null;
+  const t = new Date(+m[1], +m[2] - 1, +m[3], +(m[4] ?? 0), +(m[5] ?? 0), +(m[6] ?? 0)).getTime();
+  return Number.isNaN(t) ? null : t;
+}
+
+function idText(v: unknown): string | null {
+  if (typeof v === 'number' && Number.isSafeInteger(v)) return String(v);
+  if (typeof v === 'string' && v !== '' && v.length <= MAX_ID) return v;
+  return null;
+}
+
+function intOf(v: unknown): number | null {
+  const n = typeof v === 'string' && /^-?\d+$/.test(v.trim()) ? Number(v) : v;
+  return typeof n === 'number' && Number.isInteger(n) ? n : null;
+}
+
+/** One pushed log in its stored form, or null when it cannot be one. */
+export function readPushedLog(v: unknown): StoredLog | null {
+  if (v === null || typeof v !== 'object' || Array.isArray(v)) return null;
+  const m = v as Record<string, unknown>;
+  const id = idText(m.id);
+  const recordId = idText(m.recordId);
+  const type = intOf(m.type);
+  const op = intOf(m.op);
+  if (id === null || recordId === null || type === null || op === null || op < 0 || op > 2) return null;
+  const newData = m.newData === null || m.newData === undefined ? null : typeof m.newData === 'string' ? m.newData : null;
+  if (newData !== null && newData.length > MAX_NEW_DATA) return null;
+  const createTime = typeof m.createTime === 'string' && parseRecordTime(m.createTime) !== null ? m.createTime : '';
+  return { id, type, recordId, op, newData, createTime };
+}
+
+function parseObject(text: string | null): Record<string, unknown> | null {
+  if (!text) return null;
+  try {
+    const v: unknown = JSON.parse(text);
+    return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** True when `incoming` is at least as new as `stored` by their "updateTime". */
+function isNewer(incoming: Record<string, unknown>, stored: Record<string, unknown>): boolean {
+  const a = parseRecordTime(incoming.updateTime);
+  const b = parseRecordTime(stored.updateTime);
+  return b === null || (a !== null && a >= b);
+}
+
+function isGone(ctx: ServerContext, userId: number): boolean {
+  if (!getUser(ctx, userId)) return true;
+  return ctx.db.prepare('SELECT 1 FROM sync_gone_users WHERE user_id = ?').get(userId) !== undefined;
+}
+
+/** Stores a batch for the user; logs already stored are left as they are. Answers the count newly stored. */
+export function storeLogs(ctx: ServerContext, userId: number, logs: readonly StoredLog[]): number {
+  ensureSyncSchema(ctx);
+  const insert = ctx.db.prepare(
+    `INSERT OR IGNORE INTO sync_logs (user_id, id, type, record_id, op, new_data, create_time, received_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const now = ctx.clock.now();
+  let stored = 0;
+  ctx.db.transaction(() => {
+    for (const l of logs) {
+      const r = insert.run(userId, l.id, l.type, l.recordId, l.op, l.newData, l.createTime || formatDateTime(now), now);
+      if (r.changes === 0) continue;
+      stored += 1;
+      applyToAccount(ctx, userId, l);
+    }
+  })();
+  return stored;
+}
+
+// The settings and the user data that the user endpoints answer follow the newest pushed copy.
+function applyToAccount(ctx: ServerContext, userId: number, l: StoredLog): void {
+  if (l.op === 2) return;
+  const data = parseObject(l.newData);
+  if (!data) return;
+  if (l.type === KIND_SETTINGS) {
+    if (isNewer(data, readUserSettings(ctx, userId))) writeUserSettings(ctx, userId, data);
+  } else if (l.type === KIND_USER_DATA) {
+    if (isNewer(data, readUserData(ctx, userId))) writeUserData(ctx, userId, data);
+  }
+}
+
+type LogRow = {
+  id: string;
+  type: number;
+  record_id: string;
+  op: number;
+  new_data: string | null;
+  create_time: string;
+};
+
+function logJson(userId: number, r: LogRow): Record<string, unknown> {
+  return {
+    id: r.id,
+    userId: String(userId),
+    type: r.type,
+    recordId: r.record_id,
+    op: r.op,
+    device: '',
+    newData: r.new_data,
+    syncStatus: 1,
+    createTime: r.create_time,
+  };
+}
+
+/** The user's logs received after `since` (ms; all when null), oldest first, one page of them. */
+export function pullPage(ctx: ServerContext, userId: number, since: number | null, offset: number, size: number) {
+  ensureSyncSchema(ctx);
+  const after = since ?? -1;
+  const total = (
+    ctx.db.prepare('SELECT COUNT(*) AS n FROM sync_logs WHERE user_id = ? AND received_at > ?').get(userId, after) as {
+      n: number;
+    }
+  ).n;
+  const rows = ctx.db
+    .prepare(
+      `SELECT id, type, record_id, op, new_data, create_time FROM sync_logs
+       WHERE user_id = ? AND received_at > ? ORDER BY received_at, seq LIMIT ? OFFSET ?`,
+    )
+    .all(userId, after, size, offset) as LogRow[];
+  return {
+    syncTime: formatDateTime(ctx.clock.now() - SYNC_TIME_MARGIN_MS),
+    totalLength: total,
+    data: rows.map((r) => logJson(userId, r)),
+  };
+}
+
+// ---- content configuration ----
+
+type ContentKind = 'lectures' | 'lectureCollections' | 'mornings' | 'chatHistories' | 'slogans';
+
+const CONTENT_TIMES: ReadonlyArray<[ContentKind, string]> = [
+  ['lectures', 'lectureTime'],
+  ['lectureCollections', 'lectureCollectionTime'],
+  ['mornings', 'morningTime'],
+  ['chatHistories', 'chatHistoryTime'],
+  ['slogans', 'sloganTime'],
+];
+
+function seedOf(kind: ContentKind): Array<Record<string, unknown>> {
+  const s = loadSeed();
+  const byKind: Record<ContentKind, Array<Record<string, unknown>>> = {
+    lectures: s.lectures,
+    lectureCollections: s.collections,
+    mornings: s.mornings,
+    chatHistories: s.chatHistories,
+    slogans: s.slogans,
+  };
+  return byKind[kind];
+}
+
+/** Live records newer than the device's newest, and withdrawn ones as `delFlag` 1. */
+function contentAfter(ctx: ServerContext, kind: ContentKind, since: number | null): Array<Record<string, unknown>> {
+  const withdrawn = new Map(
+    (ctx.db.prepare('SELECT id, time FROM content_withdrawn WHERE kind = ?').all(kind) as Array<{ id: string; time: string }>).map(
+      (r) => [r.id, r.time],
+    ),
+  );
+  const out: Array<Record<string, unknown>> = [];
+  for (const record of seedOf(kind)) {
+    const gone = withdrawn.get(String(record.id));
+    const r = gone ? { ...record, delFlag: 1, updateTime: gone } : record;
+    const t = parseRecordTime(r.updateTime);
+    if (since === null || t === null || t > since) out.push(r);
+  }
+  return out;
+}
+
+const TUNA_LISTENERS = [12860, 9870, 7650, 6420, 5310, 4980, 3760];
+const TONE_LISTENERS: Record<string, number> = { 角音: 8650, 宫音: 9420, 商音: 7310, 徵音: 6880, 羽音: 7990 };
+
+function configuration(ctx: ServerContext, body: Record<string, unknown>, origin: string): Record<string, unknown> {
+  const data: Record<string, unknown> = {};
+  for (const [kind, key] of CONTENT_TIMES) data[kind] = contentAfter(ctx, kind, parseRecordTime(body[key]));
+  data.realTimeDatas = loadSeed().lectures.map((l) => ({ id: l.id, share: l.shareNum, thumb: l.thumb, benefit: 0 }));
+  data.morningStartDate = '2025-04-01';
+  data.groupQrUrl = ctx.settings.groupQrUrl ?? '';
+  data.examineState = 0;
+  data.shareUrl = ctx.settings.shareUrl ?? `${origin}/site/share/index.html`;
+  data.official = [1000000];
+  data.hotSearch = ['失眠', '脾胃', '吐纳', '五音', '气血', '节气'];
+  TUNA_LISTENERS.forEach((n, i) => (data[`randomBreath${i + 1}`] = n));
+  Object.assign(data, TONE_LISTENERS);
+  data.actions = [];
+  return data;
+}
+
+export default function register(app: FastifyInstance, ctx: ServerContext): void {
+  ensureSyncSchema(ctx);
+  const db = ctx.db;
+
+  app.post('/app/async/putV2', async (req, reply) => {
+    const userId = requireUser(ctx, req, reply);
+    if (userId === null) return reply;
+    const body = (req.body ?? {}) as Record<string, unknown>;
+    if (!Array.isArray(body.operations)) return fail('参数错误');
+    if (body.operations.length > MAX_BATCH) return fail(`单次最多同步${MAX_BATCH}条`);
+    if (isGone(ctx, userId)) return ok({ noExist: true });
+    const logs: StoredLog[] = [];
+    let skipped = 0;
+    for (const v of body.operations) {
+      const l = readPushedLog(v);
+      if (l) logs.push(l);
+      else skipped += 1;
+    }
+    const stored = storeLogs(ctx, userId, logs);
+    return ok({ stored, skipped });
+  });
+
+  app.get('/app/async/getV3', async (req, reply) => {
+    const userId = requireUser(ctx, req, reply);
+    if (userId === null) return reply;
+    const q = req.query as Record<string, unknown>;
+    const offset = intOf(q.offset) ?? 0;
+    const size = intOf(q.size) ?? MAX_PAGE;
+    if (offset < 0 || size <= 0) return fail('参数错误');
+    if (isGone(ctx, userId)) return ok({ noExist: true });
+    const since = q.syncTime === undefined || q.syncTime === '' ? null : intOf(q.syncTime);
+    return ok(pullPage(ctx, userId, since, offset, Math.min(size, MAX_PAGE)));
+  });
+
+  app.post('/app/async/allResourcesV2', async (req) => {
+    const body = req.body && typeof req.body === 'object' && !Array.isArray(req.body) ? (req.body as Record<string, unknown>) : {};
+    return ok(configuration(ctx, body, `${req.protocol}://${req.host}`));
+  });
+
+  if (ctx.mode === 'production') return;
+
+  // Development controls: the server side of another device or of the back office.
+  app.post('/dev/sync/noExist', async (req) => {
+    const userId = intOf((req.body as Record<string, unknown> | null)?.userId);
+    if (userId === null) return fail('userId');
+    db.prepare('INSERT OR IGNORE INTO sync_gone_users (user_id) VALUES (?)').run(userId);
+    return ok(null);
+  });
+
+  app.post('/dev/sync/logs', async (req) => {
+    const b = (req.body ?? {}) as Record<string, unknown>;
+    const userId = intOf(b.userId);
+    if (userId === null || !Array.isArray(b.logs)) return fail('userId, logs');
+    const logs = b.logs.map(readPushedLog).filter((l): l is StoredLog => l !== null);
+    return ok({ stored: storeLogs(ctx, userId, logs) });
+  });
+
+  app.get('/dev/sync/logs/:userId', async (req) => {
+    const userId = intOf((req.params as { userId: string }).userId);
+    if (userId === null) return fail('userId');
+    return ok(pullPage(ctx, userId, null, 0, 1_000_000));
+  });
+
+  app.post('/dev/content/withdraw', async (req) => {
+    const b = (req.body ?? {}) as Record<string, unknown>;
+    const kind = String(b.kind ?? '') as ContentKind;
+    if (!CONTENT_TIMES.some(([k]) => k === kind) || idText(b.id) === null) return fail('kind, id');
+    db.prepare('INSERT OR REPLACE INTO content_withdrawn (kind, id, time) VALUES (?, ?, ?)').run(
+      kind,
+      idText(b.id),
+      formatDateTime(ctx.clock.now()),
+    );
+    return ok(null);
+  });
+}
