@@ -4,7 +4,7 @@ import styles from './motion.module.css';
 
 const COUNT = 28;
 const STEP = 3000;
-const VISIBLE = 3;
+const MAX_VISIBLE = 5;
 
 /** The avatar number (1 to 28) that item `i` shows for the start number `s`. */
 export function avatarNumber(i: number, s: number): number {
@@ -45,7 +45,12 @@ export function SwiperAvatar({ transitionTime, width = 64, height = 16, moreRigh
   }, []);
 
   const size = avatarSize ?? 16;
+  const markSize = avatarSize ?? 17;
+  const markRight = moreRight ?? 0.2 * width;
   const gap = size * 0.6;
+  // As many avatars as reach the more mark, which covers the last one a little.
+  const room = width - markRight - markSize;
+  const VISIBLE = Math.max(2, Math.min(MAX_VISIBLE, Math.floor((room - size) / gap) + 2));
   const items: { key: number; k: number }[] = [];
   for (let k = -1; k <= VISIBLE; k++) {
     const step = front + k;
@@ -81,7 +86,7 @@ export function SwiperAvatar({ transitionTime, width = 64, height = 16, moreRigh
         className={styles.moreMark}
         src="assets/icons/more_icon1.png"
         alt=""
-        style={{ top: moreTop, right: moreRight ?? 0.2 * width, width: avatarSize ?? 17, height: avatarSize ?? 17 }}
+        style={{ top: moreTop, right: markRight, width: markSize, height: markSize }}
       />
     </div>
   );
