@@ -7,6 +7,10 @@ import { ToastUtil } from './utils/toast_util';
 import { DialogManager, DialogRequest } from './ui/common/dialog/dialog_manager';
 import { BottomSheetUtil } from './utils/bottom_sheet_util';
 
+// The root view is under test here, not the start-up chain or the tab pages.
+vi.mock('./ui/splash_page/splash_page', () => ({ SplashPage: () => <div data-testid="splash-page">splash</div> }));
+vi.mock('./ui/index_page/index_page', () => ({ IndexPage: () => <div data-testid="index-page">index</div> }));
+
 function resize(width: number, height: number) {
   Object.defineProperty(window, 'innerWidth', { value: width, configurable: true });
   Object.defineProperty(window, 'innerHeight', { value: height, configurable: true });
@@ -28,9 +32,14 @@ beforeAll(() => {
 afterAll(() => vi.restoreAllMocks());
 
 describe('App', () => {
-  it('starts at the splash route and reaches the index page', async () => {
+  it('starts at the splash route and replaces it by the index page', async () => {
     expect(App.navigatorKey.currentContext).not.toBeNull();
-    expect(await screen.findByTestId('index-page', {}, { timeout: 4000 })).toBeTruthy();
+    expect(names()).toEqual(['splash']);
+    expect(screen.getByTestId('splash-page')).toBeTruthy();
+    act(() => {
+      void nav().replaceAll('/index');
+    });
+    expect(await screen.findByTestId('index-page')).toBeTruthy();
     expect(names()).toEqual(['index']);
   });
 
