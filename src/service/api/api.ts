@@ -13,6 +13,7 @@ import { LogUtil } from '../../utils/log_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { basicCredential } from '../http/auth_interceptor';
 import { HttpUtil, type Reply } from '../http/http_util';
+import { ActiveService } from '../active_service';
 
 const q = (params: Record<string, string>) => new URLSearchParams(params).toString();
 const enc = encodeURIComponent;
@@ -274,5 +275,19 @@ export class Api {
     });
     console.debug(`doAnyOperate ${JSON.stringify(reply?.data ?? null)}`);
     return reply;
+  }
+
+  // ---- attribution and activity reports (built in the active service) ----
+
+  static investUpload(kind: number): Promise<void> {
+    return ActiveService.investUpload(kind);
+  }
+
+  static activeUpload(): Promise<void> {
+    return ActiveService.activeUpload();
+  }
+
+  static dayActiveUpload(): Promise<void> {
+    return ActiveService.dayActiveUpload();
   }
 }
