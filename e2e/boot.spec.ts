@@ -41,16 +41,14 @@ test.describe('boot', () => {
     await expect(app.getByRole('tab', { name: '论坛' })).toHaveAttribute('aria-selected', 'true');
   });
 
-  test('the back key on the only page goes to the system, which a browser cannot close', async ({ app, consoleLines }) => {
+  test('the back key on the only page asks once, then goes to the system', async ({ app, consoleLines }) => {
     await expect(app.getByTestId('index-page')).toBeVisible();
     await app.evaluate(() => (window as unknown as { __pressBack?: () => void }).__pressBack?.());
-    await expect.poll(() => consoleLines).toContain('exitApp: nothing to close in a browser');
-    await expect(app.getByTestId('index-page')).toBeVisible();
-    // The browser's own back button is the same key and never leaves the app.
+    await expect(app.getByText('再按一次退出应用')).toBeVisible();
+    expect(consoleLines).not.toContain('exitApp: nothing to close in a browser');
+    // The browser's own back button is the same key: a second press within 2 s leaves the app.
     await app.goBack();
-    await expect
-      .poll(() => consoleLines.filter((l) => l === 'exitApp: nothing to close in a browser'))
-      .toHaveLength(2);
-    await expect(app.getByTestId('index-page')).toBeVisible();
+    await expect.poll(() => consoleLines).toContain('exitApp: nothing to close in a browser');
+    await expect(app.getByTestId('app-closed')).toBeVisible();
   });
 });

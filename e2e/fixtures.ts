@@ -8,7 +8,18 @@ type StandIn = Awaited<ReturnType<typeof startTestServer>> & {
 
 // Each test gets a fresh stand-in on a free port serving the built app, and a page
 // whose console output is collected.
-export const test = base.extend<{ standIn: StandIn; consoleLines: string[]; app: Page }>({
+export const test = base.extend<{ standIn: StandIn; consoleLines: string[]; app: Page; consented: boolean }>({
+  /** The first-run privacy consent counts as given, unless a test sets this to false. */
+  consented: [true, { option: true }],
+  page: async ({ page, consented }, use) => {
+    if (consented) {
+      await page.addInitScript(() => {
+        const key = 'CapacitorStorage.androidFirstInstallDialog';
+        if (localStorage.getItem(key) === null) localStorage.setItem(key, 'false');
+      });
+    }
+    await use(page);
+  },
   standIn: async ({}, use) => {
     const server = await startTestServer();
     const control = async (path: string, body?: unknown) => {

@@ -1,4 +1,6 @@
 import { ChangeNotifier } from '../platform/ui/change_notifier';
+import { Global } from '../common/global';
+import { DateChangeEvent } from '../common/wevent';
 import { lectureVideoList, mustSeeVideoList } from '../ui/hall/model/default_video_model';
 
 /** The lecture hall. */
@@ -6,7 +8,35 @@ export class LectureProvider extends ChangeNotifier {
   static readonly lectureVideoList = lectureVideoList;
   static readonly mustSeeVideoList = mustSeeVideoList;
 
-  async initData(): Promise<void> {}
+  /** Midnight of the last local date the holder has seen. */
+  today: Date = startOfDay(new Date());
+  dayTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The clock of the day check; tests set it. */
+  now: () => Date = () => new Date();
+
+  async initData(): Promise<void> {
+    this.rebuildDayTimer();
+  }
+
+  /** Back in the foreground: a new calendar day is announced at once. */
+  onResume(): void {
+    this.rebuildDayTimer();
+  }
+
+  private rebuildDayTimer(): void {
+    if (this.dayTimer !== null) clearTimeout(this.dayTimer);
+    this.dayTimer = null;
+    const now = this.now();
+    if (startOfDay(now).getTime() !== this.today.getTime()) {
+      Global.broadcast.add(new DateChangeEvent());
+      this.today = startOfDay(now);
+    }
+    const next = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
+    const r = (next.getTime() - now.getTime()) / 1000;
+    let d = r > 7200 ? 1800 : r > 1800 ? 900 : r > 300 ? 120 : Math.min(60, Math.trunc(r));
+    d = Math.max(1, Math.min(1800, d));
+    this.dayTimer = setTimeout(() => this.rebuildDayTimer(), d * 1000);
+  }
 
   /** Opens a lecture's play page; false when nothing could be opened. */
   async goLecturePage(
@@ -18,4 +48,8 @@ export class LectureProvider extends ChangeNotifier {
   ): Promise<boolean> {
     return false;
   }
+}
+
+function startOfDay(d: Date): Date {
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate());
 }

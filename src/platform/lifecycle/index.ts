@@ -81,6 +81,10 @@ export function exitApp(): void {
     return;
   }
   console.log('exitApp: nothing to close in a browser');
+  // The native stand-in shows its closed screen, as a phone would leave the app.
+  void import('../native_channel')
+    .then((m) => m.methodChannel().invoke('exitApp'))
+    .catch(() => {});
 }
 
 declare global {

@@ -1,32 +1,208 @@
-import { useHolder } from '../../platform/ui/change_notifier';
+import { Suspense, lazy, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { Global } from '../../common/global';
+import { Wevent } from '../../common/wevent';
+import { exitApp, onPause, onResume } from '../../platform/lifecycle';
+import { readHolder, useHolder } from '../../platform/ui/change_notifier';
+import { rootNavigatorKey, useWillPop } from '../../platform/ui/navigator';
 import { IndexProvider } from '../../provider/index_provider';
+import { GlobalProvider, sessionServices } from '../../provider/global_provider';
+import { FreeSuitProvider } from '../../provider/free_suit_provider';
+import { LectureProvider } from '../../provider/lecture_provider';
+import { WuYinProvider } from '../../provider/wu_yin_provider';
+import { BottomBarType } from '../../hive_model/bottom_bar';
+import type { ActionModel } from '../../hive_model/action_model';
+import { AppService } from '../../service/app_service';
+import { HiveService } from '../../service/hive_service';
+import { SyncService } from '../../service/sync_service';
+import { WeiMenService } from '../../service/wei_men_service';
+import { WebSocketUtil } from '../../service/websocket/web_socket_util';
+import { HomeGuideService } from '../regimen/home/home_guide_service';
+import { FreeSuitService } from '../regimen/free_suit/free_suit_service';
+import { AppBottomBar } from './app_bottom_bar';
+import { BackPressGate } from './back_press_gate';
+import { OutPageBack } from './out_page_back';
+import { runIndexStartChain, type IndexChainSteps } from './index_start_chain';
 import styles from './index_page.module.css';
 
-const tabs = ['首页', '讲堂', '药音', '论坛', '我的'] as const;
+function lazyPage<T extends string>(load: () => Promise<Record<T, ComponentType>>, name: T) {
+  return lazy(() => load().then((m) => ({ default: m[name] })));
+}
 
-/** The tabbed index page. */
-export function IndexPage() {
-  const provider = useHolder(IndexProvider);
-  const cur = provider.curPage;
+const HomePage = lazyPage(() => import('../regimen/home/home_page'), 'HomePage');
+const HallPageV2 = lazyPage(() => import('../hall/hall_page_v2'), 'HallPageV2');
+const WuYinPageV2 = lazyPage(() => import('../wuyin/wu_yin_page_v2'), 'WuYinPageV2');
+const ForumPage = lazyPage(() => import('../forum/forum_page/forum_page'), 'ForumPage');
+const MinePage = lazyPage(() => import('../user/mine/mine_page'), 'MinePage');
+const ActionDialog = lazy(() => import('../common/dialogs/action_dialog').then((m) => ({ default: m.ActionDialog })));
+
+/** The five tab pages by position; the hall, music and mine pages get the back control. */
+const pages: Array<() => ReactNode> = [
+  () => <HomePage />,
+  () => <OutPageBack top={2} child={<HallPageV2 />} />,
+  () => <OutPageBack color="#222222" child={<WuYinPageV2 />} />,
+  () => <ForumPage />,
+  () => <OutPageBack top={12} child={<MinePage />} />,
+];
+
+// Steps of other features that are reached only once they exist.
+type PendingSession = {
+  checkVersion?: (options: { needShowToast?: boolean; needCheck?: boolean }) => Promise<unknown>;
+  checkAction?: (actions: ActionModel[]) => unknown;
+};
+type PendingSync = { syncPut?: (label: string, options?: { alwaysPut?: boolean }) => Promise<unknown> };
+type PendingWuYin = { checkAppLifecycle?: (state: 'resumed' | 'paused') => unknown };
+
+const delay = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
+
+/** The index page's own answer to the consent: refusal closes the app. */
+async function onConsentAnswer(agree: boolean): Promise<void> {
+  if (!agree) {
+    exitApp();
+    return;
+  }
+  HiveService.instance.setBoolValue('androidFirstInstallDialog', false);
+  await AppService.setupOut();
+  await sessionServices.pushInit?.();
+}
+
+export async function showFreeSuitComingDialog(): Promise<boolean> {
+  if (!readHolder(IndexProvider).getIsCurrentPageByKey()) return false;
+  return FreeSuitService.showComingDialog();
+}
+
+export async function showFreeSuitFullDialog(): Promise<void> {
+  await readHolder(FreeSuitProvider).showFullDialog();
+}
+
+/** The steps of the start-up chain as the app runs them. */
+export function appChainSteps(redraw: () => void): IndexChainSteps {
+  const session = () => readHolder(GlobalProvider) as GlobalProvider & PendingSession;
+  return {
+    needShowConsent: () => AppService.getNeedShow(),
+    showConsent: async () => {
+      const { showAgreeDialogAndroid } = await import('../user/agree/agree_dialog_android');
+      return showAgreeDialogAndroid();
+    },
+    onConsent: async (agree) => {
+      await onConsentAnswer(agree);
+      redraw();
+    },
+    checkVersion: async () => session().checkVersion?.({ needShowToast: false, needCheck: true }),
+    homeGuide: () => HomeGuideService.start(rootNavigatorKey.currentState),
+    checkAction: () => session().checkAction?.(Global.instance.actions),
+    showFreeSuitComingDialog,
+    showFreeSuitFullDialog,
+    setIndexReady: (ready) => {
+      Global.instance.indexDialogsDone = ready;
+    },
+    delay,
+  };
+}
+
+function syncPut(label: string): void {
+  const sync = SyncService as unknown as PendingSync;
+  if (!sync.syncPut) return;
+  void sync.syncPut.call(SyncService, label, { alwaysPut: true }).catch((e) => console.debug(`${label}: ${e}`));
+}
+
+/** Answers the app going to the background and coming back. */
+export function onAppLifecycle(state: 'resumed' | 'paused'): void {
+  syncPut(`AppLifecycleState.${state}`);
+  const wuYin = readHolder(WuYinProvider) as WuYinProvider & PendingWuYin;
+  wuYin.checkAppLifecycle?.(state);
+  if (state === 'resumed') readHolder(LectureProvider).onResume();
+}
+
+/** Answers a tap on the bar by the entry's kind. */
+async function onBarTap(kind: BottomBarType): Promise<void> {
+  const provider = readHolder(IndexProvider);
+  switch (kind) {
+    case BottomBarType.mall:
+      if (await AppService.checkIsLogin()) void WeiMenService.goMall();
+      return;
+    case BottomBarType.mine:
+      if (await AppService.checkIsLogin()) provider.changePageByKey(BottomBarType.mine);
+      return;
+    case BottomBarType.none:
+    case BottomBarType.more:
+      return;
+    default:
+      provider.changePageByKey(kind);
+  }
+}
+
+function IndexNavigatorPage() {
+  const curPage = useHolder(IndexProvider, (p) => p.curPage);
+  const pageIndex = readHolder(IndexProvider).pageIndex;
+  const [showAction, setShowAction] = useState(false);
+  const [, setTick] = useState(0);
+  const gate = useRef<BackPressGate | null>(null);
+  gate.current ??= new BackPressGate();
+
+  useWillPop(() => gate.current!.press());
+
+  useEffect(
+    () =>
+      Wevent.eventBus.listen((event) => {
+        if (event === 'indexActionDialog') setShowAction(true);
+        else if (event === 'indexActionClose') setShowAction(false);
+      }),
+    [],
+  );
+
+  useEffect(() => {
+    Global.instance.indexDialogsDone = false;
+    const user = Global.instance.userModel;
+    WebSocketUtil.instance.init(String(user.userId), user.accessToken ?? '');
+    const offPause = onPause(() => onAppLifecycle('paused'));
+    const offResume = onResume(() => onAppLifecycle('resumed'));
+    let live = true;
+    const redraw = () => {
+      if (live) setTick((n) => n + 1);
+    };
+    // After the first frame: one redraw, then the chain.
+    const frame = requestAnimationFrame(() => {
+      redraw();
+      void runIndexStartChain(appChainSteps(redraw)).catch((e) => console.debug(`index chain: ${e}`));
+    });
+    return () => {
+      live = false;
+      cancelAnimationFrame(frame);
+      offPause();
+      offResume();
+    };
+  }, []);
+
+  const actions = Global.instance.actions;
+  const action = showAction && curPage === 0 && actions.length > 0 ? actions[actions.length - 1] : null;
+
   return (
-    <div className={styles.page} data-testid="index-page">
-      <main className={styles.body}>
-        <div className={styles.placeholder}>{tabs[cur]}</div>
+    <div className={styles.page}>
+      <main className={styles.body} key={pageIndex}>
+        <Suspense fallback={null}>{pages[pageIndex]()}</Suspense>
       </main>
-      <nav className={styles.bar} role="tablist">
-        {tabs.map((label, i) => (
-          <button
-            key={label}
-            type="button"
-            role="tab"
-            aria-selected={i === cur}
-            className={`${styles.tab} ${i === cur ? styles.selected : ''}`}
-            onClick={() => provider.changePage(i)}
-          >
-            {label}
-          </button>
-        ))}
-      </nav>
+      <AppBottomBar curPage={curPage} onTap={(kind) => void onBarTap(kind)} />
+      {action ? (
+        <div className={styles.actionLayer} data-testid="action-layer" onClick={() => setShowAction(false)}>
+          <Suspense fallback={null}>
+            <ActionDialog action={action} />
+          </Suspense>
+        </div>
+      ) : null}
     </div>
   );
 }
+
+/** The page of "/index": the tab pages, the bottom bar and the promotional overlay. */
+export function IndexPage() {
+  const setKey = (el: HTMLDivElement | null) => {
+    IndexPage.indexPageKey.current = el;
+  };
+  return (
+    <div ref={setKey} className={styles.outer} data-testid="index-page">
+      <IndexNavigatorPage />
+    </div>
+  );
+}
+
+IndexPage.indexPageKey = { current: null } as { current: HTMLDivElement | null };

@@ -1,34 +1,64 @@
 import { useEffect } from 'react';
-import { SpUtil } from '../../utils/sp_util';
+import { AppConfig } from '../../config';
+import { Global } from '../../common/global';
+import { reportError } from '../../common/zone';
+import { rootNavigatorKey } from '../../platform/ui/navigator';
+import { IndexProvider } from '../../provider/index_provider';
+import { sessionServices } from '../../provider/global_provider';
 import { AppService } from '../../service/app_service';
 import { HttpUtil } from '../../service/http/http_util';
-import { reportError } from '../../common/zone';
+import { WechatService } from '../../service/wechat_service';
+import { SpUtil } from '../../utils/sp_util';
+import { Assets } from '../../gen/assets';
+import { songW500 } from '../extensions/text_style_extension';
+import { SplashWatchdog, realTimers, type WatchdogTimers } from './splash_watchdog';
 import styles from './splash_page.module.css';
 
-let started = false;
+const CALLBACK_PAUSE_MS = 350;
 
-/** The start-up chain: preferences, global state and boxes, then the index page. */
-export async function runStartUp(): Promise<void> {
-  await SpUtil.instance.init();
-  await HttpUtil.instance.init();
-  try {
-    await AppService.setup();
-  } catch (e) {
-    // Printed like any uncaught error; the app still goes on to the index page.
-    reportError(e);
-  }
-  await AppService.checkLoginState();
+/** Repairs a WeChat account's missing real open id by asking WeChat once per start. */
+export function needsOpenIdRepair(): boolean {
+  const user = Global.instance.userModel;
+  return user.userId > 1_000_000 && user.loginType === '微信' && !user.wxRealOpenid;
 }
 
+/**
+ * The start-up: preferences, the HTTP client (which renews the token), global state and boxes,
+ * the first tab, the user's data, then the index page. Errors are not caught here: they reach the
+ * app's error handler and the watchdog ends the app.
+ */
+export async function init(timers: WatchdogTimers = realTimers): Promise<void> {
+  await SpUtil.instance.init();
+  await HttpUtil.instance.init();
+  await AppService.setup();
+  rootNavigatorKey.currentContext?.get(IndexProvider).initIndex();
+  await AppService.checkLoginState({
+    callback: () => new Promise<void>((done) => timers.setTimeout(done, CALLBACK_PAUSE_MS)),
+  });
+  // From here on the index page is already showing.
+  await sessionServices.pushInit?.();
+  if (needsOpenIdRepair()) {
+    await WechatService.requestLogin((r) => WechatService.changeUnionId(r), { needToast: false });
+  }
+}
+
+/** The first page: the app icon and the filing number while the app prepares itself. */
 export function SplashPage() {
   useEffect(() => {
-    if (started) return;
-    started = true;
-    void runStartUp();
+    const watchdog = new SplashWatchdog();
+    init().catch((e) => reportError(e));
+    watchdog.start();
+    return () => watchdog.cancel();
   }, []);
+
   return (
     <div className={styles.splash} data-testid="splash-page">
-      <div className={styles.title}>青禾养生</div>
+      <div className={styles.half} />
+      <div className={styles.gap} />
+      <div className={styles.icon}>{Assets.icons.appIcon.image({ width: 120, height: 120 })}</div>
+      <div className={`${styles.half} ${styles.footer}`}>
+        <span style={songW500({ fontSize: 10, color: '#6E4D3A3D' })}>{AppConfig.icpNumber}</span>
+      </div>
     </div>
   );
 }

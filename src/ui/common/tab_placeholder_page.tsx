@@ -1,0 +1,21 @@
+import { pW600 } from '../extensions/text_style_extension';
+
+/** A quiet stand-in for a tab whose page is not there yet: its title on the app's background. */
+export function TabPlaceholderPage({ title, testId }: { title: string; testId?: string }) {
+  return (
+    <div
+      data-testid={testId}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        background: '#F6F4EF',
+        paddingTop: 'calc(env(safe-area-inset-top, 0px) + 44px)',
+      }}
+    >
+      <h1 style={{ margin: 0, ...pW600({ color: '#222222', fontSize: 22 }) }}>{title}</h1>
+    </div>
+  );
+}

@@ -1,0 +1,39 @@
+import { Global } from '../../common/global';
+import { readHolder } from '../../platform/ui/change_notifier';
+import { GlobalProvider } from '../../provider/global_provider';
+import type { SettingModel } from '../../hive_model/setting_model';
+import type { LectureListenerLocalProvider } from '../../provider/lecture_listener_local_provider';
+
+type SettingsSaver = { updateSettingModel?: (model: SettingModel, options?: { alwaysPut?: boolean }) => Promise<unknown> };
+
+/** Saves the settings through the session holder, or into the preferences until it can. */
+async function saveSettings(model: SettingModel): Promise<void> {
+  const holder = readHolder(GlobalProvider) as GlobalProvider & SettingsSaver;
+  if (holder.updateSettingModel) {
+    await holder.updateSettingModel(model);
+    return;
+  }
+  await Global.instance.saveUserSetting({ settingModel: model });
+}
+
+export class HallService {
+  static now: () => Date = () => new Date();
+
+  /** Marks the lectures read, which clears the hall's update badge. */
+  static async goHall(listener: LectureListenerLocalProvider): Promise<void> {
+    const newest = listener.latestLectureUpdateTime;
+    const settings = Global.instance.settingModel;
+    const now = HallService.now();
+    let seen = now;
+    const read = settings.readLectureTime;
+    if (newest && (!read || read.getTime() <= newest.getTime())) {
+      // A lecture dated in the future is passed by a second, so it does not stay "new".
+      seen = now.getTime() > newest.getTime() ? now : new Date(newest.getTime() + 1000);
+      settings.readLectureTime = seen;
+      void saveSettings(settings).catch((e) => console.debug(`goHall save failed: ${e}`));
+    }
+    // In memory only; never earlier than what was just saved.
+    settings.readLectureTime = now.getTime() > seen.getTime() ? now : seen;
+    readHolder(GlobalProvider).notifyListeners();
+  }
+}
