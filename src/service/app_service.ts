@@ -26,7 +26,7 @@ import { DeviceUtil, isHisDevice } from '../utils/device_util';
 import { SpUtil } from '../utils/sp_util';
 import { Api } from './api/api';
 import { HiveService } from './hive_service';
-import { SyncService } from './sync_service';
+import type { SyncService } from './sync_service';
 import { WechatService } from './wechat_service';
 import { WeiMenService } from './wei_men_service';
 
@@ -48,7 +48,11 @@ type PendingReports = {
 };
 type PendingQq = { init?: () => Promise<unknown> };
 
-const sync = SyncService as unknown as PendingSync;
+// Loaded when first needed: the sync module reaches back to this one through the sign-in holder,
+// and its class is built from its siblings as it loads.
+async function loadSync(): Promise<typeof SyncService> {
+  return (await import('./sync_service')).SyncService;
+}
 const reports = Api as unknown as PendingReports;
 /** The QQ service joins here when it is built. */
 export const qqService: PendingQq = {};
@@ -226,6 +230,9 @@ export class AppService {
     const holder = () => readHolder(GlobalProvider) as GlobalProvider & PendingHolder;
 
     progress.value = 0.05;
+    let syncService: typeof SyncService | null = null;
+    await step('sync', async () => (syncService = await loadSync()), true);
+    const sync = (syncService ?? {}) as PendingSync;
     await step('loadAppVersion', () => Global.instance.loadAppVersion(), true);
     await step('loadUserInfo', () => holder().loadUserInfo?.({ needSettings, isLogin }), true);
     progress.value = Math.max(progress.value, 0.1);
@@ -234,7 +241,7 @@ export class AppService {
       'syncConfig',
       () => {
         if (!sync.syncConfig) return;
-        const run = sync.syncConfig.call(SyncService);
+        const run = sync.syncConfig.call(syncService);
         return needAwait ? run : started(run);
       },
       true,
@@ -245,7 +252,7 @@ export class AppService {
       'syncGet',
       async () => {
         if (!sync.syncGet) return;
-        const run = sync.syncGet.call(SyncService, 'userInit', false, { index: 1, isLogin });
+        const run = sync.syncGet.call(syncService, 'userInit', false, { index: 1, isLogin });
         if (needAwait) result = String((await run) ?? 'ok');
         else started(run);
       },
@@ -254,7 +261,7 @@ export class AppService {
     progress.value = Math.max(progress.value, 0.5);
 
     await step('WeiMenService.init', () => started(WeiMenService.init()), false);
-    await step('checkAllResource', () => SyncService.checkAllResource(), false);
+    await step('checkAllResource', () => syncService?.checkAllResource(), false);
     progress.value = Math.max(progress.value, 0.7);
     await step('checkUserLevel', () => holder().checkUserLevel?.(), false);
     progress.value = Math.max(progress.value, 0.8);

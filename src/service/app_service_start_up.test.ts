@@ -48,12 +48,25 @@ beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
 
+// Members that the test replaces by hand, some of which may not exist yet.
+const replaced: Array<[Record<string, AnyFn | undefined>, string[]]> = [
+  [sync, ['syncConfig', 'syncGet']],
+  [api, ['dayActiveUpload', 'investUpload', 'activeUpload']],
+  [gp(), ['loadUserInfo', 'checkUserLevel', 'checkResource']],
+];
+const originals = replaced.map(([target, keys]) =>
+  keys.map((k) => [k, Object.getOwnPropertyDescriptor(target, k)] as const),
+);
+
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
-  for (const k of ['syncConfig', 'syncGet']) delete sync[k];
-  for (const k of ['dayActiveUpload', 'investUpload', 'activeUpload']) delete api[k];
-  for (const k of ['loadUserInfo', 'checkUserLevel', 'checkResource']) delete gp()[k];
+  replaced.forEach(([target], i) => {
+    for (const [k, descriptor] of originals[i]) {
+      if (descriptor) Object.defineProperty(target, k, descriptor);
+      else delete target[k];
+    }
+  });
   delete loginSheets.loginBottom;
   AppService.now = () => new Date();
 });
