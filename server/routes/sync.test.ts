@@ -1,0 +1,152 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { startTestServer } from '../testing.ts';
+import { formatDateTime } from '../auth.ts';
+
+type Server = Awaited<ReturnType<typeof startTestServer>>;
+let server: Server;
+beforeEach(async () => {
+  server = await startTestServer();
+});
+afterEach(async () => {
+  await server.close();
+});
+
+const basic = 'Basic ' + Buffer.from('velmor:velmor').toString('base64');
+
+async function signIn(phone: string): Promise<{ token: string; userId: number }> {
+  await fetch(`${server.address}/app/mobile/${phone}`);
+  const q = new URLSearchParams({ mobile: `SMS@${phone}`, code: server.ctx.control.lastSms.get(phone)!, grant_type: 'mobile' });
+  const body = await (await fetch(`${server.address}/auth/oauth/token?${q}`, { method: 'POST', headers: { authorization: basic } })).json();
+  return { token: body.access_token, userId: Number(body.user_id) };
+}
+
+async function call(token: string | null, path: string, json?: unknown) {
+  const headers: Record<string, string> = {};
+  if (token) headers.authorization = `Bearer ${token}`;
+  if (json !== undefined) headers['content-type'] = 'application/json';
+  const r = await fetch(`${server.address}${path}`, {
+    method: json !== undefined ? 'POST' : 'GET',
+    headers,
+    body: json !== undefined ? JSON.stringify(json) : undefined,
+  });
+  return { status: r.status, ...(await r.json()) };
+}
+
+function log(id: number, extra: Record<string, unknown> = {}) {
+  return { id: String(id), userId: '1', type: 10, recordId: `r${id}`, op: 0, device: '', newData: `{"id":"r${id}"}`, syncStatus: 0, createTime: '2025-06-01 10:00:00', ...extra };
+}
+
+const put = (token: string, operations: unknown[]) => call(token, '/app/async/putV2', { operations, isExit: false });
+const pull = (token: string, q: Record<string, string | number> = {}) =>
+  call(token, `/app/async/getV3?${new URLSearchParams({ offset: '0', size: '600', ...Object.fromEntries(Object.entries(q).map(([k, v]) => [k, String(v)])) })}`);
+
+describe('operation-log push and pull', () => {
+  it('refuses a caller without a token', async () => {
+    expect((await call(null, '/app/async/putV2', { operations: [] })).status).toBe(401);
+    expect((await call(null, '/app/async/getV3?offset=0&size=600')).status).toBe(401);
+  });
+
+  it('stores each log once when a batch is sent twice, and returns them oldest first', async () => {
+    const a = await signIn('13800000001');
+    const batch = [log(1), log(2), log(3)];
+    expect((await put(a.token, batch)).data).toMatchObject({ stored: 3 });
+    expect((await put(a.token, [log(2), log(3), log(4)])).data).toMatchObject({ stored: 1 });
+    const page = await pull(a.token);
+    expect(page.code).toBe(0);
+    expect(page.data.totalLength).toBe(4);
+    expect(page.data.data.map((l: { id: string }) => l.id)).toEqual(['1', '2', '3', '4']);
+    // The owner comes from the token, not from the body.
+    expect(page.data.data[0].userId).toBe(String(a.userId));
+  });
+
+  it("keeps one user's logs from another", async () => {
+    const a = await signIn('13800000001');
+    const b = await signIn('13800000002');
+    await put(a.token, [log(1)]);
+    await put(b.token, [log(1), log(2)]);
+    expect((await pull(a.token)).data.totalLength).toBe(1);
+    expect((await pull(b.token)).data.totalLength).toBe(2);
+  });
+
+  it('pages by offset and size and returns only logs received after the sync time', async () => {
+    const a = await signIn('13800000001');
+    await put(a.token, Array.from({ length: 5 }, (_, i) => log(i + 1)));
+    const page = await pull(a.token, { offset: 2, size: 2 });
+    expect(page.data.data.map((l: { id: string }) => l.id)).toEqual(['3', '4']);
+    expect(page.data.totalLength).toBe(5);
+
+    server.ctx.clock.advance(5000);
+    const syncTime = new Date(server.ctx.clock.now() - 1000).getTime();
+    server.ctx.clock.advance(2000);
+    await put(a.token, [log(6)]);
+    const later = await pull(a.token, { syncTime });
+    expect(later.data.data.map((l: { id: string }) => l.id)).toEqual(['6']);
+    expect(later.data.syncTime).toBe(formatDateTime(server.ctx.clock.now() - 1000));
+  });
+
+  it.each([
+    ['more than 200 logs', Array.from({ length: 201 }, (_, i) => log(i + 1))],
+    ['no list', 'x'],
+  ])('refuses a batch of %s', async (_name, operations) => {
+    const a = await signIn('13800000001');
+    expect((await call(a.token, '/app/async/putV2', { operations })).code).not.toBe(0);
+  });
+
+  it('skips logs that cannot be read and keeps the rest', async () => {
+    const a = await signIn('13800000001');
+    const reply = await put(a.token, [log(1), { id: '' }, log(2, { op: 7 }), log(3)]);
+    expect(reply.data).toMatchObject({ stored: 2, skipped: 2 });
+  });
+
+  it('answers "noExist" for an account marked gone', async () => {
+    const a = await signIn('13800000001');
+    await call(null, '/dev/sync/noExist', { userId: a.userId });
+    expect((await put(a.token, [log(1)])).data).toEqual({ noExist: true });
+    expect((await pull(a.token)).data).toEqual({ noExist: true });
+  });
+
+  it('makes the newest pushed settings and user data what the account endpoints answer', async () => {
+    const a = await signIn('13800000001');
+    const settings = (time: string, see: string) => ({ content: '{}', seeLectures: see, updateTime: time });
+    await put(a.token, [
+      log(1, { type: 4, recordId: String(a.userId), op: 1, newData: JSON.stringify(settings('2025-06-02 10:00:00', '["2"]')) }),
+      log(2, { type: 4, recordId: String(a.userId), op: 1, newData: JSON.stringify(settings('2025-06-01 10:00:00', '["1"]')) }),
+      log(3, { type: 3, recordId: String(a.userId), op: 1, newData: JSON.stringify({ id: '999', introduce: 'hi', updateTime: formatDateTime(server.ctx.clock.now() + 60_000) }) }),
+      // Older than what the account holds: ignored.
+      log(4, { type: 3, recordId: String(a.userId), op: 1, newData: JSON.stringify({ id: '999', introduce: 'old', updateTime: '2020-01-01 10:00:00' }) }),
+    ]);
+    expect((await call(a.token, '/app/api/user/setting/configinfo')).data.seeLectures).toBe('["2"]');
+    const data = (await call(a.token, '/app/api/user/getUserData')).data;
+    expect(data).toMatchObject({ introduce: 'hi', id: String(a.userId) });
+  });
+});
+
+describe('content configuration', () => {
+  it('sends every content kind and the configuration keys when the device has nothing', async () => {
+    const reply = await call(null, '/app/async/allResourcesV2', {
+      lectureTime: null, lectureCollectionTime: null, morningTime: null, dzTime: null, chatHistoryTime: null, sloganTime: null,
+    });
+    expect(reply.code).toBe(0);
+    for (const k of ['lectures', 'lectureCollections', 'mornings', 'chatHistories', 'slogans']) expect(reply.data[k].length).toBeGreaterThan(0);
+    expect(reply.data).toMatchObject({ examineState: 0, actions: [] });
+    expect(Array.isArray(reply.data.official)).toBe(true);
+    expect(reply.data.randomBreath7).toBeGreaterThan(0);
+    expect(reply.data['宫音']).toBeGreaterThan(0);
+    expect(reply.data.realTimeDatas.length).toBe(reply.data.lectures.length);
+  });
+
+  it('sends only records newer than the time sent, and a withdrawn one with delFlag 1', async () => {
+    const all = (await call(null, '/app/async/allResourcesV2', {})).data.slogans as Array<{ id: string; updateTime: string }>;
+    const times = all.map((s) => s.updateTime).sort();
+    const newest = times[times.length - 1];
+    expect((await call(null, '/app/async/allResourcesV2', { sloganTime: newest })).data.slogans).toEqual([]);
+    const second = times[times.length - 2];
+    const newer = (await call(null, '/app/async/allResourcesV2', { sloganTime: second })).data.slogans;
+    expect(newer.map((s: { updateTime: string }) => s.updateTime)).toEqual([newest]);
+
+    server.ctx.clock.advance(60_000);
+    await call(null, '/dev/content/withdraw', { kind: 'slogans', id: all[0].id });
+    const after = (await call(null, '/app/async/allResourcesV2', { sloganTime: newest })).data.slogans;
+    expect(after).toEqual([expect.objectContaining({ id: all[0].id, delFlag: 1 })]);
+  });
+});
