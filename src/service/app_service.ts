@@ -32,10 +32,6 @@ import { WeiMenService } from './wei_men_service';
 
 // Steps whose owners have not built them yet are reached through these optional views: each runs
 // once its callee exists and is skipped until then.
-type PendingSync = {
-  syncConfig?: () => Promise<unknown>;
-  syncGet?: (tag: string, isExit: boolean, options: { index?: number; isLogin?: boolean }) => Promise<unknown>;
-};
 type PendingHolder = {
   loadUserInfo?: (options: { needSettings?: boolean; isLogin?: boolean }) => Promise<unknown>;
   checkUserLevel?: () => Promise<unknown>;
@@ -232,7 +228,6 @@ export class AppService {
     progress.value = 0.05;
     let syncService: typeof SyncService | null = null;
     await step('sync', async () => (syncService = await loadSync()), true);
-    const sync = (syncService ?? {}) as PendingSync;
     await step('loadAppVersion', () => Global.instance.loadAppVersion(), true);
     await step('loadUserInfo', () => holder().loadUserInfo?.({ needSettings, isLogin }), true);
     progress.value = Math.max(progress.value, 0.1);
@@ -240,8 +235,8 @@ export class AppService {
     await step(
       'syncConfig',
       () => {
-        if (!sync.syncConfig) return;
-        const run = sync.syncConfig.call(syncService);
+        if (!syncService) return;
+        const run = syncService.syncConfig();
         return needAwait ? run : started(run);
       },
       true,
@@ -251,8 +246,8 @@ export class AppService {
     await step(
       'syncGet',
       async () => {
-        if (!sync.syncGet) return;
-        const run = sync.syncGet.call(syncService, 'userInit', false, { index: 1, isLogin });
+        if (!syncService) return;
+        const run = syncService.syncGet('userInit', false, { index: 1, isLogin });
         if (needAwait) result = String((await run) ?? 'ok');
         else started(run);
       },
