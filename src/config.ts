@@ -48,6 +48,10 @@ export const AppConfig = {
   get qqAppId(): string {
     return setting('VITE_QQ_APP_ID', () => 'qq-standin-app');
   },
+  /** The application name a QQ chat share shows. */
+  get qqAppName(): string {
+    return setting('VITE_QQ_APP_NAME', () => '青禾养生');
+  },
   /** The outside shop platform's host, client id, client secret and shop id. */
   get shopHost(): string {
     return setting('VITE_SHOP_HOST', () => origin() + '/shop');

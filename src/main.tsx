@@ -8,6 +8,8 @@ import { AudioPlayerHandler } from './ui/wuyin/audio_player_handler';
 import './ui/common/dialog/dialog_dev_hook';
 import './service/sync_resource_dev_hook';
 import './service/http/session_dev_hook';
+// Outside services that join the start-up on their own.
+import './service/qq_service';
 
 /** Start-up inside the guarded zone; only the audio step is waited for. */
 export async function initMethod(): Promise<void> {

@@ -28,6 +28,7 @@ import { parseDateTime } from '../extensions/date_time_extension';
 import { idText } from '../utils/id_util';
 import { openRecordBox, type Box } from '../platform/record_store';
 import { AppNotificationUtil } from '../utils/notification_util';
+import { CustomPushService } from '../service/push_service';
 
 /** Lifetime of an access token when the reply does not say: 90 days less one second. */
 export const DEFAULT_EXPIRES_IN = 7775999;
@@ -112,6 +113,7 @@ export const sessionServices: SessionServices = {
     LocalStorage.instance.writeTxn(() => OperationLogStorage.add(entries as OperationLogModel[]), true),
   keptLogs: new KeptOperationLogs(),
   requestNotificationPermissions: () => AppNotificationUtil.instance.requestPermissions(),
+  pushInit: () => CustomPushService.init(),
 };
 
 /** The app's navigator context; null before the navigator is mounted. */
