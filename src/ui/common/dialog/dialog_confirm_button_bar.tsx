@@ -32,7 +32,7 @@ export function DialogConfirmButtonBar({ confirmText, cancelText, onConfirm, onC
 
   let confirm = (
     <button type="button" className={styles.confirmButton} style={{ width: confirmWidth, height: buttonHeight }} onClick={tap(onConfirm)} data-testid="dialog-confirm">
-      <FitText className={styles.buttonLabel} text={confirmText} style={label} maxWidth={confirmWidth - 4} />
+      <FitText className={styles.buttonLabel} text={confirmText} style={label} maxWidth={confirmWidth} />
     </button>
   );
   if (confirmPulse) {

@@ -4,7 +4,9 @@ import { screenHeight, screenWidth } from '../screen_size';
 import styles from './dialogs.module.css';
 
 export interface DialogWrapperProps {
-  child: ReactNode;
+  child?: ReactNode;
+  /** The same as `child`, for JSX nesting. */
+  children?: ReactNode;
   /** The white box's width; the screen width − 64 when absent. */
   width?: number | null;
   height?: number;
@@ -20,6 +22,7 @@ export interface DialogWrapperProps {
 /** The white rounded dialog box over a full-screen scrim. */
 export function DialogWrapper({
   child,
+  children,
   width,
   height = 180,
   autoHeight = false,
@@ -48,7 +51,7 @@ export function DialogWrapper({
         aria-label={label}
         onClick={onTapBox}
       >
-        {child}
+        {child ?? children}
       </div>
     </div>
   );
