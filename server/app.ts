@@ -52,7 +52,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
     log: options.log ?? ((line) => console.log(line)),
     settings: { ...defaultSettings, ...options.settings },
   };
-  const app = Fastify({ logger: false, bodyLimit: 20 * 1024 * 1024 });
+  // Closing drops every connection: a browser's keep-alive socket would otherwise hold a
+  // stopping stand-in open for Fastify's 72-second keep-alive.
+  const app = Fastify({ logger: false, bodyLimit: 20 * 1024 * 1024, forceCloseConnections: true });
 
   // Faults armed through the development control API apply before any route runs.
   app.addHook('onRequest', async (req, reply) => {

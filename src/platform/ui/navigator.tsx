@@ -46,14 +46,21 @@ export const Transitions = {
   /** The default page transition: slides in from the right. */
   slide: {
     duration: 400,
-    tracks: [{ keyframes: [{ transform: 'translateX(100%)' }, { transform: 'translateX(0)' }], easing: Curves.linearToEaseOut }],
+    tracks: [
+      {
+        keyframes: [{ transform: 'translateX(100%)' }, { transform: 'translateX(0)' }],
+        easing: Curves.linearToEaseOut,
+      },
+    ],
   },
   fade: { duration: 300, tracks: [fadeTrack(Curves.easeOut)] },
   /** Bottom sheets slide up from the bottom edge. */
   sheet: {
     duration: 250,
     reverseDuration: 200,
-    tracks: [{ keyframes: [{ transform: 'translateY(100%)' }, { transform: 'translateY(0)' }], easing: Curves.decelerate }],
+    tracks: [
+      { keyframes: [{ transform: 'translateY(100%)' }, { transform: 'translateY(0)' }], easing: Curves.decelerate },
+    ],
   },
   /** The dialogs' default: a scale from 0.7 (ease-out-back) inside a fade (ease-out-quint). */
   scaleAndFade: {
@@ -68,7 +75,10 @@ export const Transitions = {
 
 export type TransitionName = keyof typeof Transitions;
 
-function resolveTransition(t: TransitionName | RouteTransition | undefined, fallback: RouteTransition): RouteTransition {
+function resolveTransition(
+  t: TransitionName | RouteTransition | undefined,
+  fallback: RouteTransition,
+): RouteTransition {
   if (t === undefined) return fallback;
   return typeof t === 'string' ? Transitions[t] : t;
 }
@@ -448,18 +458,26 @@ export function useWillPop(handler: WillPopHandler): void {
   useEffect(() => route?.addWillPop(() => ref.current()), [route]);
 }
 
+/** A cancelled animation rejects its `finished` promise; nobody waits on it here. */
+function quiet(a: Animation): Animation {
+  a.finished?.catch(() => undefined);
+  return a;
+}
+
 function runAnimation(el: HTMLElement | null, t: RouteTransition, reverse: boolean): void {
   if (!el || typeof el.animate !== 'function') return;
   const duration = reverse ? (t.reverseDuration ?? t.duration) : t.duration;
   if (duration <= 0) return;
   for (const track of t.tracks) {
     try {
-      el.animate(track.keyframes, {
-        duration,
-        easing: track.easing,
-        direction: reverse ? 'reverse' : 'normal',
-        fill: reverse ? 'forwards' : 'none',
-      });
+      quiet(
+        el.animate(track.keyframes, {
+          duration,
+          easing: track.easing,
+          direction: reverse ? 'reverse' : 'normal',
+          fill: reverse ? 'forwards' : 'none',
+        }),
+      );
     } catch {
       // An engine without the animation a route asks for shows the route without it.
     }
@@ -471,11 +489,13 @@ function runBarrier(el: HTMLElement | null, t: RouteTransition, reverse: boolean
   const duration = reverse ? (t.reverseDuration ?? t.duration) : t.duration;
   if (duration <= 0) return;
   try {
-    el.animate([{ opacity: 0 }, { opacity: 1 }], {
-      duration,
-      direction: reverse ? 'reverse' : 'normal',
-      fill: reverse ? 'forwards' : 'none',
-    });
+    quiet(
+      el.animate([{ opacity: 0 }, { opacity: 1 }], {
+        duration,
+        direction: reverse ? 'reverse' : 'normal',
+        fill: reverse ? 'forwards' : 'none',
+      }),
+    );
   } catch {
     // as above
   }
@@ -534,10 +554,12 @@ function useParallax(content: React.RefObject<HTMLDivElement | null>, cover: Rou
     try {
       if (coverStatus === 'entering') {
         running.current?.cancel();
-        running.current = el.animate(PARALLAX, { duration: t.duration, easing: track.easing, fill: 'forwards' });
+        running.current = quiet(el.animate(PARALLAX, { duration: t.duration, easing: track.easing, fill: 'forwards' }));
       } else if (coverStatus === 'exiting' && cover.exitAnimated) {
         running.current?.cancel();
-        running.current = el.animate(PARALLAX, { duration: t.duration, easing: track.easing, direction: 'reverse' });
+        running.current = quiet(
+          el.animate(PARALLAX, { duration: t.duration, easing: track.easing, direction: 'reverse' }),
+        );
       }
     } catch {
       // shown without the parallax
@@ -576,9 +598,7 @@ function RouteLayer({
 
   const showBarrier = route.kind !== 'page' && route.barrierColor && route.barrierColor !== 'transparent';
   const sheetStyle: CSSProperties | undefined =
-    route.kind === 'sheet'
-      ? { maxHeight: route.maxHeight !== undefined ? `${route.maxHeight}px` : '85%' }
-      : undefined;
+    route.kind === 'sheet' ? { maxHeight: route.maxHeight !== undefined ? `${route.maxHeight}px` : '85%' } : undefined;
 
   return (
     <RouteContext.Provider value={route}>
@@ -616,8 +636,8 @@ function RouteLayer({
               {...dragHandlers}
             >
               <ErrorBoundary>
-              <Suspense fallback={null}>{route.element}</Suspense>
-            </ErrorBoundary>
+                <Suspense fallback={null}>{route.element}</Suspense>
+              </ErrorBoundary>
             </div>
           </div>
         )}
