@@ -128,7 +128,7 @@ describe('content configuration', () => {
     });
     expect(reply.code).toBe(0);
     for (const k of ['lectures', 'lectureCollections', 'mornings', 'chatHistories', 'slogans']) expect(reply.data[k].length).toBeGreaterThan(0);
-    expect(reply.data).toMatchObject({ examineState: 0, actions: [] });
+    expect(reply.data).toMatchObject({ examineState: 0, actions: [expect.objectContaining({ id: 1, actionType: 0 })] });
     expect(Array.isArray(reply.data.official)).toBe(true);
     expect(reply.data.randomBreath7).toBeGreaterThan(0);
     expect(reply.data['宫音']).toBeGreaterThan(0);

@@ -3,6 +3,7 @@ import type { ServerContext } from '../context.ts';
 import { fail, ok } from '../envelope.ts';
 import { ensureAuthSchema, formatDateTime, getUser, requireUser } from '../auth.ts';
 import { loadSeed } from '../seed/index.ts';
+import { loadActions } from '../seed/actions.ts';
 import { readUserData, readUserSettings, writeUserData, writeUserSettings } from './user.ts';
 
 // The operation-log sync and the content configuration. Logs are kept per user under their own
@@ -248,7 +249,7 @@ function configuration(ctx: ServerContext, body: Record<string, unknown>, origin
   data.hotSearch = ['失眠', '脾胃', '吐纳', '五音', '气血', '节气'];
   TUNA_LISTENERS.forEach((n, i) => (data[`randomBreath${i + 1}`] = n));
   Object.assign(data, TONE_LISTENERS);
-  data.actions = [];
+  data.actions = loadActions();
   return data;
 }
 

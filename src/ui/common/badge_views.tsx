@@ -87,10 +87,9 @@ export function BadgeWrapper({
       setMounted(false);
       return;
     }
-    out.onfinish = () => setMounted(false);
-    return () => {
-      out.onfinish = null;
-    };
+    // Gone when the slide is over, by the clock rather than the animation's own end.
+    const t = setTimeout(() => setMounted(false), animation.duration);
+    return () => clearTimeout(t);
   }, [showBadge, animation]);
 
   return (
