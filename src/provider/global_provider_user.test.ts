@@ -1,0 +1,163 @@
+import { IDBFactory } from 'fake-indexeddb';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Global } from '../common/global';
+import { OperationLogType } from '../hive_model/operation_log_model';
+import { SettingModel } from '../hive_model/setting_model';
+import { UserModel } from '../hive_model/user_model';
+import { closeAllBoxes } from '../platform/record_store';
+import { holders } from '../platform/ui/change_notifier';
+import { Api } from '../service/api/api';
+import { ForumApi } from '../service/api/forum_api';
+import { HiveService } from '../service/hive_service';
+import { SyncService } from '../service/sync_service';
+import { LocalStorage } from '../storage/local_storage';
+import { OperationLogStorage } from '../storage/operation_log_storage';
+import { GlobalProvider, addCounts, convertOldPracticeTime, mergePracticeTime } from './global_provider';
+
+const USER = 1000321;
+const toMap = (o: Record<string, unknown>): Map<string, unknown> =>
+  new Map(Object.entries(o).map(([k, v]) => [k, v !== null && typeof v === 'object' ? toMap(v as Record<string, unknown>) : v]));
+const toObj = (m: Map<string, unknown>): unknown =>
+  Object.fromEntries([...m].map(([k, v]) => [k, v instanceof Map ? toObj(v) : v]));
+
+let provider: GlobalProvider;
+
+beforeEach(async () => {
+  globalThis.indexedDB = new IDBFactory();
+  Global.resetForTest();
+  Global.instance.userModel = new UserModel(USER, USER);
+  Global.instance.systemPath = '/docs';
+  await closeAllBoxes();
+  HiveService.resetForTest();
+  await HiveService.instance.init();
+  provider = holders.get(GlobalProvider);
+  LocalStorage.onPushRequested = null;
+  vi.spyOn(Global.instance, 'saveUserSetting').mockResolvedValue();
+  vi.spyOn(Global.instance, 'saveUser').mockResolvedValue();
+  vi.spyOn(console, 'info').mockImplementation(() => {});
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+});
+afterEach(async () => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  await closeAllBoxes();
+});
+
+describe('practice maps', () => {
+  it('turns an old minute entry into both kinds, its month and its day, keeping current entries', () => {
+    const old = toMap({ '2024-03-05 08:30': 2, '2024-03-05 21:00': 1, 'not a time': 9, one: { '2024-02': { '01': 4 } } });
+    expect(toObj(convertOldPracticeTime(old))).toEqual({
+      one: { '2024-02': { '01': 4 }, '2024-03': { '05': 3 } },
+      two: { '2024-03': { '05': 3 } },
+    });
+  });
+
+  it('adds counts of the same day and takes over what one side lacks', () => {
+    const server = toMap({ one: { '2024-03': { '05': 1 } }, two: { '2024-01': { '02': 2 } } });
+    const local = toMap({ one: { '2024-03': { '05': 2, '06': 1 }, '2024-04': { '01': 1 } } });
+    expect(toObj(mergePracticeTime(server, local))).toEqual({
+      one: { '2024-03': { '05': 3, '06': 1 }, '2024-04': { '01': 1 } },
+      two: { '2024-01': { '02': 2 } },
+    });
+  });
+
+  it('adds local counts to the server counts under the same key', () => {
+    const merged = addCounts(new Map([['a', 4], ['b', 1]]), new Map([['a', 3]]));
+    expect(Object.fromEntries(merged)).toEqual({ a: 7, b: 1 });
+  });
+});
+
+describe('settings and lecture marks', () => {
+  it('saves settings as one update entry of kind 4 under the user id, stamped 10 s ahead', async () => {
+    const s = new SettingModel();
+    const before = Date.now();
+    expect(await provider.updateSettingModel(s)).toBe(true);
+    const [log] = OperationLogStorage.getAllNeedSyncList();
+    expect(log).toMatchObject({ type: OperationLogType.setting, op: 1, recordId: String(USER) });
+    expect(s.updateTime!.getTime() - before).toBeGreaterThanOrEqual(9_000);
+    expect(Global.instance.settingModel).toBe(s);
+  });
+
+  it('marks a lecture seen once and saves only once', async () => {
+    const save = vi.spyOn(GlobalProvider.prototype, 'updateSettingModel');
+    expect(GlobalProvider.seeLecture('30036')).toBe(1);
+    expect(GlobalProvider.seeLecture('30036')).toBe(0);
+    expect(save).toHaveBeenCalledTimes(1);
+    expect(GlobalProvider.selfIsSee('30036')).toBe(true);
+  });
+
+  it('toggles a liked lecture back to where it was', () => {
+    Global.instance.settingModel.likeLectures = ['1'];
+    expect(GlobalProvider.addOrCancelThumb('2')).toBe(1);
+    expect(GlobalProvider.selfIsThumb('2')).toBe(true);
+    expect(GlobalProvider.addOrCancelThumb('2')).toBe(-1);
+    expect(Global.instance.settingModel.likeLectures).toEqual(['1']);
+  });
+
+  it('applies the stored level thresholds and leaves steps without a match', async () => {
+    const levels = Global.instance.sunLevels;
+    const untouched = levels[1].exp;
+    HiveService.instance.setStringValue('userLevel', JSON.stringify([{ level: levels[0].level, exp: 4321 }, { level: 999, exp: 1 }]));
+    await provider.checkUserLevel();
+    expect(levels[0].exp).toBe(4321);
+    expect(levels[1].exp).toBe(untouched);
+  });
+});
+
+describe('loadUserInfo', () => {
+  it('calls nothing and tells nobody for a signed-out user', async () => {
+    Global.instance.userModel = new UserModel(-1, -1);
+    const info = vi.spyOn(Api, 'getUserInfo');
+    const listener = vi.fn();
+    provider.addListener(listener);
+    await provider.loadUserInfo();
+    expect(info).not.toHaveBeenCalled();
+    expect(listener).not.toHaveBeenCalled();
+    provider.removeListener(listener);
+  });
+
+  it.each([
+    ['takes the WeChat name over the default name', '青禾养生用户', '微信名', '微信名'],
+    ['keeps the default name without a WeChat name', '青禾养生用户', '', '青禾养生用户'],
+    ['keeps a chosen name', '小禾', '微信名', '小禾'],
+  ])('%s', async (_name, username, wechatName, expected) => {
+    const u = new UserModel(USER, USER);
+    u.username = username;
+    u.wechatName = wechatName;
+    u.oaid = 'set';
+    vi.spyOn(Api, 'getUserInfo').mockResolvedValue(u);
+    vi.spyOn(ForumApi, 'loadUserData').mockResolvedValue(null);
+    await provider.loadUserInfo({ needSettings: false });
+    expect(vi.mocked(Global.instance.saveUser).mock.calls[0][0]?.userModel?.username).toBe(expected);
+  });
+});
+
+describe('checkResource', () => {
+  it('fetches every 2 s while no configuration has arrived, 45 times in all at most', async () => {
+    vi.useFakeTimers();
+    const fetch = vi.spyOn(SyncService, 'syncConfig').mockResolvedValue();
+    provider.retryCount = 0;
+    provider.checkResource();
+    await vi.advanceTimersByTimeAsync(3000 + 2000 * 10);
+    expect(fetch).toHaveBeenCalledTimes(10);
+    await vi.advanceTimersByTimeAsync(200_000);
+    expect(fetch).toHaveBeenCalledTimes(45);
+    expect(provider.retryTimer).toBeNull();
+    // The count is never reset: a later run gets no more.
+    provider.checkResource();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(fetch).toHaveBeenCalledTimes(45);
+  });
+
+  it('stops as soon as a configuration has arrived', async () => {
+    vi.useFakeTimers();
+    const fetch = vi.spyOn(SyncService, 'syncConfig').mockImplementation(async () => {
+      Global.instance.configLoaded = true;
+    });
+    provider.retryCount = 0;
+    provider.checkResource();
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(fetch).toHaveBeenCalledTimes(1);
+    expect(provider.retryTimer).toBeNull();
+  });
+});
