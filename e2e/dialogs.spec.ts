@@ -55,6 +55,8 @@ test('the back key closes a dialog; a scrim tap does not', async ({ page, standI
   await dev(page, (d) => void d.showDialog({ title: '提示', content: '内容', confirmText: '确定', cancelText: '取消' }));
   const dialog = page.getByRole('dialog', { name: '提示' });
   await expect(dialog).toBeVisible();
+  // Once it has entered: while it scales up, its scrim does not yet cover the corners.
+  await page.waitForTimeout(400);
   await page.mouse.click(20, 40); // on the scrim, far from the box
   await page.waitForTimeout(300);
   await expect(dialog).toBeVisible();

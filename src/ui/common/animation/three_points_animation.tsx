@@ -2,8 +2,9 @@ import { useRef, type CSSProperties } from 'react';
 import { useAnimationController, useControllerEffect } from './animation_controller';
 import { interval } from './curves';
 import { useStartOnMount } from './use_start_on_mount';
+import { pW600 } from '../../extensions/text_style_extension';
 
-const DEFAULT_STYLE: CSSProperties = { color: '#FFFFFF', fontSize: 16, fontWeight: 600 };
+const DEFAULT_STYLE: CSSProperties = pW600({ color: '#FFFFFF', fontSize: 16 });
 
 /** Opacity of dot `i` (0, 1, 2) at cycle position `p`: each fades in over its own 30 %. */
 export function dotOpacity(p: number, i: number): number {

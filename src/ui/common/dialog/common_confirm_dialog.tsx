@@ -1,5 +1,6 @@
 import { useRef, type ReactNode } from 'react';
 import { useRoute } from '../../../platform/ui/navigator';
+import { pW500, songW700 } from '../../extensions/text_style_extension';
 import { scaledFont } from '../screen_size';
 import { DialogConfirmButtonBar } from './dialog_confirm_button_bar';
 import { DialogWrapper } from './dialog_wrapper';
@@ -72,7 +73,7 @@ export function CommonConfirmDialog({
     contentView !== undefined && contentView !== null ? (
       contentView
     ) : content !== null && content !== undefined ? (
-      <div className={styles.content} data-testid="dialog-content">
+      <div className={styles.content} style={pW500({ fontSize: 18, lineHeight: 1.5, color: '#222222' })} data-testid="dialog-content">
         {content}
       </div>
     ) : null;
@@ -95,7 +96,7 @@ export function CommonConfirmDialog({
               <div
                 className={styles.title}
                 style={{
-                  fontSize: scaledFont(24),
+                  ...songW700({ fontSize: scaledFont(24), color: '#222222' }),
                   paddingLeft: titleAlignment === 'start' ? 22 : 0,
                   textAlign: titleAlignment === 'start' ? 'left' : 'center',
                 }}

@@ -5,6 +5,7 @@ import type { ValueNotifier } from '../../../platform/ui/change_notifier';
 import { useValue } from '../../../platform/ui/change_notifier';
 import { AnimatedIntText } from '../animation/animated_int_text';
 import { ThreePointsAnimation } from '../animation/three_points_animation';
+import { pW500, pW600 } from '../../extensions/text_style_extension';
 import { screenWidth } from '../screen_size';
 import styles from './toast_views.module.css';
 
@@ -16,7 +17,7 @@ export function toastTextMaxWidth(w: number): number {
 export function NormalToastBar({ msg, fontSize }: { msg: string; fontSize: number }) {
   return (
     <div className={styles.toastBar} role="status">
-      <span className={styles.toastText} style={{ fontSize, maxWidth: toastTextMaxWidth(screenWidth()) }}>
+      <span className={styles.toastText} style={{ ...pW500({ color: '#FFFFFF', fontSize, lineHeight: 1.2 }), maxWidth: toastTextMaxWidth(screenWidth()) }}>
         {msg}
       </span>
     </div>
@@ -34,8 +35,9 @@ export function FeedBackCard({ icon, text, iconSize }: { icon: string; text: str
   );
 }
 
-const tipStyle: CSSProperties = { color: '#FFFFFF', fontWeight: 600, fontSize: 22 };
-const percentStyle: CSSProperties = { color: '#FFFFFF', fontWeight: 600, fontSize: 20 };
+const tipStyle: CSSProperties = pW600({ color: '#FFFFFF', fontSize: 22 });
+const percentStyle: CSSProperties = pW600({ color: '#FFFFFF', fontSize: 20 });
+const subTipStyle: CSSProperties = pW600({ color: 'rgba(255, 255, 255, 0.6)', fontSize: 18 });
 
 export function LoadingDialog({ tip }: { tip?: string | null }) {
   return (
@@ -69,7 +71,7 @@ export function LoadingProgressDialog({ subTip, progress }: { subTip: string; pr
         <ThreePointsAnimation style={percentStyle} />
       </div>
       <div style={{ height: 12 }} />
-      <div className={styles.subTip}>{subTip}</div>
+      <div style={subTipStyle}>{subTip}</div>
     </div>
   );
 }
