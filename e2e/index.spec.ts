@@ -1,0 +1,138 @@
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+
+const TABS = ['首页', '讲堂', '药音', '论坛', '我的'];
+const tab = (page: Page, name: string) => page.getByTestId('app-bottom-bar').getByRole('tab', { name });
+const pressBack = (page: Page) => page.evaluate(() => (window as unknown as { __pressBack: () => void }).__pressBack());
+
+test.describe('a first run', () => {
+  test.use({ consented: false });
+
+  test('asks for consent, then reaches the five tabs', async ({ app }, info) => {
+    const dialog = app.getByText('请阅读并同意以下条款');
+    await expect(dialog).toBeVisible();
+    await app.screenshot({ path: info.outputPath('consent.png') });
+    // Neither the back key nor a tap beside it closes it.
+    await pressBack(app);
+    await app.mouse.click(10, 10);
+    await expect(dialog).toBeVisible();
+    await app.getByRole('button', { name: '同意' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(app.getByTestId('home-page')).toBeVisible();
+    const labels = await app.getByTestId('app-bottom-bar').getByRole('tab').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+    expect(labels).toEqual(TABS);
+    await app.screenshot({ path: info.outputPath('index.png') });
+    // Accepted once: the next start asks nothing.
+    await app.reload();
+    await expect(app.getByTestId('home-page')).toBeVisible();
+    await expect(app.getByText('请阅读并同意以下条款')).toHaveCount(0);
+  });
+
+  test('a refused consent closes the app', async ({ app }) => {
+    await app.getByRole('button', { name: '拒绝' }).click();
+    await expect(app.getByTestId('app-closed')).toBeVisible();
+  });
+});
+
+test('the hall shows "有更新" from the seed lectures until it is tapped; unread chat records mark the forum', async ({ app }, info) => {
+  await expect(app.getByTestId('home-page')).toBeVisible();
+  await expect(tab(app, '讲堂').getByText('有更新')).toBeVisible();
+  await expect(tab(app, '论坛').getByTestId('red-dot')).toBeVisible();
+  await expect(tab(app, '商店')).toHaveCount(0);
+  await app.screenshot({ path: info.outputPath('badges.png') });
+
+  await tab(app, '讲堂').click();
+  await expect(tab(app, '讲堂')).toHaveAttribute('aria-selected', 'true');
+  await expect(app.getByTestId('hall-page')).toBeVisible();
+  await expect(tab(app, '讲堂').getByText('有更新')).toHaveCount(0);
+  await app.screenshot({ path: info.outputPath('hall.png') });
+
+  // "返回" leads back to the first tab; the hall stays seen after a restart.
+  await app.getByTestId('out-page-back').click();
+  await expect(tab(app, '首页')).toHaveAttribute('aria-selected', 'true');
+  await app.reload();
+  await expect(app.getByTestId('home-page')).toBeVisible();
+  await expect(tab(app, '论坛').getByTestId('red-dot')).toBeVisible();
+  await expect(tab(app, '讲堂').getByText('有更新')).toHaveCount(0);
+});
+
+test('"我的" as a visitor opens the sign-in sheet and the tab stays', async ({ app }) => {
+  await expect(app.getByTestId('home-page')).toBeVisible();
+  await tab(app, '药音').click();
+  await expect(app.getByTestId('wuyin-page')).toBeVisible();
+  await tab(app, '我的').click();
+  await expect(app.getByTestId('login-pre-page')).toBeVisible();
+  await expect(tab(app, '药音')).toHaveAttribute('aria-selected', 'true');
+  await expect(app.getByTestId('mine-page')).toHaveCount(0);
+});
+
+test('a second back press within 2 s closes the app; a later one asks again', async ({ app }) => {
+  await expect(app.getByTestId('home-page')).toBeVisible();
+  await app.clock.install();
+  await pressBack(app);
+  await expect(app.getByText('再按一次退出应用')).toBeVisible();
+  await app.clock.fastForward(2100);
+  await pressBack(app);
+  await expect(app.getByTestId('app-closed')).toHaveCount(0);
+  await pressBack(app);
+  await expect(app.getByTestId('app-closed')).toBeVisible();
+});
+
+test('going to the background and back pushes the pending logs', async ({ page, standIn, consoleLines }) => {
+  const PHONE = '13900001111';
+  await page.goto(`${standIn.address}/?e2e`);
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  await page.evaluate(() => (window as unknown as { __session: { openPhoneLogin(): Promise<void> } }).__session.openPhoneLogin());
+  const form = page.getByTestId('login-with-phone-page');
+  await form.getByLabel('手机号').fill(PHONE);
+  await form.getByLabel('同意协议').check();
+  await form.getByRole('button', { name: '获取验证码' }).click();
+  await expect(page.getByText('发送成功')).toBeVisible();
+  const { code } = await standIn.control(`sms/${PHONE}`);
+  await form.getByLabel('验证码').fill(code);
+  await expect(form).toHaveCount(0);
+  await expect(page.getByTestId('home-page')).toBeVisible();
+
+  // A settings change whose push fails stays pending.
+  await standIn.control('fault', { path: '/app/async/putV2', kind: 'status', status: 500, times: -1 });
+  await tab(page, '讲堂').click();
+  await expect.poll(() => consoleLines.some((l) => /totalSyncCount [1-9]/.test(l))).toBe(true);
+  await standIn.control('reset', {});
+
+  const visibility = (state: 'hidden' | 'visible') =>
+    page.evaluate((s) => {
+      Object.defineProperty(document, 'visibilityState', { value: s, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  await visibility('hidden');
+  await expect.poll(() => consoleLines.some((l) => /AppLifecycleState\.paused totalSyncCount [1-9]/.test(l))).toBe(true);
+  await expect
+    .poll(async () => ((await standIn.control('requests')).requests as Array<{ path: string }>).filter((r) => r.path.includes('/app/async/putV2')).length)
+    .toBeGreaterThan(0);
+  await visibility('visible');
+  await expect.poll(() => consoleLines.some((l) => l.includes('AppLifecycleState.resumed'))).toBe(true);
+});
+
+test('the watchdog asks for a restart at 20 s and closes the app 3 s later while the token renewal hangs', async ({ page, standIn }) => {
+  await page.addInitScript(() => {
+    const user = { userId: 1000123, id: 1000123, accessToken: 'a-token', refreshToken: 'r-token', loginType: '手机号' };
+    if (!sessionStorage.getItem('seeded')) {
+      sessionStorage.setItem('seeded', '1');
+      localStorage.setItem('CapacitorStorage.user', JSON.stringify(JSON.stringify(user)));
+    }
+  });
+  await standIn.control('fault', { path: '/auth/oauth/token', kind: 'hold', times: -1 });
+  await page.clock.install();
+  await page.goto(`${standIn.address}/`);
+  await expect(page.getByTestId('splash-page')).toBeVisible();
+  await page.clock.fastForward(19_000);
+  await expect(page.getByText('请您上滑关掉app,重新打开～')).toHaveCount(0);
+  await page.clock.fastForward(1_000);
+  await expect(page.getByText('请您上滑关掉app,重新打开～')).toBeVisible();
+  // The page's clock also runs on by itself, so the exit is checked with some room.
+  await page.clock.fastForward(1_500);
+  await expect(page.getByTestId('app-closed')).toHaveCount(0);
+  await page.clock.fastForward(1_500);
+  await expect(page.getByTestId('app-closed')).toBeVisible();
+  await standIn.control('release', {});
+});
