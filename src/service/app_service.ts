@@ -30,30 +30,17 @@ import type { SyncService } from './sync_service';
 import { WechatService } from './wechat_service';
 import { WeiMenService } from './wei_men_service';
 
-// Steps whose owners have not built them yet are reached through these optional views: each runs
-// once its callee exists and is skipped until then.
-type PendingHolder = {
-  loadUserInfo?: (options: { needSettings?: boolean; isLogin?: boolean }) => Promise<unknown>;
-  checkUserLevel?: () => Promise<unknown>;
-  checkResource?: () => Promise<unknown>;
-};
-type PendingReports = {
-  dayActiveUpload?: () => Promise<unknown>;
-  investUpload?: (kind: number) => Promise<unknown>;
-  activeUpload?: () => Promise<unknown>;
-};
-type PendingQq = { init?: () => Promise<unknown> };
+// Services not built yet join through these registration points; until then their step is skipped.
+/** The QQ service's start. */
+export const qqService: { init?: () => Promise<unknown> } = {};
+/** The login sheet of HarmonyOS phones. */
+export const loginSheets: { loginBottom?: () => unknown } = {};
 
 // Loaded when first needed: the sync module reaches back to this one through the sign-in holder,
 // and its class is built from its siblings as it loads.
 async function loadSync(): Promise<typeof SyncService> {
   return (await import('./sync_service')).SyncService;
 }
-const reports = Api as unknown as PendingReports;
-/** The QQ service joins here when it is built. */
-export const qqService: PendingQq = {};
-/** The login sheet of HarmonyOS phones joins here when it is built. */
-export const loginSheets: { loginBottom?: () => unknown } = {};
 
 const installReportDelayMs = 900;
 const nextDayDelayMs = 2000;
@@ -91,10 +78,7 @@ export class AppService {
     sessionServices.weiMenCleanCookie = () => WeiMenService.cleanCookie();
     sessionServices.handleNextStay = async () => AppService.handleNextStay();
     sessionServices.cancelAllNotification = () => Channel.cancelAllNotification();
-    if (reports.investUpload) {
-      const upload = reports.investUpload.bind(Api);
-      sessionServices.investUpload = (kind) => upload(kind);
-    }
+    sessionServices.investUpload = (kind) => Api.investUpload(kind);
   }
 
   /** True while the privacy consent still has to be shown. */
@@ -149,14 +133,14 @@ export class AppService {
   /** The daily activity report, and the activation reports once per installation. */
   static installReport(): void {
     ignored(Channel.umengInit());
-    if (reports.dayActiveUpload) ignored(reports.dayActiveUpload.call(Api));
+    ignored(Api.dayActiveUpload());
     const hive = HiveService.instance;
     const isLogin = Global.instance.isLogin;
     if (isLogin) hive.setIntValue('active', 1);
     const active = isLogin ? 1 : (hive.getIntValue('active') ?? 0);
     if (!isLogin && active === 0) {
-      if (reports.investUpload) ignored(reports.investUpload.call(Api, 0));
-      if (reports.activeUpload) ignored(reports.activeUpload.call(Api));
+      ignored(Api.investUpload(0));
+      ignored(Api.activeUpload());
       hive.setIntValue('active', 1);
     }
   }
@@ -180,7 +164,7 @@ export class AppService {
         hive.setStringValue('saveUploadData', days.join(','));
       }
       if (days.length === 2 && AppService.isNextDay(days[0], days[1])) {
-        if (reports.investUpload) ignored(reports.investUpload.call(Api, 3));
+        ignored(Api.investUpload(3));
         hive.setStringValue('saveIsUpload', '1');
       }
     } catch {
@@ -223,13 +207,13 @@ export class AppService {
         if (fatal && failure === null) failure = errorText(e);
       }
     };
-    const holder = () => readHolder(GlobalProvider) as GlobalProvider & PendingHolder;
+    const holder = () => readHolder(GlobalProvider);
 
     progress.value = 0.05;
     let syncService: typeof SyncService | null = null;
     await step('sync', async () => (syncService = await loadSync()), true);
     await step('loadAppVersion', () => Global.instance.loadAppVersion(), true);
-    await step('loadUserInfo', () => holder().loadUserInfo?.({ needSettings, isLogin }), true);
+    await step('loadUserInfo', () => holder().loadUserInfo({ needSettings, isLogin }), true);
     progress.value = Math.max(progress.value, 0.1);
 
     await step(
@@ -258,7 +242,7 @@ export class AppService {
     await step('WeiMenService.init', () => started(WeiMenService.init()), false);
     await step('checkAllResource', () => syncService?.checkAllResource(), false);
     progress.value = Math.max(progress.value, 0.7);
-    await step('checkUserLevel', () => holder().checkUserLevel?.(), false);
+    await step('checkUserLevel', () => holder().checkUserLevel(), false);
     progress.value = Math.max(progress.value, 0.8);
 
     // The holders start in this order; most of them are created here.
@@ -288,7 +272,7 @@ export class AppService {
       },
       false,
     );
-    await step('GlobalProvider.checkResource', () => started(holder().checkResource?.()), false);
+    await step('GlobalProvider.checkResource', () => holder().checkResource(), false);
     progress.value = 1;
 
     if (failure !== null) return isLogin ? failure : 'ok';

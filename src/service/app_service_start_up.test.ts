@@ -48,7 +48,7 @@ beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
 
-// Members that the test replaces by hand, some of which may not exist yet.
+// Members that the test replaces by hand and puts back afterwards.
 const replaced: Array<[Record<string, AnyFn | undefined>, string[]]> = [
   [sync, ['syncConfig', 'syncGet']],
   [api, ['dayActiveUpload', 'investUpload', 'activeUpload']],

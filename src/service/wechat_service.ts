@@ -114,9 +114,7 @@ export class WechatService {
     const result = body && body['code'] !== undefined && body['code'] !== null ? asInt(body['code'], -1) : -1;
     if (result === 0) {
       ToastUtil.showFeedBackCard('绑定成功');
-      // The user-info reload joins when the sign-in holder gains it; until then it is skipped.
-      const holder = readHolder(GlobalProvider) as GlobalProvider & { loadUserInfo?: () => Promise<unknown> };
-      await holder.loadUserInfo?.();
+      await readHolder(GlobalProvider).loadUserInfo();
       void readHolder(FreeSuitProvider).initData({ needLoading: true });
     } else if (result === 2) {
       void DialogManager.show(
