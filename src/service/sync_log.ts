@@ -164,10 +164,14 @@ export class SyncLog {
     }
   }
 
-  /** Marks the batch uploaded; a log a pull already removed is not brought back. */
+  /**
+   * Marks the batch uploaded in one write of the log box (a write per entry would cost a storage
+   * transaction each); a log a pull already removed is not brought back.
+   */
   private static async markSynced(batch: readonly OperationLogModel[]): Promise<void> {
     const box = HiveService.operationLog;
-    await OperationLogStorage.update(batch.filter((l) => box.get(l.id) !== undefined).map((l) => l.copyFrom()));
+    const synced = batch.filter((l) => box.get(l.id) !== undefined).map((l) => l.copyFrom());
+    if (synced.length > 0) await box.putAll(synced.map((l) => [l.id, l] as [string, OperationLogModel]));
   }
 
   /** Sends one batch; true when the server took it. */
