@@ -29,6 +29,19 @@ import { idText } from '../utils/id_util';
 import { openRecordBox, type Box } from '../platform/record_store';
 import { AppNotificationUtil } from '../utils/notification_util';
 import { CustomPushService } from '../service/push_service';
+import { createElement } from 'react';
+import { AppConfig } from '../config';
+import { CustomDateTime } from '../extensions/date_time_extension';
+import { VersionModel } from '../hive_model/version_model';
+import type { ActionModel } from '../hive_model/action_model';
+import { HttpUtil, NETWORK_TOAST } from '../service/http/http_util';
+import { DialogManager, DialogRequest } from '../ui/common/dialog/dialog_manager';
+import { NewVersionDialog } from '../ui/common/dialogs/new_version_dialog';
+import { ShareH5Page } from '../ui/common/share_h5_page';
+import { BottomSheetUtil } from '../utils/bottom_sheet_util';
+import { DeviceUtil } from '../utils/device_util';
+import { FileUtil } from '../utils/file_util';
+import { BreathProvider } from './breath_provider';
 
 /** Lifetime of an access token when the reply does not say: 90 days less one second. */
 export const DEFAULT_EXPIRES_IN = 7775999;
@@ -509,6 +522,208 @@ export class GlobalProvider extends ChangeNotifier {
     return result;
   }
 
+  // ---- versions, promotional actions, sharing and account edits ----
+
+  /** Offers a newer version; true only when one exists and it is forced. */
+  async checkVersion({ needCheck = false, needShowToast = true }: { needCheck?: boolean; needShowToast?: boolean } = {}): Promise<boolean> {
+    await Global.instance.loadAppVersion();
+    const result = await HttpUtil.instance.networkHandle(
+      async () => {
+        const model = await GlobalProvider.checkAndroidVersion();
+        const global = Global.instance;
+        if (!model) {
+          if (needShowToast) ToastUtil.showToast('已经是最新版本~');
+          return false;
+        }
+        if (isNewerVersion(global.deviceInfo.av, model.version)) {
+          global.hasNewVersion.value = true;
+          global.newVersion = model;
+          if (needCheck) await this.checkVersionDialog();
+          else await DialogManager.show(new DialogRequest(createElement(NewVersionDialog, { versionModel: model }), { dismissible: false }));
+          return model.status === 1;
+        }
+        global.hasNewVersion.value = false;
+        if (needShowToast) ToastUtil.showToast('已经是最新版本！');
+        return false;
+      },
+      async () => false,
+      { methodName: 'checkVersion' },
+    );
+    return result ?? false;
+  }
+
+  /** Shows the update dialog at once: a forced update every time, an optional one up to its count. */
+  async checkVersionDialog(): Promise<void> {
+    const global = Global.instance;
+    const model = global.newVersion;
+    if (!global.hasNewVersion.value || !model) return;
+    if (model.status === 0) {
+      const stored = SpUtil.instance.getMap('versionDialog');
+      let count = 1;
+      if (stored && stored['version'] === model.version) {
+        const was = asInt(stored['count'], 0);
+        if (was > 3) return;
+        count = was + 1;
+      }
+      void SpUtil.instance.set('versionDialog', { version: model.version, count });
+    }
+    await DialogManager.cover(new DialogRequest(createElement(NewVersionDialog, { versionModel: model }), { dismissible: false }));
+  }
+
+  /** The newest version for this phone's maker; null when there is no answer. */
+  static async checkAndroidVersion(): Promise<VersionModel | null> {
+    const result = await HttpUtil.instance.networkHandle(
+      async () => {
+        const reply = await Api.loadAndroidVersion();
+        const body: unknown = reply?.data;
+        if (!isMap(body) || body['code'] !== 0 || !isMap(body['data'])) return null;
+        const data = body['data'] as JsonMap;
+        const maker = ((await DeviceUtil.getDeviceManufacturer()) ?? '').toLowerCase();
+        const version = asString(maker !== '' && data[maker] !== undefined && data[maker] !== null ? data[maker] : data['version'], '');
+        const force = asString(data['isForce'], '').trim();
+        const notes = asString(data['updateContent'], '');
+        return new VersionModel(
+          version,
+          /^-?\d+$/.test(force) ? Number(force) : 0,
+          notes === '' ? [] : notes.split('\\n'),
+          asString(data['downloadUrl'], ''),
+        );
+      },
+      async () => null,
+      { methodName: 'checkAndroidVersion' },
+    );
+    return result ?? null;
+  }
+
+  /** Shows the server's promotional actions at most once a day, never while the user is busy elsewhere. */
+  checkAction(actions: ActionModel[]): void {
+    const global = Global.instance;
+    if (actions.length === 0 || global.mallOpenCount >= 1) return;
+    const hive = HiveService.instance;
+    const stored = hive.getStringValue('checkAction') ?? '';
+    const today = CustomDateTime.formatYYYYMMDD(new Date());
+    if (stored.includes(today)) return;
+    const show = () => {
+      hive.setStringValue('checkAction', stored === '' ? today : `${stored},${today}`);
+      setTimeout(() => Wevent.eventBus.fire('indexActionDialog'), ACTION_EVENT_DELAY_MS);
+    };
+    if (!global.homeGuideShown) {
+      show();
+      return;
+    }
+    const ready = () => readHolder(IndexProvider).curPage === 0 && !readHolder(BreathProvider).isPageOpen;
+    setTimeout(() => {
+      if (ready()) {
+        show();
+        return;
+      }
+      const poll = setInterval(() => {
+        if (!ready()) return;
+        clearInterval(poll);
+        show();
+      }, ACTION_POLL_MS);
+    }, ACTION_AFTER_GUIDE_MS);
+  }
+
+  /** Claims the share reward; true when the server accepted the share. */
+  async handleShare(): Promise<boolean> {
+    const reply = await Api.sunGet();
+    const body: unknown = reply?.data;
+    if (!reply || !isMap(body) || body['code'] !== 0) return false;
+    const data = body['data'];
+    if (isMap(data)) {
+      const userData = UserData.fromJson(data as JsonMap);
+      LogUtil.i('GlobalProvider', `分享增加:   oldLevel:${Global.instance.userData.level} newLevel:${userData.level}`);
+      await this.updateUserData(userData);
+    }
+    return true;
+  }
+
+  /** Opens the share sheet of the free-suit help request. */
+  static async shareFreeSuit(wxId: string): Promise<void> {
+    const thumbnail = await FileUtil.getWxShareIcon();
+    const global = Global.instance;
+    const user = global.userModel;
+    const base = global.shareUrl || AppConfig.shareHost;
+    const link = `${base}/#/?type=4&userId=${encodeURIComponent(String(user.id))}&wxId=${encodeURIComponent(wxId)}`;
+    void BottomSheetUtil.showBottomSheet(
+      createElement(ShareH5Page, {
+        link,
+        thumbnail,
+        title: freeSuitName(user) + '正在参与免费领练功服，打开帮我点个赞吧~',
+        description: '免费下载、免费使用',
+        reportShare: false,
+        askForLikes: true,
+        askForLikesText: FREE_SUIT_REQUEST,
+      }),
+    );
+    Api.upSelfStatis(4).catch(() => undefined);
+  }
+
+  /** Removes a sign-in method ("PHONE" or "WX"). */
+  async unBind(type: string): Promise<void> {
+    const reply = await Api.unBind(type);
+    const body: unknown = reply?.data;
+    if (isMap(body) && body['code'] === 0) {
+      ToastUtil.showFeedBackCard('解绑成功');
+      await this.loadUserInfo();
+      void readHolder(FreeSuitProvider)
+        .initData({ needLoading: true })
+        .catch((e) => console.debug(`FreeSuitProvider.initData failed: ${e}`));
+      return;
+    }
+    ToastUtil.showToast(replyMessage(reply));
+  }
+
+  async updateNickname(name: string): Promise<boolean> {
+    if (!(await Api.setNickname(name))) return false;
+    Global.instance.userModel.username = name;
+    await Global.instance.saveUser();
+    this.notifyListeners();
+    ToastUtil.showToast('修改成功');
+    return true;
+  }
+
+  /** Changes the avatar: a picture's address, or "" for a built-in one described by `model`. */
+  async updateAvatar(url: string, model: UserModel, result: (ok: boolean) => void): Promise<void> {
+    await HttpUtil.instance.networkHandle(
+      async () => {
+        const ok = await Api.updateAvatar(model.avatarType, model.sysAvatar, model.sysAvatarBg, url);
+        if (ok) {
+          const user = Global.instance.userModel;
+          user.avatar = url.startsWith('/avatar') ? AppConfig.mediaHost + url : url;
+          user.avatarType = model.avatarType;
+          user.sysAvatar = model.sysAvatar;
+          user.sysAvatarBg = model.sysAvatarBg;
+          await Global.instance.saveUser();
+          ToastUtil.showToast('修改成功');
+          this.notifyListeners();
+        }
+        result(ok);
+      },
+      async () => undefined,
+      { methodName: 'updateAvatar' },
+    );
+  }
+
+  /** Deletes the account; returns at once. */
+  cancelAccount(): void {
+    void HttpUtil.instance.networkHandle(
+      async () => {
+        const reply = await Api.cancelAccount();
+        const body: unknown = reply?.data;
+        if (isMap(body) && body['code'] === 0) {
+          void this.exitLogin();
+          ToastUtil.showToast('注销成功');
+        } else {
+          ToastUtil.showToast(replyMessage(reply));
+        }
+      },
+      async () => undefined,
+      { methodName: 'cancelAccount' },
+    );
+  }
+
   /** Renews the stored access token when 30 days or less remain; never fails. */
   static async renewalToken(now: () => Date = () => new Date()): Promise<void> {
     try {
@@ -602,6 +817,56 @@ export function convertOldPracticeTime(old: Map<string, unknown>): Map<string, u
     }
   }
   return out;
+}
+
+const ACTION_AFTER_GUIDE_MS = 1_200_000;
+const ACTION_POLL_MS = 10_000;
+const ACTION_EVENT_DELAY_MS = 600;
+const FREE_SUIT_REQUEST = [
+  '●麻烦您打开链接，跟练一分钟吐纳，再帮我点赞',
+  '●您的赞能让我领一件价值¥598.00的吐纳.练功服',
+  '●您也可以下载APP免费领练功服，我也帮您点赞哈~',
+].join('\n');
+
+/** The dotted numbers of a version; null when it cannot be read. */
+function versionParts(v: string | null | undefined): number[] | null {
+  const text = (v ?? '').trim();
+  if (text === '') return null;
+  const parts = text.split('.');
+  if (!parts.every((p) => /^\d+$/.test(p))) return null;
+  return parts.map(Number);
+}
+
+/**
+ * Whether the offered version is above the installed one, part by part, the shorter padded with
+ * zeros ("1.4" < "1.4.1"). A version that cannot be read is never newer.
+ */
+export function isNewerVersion(installed: string | null | undefined, offered: string | null | undefined): boolean {
+  const a = versionParts(installed);
+  const b = versionParts(offered);
+  if (!a || !b) return false;
+  for (let i = 0; i < Math.max(a.length, b.length); i++) {
+    const x = a[i] ?? 0;
+    const y = b[i] ?? 0;
+    if (x !== y) return y > x;
+  }
+  return false;
+}
+
+/** The name in the free-suit title: the nickname, else the WeChat name, else "我"; long ones cut. */
+export function freeSuitName(user: UserModel): string {
+  const name = user.username === DEFAULT_USER_NAME ? user.wechatName || '我' : user.username;
+  const chars = [...name];
+  return chars.length > 6 ? chars.slice(0, 5).join('') + '...' : name;
+}
+
+/** The reply's message; the network toast when no reply came at all. */
+function replyMessage(reply: { data?: unknown } | null): string | null {
+  if (!reply) return NETWORK_TOAST;
+  const body = reply.data;
+  if (!isMap(body)) return null;
+  const msg = body['msg'];
+  return msg === undefined || msg === null ? null : String(msg);
 }
 
 /** For code outside the views. */

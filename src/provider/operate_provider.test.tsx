@@ -18,7 +18,7 @@ import { OperateListener, OperateProvider, operateCacheKey } from './operate_pro
 
 const envelope = (body: unknown) => ({ status: 200, data: body }) as Reply;
 
-let liked: Set<string>;
+const liked = () => Global.instance.settingModel.likeLectures;
 
 beforeEach(async () => {
   globalThis.indexedDB = new IDBFactory();
@@ -29,15 +29,11 @@ beforeEach(async () => {
   await SpUtil.instance.init();
   await SpUtil.instance.clean();
   Global.instance.userModel = new UserModel(1000042, 1000042);
-  liked = new Set();
-  // The liked list lives in the settings; here a set stands in for it.
-  Object.assign(readHolder(GlobalProvider), {
-    selfIsThumb: (id: string) => liked.has(id),
-    selfIsSee: (id: string) => id === 'seen',
-    addOrCancelThumb: (id: string) => {
-      if (!liked.delete(id)) liked.add(id);
-      readHolder(GlobalProvider).notifyListeners();
-    },
+  Global.instance.settingModel.seeLectures = ['seen'];
+  // The settings' synced save is not what these tests look at.
+  vi.spyOn(GlobalProvider.prototype, 'updateSettingModel').mockImplementation(async function (this: GlobalProvider) {
+    this.notifyListeners();
+    return true;
   });
   vi.spyOn(ToastUtil, 'showToast').mockImplementation(() => {});
 });
@@ -97,11 +93,11 @@ describe('OperateProvider.doAnyOperate', () => {
     expect(await p.doAnyOperate('42', OperateNumMainType.hall, OperateNumType.thumb)).toBe(true);
     expect(api).toHaveBeenCalledWith('42', OperateNumMainType.hall, OperateNumType.thumb);
     expect(p.getNumById('42')?.thumb).toBe(99);
-    expect(liked.has('42')).toBe(true);
+    expect(liked()).toEqual(['42']);
     // Counters from an operation live in memory only.
     expect(OperateNumStorage.getAll()).toEqual([]);
     expect(await p.doAnyOperate('42', OperateNumMainType.hall, OperateNumType.cancelThumb)).toBe(true);
-    expect(liked.has('42')).toBe(false);
+    expect(liked()).toEqual([]);
   });
 
   it.each([
@@ -130,7 +126,7 @@ describe('OperateProvider.doAnyOperate', () => {
     const p = new OperateProvider();
     expect(await p.doAnyOperate('42', OperateNumMainType.hall, type)).toBe(false);
     expect(vi.mocked(ToastUtil.showToast).mock.calls.map((c) => c[0])).toEqual(toasts);
-    expect(liked.size).toBe(0);
+    expect(liked()).toEqual([]);
     // The busy flag is cleared again.
     expect(p.isDoing).toBe(false);
   });

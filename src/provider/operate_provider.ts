@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Global } from '../common/global';
 import { isMap, type JsonMap } from '../common/json';
 import { OperateNumModel, OperateNumType, type OperateNumMainType } from '../hive_model/operate_num_model';
-import { ChangeNotifier, readHolder, useHolder } from '../platform/ui/change_notifier';
+import { ChangeNotifier, useHolder } from '../platform/ui/change_notifier';
 import { Api } from '../service/api/api';
 import { AppService } from '../service/app_service';
 import { HiveService } from '../service/hive_service';
@@ -15,17 +15,6 @@ import { GlobalProvider } from './global_provider';
 export const operateCacheKey = 'OperateProviderCacheKey';
 const reloadDelayMs = 2000;
 const networkToast = '网络不佳，请稍后重试~';
-
-/** The liked and seen marks of the user, as the sign-in holder keeps them in the settings. */
-type ThumbMarks = {
-  selfIsThumb?(id: string): boolean;
-  selfIsSee?(id: string): boolean;
-  addOrCancelThumb?(id: string): unknown;
-};
-
-function marks(): GlobalProvider & ThumbMarks {
-  return readHolder(GlobalProvider) as GlobalProvider & ThumbMarks;
-}
 
 /** The like and share counters of lectures and videos, keyed by content id. */
 export class OperateProvider extends ChangeNotifier {
@@ -113,7 +102,7 @@ export class OperateProvider extends ChangeNotifier {
             LogUtil.i('OperateProvider doAnyOperate error', e);
           }
         }
-        if (isThumb) await marks().addOrCancelThumb?.(id);
+        if (isThumb) GlobalProvider.addOrCancelThumb(id);
       }
     } catch (e) {
       LogUtil.i('doAnyOperate error', e);
@@ -134,7 +123,7 @@ const placeholder = OperateNumModel.emptyModel;
 /** Shows one item's counters with the user's own like and seen marks. */
 export function OperateListener({ id, builder }: OperateListenerProps) {
   const num = useHolder(OperateProvider, (p) => p.getNumById(id) ?? placeholder);
-  const isThumb = useHolder(GlobalProvider, (g) => (g as GlobalProvider & ThumbMarks).selfIsThumb?.(id) ?? false);
-  const isSee = useHolder(GlobalProvider, (g) => (g as GlobalProvider & ThumbMarks).selfIsSee?.(id) ?? false);
+  const isThumb = useHolder(GlobalProvider, () => GlobalProvider.selfIsThumb(id));
+  const isSee = useHolder(GlobalProvider, () => GlobalProvider.selfIsSee(id));
   return builder(num, isThumb, isSee);
 }
