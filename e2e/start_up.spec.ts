@@ -9,6 +9,41 @@ type Hooks = {
   };
 };
 
+type App = import('@playwright/test').Page;
+type Control = (path: string, body?: unknown) => Promise<any>;
+
+/** A first WeChat sign-in asks for a phone number; binds one with the SMS code from the stand-in. */
+async function bindPhone(app: App, control: Control, phone: string): Promise<void> {
+  const dialog = app.getByRole('dialog', { name: '绑定手机号' });
+  await expect(dialog).toBeVisible({ timeout: 20_000 });
+  await dialog.getByRole('textbox', { name: '手机号' }).fill(phone);
+  await dialog.getByRole('button', { name: '获取验证码' }).click();
+  await expect.poll(async () => (await control(`sms/${phone}`)).code ?? null).not.toBeNull();
+  const { code } = await control(`sms/${phone}`);
+  await dialog.getByRole('textbox', { name: '验证码' }).fill(code);
+  await dialog.getByRole('button', { name: '绑定' }).click();
+  await expect(dialog).toHaveCount(0);
+}
+
+/**
+ * Waits for the start-up to finish and closes the promotional dialog the stand-in offers once a day:
+ * it would open the shop itself after a WeChat sign-in.
+ */
+async function readyForVisitor(app: App): Promise<void> {
+  await expect(app.getByTestId('index-page')).toBeVisible();
+  await expect.poll(() => app.evaluate(() => (window as unknown as Hooks).__startUp.progress.at(-1))).toBe(1);
+  const action = app.getByTestId('action-dialog');
+  const shown = await action
+    .waitFor({ state: 'visible', timeout: 5000 })
+    .then(() => true)
+    .catch(() => false);
+  if (!shown) return;
+  await expect(async () => {
+    await action.getByRole('button', { name: '关闭' }).click();
+    await expect(action).toHaveCount(0, { timeout: 500 });
+  }).toPass({ timeout: 5000 });
+}
+
 test.describe('start-up and the login gate', () => {
   test('a fresh start runs the start-up with its progress rising to 1 and lands on the index page', async ({
     app,
@@ -27,8 +62,7 @@ test.describe('start-up and the login gate', () => {
     app,
     standIn,
   }) => {
-    await expect(app.getByTestId('index-page')).toBeVisible();
-    await expect.poll(() => app.evaluate(() => (window as unknown as Hooks).__startUp.progress.at(-1))).toBe(1);
+    await readyForVisitor(app);
 
     void app.evaluate(() => void (window as unknown as Hooks).__startUp.openMall());
     const sheet = app.getByTestId('login-pre-page');
@@ -38,7 +72,9 @@ test.describe('start-up and the login gate', () => {
     await sheet.getByRole('button', { name: '微信一键登录' }).click();
     await expect(sheet).toHaveCount(0);
 
-    // The WeChat stand-in leaves and comes back with a code; the kept action opens the shop.
+    // The WeChat stand-in leaves and comes back with a code; the sign-in asks for a phone, then
+    // the kept action opens the shop.
+    await bindPhone(app, standIn.control, '13800000123');
     const shopUrl = app.getByTestId('shop-page-url');
     await expect(shopUrl).toHaveText(/\/DT_QP76$/, { timeout: 20_000 });
     await expect(app.getByTestId('shop-page-sign-in')).toHaveText('已登录商城');
@@ -75,5 +111,29 @@ test.describe('start-up and the login gate', () => {
     const lock = consoleLines.filter((l) => l.startsWith('setLockScreen: '));
     expect(lock[0]).toMatch(/^setLockScreen: true /);
     expect(lock[1]).toMatch(/^setLockScreen: false /);
+  });
+
+  test('a visitor tapping the mine tab gets the pre-login sheet; once signed in with WeChat the tab opens', async ({
+    app,
+    standIn,
+  }) => {
+    await readyForVisitor(app);
+    const mine = app.getByRole('tab', { name: '我的' });
+    await mine.click();
+    const sheet = app.getByTestId('login-pre-page');
+    await expect(sheet).toBeVisible();
+    await expect(mine).toHaveAttribute('aria-selected', 'false');
+    await sheet.getByRole('checkbox', { name: '同意协议' }).click();
+    await sheet.getByRole('button', { name: '微信一键登录' }).click();
+    await expect(sheet).toHaveCount(0);
+    // The sign-in completes after the stand-in's return from WeChat and the phone binding.
+    await bindPhone(app, standIn.control, '13800000124');
+    await expect
+      .poll(async () => {
+        await app.getByRole('tab', { name: '我的' }).click();
+        return app.getByRole('tab', { name: '我的' }).getAttribute('aria-selected');
+      })
+      .toBe('true');
+    await expect(app.getByTestId('login-pre-page')).toHaveCount(0);
   });
 });
