@@ -28,13 +28,23 @@ function invalidGrant(reply: FastifyReply, msg: string) {
   return reply.code(400).send({ ...fail(msg), error: 'invalid_grant' });
 }
 
+/** Reports the app sends on a client of their own, before any sign-in: they carry no token. */
+const TOKENLESS_REPORTS: readonly string[] = [
+  '/app/api/active/vivo/activation',
+  '/app/api/active/huawei/activation',
+  '/app/api/active/oppo/activation',
+  '/app/api/active/xiaomi/activation',
+  '/app/api/active/activationV2',
+  '/app/api/active/day/active',
+];
+
 export default function register(app: FastifyInstance, ctx: ServerContext): void {
   ensureAuthSchema(ctx.db);
 
   // Every "/app/" path outside the open list needs a live access token.
   app.addHook('onRequest', async (req, reply) => {
     const path = req.url.split('?')[0];
-    if (!path.startsWith('/app/') || isOpenPath(path)) return;
+    if (!path.startsWith('/app/') || isOpenPath(path) || TOKENLESS_REPORTS.includes(path)) return;
     const r = userFromRequest(ctx, req);
     if ('error' in r) return refuse(reply, r.error);
   });

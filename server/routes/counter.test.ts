@@ -1,0 +1,107 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { startTestServer } from '../testing.ts';
+import { loadSeed } from '../seed/index.ts';
+
+type Server = Awaited<ReturnType<typeof startTestServer>>;
+let server: Server;
+beforeEach(async () => {
+  server = await startTestServer();
+});
+afterEach(async () => {
+  await server.close();
+});
+
+const basic = 'Basic ' + Buffer.from('velmor:velmor').toString('base64');
+
+async function signIn(phone: string): Promise<string> {
+  await fetch(`${server.address}/app/mobile/${phone}`);
+  const q = new URLSearchParams({ mobile: `SMS@${phone}`, code: server.ctx.control.lastSms.get(phone)!, grant_type: 'mobile' });
+  const body = await (await fetch(`${server.address}/auth/oauth/token?${q}`, { method: 'POST', headers: { authorization: basic } })).json();
+  return body.access_token;
+}
+
+async function get(path: string, token?: string) {
+  const r = await fetch(`${server.address}${path}`, { headers: token ? { authorization: `Bearer ${token}` } : {} });
+  return { status: r.status, ...(await r.json()) };
+}
+
+const lecture = () => loadSeed().lectures[0];
+const op = (token: string, type: number, id: string | number = lecture().id, mainType = 1) =>
+  get(`/app/api/realTime/add/num?id=${id}&mainType=${mainType}&type=${type}`, token);
+
+describe('counters', () => {
+  it('counts a share each time and a like once per user, unliking only what was liked', async () => {
+    const a = await signIn('13800000001');
+    const b = await signIn('13800000002');
+    const seed = lecture();
+    expect((await op(a, 1)).data).toEqual({ id: String(seed.id), share: seed.shareNum + 1, thumb: seed.thumb, benefit: 0 });
+    expect((await op(a, 0)).data.thumb).toBe(seed.thumb + 1);
+    expect((await op(a, 0)).data.thumb).toBe(seed.thumb + 1);
+    expect((await op(b, -1)).data.thumb).toBe(seed.thumb + 1);
+    expect((await op(b, 0)).data.thumb).toBe(seed.thumb + 2);
+    expect((await op(a, -1)).data).toMatchObject({ share: seed.shareNum + 1, thumb: seed.thumb + 1 });
+  });
+
+  it.each([
+    ['an id that is not a number (-1)', -1, 1, 0],
+    ['an unknown main type', 5, 7, 0],
+    ['an unknown operation', 5, 1, 3],
+  ])('refuses %s', async (_, id, mainType, type) => {
+    const a = await signIn('13800000003');
+    expect((await op(a, type, id, mainType)).code).not.toBe(0);
+  });
+
+  it('refuses a caller without a token', async () => {
+    expect((await get(`/app/api/realTime/add/num?id=1&mainType=1&type=0`)).status).toBe(401);
+  });
+});
+
+describe('statistics', () => {
+  it('adds up a user’s statistic by type and refuses nonsense', async () => {
+    const a = await signIn('13800000004');
+    expect((await get('/app/api/statis/upData?type=4&num=1', a)).code).toBe(0);
+    expect((await get('/app/api/statis/upData?type=4&num=1', a)).code).toBe(0);
+    expect((await get('/app/api/statis/upData?type=x&num=1', a)).code).not.toBe(0);
+    expect((await get('/app/api/statis/up/dzData?userId=1', a)).code).toBe(0);
+    const row = server.ctx.db.prepare('SELECT num FROM user_statis WHERE type = 4').get() as { num: number };
+    expect(row.num).toBe(2);
+  });
+});
+
+describe('attribution reports', () => {
+  const reports = async () => (await get('/dev/active/reports')).reports as Array<Record<string, unknown>>;
+
+  it('takes activation reports without a token, once per device', async () => {
+    expect((await get('/app/api/active/vivo/activation?oaid=OA-1')).code).toBe(0);
+    expect((await get('/app/api/active/vivo/activation?oaid=OA-1')).code).toBe(0);
+    expect((await get('/app/api/active/activationV2?oaid=OA-1&channel=vivo')).code).toBe(0);
+    expect(await reports()).toEqual([
+      { report: 'vivo/activation', device: 'OA-1', userId: -1, channel: '', day: '' },
+      { report: 'activationV2', device: 'OA-1', userId: -1, channel: 'vivo', day: '' },
+    ]);
+  });
+
+  it('takes the user of a user report from the token, never from the query', async () => {
+    expect((await get('/app/api/active/vivo/register?oaid=OA-1&userId=5')).status).toBe(401);
+    const a = await signIn('13800000005');
+    await get('/app/api/active/vivo/register?oaid=OA-1&userId=5', a);
+    const [r] = await reports();
+    expect(r.userId).not.toBe(5);
+    expect(Number(r.userId)).toBeGreaterThan(1000000);
+  });
+
+  it('takes the open impute reports with or without a token, by type', async () => {
+    expect((await get('/app/api/active/oppo/impute?oaid=OA-1&type=3')).code).toBe(0);
+    expect((await get('/app/api/active/oppo/impute?oaid=OA-1&type=9')).code).not.toBe(0);
+    expect((await reports()).map((r) => r.report)).toEqual(['oppo/impute#3']);
+  });
+
+  it('counts the daily activity once a day and refuses a bad device id', async () => {
+    await get('/app/api/active/day/active?idfa=AND-1&channel=vivo');
+    await get('/app/api/active/day/active?idfa=AND-1&channel=vivo');
+    server.ctx.clock.advance(24 * 3600 * 1000);
+    await get('/app/api/active/day/active?idfa=AND-1&channel=vivo');
+    expect((await reports()).length).toBe(2);
+    expect((await get('/app/api/active/day/active?idfa=%3Cx%3E')).code).not.toBe(0);
+  });
+});
