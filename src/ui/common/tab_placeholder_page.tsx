@@ -1,7 +1,7 @@
 import { pW600 } from '../extensions/text_style_extension';
 
-/** A quiet stand-in for a tab whose page is not there yet: its title on the app's background. */
-export function TabPlaceholderPage({ title, testId }: { title: string; testId?: string }) {
+/** A quiet stand-in for a tab whose page is not there yet: its title on the app's background (dark under a white back control). */
+export function TabPlaceholderPage({ title, testId, dark = false }: { title: string; testId?: string; dark?: boolean }) {
   return (
     <div
       data-testid={testId}
@@ -11,11 +11,11 @@ export function TabPlaceholderPage({ title, testId }: { title: string; testId?: 
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
-        background: '#F6F4EF',
+        background: dark ? '#3B5446' : '#F6F4EF',
         paddingTop: 'calc(env(safe-area-inset-top, 0px) + 44px)',
       }}
     >
-      <h1 style={{ margin: 0, ...pW600({ color: '#222222', fontSize: 22 }) }}>{title}</h1>
+      <h1 style={{ margin: 0, ...pW600({ color: dark ? '#FFFFFF' : '#222222', fontSize: 22 }) }}>{title}</h1>
     </div>
   );
 }

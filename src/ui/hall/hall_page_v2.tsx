@@ -2,5 +2,5 @@ import { TabPlaceholderPage } from '../common/tab_placeholder_page';
 
 /** The lecture hall tab. */
 export function HallPageV2() {
-  return <TabPlaceholderPage title="讲堂" testId="hall-page" />;
+  return <TabPlaceholderPage title="讲堂" testId="hall-page" dark />;
 }

@@ -5,7 +5,7 @@ import { exitApp, onPause, onResume } from '../../platform/lifecycle';
 import { readHolder, useHolder } from '../../platform/ui/change_notifier';
 import { rootNavigatorKey, useWillPop } from '../../platform/ui/navigator';
 import { IndexProvider } from '../../provider/index_provider';
-import { GlobalProvider, sessionServices } from '../../provider/global_provider';
+import { GlobalProvider } from '../../provider/global_provider';
 import { FreeSuitProvider } from '../../provider/free_suit_provider';
 import { LectureProvider } from '../../provider/lecture_provider';
 import { WuYinProvider } from '../../provider/wu_yin_provider';
@@ -14,6 +14,7 @@ import type { ActionModel } from '../../hive_model/action_model';
 import { AppService } from '../../service/app_service';
 import { HiveService } from '../../service/hive_service';
 import { SyncService } from '../../service/sync_service';
+import { CustomPushService } from '../../service/push_service';
 import { WeiMenService } from '../../service/wei_men_service';
 import { WebSocketUtil } from '../../service/websocket/web_socket_util';
 import { HomeGuideService } from '../regimen/home/home_guide_service';
@@ -62,7 +63,7 @@ async function onConsentAnswer(agree: boolean): Promise<void> {
   }
   HiveService.instance.setBoolValue('androidFirstInstallDialog', false);
   await AppService.setupOut();
-  await sessionServices.pushInit?.();
+  await CustomPushService.init();
 }
 
 export async function showFreeSuitComingDialog(): Promise<boolean> {

@@ -4,9 +4,9 @@ import { Global } from '../../common/global';
 import { reportError } from '../../common/zone';
 import { rootNavigatorKey } from '../../platform/ui/navigator';
 import { IndexProvider } from '../../provider/index_provider';
-import { sessionServices } from '../../provider/global_provider';
 import { AppService } from '../../service/app_service';
 import { HttpUtil } from '../../service/http/http_util';
+import { CustomPushService } from '../../service/push_service';
 import { WechatService } from '../../service/wechat_service';
 import { SpUtil } from '../../utils/sp_util';
 import { Assets } from '../../gen/assets';
@@ -36,7 +36,7 @@ export async function init(timers: WatchdogTimers = realTimers): Promise<void> {
     callback: () => new Promise<void>((done) => timers.setTimeout(done, CALLBACK_PAUSE_MS)),
   });
   // From here on the index page is already showing.
-  await sessionServices.pushInit?.();
+  await CustomPushService.init();
   if (needsOpenIdRepair()) {
     await WechatService.requestLogin((r) => WechatService.changeUnionId(r), { needToast: false });
   }
