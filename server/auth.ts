@@ -56,6 +56,8 @@ export const OPEN_PATHS: readonly string[] = [
   '/app/tuna/forum/support/data/V2',
   '/app/tuna/forum/social/data',
   '/app/tuna/forum/search/social',
+  // Asked on a plain client of the sign-in views, which sends no token.
+  '/app/test/examineState',
 ];
 
 export function isOpenPath(path: string): boolean {
@@ -269,10 +271,11 @@ export function createUser(ctx: ServerContext, fields: { phone?: string; wxOpeni
   const userId = Math.max(FIRST_USER_ID, (max.m ?? 0) + 1);
   ctx.db
     .prepare(
-      `INSERT INTO users (user_id, phone, wx_openid, wechat_name, nickname, create_time, update_time)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO users (user_id, phone, wx_openid, wechat_name, nickname, phone_force, create_time, update_time)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     )
-    .run(userId, fields.phone ?? null, fields.wxOpenid ?? null, fields.wechatName ?? null, '', now, now);
+    // An account made without a phone (WeChat) must bind one before use.
+    .run(userId, fields.phone ?? null, fields.wxOpenid ?? null, fields.wechatName ?? null, '', fields.phone ? 0 : 1, now, now);
   return getUser(ctx, userId)!;
 }
 

@@ -4,7 +4,7 @@ import { Curves, type NamedRoute } from './platform/ui/navigator';
 export { CustomObserver } from './platform/ui/custom_observer';
 import { SplashPage } from './ui/splash_page/splash_page';
 
-const LoginPage = lazy(() => import('./ui/user/login_page').then((m) => ({ default: m.LoginPage })));
+const LoginPage = lazy(() => import('./ui/user/login/login_page').then((m) => ({ default: m.LoginPage })));
 const IndexPage = lazy(() => import('./ui/index_page/index_page').then((m) => ({ default: m.IndexPage })));
 
 /** The index page fades in and out over 300 ms. */

@@ -127,6 +127,7 @@ export const sessionServices: SessionServices = {
   keptLogs: new KeptOperationLogs(),
   requestNotificationPermissions: () => AppNotificationUtil.instance.requestPermissions(),
   pushInit: () => CustomPushService.init(),
+  showBindPhone: () => import('../ui/user/bind/bind_phone_dialog').then((m) => m.showBindPhoneDialog()),
 };
 
 /** The app's navigator context; null before the navigator is mounted. */

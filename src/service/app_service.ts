@@ -34,7 +34,9 @@ import { WeiMenService } from './wei_men_service';
 /** The QQ service's start. */
 export const qqService: { init?: () => Promise<unknown> } = {};
 /** The login sheet of HarmonyOS phones. */
-export const loginSheets: { loginBottom?: () => unknown } = {};
+export const loginSheets: { loginBottom?: () => unknown } = {
+  loginBottom: () => import('../ui/user/login/login_bottom').then((m) => m.showLoginBottom()),
+};
 
 // Loaded when first needed: the sync module reaches back to this one through the sign-in holder,
 // and its class is built from its siblings as it loads.

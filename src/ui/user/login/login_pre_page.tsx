@@ -1,27 +1,13 @@
-import { createElement, useState } from 'react';
-import { useRoute } from '../../../platform/ui/navigator';
+import { useState } from 'react';
 import { Wevent } from '../../../common/wevent';
+import { Assets } from '../../../gen/assets';
+import { useRoute } from '../../../platform/ui/navigator';
 import { WechatService } from '../../../service/wechat_service';
-import { AppService } from '../../../service/app_service';
-import { CommonConfirmDialog } from '../../common/dialog/common_confirm_dialog';
-import { DialogManager, requestDialog } from '../../common/dialog/dialog_manager';
-import styles from './login_pre_page.module.css';
-
-/** Asks for agreement to the user agreement and the privacy policy unless the row is ticked. */
-async function onCheck(agreed: boolean, title: string): Promise<boolean> {
-  if (agreed) return true;
-  const answer = await DialogManager.cover<boolean>(
-    requestDialog(
-      createElement(CommonConfirmDialog, {
-        title,
-        content: '登录前请阅读并同意《用户协议》和《隐私政策》',
-        confirmText: '同意',
-        cancelText: '不同意',
-      }),
-    ),
-  );
-  return answer === true;
-}
+import { ButtonAnimation } from '../../common/button_animation';
+import { screenWidth } from '../../common/screen_size';
+import { agreementCheck } from '../agree/agree_dialog_ios';
+import { PrivacyAndPolicy } from '../agree/privacy_and_policy';
+import styles from './login.module.css';
 
 /** The pre-login sheet: the agreement row and the one-tap WeChat sign-in. */
 export function LoginPrePage() {
@@ -29,7 +15,7 @@ export function LoginPrePage() {
   const [agreed, setAgreed] = useState(false);
 
   const signIn = async () => {
-    if (!(await onCheck(agreed, '一键微信登录'))) return;
+    if (!(await agreementCheck(agreed, '一键微信登录'))) return;
     setAgreed(true);
     await WechatService.requestLogin(WechatService.login);
     Wevent.eventBus.fire('loginEnd');
@@ -37,28 +23,18 @@ export function LoginPrePage() {
   };
 
   return (
-    <div className={styles.sheet} data-testid="login-pre-page">
-      <div className={styles.icon} aria-hidden>
-        ☺
+    <div className={styles.preSheet} data-testid="login-pre-page">
+      {Assets.icons.people.image({ width: 44, height: 44 })}
+      <div className={styles.preTitle}>登录</div>
+      <div className={styles.preText}>{'为您的数据加安全锁\n请微信登录更有保障'}</div>
+      <div className={styles.preAgree}>
+        <PrivacyAndPolicy value={agreed} onChange={setAgreed} />
       </div>
-      <div className={styles.title}>登录</div>
-      <div className={styles.text}>{'为您的数据加安全锁\n请微信登录更有保障'}</div>
-      <label className={styles.agree}>
-        <input type="checkbox" checked={agreed} onChange={(e) => setAgreed(e.target.checked)} aria-label="同意协议" />
-        <span>
-          我已阅读并同意
-          <button type="button" className={styles.link} onClick={() => void AppService.launchPrivacy()}>
-            《用户协议》
-          </button>
-          和
-          <button type="button" className={styles.link} onClick={() => void AppService.launchPolicy()}>
-            《隐私政策》
-          </button>
-        </span>
-      </label>
-      <button type="button" className={styles.button} onClick={() => void signIn()}>
-        微信一键登录
-      </button>
+      <ButtonAnimation onTap={() => void signIn()} label="微信一键登录">
+        <div className={styles.preButton} style={{ width: screenWidth() - 32 }}>
+          微信一键登录
+        </div>
+      </ButtonAnimation>
     </div>
   );
 }

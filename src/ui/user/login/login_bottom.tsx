@@ -1,0 +1,110 @@
+import { createElement, useEffect, useReducer, useRef, useState } from 'react';
+import { Assets } from '../../../gen/assets';
+import { useRoute } from '../../../platform/ui/navigator';
+import { WechatService } from '../../../service/wechat_service';
+import { BottomSheetUtil } from '../../../utils/bottom_sheet_util';
+import { screenHeight } from '../../common/screen_size';
+import { GuidePoint } from '../../guide/guide_point';
+import { askConsentIfNeeded } from '../agree/agree_dialog_android';
+import { agreementCheck } from '../agree/agree_dialog_ios';
+import { PrivacyAndPolicy } from '../agree/privacy_and_policy';
+import { useExamineState } from './examine_state';
+import { LoginButton } from './login_button';
+import { LoginWithPhonePage } from './login_with_phone_page';
+import { useLoginMarker, type LoginMethod } from './use_login_marker';
+import styles from './login.module.css';
+
+/** Asks for the first-run consent after the first frame, while it is missing. */
+export function useConsentAtOpen(redraw: () => void): void {
+  useEffect(() => {
+    let live = true;
+    const frame = requestAnimationFrame(() => {
+      void askConsentIfNeeded(() => {
+        if (live) redraw();
+      });
+    });
+    return () => {
+      live = false;
+      cancelAnimationFrame(frame);
+    };
+    // Once, when the view opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+}
+
+/** The app's icon, name and slogan at the head of the sign-in views. */
+export function LoginBrand() {
+  return (
+    <>
+      {Assets.icons.appIcon.image({ width: 120, height: 120, style: { borderRadius: 26 } })}
+      <div className={styles.brand}>青禾养生</div>
+      <div className={styles.slogan}>以康复为主题的养生</div>
+    </>
+  );
+}
+
+/** The sign-in sheet: WeChat when it is installed, and the phone road. */
+export function LoginBottom() {
+  const route = useRoute();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [agreed, setAgreed] = useState(false);
+  const [method, setMethod] = useState<LoginMethod>('微信');
+  const wx = useRef<HTMLDivElement>(null);
+  const phone = useRef<HTMLDivElement>(null);
+  const marker = useLoginMarker(method, { 微信: wx, 手机号: phone }, String(WechatService.installed));
+  const h = screenHeight();
+
+  useConsentAtOpen(redraw);
+  useExamineState(redraw);
+
+  const onWechat = async () => {
+    setMethod('微信');
+    if (!(await agreementCheck(agreed, '您正在使用微信登录'))) return;
+    setAgreed(true);
+    await WechatService.requestLogin(WechatService.login);
+    route?.close();
+  };
+
+  const onPhone = async () => {
+    setMethod('手机号');
+    if (!(await agreementCheck(agreed, '您正在使用手机号登录'))) return;
+    setAgreed(true);
+    // Stays open beneath; a successful phone sign-in closes it.
+    void BottomSheetUtil.showBottomSheet(createElement(LoginWithPhonePage));
+  };
+
+  return (
+    <div className={styles.bottomSheet} style={{ height: h * 0.8 }} data-testid="login-bottom">
+      <div className={styles.scroll}>
+        <div className={styles.content}>
+          <div style={{ height: h * 0.08, flexShrink: 0 }} />
+          <LoginBrand />
+          <div style={{ height: h * 0.08, flexShrink: 0 }} />
+          <PrivacyAndPolicy value={agreed} onChange={setAgreed} />
+          {WechatService.installed ? (
+            <div ref={wx} className={styles.buttonSlot}>
+              <LoginButton icon={Assets.images.wx} label="微信登录" selected={method === '微信'} onTap={() => void onWechat()} />
+            </div>
+          ) : null}
+          <div ref={phone} className={styles.buttonSlot}>
+            <LoginButton icon={Assets.images.phone} label="手机号登录" selected={method === '手机号'} onTap={() => void onPhone()} />
+          </div>
+          {marker ? (
+            <div className={styles.marker} style={{ left: marker.left, top: marker.top }}>
+              <GuidePoint />
+            </div>
+          ) : null}
+        </div>
+      </div>
+      <button type="button" className={styles.back} onClick={() => route?.close()}>
+        {Assets.icons.arrowLeftRound2.image({ width: 24, height: 24 })}
+        <span>返回</span>
+      </button>
+    </div>
+  );
+}
+
+/** Opens the sign-in sheet over the current page, without waiting for it. */
+export function showLoginBottom(): void {
+  void BottomSheetUtil.showBottomSheet(createElement(LoginBottom));
+}
