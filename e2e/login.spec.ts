@@ -66,15 +66,17 @@ test('a visitor signs in with an SMS code, stays signed in, and is signed out wh
   await form.getByLabel('同意协议').check();
   await form.getByRole('button', { name: '获取验证码' }).click();
   await expect(page.getByText('发送成功')).toBeVisible();
-  await expect(form.getByText('验证码已发送至138****5678')).toBeVisible();
+  const codePage = page.getByTestId('input-verification-code-page');
+  await expect(codePage.getByText('验证码已发送至138****5678')).toBeVisible();
 
   const { code } = await standIn.control(`sms/${PHONE}`);
   expect(code).toMatch(/^\d{4}$/);
   const tokenReply = page.waitForResponse((r) => r.url().includes('/auth/oauth/token'));
-  await form.getByLabel('验证码').fill(code);
+  await codePage.getByLabel('验证码').fill(code);
   const token = (await (await tokenReply).json()).access_token as string;
   expect(token).toBeTruthy();
 
+  await expect(codePage).toHaveCount(0);
   await expect(form).toHaveCount(0);
   await expect(page.getByTestId('index-page')).toBeVisible();
   await expect.poll(() => hook(page).userId()).toBeGreaterThan(1000000);
@@ -121,8 +123,9 @@ test('a wrong code gets no token and the user stays signed out', async ({ page, 
   await form.getByRole('button', { name: '获取验证码' }).click();
   await expect(page.getByText('发送成功')).toBeVisible();
   const { code } = await standIn.control(`sms/${PHONE}`);
-  await form.getByLabel('验证码').fill(code === '1111' ? '2222' : '1111');
+  const codePage = page.getByTestId('input-verification-code-page');
+  await codePage.getByLabel('验证码').fill(code === '1111' ? '2222' : '1111');
   await expect.poll(() => tokenReplies).toEqual([400]);
   expect(await hook(page).userId()).toBe(-1);
-  await expect(form).toBeVisible();
+  await expect(codePage).toBeVisible();
 });
