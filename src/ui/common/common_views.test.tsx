@@ -133,3 +133,29 @@ describe('images', () => {
     expect(document.querySelector('img')?.getAttribute('src')).toBe('assets/icons/app_icon.png');
   });
 });
+
+describe('CommonBackButton', () => {
+  it('closes the page it is on without a callback, and calls the callback when given', async () => {
+    const { NavigatorView, GlobalKey } = await import('../../platform/ui/navigator');
+    const { CommonBackButton } = await import('./common_back_button');
+    type Nav = import('../../platform/ui/navigator').NavigatorState;
+    const key = new GlobalKey<Nav>('test');
+    render(<NavigatorView navigatorKey={key} routes={[{ path: '/', name: 'home', build: () => <p>home</p> }]} />);
+    const onTap = vi.fn();
+    act(() => {
+      void key.currentState!.push(
+        <div>
+          <CommonBackButton color="#000" />
+          <CommonBackButton color="#000" onTap={onTap} />
+        </div>,
+        { name: 'second', transition: 'none' },
+      );
+    });
+    const [plain, withCallback] = screen.getAllByRole('button', { name: '返回' });
+    fireEvent.click(withCallback);
+    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(key.currentState!.routes).toHaveLength(2);
+    act(() => fireEvent.click(plain));
+    expect(key.currentState!.routes.map((r) => r.name)).toEqual(['home']);
+  });
+});
