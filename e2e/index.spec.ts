@@ -89,8 +89,11 @@ test('going to the background and back pushes the pending logs', async ({ page, 
   await form.getByRole('button', { name: '获取验证码' }).click();
   await expect(page.getByText('发送成功')).toBeVisible();
   const { code } = await standIn.control(`sms/${PHONE}`);
-  await form.getByLabel('验证码').fill(code);
+  const codePage = page.getByTestId('input-verification-code-page');
+  await codePage.getByLabel('验证码').fill(code);
+  await expect(codePage).toHaveCount(0);
   await expect(form).toHaveCount(0);
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __session: { userId(): number } }).__session.userId())).toBeGreaterThan(1_000_000);
   await expect(page.getByTestId('home-page')).toBeVisible();
 
   // A settings change whose push fails stays pending.
@@ -125,6 +128,7 @@ test('the watchdog asks for a restart at 20 s and closes the app 3 s later while
   await page.clock.install();
   await page.goto(`${standIn.address}/`);
   await expect(page.getByTestId('splash-page')).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('splash.png') });
   await page.clock.fastForward(19_000);
   await expect(page.getByText('请您上滑关掉app,重新打开～')).toHaveCount(0);
   await page.clock.fastForward(1_000);
