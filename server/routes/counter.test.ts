@@ -105,3 +105,18 @@ describe('attribution reports', () => {
     expect((await get('/app/api/active/day/active?idfa=%3Cx%3E')).code).not.toBe(0);
   });
 });
+
+describe('counters in the content configuration', () => {
+  it('carry the likes and shares made since', async () => {
+    const a = await signIn('13800000006');
+    const seed = lecture();
+    await op(a, 1);
+    const r = await fetch(`${server.address}/app/async/allResourcesV2`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${a}`, 'content-type': 'application/json' },
+      body: '{}',
+    });
+    const counters = (await r.json()).data.realTimeDatas as Array<{ id: string; share: number }>;
+    expect(counters.find((c) => c.id === String(seed.id))?.share).toBe(seed.shareNum + 1);
+  });
+});

@@ -13,7 +13,10 @@ const MAX_STATIS_TYPE = 99;
 /** Where the regimen-video statistic is counted, beside the numbered ones. */
 const DZ_STATIS_TYPE = 1000;
 
+const ready = new WeakSet<object>();
+
 export function ensureCounterSchema(ctx: ServerContext): void {
+  ready.add(ctx.db);
   ensureAuthSchema(ctx.db);
   ctx.db.exec(`
     CREATE TABLE IF NOT EXISTS content_counters (
@@ -39,6 +42,7 @@ export type Counter = { id: string; share: number; thumb: number; benefit: numbe
 
 /** The item's counters: the stored ones, else the seed's, else zero. */
 export function counterOf(ctx: ServerContext, id: string): Counter {
+  if (!ready.has(ctx.db)) ensureCounterSchema(ctx);
   const row = ctx.db.prepare('SELECT share, thumb FROM content_counters WHERE id = ?').get(id) as
     | { share: number; thumb: number }
     | undefined;

@@ -5,6 +5,7 @@ import { ensureAuthSchema, formatDateTime, getUser, requireUser } from '../auth.
 import { loadSeed } from '../seed/index.ts';
 import { loadActions } from '../seed/actions.ts';
 import { readUserData, readUserSettings, writeUserData, writeUserSettings } from './user.ts';
+import { counterOf } from './counter.ts';
 
 // The operation-log sync and the content configuration. Logs are kept per user under their own
 // ids, so a batch sent twice (a reply lost on the way back) stores each log once. A pull returns
@@ -240,7 +241,8 @@ const TONE_LISTENERS: Record<string, number> = { 角音: 8650, 宫音: 9420, 商
 function configuration(ctx: ServerContext, body: Record<string, unknown>, origin: string): Record<string, unknown> {
   const data: Record<string, unknown> = {};
   for (const [kind, key] of CONTENT_TIMES) data[kind] = contentAfter(ctx, kind, parseRecordTime(body[key]));
-  data.realTimeDatas = loadSeed().lectures.map((l) => ({ id: l.id, share: l.shareNum, thumb: l.thumb, benefit: 0 }));
+  // The counters as likes and shares have moved them.
+  data.realTimeDatas = loadSeed().lectures.map((l) => counterOf(ctx, String(l.id)));
   data.morningStartDate = '2025-04-01';
   data.groupQrUrl = ctx.settings.groupQrUrl ?? '';
   data.examineState = 0;
