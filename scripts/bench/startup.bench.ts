@@ -66,8 +66,8 @@ function serveDir(dir: string): Promise<{ url: string; close: () => void }> {
   );
 }
 
-/** Milliseconds from navigation start until the element first appears, in a fresh context. */
-async function timeTo(browser: Browser, url: string, selector: string): Promise<number> {
+/** Milliseconds from navigation start until each element first appears, in a fresh context. */
+async function timeTo(browser: Browser, url: string, selector: string, early?: string): Promise<{ ready: number; early: number | null }> {
   const context = await browser.newContext({ viewport: { width: 375, height: 821 }, deviceScaleFactor: 2, locale: 'zh-CN' });
   try {
     const page = await context.newPage();
@@ -84,6 +84,7 @@ async function timeTo(browser: Browser, url: string, selector: string): Promise<
       // The privacy consent counts as given: the usual start, not the first run.
       localStorage.setItem('CapacitorStorage.androidFirstInstallDialog', 'false');
       new MutationObserver(function () {
+        if (window.__earlyAt === undefined && ${JSON.stringify(early ?? '')} && document.querySelector(${JSON.stringify(early ?? 'x')})) window.__earlyAt = performance.now();
         if (window.__readyAt === undefined && document.querySelector(${JSON.stringify(selector)})) window.__readyAt = performance.now();
       }).observe(document, { childList: true, subtree: true });
     `);
@@ -93,7 +94,10 @@ async function timeTo(browser: Browser, url: string, selector: string): Promise<
     await page.waitForFunction(() => (window as unknown as { __readyAt?: number }).__readyAt !== undefined, null, {
       timeout: 60_000,
     });
-    return await page.evaluate(() => (window as unknown as { __readyAt: number }).__readyAt);
+    return await page.evaluate(() => {
+      const w = window as unknown as { __readyAt: number; __earlyAt?: number };
+      return { ready: w.__readyAt, early: w.__earlyAt ?? null };
+    });
   } finally {
     await context.close();
   }
@@ -122,11 +126,13 @@ async function main(): Promise<void> {
     stand = await startTestServer({ distDir: appOut });
     bare = await serveDir(bareOut);
     const browser = await chromium.launch({ executablePath: exe, args: ['--no-first-run', '--disable-gpu'] });
-    const times = { app: [] as number[], bare: [] as number[] };
+    const times = { app: [] as number[], bare: [] as number[], splash: [] as number[] };
     try {
       for (let i = 0; i < ROUNDS; i++) {
-        times.bare.push(await timeTo(browser, bare.url, '[data-testid="ready"]'));
-        times.app.push(await timeTo(browser, `${stand.address}/`, '[data-testid="index-page"]'));
+        times.bare.push((await timeTo(browser, bare.url, '[data-testid="ready"]')).ready);
+        const app = await timeTo(browser, `${stand.address}/`, '[data-testid="index-page"]', '[data-testid="splash-page"]');
+        times.app.push(app.ready);
+        if (app.early !== null) times.splash.push(app.early);
       }
     } finally {
       await browser.close();
@@ -137,6 +143,7 @@ async function main(): Promise<void> {
     const bareKb = initialJsGzip(bareOut) / 1024;
     const mark = (ok: boolean) => (ok ? 'within goal' : 'over goal');
     console.log(`start to index page (median of ${ROUNDS}, 4× CPU throttle): ${app.toFixed(0)} ms — goal ≤ ${GOALS.ms} ms, ${mark(app <= GOALS.ms)}`);
+    if (times.splash.length) console.log(`  of which to the splash page:                        ${median(times.splash).toFixed(0)} ms`);
     console.log(`bare React page built by Vite:                         ${base.toFixed(0)} ms`);
     console.log(`ratio:                                                 ${(app / base).toFixed(2)}× — goal ≤ ${GOALS.ratio}×, ${mark(app / base <= GOALS.ratio)}`);
     console.log(`initial JS (gzip): app ${appKb.toFixed(1)} KB, bare ${bareKb.toFixed(1)} KB — goal ≤ ${GOALS.kb} KB, ${mark(appKb <= GOALS.kb)}`);
