@@ -1,7 +1,7 @@
 import { Suspense, lazy, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { Global } from '../../common/global';
 import { Wevent } from '../../common/wevent';
-import { exitApp, onPause, onResume } from '../../platform/lifecycle';
+import { onPause, onResume } from '../../platform/lifecycle';
 import { readHolder, useHolder } from '../../platform/ui/change_notifier';
 import { rootNavigatorKey, useWillPop } from '../../platform/ui/navigator';
 import { IndexProvider } from '../../provider/index_provider';
@@ -12,9 +12,7 @@ import { WuYinProvider } from '../../provider/wu_yin_provider';
 import { BottomBarType } from '../../hive_model/bottom_bar';
 import type { ActionModel } from '../../hive_model/action_model';
 import { AppService } from '../../service/app_service';
-import { HiveService } from '../../service/hive_service';
 import { SyncService } from '../../service/sync_service';
-import { CustomPushService } from '../../service/push_service';
 import { WeiMenService } from '../../service/wei_men_service';
 import { WebSocketUtil } from '../../service/websocket/web_socket_util';
 import { HomeGuideService } from '../regimen/home/home_guide_service';
@@ -55,17 +53,6 @@ type PendingWuYin = { checkAppLifecycle?: (state: 'resumed' | 'paused') => unkno
 
 const delay = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
 
-/** The index page's own answer to the consent: refusal closes the app. */
-async function onConsentAnswer(agree: boolean): Promise<void> {
-  if (!agree) {
-    exitApp();
-    return;
-  }
-  HiveService.instance.setBoolValue('androidFirstInstallDialog', false);
-  await AppService.setupOut();
-  await CustomPushService.init();
-}
-
 export async function showFreeSuitComingDialog(): Promise<boolean> {
   if (!readHolder(IndexProvider).getIsCurrentPageByKey()) return false;
   return FreeSuitService.showComingDialog();
@@ -85,8 +72,9 @@ export function appChainSteps(redraw: () => void): IndexChainSteps {
       return showAgreeDialogAndroid();
     },
     onConsent: async (agree) => {
-      await onConsentAnswer(agree);
-      redraw();
+      const { handleAgreeAnswer } = await import('../user/agree/agree_dialog_android');
+      await handleAgreeAnswer(agree);
+      if (agree) redraw();
     },
     checkVersion: async () => session().checkVersion?.({ needShowToast: false, needCheck: true }),
     homeGuide: () => HomeGuideService.start(rootNavigatorKey.currentState),
