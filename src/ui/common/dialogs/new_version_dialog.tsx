@@ -1,9 +1,11 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { CustomDouble } from '../../../extensions/double_extension';
 import { AppService } from '../../../service/app_service';
 import type { VersionModel } from '../../../hive_model/version_model';
 import { useRoute, useWillPop } from '../../../platform/ui/navigator';
 import { DialogWrapper } from '../dialog/dialog_wrapper';
 
+const NOTES_SCROLL_MS = 5000;
 const gradient = 'linear-gradient(180deg, #FF601D 0%, #FF9F45 100%)';
 const button = {
   height: 52,
@@ -19,6 +21,24 @@ export function NewVersionDialog({ versionModel }: { versionModel: VersionModel 
   const [progress, setProgress] = useState<number | null>(null);
   const forced = versionModel.status !== 0;
   useWillPop(() => false);
+  const notes = useRef<HTMLDivElement | null>(null);
+
+  // The notes scroll from the top to their end in 5 s at an even pace.
+  useEffect(() => {
+    const el = notes.current;
+    if (!el || typeof requestAnimationFrame === 'undefined') return;
+    const distance = el.scrollHeight - el.clientHeight;
+    if (distance <= 0) return;
+    const start = performance.now();
+    let frame = 0;
+    const step = (t: number) => {
+      const f = Math.min(1, (t - start) / NOTES_SCROLL_MS);
+      el.scrollTop = distance * f;
+      if (f < 1) frame = requestAnimationFrame(step);
+    };
+    frame = requestAnimationFrame(step);
+    return () => cancelAnimationFrame(frame);
+  }, []);
 
   const doUpdate = () =>
     void AppService.doUpdate(
@@ -39,7 +59,7 @@ export function NewVersionDialog({ versionModel }: { versionModel: VersionModel 
             {`新版本V${versionModel.version}来啦～`}
           </span>
         </div>
-        <div style={{ height: 232, overflowY: 'auto' }} data-testid="version-notes">
+        <div ref={notes} style={{ height: 232, overflowY: 'auto' }} data-testid="version-notes">
           {versionModel.content.map((line, i) => (
             <div key={i} style={{ display: 'flex', padding: '0 24px 12px', gap: 8 }}>
               <span style={{ flex: '0 0 6px', height: 24, display: 'flex', alignItems: 'center' }}>
@@ -71,7 +91,7 @@ export function NewVersionDialog({ versionModel }: { versionModel: VersionModel 
           >
             <div style={{ width: 271 * Math.min(1, progress), height: '100%', background: '#B76A12' }} />
             <span style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#fff', fontSize: 20 }}>
-              {progress >= 1 ? '安装' : `下载中...(${Math.round(progress * 1000) / 10}%)`}
+              {progress >= 1 ? '安装' : `下载中...(${CustomDouble.format(progress * 100)}%)`}
             </span>
           </div>
         )}
