@@ -15,6 +15,7 @@ import { BottomSheetUtil } from '../../../utils/bottom_sheet_util';
 import { ToastUtil } from '../../../utils/toast_util';
 import { EXAMINE_STATE_PATH, getExamineState } from './examine_state';
 import { LoginBottom } from './login_bottom';
+import { LoginPage } from './login_page';
 import { LoginPrePage } from './login_pre_page';
 import { flush, mountRoot, withoutAnimations } from './login_test_kit';
 
@@ -191,6 +192,32 @@ describe('LoginBottom', () => {
       expect(c.timeout).toBe(9000);
       expect(c.headers?.['Authorization']).toBeUndefined();
     }
+  });
+});
+
+describe('LoginPage', () => {
+  it('shows WeChat only when installed; a sign-in leaves the page in place', async () => {
+    const { nav } = mountRoot();
+    act(() => void nav().push(<LoginPage />, { name: 'login', transition: 'none' }));
+    expect(screen.queryByRole('button', { name: '微信登录' })).toBeNull();
+    expect(screen.queryByTestId('guide-point')).toBeNull();
+    cleanup();
+
+    WechatService.installed = true;
+    const request = vi.spyOn(WechatService, 'requestLogin').mockResolvedValue();
+    const again = mountRoot();
+    act(() => void again.nav().push(<LoginPage />, { name: 'login', transition: 'none' }));
+    expect(selected('微信登录')).toBe('true');
+    expect(screen.getByTestId('guide-point')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: '微信登录' }));
+    await flush();
+    expect(screen.getByText('您正在使用微信登录')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: '立即登录' }));
+    await flush();
+    expect(request).toHaveBeenCalledWith(WechatService.login);
+    expect(screen.getByTestId('login-page')).toBeTruthy();
+    expect(screen.getByRole('checkbox', { name: '同意协议' }).getAttribute('aria-checked')).toBe('true');
+    await waitFor(() => expect(examineAsked.length).toBeGreaterThanOrEqual(2));
   });
 });
 

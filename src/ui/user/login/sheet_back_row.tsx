@@ -6,7 +6,7 @@ import styles from './login_sheets.module.css';
 export function SheetBackRow({ onTap }: { onTap: () => void }) {
   return (
     <button type="button" className={styles.backRow} onClick={onTap}>
-      {Assets.images.arrowLeft2.image({ width: 24, height: 24 })}
+      {Assets.images.arrowLeft2.image({ width: 24, height: 24, color: '#222222' })}
       <span>返回</span>
     </button>
   );

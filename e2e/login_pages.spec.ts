@@ -1,0 +1,148 @@
+import { test, expect } from './fixtures';
+import type { Page } from '@playwright/test';
+
+type Hooks = {
+  __startUp: { progress: number[] };
+  __session: { userId(): number };
+  __nativeStandIn: { exited: boolean };
+};
+
+const hooks = (page: Page) => ({
+  progress: () => page.evaluate(() => [...(window as unknown as Hooks).__startUp.progress]),
+  userId: () => page.evaluate(() => (window as unknown as Hooks).__session.userId()),
+});
+
+// Screens for a look by eye, when asked for.
+const shot = (page: Page, name: string) =>
+  process.env.LOGIN_SHOTS ? page.screenshot({ path: `${process.env.LOGIN_SHOTS}/${name}.png` }) : Promise.resolve();
+
+/** Waits for the start-up to end and closes the once-a-day promotional dialog when it comes. */
+async function ready(page: Page): Promise<void> {
+  await expect(page.getByTestId('index-page')).toBeVisible();
+  await expect.poll(async () => (await hooks(page).progress()).at(-1)).toBe(1);
+  const action = page.getByTestId('action-dialog');
+  if (await action.waitFor({ state: 'visible', timeout: 3000 }).then(() => true, () => false)) {
+    await expect(async () => {
+      await action.getByRole('button', { name: '关闭' }).click();
+      await expect(action).toHaveCount(0, { timeout: 500 });
+    }).toPass({ timeout: 5000 });
+  }
+}
+
+test.describe('the first-run consent', () => {
+  test.use({ consented: false });
+
+  test('shows after the first frame; "拒绝" closes the app', async ({ page, standIn }) => {
+    await page.goto(`${standIn.address}/`);
+    const dialog = page.getByRole('dialog', { name: '请阅读并同意以下条款' });
+    await expect(dialog).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByTestId('index-page')).toBeVisible();
+    await shot(page, 'consent');
+    await dialog.getByRole('button', { name: '拒绝' }).click();
+    await expect(page.getByTestId('app-closed')).toBeVisible();
+    expect(await page.evaluate(() => (window as unknown as Hooks).__nativeStandIn.exited)).toBe(true);
+  });
+
+  test('"同意" is not asked again', async ({ page, standIn }) => {
+    await page.goto(`${standIn.address}/`);
+    const dialog = page.getByRole('dialog', { name: '请阅读并同意以下条款' });
+    await expect(dialog).toBeVisible({ timeout: 20_000 });
+    await dialog.getByRole('button', { name: '同意' }).click();
+    await expect(dialog).toHaveCount(0);
+    await page.reload();
+    await ready(page);
+    await page.waitForTimeout(1000);
+    await expect(page.getByRole('dialog', { name: '请阅读并同意以下条款' })).toHaveCount(0);
+  });
+});
+
+test.describe('the sign-in sheet of a HarmonyOS phone', () => {
+  test('"我的" opens LoginBottom; the phone road signs in with the SMS code', async ({ page, standIn }) => {
+    const phone = '13900001111';
+    await page.goto(`${standIn.address}/?e2e&standInMaker=HUAWEI&standInHarmony=1`);
+    await ready(page);
+    await page.getByRole('tab', { name: '我的' }).click();
+    const sheet = page.getByTestId('login-bottom');
+    await expect(sheet).toBeVisible();
+    await expect(sheet.getByRole('button', { name: '微信登录' })).toBeVisible();
+    await expect(sheet.getByTestId('guide-point')).toBeVisible();
+    await page.waitForTimeout(400);
+    await shot(page, 'login-bottom');
+
+    await sheet.getByRole('button', { name: '手机号登录' }).click();
+    const agree = page.getByRole('dialog', { name: '您正在使用手机号登录' });
+    await expect(agree).toBeVisible();
+    await shot(page, 'agree-ios');
+    await agree.getByRole('button', { name: '立即登录' }).click();
+
+    const phonePage = page.getByTestId('login-with-phone-page');
+    await expect(phonePage).toBeVisible();
+    // Each sign-in view keeps its own agreement tick.
+    const tick = phonePage.getByRole('checkbox', { name: '同意协议' });
+    await expect(tick).toHaveAttribute('aria-checked', 'false');
+    await tick.click();
+    await phonePage.getByLabel('手机号').fill(phone);
+    await page.waitForTimeout(300);
+    await shot(page, 'phone-page');
+    await phonePage.getByRole('button', { name: '获取验证码' }).click();
+
+    const codePage = page.getByTestId('input-verification-code-page');
+    await expect(codePage.getByText('验证码已发送至139****1111')).toBeVisible();
+    await expect(page.getByText('发送成功')).toBeVisible();
+    await shot(page, 'code-page');
+    const { code } = await standIn.control(`sms/${phone}`);
+    expect(code).toMatch(/^\d{4}$/);
+
+    const before = (await hooks(page).progress()).length;
+    await codePage.getByLabel('验证码').fill(code);
+    await expect(page.getByText('首次登录需要加载资源，请耐心等待')).toBeVisible();
+    await shot(page, 'loading');
+    await expect.poll(() => hooks(page).userId()).toBeGreaterThan(1000000);
+    await expect(page.getByText('首次登录需要加载资源，请耐心等待')).toHaveCount(0);
+    const run = (await hooks(page).progress()).slice(before);
+    expect(run[0]).toBe(0);
+    expect(run.at(-1)).toBe(1);
+
+    await expect(sheet).toHaveCount(0);
+    await expect(codePage).toHaveCount(0);
+    await expect(page.getByTestId('index-page')).toBeVisible();
+    await expect
+      .poll(async () => {
+        await page.getByRole('tab', { name: '我的' }).click();
+        return page.getByRole('tab', { name: '我的' }).getAttribute('aria-selected');
+      })
+      .toBe('true');
+  });
+
+  test('a new WeChat account binds a phone, then lands on the index page', async ({ page, standIn }) => {
+    const phone = '13900002222';
+    await page.goto(`${standIn.address}/?e2e&standInMaker=HUAWEI&standInHarmony=1&standInWechatAuth=grant`);
+    await ready(page);
+    await page.getByRole('tab', { name: '我的' }).click();
+    const sheet = page.getByTestId('login-bottom');
+    await sheet.getByRole('checkbox', { name: '同意协议' }).click();
+    await sheet.getByRole('button', { name: '微信登录' }).click();
+    await expect(sheet).toHaveCount(0);
+
+    const dialog = page.getByRole('dialog', { name: '绑定手机号' });
+    await expect(dialog).toBeVisible({ timeout: 20_000 });
+    await shot(page, 'bind-phone');
+    // A bad number is refused before anything is sent.
+    await dialog.getByRole('textbox', { name: '手机号' }).fill('12900002222');
+    await dialog.getByRole('button', { name: '获取验证码' }).click();
+    await expect(page.getByText('手机号码不符合规范哦')).toBeVisible();
+    await dialog.getByRole('textbox', { name: '手机号' }).fill(phone);
+    await dialog.getByRole('button', { name: '获取验证码' }).click();
+    await expect(dialog.getByRole('button', { name: /^\d+s$/ })).toBeVisible();
+    const smsCode = await page.evaluate(() => localStorage.getItem('CapacitorStorage.smsCode'));
+    expect(smsCode).toMatch(new RegExp(`${phone},\\d{13}`));
+    const { code } = await standIn.control(`sms/${phone}`);
+    await dialog.getByRole('textbox', { name: '验证码' }).fill(code);
+    await shot(page, 'bind-phone-filled');
+    await dialog.getByRole('button', { name: '绑定' }).click();
+    await expect(page.getByText('绑定成功')).toBeVisible();
+    await expect(dialog).toHaveCount(0);
+    await expect(page.getByTestId('index-page')).toBeVisible();
+    expect(await hooks(page).userId()).toBeGreaterThan(1000000);
+  });
+});
