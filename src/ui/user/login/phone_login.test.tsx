@@ -187,6 +187,21 @@ describe('InputVerificationCodePage', () => {
     expect(resendActive()).toBe(true);
   });
 
+  it('a token reply the session refuses counts as a failed sign-in, not a frozen overlay', async () => {
+    vi.spyOn(Api, 'getVerificationCode').mockResolvedValue(true);
+    vi.spyOn(Api, 'loginWithVerificationCode').mockResolvedValue(reply({ access_token: 'a', user_id: {} }));
+    const exit = vi.spyOn(GlobalProvider.prototype, 'exitLogin').mockResolvedValue();
+    const dismiss = vi.spyOn(ToastUtil, 'dismiss').mockImplementation(() => undefined);
+    const { nav } = open(2);
+    await flush();
+    typeCode('1234');
+    await flush();
+    expect(dismiss).toHaveBeenCalled();
+    expect(exit).toHaveBeenCalledWith({ needPush: false });
+    expect(toasts.at(-1)).toBe(LOGIN_FAILED);
+    expect(nav().routes).toHaveLength(4);
+  });
+
   it.each([
     [1, 1, 1],
     [3, 3, 1],
