@@ -20,6 +20,7 @@ import { LectureProvider } from '../provider/lecture_provider';
 import { OperateProvider } from '../provider/operate_provider';
 import { TuNaProvider } from '../provider/tu_na_provider';
 import { WuYinProvider } from '../provider/wu_yin_provider';
+import { showLoginBottom } from '../ui/user/login/login_bottom';
 import { LoginPrePage } from '../ui/user/login/login_pre_page';
 import { BottomSheetUtil } from '../utils/bottom_sheet_util';
 import { DeviceUtil, isHisDevice } from '../utils/device_util';
@@ -30,8 +31,7 @@ import type { SyncService } from './sync_service';
 import { WechatService } from './wechat_service';
 import { WeiMenService } from './wei_men_service';
 
-// Services not built yet join through these registration points; until then their step is skipped.
-/** The QQ service's start. */
+/** The QQ service's start; the QQ service registers it when it loads. */
 export const qqService: { init?: () => Promise<unknown> } = {};
 /** The login sheet of HarmonyOS phones. */
 export const loginSheets: { loginBottom?: () => unknown } = {
@@ -301,8 +301,8 @@ export class AppService {
         // the sheet opens all the same
       }
     }
-    if (global.isHarmonyOs && loginSheets.loginBottom) {
-      started(loginSheets.loginBottom());
+    if (global.isHarmonyOs) {
+      showLoginBottom();
       return false;
     }
     await BottomSheetUtil.showBottomSheet(createElement(LoginPrePage));

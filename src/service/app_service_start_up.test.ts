@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppService, loginSheets } from './app_service';
+import { AppService } from './app_service';
 import { Api } from './api/api';
 import { SyncService } from './sync_service';
 import { HiveService } from './hive_service';
@@ -23,6 +23,7 @@ import { CustomProvider } from '../provider/custom_provider';
 import { LectureProvider } from '../provider/lecture_provider';
 import { WuYinProvider } from '../provider/wu_yin_provider';
 import { LoginPrePage } from '../ui/user/login/login_pre_page';
+import { LoginBottom } from '../ui/user/login/login_bottom';
 
 type AnyFn = (...args: any[]) => any;
 const sync = SyncService as unknown as Record<string, AnyFn | undefined>;
@@ -67,7 +68,6 @@ afterEach(() => {
       else delete target[k];
     }
   });
-  delete loginSheets.loginBottom;
   AppService.now = () => new Date();
 });
 
@@ -118,13 +118,17 @@ describe('checkIsLogin', () => {
     expect(action).not.toHaveBeenCalled();
   });
 
-  it('opens the HarmonyOS sheet without waiting when it exists', async () => {
+  it('opens the sign-in sheet of HarmonyOS phones without waiting for it', async () => {
     Global.instance.isHarmonyOs = true;
-    const sheet = vi.spyOn(BottomSheetUtil, 'showBottomSheet');
-    loginSheets.loginBottom = vi.fn(() => new Promise(() => {}));
+    const sheet = vi.spyOn(BottomSheetUtil, 'showBottomSheet').mockImplementation(() => new Promise(() => {}));
+    const events: string[] = [];
+    const unlisten = Wevent.eventBus.listen((e: string) => events.push(e));
     expect(await AppService.checkIsLogin()).toBe(false);
-    expect(loginSheets.loginBottom).toHaveBeenCalledTimes(1);
-    expect(sheet).not.toHaveBeenCalled();
+    expect(sheet).toHaveBeenCalledTimes(1);
+    expect((sheet.mock.calls[0][0] as { type: unknown }).type).toBe(LoginBottom);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(events).not.toContain('loginEndMethod');
+    unlisten();
   });
 });
 
