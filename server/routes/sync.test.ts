@@ -150,3 +150,12 @@ describe('content configuration', () => {
     expect(after).toEqual([expect.objectContaining({ id: all[0].id, delFlag: 1 })]);
   });
 });
+
+describe('practice hand-over at sign-in', () => {
+  it('takes a map from the token owner and refuses anything else', async () => {
+    const a = await signIn('13800000001');
+    expect((await call(a.token, '/app/tuna/practice/handleSingleData', { one: { '2024-03': { '05': 2 } } })).code).toBe(0);
+    expect((await call(a.token, '/app/tuna/practice/handleSingleData', [1, 2])).code).not.toBe(0);
+    expect((await call(null, '/app/tuna/practice/handleSingleData', {})).status).toBe(401);
+  });
+});
