@@ -1,18 +1,3 @@
-/*
- * Pretending to be another phone (browser only).
- *
- * In a browser the native side, WeChat and the shop view are stand-ins. What they report is a setting,
- * read afresh on each call (query string over localStorage over Vite env):
- *
- * - the phone: `?standInMaker=HUAWEI&standInHarmony=1` (also `standInBrand`, `standInModel`, `standInBoard`,
- *   `standInHardware`, `standInOaid`), or localStorage `nativeStandIn.device` =
- *   `{"maker":"HUAWEI","harmony":true}`, or `VITE_STANDIN_MAKER` / `VITE_STANDIN_HARMONY` / `VITE_STANDIN_MODEL`;
- * - WeChat: `?standInWechat=absent`, `?standInWechatAuth=grant|refuse|cancel`, or localStorage `wechatStandIn` =
- *   `{"installed":true,"auth":"grant","identity":"wx-user-1","nickname":"小禾"}`, or `VITE_STANDIN_WECHAT=absent`.
- *
- * Tests reach them as `window.__nativeStandIn` (recorded calls, `fire("lockScreen")`, shop pages) and
- * `window.__wechatStandIn` (`configure({...})`, authorisation requests, shares).
- */
 // The phone the web stand-ins pretend to be. Development and tests pick any phone family:
 //   query string   ?standInMaker=HUAWEI&standInHarmony=1&standInModel=...  (read once per page load)
 //   localStorage   "nativeStandIn.device" = {"maker":"HUAWEI","harmony":true,"model":"..."}
