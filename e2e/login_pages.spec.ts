@@ -114,6 +114,38 @@ test.describe('the sign-in sheet of a HarmonyOS phone', () => {
       .toBe('true');
   });
 
+  test('a wrong code leaves the sheets open, signed out, with the resend button active', async ({ page, standIn }) => {
+    const phone = '13900003333';
+    await page.goto(`${standIn.address}/?e2e&standInMaker=HUAWEI&standInHarmony=1`);
+    await ready(page);
+    await page.getByRole('tab', { name: '我的' }).click();
+    const sheet = page.getByTestId('login-bottom');
+    await sheet.getByRole('checkbox', { name: '同意协议' }).click();
+    await sheet.getByRole('button', { name: '手机号登录' }).click();
+    const phonePage = page.getByTestId('login-with-phone-page');
+    await phonePage.getByRole('checkbox', { name: '同意协议' }).click();
+    await phonePage.getByLabel('手机号').fill(phone);
+    await phonePage.getByRole('button', { name: '获取验证码' }).click();
+    const codePage = page.getByTestId('input-verification-code-page');
+    await expect(page.getByText('发送成功')).toBeVisible();
+    await expect(codePage.getByTestId('resend-inactive')).toBeVisible();
+    const { code } = await standIn.control(`sms/${phone}`);
+    const examined = async () =>
+      ((await standIn.control('requests')).requests as Array<{ path: string }>).filter((r) => r.path === '/app/test/examineState')
+        .length;
+    const before = await examined();
+    await codePage.getByLabel('验证码').fill(code === '1111' ? '2222' : '1111');
+    // The sign-out asks for the review state again; the sheets stay where they are.
+    await expect.poll(examined).toBeGreaterThan(before);
+    await page.waitForTimeout(2000);
+    await expect(codePage).toBeVisible();
+    await expect(phonePage).toBeVisible();
+    await expect(sheet).toBeVisible();
+    await expect(codePage.getByRole('button', { name: '重新发送' })).toBeVisible();
+    await expect(page.getByText('首次登录需要加载资源，请耐心等待')).toHaveCount(0);
+    expect(await hooks(page).userId()).toBe(-1);
+  });
+
   test('a new WeChat account binds a phone, then lands on the index page', async ({ page, standIn }) => {
     const phone = '13900002222';
     await page.goto(`${standIn.address}/?e2e&standInMaker=HUAWEI&standInHarmony=1&standInWechatAuth=grant`);

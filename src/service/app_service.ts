@@ -185,7 +185,10 @@ export class AppService {
   static async checkLoginState({ callback }: { callback?: () => unknown } = {}): Promise<void> {
     await AppService.userInit({ needSettings: false, needAwait: false });
     if (callback) await callback();
-    rootNavigatorKey.currentState?.replaceAll('/index');
+    const navigator = rootNavigatorKey.currentState;
+    // As a router's go: already on the index page, the page and what lies above it (the sign-in
+    // sheets of a failed sign-in) stay.
+    if (navigator?.routes[0]?.name !== 'index') navigator?.replaceAll('/index');
   }
 
   /**
