@@ -1,15 +1,9 @@
 // Frame times in Chromium at 4× CPU throttle: a two-line, 40-character caption typing out, a
 // shimmering confirm button and the three dots, against the same page with static text.
 // Prints the figures; never fails.
-import { execSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
-import react from '@vitejs/plugin-react';
-import { chromium } from '@playwright/test';
+import type { Browser, CDPSession } from '@playwright/test';
+import { benchDir, buildPage, PHONE, percentile, runBench, serveDir, throttleCpu, withTempDir } from './harness.ts';
 
 declare global {
   interface Window {
@@ -17,83 +11,54 @@ declare global {
   }
 }
 
-const here = path.dirname(fileURLToPath(import.meta.url));
 const MEASURE_MS = 8000;
 const ROUNDS = 2;
 
-function chromiumPath(): string | null {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+type Busy = { task: number; script: number; layout: number; style: number };
+
+/** Main-thread work so far, from the devtools counters (seconds, throttled). */
+async function busyNow(cdp: CDPSession): Promise<Busy> {
+  const { metrics: m } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
+  const v = (n: string) => m.find((x) => x.name === n)?.value ?? 0;
+  return { task: v('TaskDuration'), script: v('ScriptDuration'), layout: v('LayoutDuration'), style: v('RecalcStyleDuration') };
+}
+
+/** Frame intervals of one mode over `ms`, and the main-thread work they took. */
+async function measureMode(browser: Browser, url: string, mode: string, ms: number): Promise<{ frames: number[]; busy: Busy }> {
+  const page = await browser.newPage(PHONE);
   try {
-    return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/sh' }).trim() || null;
-  } catch {
-    return null;
+    const cdp = await throttleCpu(page);
+    await page.goto(`${url}?mode=${mode}`);
+    await page.waitForFunction(() => typeof window.measure === 'function');
+    await page.waitForTimeout(500);
+    await cdp.send('Performance.enable');
+    const before = await busyNow(cdp);
+    const frames = await page.evaluate((ms) => window.measure(ms), ms);
+    const after = await busyNow(cdp);
+    return {
+      frames,
+      busy: { task: after.task - before.task, script: after.script - before.script, layout: after.layout - before.layout, style: after.style - before.style },
+    };
+  } finally {
+    await page.close();
   }
 }
 
-const percentile = (xs: number[], p: number) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))];
-};
-
-const TYPES: Record<string, string> = { '.js': 'text/javascript', '.css': 'text/css', '.html': 'text/html' };
-
-async function main(): Promise<void> {
-  const exe = chromiumPath();
-  if (!exe) {
-    console.log('animations bench: Chromium not found, skipped');
-    return;
-  }
-  const out = mkdtempSync(path.join(tmpdir(), 'animations-bench-'));
-  try {
-    await build({
-      configFile: false,
-      logLevel: 'warn',
-      root: path.join(here, 'animations_page'),
-      base: './',
-      plugins: [react()],
-      build: { outDir: out, emptyOutDir: true, target: 'es2022', minify: true },
-    });
-    const server = createServer((req, res) => {
-      const url = (req.url ?? '/').split('?')[0];
-      const file = path.join(out, url === '/' ? 'index.html' : path.normalize(url).replace(/^(\.\.[/\\])+/, ''));
-      if (!file.startsWith(out)) return void res.writeHead(403).end();
-      let body: Buffer;
-      try {
-        body = readFileSync(file);
-      } catch {
-        return void res.writeHead(404).end();
-      }
-      res.writeHead(200, { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream' }).end(body);
-    });
-    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-    const port = (server.address() as { port: number }).port;
-    const browser = await chromium.launch({ executablePath: exe, args: ['--no-first-run', '--disable-gpu'] });
+async function main(browser: Browser): Promise<void> {
+  await withTempDir('animations-bench-', async (out) => {
+    await buildPage(path.join(benchDir, 'animations_page'), out, { react: true });
+    const server = await serveDir(out);
     try {
       const frames: Record<'static' | 'anim', number[]> = { static: [], anim: [] };
-      // Main-thread work, from the devtools counters (seconds, throttled).
-      const busy: Record<'static' | 'anim', { task: number; script: number; layout: number; style: number }> = {
+      const busy: Record<'static' | 'anim', Busy> = {
         static: { task: 0, script: 0, layout: 0, style: 0 },
         anim: { task: 0, script: 0, layout: 0, style: 0 },
       };
       for (let round = 0; round < ROUNDS; round++) {
         for (const mode of ['static', 'anim'] as const) {
-          const page = await browser.newPage({ viewport: { width: 375, height: 821 }, deviceScaleFactor: 2 });
-          const cdp = await page.context().newCDPSession(page);
-          await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-          await page.goto(`http://127.0.0.1:${port}/?mode=${mode}`);
-          await page.waitForFunction(() => typeof window.measure === 'function');
-          await page.waitForTimeout(500);
-          await cdp.send('Performance.enable');
-          const metrics = async () => {
-            const { metrics: m } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
-            const v = (n: string) => m.find((x) => x.name === n)?.value ?? 0;
-            return { task: v('TaskDuration'), script: v('ScriptDuration'), layout: v('LayoutDuration'), style: v('RecalcStyleDuration') };
-          };
-          const before = await metrics();
-          frames[mode].push(...(await page.evaluate((ms) => window.measure(ms), MEASURE_MS)));
-          const after = await metrics();
-          for (const k of ['task', 'script', 'layout', 'style'] as const) busy[mode][k] += after[k] - before[k];
-          await page.close();
+          const run = await measureMode(browser, server.url, mode, MEASURE_MS);
+          frames[mode].push(...run.frames);
+          for (const k of ['task', 'script', 'layout', 'style'] as const) busy[mode][k] += run.busy[k];
         }
       }
       console.log(`frame intervals at 4× CPU throttle, ${ROUNDS} × ${MEASURE_MS / 1000} s per page (ms)`);
@@ -115,22 +80,8 @@ async function main(): Promise<void> {
       // Each animation alone, one round, for where the work goes.
       const parts: string[] = [];
       for (const mode of ['caption', 'shimmer', 'dots'] as const) {
-        const page = await browser.newPage({ viewport: { width: 375, height: 821 }, deviceScaleFactor: 2 });
-        const cdp = await page.context().newCDPSession(page);
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-        await page.goto(`http://127.0.0.1:${port}/?mode=${mode}`);
-        await page.waitForFunction(() => typeof window.measure === 'function');
-        await page.waitForTimeout(500);
-        await cdp.send('Performance.enable');
-        const task = async () => {
-          const { metrics: m } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
-          return m.find((x) => x.name === 'TaskDuration')?.value ?? 0;
-        };
-        const t0 = await task();
-        const f = await page.evaluate((ms) => window.measure(ms), MEASURE_MS / 2);
-        const t1 = await task();
-        parts.push(`${mode} ${(((t1 - t0) * 1000) / (f.length || 1)).toFixed(2)}`);
-        await page.close();
+        const run = await measureMode(browser, server.url, mode, MEASURE_MS / 2);
+        parts.push(`${mode} ${((run.busy.task * 1000) / (run.frames.length || 1)).toFixed(2)}`);
       }
       console.log(`task per frame, each alone (ms): ${parts.join(', ')}`);
       const a = percentile(frames.anim, 95);
@@ -140,14 +91,9 @@ async function main(): Promise<void> {
       const verdict = a <= 16.7 ? 'met' : a <= 16.9 ? 'met within timestamp jitter' : 'not met';
       console.log(`p95 animated / static: ${(a / s).toFixed(3)}   (goal p95 ≤ 16.7 ms: ${verdict})`);
     } finally {
-      await browser.close();
       server.close();
     }
-  } finally {
-    rmSync(out, { recursive: true, force: true });
-  }
+  });
 }
 
-main().catch((e) => {
-  console.log(`animations bench failed: ${(e as Error).message}`);
-});
+void runBench('animations', main);

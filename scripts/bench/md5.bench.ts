@@ -1,162 +1,108 @@
 // MD5 of a 20 MB file in Chromium: the app's own digest (hash-wasm, incremental, as the resource
 // check runs it on a Blob kept in IndexedDB), against spark-md5 over the same Blob stream.
 // Prints figures; never fails.
-import { chromium } from '@playwright/test';
-import { execSync } from 'node:child_process';
-import fs from 'node:fs';
-import http from 'node:http';
-import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
+import type { Browser } from '@playwright/test';
+import { buildScriptPage, median, openBenchPage, projectRoot as root, runBench, serveDir, withTempDir } from './harness.ts';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const SIZE_MB = 20;
 const ROUNDS = 5;
 
-function chromiumPath(): string | null {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/sh' }).trim() || null;
-  } catch {
-    return null;
-  }
-}
-
 type Figures = { memMs: number[]; appMs: number[]; wasmMs: number[]; sparkMs: number[]; same: boolean; digest: string };
 
-async function main(): Promise<void> {
-  const exe = chromiumPath();
-  if (!exe) {
-    console.log('md5 bench: Chromium not found, skipped');
-    return;
-  }
+async function main(browser: Browser): Promise<void> {
   // The app's digest code, built as the app builds it (its worker included).
-  const out = fs.mkdtempSync(path.join(os.tmpdir(), 'md5-bench-'));
-  await build({
-    configFile: false,
-    logLevel: 'silent',
-    root,
-    base: './',
-    build: {
-      outDir: out,
-      emptyOutDir: true,
-      target: 'es2022',
-      rollupOptions: { input: path.join(root, 'scripts/bench/md5_page.ts'), output: { entryFileNames: 'md5_page.js' } },
-    },
-  });
-  // IndexedDB needs a real origin, so the page comes from a tiny local server.
-  const types: Record<string, string> = { '.js': 'text/javascript', '.wasm': 'application/wasm' };
-  const server = http.createServer((req, res) => {
-    const url = (req.url ?? '/').split('?')[0];
-    const file = path.join(out, path.normalize(url));
-    if (url !== '/' && file.startsWith(out + path.sep) && fs.existsSync(file)) {
-      res.writeHead(200, { 'content-type': types[path.extname(file)] ?? 'application/octet-stream' });
-      res.end(fs.readFileSync(file));
-      return;
-    }
-    res.writeHead(200, { 'content-type': 'text/html' });
-    res.end('<!doctype html><title>md5 bench</title><script type="module" src="/md5_page.js"></script>');
-  });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  const port = (server.address() as { port: number }).port;
-  const browser = await chromium.launch({ executablePath: exe, args: ['--disable-gpu', '--no-first-run'] });
-  try {
-    const page = await browser.newPage();
-    await page.goto(`http://127.0.0.1:${port}/`);
-    // tsx keeps function names through a helper that the page lacks.
-    await page.evaluate('window.__name = (f) => f');
-    await page.waitForFunction('typeof window.appMd5 === "function"');
-    await page.addScriptTag({ path: path.join(root, 'node_modules/hash-wasm/dist/md5.umd.min.js') });
-    await page.addScriptTag({ path: path.join(root, 'node_modules/spark-md5/spark-md5.min.js') });
-    const figures = await page.evaluate(
-      async ({ sizeMb, rounds }) => {
-        const w = window as any;
-        const bytes = new Uint8Array(sizeMb * 1024 * 1024);
-        for (let i = 0; i < bytes.length; i += 65536) crypto.getRandomValues(bytes.subarray(i, i + 65536));
-        const db: IDBDatabase = await new Promise((res, rej) => {
-          const req = indexedDB.open('bench', 1);
-          req.onupgradeneeded = () => req.result.createObjectStore('blobs');
-          req.onsuccess = () => res(req.result);
-          req.onerror = () => rej(req.error);
-        });
-        const store = (mode: IDBTransactionMode) => db.transaction('blobs', mode).objectStore('blobs');
-        await new Promise((res, rej) => {
-          const req = store('readwrite').put(new Blob([bytes]), 'file');
-          req.onsuccess = res;
-          req.onerror = rej;
-        });
-        const readBlob = (): Promise<Blob> =>
-          new Promise((res, rej) => {
-            const req = store('readonly').get('file');
-            req.onsuccess = () => res(req.result as Blob);
+  await withTempDir('md5-bench-', async (out) => {
+    await buildScriptPage(path.join(root, 'scripts/bench/md5_page.ts'), out);
+    // IndexedDB needs a real origin, so the page comes from a tiny local server.
+    const server = await serveDir(out);
+    try {
+      const page = await browser.newPage();
+      await openBenchPage(page, server.url, 'appMd5');
+      await page.addScriptTag({ path: path.join(root, 'node_modules/hash-wasm/dist/md5.umd.min.js') });
+      await page.addScriptTag({ path: path.join(root, 'node_modules/spark-md5/spark-md5.min.js') });
+      const figures = await page.evaluate(
+        async ({ sizeMb, rounds }) => {
+          const w = window as any;
+          const bytes = new Uint8Array(sizeMb * 1024 * 1024);
+          for (let i = 0; i < bytes.length; i += 65536) crypto.getRandomValues(bytes.subarray(i, i + 65536));
+          const db: IDBDatabase = await new Promise((res, rej) => {
+            const req = indexedDB.open('bench', 1);
+            req.onupgradeneeded = () => req.result.createObjectStore('blobs');
+            req.onsuccess = () => res(req.result);
+            req.onerror = () => rej(req.error);
+          });
+          const store = (mode: IDBTransactionMode) => db.transaction('blobs', mode).objectStore('blobs');
+          await new Promise((res, rej) => {
+            const req = store('readwrite').put(new Blob([bytes]), 'file');
+            req.onsuccess = res;
             req.onerror = rej;
           });
-        // As the app's blobChunks: the Blob's stream.
-        async function* slices(blob: Blob) {
-          const reader = blob.stream().getReader();
-          for (;;) {
-            const { done, value } = await reader.read();
-            if (done) return;
-            yield value as Uint8Array;
+          const readBlob = (): Promise<Blob> =>
+            new Promise((res, rej) => {
+              const req = store('readonly').get('file');
+              req.onsuccess = () => res(req.result as Blob);
+              req.onerror = rej;
+            });
+          // As the app's blobChunks: the Blob's stream.
+          async function* slices(blob: Blob) {
+            const reader = blob.stream().getReader();
+            for (;;) {
+              const { done, value } = await reader.read();
+              if (done) return;
+              yield value as Uint8Array;
+            }
           }
-        }
-        async function app(): Promise<string> {
-          return w.appMd5(await readBlob());
-        }
-        async function wasm(): Promise<string> {
-          const h = await w.hashwasm.createMD5();
-          h.init();
-          for await (const b of slices(await readBlob())) h.update(b);
-          return h.digest('hex');
-        }
-        async function spark(): Promise<string> {
-          const s = new w.SparkMD5.ArrayBuffer();
-          for await (const b of slices(await readBlob())) s.append(b.buffer.byteLength === b.byteLength ? b.buffer : b.slice().buffer);
-          return s.end();
-        }
-        const memMs: number[] = [];
-        for (let i = 0; i < rounds; i++) {
-          const t = performance.now();
-          const h = await w.hashwasm.createMD5();
-          h.init();
-          h.update(bytes);
-          h.digest('hex');
-          memMs.push(performance.now() - t);
-        }
-        const appMs: number[] = [];
-        const wasmMs: number[] = [];
-        const sparkMs: number[] = [];
-        let c = await app();
-        let a = await wasm();
-        let b = await spark();
-        for (let i = 0; i < rounds; i++) {
-          let t = performance.now();
-          c = await app();
-          appMs.push(performance.now() - t);
-          t = performance.now();
-          a = await wasm();
-          wasmMs.push(performance.now() - t);
-          t = performance.now();
-          b = await spark();
-          sparkMs.push(performance.now() - t);
-        }
-        db.close();
-        return { memMs, appMs, wasmMs, sparkMs, same: a === b && b === c, digest: a };
-      },
-      { sizeMb: SIZE_MB, rounds: ROUNDS },
-    );
-    report(figures);
-  } finally {
-    await browser.close();
-    server.close();
-    fs.rmSync(out, { recursive: true, force: true });
-  }
-}
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
+          async function app(): Promise<string> {
+            return w.appMd5(await readBlob());
+          }
+          async function wasm(): Promise<string> {
+            const h = await w.hashwasm.createMD5();
+            h.init();
+            for await (const b of slices(await readBlob())) h.update(b);
+            return h.digest('hex');
+          }
+          async function spark(): Promise<string> {
+            const s = new w.SparkMD5.ArrayBuffer();
+            for await (const b of slices(await readBlob())) s.append(b.buffer.byteLength === b.byteLength ? b.buffer : b.slice().buffer);
+            return s.end();
+          }
+          const memMs: number[] = [];
+          for (let i = 0; i < rounds; i++) {
+            const t = performance.now();
+            const h = await w.hashwasm.createMD5();
+            h.init();
+            h.update(bytes);
+            h.digest('hex');
+            memMs.push(performance.now() - t);
+          }
+          const appMs: number[] = [];
+          const wasmMs: number[] = [];
+          const sparkMs: number[] = [];
+          let c = await app();
+          let a = await wasm();
+          let b = await spark();
+          for (let i = 0; i < rounds; i++) {
+            let t = performance.now();
+            c = await app();
+            appMs.push(performance.now() - t);
+            t = performance.now();
+            a = await wasm();
+            wasmMs.push(performance.now() - t);
+            t = performance.now();
+            b = await spark();
+            sparkMs.push(performance.now() - t);
+          }
+          db.close();
+          return { memMs, appMs, wasmMs, sparkMs, same: a === b && b === c, digest: a };
+        },
+        { sizeMb: SIZE_MB, rounds: ROUNDS },
+      );
+      report(figures);
+    } finally {
+      server.close();
+    }
+  });
 }
 
 function report(f: Figures): void {
@@ -172,6 +118,4 @@ function report(f: Figures): void {
   console.log(`  goal >= 300 MB/s: ${appRate >= 300 ? 'met' : 'not met'}; digests agree: ${f.same ? 'yes' : 'NO'}`);
 }
 
-main().catch((e) => {
-  console.log(`md5 bench failed to run: ${e instanceof Error ? e.message : String(e)}`);
-});
+void runBench('md5', main);

@@ -1,36 +1,16 @@
 // Start-up time in Chromium at 4× CPU throttle: from navigation to the mounted index page (against
 // the stand-in back end), and a bare React page built by Vite in the same run to the same kind of
 // mark. Prints both times, their ratio and the initial JavaScript (gzip). Never fails.
-import { execSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
-import react from '@vitejs/plugin-react';
-import { chromium, type Browser } from '@playwright/test';
+import type { Browser } from '@playwright/test';
 import { startTestServer } from '../../server/testing.ts';
+import { benchDir, buildPage, median, PHONE, projectRoot as root, runBench, serveDir, throttleCpu, withTempDir } from './harness.ts';
 
-const here = path.dirname(fileURLToPath(import.meta.url));
-const root = path.resolve(here, '../..');
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const GOALS = { ms: 1500, ratio: 2, kb: 200 };
-
-function chromiumPath(): string | null {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/sh' }).trim() || null;
-  } catch {
-    return null;
-  }
-}
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-};
 
 /** The gzip size of the scripts the page loads before anything runs: its entry and preloads. */
 function initialJsGzip(outDir: string): number {
@@ -43,32 +23,9 @@ function initialJsGzip(outDir: string): number {
   return total;
 }
 
-const TYPES: Record<string, string> = { '.js': 'text/javascript', '.css': 'text/css', '.html': 'text/html' };
-
-function serveDir(dir: string): Promise<{ url: string; close: () => void }> {
-  const server = createServer((req, res) => {
-    const url = (req.url ?? '/').split('?')[0];
-    const file = path.join(dir, url === '/' ? 'index.html' : path.normalize(url).replace(/^(\.\.[/\\])+/, ''));
-    if (!file.startsWith(dir)) return void res.writeHead(403).end();
-    let body: Buffer;
-    try {
-      body = readFileSync(file);
-    } catch {
-      return void res.writeHead(404).end();
-    }
-    res.writeHead(200, { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream' }).end(body);
-  });
-  return new Promise((done) =>
-    server.listen(0, '127.0.0.1', () => {
-      const port = (server.address() as { port: number }).port;
-      done({ url: `http://127.0.0.1:${port}/`, close: () => server.close() });
-    }),
-  );
-}
-
 /** Milliseconds from navigation start until each element first appears, in a fresh context. */
 async function timeTo(browser: Browser, url: string, selector: string, early?: string): Promise<{ ready: number; early: number | null }> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 821 }, deviceScaleFactor: 2, locale: 'zh-CN' });
+  const context = await browser.newContext({ ...PHONE, locale: 'zh-CN' });
   try {
     const page = await context.newPage();
     if (process.env.BENCH_DEBUG) {
@@ -88,8 +45,7 @@ async function timeTo(browser: Browser, url: string, selector: string, early?: s
         if (window.__readyAt === undefined && document.querySelector(${JSON.stringify(selector)})) window.__readyAt = performance.now();
       }).observe(document, { childList: true, subtree: true });
     `);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await throttleCpu(page);
     await page.goto(url);
     await page.waitForFunction(() => (window as unknown as { __readyAt?: number }).__readyAt !== undefined, null, {
       timeout: 60_000,
@@ -103,59 +59,40 @@ async function timeTo(browser: Browser, url: string, selector: string, early?: s
   }
 }
 
-async function main(): Promise<void> {
-  const exe = chromiumPath();
-  if (!exe) {
-    console.log('startup bench: Chromium not found, skipped');
-    return;
-  }
-  const appOut = mkdtempSync(path.join(tmpdir(), 'startup-app-'));
-  const bareOut = mkdtempSync(path.join(tmpdir(), 'startup-bare-'));
-  let stand: Awaited<ReturnType<typeof startTestServer>> | null = null;
-  let bare: { url: string; close: () => void } | null = null;
-  try {
-    await build({ configFile: path.join(root, 'vite.config.ts'), root, logLevel: 'error', build: { outDir: appOut, emptyOutDir: true } });
-    await build({
-      configFile: false,
-      logLevel: 'error',
-      root: path.join(here, 'startup_page'),
-      base: './',
-      plugins: [react()],
-      build: { outDir: bareOut, emptyOutDir: true, target: 'es2022', minify: true },
-    });
-    stand = await startTestServer({ distDir: appOut });
-    bare = await serveDir(bareOut);
-    const browser = await chromium.launch({ executablePath: exe, args: ['--no-first-run', '--disable-gpu'] });
-    const times = { app: [] as number[], bare: [] as number[], splash: [] as number[] };
-    try {
-      for (let i = 0; i < ROUNDS; i++) {
-        times.bare.push((await timeTo(browser, bare.url, '[data-testid="ready"]')).ready);
-        const app = await timeTo(browser, `${stand.address}/`, '[data-testid="index-page"]', '[data-testid="splash-page"]');
-        times.app.push(app.ready);
-        if (app.early !== null) times.splash.push(app.early);
+async function main(browser: Browser): Promise<void> {
+  await withTempDir('startup-app-', (appOut) =>
+    withTempDir('startup-bare-', async (bareOut) => {
+      let stand: Awaited<ReturnType<typeof startTestServer>> | null = null;
+      let bare: { url: string; close: () => void } | null = null;
+      try {
+        await build({ configFile: path.join(root, 'vite.config.ts'), root, logLevel: 'error', build: { outDir: appOut, emptyOutDir: true } });
+        await buildPage(path.join(benchDir, 'startup_page'), bareOut, { react: true, logLevel: 'error' });
+        stand = await startTestServer({ distDir: appOut });
+        bare = await serveDir(bareOut);
+        const times = { app: [] as number[], bare: [] as number[], splash: [] as number[] };
+        for (let i = 0; i < ROUNDS; i++) {
+          times.bare.push((await timeTo(browser, bare.url, '[data-testid="ready"]')).ready);
+          const app = await timeTo(browser, `${stand.address}/`, '[data-testid="index-page"]', '[data-testid="splash-page"]');
+          times.app.push(app.ready);
+          if (app.early !== null) times.splash.push(app.early);
+        }
+        const app = median(times.app);
+        const base = median(times.bare);
+        const appKb = initialJsGzip(appOut) / 1024;
+        const bareKb = initialJsGzip(bareOut) / 1024;
+        const mark = (ok: boolean) => (ok ? 'within goal' : 'over goal');
+        console.log(`start to index page (median of ${ROUNDS}, 4× CPU throttle): ${app.toFixed(0)} ms — goal ≤ ${GOALS.ms} ms, ${mark(app <= GOALS.ms)}`);
+        if (times.splash.length) console.log(`  of which to the splash page:                        ${median(times.splash).toFixed(0)} ms`);
+        console.log(`bare React page built by Vite:                         ${base.toFixed(0)} ms`);
+        console.log(`ratio:                                                 ${(app / base).toFixed(2)}× — goal ≤ ${GOALS.ratio}×, ${mark(app / base <= GOALS.ratio)}`);
+        console.log(`initial JS (gzip): app ${appKb.toFixed(1)} KB, bare ${bareKb.toFixed(1)} KB — goal ≤ ${GOALS.kb} KB, ${mark(appKb <= GOALS.kb)}`);
+        console.log(`all runs (ms): app ${times.app.map((t) => t.toFixed(0)).join(', ')}; bare ${times.bare.map((t) => t.toFixed(0)).join(', ')}`);
+      } finally {
+        bare?.close();
+        await stand?.close();
       }
-    } finally {
-      await browser.close();
-    }
-    const app = median(times.app);
-    const base = median(times.bare);
-    const appKb = initialJsGzip(appOut) / 1024;
-    const bareKb = initialJsGzip(bareOut) / 1024;
-    const mark = (ok: boolean) => (ok ? 'within goal' : 'over goal');
-    console.log(`start to index page (median of ${ROUNDS}, 4× CPU throttle): ${app.toFixed(0)} ms — goal ≤ ${GOALS.ms} ms, ${mark(app <= GOALS.ms)}`);
-    if (times.splash.length) console.log(`  of which to the splash page:                        ${median(times.splash).toFixed(0)} ms`);
-    console.log(`bare React page built by Vite:                         ${base.toFixed(0)} ms`);
-    console.log(`ratio:                                                 ${(app / base).toFixed(2)}× — goal ≤ ${GOALS.ratio}×, ${mark(app / base <= GOALS.ratio)}`);
-    console.log(`initial JS (gzip): app ${appKb.toFixed(1)} KB, bare ${bareKb.toFixed(1)} KB — goal ≤ ${GOALS.kb} KB, ${mark(appKb <= GOALS.kb)}`);
-    console.log(`all runs (ms): app ${times.app.map((t) => t.toFixed(0)).join(', ')}; bare ${times.bare.map((t) => t.toFixed(0)).join(', ')}`);
-  } catch (e) {
-    console.log(`startup bench: could not run (${e instanceof Error ? e.message : String(e)})`);
-  } finally {
-    bare?.close();
-    await stand?.close();
-    rmSync(appOut, { recursive: true, force: true });
-    rmSync(bareOut, { recursive: true, force: true });
-  }
+    }),
+  );
 }
 
-void main();
+void runBench('startup', main);

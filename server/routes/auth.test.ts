@@ -1,17 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer } from '../testing.ts';
+import { describe, expect, it } from 'vitest';
+import { clientBasic, signIn } from '../testing.ts';
+import { perTestServer } from '../per_test_server.ts';
 import { issueWechatCode } from '../auth.ts';
 
-type Server = Awaited<ReturnType<typeof startTestServer>>;
-let server: Server;
-beforeEach(async () => {
-  server = await startTestServer();
-});
-afterEach(async () => {
-  await server.close();
-});
+const server = perTestServer();
 
-const basic = 'Basic ' + Buffer.from('velmor:velmor').toString('base64');
 const PHONE = '13800001111';
 
 async function sendCode(phone = PHONE) {
@@ -23,7 +16,7 @@ function tokenUrl(params: Record<string, string>) {
   return `${server.address}/auth/oauth/token?${new URLSearchParams(params)}`;
 }
 
-async function smsLogin(phone: string, code: string, auth = basic) {
+async function smsLogin(phone: string, code: string, auth = clientBasic) {
   return fetch(tokenUrl({ mobile: `SMS@${phone}`, code, grant_type: 'mobile' }), {
     method: 'POST',
     headers: { authorization: auth, 'content-type': 'application/x-www-form-urlencoded' },
@@ -105,22 +98,22 @@ describe('WeChat sign-in and refresh', () => {
   it('accepts a code issued for an open id, once', async () => {
     const code = issueWechatCode(server.ctx, { openid: 'wx-open-1', nickname: '小禾' });
     const url = tokenUrl({ mobile: `WCAPP@${code}`, code: 'wechat', grant_type: 'mobile' });
-    const res = await fetch(url, { method: 'POST', headers: { authorization: basic } });
+    const res = await fetch(url, { method: 'POST', headers: { authorization: clientBasic } });
     expect(res.status).toBe(200);
     expect(Number((await res.json()).user_id)).toBeGreaterThan(1000000);
-    expect((await fetch(url, { method: 'POST', headers: { authorization: basic } })).status).toBe(400);
+    expect((await fetch(url, { method: 'POST', headers: { authorization: clientBasic } })).status).toBe(400);
   });
 
   it('renews with the refresh token, which then stops working', async () => {
     await sendCode();
     const pair = await (await smsLogin(PHONE, server.ctx.control.lastSms.get(PHONE)!)).json();
     const url = tokenUrl({ refresh_token: pair.refresh_token, grant_type: 'refresh_token' });
-    const res = await fetch(url, { headers: { authorization: basic } });
+    const res = await fetch(url, { headers: { authorization: clientBasic } });
     expect(res.status).toBe(200);
     const renewed = await res.json();
     expect(renewed.user_id).toBe(pair.user_id);
     expect(renewed.access_token).not.toBe(pair.access_token);
-    expect((await fetch(url, { headers: { authorization: basic } })).status).toBe(401);
+    expect((await fetch(url, { headers: { authorization: clientBasic } })).status).toBe(401);
     const info = await fetch(`${server.address}/app/api/user/userinfo`, {
       headers: { authorization: `Bearer ${renewed.access_token}` },
     });
@@ -129,10 +122,7 @@ describe('WeChat sign-in and refresh', () => {
 });
 
 describe('token guard', () => {
-  async function signIn() {
-    await sendCode();
-    return (await (await smsLogin(PHONE, server.ctx.control.lastSms.get(PHONE)!)).json()).access_token as string;
-  }
+  const signInToken = async () => (await signIn(server, PHONE)).token;
 
   it.each([
     ['no header', undefined, 401],
@@ -146,7 +136,7 @@ describe('token guard', () => {
   });
 
   it('answers 424 "token 过期" once the access token has expired', async () => {
-    const token = await signIn();
+    const token = await signInToken();
     const ask = () => fetch(`${server.address}/app/api/user/userinfo`, { headers: { authorization: `Bearer ${token}` } });
     expect((await ask()).status).toBe(200);
     server.ctx.clock.advance(90 * 24 * 3600 * 1000);
@@ -156,7 +146,7 @@ describe('token guard', () => {
   });
 
   it('lets open paths through with an expired token', async () => {
-    const token = await signIn();
+    const token = await signInToken();
     server.ctx.clock.advance(90 * 24 * 3600 * 1000);
     const res = await fetch(`${server.address}/app/setting/getNewVersionV2`, {
       headers: { authorization: `Bearer ${token}` },
@@ -165,7 +155,7 @@ describe('token guard', () => {
   });
 
   it('expires tokens through the development route', async () => {
-    const token = await signIn();
+    const token = await signInToken();
     const expire = await fetch(`${server.address}/dev/auth/expire`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },

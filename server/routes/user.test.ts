@@ -1,25 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer } from '../testing.ts';
+import { describe, expect, it } from 'vitest';
+import { clientBasic, signIn } from '../testing.ts';
+import { perTestServer } from '../per_test_server.ts';
 import { issueWechatCode } from '../auth.ts';
 import { parseMultipart } from './user.ts';
 
-type Server = Awaited<ReturnType<typeof startTestServer>>;
-let server: Server;
-beforeEach(async () => {
-  server = await startTestServer();
-});
-afterEach(async () => {
-  await server.close();
-});
-
-const basic = 'Basic ' + Buffer.from('velmor:velmor').toString('base64');
-
-async function signIn(phone: string): Promise<{ token: string; userId: number }> {
-  await fetch(`${server.address}/app/mobile/${phone}`);
-  const q = new URLSearchParams({ mobile: `SMS@${phone}`, code: server.ctx.control.lastSms.get(phone)!, grant_type: 'mobile' });
-  const body = await (await fetch(`${server.address}/auth/oauth/token?${q}`, { method: 'POST', headers: { authorization: basic } })).json();
-  return { token: body.access_token, userId: Number(body.user_id) };
-}
+const server = perTestServer();
 
 function call(token: string, path: string, init: { method?: string; json?: unknown; body?: BodyInit; type?: string } = {}) {
   const headers: Record<string, string> = { authorization: `Bearer ${token}` };
@@ -42,8 +27,8 @@ async function upload(token: string, folder: string, name = 'a.png', bytes = Buf
 
 describe('account endpoints', () => {
   it('answers user info, settings and user data of the token owner only', async () => {
-    const a = await signIn('13800000001');
-    const b = await signIn('13800000002');
+    const a = await signIn(server, '13800000001');
+    const b = await signIn(server, '13800000002');
     const info = await call(a.token, '/app/api/user/userinfo');
     expect(info.code).toBe(0);
     expect(info.data).toMatchObject({ userId: a.userId, phone: '13800000001', phoneForce: '0' });
@@ -65,7 +50,7 @@ describe('account endpoints', () => {
     ['小禾'.repeat(9), false],
     ['青禾同学', true],
   ])('validates the nickname %j', async (name, accepted) => {
-    const a = await signIn('13800000001');
+    const a = await signIn(server, '13800000001');
     const r = await call(a.token, '/app/api/user/setnickname', { json: { name } });
     expect(r.code === 0).toBe(accepted);
     if (!accepted) expect(r.msg).toBeTruthy();
@@ -74,7 +59,7 @@ describe('account endpoints', () => {
   });
 
   it('changes the avatar, keeping the picture when no url is given', async () => {
-    const a = await signIn('13800000001');
+    const a = await signIn(server, '13800000001');
     await call(a.token, '/app/api/user/changeavatar', {
       json: { avatarType: 1, sysAvatar: '2', sysAvatarBg: '3', url: 'https://x.test/files/avatar/a.png' },
     });
@@ -86,8 +71,8 @@ describe('account endpoints', () => {
   });
 
   it('uploads a file, serves it and lets only its owner delete it', async () => {
-    const a = await signIn('13800000001');
-    const b = await signIn('13800000002');
+    const a = await signIn(server, '13800000001');
+    const b = await signIn(server, '13800000002');
     const up = await upload(a.token, 'avatar', 'me.PNG', Buffer.from('png-bytes'));
     expect(up.code).toBe(0);
     expect(up.data.url).toMatch(/\/files\/avatar\/[a-f0-9]{32}\.png$/);
@@ -108,14 +93,14 @@ describe('account endpoints', () => {
     ['an unknown folder', 'secret', 'a.png'],
     ['a traversal folder', '../avatar', 'a.png'],
   ])('refuses an upload into %s', async (_l, folder, name) => {
-    const a = await signIn('13800000001');
+    const a = await signIn(server, '13800000001');
     expect((await upload(a.token, folder, name)).code).not.toBe(0);
   });
 
   it('binds a phone with its code and keeps at least one way to sign in', async () => {
     const code = issueWechatCode(server.ctx, { openid: 'wx-1' });
     const q = new URLSearchParams({ mobile: `WCAPP@${code}`, code: 'wechat', grant_type: 'mobile' });
-    const pair = await (await fetch(`${server.address}/auth/oauth/token?${q}`, { method: 'POST', headers: { authorization: basic } })).json();
+    const pair = await (await fetch(`${server.address}/auth/oauth/token?${q}`, { method: 'POST', headers: { authorization: clientBasic } })).json();
     const token = pair.access_token as string;
 
     expect((await call(token, '/app/api/user/unBind?type=WX', { method: 'POST' })).code).not.toBe(0);
@@ -130,10 +115,10 @@ describe('account endpoints', () => {
   });
 
   it('refuses a phone already bound to another account', async () => {
-    await signIn('13800000001');
+    await signIn(server, '13800000001');
     const code = issueWechatCode(server.ctx, { openid: 'wx-2' });
     const q = new URLSearchParams({ mobile: `WCAPP@${code}`, code: 'wechat', grant_type: 'mobile' });
-    const token = (await (await fetch(`${server.address}/auth/oauth/token?${q}`, { method: 'POST', headers: { authorization: basic } })).json()).access_token;
+    const token = (await (await fetch(`${server.address}/auth/oauth/token?${q}`, { method: 'POST', headers: { authorization: clientBasic } })).json()).access_token;
     server.ctx.clock.advance(61_000);
     await fetch(`${server.address}/app/mobile/13800000001`);
     const r = await call(token, `/app/api/user/bindphone?code=${server.ctx.control.lastSms.get('13800000001')}&phone=13800000001`);
@@ -141,7 +126,7 @@ describe('account endpoints', () => {
   });
 
   it('rewards a share once a day', async () => {
-    const a = await signIn('13800000001');
+    const a = await signIn(server, '13800000001');
     const first = await call(a.token, '/app/api/user/sun/get?type=1', { method: 'POST' });
     expect(first.data.sun).toBe(5);
     expect((await call(a.token, '/app/api/user/sun/get?type=1', { method: 'POST' })).code).not.toBe(0);
@@ -150,7 +135,7 @@ describe('account endpoints', () => {
   });
 
   it('stores a usable OAID and a push binding', async () => {
-    const a = await signIn('13800000001');
+    const a = await signIn(server, '13800000001');
     expect((await call(a.token, '/app/api/user/upload/oaid?oaid=%E9%BB%98%E8%AE%A4%E5%80%BC', { method: 'POST' })).code).not.toBe(0);
     expect((await call(a.token, '/app/api/user/upload/oaid?oaid=abc-1', { method: 'POST' })).code).toBe(0);
     expect((await call(a.token, '/app/api/user/userinfo')).data.oaid).toBe('abc-1');
@@ -158,10 +143,10 @@ describe('account endpoints', () => {
   });
 
   it('deletes the account and ends its tokens', async () => {
-    const a = await signIn('13800000001');
+    const a = await signIn(server, '13800000001');
     expect((await call(a.token, '/app/api/user/account/del')).code).toBe(0);
     expect((await call(a.token, '/app/api/user/userinfo')).status).toBe(401);
-    const again = await signIn('13800000001');
+    const again = await signIn(server, '13800000001');
     expect(again.userId).not.toBe(a.userId);
   });
 

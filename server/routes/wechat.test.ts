@@ -1,16 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer } from '../testing.ts';
+import { describe, expect, it } from 'vitest';
+import { clientBasic } from '../testing.ts';
+import { perTestServer } from '../per_test_server.ts';
 
-type Server = Awaited<ReturnType<typeof startTestServer>>;
-let server: Server;
-beforeEach(async () => {
-  server = await startTestServer({ mode: 'production' });
-});
-afterEach(async () => {
-  await server.close();
-});
-
-const basic = 'Basic ' + Buffer.from('velmor:velmor').toString('base64');
+const server = perTestServer({ mode: 'production' });
 
 function authorize(body: Record<string, unknown>) {
   return fetch(`${server.address}/wechat/standin/authorize`, {
@@ -22,7 +14,7 @@ function authorize(body: Record<string, unknown>) {
 
 function grant(code: string) {
   const q = new URLSearchParams({ mobile: `WCAPP@${code}`, code: 'wechat', grant_type: 'mobile' });
-  return fetch(`${server.address}/auth/oauth/token?${q}`, { method: 'POST', headers: { authorization: basic } });
+  return fetch(`${server.address}/auth/oauth/token?${q}`, { method: 'POST', headers: { authorization: clientBasic } });
 }
 
 const valid = {
