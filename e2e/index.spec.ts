@@ -98,7 +98,13 @@ test('going to the background and back pushes the pending logs', async ({ page, 
 
   // A settings change whose push fails stays pending.
   await standIn.control('fault', { path: '/app/async/putV2', kind: 'status', status: 500, times: -1 });
-  await tab(page, '讲堂').click();
+  // The day's promotional pop-up may come up on the index page at any moment after the sign-in;
+  // it is not what this test is about, so it is closed whenever it is in the way.
+  await expect(async () => {
+    const action = page.getByTestId('action-dialog');
+    if ((await action.count()) > 0) await action.getByRole('button', { name: '关闭' }).click({ timeout: 1000 });
+    await tab(page, '讲堂').click({ timeout: 1000 });
+  }).toPass({ timeout: 15_000 });
   await expect.poll(() => consoleLines.some((l) => /totalSyncCount [1-9]/.test(l))).toBe(true);
   await standIn.control('reset', {});
 
