@@ -1,7 +1,7 @@
 import type { JsonMap } from '../common/json';
 import { CustomDateTime } from '../extensions/date_time_extension';
 import { registerAdapter, type FieldMap, type TypeAdapter } from '../platform/record_store';
-import { jsonDate, jsonInt, jsonText, storedDate, storedInt, storedList, storedText } from './record_fields';
+import { jsonDate, jsonInt, jsonText, storedDate, storedInt, storedList, storedText, isIntItem, isTextItem } from './record_fields';
 
 /** The kind of a reminder alarm. */
 export class AlarmType {
@@ -65,9 +65,6 @@ export class AlarmRepeatType {
   }
 }
 
-const isInt = (e: unknown): e is number => typeof e === 'number' && Number.isInteger(e);
-const isText = (e: unknown): e is string => typeof e === 'string';
-
 /** Decodes a JSON text of an array whose elements must all pass `keep`; throws otherwise. */
 export function decodeTypedList<T>(key: string, value: unknown, keep: (e: unknown) => e is T): T[] {
   const text = value === undefined || value === null ? '[]' : value;
@@ -121,8 +118,8 @@ export class AlarmClockModel {
       userId: jsonText(json.userId, '0'),
       alarmType: AlarmType.getById(json.alarmType).id,
       repeatType: AlarmRepeatType.getById(json.repeatType).id,
-      repeatList: decodeTypedList('repeatList', json.repeatList, isInt),
-      remindList: decodeTypedList('remindList', json.remindList, isText),
+      repeatList: decodeTypedList('repeatList', json.repeatList, isIntItem),
+      remindList: decodeTypedList('remindList', json.remindList, isTextItem),
       isCustom: jsonInt(json.isCustom, 0),
       createTime: jsonDate(json.createTime),
       updateTime: jsonDate(json.updateTime),
@@ -152,8 +149,8 @@ export const AlarmClockModelAdapter: TypeAdapter<AlarmClockModel> = {
       userId: storedText(f.get(1), '0'),
       alarmType: storedInt(f.get(2), 1),
       repeatType: storedInt(f.get(3), 0),
-      repeatList: storedList(f.get(4), isInt),
-      remindList: storedList(f.get(5), isText),
+      repeatList: storedList(f.get(4), isIntItem),
+      remindList: storedList(f.get(5), isTextItem),
       isCustom: storedInt(f.get(6), 0),
       createTime: storedDate(f.get(7)),
       updateTime: storedDate(f.get(8)),

@@ -1,7 +1,7 @@
 import type { JsonMap } from '../common/json';
 import { CustomDateTime } from '../extensions/date_time_extension';
 import { registerAdapter, type FieldMap, type TypeAdapter } from '../platform/record_store';
-import { storedDate, storedInt, storedList, storedText } from './record_fields';
+import { storedDate, storedInt, storedList, storedText, isIntItem, isTextItem } from './record_fields';
 
 export type NotificationFields = {
   id: string;
@@ -63,9 +63,6 @@ export class NotificationModel implements NotificationFields {
   }
 }
 
-const isInt = (e: unknown): e is number => typeof e === 'number' && Number.isInteger(e);
-const isText = (e: unknown): e is string => typeof e === 'string';
-
 export const NotificationModelAdapter: TypeAdapter<NotificationModel> = {
   typeId: 19,
   read(f: FieldMap): NotificationModel {
@@ -73,13 +70,13 @@ export const NotificationModelAdapter: TypeAdapter<NotificationModel> = {
       id: storedText(f.get(0), '0'),
       userId: storedText(f.get(1), '0'),
       kind: storedInt(f.get(2), 0),
-      repeatList: storedList(f.get(3), isInt),
-      remindList: storedList(f.get(4), isText),
+      repeatList: storedList(f.get(3), isIntItem),
+      remindList: storedList(f.get(4), isTextItem),
       firstText: storedText(f.get(5), ''),
       secondText: storedText(f.get(6), ''),
       repeatType: storedInt(f.get(7), 0),
       nextRemind: storedText(f.get(8), ''),
-      reminds: storedList(f.get(9), isText),
+      reminds: storedList(f.get(9), isTextItem),
       createTime: storedDate(f.get(10)),
       updateTime: storedDate(f.get(11)),
     });

@@ -3,6 +3,7 @@ import { Global } from '../common/global';
 import { CustomDateTime, parseDateTime } from '../extensions/date_time_extension';
 import { registerAdapter, type FieldMap, type TypeAdapter } from '../platform/record_store';
 import { IdUtil, idText } from '../utils/id_util';
+import { storedDate } from './record_fields';
 import { currentUser } from './user_model';
 
 /** The kinds of record an operation-log entry carries. */
@@ -134,11 +135,6 @@ export class OperationLogModel {
   }
 }
 
-function storedDate(value: unknown): Date {
-  if (value instanceof Date && !Number.isNaN(value.getTime())) return new Date(value.getTime());
-  return parseDateTime(value) ?? new Date();
-}
-
 export const OperationLogModelAdapter: TypeAdapter<OperationLogModel> = {
   typeId: 20,
   read: (f: FieldMap) =>
@@ -151,7 +147,7 @@ export const OperationLogModelAdapter: TypeAdapter<OperationLogModel> = {
       newData: textOrNull(f.get(5)),
       device: textOrNull(f.get(6)),
       syncStatus: asInt(f.get(7), 0),
-      createTime: storedDate(f.get(8)),
+      createTime: storedDate(f.get(8)) ?? new Date(),
     }),
   write: (m) => [
     [0, m.id],

@@ -17,6 +17,9 @@ export function storedDate(value: unknown): Date | null {
   return parseDateTime(value);
 }
 
+export const isIntItem = (e: unknown): e is number => typeof e === 'number' && Number.isInteger(e);
+export const isTextItem = (e: unknown): e is string => typeof e === 'string';
+
 export function storedList<T>(value: unknown, keep: (e: unknown) => e is T): T[] {
   return Array.isArray(value) ? value.filter(keep) : [];
 }

@@ -1,5 +1,6 @@
 import { FileStatusModel } from '../hive_model/file_status_model';
 import { HiveService } from '../service/hive_service';
+import { recordsById } from './records_by_id';
 
 /** The queue of user files to upload or delete on the server; local only. */
 export class FileStatusStorage {
@@ -10,9 +11,7 @@ export class FileStatusStorage {
   /** Stores each record under its path's id; a later record with the same path wins. */
   static async put(records: FileStatusModel[]): Promise<void> {
     if (records.length === 0) return;
-    const byId = new Map<string, FileStatusModel>();
-    for (const r of records) byId.set(r.id, r);
-    await HiveService.fileStatus.putAll(byId);
+    await HiveService.fileStatus.putAll(recordsById(records));
   }
 
   static async delete(ids: string[]): Promise<void> {

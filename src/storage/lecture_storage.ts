@@ -3,6 +3,7 @@ import { latestOrNone } from '../hive_model/content_json';
 import type { LectureModel } from '../hive_model/lecture_model';
 import { HiveService } from '../service/hive_service';
 import type { Box } from '../platform/record_store';
+import { recordsById } from './records_by_id';
 
 export class LectureStorage {
   /** The box HiveService opened at start-up. */
@@ -13,9 +14,7 @@ export class LectureStorage {
   /** One write of all records, each under its id; for a repeated id the later record wins. */
   static async putAll(records: readonly LectureModel[]): Promise<void> {
     if (records.length === 0) return;
-    const byId = new Map<string, LectureModel>();
-    for (const r of records) byId.set(r.id, r);
-    await LectureStorage.box.putAll(byId);
+    await LectureStorage.box.putAll(recordsById(records));
   }
 
   /** Removes the records under these ids in one write; unknown ids are ignored. */

@@ -1,5 +1,6 @@
 import { OperateNumModel } from '../hive_model/operate_num_model';
 import { HiveService } from '../service/hive_service';
+import { recordsById } from './records_by_id';
 
 /** The public counters of lectures and regimen videos. */
 export class OperateNumStorage {
@@ -9,8 +10,6 @@ export class OperateNumStorage {
 
   /** Stores the counters; a later record with the same id wins. Nothing is deleted or logged. */
   static async putAll(records: OperateNumModel[]): Promise<void> {
-    const byId = new Map<string, OperateNumModel>();
-    for (const r of records) byId.set(r.id, r);
-    await HiveService.operateNum.putAll(byId);
+    await HiveService.operateNum.putAll(recordsById(records));
   }
 }

@@ -8,6 +8,7 @@ import { IdUtil } from '../utils/id_util';
 import { LocalStorage } from './local_storage';
 import { OperationLogStorage } from './operation_log_storage';
 import { applyPulledLogs, type PulledLog } from './pulled_logs';
+import { recordsById } from './records_by_id';
 
 const KIND = 10;
 
@@ -67,9 +68,7 @@ export class TunaPracticeStorage {
 
   /** Stores new records and logs them as additions. */
   static async putAll(records: TunaPractice[]): Promise<void> {
-    const byId = new Map<string, TunaPractice>();
-    for (const r of records) byId.set(r.id, r);
-    await HiveService.tunaPractice.putAll(byId);
+    await HiveService.tunaPractice.putAll(recordsById(records));
     await OperationLogStorage.add(records.map((r) => OperationLogModel.add(JSON.stringify(r.toJson()), r.id, KIND)));
   }
 
