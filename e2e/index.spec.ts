@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { requestSmsCode, session } from './helpers';
 
 const TABS = ['首页', '讲堂', '药音', '论坛', '我的'];
 const tab = (page: Page, name: string) => page.getByTestId('app-bottom-bar').getByRole('tab', { name });
@@ -82,18 +83,12 @@ test('going to the background and back pushes the pending logs', async ({ page, 
   const PHONE = '13900001111';
   await page.goto(`${standIn.address}/?e2e`);
   await expect(page.getByTestId('home-page')).toBeVisible();
-  await page.evaluate(() => (window as unknown as { __session: { openPhoneLogin(): Promise<void> } }).__session.openPhoneLogin());
-  const form = page.getByTestId('login-with-phone-page');
-  await form.getByLabel('手机号').fill(PHONE);
-  await form.getByLabel('同意协议').check();
-  await form.getByRole('button', { name: '获取验证码' }).click();
-  await expect(page.getByText('发送成功')).toBeVisible();
-  const { code } = await standIn.control(`sms/${PHONE}`);
-  const codePage = page.getByTestId('input-verification-code-page');
+  await session(page).open();
+  const { form, codePage, code } = await requestSmsCode(page, standIn.control, PHONE);
   await codePage.getByLabel('验证码').fill(code);
   await expect(codePage).toHaveCount(0);
   await expect(form).toHaveCount(0);
-  await expect.poll(() => page.evaluate(() => (window as unknown as { __session: { userId(): number } }).__session.userId())).toBeGreaterThan(1_000_000);
+  await expect.poll(() => session(page).userId()).toBeGreaterThan(1_000_000);
   await expect(page.getByTestId('home-page')).toBeVisible();
 
   // A settings change whose push fails stays pending.

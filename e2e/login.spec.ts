@@ -1,12 +1,6 @@
 import { test, expect } from './fixtures';
+import { requestSmsCode, session } from './helpers';
 import type { Page } from '@playwright/test';
-
-type Hook = { openPhoneLogin(): Promise<void>; userId(): number; loadUserInfo(): Promise<boolean> };
-const hook = (page: Page) => ({
-  open: () => page.evaluate(() => (window as unknown as { __session: Hook }).__session.openPhoneLogin()),
-  userId: () => page.evaluate(() => (window as unknown as { __session: Hook }).__session.userId()),
-  loadUserInfo: () => page.evaluate(() => (window as unknown as { __session: Hook }).__session.loadUserInfo()),
-});
 
 /** Every text the page keeps in localStorage and in IndexedDB, as one string. */
 async function storedTexts(page: Page): Promise<string> {
@@ -51,9 +45,9 @@ test('a visitor signs in with an SMS code, stays signed in, and is signed out wh
 }) => {
   await page.goto(`${standIn.address}/?e2e`);
   await expect(page.getByTestId('index-page')).toBeVisible();
-  expect(await hook(page).userId()).toBe(-1);
+  expect(await session(page).userId()).toBe(-1);
 
-  await hook(page).open();
+  await session(page).open();
   const form = page.getByTestId('login-with-phone-page');
   await expect(form).toBeVisible();
 
@@ -62,14 +56,8 @@ test('a visitor signs in with an SMS code, stays signed in, and is signed out wh
   await form.getByRole('button', { name: '获取验证码' }).click();
   await expect(page.getByText('手机号不合法哦～')).toBeVisible();
 
-  await form.getByLabel('手机号').fill(PHONE);
-  await form.getByLabel('同意协议').check();
-  await form.getByRole('button', { name: '获取验证码' }).click();
-  await expect(page.getByText('发送成功')).toBeVisible();
-  const codePage = page.getByTestId('input-verification-code-page');
+  const { codePage, code } = await requestSmsCode(page, standIn.control, PHONE);
   await expect(codePage.getByText('验证码已发送至138****5678')).toBeVisible();
-
-  const { code } = await standIn.control(`sms/${PHONE}`);
   expect(code).toMatch(/^\d{4}$/);
   const tokenReply = page.waitForResponse((r) => r.url().includes('/auth/oauth/token'));
   await codePage.getByLabel('验证码').fill(code);
@@ -79,8 +67,8 @@ test('a visitor signs in with an SMS code, stays signed in, and is signed out wh
   await expect(codePage).toHaveCount(0);
   await expect(form).toHaveCount(0);
   await expect(page.getByTestId('index-page')).toBeVisible();
-  await expect.poll(() => hook(page).userId()).toBeGreaterThan(1000000);
-  expect(await hook(page).loadUserInfo()).toBe(true);
+  await expect.poll(() => session(page).userId()).toBeGreaterThan(1000000);
+  expect(await session(page).loadUserInfo()).toBe(true);
 
   // The token is kept, but never in the clear, and never printed.
   await expect
@@ -94,19 +82,19 @@ test('a visitor signs in with an SMS code, stays signed in, and is signed out wh
   // Read back from protected storage after a restart.
   await page.reload();
   await expect(page.getByTestId('index-page')).toBeVisible();
-  await expect.poll(() => hook(page).userId()).toBeGreaterThan(1000000);
-  expect(await hook(page).loadUserInfo()).toBe(true);
+  await expect.poll(() => session(page).userId()).toBeGreaterThan(1000000);
+  expect(await session(page).loadUserInfo()).toBe(true);
 
   // The server lets the token lapse: the next protected request signs the user out.
   await standIn.control('auth/expire', {});
-  expect(await hook(page).loadUserInfo()).toBe(false);
+  expect(await session(page).loadUserInfo()).toBe(false);
   await expect(page.getByText('登录过期，请重新登录')).toBeVisible();
-  await expect.poll(() => hook(page).userId()).toBe(-1);
+  await expect.poll(() => session(page).userId()).toBe(-1);
   // Back on a fresh index page (the old one fades out beneath it).
   await expect(page.getByTestId('index-page')).toHaveCount(1);
   await page.reload();
   await expect(page.getByTestId('index-page')).toBeVisible();
-  expect(await hook(page).userId()).toBe(-1);
+  expect(await session(page).userId()).toBe(-1);
 });
 
 test('a wrong code gets no token and the user stays signed out', async ({ page, standIn }) => {
@@ -116,16 +104,10 @@ test('a wrong code gets no token and the user stays signed out', async ({ page, 
   });
   await page.goto(`${standIn.address}/?e2e`);
   await expect(page.getByTestId('index-page')).toBeVisible();
-  await hook(page).open();
-  const form = page.getByTestId('login-with-phone-page');
-  await form.getByLabel('手机号').fill(PHONE);
-  await form.getByLabel('同意协议').check();
-  await form.getByRole('button', { name: '获取验证码' }).click();
-  await expect(page.getByText('发送成功')).toBeVisible();
-  const { code } = await standIn.control(`sms/${PHONE}`);
-  const codePage = page.getByTestId('input-verification-code-page');
+  await session(page).open();
+  const { codePage, code } = await requestSmsCode(page, standIn.control, PHONE);
   await codePage.getByLabel('验证码').fill(code === '1111' ? '2222' : '1111');
   await expect.poll(() => tokenReplies).toEqual([400]);
-  expect(await hook(page).userId()).toBe(-1);
+  expect(await session(page).userId()).toBe(-1);
   await expect(codePage).toBeVisible();
 });

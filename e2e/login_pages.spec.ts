@@ -1,4 +1,5 @@
 import { test, expect } from './fixtures';
+import { readyForVisitor } from './helpers';
 import type { Page } from '@playwright/test';
 
 type Hooks = {
@@ -15,19 +16,6 @@ const hooks = (page: Page) => ({
 // Screens for a look by eye, when asked for.
 const shot = (page: Page, name: string) =>
   process.env.LOGIN_SHOTS ? page.screenshot({ path: `${process.env.LOGIN_SHOTS}/${name}.png` }) : Promise.resolve();
-
-/** Waits for the start-up to end and closes the once-a-day promotional dialog when it comes. */
-async function ready(page: Page): Promise<void> {
-  await expect(page.getByTestId('index-page')).toBeVisible();
-  await expect.poll(async () => (await hooks(page).progress()).at(-1)).toBe(1);
-  const action = page.getByTestId('action-dialog');
-  if (await action.waitFor({ state: 'visible', timeout: 3000 }).then(() => true, () => false)) {
-    await expect(async () => {
-      await action.getByRole('button', { name: '关闭' }).click();
-      await expect(action).toHaveCount(0, { timeout: 500 });
-    }).toPass({ timeout: 5000 });
-  }
-}
 
 test.describe('the first-run consent', () => {
   test.use({ consented: false });
@@ -50,7 +38,7 @@ test.describe('the first-run consent', () => {
     await dialog.getByRole('button', { name: '同意' }).click();
     await expect(dialog).toHaveCount(0);
     await page.reload();
-    await ready(page);
+    await readyForVisitor(page, 3000);
     await page.waitForTimeout(1000);
     await expect(page.getByRole('dialog', { name: '请阅读并同意以下条款' })).toHaveCount(0);
   });
@@ -60,7 +48,7 @@ test.describe('the sign-in sheet of a HarmonyOS phone', () => {
   test('"我的" opens LoginBottom; the phone road signs in with the SMS code', async ({ page, standIn }) => {
     const phone = '13900001111';
     await page.goto(`${standIn.address}/?e2e&standInMaker=HUAWEI&standInHarmony=1`);
-    await ready(page);
+    await readyForVisitor(page, 3000);
     await page.getByRole('tab', { name: '我的' }).click();
     const sheet = page.getByTestId('login-bottom');
     await expect(sheet).toBeVisible();
@@ -117,7 +105,7 @@ test.describe('the sign-in sheet of a HarmonyOS phone', () => {
   test('a wrong code leaves the sheets open, signed out, with the resend button active', async ({ page, standIn }) => {
     const phone = '13900003333';
     await page.goto(`${standIn.address}/?e2e&standInMaker=HUAWEI&standInHarmony=1`);
-    await ready(page);
+    await readyForVisitor(page, 3000);
     await page.getByRole('tab', { name: '我的' }).click();
     const sheet = page.getByTestId('login-bottom');
     await sheet.getByRole('checkbox', { name: '同意协议' }).click();
@@ -149,7 +137,7 @@ test.describe('the sign-in sheet of a HarmonyOS phone', () => {
   test('a new WeChat account binds a phone, then lands on the index page', async ({ page, standIn }) => {
     const phone = '13900002222';
     await page.goto(`${standIn.address}/?e2e&standInMaker=HUAWEI&standInHarmony=1&standInWechatAuth=grant`);
-    await ready(page);
+    await readyForVisitor(page, 3000);
     await page.getByRole('tab', { name: '我的' }).click();
     const sheet = page.getByTestId('login-bottom');
     await sheet.getByRole('checkbox', { name: '同意协议' }).click();

@@ -1,4 +1,5 @@
 import { test, expect } from './fixtures';
+import { readyForVisitor, startUpDone } from './helpers';
 
 type Hooks = {
   __startUp: { progress: number[]; openMall: () => Promise<void> };
@@ -25,32 +26,12 @@ async function bindPhone(app: App, control: Control, phone: string): Promise<voi
   await expect(dialog).toHaveCount(0);
 }
 
-/**
- * Waits for the start-up to finish and closes the promotional dialog the stand-in offers once a day:
- * it would open the shop itself after a WeChat sign-in.
- */
-async function readyForVisitor(app: App): Promise<void> {
-  await expect(app.getByTestId('index-page')).toBeVisible();
-  await expect.poll(() => app.evaluate(() => (window as unknown as Hooks).__startUp.progress.at(-1))).toBe(1);
-  const action = app.getByTestId('action-dialog');
-  const shown = await action
-    .waitFor({ state: 'visible', timeout: 5000 })
-    .then(() => true)
-    .catch(() => false);
-  if (!shown) return;
-  await expect(async () => {
-    await action.getByRole('button', { name: '关闭' }).click();
-    await expect(action).toHaveCount(0, { timeout: 500 });
-  }).toPass({ timeout: 5000 });
-}
-
 test.describe('start-up and the login gate', () => {
   test('a fresh start runs the start-up with its progress rising to 1 and lands on the index page', async ({
     app,
     consoleLines,
   }) => {
-    await expect(app.getByTestId('index-page')).toBeVisible();
-    await expect.poll(() => app.evaluate(() => (window as unknown as Hooks).__startUp.progress.at(-1))).toBe(1);
+    await startUpDone(app);
     const progress = await app.evaluate(() => (window as unknown as Hooks).__startUp.progress);
     expect(progress[0]).toBe(0.05);
     expect(progress).toEqual([...progress].sort((a, b) => a - b));

@@ -1,4 +1,5 @@
 import { test, expect } from './fixtures';
+import { startUpDone } from './helpers';
 
 type Hooks = {
   __startUp: { progress: number[]; openMall: () => Promise<void> };
@@ -7,8 +8,7 @@ type Hooks = {
 };
 
 async function openSheet(app: import('@playwright/test').Page) {
-  await expect(app.getByTestId('index-page')).toBeVisible();
-  await expect.poll(() => app.evaluate(() => (window as unknown as Hooks).__startUp.progress.at(-1))).toBe(1);
+  await startUpDone(app);
   void app.evaluate(() => void (window as unknown as Hooks).__startUp.openMall());
   const sheet = app.getByTestId('login-pre-page');
   await expect(sheet).toBeVisible();

@@ -1,0 +1,54 @@
+// Steps many end-to-end tests take on their way to what they check.
+import type { Page } from '@playwright/test';
+import { expect } from './fixtures';
+
+type Control = (path: string, body?: unknown) => Promise<any>;
+
+/** Waits for the index page and for the start-up to end (its progress at 1). */
+export async function startUpDone(page: Page): Promise<void> {
+  await expect(page.getByTestId('index-page')).toBeVisible();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __startUp: { progress: number[] } }).__startUp.progress.at(-1)))
+    .toBe(1);
+}
+
+/**
+ * Waits for the start-up to end and closes the promotional dialog the stand-in offers once a day,
+ * when it comes within `waitMs`: it would cover, or open the shop after, what the test does next.
+ */
+export async function readyForVisitor(page: Page, waitMs = 5000): Promise<void> {
+  await startUpDone(page);
+  const action = page.getByTestId('action-dialog');
+  const shown = await action.waitFor({ state: 'visible', timeout: waitMs }).then(
+    () => true,
+    () => false,
+  );
+  if (!shown) return;
+  await expect(async () => {
+    await action.getByRole('button', { name: '关闭' }).click();
+    await expect(action).toHaveCount(0, { timeout: 500 });
+  }).toPass({ timeout: 5000 });
+}
+
+/**
+ * On the open phone sign-in page: enters the number, ticks the agreement and asks for a code;
+ * resolves once "发送成功" shows, with the code the stand-in sent and the code page it opened.
+ */
+export async function requestSmsCode(page: Page, control: Control, phone: string) {
+  const form = page.getByTestId('login-with-phone-page');
+  await form.getByLabel('手机号').fill(phone);
+  await form.getByLabel('同意协议').check();
+  await form.getByRole('button', { name: '获取验证码' }).click();
+  await expect(page.getByText('发送成功')).toBeVisible();
+  const { code } = (await control(`sms/${phone}`)) as { code: string };
+  return { form, codePage: page.getByTestId('input-verification-code-page'), code };
+}
+
+type SessionHook = { openPhoneLogin(): Promise<void>; userId(): number; loadUserInfo(): Promise<boolean> };
+
+/** The page's sign-in test hook, there when the page is opened with "?e2e". */
+export const session = (page: Page) => ({
+  open: () => page.evaluate(() => (window as unknown as { __session: SessionHook }).__session.openPhoneLogin()),
+  userId: () => page.evaluate(() => (window as unknown as { __session: SessionHook }).__session.userId()),
+  loadUserInfo: () => page.evaluate(() => (window as unknown as { __session: SessionHook }).__session.loadUserInfo()),
+});
