@@ -86,7 +86,8 @@ import { createElement, type CSSProperties, type ReactElement } from 'react';
 
 export type BoxFit = 'fill' | 'contain' | 'cover' | 'fitWidth' | 'fitHeight' | 'none' | 'scaleDown';
 
-const OBJECT_FIT: Record<BoxFit, CSSProperties['objectFit']> = {
+/** How each fit of a picture in its box reads in CSS. */
+export const OBJECT_FIT: Record<BoxFit, CSSProperties['objectFit']> = {
   fill: 'fill',
   contain: 'contain',
   cover: 'cover',

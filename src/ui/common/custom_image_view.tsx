@@ -1,15 +1,5 @@
 import type { CSSProperties } from 'react';
-import type { BoxFit } from '../../gen/assets';
-
-const OBJECT_FIT: Record<BoxFit, CSSProperties['objectFit']> = {
-  fill: 'fill',
-  contain: 'contain',
-  cover: 'cover',
-  fitWidth: 'contain',
-  fitHeight: 'contain',
-  none: 'none',
-  scaleDown: 'scale-down',
-};
+import { OBJECT_FIT, type BoxFit } from '../../gen/assets';
 
 /**
  * The address an image path stands for: an app asset ("assets/...") or an http(s) address.
