@@ -132,7 +132,7 @@ test('a font registers its family only from verified bytes', async ({ page, stan
   expect(await call(page, `r.loadFontBytes('test-sans', ${JSON.stringify(font)})`)).toEqual({ loaded: true, usable: true });
 
   // A font of the table whose download is not the file its name gives stays unregistered.
-  const path = '/other/cb96f7caf1870989c3400e1a4c8a1a2f.otf';
+  const path = '/other/e483e453f20ddad9d33dc4e30944c6ea.otf';
   await page.route(`**/media${path}`, (route) => route.fulfill({ status: 200, body: Buffer.from(font, 'base64') }));
   expect((await call<{ result: boolean }>(page, `r.noCheckDownloadFile(${JSON.stringify(path)})`)).result).toBe(false);
   expect(await call(page, `r.isFontLoaded('apple-fang-med')`)).toBe(false);

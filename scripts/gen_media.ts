@@ -324,7 +324,10 @@ function main(): void {
       const full = path.join(mediaDir, dir);
       if (!fs.existsSync(full)) continue;
       for (const f of fs.readdirSync(full)) {
-        if (/^[0-9a-f]{32}\.\w+$/.test(f) && !written.has(`/${dir}/${f}`)) fs.rmSync(path.join(full, f));
+        // The fonts are scripts/gen_fonts.sh's.
+        if (/^[0-9a-f]{32}\.\w+$/.test(f) && !/\.(otf|ttf)$/.test(f) && !written.has(`/${dir}/${f}`)) {
+          fs.rmSync(path.join(full, f));
+        }
       }
     }
   }

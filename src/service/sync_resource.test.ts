@@ -191,9 +191,9 @@ describe('fonts', () => {
   });
 
   it.each([
-    ['/other/cb96f7caf1870989c3400e1a4c8a1a2f.otf', ['Font#apple-fang-med']],
+    ['/other/e483e453f20ddad9d33dc4e30944c6ea.otf', ['Font#apple-fang-med']],
     ['/other/0123456789abcdef0123456789abcdef.otf', []],
-    ['/newWuYin/cb96f7caf1870989c3400e1a4c8a1a2f.mp3', []],
+    ['/newWuYin/e483e453f20ddad9d33dc4e30944c6ea.mp3', []],
   ])('after a download of %s registers %j', async (path, families) => {
     await fs.write(local(path), 'bytes');
     await SyncService.handleDownloadFile(path, local(path));

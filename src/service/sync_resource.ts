@@ -16,26 +16,26 @@ const loadHttpUtil = () => import('./http/http_util').then((m) => m.HttpUtil);
 
 /** Expected digest → font id of the app's fonts. */
 export const fontData: Readonly<Record<string, string>> = Object.freeze({
-  '79cf6354b24f43bd09f58d9ea2d72ac4': 'apple-fang-reg',
-  cb96f7caf1870989c3400e1a4c8a1a2f: 'apple-fang-med',
-  d7ba3902cd3a5ec1a56a1a299d07260f: 'apple-fang-hea',
-  eb4b4efe576781bf3c4cf9c5f66539a0: 'apple-fang-hea-pro',
-  '7b89ab7922c6302b2561bab1430cf22a': 'alibaba',
-  aeb4e840b7980acb4f48ff6fbd6d5e25: 'songMed',
-  '83b368b7673bb4ec479712ff7568aab4': 'songHea',
-  d742791c9de4d31fdac00b99f166895e: 'SourceHanSerifCN',
+  '95cf83afd83e09c264a1009b1b7c065b': 'apple-fang-reg',
+  e483e453f20ddad9d33dc4e30944c6ea: 'apple-fang-med',
+  d912ffcdbeb794a6a7f117ee0c8217da: 'apple-fang-hea',
+  '5f6e1c758b70943430ef35295096bd2f': 'apple-fang-hea-pro',
+  ec27a2e53ece737d2ad525754e698b8c: 'alibaba',
+  f11707cc9d82415e500be490ba98a507: 'songMed',
+  '8f88d88313327e211250ed56d0cfc3f7': 'songHea',
+  '8235187961513ca3cc9c3001839ef53a': 'SourceHanSerifCN',
 });
 
 /** The font files examined at start-up, in order. */
 export const startupFontFiles: readonly string[] = [
-  '/other/79cf6354b24f43bd09f58d9ea2d72ac4.otf',
-  '/other/cb96f7caf1870989c3400e1a4c8a1a2f.otf',
-  '/other/d7ba3902cd3a5ec1a56a1a299d07260f.otf',
-  '/other/eb4b4efe576781bf3c4cf9c5f66539a0.ttf',
-  '/other/7b89ab7922c6302b2561bab1430cf22a.ttf',
-  '/other/aeb4e840b7980acb4f48ff6fbd6d5e25.otf',
-  '/other/83b368b7673bb4ec479712ff7568aab4.otf',
-  '/other/d742791c9de4d31fdac00b99f166895e.otf',
+  '/other/95cf83afd83e09c264a1009b1b7c065b.otf',
+  '/other/e483e453f20ddad9d33dc4e30944c6ea.otf',
+  '/other/d912ffcdbeb794a6a7f117ee0c8217da.otf',
+  '/other/5f6e1c758b70943430ef35295096bd2f.ttf',
+  '/other/ec27a2e53ece737d2ad525754e698b8c.ttf',
+  '/other/f11707cc9d82415e500be490ba98a507.otf',
+  '/other/8f88d88313327e211250ed56d0cfc3f7.otf',
+  '/other/8235187961513ca3cc9c3001839ef53a.otf',
 ];
 
 const MD5_NAME = /\/[0-9a-f]{32}\.[^/]+$/;

@@ -1,0 +1,55 @@
+import { test, expect } from './fixtures';
+import { startUpDone } from './helpers';
+
+const FAMILIES = [
+  'Font#apple-fang-reg',
+  'Font#apple-fang-med',
+  'Font#apple-fang-hea',
+  'Font#apple-fang-hea-pro',
+  'Font#alibaba',
+  'Font#songMed',
+  'Font#songHea',
+  'Font#SourceHanSerifCN',
+];
+
+const loadedFamilies = () =>
+  [...document.fonts]
+    .filter((f) => f.family.startsWith('Font#') && f.status === 'loaded')
+    .map((f) => f.family)
+    .sort();
+
+test('the first start downloads and registers the eight fonts; the next one registers them from the copies', async ({
+  page,
+  standIn,
+}) => {
+  const fontRequests: string[] = [];
+  const mediaErrors: string[] = [];
+  page.on('request', (r) => {
+    if (/\/media\/other\/[0-9a-f]{32}\.(otf|ttf)$/.test(r.url())) fontRequests.push(r.url());
+  });
+  page.on('response', (r) => {
+    if (r.url().includes('/media/') && r.status() >= 400) mediaErrors.push(`${r.status()} ${r.url()}`);
+  });
+
+  await page.goto(`${standIn.address}/`);
+  await startUpDone(page);
+  await expect.poll(() => page.evaluate(loadedFamilies), { timeout: 20_000 }).toEqual([...FAMILIES].sort());
+  expect(fontRequests).toHaveLength(8);
+  expect(mediaErrors).toEqual([]);
+  // Each family draws with its own face, not the monospace fallback behind it.
+  const fallbackDrawn = await page.evaluate((families) => {
+    const ctx = document.createElement('canvas').getContext('2d')!;
+    const width = (font: string) => {
+      ctx.font = font;
+      return ctx.measureText('iiiiWW').width;
+    };
+    return families.filter((f) => width(`20px "${f}", monospace`) === width('20px monospace'));
+  }, FAMILIES);
+  expect(fallbackDrawn).toEqual([]);
+
+  fontRequests.length = 0;
+  await page.reload();
+  await startUpDone(page);
+  await expect.poll(() => page.evaluate(loadedFamilies), { timeout: 20_000 }).toEqual([...FAMILIES].sort());
+  expect(fontRequests).toEqual([]);
+});
