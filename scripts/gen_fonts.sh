@@ -38,7 +38,7 @@ TABLE = os.path.join(ROOT, 'src/service/sync_resource.ts')
 MANIFEST = os.path.join(OUT, 'FONTS.txt')
 NOTO = '/usr/share/fonts/opentype/noto'
 
-# 2024-01-01T00:00:00Z in seconds since 1904-01-01, the font epoch.
+# 2023-12-31T00:00:00Z in seconds since 1904-01-01, the font epoch.
 FIXED_TIME = 3786825600
 
 SOURCES = {
