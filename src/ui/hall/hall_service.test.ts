@@ -1,5 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../../common/global';
+import { HiveService } from '../../service/hive_service';
+import { OperationLogType } from '../../hive_model/operation_log_model';
 import { HallService } from './hall_service';
 import { hasLectureUpdate, type LectureListenerLocalProvider } from '../../provider/lecture_listener_local_provider';
 
@@ -8,7 +10,11 @@ const at = (text: string) => new Date(text.replace(' ', 'T'));
 
 describe('HallService.goHall', () => {
   const realNow = HallService.now;
-  beforeEach(() => {
+  beforeAll(async () => {
+    await HiveService.instance.init();
+  });
+  beforeEach(async () => {
+    await HiveService.operationLog.clear();
     Global.resetForTest();
     HallService.now = () => at('2025-06-01 12:00:00');
   });
@@ -24,6 +30,12 @@ describe('HallService.goHall', () => {
     const readTime = Global.instance.settingModel.readLectureTime;
     expect(readTime?.getTime()).toBe(at(read).getTime());
     expect(hasLectureUpdate(at(latest), readTime)).toBe(false);
+    // The read time goes out as a settings update, so other devices lose the badge too.
+    await vi.waitFor(() => {
+      const saved = HiveService.operationLog.values().filter((l) => l.type === OperationLogType.setting);
+      expect(saved).toHaveLength(1);
+      expect(JSON.parse(JSON.parse(saved[0].newData ?? '{}').content).RLT).toBe(read);
+    });
   });
 
   it.each([

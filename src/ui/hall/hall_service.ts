@@ -1,20 +1,7 @@
 import { Global } from '../../common/global';
 import { readHolder } from '../../platform/ui/change_notifier';
 import { GlobalProvider } from '../../provider/global_provider';
-import type { SettingModel } from '../../hive_model/setting_model';
 import type { LectureListenerLocalProvider } from '../../provider/lecture_listener_local_provider';
-
-type SettingsSaver = { updateSettingModel?: (model: SettingModel, options?: { alwaysPut?: boolean }) => Promise<unknown> };
-
-/** Saves the settings through the session holder, or into the preferences until it can. */
-async function saveSettings(model: SettingModel): Promise<void> {
-  const holder = readHolder(GlobalProvider) as GlobalProvider & SettingsSaver;
-  if (holder.updateSettingModel) {
-    await holder.updateSettingModel(model);
-    return;
-  }
-  await Global.instance.saveUserSetting({ settingModel: model });
-}
 
 export class HallService {
   static now: () => Date = () => new Date();
@@ -30,7 +17,9 @@ export class HallService {
       // A lecture dated in the future is passed by a second, so it does not stay "new".
       seen = now.getTime() > newest.getTime() ? now : new Date(newest.getTime() + 1000);
       settings.readLectureTime = seen;
-      void saveSettings(settings).catch((e) => console.debug(`goHall save failed: ${e}`));
+      void readHolder(GlobalProvider)
+        .updateSettingModel(settings)
+        .catch((e) => console.debug(`goHall save failed: ${e}`));
     }
     // In memory only; never earlier than what was just saved.
     settings.readLectureTime = now.getTime() > seen.getTime() ? now : seen;
