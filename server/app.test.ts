@@ -31,4 +31,16 @@ describe('stand-in server', () => {
     const res = await fetch(`${server.address}/dev/requests`);
     expect(res.status).toBe(404);
   });
+
+  it.each([
+    ['test', 1, true],
+    ['production', 0, false],
+  ] as const)('in %s mode logs %i request and keeps the SMS code (%s) for the control API', async (mode, logged, kept) => {
+    server = await startTestServer({ mode });
+    expect((await fetch(`${server.address}/app/mobile/13800001234`)).status).toBe(200);
+    expect(server.ctx.control.requests).toHaveLength(logged);
+    expect(server.ctx.control.lastSms.has('13800001234')).toBe(kept);
+    // The stand-in's SMS gateway is its log, in every mode.
+    expect(server.lines.some((l) => l.startsWith('短信验证码 138****1234'))).toBe(true);
+  });
 });

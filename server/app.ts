@@ -56,11 +56,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
   // stopping stand-in open for Fastify's 72-second keep-alive.
   const app = Fastify({ logger: false, bodyLimit: 20 * 1024 * 1024, forceCloseConnections: true });
 
+  // Only the control API reads the request log; in production it would grow without end.
+  const logRequests = mode !== 'production';
   // Faults armed through the development control API apply before any route runs.
   app.addHook('onRequest', async (req, reply) => {
     const urlPath = req.url.split('?')[0];
     if (urlPath.startsWith('/dev/')) return;
-    if (urlPath.startsWith('/app/') || urlPath.startsWith('/auth/') || urlPath.startsWith('/shop/')) {
+    if (logRequests && (urlPath.startsWith('/app/') || urlPath.startsWith('/auth/') || urlPath.startsWith('/shop/'))) {
       ctx.control.requests.push({ method: req.method, path: urlPath, time: ctx.clock.now() });
     }
     const fault = ctx.control.take(urlPath);

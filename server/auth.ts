@@ -19,7 +19,7 @@
 //   token endpoint's WeChat grant and the binding calls accept; `takeWechatCode` consumes one.
 // - `sendSmsCode(ctx, phone)` / `takeSmsCode(ctx, phone, code)`: the four-digit sign-in code (one
 //   a minute per phone, 5 minutes, single use, 5 wrong tries); the code goes to the server log and
-//   to `ctx.control.lastSms`, which stands in for the SMS gateway.
+//   (outside production) to `ctx.control.lastSms`, which stand in for the SMS gateway.
 // - `isOpenPath(path)`: the "/app/" paths that need no token (a substring test, as the app does).
 // - `ensureAuthSchema(db)`: creates the users and token tables; every helper calls it.
 // - `formatDateTime(ms)`: the "yyyy-MM-dd HH:mm:ss" local form of the records.
@@ -332,7 +332,8 @@ export function sendSmsCode(ctx: ServerContext, phone: string): SmsResult {
          expires_at = excluded.expires_at, tries = 0`,
     )
     .run(phone, hashSecret(`${phone}:${code}`), now, now + SMS_LIFETIME_MS);
-  ctx.control.lastSms.set(phone, code);
+  // Kept for the control API only; production has none, so the code is not held in the clear.
+  if (ctx.mode !== 'production') ctx.control.lastSms.set(phone, code);
   ctx.log(`短信验证码 ${phone.slice(0, 3)}****${phone.slice(7)}: ${code}（5 分钟内有效）`);
   return { ok: true };
 }
