@@ -6,6 +6,10 @@ import type { ServerContext } from '../context.ts';
 // when its user "agrees" and hands the app the one-time code, which the token endpoint's WeChat
 // grant, the binding and the union-id update consume. It serves in every mode, because a browser
 // has no WeChat: without it `npm start` could not sign in with WeChat.
+// It mints nothing but such WeChat codes: one use, five minutes, for the app's own app id and
+// sign-in scope. They are no SMS codes or tokens, and only those three WeChat calls take them.
+// The identity is whatever the caller names, as on a real device the WeChat account is whoever
+// holds the phone; so a code reaches only accounts made or bound through this same stand-in.
 export const wechatAppIdDefault = 'wx-standin-app';
 
 const IDENTITY = /^[A-Za-z0-9_-]{1,64}$/;
