@@ -1,4 +1,4 @@
-import { createElement, useEffect, useReducer, useRef, useState } from 'react';
+import { createElement, useEffect, useReducer, useRef, useState, type RefObject } from 'react';
 import { Assets } from '../../../gen/assets';
 import { useRoute } from '../../../platform/ui/navigator';
 import { WechatService } from '../../../service/wechat_service';
@@ -15,7 +15,7 @@ import { useLoginMarker, type LoginMethod } from './use_login_marker';
 import styles from './login.module.css';
 
 /** Asks for the first-run consent after the first frame, while it is missing. */
-export function useConsentAtOpen(redraw: () => void): void {
+function useConsentAtOpen(redraw: () => void): void {
   useEffect(() => {
     let live = true;
     const frame = requestAnimationFrame(() => {
@@ -32,6 +32,28 @@ export function useConsentAtOpen(redraw: () => void): void {
   }, []);
 }
 
+/**
+ * What both sign-in views share: the terms box, the chosen road and its pointer marker, the
+ * consent asked at open. `choose` picks a road and resolves true once the terms are agreed to.
+ */
+export function useLoginChoice(buttons: Record<LoginMethod, RefObject<HTMLDivElement | null>>) {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [agreed, setAgreed] = useState(false);
+  const [method, setMethod] = useState<LoginMethod>('微信');
+  const marker = useLoginMarker(method, buttons, String(WechatService.installed));
+
+  useConsentAtOpen(redraw);
+  useExamineState(redraw);
+
+  const choose = async (road: LoginMethod): Promise<boolean> => {
+    setMethod(road);
+    if (!(await agreementCheck(agreed, road === '微信' ? '您正在使用微信登录' : '您正在使用手机号登录'))) return false;
+    setAgreed(true);
+    return true;
+  };
+  return { agreed, setAgreed, method, marker, choose };
+}
+
 /** The app's icon, name and slogan at the head of the sign-in views. */
 export function LoginBrand() {
   return (
@@ -46,29 +68,19 @@ export function LoginBrand() {
 /** The sign-in sheet: WeChat when it is installed, and the phone road. */
 export function LoginBottom() {
   const route = useRoute();
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [agreed, setAgreed] = useState(false);
-  const [method, setMethod] = useState<LoginMethod>('微信');
   const wx = useRef<HTMLDivElement>(null);
   const phone = useRef<HTMLDivElement>(null);
-  const marker = useLoginMarker(method, { 微信: wx, 手机号: phone }, String(WechatService.installed));
+  const { agreed, setAgreed, method, marker, choose } = useLoginChoice({ 微信: wx, 手机号: phone });
   const h = screenHeight();
 
-  useConsentAtOpen(redraw);
-  useExamineState(redraw);
-
   const onWechat = async () => {
-    setMethod('微信');
-    if (!(await agreementCheck(agreed, '您正在使用微信登录'))) return;
-    setAgreed(true);
+    if (!(await choose('微信'))) return;
     await WechatService.requestLogin(WechatService.login);
     route?.close();
   };
 
   const onPhone = async () => {
-    setMethod('手机号');
-    if (!(await agreementCheck(agreed, '您正在使用手机号登录'))) return;
-    setAgreed(true);
+    if (!(await choose('手机号'))) return;
     // Stays open beneath; a successful phone sign-in closes it.
     void BottomSheetUtil.showBottomSheet(createElement(LoginWithPhonePage));
   };
