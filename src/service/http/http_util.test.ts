@@ -204,9 +204,12 @@ describe('request log', () => {
     await http_.get('/app/api/user/bindphone?code=5678&phone=13900003333');
     await http_.post('/app/api/user/uploadWid', { data: { userId: 1, wid: '77', accessToken: 'shop-secret-token' } });
     await http_.post('/app/tuna/practice/handleSingleData', { data: JSON.stringify({ token: 'tx-secret', n: 1 }) });
+    // A refused post logs the reply's body too.
+    await arm({ path: '/app/api/user/changeavatar', status: 500, body: { msg: 'x', refresh_token: 'reply-secret' } });
+    expect(await http_.post('/app/api/user/changeavatar', { data: { url: '' } })).toBeNull();
     const log = lines.join('\n');
     expect(log).toContain('请求：');
-    for (const secret of [access_token, refresh_token, btoa('velmor:velmor'), 'velmor:velmor', '4321', '5678', 'shop-secret-token', 'tx-secret']) {
+    for (const secret of [access_token, refresh_token, btoa('velmor:velmor'), 'velmor:velmor', '4321', '5678', 'shop-secret-token', 'tx-secret', 'reply-secret']) {
       expect(log).not.toContain(secret);
     }
     expect(log).not.toMatch(/139\d{8}/);

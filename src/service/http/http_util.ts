@@ -8,6 +8,7 @@ import { ToastUtil } from '../../utils/toast_util';
 import { AuthInterceptor } from './auth_interceptor';
 import { ErrorInterceptor } from './error_interceptor';
 import { installInterceptors } from './interceptor';
+import { redactBody } from './redact';
 
 export type Reply<T = any> = AxiosResponse<T>;
 export type QueryParameters = Record<string, unknown>;
@@ -109,7 +110,7 @@ export class HttpUtil {
       return await client.post<T>(path, data, { params: queryParameters, headers });
     } catch (e) {
       if (!(e instanceof AxiosError)) throw e;
-      console.debug(`statusCode: ${e.response?.status ?? null} data:${JSON.stringify(e.response?.data ?? null)}`);
+      console.debug(`statusCode: ${e.response?.status ?? null} data:${redactBody(e.response?.data ?? null)}`);
       console.debug(`HttpUtil.post failed: ${e.message}`);
       return null;
     }
