@@ -1,24 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer } from '../testing.ts';
+import { describe, expect, it } from 'vitest';
+import { signIn as signInPhone } from '../testing.ts';
+import { perTestServer } from '../per_test_server.ts';
 import { loadSeed } from '../seed/index.ts';
 
-type Server = Awaited<ReturnType<typeof startTestServer>>;
-let server: Server;
-beforeEach(async () => {
-  server = await startTestServer();
-});
-afterEach(async () => {
-  await server.close();
-});
+const server = perTestServer();
 
-const basic = 'Basic ' + Buffer.from('velmor:velmor').toString('base64');
-
-async function signIn(phone: string): Promise<string> {
-  await fetch(`${server.address}/app/mobile/${phone}`);
-  const q = new URLSearchParams({ mobile: `SMS@${phone}`, code: server.ctx.control.lastSms.get(phone)!, grant_type: 'mobile' });
-  const body = await (await fetch(`${server.address}/auth/oauth/token?${q}`, { method: 'POST', headers: { authorization: basic } })).json();
-  return body.access_token;
-}
+const signIn = async (phone: string) => (await signInPhone(server, phone)).token;
 
 async function get(path: string, token?: string) {
   const r = await fetch(`${server.address}${path}`, { headers: token ? { authorization: `Bearer ${token}` } : {} });

@@ -1,16 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer } from '../testing.ts';
+import { describe, expect, it } from 'vitest';
+import { clientBasic as basic } from '../testing.ts';
+import { perTestServer } from '../per_test_server.ts';
 
-type Server = Awaited<ReturnType<typeof startTestServer>>;
-let server: Server;
-beforeEach(async () => {
-  server = await startTestServer({ mode: 'production' });
-});
-afterEach(async () => {
-  await server.close();
-});
+const server = perTestServer({ mode: 'production' });
 
-const basic = 'Basic ' + Buffer.from('velmor:velmor').toString('base64');
+const userInfo = async (token: { access_token: string }) =>
+  (await (await fetch(`${server.address}/app/api/user/userinfo`, { headers: { authorization: `Bearer ${token.access_token}` } })).json())
+    .data;
 
 describe('the sign-in extras of the stand-in', () => {
   it('answers the review state without a token', async () => {
@@ -28,9 +24,15 @@ describe('the sign-in extras of the stand-in', () => {
     const { code } = await authorize.json();
     const q = new URLSearchParams({ mobile: `WCAPP@${code}`, code: 'wechat', grant_type: 'mobile' });
     const token = await (await fetch(`${server.address}/auth/oauth/token?${q}`, { method: 'POST', headers: { authorization: basic } })).json();
-    const info = await (
-      await fetch(`${server.address}/app/api/user/userinfo`, { headers: { authorization: `Bearer ${token.access_token}` } })
+    expect(await userInfo(token)).toMatchObject({ phone: null, phoneForce: '1' });
+
+    // In production the code reaches only the server's log, the stand-in's SMS gateway.
+    await fetch(`${server.address}/app/mobile/13800001234`);
+    const sms = /^短信验证码 138\*{4}1234: (\d{4})/m.exec(server.lines.join('\n'))?.[1] ?? '';
+    const phoneQ = new URLSearchParams({ mobile: 'SMS@13800001234', code: sms, grant_type: 'mobile' });
+    const phoneToken = await (
+      await fetch(`${server.address}/auth/oauth/token?${phoneQ}`, { method: 'POST', headers: { authorization: basic } })
     ).json();
-    expect(info.data).toMatchObject({ phone: null, phoneForce: '1' });
+    expect(await userInfo(phoneToken)).toMatchObject({ phone: '13800001234', phoneForce: '0' });
   });
 });

@@ -1,24 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer } from '../testing.ts';
+import { describe, expect, it } from 'vitest';
+import { signIn as signInPhone } from '../testing.ts';
+import { perTestServer } from '../per_test_server.ts';
 import { formatDateTime } from '../auth.ts';
 
-type Server = Awaited<ReturnType<typeof startTestServer>>;
-let server: Server;
-beforeEach(async () => {
-  server = await startTestServer();
-});
-afterEach(async () => {
-  await server.close();
-});
+const server = perTestServer();
 
-const basic = 'Basic ' + Buffer.from('velmor:velmor').toString('base64');
-
-async function signIn(phone: string): Promise<{ token: string; userId: number }> {
-  await fetch(`${server.address}/app/mobile/${phone}`);
-  const q = new URLSearchParams({ mobile: `SMS@${phone}`, code: server.ctx.control.lastSms.get(phone)!, grant_type: 'mobile' });
-  const body = await (await fetch(`${server.address}/auth/oauth/token?${q}`, { method: 'POST', headers: { authorization: basic } })).json();
-  return { token: body.access_token, userId: Number(body.user_id) };
-}
+const signIn = (phone: string) => signInPhone(server, phone);
 
 async function call(token: string | null, path: string, json?: unknown) {
   const headers: Record<string, string> = {};
