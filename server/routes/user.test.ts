@@ -125,6 +125,15 @@ describe('account endpoints', () => {
     expect(r.code).not.toBe(0);
   });
 
+  it('answers the open id of a one-time WeChat code as the account open id', async () => {
+    const a = await signIn(server, '13800000001');
+    const code = issueWechatCode(server.ctx, { openid: 'wx-real-1' });
+    const first = await call(a.token, `/app/api/user/updateUnionId?code=${code}`, { method: 'POST' });
+    expect(first).toMatchObject({ code: 0, data: 'wx-real-1' });
+    expect((await call(a.token, '/app/api/user/userinfo')).data.wxRealOpenid).toBe('wx-real-1');
+    expect((await call(a.token, `/app/api/user/updateUnionId?code=${code}`, { method: 'POST' })).code).not.toBe(0);
+  });
+
   it('rewards a share once a day', async () => {
     const a = await signIn(server, '13800000001');
     const first = await call(a.token, '/app/api/user/sun/get?type=1', { method: 'POST' });

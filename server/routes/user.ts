@@ -280,7 +280,8 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
     const profile = takeWechatCode(ctx, text((req.query as Record<string, unknown>).code) ?? '');
     if (!profile) return fail('微信授权失败，请重试');
     db.prepare('UPDATE users SET wx_real_openid = ? WHERE user_id = ?').run(profile.openid, userId);
-    return ok(null);
+    // The app keeps the answer as the account's open id, and asks again while it has none.
+    return ok(profile.openid);
   });
 
   app.post('/app/api/user/unBind', async (req, reply) => {
