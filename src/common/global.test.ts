@@ -157,10 +157,11 @@ describe('derived values', () => {
 });
 
 describe('user and settings in the preference store', () => {
-  it('loads the stored user with its tokens and never logs them', async () => {
+  it('loads the stored user with its tokens and never logs them or the phone', async () => {
     await sp.set('user', {
       userId: 1_234_567,
       username: 'me',
+      phone: '13912345678',
       accessToken: 'secret-access',
       refreshToken: 'secret-refresh',
     });
@@ -172,6 +173,8 @@ describe('user and settings in the preference store', () => {
     const logged = info.mock.calls.flat().join('\n');
     expect(logged).toContain('UserData =======> ');
     expect(logged).not.toContain('secret');
+    expect(logged).not.toContain('13912345678');
+    expect(g.userModel.phone).toBe('13912345678');
   });
 
   it('keeps the tokens and login times of the current user when saving a new model', async () => {
@@ -182,6 +185,7 @@ describe('user and settings in the preference store', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const next = new UserModel(2_000_000, 2_000_000);
     next.username = 'new name';
+    next.phone = '13912345678';
     await g.saveUser({ userModel: next });
     expect(g.userModel).toBe(next);
     expect(next.accessToken).toBe('a-token');
@@ -189,6 +193,8 @@ describe('user and settings in the preference store', () => {
     expect(stored['refreshToken']).toBe('r-token');
     expect(stored['username']).toBe('new name');
     expect(log.mock.calls.flat().join('\n')).not.toContain('token');
+    expect(log.mock.calls.flat().join('\n')).not.toContain('13912345678');
+    expect(stored['phone']).toBe('13912345678');
     expect(g.deviceInfo.llDate).toBeInstanceOf(Date);
   });
 

@@ -57,12 +57,14 @@ function localIso(d: Date): string {
 }
 
 /** The user's JSON without its secrets, for the log. */
-function withoutTokens(map: JsonMap): JsonMap {
+/** The stored user as a log line may show it: no tokens, no phone number. */
+function loggableUser(map: JsonMap): JsonMap {
   const rest: JsonMap = { ...map };
   delete rest['accessToken'];
   delete rest['refreshToken'];
   delete rest['access_token'];
   delete rest['refresh_token'];
+  delete rest['phone'];
   return rest;
 }
 
@@ -214,7 +216,7 @@ export class Global {
     const map = SpUtil.instance.getMap('user');
     if (!map) return;
     this.userModel = UserModel.fromJson(map, true);
-    LogUtil.i('UserData', JSON.stringify(withoutTokens(map)));
+    LogUtil.i('UserData', JSON.stringify(loggableUser(map)));
   }
 
   async saveUser({ userModel }: { userModel?: UserModel } = {}): Promise<void> {
@@ -231,7 +233,7 @@ export class Global {
     const user = this.userModel;
     await user.checkLocalAvatar();
     const json = user.toJson();
-    console.log(`saveUser json ${JSON.stringify(withoutTokens(json))}`);
+    console.log(`saveUser json ${JSON.stringify(loggableUser(json))}`);
     await SpUtil.instance.set('user', json);
     this.deviceInfo.llDate = new Date();
   }
