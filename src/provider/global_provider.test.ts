@@ -120,6 +120,21 @@ describe('exitLogin', () => {
     expect(order).toEqual(['clearBoxes', 'checkLoginState']);
   });
 
+  it('lets a sign-in made during a slow sign-out push take over only after the wipe', async () => {
+    let release = () => {};
+    sessionServices.syncPut = () => new Promise<void>((r) => (release = r));
+    const exit = provider.exitLogin();
+    const login = provider.onLogin(reply({ user_id: '1000077', access_token: 'new' }));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(provider.signingOut).toBe(true);
+    release();
+    await Promise.all([exit, login]);
+    expect(provider.signingOut).toBe(false);
+    expect(order).toEqual(['clearBoxes', 'checkLoginState', 'userInit']);
+    const u = Global.instance.userModel;
+    expect([u.userId, u.accessToken, Global.instance.isLogin]).toEqual([1000077, 'new', true]);
+  });
+
   it('fires "examineState" 700 ms after the sign-out', async () => {
     const { Wevent } = await import('../common/wevent');
     const seen: string[] = [];

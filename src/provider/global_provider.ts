@@ -170,10 +170,17 @@ export class GlobalProvider extends ChangeNotifier {
 
   private exiting: Promise<void> | null = null;
 
+  /** True while a sign-out runs (its last push included). */
+  get signingOut(): boolean {
+    return this.exiting !== null;
+  }
+
   /** Takes over a successful sign-in from the token endpoint's reply. */
   async onLogin(reply: JsonMap, { method }: { method?: string } = {}): Promise<void> {
     // A malformed reply must leave the signed-in state as it was.
     checkTokenReply(reply);
+    // A sign-out still under way (its last push can be slow) would otherwise wipe this sign-in.
+    if (this.exiting) await this.exiting.catch(() => undefined);
     const now = new Date();
     const user = Global.instance.userModel;
     user.accessToken = (reply['access_token'] as string | undefined) ?? '';

@@ -46,9 +46,13 @@ export class ErrorInterceptor implements Interceptor {
     if (body?.msg !== EXPIRED_MSG) return;
     const context = rootNavigatorKey.currentContext;
     if (context === null || !isSignedIn()) return;
+    const provider = context.get(GlobalProvider);
+    // A sign-out under way ends the session already; this answer may belong to its last push,
+    // which waiting for that sign-out here would never let finish.
+    if (provider.signingOut) return;
     ToastUtil.dismiss();
     ToastUtil.showToast(EXPIRED_TOAST);
     // No final push: the server no longer takes this token.
-    await context.get(GlobalProvider).exitLogin({ needPush: false, expired: true });
+    await provider.exitLogin({ needPush: false, expired: true });
   }
 }

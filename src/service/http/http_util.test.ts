@@ -181,6 +181,17 @@ describe('expired sign-in', () => {
     server.ctx.clock.reset();
   });
 
+  it('leaves a sign-out already under way alone, since the answer may be its own last push', async () => {
+    vi.mocked(holders.get).mockImplementation(((type: unknown) =>
+      type === GlobalProvider ? ({ exitLogin: exit, signingOut: true } as unknown as GlobalProvider) : undefined) as typeof holders.get);
+    signInAs(1000005, 'tok');
+    const toast = vi.spyOn(ToastUtil, 'showToast');
+    await arm({ path: '/app/async/putV2', status: 424, body: { code: 424, msg: 'token 过期' } });
+    expect(await http_.post('/app/async/putV2', { data: { operations: [] } })).toBeNull();
+    expect(exit).not.toHaveBeenCalled();
+    expect(toast).not.toHaveBeenCalled();
+  });
+
   it.each([
     ['another 424 message', { status: 424, body: { code: 424, msg: '别的' } }, true],
     ['a 401', { status: 401, body: { code: 401, msg: 'token 过期' } }, true],
