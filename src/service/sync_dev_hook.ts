@@ -7,6 +7,7 @@ import { GlobalProvider } from '../provider/global_provider';
 import { LectureStorage } from '../storage/lecture_storage';
 import { OperationLogStorage } from '../storage/operation_log_storage';
 import { SyncService } from './sync_service';
+import { devHooksEnabled } from '../common/dev_hooks';
 
 export interface SyncDevHook {
   /** Hands a token endpoint's reply to the sign-in holder, as the sign-in pages do. */
@@ -21,12 +22,7 @@ export interface SyncDevHook {
   syncGet(): Promise<string>;
 }
 
-function enabled(): boolean {
-  if (import.meta.env.DEV) return true;
-  return typeof location !== 'undefined' && new URLSearchParams(location.search).has('e2e');
-}
-
-if (typeof window !== 'undefined' && enabled()) {
+if (typeof window !== 'undefined' && devHooksEnabled()) {
   const hook: SyncDevHook = {
     signIn: (reply) => readHolder(GlobalProvider).onLogin(reply, { method: '手机号' }),
     userId: () => Global.instance.userModel.userId,

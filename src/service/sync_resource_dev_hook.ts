@@ -10,6 +10,7 @@ import { PhotoRecordStorage } from '../storage/photo_record_storage';
 import { FontUtil } from '../utils/font_util';
 import { PhotoContrastService } from './photo_contrast_service';
 import { localPathOf, SyncResource } from './sync_resource';
+import { devHooksEnabled } from '../common/dev_hooks';
 
 export interface ResourceDevHook {
   checkResource(path: string, download?: boolean): Promise<{ result: boolean; progress: number[] }>;
@@ -31,17 +32,12 @@ export interface ResourceDevHook {
   photoCleanUp(records: Array<Record<string, unknown>>): Promise<string[]>;
 }
 
-function enabled(): boolean {
-  if (import.meta.env.DEV) return true;
-  return typeof location !== 'undefined' && new URLSearchParams(location.search).has('e2e');
-}
-
 async function ready(): Promise<void> {
   // The hook may run before start-up has set the documents directory.
   if (Global.instance.systemPathOrNull === null) Global.instance.systemPath = await directories().documents();
 }
 
-if (typeof window !== 'undefined' && enabled()) {
+if (typeof window !== 'undefined' && devHooksEnabled()) {
   const hook: ResourceDevHook = {
     async checkResource(path, download = true) {
       await ready();

@@ -5,6 +5,7 @@ import { Global } from '../common/global';
 import { directories } from '../platform/directories';
 import { files } from '../platform/files';
 import { FileUtil } from './file_util';
+import { devHooksEnabled } from '../common/dev_hooks';
 
 export type FiledPhoto = { path: string; date: number; base64: string; width: number; height: number };
 
@@ -13,11 +14,6 @@ export interface FileDevHook {
   pick(max: number): Promise<FiledPhoto[]>;
   /** The share thumbnail's size in bytes and whether it is a JPEG. */
   shareIcon(): Promise<{ size: number; jpeg: boolean } | null>;
-}
-
-function enabled(): boolean {
-  if (import.meta.env.DEV) return true;
-  return typeof location !== 'undefined' && new URLSearchParams(location.search).has('e2e');
 }
 
 async function ready(): Promise<void> {
@@ -36,7 +32,7 @@ function base64(bytes: Uint8Array): string {
   return btoa(s);
 }
 
-if (typeof window !== 'undefined' && enabled()) {
+if (typeof window !== 'undefined' && devHooksEnabled()) {
   const hook: FileDevHook = {
     async pick(max) {
       await ready();

@@ -4,6 +4,7 @@ import { createElement } from 'react';
 import { Global } from '../../common/global';
 import { rootNavigatorKey } from '../../platform/ui/navigator';
 import { Api } from '../api/api';
+import { devHooksEnabled } from '../../common/dev_hooks';
 
 export interface SessionDevHook {
   openPhoneLogin(): Promise<void>;
@@ -13,12 +14,7 @@ export interface SessionDevHook {
   loadUserInfo(): Promise<boolean>;
 }
 
-function enabled(): boolean {
-  if (import.meta.env.DEV) return true;
-  return typeof location !== 'undefined' && new URLSearchParams(location.search).has('e2e');
-}
-
-if (typeof window !== 'undefined' && enabled()) {
+if (typeof window !== 'undefined' && devHooksEnabled()) {
   const hook: SessionDevHook = {
     async openPhoneLogin() {
       const { LoginWithPhonePage } = await import('../../ui/user/login/login_with_phone_page');

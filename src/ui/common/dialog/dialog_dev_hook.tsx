@@ -4,6 +4,7 @@ import { ValueNotifier } from '../../../platform/ui/change_notifier';
 import { ToastUtil } from '../../../utils/toast_util';
 import { CommonConfirmDialog, type CommonConfirmDialogProps } from './common_confirm_dialog';
 import { DialogManager, requestDialog } from './dialog_manager';
+import { devHooksEnabled } from '../../../common/dev_hooks';
 
 type DialogSpec = Pick<CommonConfirmDialogProps, 'title' | 'content' | 'confirmText' | 'cancelText' | 'confirmShimmer' | 'confirmPulse'> & {
   dismissible?: boolean;
@@ -21,12 +22,7 @@ export interface DialogDevHook {
   results: string[];
 }
 
-function enabled(): boolean {
-  if (import.meta.env.DEV) return true;
-  return typeof location !== 'undefined' && new URLSearchParams(location.search).has('e2e');
-}
-
-if (typeof window !== 'undefined' && enabled()) {
+if (typeof window !== 'undefined' && devHooksEnabled()) {
   const progress = new ValueNotifier(0);
   const results: string[] = [];
   const dialog = (spec: DialogSpec) =>
