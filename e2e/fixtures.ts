@@ -8,7 +8,13 @@ type StandIn = Awaited<ReturnType<typeof startTestServer>> & {
 
 // Each test gets a fresh stand-in on a free port serving the built app, and a page
 // whose console output is collected.
-export const test = base.extend<{ standIn: StandIn; consoleLines: string[]; app: Page; consented: boolean }>({
+export const test = base.extend<{
+  standIn: StandIn;
+  consoleLines: string[];
+  app: Page;
+  consented: boolean;
+  promotions: boolean;
+}>({
   /** The first-run privacy consent counts as given, unless a test sets this to false. */
   consented: [true, { option: true }],
   page: async ({ page, consented }, use) => {
@@ -20,8 +26,13 @@ export const test = base.extend<{ standIn: StandIn; consoleLines: string[]; app:
     }
     await use(page);
   },
-  standIn: async ({}, use) => {
-    const server = await startTestServer();
+  /**
+   * Whether the stand-in offers its promotional actions. Off unless a test sets it: the day's
+   * pop-up they bring comes at a moment of its own and would cover what the test taps.
+   */
+  promotions: [false, { option: true }],
+  standIn: async ({ promotions }, use) => {
+    const server = await startTestServer(promotions ? {} : { settings: { offerActions: 'false' } });
     const control = async (path: string, body?: unknown) => {
       const res = await fetch(`${server.address}/dev/${path}`, {
         method: body === undefined ? 'GET' : 'POST',

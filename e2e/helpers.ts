@@ -13,24 +13,6 @@ export async function startUpDone(page: Page): Promise<void> {
 }
 
 /**
- * Waits for the start-up to end and closes the promotional dialog the stand-in offers once a day,
- * when it comes within `waitMs`: it would cover, or open the shop after, what the test does next.
- */
-export async function readyForVisitor(page: Page, waitMs = 5000): Promise<void> {
-  await startUpDone(page);
-  const action = page.getByTestId('action-dialog');
-  const shown = await action.waitFor({ state: 'visible', timeout: waitMs }).then(
-    () => true,
-    () => false,
-  );
-  if (!shown) return;
-  await expect(async () => {
-    await action.getByRole('button', { name: '关闭' }).click();
-    await expect(action).toHaveCount(0, { timeout: 500 });
-  }).toPass({ timeout: 5000 });
-}
-
-/**
  * On the open phone sign-in page: enters the number, ticks the agreement and asks for a code;
  * resolves once "发送成功" shows, with the code the stand-in sent and the code page it opened.
  */

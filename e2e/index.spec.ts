@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { loadActions } from '../server/seed/actions.ts';
 import { requestSmsCode, session } from './helpers';
 
 const TABS = ['首页', '讲堂', '药音', '论坛', '我的'];
@@ -93,13 +94,7 @@ test('going to the background and back pushes the pending logs', async ({ page, 
 
   // A settings change whose push fails stays pending.
   await standIn.control('fault', { path: '/app/async/putV2', kind: 'status', status: 500, times: -1 });
-  // The day's promotional pop-up may come up on the index page at any moment after the sign-in;
-  // it is not what this test is about, so it is closed whenever it is in the way.
-  await expect(async () => {
-    const action = page.getByTestId('action-dialog');
-    if ((await action.count()) > 0) await action.getByRole('button', { name: '关闭' }).click({ timeout: 1000 });
-    await tab(page, '讲堂').click({ timeout: 1000 });
-  }).toPass({ timeout: 15_000 });
+  await tab(page, '讲堂').click();
   await expect.poll(() => consoleLines.some((l) => /totalSyncCount [1-9]/.test(l))).toBe(true);
   await standIn.control('reset', {});
 
@@ -140,4 +135,32 @@ test('the watchdog asks for a restart at 20 s and closes the app 3 s later while
   await page.clock.fastForward(1_500);
   await expect(page.getByTestId('app-closed')).toBeVisible();
   await standIn.control('release', {});
+});
+
+test.describe("the day's promotional pop-up", () => {
+  test.use({ promotions: true });
+
+  test('comes after start-up on the home tab with the offered picture; a visitor tapping it is asked to sign in', async ({ app }) => {
+    const action = app.getByTestId('action-dialog');
+    await expect(action).toBeVisible();
+    const [offered] = loadActions();
+    const picture = action.locator(`img[src$="${offered.image}"]`);
+    await expect(picture).toBeVisible();
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+
+    // The shop behind it needs a sign-in; the pop-up stays under the sheet.
+    await picture.click();
+    const sheet = app.getByTestId('login-pre-page');
+    await expect(sheet).toBeVisible();
+    await expect(action).toBeVisible();
+    await pressBack(app);
+    await expect(sheet).toHaveCount(0);
+
+    // The close button answers once the pop-up has been up for its minimum time.
+    await expect(async () => {
+      await action.getByRole('button', { name: '关闭' }).click({ timeout: 1000 });
+      await expect(action).toHaveCount(0, { timeout: 500 });
+    }).toPass({ timeout: 5000 });
+    await expect(app.getByTestId('home-page')).toBeVisible();
+  });
 });

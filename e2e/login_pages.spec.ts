@@ -1,5 +1,5 @@
 import { test, expect } from './fixtures';
-import { readyForVisitor } from './helpers';
+import { startUpDone } from './helpers';
 import type { Page } from '@playwright/test';
 
 type Hooks = {
@@ -38,7 +38,7 @@ test.describe('the first-run consent', () => {
     await dialog.getByRole('button', { name: '同意' }).click();
     await expect(dialog).toHaveCount(0);
     await page.reload();
-    await readyForVisitor(page, 3000);
+    await startUpDone(page);
     await page.waitForTimeout(1000);
     await expect(page.getByRole('dialog', { name: '请阅读并同意以下条款' })).toHaveCount(0);
   });
@@ -48,7 +48,7 @@ test.describe('the sign-in sheet of a HarmonyOS phone', () => {
   test('"我的" opens LoginBottom; the phone road signs in with the SMS code', async ({ page, standIn }) => {
     const phone = '13900001111';
     await page.goto(`${standIn.address}/?e2e&standInMaker=HUAWEI&standInHarmony=1`);
-    await readyForVisitor(page, 3000);
+    await startUpDone(page);
     await page.getByRole('tab', { name: '我的' }).click();
     const sheet = page.getByTestId('login-bottom');
     await expect(sheet).toBeVisible();
@@ -87,9 +87,14 @@ test.describe('the sign-in sheet of a HarmonyOS phone', () => {
     await shot(page, 'loading');
     await expect.poll(() => hooks(page).userId()).toBeGreaterThan(1000000);
     await expect(page.getByText('首次登录需要加载资源，请耐心等待')).toHaveCount(0);
+    // The sign-in's own run: from 0, never back, to 1. A background pull after it may set the
+    // value again (to 0.5 as it applies its logs), so the run is read up to its first 1.
     const run = (await hooks(page).progress()).slice(before);
     expect(run[0]).toBe(0);
-    expect(run.at(-1)).toBe(1);
+    const end = run.indexOf(1);
+    expect(end, `progress ${run.join(' ')}`).toBeGreaterThan(0);
+    const signIn = run.slice(0, end + 1);
+    expect(signIn).toEqual([...signIn].sort((a, b) => a - b));
 
     await expect(sheet).toHaveCount(0);
     await expect(codePage).toHaveCount(0);
@@ -105,7 +110,7 @@ test.describe('the sign-in sheet of a HarmonyOS phone', () => {
   test('a wrong code leaves the sheets open, signed out, with the resend button active', async ({ page, standIn }) => {
     const phone = '13900003333';
     await page.goto(`${standIn.address}/?e2e&standInMaker=HUAWEI&standInHarmony=1`);
-    await readyForVisitor(page, 3000);
+    await startUpDone(page);
     await page.getByRole('tab', { name: '我的' }).click();
     const sheet = page.getByTestId('login-bottom');
     await sheet.getByRole('checkbox', { name: '同意协议' }).click();
@@ -137,7 +142,7 @@ test.describe('the sign-in sheet of a HarmonyOS phone', () => {
   test('a new WeChat account binds a phone, then lands on the index page', async ({ page, standIn }) => {
     const phone = '13900002222';
     await page.goto(`${standIn.address}/?e2e&standInMaker=HUAWEI&standInHarmony=1&standInWechatAuth=grant`);
-    await readyForVisitor(page, 3000);
+    await startUpDone(page);
     await page.getByRole('tab', { name: '我的' }).click();
     const sheet = page.getByTestId('login-bottom');
     await sheet.getByRole('checkbox', { name: '同意协议' }).click();

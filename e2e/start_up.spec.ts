@@ -1,5 +1,5 @@
 import { test, expect } from './fixtures';
-import { readyForVisitor, startUpDone } from './helpers';
+import { startUpDone } from './helpers';
 
 type Hooks = {
   __startUp: { progress: number[]; openMall: () => Promise<void> };
@@ -43,7 +43,7 @@ test.describe('start-up and the login gate', () => {
     app,
     standIn,
   }) => {
-    await readyForVisitor(app);
+    await startUpDone(app);
 
     void app.evaluate(() => void (window as unknown as Hooks).__startUp.openMall());
     const sheet = app.getByTestId('login-pre-page');
@@ -98,7 +98,7 @@ test.describe('start-up and the login gate', () => {
     app,
     standIn,
   }) => {
-    await readyForVisitor(app);
+    await startUpDone(app);
     const mine = app.getByRole('tab', { name: '我的' });
     await mine.click();
     const sheet = app.getByTestId('login-pre-page');

@@ -122,6 +122,13 @@ describe('content configuration', () => {
     expect(reply.data.realTimeDatas.length).toBe(reply.data.lectures.length);
   });
 
+  it('sends no promotional actions when the stand-in is set not to offer them', async () => {
+    server.ctx.settings.offerActions = 'false';
+    const reply = await call(null, '/app/async/allResourcesV2', {});
+    expect(reply.data.actions).toEqual([]);
+    expect(reply.data.lectures.length).toBeGreaterThan(0);
+  });
+
   it('sends only records newer than the time sent, and a withdrawn one with delFlag 1', async () => {
     const all = (await call(null, '/app/async/allResourcesV2', {})).data.slogans as Array<{ id: string; updateTime: string }>;
     const times = all.map((s) => s.updateTime).sort();

@@ -251,7 +251,8 @@ function configuration(ctx: ServerContext, body: Record<string, unknown>, origin
   data.hotSearch = ['失眠', '脾胃', '吐纳', '五音', '气血', '节气'];
   TUNA_LISTENERS.forEach((n, i) => (data[`randomBreath${i + 1}`] = n));
   Object.assign(data, TONE_LISTENERS);
-  data.actions = loadActions();
+  // End-to-end tests turn the day's promotional pop-up off unless they are about it.
+  data.actions = ctx.settings.offerActions === 'false' ? [] : loadActions();
   return data;
 }
 
