@@ -4,6 +4,7 @@
 import { Global } from '../common/global';
 import { directories } from '../platform/directories';
 import { files } from '../platform/files';
+import { bytesToBase64 } from '../platform/files/base64';
 import { FileUtil } from './file_util';
 import { devHooksEnabled } from '../common/dev_hooks';
 
@@ -26,12 +27,6 @@ async function ready(): Promise<void> {
   }
 }
 
-function base64(bytes: Uint8Array): string {
-  let s = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(s);
-}
-
 if (typeof window !== 'undefined' && devHooksEnabled()) {
   const hook: FileDevHook = {
     async pick(max) {
@@ -45,7 +40,7 @@ if (typeof window !== 'undefined' && devHooksEnabled()) {
         out.push({
           path: p.path,
           date: p.date.getTime(),
-          base64: base64(new Uint8Array(await blob.arrayBuffer())),
+          base64: bytesToBase64(new Uint8Array(await blob.arrayBuffer())),
           width: bitmap.width,
           height: bitmap.height,
         });

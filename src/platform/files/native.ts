@@ -1,13 +1,11 @@
 // Android files through Capacitor Filesystem; paths are full paths under the documents directory.
 import { Capacitor } from '@capacitor/core';
 import { Encoding, Filesystem } from '@capacitor/filesystem';
+import { bytesToBase64 } from './base64';
 import type { DownloadProgress, Files } from './index';
 
 async function toBase64(blob: Blob): Promise<string> {
-  const bytes = new Uint8Array(await blob.arrayBuffer());
-  let text = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(text);
+  return bytesToBase64(new Uint8Array(await blob.arrayBuffer()));
 }
 
 export class NativeFiles implements Files {

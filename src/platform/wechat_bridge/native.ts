@@ -1,4 +1,5 @@
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { bytesToBase64 } from '../files/base64';
 import type { WechatBridge, WechatResponse } from './index';
 
 // The WeChat open SDK lives in the host application, which exposes it as this plugin.
@@ -20,10 +21,7 @@ interface WechatKitPlugin {
 const plugin = registerPlugin<WechatKitPlugin>('WechatKit');
 
 function base64(bytes: Uint8Array | null | undefined): string | undefined {
-  if (!bytes) return undefined;
-  let s = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(s);
+  return bytes ? bytesToBase64(bytes) : undefined;
 }
 
 export const nativeWechatBridge: WechatBridge = {

@@ -1,15 +1,13 @@
 import type { InternalAxiosRequestConfig } from 'axios';
 import { AppConfig } from '../../config';
 import { currentUser } from '../../hive_model/user_model';
+import { bytesToBase64 } from '../../platform/files/base64';
 import { RequestRefused, type Interceptor } from './interceptor';
 
 /** The client credential as sent after "Basic ": a "client:secret" setting is Base64-encoded. */
 export function basicCredential(credential: string = AppConfig.clientCredential): string {
   if (!credential.includes(':')) return credential;
-  const bytes = new TextEncoder().encode(credential);
-  let binary = '';
-  for (const b of bytes) binary += String.fromCharCode(b);
-  return btoa(binary);
+  return bytesToBase64(new TextEncoder().encode(credential));
 }
 
 /** The current user's access token; null when there is none. */
