@@ -27,7 +27,19 @@ function lazyPage<T extends string>(load: () => Promise<Record<T, ComponentType>
   return lazy(() => load().then((m) => ({ default: m[name] })));
 }
 
-const HomePage = lazyPage(() => import('../regimen/home/home_page'), 'HomePage');
+const loadHomePage = () => import('../regimen/home/home_page');
+let loadedHomePage: ComponentType | null = null;
+const LazyHomePage = lazyPage(loadHomePage, 'HomePage');
+
+/** Loads the first tab's page, so the index page's first frame needs no fallback. */
+export async function preloadFirstTab(): Promise<void> {
+  loadedHomePage = (await loadHomePage()).HomePage;
+}
+
+function HomePage() {
+  const Page = loadedHomePage ?? LazyHomePage;
+  return <Page />;
+}
 const HallPageV2 = lazyPage(() => import('../hall/hall_page_v2'), 'HallPageV2');
 const WuYinPageV2 = lazyPage(() => import('../wuyin/wu_yin_page_v2'), 'WuYinPageV2');
 const ForumPage = lazyPage(() => import('../forum/forum_page/forum_page'), 'ForumPage');
