@@ -130,8 +130,13 @@ export class SyncResource {
 
   /** Examines the start-up fonts; a valid one is registered now, a missing one when its download is verified. */
   static async checkAllResource(): Promise<void> {
-    for (const path of startupFontFiles) {
-      const needsDownload = await SyncResource.checkResource(path);
+    // The checks (and the downloads they start) run side by side; the valid fonts are then
+    // registered one after the other, in the table's order.
+    const checks = startupFontFiles.map((path) => SyncResource.checkResource(path));
+    // A failed check still ends the loop where it stands; the ones after it are not reported twice.
+    for (const c of checks) c.catch(() => undefined);
+    for (const [i, path] of startupFontFiles.entries()) {
+      const needsDownload = await checks[i];
       if (needsDownload) continue;
       if (!/\.(ttf|otf|ttc)/.test(path)) continue;
       const id = fontData[expectedDigest(path)];
