@@ -2,7 +2,6 @@
 // them under their MD5, the WeChat share thumbnail, screenshots of a view, saving to the gallery
 // and readable file sizes.
 import { createElement, type RefObject } from 'react';
-import { toPng } from 'html-to-image';
 import { Channel } from '../common/channel';
 import { Global } from '../common/global';
 import { ImageWithDate } from '../extensions/image_with_date';
@@ -248,6 +247,8 @@ export class FileUtil {
     if (!el) return null;
     let bytes: Uint8Array;
     try {
+      // The snapshot library is fetched with the first snapshot, not at start-up.
+      const { toPng } = await import('html-to-image');
       bytes = dataUrlBytes(await toPng(el, { pixelRatio: devicePixelRatio() }));
     } catch (e) {
       LogUtil.i('getScreenShot error', e);

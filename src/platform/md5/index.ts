@@ -1,6 +1,5 @@
 // MD5 digests, computed incrementally so a large file is never held whole in memory.
 // Large Blobs are hashed in a worker while this thread reads them.
-import { createMD5 } from 'hash-wasm';
 
 export type ByteChunks = AsyncIterable<Uint8Array> | Iterable<Uint8Array>;
 
@@ -9,6 +8,8 @@ const WORKER_MIN_BYTES = 1024 * 1024;
 
 /** The lower-case hex MD5 of the bytes the chunks yield, in order. */
 export async function md5OfChunks(chunks: ByteChunks): Promise<string> {
+  // The hasher's module is fetched with the first digest, not at start-up.
+  const { createMD5 } = await import('hash-wasm');
   const hasher = await createMD5();
   hasher.init();
   for await (const chunk of chunks) hasher.update(chunk);
