@@ -1,7 +1,7 @@
 // The app's local record store: the key-value boxes with their typed helpers, and the record
 // boxes that the storages reach through the static members.
 import { Global } from '../common/global';
-import { registerAdapter, openBox, openRecordBox, setStoreRoot, type Box } from '../platform/record_store';
+import { registerAdapter, openBox, openRecordBox, setStoreRoot, warmBoxes, type Box } from '../platform/record_store';
 import { idText } from '../utils/id_util';
 import { currentUser } from '../hive_model/user_model';
 import { AlarmClockModelAdapter, type AlarmClockModel } from '../hive_model/alarm_clock_model';
@@ -197,6 +197,8 @@ export class HiveService {
   /** Opens every box, one at a time; a failure ends `init` and leaves the later boxes unset. */
   async init(): Promise<void> {
     setStoreRoot(`${Global.instance.systemPathOrNull ?? ''}/hive`);
+    // The boxes still open one after the other below; only their databases start opening at once.
+    warmBoxes([...KEY_VALUE_BOXES, ...RECORD_BOXES.map(([name]) => name)]);
     for (const name of KEY_VALUE_BOXES) {
       const box = await openBox(name);
       if (KEPT.has(name)) this.kv.set(name as KeptBoxName, box);

@@ -43,6 +43,7 @@ export {
   adapterFor,
   openBox,
   openRecordBox,
+  warmBoxes,
   readRecordBoxValues,
   boxIsOpen,
   closeAllBoxes,

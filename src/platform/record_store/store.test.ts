@@ -3,6 +3,7 @@ import { IDBFactory } from 'fake-indexeddb';
 import { openDB } from 'idb';
 import {
   closeAllBoxes,
+  deleteStore,
   openBox,
   openRecordBox,
   readRecordBoxValues,
@@ -10,6 +11,7 @@ import {
   setBoxErrorReporter,
   type FieldMap,
   type TypeAdapter,
+  warmBoxes,
 } from './index';
 
 type Item = { id: string; title: string; times: number };
@@ -200,6 +202,22 @@ describe('damaged boxes', () => {
     expect(reports[0]).toMatch(/^damaged: could not be opened, recreated empty/);
     await box.put('b', 'kept');
     expect((await reopen<string>('damaged')).keys()).toEqual(['b']);
+  });
+
+  it('opens early-started boxes with their data, and recreates a damaged one only when it is opened', async () => {
+    const kept = await openBox<string>('kept');
+    await kept.put('a', 'one');
+    await closeAllBoxes();
+    const db = await openDB('hive/broken', 5, { upgrade: (d) => void d.createObjectStore('entries') });
+    db.close();
+    warmBoxes(['kept', 'broken', 'unused']);
+    expect((await openBox<string>('kept')).get('a')).toBe('one');
+    expect(reports).toEqual([]);
+    expect((await openBox<string>('broken')).length).toBe(0);
+    expect(reports).toEqual([expect.stringMatching(/^broken: could not be opened, recreated empty/)]);
+    // A database started early and never taken does not block its deletion.
+    await deleteStore('unused');
+    expect((await indexedDB.databases()).map((d) => d.name)).not.toContain('hive/unused');
   });
 
   it('refuses a record box without a registered adapter', async () => {

@@ -190,7 +190,7 @@ class BoxImpl<T> implements Box<T> {
 
   async open(): Promise<void> {
     try {
-      this.db = await openDatabase(this.name);
+      this.db = await (takeWarmed(this.name) ?? openDatabase(this.name));
     } catch (e) {
       // The database itself is damaged: drop it and start afresh; the app's data comes back by sync.
       reportError(this.name, 'could not be opened, recreated empty', e);
@@ -418,6 +418,34 @@ class BoxImpl<T> implements Box<T> {
   }
 }
 
+const warmed = new Map<string, Promise<IDBDatabase>>();
+
+/**
+ * Starts opening the databases of boxes that will be opened soon, side by side. Each box still
+ * opens, reads and reports only when it is opened itself; a database nobody takes stays unused.
+ */
+export function warmBoxes(names: Iterable<string>): void {
+  for (const name of names) {
+    if (boxes.has(name) || warmed.has(name)) continue;
+    const db = openDatabase(name);
+    // A failure is met again when the box itself is opened, and handled there.
+    db.catch(() => undefined);
+    warmed.set(name, db);
+  }
+}
+
+function takeWarmed(name: string): Promise<IDBDatabase> | undefined {
+  const db = warmed.get(name);
+  warmed.delete(name);
+  return db;
+}
+
+/** Closes a database that was started early and never taken by its box. */
+async function dropWarmed(name: string): Promise<void> {
+  const db = takeWarmed(name);
+  if (db) (await db.catch(() => null))?.close();
+}
+
 function open<T>(name: string, adapter: TypeAdapter<T> | null): Promise<Box<T>> {
   let opening = boxes.get(name);
   if (!opening) {
@@ -449,6 +477,7 @@ export function boxIsOpen(name: string): boolean {
 
 /** Closes every box (tests, and a full reset). */
 export async function closeAllBoxes(): Promise<void> {
+  await Promise.all([...warmed.keys()].map((name) => dropWarmed(name)));
   const all = [...boxes.values()];
   boxes.clear();
   openNames.clear();
@@ -458,6 +487,7 @@ export async function closeAllBoxes(): Promise<void> {
 
 /** Deletes a box's backing database; an open box of that name is closed first. */
 export async function deleteStore(name: string): Promise<void> {
+  await dropWarmed(name);
   const opening = boxes.get(name);
   if (opening) {
     boxes.delete(name);
