@@ -72,11 +72,14 @@ export class SpUtil {
 
   private async load(): Promise<void> {
     const cache = new Map<string, Stored>();
+    // Both stores are read side by side; a plain value still wins over a protected one.
+    const secureRead = Promise.resolve().then(() => this.secure.read(PROTECTED_KEYS));
+    secureRead.catch(() => undefined);
     const plainEntries = await this.plain.entries();
     for (const [k, text] of plainEntries) cache.set(k, decode(text));
 
     try {
-      const protectedValues = await this.secure.read(PROTECTED_KEYS);
+      const protectedValues = await secureRead;
       for (const [k, text] of protectedValues) if (!cache.has(k)) cache.set(k, decode(text));
     } catch (e) {
       console.warn(`protected storage could not be read: ${describe(e)}`);
