@@ -121,18 +121,25 @@ test('the watchdog asks for a restart at 20 s and closes the app 3 s later while
     }
   });
   await standIn.control('fault', { path: '/auth/oauth/token', kind: 'hold', times: -1 });
-  await page.clock.install();
+  // The page's clock stands still from its first script on, so the watchdog's time is only what
+  // the test moves it by, however slow the machine.
+  const start = Date.now();
+  await page.clock.install({ time: start });
+  await page.clock.pauseAt(start + 1000);
   await page.goto(`${standIn.address}/`);
   await expect(page.getByTestId('splash-page')).toBeVisible();
+  // The renewal reaching the stand-in shows the splash page's work, and so its watchdog, started.
+  await expect
+    .poll(async () => ((await standIn.control('requests')).requests as Array<{ path: string }>).some((r) => r.path === '/auth/oauth/token'))
+    .toBe(true);
   await page.screenshot({ path: test.info().outputPath('splash.png') });
-  await page.clock.fastForward(19_000);
+  await page.clock.runFor(19_900);
   await expect(page.getByText('请您上滑关掉app,重新打开～')).toHaveCount(0);
-  await page.clock.fastForward(1_000);
+  await page.clock.runFor(100);
   await expect(page.getByText('请您上滑关掉app,重新打开～')).toBeVisible();
-  // The page's clock also runs on by itself, so the exit is checked with some room.
-  await page.clock.fastForward(1_500);
+  await page.clock.runFor(2_900);
   await expect(page.getByTestId('app-closed')).toHaveCount(0);
-  await page.clock.fastForward(1_500);
+  await page.clock.runFor(100);
   await expect(page.getByTestId('app-closed')).toBeVisible();
   await standIn.control('release', {});
 });

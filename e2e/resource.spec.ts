@@ -127,13 +127,14 @@ function systemFont(dir = '/usr/share/fonts'): string | null {
 test('a font registers its family only from verified bytes', async ({ page, standIn }) => {
   const fontFile = systemFont();
   test.skip(fontFile === null, 'no TrueType or OpenType font under /usr/share/fonts');
-  await open(page, standIn.address);
   const font = fs.readFileSync(fontFile!).toString('base64');
-  expect(await call(page, `r.loadFontBytes('test-sans', ${JSON.stringify(font)})`)).toEqual({ loaded: true, usable: true });
-
-  // A font of the table whose download is not the file its name gives stays unregistered.
+  // A font of the table whose download is not the file its name gives stays unregistered. The
+  // start-up fetches the table's fonts too, so the wrong bytes are what every fetch gets.
   const path = '/other/e483e453f20ddad9d33dc4e30944c6ea.otf';
   await page.route(`**/media${path}`, (route) => route.fulfill({ status: 200, body: Buffer.from(font, 'base64') }));
+  await open(page, standIn.address);
+  expect(await call(page, `r.loadFontBytes('test-sans', ${JSON.stringify(font)})`)).toEqual({ loaded: true, usable: true });
+
   expect((await call<{ result: boolean }>(page, `r.noCheckDownloadFile(${JSON.stringify(path)})`)).result).toBe(false);
   expect(await call(page, `r.isFontLoaded('apple-fang-med')`)).toBe(false);
   expect(await call(page, `r.localMd5(${JSON.stringify(path)})`)).toBeNull();
