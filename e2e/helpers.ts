@@ -34,3 +34,34 @@ export const session = (page: Page) => ({
   userId: () => page.evaluate(() => (window as unknown as { __session: SessionHook }).__session.userId()),
   loadUserInfo: () => page.evaluate(() => (window as unknown as { __session: SessionHook }).__session.loadUserInfo()),
 });
+
+/**
+ * Starts noting every text the page puts on screen; the check it returns tells whether a text was
+ * shown since. For a toast the app may take down again at once (a sign-in's end clears them all).
+ */
+export async function noteShownTexts(page: Page): Promise<(text: string) => Promise<boolean>> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __shownTexts?: string[] };
+    if (w.__shownTexts) return;
+    const seen: string[] = (w.__shownTexts = []);
+    new MutationObserver((records) => {
+      for (const r of records) {
+        if (r.type === 'characterData') seen.push(r.target.textContent ?? '');
+        for (const n of r.addedNodes) if (n.textContent) seen.push(n.textContent);
+      }
+    }).observe(document.body, { childList: true, subtree: true, characterData: true });
+  });
+  return (text) =>
+    page.evaluate((t) => ((window as unknown as { __shownTexts: string[] }).__shownTexts ?? []).some((s) => s.includes(t)), text);
+}
+
+/**
+ * Waits for the index page a sign-in puts in place of the one below its sheets, alone on screen
+ * once the old one has slid away: until then each tab is there twice.
+ */
+export async function signedInIndex(page: Page, consoleLines: string[]): Promise<void> {
+  await expect
+    .poll(() => consoleLines.some((l) => l.startsWith('didReplace： newRoute: index ') && !l.includes('oldRoute:splash')))
+    .toBe(true);
+  await expect(page.getByTestId('index-page')).toHaveCount(1);
+}

@@ -112,7 +112,7 @@ test('going to the background and back pushes the pending logs', async ({ page, 
   await expect.poll(() => consoleLines.some((l) => l.includes('AppLifecycleState.resumed'))).toBe(true);
 });
 
-test('the watchdog asks for a restart at 20 s and closes the app 3 s later while the token renewal hangs', async ({ page, standIn }) => {
+test('the watchdog asks for a restart at 20 s and closes the app 3 s later while the stand-in does not answer', async ({ page, standIn }) => {
   await page.addInitScript(() => {
     const user = { userId: 1000123, id: 1000123, accessToken: 'a-token', refreshToken: 'r-token', loginType: '手机号' };
     if (!sessionStorage.getItem('seeded')) {
@@ -120,7 +120,10 @@ test('the watchdog asks for a restart at 20 s and closes the app 3 s later while
       localStorage.setItem('CapacitorStorage.user', JSON.stringify(JSON.stringify(user)));
     }
   });
-  await standIn.control('fault', { path: '/auth/oauth/token', kind: 'hold', times: -1 });
+  // Nothing the start-up asks answers: each call ends only at its own 9 s timeout, so the splash
+  // page is still up at 20 s however the calls follow one another.
+  await standIn.control('fault', { path: '/auth/', kind: 'hold', times: -1 });
+  await standIn.control('fault', { path: '/app/', kind: 'hold', times: -1 });
   // The page's clock stands still from its first script on, so the watchdog's time is only what
   // the test moves it by, however slow the machine.
   const start = Date.now();
@@ -134,6 +137,7 @@ test('the watchdog asks for a restart at 20 s and closes the app 3 s later while
     .toBe(true);
   await page.screenshot({ path: test.info().outputPath('splash.png') });
   await page.clock.runFor(19_900);
+  await expect(page.getByTestId('splash-page')).toBeVisible();
   await expect(page.getByText('请您上滑关掉app,重新打开～')).toHaveCount(0);
   await page.clock.runFor(100);
   await expect(page.getByText('请您上滑关掉app,重新打开～')).toBeVisible();

@@ -1,5 +1,5 @@
 import { test, expect } from './fixtures';
-import { startUpDone } from './helpers';
+import { noteShownTexts, signedInIndex, startUpDone } from './helpers';
 import type { Page } from '@playwright/test';
 
 type Hooks = {
@@ -45,7 +45,7 @@ test.describe('the first-run consent', () => {
 });
 
 test.describe('the sign-in sheet of a HarmonyOS phone', () => {
-  test('"我的" opens LoginBottom; the phone road signs in with the SMS code', async ({ page, standIn }) => {
+  test('"我的" opens LoginBottom; the phone road signs in with the SMS code', async ({ page, standIn, consoleLines }) => {
     const phone = '13900001111';
     await page.goto(`${standIn.address}/?e2e&standInMaker=HUAWEI&standInHarmony=1`);
     await startUpDone(page);
@@ -98,13 +98,10 @@ test.describe('the sign-in sheet of a HarmonyOS phone', () => {
 
     await expect(sheet).toHaveCount(0);
     await expect(codePage).toHaveCount(0);
-    await expect(page.getByTestId('index-page')).toBeVisible();
-    await expect
-      .poll(async () => {
-        await page.getByRole('tab', { name: '我的' }).click();
-        return page.getByRole('tab', { name: '我的' }).getAttribute('aria-selected');
-      })
-      .toBe('true');
+    await signedInIndex(page, consoleLines);
+    const mine = page.getByRole('tab', { name: '我的' });
+    await mine.click();
+    await expect(mine).toHaveAttribute('aria-selected', 'true');
   });
 
   test('a wrong code leaves the sheets open, signed out, with the resend button active', async ({ page, standIn }) => {
@@ -164,8 +161,10 @@ test.describe('the sign-in sheet of a HarmonyOS phone', () => {
     const { code } = await standIn.control(`sms/${phone}`);
     await dialog.getByRole('textbox', { name: '验证码' }).fill(code);
     await shot(page, 'bind-phone-filled');
+    // The sign-in's end clears every toast, the success one among them, right after it shows.
+    const shown = await noteShownTexts(page);
     await dialog.getByRole('button', { name: '绑定' }).click();
-    await expect(page.getByText('绑定成功')).toBeVisible();
+    await expect.poll(() => shown('绑定成功')).toBe(true);
     await expect(dialog).toHaveCount(0);
     await expect(page.getByTestId('index-page')).toBeVisible();
     expect(await hooks(page).userId()).toBeGreaterThan(1000000);

@@ -1,5 +1,5 @@
 import { test, expect } from './fixtures';
-import { startUpDone } from './helpers';
+import { signedInIndex, startUpDone } from './helpers';
 
 type Hooks = {
   __startUp: { progress: number[]; openMall: () => Promise<void> };
@@ -97,6 +97,7 @@ test.describe('start-up and the login gate', () => {
   test('a visitor tapping the mine tab gets the pre-login sheet; once signed in with WeChat the tab opens', async ({
     app,
     standIn,
+    consoleLines,
   }) => {
     await startUpDone(app);
     const mine = app.getByRole('tab', { name: '我的' });
@@ -109,12 +110,9 @@ test.describe('start-up and the login gate', () => {
     await expect(sheet).toHaveCount(0);
     // The sign-in completes after the stand-in's return from WeChat and the phone binding.
     await bindPhone(app, standIn.control, '13800000124');
-    await expect
-      .poll(async () => {
-        await app.getByRole('tab', { name: '我的' }).click();
-        return app.getByRole('tab', { name: '我的' }).getAttribute('aria-selected');
-      })
-      .toBe('true');
+    await signedInIndex(app, consoleLines);
+    await mine.click();
+    await expect(mine).toHaveAttribute('aria-selected', 'true');
     await expect(app.getByTestId('login-pre-page')).toHaveCount(0);
   });
 });

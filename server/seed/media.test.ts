@@ -52,25 +52,31 @@ function looksLike(ext: string, bytes: Buffer): boolean {
 }
 
 describe('generated media', () => {
-  it('serves every table and seed path under /media/, named by its MD5 and of its kind', async () => {
+  // Some hundreds of files over HTTP: a few at a time, and more time than a plain test gets.
+  it('serves every table and seed path under /media/, named by its MD5 and of its kind', { timeout: 30_000 }, async () => {
     const paths = tablePaths();
     const bad: string[] = [];
-    for (const p of paths) {
+    const check = async (p: string) => {
       const m = NAMED.exec(p);
       if (!m) {
         bad.push(`${p}: not a digest-named path`);
-        continue;
+        return;
       }
       const res = await fetch(`${server.address}/media${p}`);
       if (res.status !== 200) {
         bad.push(`${p}: status ${res.status}`);
-        continue;
+        return;
       }
       const bytes = Buffer.from(await res.arrayBuffer());
       if (createHash('md5').update(bytes).digest('hex') !== m[2]) bad.push(`${p}: content does not match its name`);
       else if (!looksLike(m[3], bytes)) bad.push(`${p}: not a ${m[3]} file`);
-    }
-    expect(bad).toEqual([]);
+    };
+    const queue = [...paths];
+    const worker = async () => {
+      for (let p = queue.shift(); p !== undefined; p = queue.shift()) await check(p);
+    };
+    await Promise.all(Array.from({ length: 8 }, worker));
+    expect(bad.sort()).toEqual([]);
   });
 
   it('gives the 228 tracks distinct files in the track path form', () => {
