@@ -204,6 +204,54 @@ function loopVideo(seed: string): Buffer {
   );
 }
 
+// ---------- breathing forms ----------
+
+const TUNA_FORMS = [
+  { n: 1, script: 'breath1.json', maxTime: '00:21:54.266' },
+  { n: 2, script: 'breath2.json', maxTime: '00:20:16.166' },
+];
+// A soft tone for each breathing phase: none, inhale, hold, exhale, free breathing.
+const PHASE_HZ = [392.0, 523.25, 440.0, 329.63, 293.66];
+
+function clockMs(text: string): number {
+  const m = /^(\d+):(\d+):(\d+)\.(\d{3})$/.exec(text);
+  if (!m) throw new Error(`bad script time ${text}`);
+  return ((Number(m[1]) * 60 + Number(m[2])) * 60 + Number(m[3])) * 1000 + Number(m[4]);
+}
+
+/**
+ * A form's guide audio: quiet, with a soft bell at each phase change of its script, one second
+ * longer than the script so the last segment plays out. Mono at 8 kbps keeps 20 minutes small.
+ */
+function guideAudio(scriptFile: string, maxTime: string): Buffer {
+  const script = JSON.parse(fs.readFileSync(path.join(root, 'public', 'assets', 'app_data', scriptFile), 'utf8')) as Array<{
+    state: number;
+    start: string;
+  }>;
+  const total = Math.round(((clockMs(maxTime) + 1000) / 1000) * SAMPLE_RATE);
+  const pcm = new Int16Array(total);
+  let prior = -1;
+  for (const seg of script) {
+    if (seg.state === prior) continue;
+    prior = seg.state;
+    const at = Math.round((clockMs(seg.start) / 1000) * SAMPLE_RATE);
+    const hz = PHASE_HZ[seg.state] ?? PHASE_HZ[0];
+    for (let i = 0; i < SAMPLE_RATE * 1.2 && at + i < total; i++) {
+      const t = i / SAMPLE_RATE;
+      const env = Math.min(1, t / 0.015) * Math.exp(-3.5 * t);
+      pcm[at + i] = Math.round((Math.sin(2 * Math.PI * hz * t) + 0.2 * Math.sin(4 * Math.PI * hz * t)) * env * 0.35 * 32767);
+    }
+  }
+  return encodeMp3(pcm, 8);
+}
+
+function tunaFormMedia(add: (key: string, dir: Asset['dir'], ext: string, render: () => Buffer) => void): void {
+  for (const form of TUNA_FORMS) {
+    add(`tuna.${form.n}.audio`, 'other', 'mp3', () => guideAudio(form.script, form.maxTime));
+    add(`tuna.${form.n}.video`, 'other', 'mp4', () => loopVideo(`tuna.${form.n}`));
+  }
+}
+
 // ---------- the plan ----------
 
 type SeedRecord = Record<string, unknown>;
@@ -261,6 +309,8 @@ function plan(): Asset[] {
     add(`regimen.${slot}.icon`, 'other', 'png', () => icon(`regimen.${slot}`, [...row.name][0]));
     add(`regimen.${slot}.json`, 'other', 'json', () => captionScript(lines, 3000));
   }
+
+  tunaFormMedia(add);
 
   const lectureScripts = JSON.parse(fs.readFileSync(path.join(seedDir, 'lecture_scripts.json'), 'utf8')) as Record<string, string[]>;
   const chatDialogs = JSON.parse(fs.readFileSync(path.join(seedDir, 'chat_dialogs.json'), 'utf8')) as Record<string, string[]>;

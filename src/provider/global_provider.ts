@@ -619,7 +619,7 @@ export class GlobalProvider extends ChangeNotifier {
       show();
       return;
     }
-    const ready = () => readHolder(IndexProvider).curPage === 0 && !readHolder(BreathProvider).isPageOpen;
+    const ready = () => readHolder(IndexProvider).curPage === 0 && !readHolder(BreathProvider).pageShowing;
     setTimeout(() => {
       if (ready()) {
         show();

@@ -216,15 +216,15 @@ describe('checkAction', () => {
   it('after the home guide waits 20 minutes, then until the first tab shows and breathing is closed', async () => {
     Global.instance.homeGuideShown = true;
     readHolder(IndexProvider).curPage = 2;
-    readHolder(BreathProvider).isPageOpen = false;
+    readHolder(BreathProvider).pageShowing = false;
     provider.checkAction(actions);
     await vi.advanceTimersByTimeAsync(1_200_000);
     expect(HiveService.instance.getStringValue('checkAction')).toBeUndefined();
     readHolder(IndexProvider).curPage = 0;
-    readHolder(BreathProvider).isPageOpen = true;
+    readHolder(BreathProvider).pageShowing = true;
     await vi.advanceTimersByTimeAsync(10_000);
     expect(HiveService.instance.getStringValue('checkAction')).toBeUndefined();
-    readHolder(BreathProvider).isPageOpen = false;
+    readHolder(BreathProvider).pageShowing = false;
     await vi.advanceTimersByTimeAsync(10_600);
     expect(HiveService.instance.getStringValue('checkAction')).toBe('2026-12-21');
     expect(fired.filter((e) => e === 'indexActionDialog')).toHaveLength(1);

@@ -8,7 +8,7 @@ describe('the app holders', () => {
     expect(holders.has(TuNaProvider)).toBe(false);
     const breath = readHolder(BreathProvider);
     expect(holders.createdTypes()).toEqual([TuNaProvider, BreathProvider]);
-    expect(breath.curTuNa).toBe(readHolder(TuNaProvider).tuNaList[0]);
+    expect(breath.videoBase).toBe(readHolder(TuNaProvider).items[0]);
   });
 });
 

@@ -10,7 +10,6 @@ import { TuNaProvider } from '../provider/tu_na_provider';
 import { WuYinProvider } from '../provider/wu_yin_provider';
 import { LectureStorage } from '../storage/lecture_storage';
 import { LocalStorage } from '../storage/local_storage';
-import { TuNaItem } from '../ui/tuna/model/tu_na_item';
 import { SpUtil } from '../utils/sp_util';
 import { Api } from './api/api';
 import type { Reply } from './http/http_util';
@@ -37,7 +36,7 @@ beforeEach(async () => {
   await SpUtil.instance.init();
   LocalStorage.onPushRequested = null;
   const tuNa = holders.get(TuNaProvider);
-  tuNa.tuNaList = Array.from({ length: 7 }, (_, i) => new TuNaItem({ key: `f${i + 1}`, follow: 11 }));
+  for (const form of tuNa.items) form.follow = 11;
   events = [];
   off = [Wevent.eventBus.listen((e) => events.push(e)), Global.broadcast.listen((e) => events.push(e))];
   vi.spyOn(console, 'info').mockImplementation(() => {});
@@ -56,7 +55,14 @@ describe('syncConfig', () => {
     answer({});
     await SyncConfig.syncConfig();
     const body = vi.mocked(Api.getConfigResources2).mock.calls[0][0];
-    expect(Object.keys(body).sort()).toEqual(['chatHistoryTime', 'dzTime', 'lectureCollectionTime', 'lectureTime', 'morningTime', 'sloganTime']);
+    expect(Object.keys(body).sort()).toEqual([
+      'chatHistoryTime',
+      'dzTime',
+      'lectureCollectionTime',
+      'lectureTime',
+      'morningTime',
+      'sloganTime',
+    ]);
     expect(body.lectureTime).toBeNull();
   });
 
@@ -82,7 +88,10 @@ describe('syncConfig', () => {
   ])('listeners of the third tuna form: %s', async (_name, value, expected) => {
     answer({ randomBreath3: value, 商音: 88 });
     await SyncConfig.syncConfig();
-    expect(holders.get(TuNaProvider).tuNaList[2].follow).toBe(expected);
+    const forms = holders.get(TuNaProvider).items;
+    expect(forms[2].follow).toBe(expected);
+    expect(forms[2].key).toBe('three');
+    expect(forms.filter((f) => f.follow !== 11)).toHaveLength(expected === 11 ? 0 : 1);
     expect(holders.get(WuYinProvider).dataMap.get('商音')?.follow).toBe(88);
   });
 

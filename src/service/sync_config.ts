@@ -99,7 +99,7 @@ export class SyncConfig {
       if (Array.isArray(hotSearch)) HiveService.instance.setStringListValue(hotSearch.map((e) => asString(e, String(e))));
 
       const tuNa = readHolder(TuNaProvider);
-      tuNa.tuNaList.forEach((item, i) => {
+      tuNa.items.forEach((item, i) => {
         const n = asInt(data[`randomBreath${i + 1}`], -1);
         if (n > 0) item.follow = n;
       });
