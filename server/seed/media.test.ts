@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CommonData } from '../../src/common/data/common_data.ts';
 import { RegimenVideos } from '../../src/common/data/regimen_videos.ts';
+import { tuNaForms } from '../../src/common/data/tuna_forms.ts';
 import { mediaManifest } from '../../src/gen/media_manifest.ts';
 import { lectureVideoList, mustSeeVideoList, mustSeeVideoMap } from '../../src/ui/hall/model/default_video_model.ts';
 import { startTestServer } from '../testing.ts';
@@ -27,6 +28,7 @@ function tablePaths(): string[] {
     paths.add(d.video);
     paths.add(d.image);
   }
+  for (const f of tuNaForms()) for (const p of [f.audio, f.video]) if (p) paths.add(p);
   const seed = loadSeed();
   for (const l of seed.lectures) for (const p of [l.icon, l.json, l.audio, l.video, l.image]) if (p) paths.add(p);
   for (const c of seed.collections) for (const p of [c.icon, c.image]) if (p) paths.add(p);

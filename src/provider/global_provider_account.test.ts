@@ -77,7 +77,9 @@ describe('checkAndroidVersion', () => {
   it('reads the maker’s own version, the forced flag and the change lines', async () => {
     vi.mocked(DeviceUtil.getDeviceManufacturer).mockResolvedValue('VIVO');
     offer({ vivo: '2.0.0', version: '1.9.0', updateContent: '一\\n二', downloadUrl: 'https://x/y.apk', isForce: '1' });
-    expect(await GlobalProvider.checkAndroidVersion()).toEqual(new VersionModel('2.0.0', 1, ['一', '二'], 'https://x/y.apk'));
+    expect(await GlobalProvider.checkAndroidVersion()).toEqual(
+      new VersionModel('2.0.0', 1, ['一', '二'], 'https://x/y.apk'),
+    );
   });
 
   it.each([

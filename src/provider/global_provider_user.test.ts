@@ -16,7 +16,12 @@ import { GlobalProvider, addCounts, convertOldPracticeTime, mergePracticeTime } 
 
 const USER = 1000321;
 const toMap = (o: Record<string, unknown>): Map<string, unknown> =>
-  new Map(Object.entries(o).map(([k, v]) => [k, v !== null && typeof v === 'object' ? toMap(v as Record<string, unknown>) : v]));
+  new Map(
+    Object.entries(o).map(([k, v]) => [
+      k,
+      v !== null && typeof v === 'object' ? toMap(v as Record<string, unknown>) : v,
+    ]),
+  );
 const toObj = (m: Map<string, unknown>): unknown =>
   Object.fromEntries([...m].map(([k, v]) => [k, v instanceof Map ? toObj(v) : v]));
 
@@ -45,7 +50,12 @@ afterEach(async () => {
 
 describe('practice maps', () => {
   it('turns an old minute entry into both kinds, its month and its day, keeping current entries', () => {
-    const old = toMap({ '2024-03-05 08:30': 2, '2024-03-05 21:00': 1, 'not a time': 9, one: { '2024-02': { '01': 4 } } });
+    const old = toMap({
+      '2024-03-05 08:30': 2,
+      '2024-03-05 21:00': 1,
+      'not a time': 9,
+      one: { '2024-02': { '01': 4 } },
+    });
     expect(toObj(convertOldPracticeTime(old))).toEqual({
       one: { '2024-02': { '01': 4 }, '2024-03': { '05': 3 } },
       two: { '2024-03': { '05': 3 } },
@@ -62,7 +72,13 @@ describe('practice maps', () => {
   });
 
   it('adds local counts to the server counts under the same key', () => {
-    const merged = addCounts(new Map([['a', 4], ['b', 1]]), new Map([['a', 3]]));
+    const merged = addCounts(
+      new Map([
+        ['a', 4],
+        ['b', 1],
+      ]),
+      new Map([['a', 3]]),
+    );
     expect(Object.fromEntries(merged)).toEqual({ a: 7, b: 1 });
   });
 });
@@ -97,7 +113,13 @@ describe('settings and lecture marks', () => {
   it('applies the stored level thresholds and leaves steps without a match', async () => {
     const levels = Global.instance.sunLevels;
     const untouched = levels[1].exp;
-    HiveService.instance.setStringValue('userLevel', JSON.stringify([{ level: levels[0].level, exp: 4321 }, { level: 999, exp: 1 }]));
+    HiveService.instance.setStringValue(
+      'userLevel',
+      JSON.stringify([
+        { level: levels[0].level, exp: 4321 },
+        { level: 999, exp: 1 },
+      ]),
+    );
     await provider.checkUserLevel();
     expect(levels[0].exp).toBe(4321);
     expect(levels[1].exp).toBe(untouched);

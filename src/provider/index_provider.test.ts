@@ -21,11 +21,24 @@ describe('IndexProvider', () => {
     ['the default list', defaults(), 6, ['regimen', 'jiangtang', 'wuyin', 'zixun', 'mine']],
     [
       'seven open entries: five and "more"',
-      bars(['regimen', 0, 1], ['tuna', 1, 1], ['jiangtang', 2, 1], ['wuyin', 3, 1], ['zixun', 4, 1], ['mall', 5, 1], ['mine', 6, 1]),
+      bars(
+        ['regimen', 0, 1],
+        ['tuna', 1, 1],
+        ['jiangtang', 2, 1],
+        ['wuyin', 3, 1],
+        ['zixun', 4, 1],
+        ['mall', 5, 1],
+        ['mine', 6, 1],
+      ),
       6,
       ['regimen', 'tuna', 'jiangtang', 'wuyin', 'zixun', 'more'],
     ],
-    ['closed and unknown entries', bars(['regimen', 0, 1], ['tuna', 1, 0], ['jiangtang', 2, -1], ['gone', 3, 1]), 6, ['regimen', 'gone']],
+    [
+      'closed and unknown entries',
+      bars(['regimen', 0, 1], ['tuna', 1, 0], ['jiangtang', 2, -1], ['gone', 3, 1]),
+      6,
+      ['regimen', 'gone'],
+    ],
     ['a maximum below 1 counts as 6', defaults(), 0, ['regimen', 'jiangtang', 'wuyin', 'zixun', 'mine']],
     ['a maximum of 3', defaults(), 3, ['regimen', 'jiangtang', 'more']],
   ])('shows %s', (_name, list, max, keys) => {
