@@ -153,3 +153,28 @@ describe('practice hand-over at sign-in', () => {
     expect((await call(null, '/app/tuna/practice/handleSingleData', {})).status).toBe(401);
   });
 });
+
+describe('the development control of the forms practice counts', () => {
+  const config = () => call(null, '/app/async/allResourcesV2', {});
+
+  it('sets the counts it is given, 0 included, and leaves the others', async () => {
+    const before = (await config()).data;
+    expect((await call(null, '/dev/randomBreath', { randomBreath3: 4321, randomBreath5: 0 })).code).toBe(0);
+    const after = (await config()).data;
+    expect([after.randomBreath3, after.randomBreath5]).toEqual([4321, 0]);
+    expect(after.randomBreath1).toBe(before.randomBreath1);
+  });
+
+  it.each([
+    [{ randomBreath8: 5 }],
+    [{ randomBreath2: -1 }],
+    [{ randomBreath2: 1.5 }],
+    [{ randomBreath2: '9' }],
+    [{ randomBreath1: 7, other: 1 }],
+  ])('refuses %j and changes nothing', async (body) => {
+    const before = (await config()).data;
+    const reply = await call(null, '/dev/randomBreath', body);
+    expect(reply.code).not.toBe(0);
+    expect((await config()).data.randomBreath1).toBe(before.randomBreath1);
+  });
+});

@@ -249,7 +249,10 @@ function configuration(ctx: ServerContext, body: Record<string, unknown>, origin
   data.shareUrl = ctx.settings.shareUrl ?? `${origin}/site/share/index.html`;
   data.official = [1000000];
   data.hotSearch = ['失眠', '脾胃', '吐纳', '五音', '气血', '节气'];
-  TUNA_LISTENERS.forEach((n, i) => (data[`randomBreath${i + 1}`] = n));
+  TUNA_LISTENERS.forEach((n, i) => {
+    const set = ctx.settings[`randomBreath${i + 1}`];
+    data[`randomBreath${i + 1}`] = set === undefined ? n : Number(set);
+  });
   Object.assign(data, TONE_LISTENERS);
   // End-to-end tests turn the day's promotional pop-up off unless they are about it.
   data.actions = ctx.settings.offerActions === 'false' ? [] : loadActions();
@@ -298,6 +301,22 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
   if (ctx.mode === 'production') return;
 
   // Development controls: the server side of another device or of the back office.
+
+  // The number of people practising each breathing form ("randomBreath1" to "randomBreath7");
+  // 0 is sent as such, and the app then keeps its own count.
+  app.post('/dev/randomBreath', async (req) => {
+    const body = req.body && typeof req.body === 'object' && !Array.isArray(req.body) ? (req.body as Record<string, unknown>) : {};
+    const updates: Array<[string, number]> = [];
+    for (const [key, v] of Object.entries(body)) {
+      const n = /^randomBreath[1-7]$/.test(key) ? v : undefined;
+      if (typeof n !== 'number' || !Number.isInteger(n) || n < 0 || n > 100_000_000) {
+        return fail(`${key} is not a form's count`);
+      }
+      updates.push([key, n]);
+    }
+    for (const [key, n] of updates) ctx.settings[key] = String(n);
+    return ok(null);
+  });
   app.post('/dev/sync/noExist', async (req) => {
     const userId = intOf((req.body as Record<string, unknown> | null)?.userId);
     if (userId === null) return fail('userId');
