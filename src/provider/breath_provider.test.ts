@@ -152,6 +152,47 @@ describe('BreathProvider: a whole pass on the clip player', () => {
   });
 });
 
+describe('BreathProvider: stopping', () => {
+  it('endHandle cancels a wound-down end and resets the session', async () => {
+    const ends = vi.spyOn(p, 'endVideo');
+    await start();
+    await run(34_000);
+    await p.dragProgress(33_000);
+    await run(2000);
+    expect(p.lastReached).toBe(true);
+    await p.endHandle();
+    expect([p.timer, p.lastReached, p.dragged, p.curProgress, player.state]).toEqual([
+      null,
+      false,
+      false,
+      0,
+      'stopped',
+    ]);
+    await run(30_000);
+    expect(ends).not.toHaveBeenCalled();
+  });
+
+  it('loads the script afresh at every start', async () => {
+    await start();
+    const first = p.curBreath;
+    await start();
+    expect(p.curBreath).not.toBe(first);
+    expect(p.curBreath.start).toBe(first.start);
+  });
+
+  it('prints a re-synchronisation that fails and keeps the tick', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await start();
+    await run(3500);
+    scripts['assets/app_data/small.json'] = '{';
+    await run(2000);
+    expect(warn).toHaveBeenCalled();
+    scripts['assets/app_data/small.json'] = script(SMALL);
+    await run(6000);
+    expect(p.curBreath.state).toBe(1);
+  });
+});
+
 describe('BreathProvider: the tick re-synchronises near a segment end and far from it', () => {
   // One long segment from 10 s to 50 s between two short ones.
   const LONG: Seg[] = [

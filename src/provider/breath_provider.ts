@@ -157,7 +157,7 @@ export class BreathProvider extends ChangeNotifier {
         await this.endVideo({ log: 'tick: past the last', needRequest: true });
         return;
       }
-      void this.startHandle(this.videoBase, { log: 'tick', needCheckResource: false });
+      this.startUnawaited(this.startHandle(this.videoBase, { log: 'tick', needCheckResource: false }));
     }
     void this.upCurProgress();
   }
@@ -197,6 +197,11 @@ export class BreathProvider extends ChangeNotifier {
     this.pendingEnd = null;
     this.beats = null;
     return had;
+  }
+
+  // A re-synchronisation nobody awaits: a failure (a script that cannot load) is printed, not thrown.
+  private startUnawaited(work: Promise<unknown>): void {
+    work.catch((e) => console.warn(`breath session: ${e instanceof Error ? e.message : e}`));
   }
 
   clearTimer(): void {
@@ -272,7 +277,8 @@ export class BreathProvider extends ChangeNotifier {
     const windingDown = this.cancelPendingEnd();
     if (windingDown || this.lastReached) {
       this.lastReached = false;
-      if (this.playState === 0) void this.startHandle(this.videoBase, { log: 'drag', needCheckResource: false });
+      if (this.playState === 0)
+        this.startUnawaited(this.startHandle(this.videoBase, { log: 'drag', needCheckResource: false }));
     }
   }
 
