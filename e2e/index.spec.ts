@@ -4,7 +4,7 @@ import { loadActions } from '../server/seed/actions.ts';
 import { requestSmsCode, session } from './helpers';
 
 const TABS = ['首页', '讲堂', '药音', '论坛', '我的'];
-const tab = (page: Page, name: string) => page.getByTestId('app-bottom-bar').getByRole('tab', { name });
+const tab = (page: Page, name: string) => page.getByTestId('app-bottom-bar').getByRole('button', { name });
 const pressBack = (page: Page) => page.evaluate(() => (window as unknown as { __pressBack: () => void }).__pressBack());
 
 test.describe('a first run', () => {
@@ -21,7 +21,7 @@ test.describe('a first run', () => {
     await app.getByRole('button', { name: '同意' }).click();
     await expect(dialog).toHaveCount(0);
     await expect(app.getByTestId('home-page')).toBeVisible();
-    const labels = await app.getByTestId('app-bottom-bar').getByRole('tab').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+    const labels = await app.getByTestId('app-bottom-bar').getByRole('button').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
     expect(labels).toEqual(TABS);
     await app.screenshot({ path: info.outputPath('index.png') });
     // Accepted once: the next start asks nothing.
@@ -44,14 +44,14 @@ test('the hall shows "有更新" from the seed lectures until it is tapped; unre
   await app.screenshot({ path: info.outputPath('badges.png') });
 
   await tab(app, '讲堂').click();
-  await expect(tab(app, '讲堂')).toHaveAttribute('aria-selected', 'true');
+  await expect(tab(app, '讲堂')).toHaveAttribute('aria-current', 'page');
   await expect(app.getByTestId('hall-page')).toBeVisible();
   await expect(tab(app, '讲堂').getByText('有更新')).toHaveCount(0);
   await app.screenshot({ path: info.outputPath('hall.png') });
 
   // "返回" leads back to the first tab; the hall stays seen after a restart.
   await app.getByTestId('out-page-back').click();
-  await expect(tab(app, '首页')).toHaveAttribute('aria-selected', 'true');
+  await expect(tab(app, '首页')).toHaveAttribute('aria-current', 'page');
   await app.reload();
   await expect(app.getByTestId('home-page')).toBeVisible();
   await expect(tab(app, '论坛').getByTestId('red-dot')).toBeVisible();
@@ -64,7 +64,7 @@ test('"我的" as a visitor opens the sign-in sheet and the tab stays', async ({
   await expect(app.getByTestId('wuyin-page')).toBeVisible();
   await tab(app, '我的').click();
   await expect(app.getByTestId('login-pre-page')).toBeVisible();
-  await expect(tab(app, '药音')).toHaveAttribute('aria-selected', 'true');
+  await expect(tab(app, '药音')).toHaveAttribute('aria-current', 'page');
   await expect(app.getByTestId('mine-page')).toHaveCount(0);
 });
 

@@ -135,6 +135,7 @@ async function onBarTap(kind: BottomBarType): Promise<void> {
 function IndexNavigatorPage() {
   const curPage = useHolder(IndexProvider, (p) => p.curPage);
   const pageIndex = readHolder(IndexProvider).pageIndex;
+  const generation = useHolder(IndexProvider, (p) => p.pageGeneration);
   const [showAction, setShowAction] = useState(false);
   const [, setTick] = useState(0);
   const gate = useRef<BackPressGate | null>(null);
@@ -179,7 +180,7 @@ function IndexNavigatorPage() {
 
   return (
     <div className={styles.page}>
-      <main className={styles.body} key={pageIndex}>
+      <main className={styles.body} key={`${pageIndex}:${generation}`}>
         <Suspense fallback={null}>{pages[pageIndex]()}</Suspense>
       </main>
       <AppBottomBar curPage={curPage} onTap={(kind) => void onBarTap(kind)} />

@@ -88,6 +88,24 @@ describe('AgreeDialogAndroid', () => {
     expect(policy).toHaveBeenCalledTimes(1);
     expect(privacy).toHaveBeenCalledTimes(1);
   });
+
+  it('its links take the focus, name their pages and open them on Space', () => {
+    mountRoot();
+    const policy = vi.spyOn(AppService, 'launchPolicy').mockResolvedValue();
+    const privacy = vi.spyOn(AppService, 'launchPrivacy').mockResolvedValue();
+    act(() => void showAgreeDialogAndroid());
+    const policyLink = screen.getByRole('link', { name: '隐私政策' });
+    const agreementLink = screen.getByRole('link', { name: '用户协议' });
+    expect(policyLink.getAttribute('href')).toBe(AppService.policyUrl());
+    expect(agreementLink.getAttribute('href')).toBe(AppService.agreementUrl());
+    policyLink.focus();
+    expect(document.activeElement).toBe(policyLink);
+    fireEvent.keyDown(policyLink, { key: ' ' });
+    fireEvent.keyDown(agreementLink, { key: ' ' });
+    fireEvent.keyDown(agreementLink, { key: 'a' });
+    expect(policy).toHaveBeenCalledTimes(1);
+    expect(privacy).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('the agreement check', () => {

@@ -6,6 +6,7 @@ import { CustomPushService } from '../../../service/push_service';
 import { CommonConfirmDialog } from '../../common/dialog/common_confirm_dialog';
 import { DialogManager, DialogRequest } from '../../common/dialog/dialog_manager';
 import { scaledFont } from '../../common/screen_size';
+import { PolicyLink } from './privacy_and_policy';
 import styles from './agree.module.css';
 
 export const CONSENT_KEY = 'androidFirstInstallDialog';
@@ -40,13 +41,9 @@ export function AgreeDialogAndroid({ onResult }: { onResult: (agree: boolean) =>
           ))}
           <p className={styles.noticeMore}>
             你可阅读{' '}
-            <span role="link" className={styles.noticeLink} onClick={() => void AppService.launchPolicy()}>
-              隐私政策
-            </span>
+            <PolicyLink page="policy" className={styles.noticeLink} />
             {' 和 '}
-            <span role="link" className={styles.noticeLink} onClick={() => void AppService.launchPrivacy()}>
-              用户协议
-            </span>
+            <PolicyLink page="agreement" className={styles.noticeLink} />
             {' 了解详细信息。如你同意，请点击"同意"开始接受我们的服务。'}
           </p>
         </div>
