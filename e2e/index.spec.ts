@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { loadActions } from '../server/seed/actions.ts';
-import { requestSmsCode, session } from './helpers';
+import { requestSmsCode, session, startUpDone } from './helpers';
 
 const TABS = ['首页', '讲堂', '药音', '论坛', '我的'];
 const tab = (page: Page, name: string) => page.getByTestId('app-bottom-bar').getByRole('button', { name });
@@ -28,6 +28,34 @@ test.describe('a first run', () => {
     await app.reload();
     await expect(app.getByTestId('home-page')).toBeVisible();
     await expect(app.getByText('请阅读并同意以下条款')).toHaveCount(0);
+  });
+
+  test('nothing outside starts before "同意"; after it the services start and an optional update is offered', async ({
+    page,
+    standIn,
+  }) => {
+    type Hooks = { __nativeStandIn: { calls: Array<{ method: string }> }; __qqStandIn: { registered: string[] } };
+    const started = () =>
+      page.evaluate(() => {
+        const w = window as unknown as Hooks;
+        return { native: w.__nativeStandIn.calls.map((c) => c.method), qq: w.__qqStandIn.registered.length };
+      });
+    const dayActive = () => standIn.ctx.control.requests.some((r) => r.path === '/app/api/active/day/active');
+    await standIn.control('version', { version: '9.9.9', isForce: '0', updateContent: '更快' });
+    await page.goto(standIn.address);
+    await expect(page.getByText('请阅读并同意以下条款')).toBeVisible();
+    // The start-up has run its set-up, which starts the services once consent is given.
+    await startUpDone(page);
+    const before = await started();
+    expect(before.native).not.toContain('agreeJurisdiction');
+    expect(before.qq).toBe(0);
+
+    await page.getByRole('button', { name: '同意' }).click();
+    await expect.poll(async () => (await started()).qq).toBe(1);
+    await expect.poll(async () => (await started()).native).toEqual(expect.arrayContaining(['agreeJurisdiction', 'umengInit']));
+    await expect.poll(dayActive).toBe(true);
+    // The version check right after the consent sees it given.
+    await expect(page.getByRole('dialog', { name: '新版本' }).getByText('新版本V9.9.9来啦～')).toBeVisible();
   });
 
   test('a refused consent closes the app', async ({ app }) => {

@@ -44,6 +44,9 @@ async function loadSync(): Promise<typeof SyncService> {
   return (await import('./sync_service')).SyncService;
 }
 
+/** False under this key (box first, then preference) means the privacy consent was given. */
+export const CONSENT_KEY = 'androidFirstInstallDialog';
+
 const installReportDelayMs = 900;
 const nextDayDelayMs = 2000;
 const advMarkerDelayMs = 3000;
@@ -87,12 +90,17 @@ export class AppService {
   static getNeedShow(): boolean {
     let stored: boolean | undefined;
     try {
-      stored = HiveService.instance.getBoolValue('androidFirstInstallDialog');
+      stored = HiveService.instance.getBoolValue(CONSENT_KEY);
     } catch {
       // Before the boxes are open only the preference answers.
     }
     if (stored === false) return false;
-    return SpUtil.instance.getBool('androidFirstInstallDialog') ?? true;
+    return SpUtil.instance.getBool(CONSENT_KEY) ?? true;
+  }
+
+  /** Records the privacy consent as given: the first thing an acceptance does. */
+  static recordConsent(): void {
+    HiveService.instance.setBoolValue(CONSENT_KEY, false);
   }
 
   /** The outside SDKs and the reports; nothing before the privacy consent. */

@@ -84,6 +84,8 @@ export function appChainSteps(redraw: () => void): IndexChainSteps {
       return showAgreeDialogAndroid();
     },
     onConsent: async (agree) => {
+      // Stored before the handler's code loads: the version check right after reads it.
+      if (agree) AppService.recordConsent();
       const { handleAgreeAnswer } = await import('../user/agree/agree_dialog_android');
       await handleAgreeAnswer(agree);
       if (agree) redraw();

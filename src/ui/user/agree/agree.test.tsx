@@ -32,8 +32,8 @@ describe('the consent answer', () => {
     [true, { exits: 0, stored: [[CONSENT_KEY, false]], setupOut: 1, push: 1 }],
     [false, { exits: 1, stored: [], setupOut: 0, push: 0 }],
   ])('agree %s', async (agree, expected) => {
-    const setBool = vi.spyOn(HiveService.instance, 'setBoolValue').mockImplementation(() => undefined);
     const order: string[] = [];
+    const setBool = vi.spyOn(HiveService.instance, 'setBoolValue').mockImplementation(() => void order.push('store'));
     const setupOut = vi.spyOn(AppService, 'setupOut').mockImplementation(async () => void order.push('setupOut'));
     const push = vi.spyOn(CustomPushService, 'init').mockImplementation(async () => void order.push('push'));
     await handleAgreeAnswer(agree);
@@ -41,7 +41,8 @@ describe('the consent answer', () => {
     expect(setBool.mock.calls).toEqual(expected.stored);
     expect(setupOut).toHaveBeenCalledTimes(expected.setupOut);
     expect(push).toHaveBeenCalledTimes(expected.push);
-    if (agree) expect(order).toEqual(['setupOut', 'push']);
+    // Stored first: the set-up starts nothing while the consent reads as missing.
+    if (agree) expect(order).toEqual(['store', 'setupOut', 'push']);
   });
 });
 

@@ -1,7 +1,6 @@
 import { exitApp } from '../../../platform/lifecycle';
 import { useWillPop } from '../../../platform/ui/navigator';
 import { AppService } from '../../../service/app_service';
-import { HiveService } from '../../../service/hive_service';
 import { CustomPushService } from '../../../service/push_service';
 import { CommonConfirmDialog } from '../../common/dialog/common_confirm_dialog';
 import { DialogManager, DialogRequest } from '../../common/dialog/dialog_manager';
@@ -9,7 +8,7 @@ import { scaledFont } from '../../common/screen_size';
 import { PolicyLink } from './privacy_and_policy';
 import styles from './agree.module.css';
 
-export const CONSENT_KEY = 'androidFirstInstallDialog';
+export { CONSENT_KEY } from '../../../service/app_service';
 
 const NOTICE = [
   '1.请您在使用APP前，务必仔细阅读、充分理解《用户协议》和《隐私政策》，当您点击同意并进入时，即表示您已理解并同意该条款内容，该条款将对您产生法律约束力。如您不同意，将无法进入应用。',
@@ -70,7 +69,7 @@ export async function handleAgreeAnswer(agree: boolean): Promise<void> {
     exitApp();
     return;
   }
-  HiveService.instance.setBoolValue(CONSENT_KEY, false);
+  AppService.recordConsent();
   await AppService.setupOut();
   await CustomPushService.init();
 }
