@@ -181,6 +181,15 @@ describe('expired sign-in', () => {
     server.ctx.clock.reset();
   });
 
+  it('answers the failed call at once; the sign-out runs on its own', async () => {
+    // A sign-out that never ends must not hold the call.
+    exit.mockImplementation(() => new Promise<void>(() => undefined));
+    signInAs(1000005, 'tok');
+    await arm({ path: '/app/api/user/userinfo', status: 424, body: { code: 424, msg: 'token 过期' } });
+    expect(await http_.get('/app/api/user/userinfo')).toBeNull();
+    expect(exit).toHaveBeenCalledTimes(1);
+  });
+
   it('leaves a sign-out already under way alone, since the answer may be its own last push', async () => {
     vi.mocked(holders.get).mockImplementation(((type: unknown) =>
       type === GlobalProvider ? ({ exitLogin: exit, signingOut: true } as unknown as GlobalProvider) : undefined) as typeof holders.get);
