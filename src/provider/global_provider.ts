@@ -248,6 +248,8 @@ export class GlobalProvider extends ChangeNotifier {
   private async runExit(needPush: boolean, expired: boolean): Promise<void> {
     const context = navigatorContext();
     const s = sessionServices;
+    // A failed sign-in also ends here, with nobody signed in: its sheets stay for another try.
+    const endsSession = Global.instance.isLogin;
     if (needPush && s.syncPut) {
       try {
         await s.syncPut('isarClean', { alwaysPut: true, isExit: true });
@@ -262,7 +264,7 @@ export class GlobalProvider extends ChangeNotifier {
 
     if (context) {
       context.get(IndexProvider).changePage(0);
-      closeAboveIndex();
+      if (endsSession) closeAboveIndex();
     }
     s.clearLoginPulling?.();
     const wipe = keep
@@ -275,7 +277,7 @@ export class GlobalProvider extends ChangeNotifier {
     void SpUtil.instance.clean();
     // The start-up routine reads the boxes: it runs once they are empty.
     await wipe;
-    void AppService.checkLoginState({ after: 'signOut' }).catch((e) => console.debug(`checkLoginState failed: ${e}`));
+    void AppService.checkLoginState({ after: endsSession ? 'signOut' : 'start' }).catch((e) => console.debug(`checkLoginState failed: ${e}`));
     setTimeout(() => Wevent.eventBus.fire('examineState'), 700);
     if (context) {
       context.get(ForumProvider).clean();
