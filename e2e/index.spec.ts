@@ -86,6 +86,34 @@ test('the hall shows "有更新" from the seed lectures until it is tapped; unre
   await expect(tab(app, '讲堂').getByText('有更新')).toHaveCount(0);
 });
 
+test('the bar and the policy links answer the keyboard: Tab reaches them, Enter and Space press them', async ({ app }) => {
+  await expect(app.getByTestId('home-page')).toBeVisible();
+  await tab(app, '讲堂').focus();
+  await expect(tab(app, '讲堂')).toBeFocused();
+  await app.keyboard.press('Enter');
+  await expect(tab(app, '讲堂')).toHaveAttribute('aria-current', 'page');
+  await tab(app, '药音').focus();
+  await app.keyboard.press(' ');
+  await expect(tab(app, '药音')).toHaveAttribute('aria-current', 'page');
+  // Tab moves from one entry to the next.
+  await app.keyboard.press('Tab');
+  await expect(tab(app, '论坛')).toBeFocused();
+
+  await tab(app, '我的').click();
+  const sheet = app.getByTestId('login-pre-page');
+  const policy = sheet.getByRole('link', { name: '隐私政策' });
+  await policy.focus();
+  await expect(policy).toBeFocused();
+  const opened = app.context().waitForEvent('page');
+  await app.keyboard.press('Enter');
+  expect((await opened).url()).toMatch(/\/privacy_velmor\.html$/);
+  const agreement = sheet.getByRole('link', { name: '用户协议' });
+  await agreement.focus();
+  const again = app.context().waitForEvent('page');
+  await app.keyboard.press(' ');
+  expect((await again).url()).toMatch(/\/agreement_velmor\.html$/);
+});
+
 test('"我的" as a visitor opens the sign-in sheet and the tab stays', async ({ app }) => {
   await expect(app.getByTestId('home-page')).toBeVisible();
   await tab(app, '药音').click();
