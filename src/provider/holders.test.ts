@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { holders, readHolder } from '../platform/ui/change_notifier';
 import { BreathProvider } from './breath_provider';
 import { TuNaProvider } from './tu_na_provider';
-import type { TuNaItem } from '../ui/breath/model/breath_item';
+import type { TuNaItem } from '../ui/tuna/model/tu_na_item';
 
 describe('the app holders', () => {
   it('creates the tuna holder before the breathing holder, which takes its first form', () => {
