@@ -10,7 +10,9 @@ const bar = (page: Page, name: string) => page.getByTestId('app-bottom-bar').get
 const mark = (page: Page, testId: string) =>
   page.getByTestId(testId).evaluate((el) => ((el as HTMLElement & { __kept?: boolean }).__kept = true));
 const marked = (page: Page, testId: string) =>
-  page.getByTestId(testId).evaluateAll((els) => els.map((el) => (el as HTMLElement & { __kept?: boolean }).__kept === true));
+  page
+    .getByTestId(testId)
+    .evaluateAll((els) => els.map((el) => (el as HTMLElement & { __kept?: boolean }).__kept === true));
 
 async function signIn(page: Page, control: (path: string, body?: unknown) => Promise<any>, phone: string) {
   await session(page).open();
@@ -27,7 +29,8 @@ test('a sign-in from the index page keeps it: a put-off update stays put off, th
   standIn,
   consoleLines,
 }) => {
-  const versionChecks = () => standIn.ctx.control.requests.filter((r) => r.path === '/app/setting/getNewVersionV2').length;
+  const versionChecks = () =>
+    standIn.ctx.control.requests.filter((r) => r.path === '/app/setting/getNewVersionV2').length;
   await standIn.control('version', { version: '9.9.9', isForce: '0', updateContent: '更快' });
   await page.goto(`${standIn.address}/?e2e`);
   const update = page.getByRole('dialog', { name: '新版本' });
@@ -40,7 +43,9 @@ test('a sign-in from the index page keeps it: a put-off update stays put off, th
 
   await signIn(page, standIn.control, '13700001111');
   await expect.poll(() => marked(page, 'index-page')).toEqual([true]);
-  expect(consoleLines.filter((l) => l.startsWith('didReplace： newRoute: index ') && !l.includes('oldRoute:splash'))).toEqual([]);
+  expect(
+    consoleLines.filter((l) => l.startsWith('didReplace： newRoute: index ') && !l.includes('oldRoute:splash')),
+  ).toEqual([]);
   await expect(page.getByText('首次登录需要加载资源，请耐心等待')).toHaveCount(0);
   expect(versionChecks()).toBe(checks);
   await expect(update).toHaveCount(0);

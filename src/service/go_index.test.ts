@@ -13,7 +13,8 @@ function stack(root: string, above: string[]): NavigatorState {
     { path: '/index', name: 'index', build: () => 'index' },
   ]);
   void nav.push(root, { name: root });
-  for (const name of above) void (name.startsWith('dialog') ? nav.pushDialog(name, { name }) : nav.push(name, { name }));
+  for (const name of above)
+    void (name.startsWith('dialog') ? nav.pushDialog(name, { name }) : nav.push(name, { name }));
   rootNavigatorKey.currentState = nav;
   return nav;
 }

@@ -34,9 +34,21 @@ describe('the requests of the account and offer calls', () => {
   it.each([
     ['unBind', () => Api.unBind('PHONE'), 'POST', '/app/api/user/unBind', { type: 'PHONE' }],
     ['cancelAccount', () => Api.cancelAccount(), 'GET', '/app/api/user/account/del', {}],
-    ['uploadPoint', () => Api.uploadPoint(), 'POST', '/app/activity/uploadPoint', { wxId: 'wx-open-1', type: '0', key: '' }],
+    [
+      'uploadPoint',
+      () => Api.uploadPoint(),
+      'POST',
+      '/app/activity/uploadPoint',
+      { wxId: 'wx-open-1', type: '0', key: '' },
+    ],
     ['getFreeSuitData', () => Api.getFreeSuitData(), 'GET', '/app/activity/getDataV2', { wxId: 'wx-open-1' }],
-    ['deleteFile', () => Api.deleteFile('a1b2.png'), 'POST', '/app/api/file/delete', { file: 'a1b2.png', path: 'file' }],
+    [
+      'deleteFile',
+      () => Api.deleteFile('a1b2.png'),
+      'POST',
+      '/app/api/file/delete',
+      { file: 'a1b2.png', path: 'file' },
+    ],
   ])('%s: %s %s', async (_name, call, method, path, query) => {
     await call();
     const sent = server.ctx.control.requests;
@@ -47,7 +59,13 @@ describe('the requests of the account and offer calls', () => {
 
   it('sends none of them for a signed-out user', async () => {
     Global.instance.userModel = new UserModel(-1, -1);
-    await Promise.all([Api.unBind('WX'), Api.cancelAccount(), Api.uploadPoint(), Api.getFreeSuitData(), Api.deleteFile('x.png')]);
+    await Promise.all([
+      Api.unBind('WX'),
+      Api.cancelAccount(),
+      Api.uploadPoint(),
+      Api.getFreeSuitData(),
+      Api.deleteFile('x.png'),
+    ]);
     expect(server.ctx.control.requests).toEqual([]);
   });
 });

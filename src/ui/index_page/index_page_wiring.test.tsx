@@ -72,7 +72,11 @@ describe('the index page wiring', () => {
     vi.spyOn(GlobalProvider.prototype, 'checkVersion').mockResolvedValue(false);
     const mall = vi.spyOn(WeiMenService, 'goMall').mockResolvedValue();
     const bars = Global.instance.bottomBars;
-    Global.instance.bottomBars = [new BottomBar('regimen', 0, 1), new BottomBar('mall', 1, 1), new BottomBar('mine', 2, 1)];
+    Global.instance.bottomBars = [
+      new BottomBar('regimen', 0, 1),
+      new BottomBar('mall', 1, 1),
+      new BottomBar('mine', 2, 1),
+    ];
     const user = new UserModel(1_000_123, 1_000_123);
     user.accessToken = 'tok';
     Global.instance.userModel = user;
