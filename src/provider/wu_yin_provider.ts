@@ -33,4 +33,7 @@ export class WuYinProvider extends ChangeNotifier {
   }
 
   async pausePlay(_options: { needPause?: boolean } = {}): Promise<void> {}
+
+  /** The app went to the background or came back. */
+  checkAppLifecycle(_state: 'resumed' | 'paused'): void {}
 }
