@@ -1,4 +1,5 @@
 import { initialVideoValue, type CachedVideoOptions, type CachedVideoPlayer, type VideoSource, type VideoValue } from './index';
+import { VideoListeners } from './video_listeners';
 
 /**
  * A video player that plays nothing: `initialize` waits until the test calls `ready` (or `fail`);
@@ -9,8 +10,7 @@ export class FakeCachedVideoPlayer implements CachedVideoPlayer {
   readonly calls: string[] = [];
   disposed = false;
   private _value: VideoValue = initialVideoValue;
-  private readonly listeners = new Set<() => void>();
-  private readonly positionListeners = new Set<(ms: number) => void>();
+  private readonly streams = new VideoListeners();
   private settle: { resolve: () => void; reject: (e: Error) => void } | null = null;
 
   constructor(
@@ -55,7 +55,7 @@ export class FakeCachedVideoPlayer implements CachedVideoPlayer {
   /** Moves the position as playing would. */
   report(positionMs: number): void {
     this.set({ positionMs });
-    for (const l of [...this.positionListeners]) l(positionMs);
+    this.streams.moved(positionMs);
   }
 
   async setLooping(looping: boolean): Promise<void> {
@@ -85,22 +85,19 @@ export class FakeCachedVideoPlayer implements CachedVideoPlayer {
   async dispose(): Promise<void> {
     this.calls.push('dispose');
     this.disposed = true;
-    this.listeners.clear();
-    this.positionListeners.clear();
+    this.streams.clear();
   }
 
   addListener(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.streams.addListener(listener);
   }
 
   onPositionChanged(listener: (positionMs: number) => void): () => void {
-    this.positionListeners.add(listener);
-    return () => this.positionListeners.delete(listener);
+    return this.streams.onPositionChanged(listener);
   }
 
   private set(patch: Partial<VideoValue>): void {
     this._value = { ...this._value, ...patch };
-    for (const l of [...this.listeners]) l();
+    this.streams.changed();
   }
 }

@@ -1,5 +1,6 @@
 import { files, md5OfFile } from '../files';
 import { initialVideoValue, type CachedVideoOptions, type CachedVideoPlayer, type VideoSource, type VideoValue } from './index';
+import { VideoListeners } from './video_listeners';
 
 /** The part of HTMLVideoElement the player uses, so tests can hand in a stand-in. */
 export type VideoElementLike = Pick<
@@ -54,8 +55,7 @@ async function keepCopy(source: VideoSource): Promise<void> {
 export class WebCachedVideoPlayer implements CachedVideoPlayer {
   private readonly el: VideoElementLike & Partial<HTMLElement>;
   private _value: VideoValue = initialVideoValue;
-  private readonly listeners = new Set<() => void>();
-  private readonly positionListeners = new Set<(ms: number) => void>();
+  private readonly streams = new VideoListeners();
   private readonly off: Array<() => void> = [];
   private disposed = false;
   // Paused by going to the background, to be played again on return.
@@ -79,7 +79,7 @@ export class WebCachedVideoPlayer implements CachedVideoPlayer {
     on('timeupdate', () => {
       const ms = Math.round(this.el.currentTime * 1000);
       this.set({ positionMs: ms });
-      for (const l of [...this.positionListeners]) l(ms);
+      this.streams.moved(ms);
     });
     on('loadedmetadata', () => this.readMetadata());
     on('play', () => this.set({ playing: true }));
@@ -156,21 +156,18 @@ export class WebCachedVideoPlayer implements CachedVideoPlayer {
   async dispose(): Promise<void> {
     this.disposed = true;
     for (const f of this.off.splice(0)) f();
-    this.listeners.clear();
-    this.positionListeners.clear();
+    this.streams.clear();
     this.el.pause();
     this.el.removeAttribute('src');
     this.el.load();
   }
 
   addListener(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.streams.addListener(listener);
   }
 
   onPositionChanged(listener: (positionMs: number) => void): () => void {
-    this.positionListeners.add(listener);
-    return () => this.positionListeners.delete(listener);
+    return this.streams.onPositionChanged(listener);
   }
 
   private readMetadata(): void {
@@ -202,6 +199,6 @@ export class WebCachedVideoPlayer implements CachedVideoPlayer {
   private set(patch: Partial<VideoValue>): void {
     if (this.disposed) return;
     this._value = { ...this._value, ...patch };
-    for (const l of [...this.listeners]) l();
+    this.streams.changed();
   }
 }

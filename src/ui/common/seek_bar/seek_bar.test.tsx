@@ -2,7 +2,8 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ValueNotifier } from '../../../platform/ui/change_notifier';
 import { ProgressSelectorCore, VideoProgressController, type SelectorOptions } from './progress_selector';
-import { ProgressSelectorKit, SeekBar, SeekBarV2, type PositionSource, type SeekBarPlayer } from './seek_bar';
+import { ProgressSelectorKit, SeekBar, SeekBarV2, SeekBarVideo, type PositionSource, type SeekBarPlayer } from './seek_bar';
+import { FakeCachedVideoPlayer } from '../../../platform/video/fake';
 
 class Positions implements PositionSource {
   private listeners = new Set<(ms: number) => void>();
@@ -184,6 +185,25 @@ describe('seek bar views', () => {
     act(() => vi.advanceTimersByTime(10_000));
     expect(bar.dataset.shown).toBe('true');
     act(() => controller.onStateChange?.(0));
+    expect(bar.dataset.shown).toBe('false');
+  });
+
+  it('SeekBarVideo starts hidden, follows its video from 1 s and hides 3 s after a drag', () => {
+    stubWidth(300);
+    const video = new FakeCachedVideoPlayer({ remoteUrl: 'https://media.example/v.mp4', localPath: null, digest: null });
+    const seeks: number[] = [];
+    render(<SeekBarVideo controller={new VideoProgressController()} dragging={new ValueNotifier(false)} total={8000} current={0} player={video} onSeek={(ms) => seeks.push(ms)} testId="v3" />);
+    const bar = screen.getByTestId('v3');
+    expect(bar.dataset.shown).toBe('false');
+    act(() => video.report(2000));
+    expect(screen.getByTestId('seek-thumb').style.left).toBe('4px');
+    act(() => vi.advanceTimersByTime(1000));
+    act(() => video.report(4000));
+    expect(screen.getByTestId('seek-thumb').style.left).toBe(`${0.5 * 292 + 4}px`);
+    dragBy(bar, 100, 130);
+    end(bar);
+    expect(seeks).toEqual([4800]);
+    act(() => vi.advanceTimersByTime(3000));
     expect(bar.dataset.shown).toBe('false');
   });
 

@@ -1,7 +1,7 @@
 // The draggable progress bars of the players. One view and one core serve all four members; the
 // members differ only in where their position comes from, what a drag's end does and whether
 // they hide by themselves.
-import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { useValue, type ValueNotifier } from '../../../platform/ui/change_notifier';
 import { DurationExtension } from '../../../extensions/date_time_extension';
 import { pW500 } from '../../extensions/text_style_extension';
@@ -87,8 +87,8 @@ function useLatest<T>(value: T): { readonly current: T } {
   return ref;
 }
 
-/** The width its parent allows, measured and kept current. */
-function useParentWidth(): [React.RefObject<HTMLDivElement | null>, number] {
+/** Builds its child at the width its parent allows, measured and kept current. */
+function FullWidth({ children }: { children: (width: number) => ReactNode }) {
   const ref = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
   useLayoutEffect(() => {
@@ -101,7 +101,11 @@ function useParentWidth(): [React.RefObject<HTMLDivElement | null>, number] {
     ro.observe(el);
     return () => ro.disconnect();
   }, []);
-  return [ref, width];
+  return (
+    <div ref={ref} className={styles.measure}>
+      {width > 0 && children(width)}
+    </div>
+  );
 }
 
 function Readout({ core }: { core: ProgressSelectorCore }) {
@@ -226,15 +230,26 @@ function ProgressSelector({
 
 /** The bar of the narration player: a drag's end plays from there (the forward callback first when it moved on). */
 export function SeekBar(props: Common & { player: SeekBarPlayer; onForward?: () => void }) {
-  const [ref, width] = useParentWidth();
-  return <div ref={ref} className={styles.measure}>{width > 0 && <ProgressSelector {...props} width={width} />}</div>;
+  return <FullWidth>{(width) => <ProgressSelector {...props} width={width} />}</FullWidth>;
 }
 
 type Seekable = Common & { total: number; current: number; onSeek: (positionMs: number) => void };
 
-function ProgressSelectorV2({ width, total, current, player, onSeek, controller, dragging, testId, timers = realTimers }: Seekable & { width: number; player: PositionSource }) {
+// The members over a player of their own: they follow it from a second after they start.
+function FollowingSelector({
+  width,
+  total,
+  current,
+  player,
+  onSeek,
+  controller,
+  dragging,
+  testId,
+  autoHide,
+  timers = realTimers,
+}: Seekable & { width: number; player: PositionSource; autoHide: boolean }) {
   const seek = useLatest(onSeek);
-  const core = useCore(controller, { autoHide: false, startShown: true, onDragEnd: (ms) => seek.current(ms) }, dragging, width, total, current, timers);
+  const core = useCore(controller, { autoHide, startShown: !autoHide, onDragEnd: (ms) => seek.current(ms) }, dragging, width, total, current, timers);
   useEffect(() => core.setInputs(total, current, false), [core, total, current]);
   useFollow(core, player, 1000, timers);
   return <ProgressSelectorView core={core} testId={testId} />;
@@ -242,22 +257,12 @@ function ProgressSelectorV2({ width, total, current, player, onSeek, controller,
 
 /** The bar over a clip player (the breathing page): always shown until the page hides it. */
 export function SeekBarV2(props: Seekable & { player: PositionSource }) {
-  const [ref, width] = useParentWidth();
-  return <div ref={ref} className={styles.measure}>{width > 0 && <ProgressSelectorV2 {...props} width={width} />}</div>;
+  return <FullWidth>{(width) => <FollowingSelector {...props} width={width} autoHide={false} />}</FullWidth>;
 }
 
-function ProgressSelectorV3({ width, total, current, player, onSeek, controller, dragging, testId, timers = realTimers }: Seekable & { width: number; player: PositionSource }) {
-  const seek = useLatest(onSeek);
-  const core = useCore(controller, { autoHide: true, startShown: false, onDragEnd: (ms) => seek.current(ms) }, dragging, width, total, current, timers);
-  useEffect(() => core.setInputs(total, current, false), [core, total, current]);
-  useFollow(core, player, 1000, timers);
-  return <ProgressSelectorView core={core} testId={testId} />;
-}
-
-/** The bar over a cached video player. */
+/** The bar over a cached video player; it hides 3 s after a drag. */
 export function SeekBarVideo(props: Seekable & { player: PositionSource }) {
-  const [ref, width] = useParentWidth();
-  return <div ref={ref} className={styles.measure}>{width > 0 && <ProgressSelectorV3 {...props} width={width} />}</div>;
+  return <FullWidth>{(width) => <FollowingSelector {...props} width={width} autoHide />}</FullWidth>;
 }
 
 /** A bar its page rebuilds with each new position, at the width the page gives. */
