@@ -76,8 +76,10 @@ test('the background shows its still, then the video over the whole screen; a to
   await touch(cdp, 'touchEnd');
   await expect(readout).toHaveAttribute('aria-hidden', 'true');
 
-  // The narration goes on from the dragged place: its caption, then the lines after it.
-  const from = lineAt(target);
-  await expect(caption).toContainText(LINES[Math.min(4, from)]);
-  if (from < 4) await expect(caption).toContainText(LINES[from + 1], { timeout: 8000 });
+  // The narration goes on from the dragged place (the readout shows whole seconds): its caption,
+  // then the line after it.
+  const lo = lineAt(target);
+  const hi = lineAt(target + 999);
+  await expect(caption).toHaveText(new RegExp(`^(${LINES.slice(lo, hi + 1).join('|')})`));
+  if (hi < 4) await expect(caption).toContainText(LINES[hi + 1], { timeout: 8000 });
 });

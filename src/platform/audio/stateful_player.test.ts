@@ -27,8 +27,24 @@ describe('StatefulPlayer', () => {
     vi.advanceTimersByTime(4000);
     expect(p.position).toBe(5000);
     await p.play();
-    expect(fake.calls.filter((c) => c.startsWith('play'))).toEqual([`play ${src.url} 1000`, `play ${src.url} 0`]);
-    expect(seen).toEqual(['held ready', 'playing loading', 'playing ready', 'held ready', 'playing ready', 'playing completed', 'playing loading', 'playing ready']);
+    vi.advanceTimersByTime(5000);
+    await p.seek(2000);
+    await p.play();
+    expect(fake.calls.filter((c) => c.startsWith('play'))).toEqual([`play ${src.url} 1000`, `play ${src.url} 0`, `play ${src.url} 2000`]);
+    expect(seen).toEqual([
+      'held ready',
+      'playing loading',
+      'playing ready',
+      'held ready',
+      'playing ready',
+      'playing completed',
+      'playing loading',
+      'playing ready',
+      'playing completed',
+      'playing ready',
+      'playing loading',
+      'playing ready',
+    ]);
   });
 
   it('goes back to idle when the clip cannot be played, and reports the error', async () => {

@@ -98,7 +98,8 @@ export class StatefulPlayer {
       await this.clip.resume();
       return;
     }
-    const from = clipState === 'completed' ? 0 : this.base;
+    // A finished clip starts over, unless it was moved back since.
+    const from = clipState === 'completed' && this.duration !== null && this.base >= this.duration ? 0 : this.base;
     this.setState({ playing: true, processingState: 'loading' });
     try {
       await this.clip.play(this.source, from);
