@@ -172,6 +172,22 @@ describe('JustAudioPlayer', () => {
     expect(stored()).toBe('30036,0');
   });
 
+  it('shows a media item of a fresh id and the default art in the media controls', async () => {
+    const session = { metadata: null as unknown };
+    vi.stubGlobal('MediaMetadata', class {
+      constructor(readonly init: Record<string, unknown>) {}
+    });
+    Object.defineProperty(navigator, 'mediaSession', { value: session, configurable: true });
+    try {
+      await make(lecture(20_000), 20_000);
+      const init = (session.metadata as { init: { title: string; album: string; artwork: Array<{ src: string }> } }).init;
+      expect([init.title, init.album, init.artwork]).toEqual(['', '', [{ src: `${location.origin}/media/avatar/def_avatar.png` }]]);
+    } finally {
+      Reflect.deleteProperty(navigator, 'mediaSession');
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('gives the reported duration once it is known, else the length of the media', async () => {
     const m = await make(lecture(20_000), 21_000);
     expect(m.p.maxDuration).toBe(20_000);
