@@ -142,7 +142,7 @@ function PlayedAndThumb({ core }: { core: ProgressSelectorCore }) {
 }
 
 /** The bar itself: a strip that takes horizontal drags everywhere on it, shown or faded out. */
-export function ProgressSelectorView({ core, testId }: { core: ProgressSelectorCore; testId?: string }) {
+export function ProgressSelectorView({ core, width, testId }: { core: ProgressSelectorCore; width: number; testId?: string }) {
   const shown = useValue(core.shown);
   const gesture = useRef<{ id: number; x: number; y: number; dragging: boolean } | null>(null);
 
@@ -173,7 +173,7 @@ export function ProgressSelectorView({ core, testId }: { core: ProgressSelectorC
   return (
     <div
       className={styles.strip}
-      style={{ width: core.width }}
+      style={{ width }}
       data-testid={testId}
       data-shown={shown}
       onPointerDown={onPointerDown}
@@ -225,7 +225,7 @@ function ProgressSelector({
     timers,
   );
   useFollow(core, player.positionStream, 0, timers);
-  return <ProgressSelectorView core={core} testId={testId} />;
+  return <ProgressSelectorView core={core} width={width} testId={testId} />;
 }
 
 /** The bar of the narration player: a drag's end plays from there (the forward callback first when it moved on). */
@@ -252,7 +252,7 @@ function FollowingSelector({
   const core = useCore(controller, { autoHide, startShown: !autoHide, onDragEnd: (ms) => seek.current(ms) }, dragging, width, total, current, timers);
   useEffect(() => core.setInputs(total, current, false), [core, total, current]);
   useFollow(core, player, 1000, timers);
-  return <ProgressSelectorView core={core} testId={testId} />;
+  return <ProgressSelectorView core={core} width={width} testId={testId} />;
 }
 
 /** The bar over a clip player (the breathing page): always shown until the page hides it. */
@@ -270,5 +270,5 @@ export function ProgressSelectorKit({ width, total, current, onSeek, controller,
   const seek = useLatest(onSeek);
   const core = useCore(controller, { autoHide: true, startShown: false, onDragEnd: (ms) => seek.current(ms) }, dragging, width, total, current, timers);
   useEffect(() => core.setInputs(total, current, true), [core, total, current]);
-  return <ProgressSelectorView core={core} testId={testId} />;
+  return <ProgressSelectorView core={core} width={width} testId={testId} />;
 }
