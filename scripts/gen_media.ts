@@ -246,13 +246,9 @@ function leadInScript(lines: string[], leadMs: number, stepMs: number): Buffer {
   return Buffer.from(JSON.stringify(items), 'utf8');
 }
 
-/** Adds the lead-in scripts among `refs` and marks them seen, so the plain loop skips them. */
-function addLeadInScripts(
-  refs: Array<{ key: string; record: SeedRecord }>,
-  scripts: Record<string, string[]>,
-  seen: Set<string>,
-  add: (key: string, dir: Asset['dir'], ext: string, render: () => Buffer) => void,
-): void {
+/** The lead-in scripts among `refs`, marked seen so the plain loop skips them. */
+function leadInScripts(refs: Array<{ key: string; record: SeedRecord }>, scripts: Record<string, string[]>, seen: Set<string>): Asset[] {
+  const out: Asset[] = [];
   for (const { key, record } of refs) {
     const lead = LEAD_IN_MS[key];
     if (lead === undefined || seen.has(key)) continue;
@@ -260,8 +256,9 @@ function addLeadInScripts(
     const lines = scripts[key];
     if (!lines) throw new Error(`no captions for ${key}`);
     const total = clockSeconds(String(record.maxTime)) * 1000;
-    add(key, 'other', 'json', () => leadInScript(lines, lead, Math.floor((total - lead) / lines.length)));
+    out.push({ key, dir: 'other', ext: 'json', render: () => leadInScript(lines, lead, Math.floor((total - lead) / lines.length)) });
   }
+  return out;
 }
 
 function plan(): Asset[] {
@@ -306,7 +303,7 @@ function plan(): Asset[] {
     ...mediaRefs(readSeed('lectures.json')),
     ...mediaRefs(readSeed('chat_histories.json')),
   ];
-  addLeadInScripts(seedRefs, lectureScripts, seen, add);
+  const leadIns = leadInScripts(seedRefs, lectureScripts, seen);
   for (const { key, record } of seedRefs) {
     if (seen.has(key)) continue;
     seen.add(key);
@@ -333,6 +330,7 @@ function plan(): Asset[] {
       throw new Error(`unknown media kind in ${key}`);
     }
   }
+  assets.push(...leadIns);
   return assets;
 }
 

@@ -299,7 +299,6 @@ export const mediaManifest = {
   "regimen.ruleBan.poster": "/other/a6050083ee6252d23e65effe82188c10.jpg",
   "regimen.ruleBan.icon": "/other/d73397bf74b05a5a3a6308f98da9ee8a.png",
   "regimen.ruleBan.json": "/other/850a9f796f600ad508281eacdee8cdb5.json",
-  "lecture.40004.json": "/other/c101c8ea6cc708266dd55884222833c4.json",
   "collection.101.icon": "/other/36a5e9af54c6e369d6f8134f9b51d369.png",
   "collection.101.image": "/other/4972bf7ecb3de067720be80363089953.jpg",
   "collection.102.icon": "/other/554310e45a1eb817390df90bbc7fbf28.png",
@@ -378,6 +377,7 @@ export const mediaManifest = {
   "chat.908.image": "/other/de82598bd3ce1bf31c933921d2c34278.jpg",
   "chat.909.image": "/other/b823c8d81cba6c74dd156204bda4b033.jpg",
   "chat.910.image": "/other/abaed6725f3859d6adcba81674735ede.jpg",
+  "lecture.40004.json": "/other/c101c8ea6cc708266dd55884222833c4.json",
 } as const;
 
 export type MediaKey = keyof typeof mediaManifest;
