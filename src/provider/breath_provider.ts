@@ -4,6 +4,7 @@ import { Channel } from '../common/channel';
 import { Global } from '../common/global';
 import { breathGainGroups, breathGains } from '../common/data/breath_gains';
 import { CustomDateTime } from '../extensions/date_time_extension';
+import type { LectureModel } from '../hive_model/lecture_model';
 import { ProgressItem } from '../extensions/progress_item';
 import { HiveService } from '../service/hive_service';
 import { BreathBgItem, breathBgItems } from '../ui/breath/model/breath_bg_item';
@@ -14,6 +15,7 @@ import { AudioUtil } from '../utils/audio_util';
 import { SpUtil } from '../utils/sp_util';
 import { globalBreathTimers, type BreathTimers } from './breath_timers';
 import { TuNaProvider } from './tu_na_provider';
+import { checkMediaFiles } from './lecture_resource_check';
 
 export const BREATH_PROGRESS_KEY = 'breathProgress';
 export const LAST_VIDEO_BASE_KEY = 'lastVideoBase';
@@ -365,6 +367,11 @@ export class BreathProvider extends ChangeNotifier {
   /** The media check of the forms; it finds everything in place for now. */
   async checkResource(): Promise<void> {
     this.notifyListeners();
+  }
+
+  /** The lecture's caption script and icon on the device; false when a download failed. */
+  checkLectureResource(lecture: LectureModel): Promise<boolean> {
+    return checkMediaFiles([lecture.json, lecture.icon]);
   }
 
   /** Ends the pass: stops and resets the session. */

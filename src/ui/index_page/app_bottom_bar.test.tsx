@@ -101,7 +101,8 @@ describe('AppBottomBar', () => {
     await LectureStorage.putAll([lecture('l1', new Date(2025, 4, 1))]);
     const onTap = vi.fn();
     render(<AppBottomBar curPage={0} onTap={onTap} />);
-    expect(within(tab('讲堂')).getByText('有更新')).toBeTruthy();
+    // The lectures load through the catalogue, a turn after the bar is built.
+    expect(await within(tab('讲堂')).findByText('有更新')).toBeTruthy();
     fireEvent.click(tab('讲堂'));
     expect(onTap).toHaveBeenCalledWith(BottomBarType.jiangtang);
     await flush();
