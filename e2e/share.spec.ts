@@ -77,6 +77,7 @@ test.describe('sharing', () => {
     await page.evaluate(() => void (window as unknown as Win).__dev.share.choose('download'));
     const file = await (await download).path();
     const png = PNG.sync.read(readFileSync(file));
+    await (await download).saveAs(test.info().outputPath('poster.png'));
     expect([png.width, png.height]).toEqual([layout.w * 2, layout.h * 2]);
     await expect(page.getByText('保存成功')).toBeVisible();
     await expect(page.getByTestId('app-share-page')).toBeVisible();

@@ -75,8 +75,10 @@ export async function resolveAutoSavedSource(path: string, ctx: ResolveContext):
     // documents directory.
     const resource = isSafeShortPath(path);
     const local = Global.instance.systemPath + path;
-    if (resource && (await files().exists(local))) {
-      if ((await FileUtil.getFileMD5(local)) === expectedDigest(path)) {
+    // The digest is null when the copy does not exist.
+    const digest = resource ? await FileUtil.getFileMD5(local) : null;
+    if (digest !== null) {
+      if (digest === expectedDigest(path)) {
         const source = await fileSource(local);
         if (source && ctx.alive()) ctx.show(source);
         return;
