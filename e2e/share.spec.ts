@@ -9,10 +9,14 @@ type ShareHook = {
   choose(target: string): Promise<boolean>;
   openLinkSheet(o?: { reportShare?: boolean }): Promise<unknown>;
 };
-type Win = { __dev: { share: ShareHook }; __wechatStandIn: { shares: Array<{ kind: string; scene: string }> }; posterClosed?: boolean; sheetResult?: unknown };
+type Win = {
+  __dev: { share: ShareHook };
+  __wechatStandIn: { shares: Array<{ kind: string; scene: string }> };
+  posterClosed?: boolean;
+  sheetResult?: unknown;
+};
 
 async function signIn(page: Page, control: (p: string, b?: unknown) => Promise<any>, consoleLines: string[]) {
-  await page.goto(`${page.url().split('?')[0]}?e2e`);
   await expect(page.getByTestId('index-page')).toBeVisible();
   await session(page).open();
   const { form, codePage, code } = await requestSmsCode(page, control, '13700002222');
@@ -70,7 +74,10 @@ test.describe('sharing', () => {
     await page.evaluate(() => void (window as unknown as Win).__dev.share.openPoster());
     const boundary = page.getByTestId('share-poster');
     await expect(boundary.getByTestId('sample-poster')).toBeVisible();
-    const layout = await boundary.evaluate((el) => ({ w: (el as HTMLElement).offsetWidth, h: (el as HTMLElement).offsetHeight }));
+    const layout = await boundary.evaluate((el) => ({
+      w: (el as HTMLElement).offsetWidth,
+      h: (el as HTMLElement).offsetHeight,
+    }));
     expect(layout.w).toBe(375);
 
     const download = page.waitForEvent('download');
@@ -83,7 +90,11 @@ test.describe('sharing', () => {
     await expect(page.getByTestId('app-share-page')).toBeVisible();
   });
 
-  test('the link sheet: a chat share closes it with true and reports once', async ({ page, standIn, consoleLines }, testInfo) => {
+  test('the link sheet: a chat share closes it with true and reports once', async ({
+    page,
+    standIn,
+    consoleLines,
+  }, testInfo) => {
     await page.goto(`${standIn.address}/?e2e`);
     await signIn(page, standIn.control, consoleLines);
     await page.evaluate(() => {

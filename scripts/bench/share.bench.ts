@@ -5,7 +5,16 @@
 import { copyFileSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser } from '@playwright/test';
-import { buildScriptPage, median, openBenchPage, PHONE, projectRoot as root, runBench, serveDir, withTempDir } from './harness.ts';
+import {
+  buildScriptPage,
+  median,
+  openBenchPage,
+  PHONE,
+  projectRoot as root,
+  runBench,
+  serveDir,
+  withTempDir,
+} from './harness.ts';
 
 const VIEWS = 40;
 const ROUNDS = 7;

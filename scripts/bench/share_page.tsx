@@ -28,7 +28,8 @@ function noisePng(seed: number): Promise<Blob> {
   const ctx = canvas.getContext('2d')!;
   const img = ctx.createImageData(side, side);
   void seed;
-  for (let i = 0; i < img.data.length; i += 65536) crypto.getRandomValues(img.data.subarray(i, Math.min(i + 65536, img.data.length)));
+  for (let i = 0; i < img.data.length; i += 65536)
+    crypto.getRandomValues(img.data.subarray(i, Math.min(i + 65536, img.data.length)));
   for (let i = 3; i < img.data.length; i += 4) img.data[i] = 255;
   ctx.putImageData(img, 0, 0);
   return new Promise((done) => canvas.toBlob((b) => done(b!), 'image/png'));

@@ -16,7 +16,8 @@ import { FoodTherapyType } from '../regimen/home/modules/shiliao/food_therapy_ty
 import { AppSharePage, chooseShareTarget } from './app_share_page';
 import { cardSize, plainSide } from './common_share_center_view';
 import { flush, mountNavigator } from './dialog/dialog_test_kit';
-import { shareTiming } from './share_timing';
+import { shareTiming } from './share_support';
+import { leaveAndReturn } from './share_test_kit';
 import { ShareType } from './share_type';
 
 let fs: MemoryFiles;
@@ -62,19 +63,12 @@ function open(props: { foodTherapyType?: FoodTherapyType; isIdea?: boolean } = {
   let closed!: Promise<unknown>;
   let isClosed = false;
   act(() => {
-    closed = nav().pushDialog(<AppSharePage child={<div data-testid="poster">海报</div>} borderRadius={24} {...props} />);
+    closed = nav().pushDialog(
+      <AppSharePage child={<div data-testid="poster">海报</div>} borderRadius={24} {...props} />,
+    );
   });
   void closed.then(() => (isClosed = true));
   return { closed, isClosed: () => isClosed };
-}
-
-function leaveAndReturn() {
-  act(() => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
-    document.dispatchEvent(new Event('visibilitychange'));
-    delete (document as unknown as Record<string, unknown>).visibilityState;
-    document.dispatchEvent(new Event('visibilitychange'));
-  });
 }
 
 const target = (name: string) => screen.findByRole('button', { name });
@@ -108,7 +102,7 @@ describe('share grid', () => {
 
   it.each([
     [327, 3, 103, 134],
-    [272, 3, 85, 85 / 103 * 80 + 54],
+    [272, 3, 85, (85 / 103) * 80 + 54],
     [400, 3, 128, 134],
   ])('cards in %s of width, %s of them: %s wide, %s high', (a, n, w, h) => {
     const size = cardSize(a, n);
@@ -208,7 +202,9 @@ describe('AppSharePage', () => {
   it('the forum opens the composer with the food-therapy type, then closes the page', async () => {
     Global.instance.userModel.userId = 2_000_001;
     let composerClosed!: () => void;
-    const submit = vi.spyOn(ForumService, 'goSubmitPage').mockReturnValue(new Promise<void>((r) => (composerClosed = r)));
+    const submit = vi
+      .spyOn(ForumService, 'goSubmitPage')
+      .mockReturnValue(new Promise<void>((r) => (composerClosed = r)));
     const { closed, isClosed } = open({ foodTherapyType: FoodTherapyType.pi });
     fireEvent.click(await target('分享至论坛'));
     await flush();

@@ -2,10 +2,7 @@
 // PNG; coming back from WeChat or QQ closes the page and reports the share.
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { files } from '../../platform/files';
-import { onPause, onResume } from '../../platform/lifecycle';
-import { readHolder } from '../../platform/ui/change_notifier';
 import { useRoute } from '../../platform/ui/navigator';
-import { GlobalProvider } from '../../provider/global_provider';
 import { Api } from '../../service/api/api';
 import { AppService } from '../../service/app_service';
 import { TencentService } from '../../service/qq_service';
@@ -15,13 +12,12 @@ import { ToastUtil } from '../../utils/toast_util';
 import { ForumService } from '../forum/forum_service';
 import type { FoodTherapyType } from '../regimen/home/modules/shiliao/food_therapy_type';
 import { CommonShareCenterView } from './common_share_center_view';
-import { shareTiming } from './share_timing';
+import { reportShare, shareTiming, usePauseResume } from './share_support';
 import { AppShareTheme, ShareType } from './share_type';
 import styles from './share.module.css';
 
 /** The overlay stays this long before the poster is rendered, so the page has settled. */
 export const RENDER_DELAY_MS = 200;
-
 
 // The open pages' target steps, the latest last: a target the grid does not offer (the gallery,
 // QQ) is chosen through `chooseShareTarget`.
@@ -58,14 +54,25 @@ export function AppShareBottomBar({
   onShare: (type: ShareType) => void;
 }) {
   return (
-    <div className={`${styles.bar} ${theme === AppShareTheme.video ? styles.barVideo : styles.barNormal}`} data-testid="app-share-bar">
+    <div
+      className={`${styles.bar} ${theme === AppShareTheme.video ? styles.barVideo : styles.barNormal}`}
+      data-testid="app-share-bar"
+    >
       <CommonShareCenterView onShare={onShare} video={null} foodTherapyType={foodTherapyType} isIdea={isIdea} />
     </div>
   );
 }
 
 /** The poster scaled to the area's width; the boundary inside keeps the poster's own size. */
-function ScaledPoster({ boundary, radius, children }: { boundary: React.RefObject<HTMLDivElement | null>; radius: number; children: ReactNode }) {
+function ScaledPoster({
+  boundary,
+  radius,
+  children,
+}: {
+  boundary: React.RefObject<HTMLDivElement | null>;
+  radius: number;
+  children: ReactNode;
+}) {
   const clip = useRef<HTMLDivElement>(null);
   const [box, setBox] = useState<{ scale: number; height: number } | null>(null);
 
@@ -96,33 +103,34 @@ function ScaledPoster({ boundary, radius, children }: { boundary: React.RefObjec
   );
 }
 
-export function AppSharePage({ child, borderRadius = 24, theme = AppShareTheme.video, foodTherapyType = null, isIdea = false }: AppSharePageProps) {
+export function AppSharePage({
+  child,
+  borderRadius = 24,
+  theme = AppShareTheme.video,
+  foodTherapyType = null,
+  isIdea = false,
+}: AppSharePageProps) {
   const route = useRoute();
   const renderKey = useRef<HTMLDivElement>(null);
   const shareStarted = useRef(false);
   const leftApp = useRef(false);
 
-  useEffect(() => {
-    const offPause = onPause(() => {
+  usePauseResume(
+    () => {
       if (!shareStarted.current) return;
       shareStarted.current = false;
       leftApp.current = true;
-    });
-    const offResume = onResume(() => {
+    },
+    () => {
       if (!leftApp.current) return;
       // Cleared before the report, so that a second resume meanwhile reports nothing more.
       leftApp.current = false;
       shareStarted.current = false;
       route?.close();
-      void readHolder(GlobalProvider)
-        .handleShare()
-        .catch((e: unknown) => console.debug('handleShare failed: ' + e));
-    });
-    return () => {
-      offPause();
-      offResume();
-    };
-  }, [route]);
+      reportShare();
+    },
+    [route],
+  );
 
   const renderPoster = async (): Promise<string | null> => {
     ToastUtil.loading();
@@ -195,7 +203,12 @@ export function AppSharePage({ child, borderRadius = 24, theme = AppShareTheme.v
           </ScaledPoster>
         </button>
       </div>
-      <AppShareBottomBar theme={theme} foodTherapyType={foodTherapyType} isIdea={isIdea} onShare={(t) => void onShare(t)} />
+      <AppShareBottomBar
+        theme={theme}
+        foodTherapyType={foodTherapyType}
+        isIdea={isIdea}
+        onShare={(t) => void onShare(t)}
+      />
     </div>
   );
 }

@@ -115,6 +115,37 @@ export type AutoSavedNetworkImageProps = {
   constraint?: ForumImageConstraint | null;
 };
 
+/** A picture at the given size and fit; the image views draw every picture through it. */
+export function SizedImage({
+  src,
+  width,
+  height,
+  fit,
+  onLoad,
+  onError,
+}: {
+  src: string;
+  width?: number | string;
+  height?: number | string;
+  fit?: BoxFit;
+  onLoad?: () => void;
+  onError?: () => void;
+}) {
+  return (
+    <img
+      className={styles.lowQuality}
+      src={src}
+      alt=""
+      draggable={false}
+      decoding="async"
+      data-fit={fit}
+      style={{ width, height, objectFit: fit ? OBJECT_FIT[fit] : undefined }}
+      onLoad={onLoad}
+      onError={onError}
+    />
+  );
+}
+
 function ConstrainedImage({ src, constraint }: { src: string; constraint: ForumImageConstraint }) {
   const [ratio, setRatio] = useState(-1);
   useEffect(() => {
@@ -128,17 +159,7 @@ function ConstrainedImage({ src, constraint }: { src: string; constraint: ForumI
     };
   }, [src]);
   const size = constrainedSize(ratio, constraint);
-  return (
-    <img
-      className={styles.lowQuality}
-      src={src}
-      alt=""
-      draggable={false}
-      decoding="async"
-      data-fit={size.fit}
-      style={{ width: size.width, height: size.height, objectFit: OBJECT_FIT[size.fit] }}
-    />
-  );
+  return <SizedImage src={src} width={size.width} height={size.height} fit={size.fit} />;
 }
 
 /** A media-host picture kept as a local copy; see `resolveAutoSavedSource`. */
@@ -164,14 +185,7 @@ export function AutoSavedNetworkImage({ path, width, height, fit, constraint }: 
       {source === null ? null : constraint ? (
         <ConstrainedImage src={source.src} constraint={constraint} />
       ) : (
-        <img
-          className={styles.lowQuality}
-          src={source.src}
-          alt=""
-          draggable={false}
-          decoding="async"
-          style={{ width, height, objectFit: fit ? OBJECT_FIT[fit] : undefined }}
-        />
+        <SizedImage src={source.src} width={width} height={height} fit={fit} />
       )}
     </span>
   );

@@ -31,7 +31,10 @@ export function CommonShareButton1({ onTap }: { onTap?: () => void }) {
     <ButtonAnimation onTap={onTap} label="分享" className={styles.shareButton}>
       <span className={styles.sharePill} style={{ width: f(92), height: f(34) }}>
         {Assets.icons.share.image({ width: f(20), height: f(20) })}
-        <span className={styles.sharePillText} style={{ marginLeft: f(4), ...pW600({ fontSize: f(18), letterSpacing: f(0.8) }) }}>
+        <span
+          className={styles.sharePillText}
+          style={{ marginLeft: f(4), ...pW600({ fontSize: f(18), letterSpacing: f(0.8) }) }}
+        >
           分享
         </span>
       </span>
@@ -45,15 +48,28 @@ export type ShareCardMargin = { top?: number; right?: number; bottom?: number; l
 export function CommonShareCard({ margin = {} }: { margin?: ShareCardMargin }) {
   const { top = 0, right = 0, bottom = 0, left = 0 } = margin;
   return (
-    <div className={styles.shareCard} style={{ margin: `${top}px ${right}px ${bottom}px ${left}px` }} data-testid="share-card">
+    <div
+      className={styles.shareCard}
+      style={{ margin: `${top}px ${right}px ${bottom}px ${left}px` }}
+      data-testid="share-card"
+    >
       {Assets.images.androidDownload.image({ width: 106, height: 106 })}
-      <p className={`${styles.shareCardText} ${styles.gap10}`} style={songW600({ fontSize: scaledFont(18), letterSpacing: 2.5 })}>
+      <p
+        className={`${styles.shareCardText} ${styles.gap10}`}
+        style={songW600({ fontSize: scaledFont(18), letterSpacing: 2.5 })}
+      >
         扫码下载青禾养生APP
       </p>
-      <p className={`${styles.shareCardText} ${styles.gap22}`} style={songHea({ fontSize: scaledFont(20), letterSpacing: 2.4 })}>
+      <p
+        className={`${styles.shareCardText} ${styles.gap22}`}
+        style={songHea({ fontSize: scaledFont(20), letterSpacing: 2.4 })}
+      >
         免费练吐纳·食疗
       </p>
-      <p className={`${styles.shareCardText} ${styles.gap8}`} style={pW500({ fontSize: scaledFont(20), letterSpacing: 2.4 })}>
+      <p
+        className={`${styles.shareCardText} ${styles.gap8}`}
+        style={pW500({ fontSize: scaledFont(20), letterSpacing: 2.4 })}
+      >
         听药音·看黄帝内经讲座
       </p>
     </div>

@@ -22,9 +22,15 @@ export type CommonShareCenterViewProps = {
 };
 
 /** The targets offered: the forum only with a video, a food-therapy type or an idea. */
-export function shareTargets({ video, foodTherapyType, isIdea }: Omit<CommonShareCenterViewProps, 'onShare'>): ShareType[] {
+export function shareTargets({
+  video,
+  foodTherapyType,
+  isIdea,
+}: Omit<CommonShareCenterViewProps, 'onShare'>): ShareType[] {
   const forum = !!video || !!foodTherapyType || isIdea === true;
-  return forum ? [ShareType.weChat, ShareType.weChatCircle, ShareType.forum] : [ShareType.weChat, ShareType.weChatCircle];
+  return forum
+    ? [ShareType.weChat, ShareType.weChatCircle, ShareType.forum]
+    : [ShareType.weChat, ShareType.weChatCircle];
 }
 
 /** The side of a plain square: (W − 75) / n. */
@@ -39,7 +45,12 @@ export function cardSize(available: number, n: number): { width: number; height:
   return { width, height: k * 80 + 54, k };
 }
 
-export function CommonShareCenterView({ onShare, video = null, foodTherapyType = null, isIdea = false }: CommonShareCenterViewProps) {
+export function CommonShareCenterView({
+  onShare,
+  video = null,
+  foodTherapyType = null,
+  isIdea = false,
+}: CommonShareCenterViewProps) {
   const route = useRoute();
   const targets = shareTargets({ video, foodTherapyType, isIdea });
   const cards = targets.includes(ShareType.forum);
@@ -100,7 +111,12 @@ export function CommonShareCenterView({ onShare, video = null, foodTherapyType =
               >
                 <img src={assetUrl(t.image)} alt="" draggable={false} width={80} />
                 <span style={{ height: 13 * size.k }} />
-                <FitText className={styles.cardLabel} text={'分享至' + t.label} style={{ fontSize: 15 }} maxWidth={labelWidth} />
+                <FitText
+                  className={styles.cardLabel}
+                  text={'分享至' + t.label}
+                  style={{ fontSize: 15 }}
+                  maxWidth={labelWidth}
+                />
               </div>
             </ButtonAnimation>
           </BadgeWrapper>

@@ -1,10 +1,10 @@
 // The app's general picture view: the form of the path decides where the picture comes from.
 import { useState, type CSSProperties } from 'react';
-import { OBJECT_FIT, type BoxFit } from '../../gen/assets';
+import type { BoxFit } from '../../gen/assets';
 import { assetUrl, StringExtension } from '../../extensions/string_extension';
 import { pW700 } from '../extensions/text_style_extension';
 import type { ForumImageConstraint } from '../forum/forum_widget/forum_image_constraint';
-import { AutoSavedNetworkImage } from './auto_saved_network_image';
+import { AutoSavedNetworkImage, SizedImage } from './auto_saved_network_image';
 import { FitText } from './dialog/fit_text';
 import styles from './image_views.module.css';
 
@@ -41,24 +41,37 @@ export type CustomImageViewProps = {
   className?: string;
 };
 
-function NetworkImage({ src, width, height, fit }: { src: string; width?: number | string; height?: number | string; fit?: BoxFit }) {
+function NetworkImage({
+  src,
+  width,
+  height,
+  fit,
+}: {
+  src: string;
+  width?: number | string;
+  height?: number | string;
+  fit?: BoxFit;
+}) {
   const [state, setState] = useState<'loading' | 'done' | 'error'>('loading');
   if (state === 'error') return <span data-testid="image-error" />;
   const side = indicatorSide(width, height);
   return (
     <span className={styles.network} style={{ width, height }}>
-      <img
-        className={styles.image}
+      <SizedImage
         src={src}
-        alt=""
-        draggable={false}
-        decoding="async"
-        style={{ width, height, objectFit: fit ? OBJECT_FIT[fit] : undefined }}
+        width={width}
+        height={height}
+        fit={fit}
         onLoad={() => setState('done')}
         onError={() => setState('error')}
       />
       {state === 'loading' ? (
-        <span className={styles.indicator} role="progressbar" data-testid="image-indicator" style={{ width: side, height: side }} />
+        <span
+          className={styles.indicator}
+          role="progressbar"
+          data-testid="image-indicator"
+          style={{ width: side, height: side }}
+        />
       ) : null}
     </span>
   );
@@ -69,13 +82,26 @@ function EmojiText({ name, width, height }: { name: string; width?: number | str
   const style = pW700({ fontSize });
   return (
     <span className={styles.emoji} style={{ width, height }} data-testid="image-emoji">
-      {typeof width === 'number' ? <FitText text={name} style={style} maxWidth={width} /> : <span style={style}>{name}</span>}
+      {typeof width === 'number' ? (
+        <FitText text={name} style={style} maxWidth={width} />
+      ) : (
+        <span style={style}>{name}</span>
+      )}
     </span>
   );
 }
 
 /** Shows a picture named by a path: an emoji, an app asset, a web address or a media-host file. */
-export function CustomImageView({ path, width, height, radius, border, fit, constraint, className }: CustomImageViewProps) {
+export function CustomImageView({
+  path,
+  width,
+  height,
+  radius,
+  border,
+  fit,
+  constraint,
+  className,
+}: CustomImageViewProps) {
   const text = path ?? '';
   let content;
   switch (imageRule(text)) {
@@ -84,13 +110,7 @@ export function CustomImageView({ path, width, height, radius, border, fit, cons
       break;
     case 'asset':
       content = ASSET_PATH.test(text) ? (
-        <img
-          className={styles.image}
-          src={assetUrl(text)}
-          alt=""
-          draggable={false}
-          style={{ width, height, objectFit: fit ? OBJECT_FIT[fit] : undefined }}
-        />
+        <SizedImage src={assetUrl(text)} width={width} height={height} fit={fit} />
       ) : (
         <span data-testid="image-placeholder" />
       );
@@ -105,7 +125,16 @@ export function CustomImageView({ path, width, height, radius, border, fit, cons
     default: {
       // The short form is also the identity: another path starts a fresh state and count.
       const short = text === '' ? '' : StringExtension.simpleUrl(text);
-      content = <AutoSavedNetworkImage key={short} path={short} width={width} height={height} fit={fit} constraint={constraint} />;
+      content = (
+        <AutoSavedNetworkImage
+          key={short}
+          path={short}
+          width={width}
+          height={height}
+          fit={fit}
+          constraint={constraint}
+        />
+      );
     }
   }
   const frame: CSSProperties = { borderRadius: radius };

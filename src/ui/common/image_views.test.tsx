@@ -153,15 +153,18 @@ describe('AutoSavedNetworkImage', () => {
     expect(downloads).toEqual([]);
   });
 
-  it.each(['/../etc/x.png', '/a b/x.png', '/docs/../x.png'])('never fetches or reads the unsafe path %s', async (path) => {
-    await fs.write('/docs' + path, bytes('x'));
-    render(<AutoSavedNetworkImage path={path} />);
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 10));
-    });
-    expect(downloads).toEqual([]);
-    expect(sourceOf()).toBeNull();
-  });
+  it.each(['/../etc/x.png', '/a b/x.png', '/docs/../x.png'])(
+    'never fetches or reads the unsafe path %s',
+    async (path) => {
+      await fs.write('/docs' + path, bytes('x'));
+      render(<AutoSavedNetworkImage path={path} />);
+      await act(async () => {
+        await new Promise((r) => setTimeout(r, 10));
+      });
+      expect(downloads).toEqual([]);
+      expect(sourceOf()).toBeNull();
+    },
+  );
 
   it('sizes a constrained picture by its ratio once measured', async () => {
     let measured!: (r: number) => void;
@@ -171,7 +174,11 @@ describe('AutoSavedNetworkImage', () => {
     const img = () => document.querySelector('img')!;
     await waitFor(() => expect(img().style.width).toBe('100px'));
     await act(async () => measured(2));
-    expect([img().style.width, img().style.height, img().getAttribute('data-fit')]).toEqual(['238px', '119px', 'fitWidth']);
+    expect([img().style.width, img().style.height, img().getAttribute('data-fit')]).toEqual([
+      '238px',
+      '119px',
+      'fitWidth',
+    ]);
   });
 });
 

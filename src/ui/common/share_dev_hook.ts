@@ -31,11 +31,16 @@ if (typeof window !== 'undefined' && devHooksEnabled()) {
         import('./share_sample_poster'),
       ]);
       await DialogManager.cover(
-        requestDialog(createElement(AppSharePage, { child: createElement(ShareSamplePoster), borderRadius: 24, isIdea })),
+        requestDialog(
+          createElement(AppSharePage, { child: createElement(ShareSamplePoster), borderRadius: 24, isIdea }),
+        ),
       );
     },
     async choose(target) {
-      const [{ chooseShareTarget }, { ShareType }] = await Promise.all([import('./app_share_page'), import('./share_type')]);
+      const [{ chooseShareTarget }, { ShareType }] = await Promise.all([
+        import('./app_share_page'),
+        import('./share_type'),
+      ]);
       const type = ShareType.values.find((t) => t.name === target);
       return type ? chooseShareTarget(type) : false;
     },

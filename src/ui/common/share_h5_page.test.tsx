@@ -11,7 +11,8 @@ import { ForumVideo } from '../forum/forum_model/forum_video';
 import { ForumService } from '../forum/forum_service';
 import { flush, mountNavigator } from './dialog/dialog_test_kit';
 import { ShareH5Page } from './share_h5_page';
-import { shareTiming } from './share_timing';
+import { shareTiming } from './share_support';
+import { leaveAndReturn } from './share_test_kit';
 
 const clipboard = vi.hoisted(() => ({ texts: [] as string[] }));
 vi.mock('../../platform/clipboard', () => ({
@@ -40,7 +41,12 @@ afterEach(() => {
 
 const LINK = 'https://share.example/#/?type=2&index=1';
 
-function open({ reportShare = true, askForLikes = false, askForLikesText = '●帮我点赞', video = null as ForumVideo | null } = {}) {
+function open({
+  reportShare = true,
+  askForLikes = false,
+  askForLikesText = '●帮我点赞',
+  video = null as ForumVideo | null,
+} = {}) {
   const { nav } = mountNavigator();
   let closed!: Promise<boolean | undefined>;
   act(() => {
@@ -58,16 +64,6 @@ function open({ reportShare = true, askForLikes = false, askForLikesText = '●�
     );
   });
   return { closed, nav };
-}
-
-/** The app going to the background and coming back, as a trip to WeChat does. */
-function leaveAndReturn() {
-  act(() => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
-    document.dispatchEvent(new Event('visibilitychange'));
-    delete (document as unknown as Record<string, unknown>).visibilityState;
-    document.dispatchEvent(new Event('visibilitychange'));
-  });
 }
 
 describe('ShareH5Page', () => {
@@ -121,7 +117,9 @@ describe('ShareH5Page', () => {
   it('offers the forum for a video: the composer, then closed with no value', async () => {
     Global.instance.userModel.userId = 2_000_001;
     let composerClosed!: () => void;
-    const submit = vi.spyOn(ForumService, 'goSubmitPage').mockReturnValue(new Promise<void>((r) => (composerClosed = r)));
+    const submit = vi
+      .spyOn(ForumService, 'goSubmitPage')
+      .mockReturnValue(new Promise<void>((r) => (composerClosed = r)));
     const video = new ForumVideo('12', '/other/cover.png', '讲座');
     const { closed } = open({ video });
     fireEvent.click(await screen.findByRole('button', { name: '分享至论坛' }));

@@ -1,17 +1,14 @@
 // The link share sheet: a web-page link to a WeChat chat or moments, or a video to the forum.
 // Any return to the app closes it, with true when a WeChat target was chosen and the app left.
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { copyText } from '../../platform/clipboard';
-import { onPause, onResume } from '../../platform/lifecycle';
-import { readHolder } from '../../platform/ui/change_notifier';
 import { useRoute } from '../../platform/ui/navigator';
-import { GlobalProvider } from '../../provider/global_provider';
 import { AppService } from '../../service/app_service';
 import { WechatService } from '../../service/wechat_service';
 import { ToastUtil } from '../../utils/toast_util';
 import type { ForumVideo } from '../forum/forum_model/forum_video';
 import { ForumService } from '../forum/forum_service';
-import { shareTiming } from './share_timing';
+import { reportShare, shareTiming, usePauseResume } from './share_support';
 import { CommonShareCenterView } from './common_share_center_view';
 import { ShareType } from './share_type';
 import styles from './share.module.css';
@@ -48,30 +45,32 @@ export function ShareH5BottomBar({ video, onShare }: { video: ForumVideo | null;
   );
 }
 
-export function ShareH5Page({ link, title, description, thumbnail, video = null, reportShare, askForLikes, askForLikesText }: ShareH5PageProps) {
+export function ShareH5Page({
+  link,
+  title,
+  description,
+  thumbnail,
+  video = null,
+  reportShare: reportShareOnReturn,
+  askForLikes,
+  askForLikesText,
+}: ShareH5PageProps) {
   const route = useRoute();
   // 0 idle, 1 a WeChat target was chosen, 2 the app went to the background after that.
   const shareState = useRef(0);
 
-  useEffect(() => {
-    const offPause = onPause(() => {
+  usePauseResume(
+    () => {
       if (shareState.current === 1) shareState.current = 2;
-    });
-    const offResume = onResume(() => {
+    },
+    () => {
       const shared = shareState.current === 2;
       shareState.current = 0;
       route?.close(shared);
-      if (shared && reportShare) {
-        void readHolder(GlobalProvider)
-          .handleShare()
-          .catch((e: unknown) => console.debug('handleShare failed: ' + e));
-      }
-    });
-    return () => {
-      offPause();
-      offResume();
-    };
-  }, [reportShare, route]);
+      if (shared && reportShareOnReturn) reportShare();
+    },
+    [reportShareOnReturn, route],
+  );
 
   const onShare = async (type: ShareType) => {
     if (type === ShareType.forum && !(await AppService.checkIsLogin())) return;

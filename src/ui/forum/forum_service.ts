@@ -15,7 +15,11 @@ export type SubmitPageOptions = {
 
 export class ForumService {
   /** Opens the post composer with the annex to attach; completes when the composer closes. */
-  static async goSubmitPage({ video = null, foodTherapyType = null, isIdea = false }: SubmitPageOptions = {}): Promise<void> {
+  static async goSubmitPage({
+    video = null,
+    foodTherapyType = null,
+    isIdea = false,
+  }: SubmitPageOptions = {}): Promise<void> {
     const navigator = rootNavigatorKey.currentState;
     if (!navigator) return;
     await navigator.push(createElement(ForumEditPage, { video, foodTherapyType, isIdea }), { name: 'ForumEditPage' });
