@@ -22,7 +22,7 @@ let paths: string[] = [];
 
 /** A picture of noise, about 300 KB as PNG; every call gives another. */
 function noisePng(seed: number): Promise<Blob> {
-  const side = 315;
+  const side = 300;
   const canvas = document.createElement('canvas');
   canvas.width = canvas.height = side;
   const ctx = canvas.getContext('2d')!;
