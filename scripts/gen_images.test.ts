@@ -139,3 +139,24 @@ describe('media host images', () => {
     }
   });
 });
+
+describe('the download QR code', () => {
+  it('is a QR code of the download page, 106 × 106 at 3×', async () => {
+    const QRCode = (await import('qrcode')).default;
+    const { DEFAULT_DOWNLOAD_PAGE } = await import('./images/art');
+    const png = PNG.sync.read(readFileSync(join(PUBLIC, 'assets/images/android_download.png')));
+    expect([png.width, png.height]).toEqual([318, 318]);
+    const modules = QRCode.create(DEFAULT_DOWNLOAD_PAGE, { errorCorrectionLevel: 'M' }).modules;
+    const n = modules.size;
+    const cell = Math.floor(318 / (n + 4));
+    const x0 = Math.floor((318 - cell * n) / 2);
+    const dark = (row: number, col: number) => {
+      const x = x0 + col * cell + Math.floor(cell / 2);
+      const y = x0 + row * cell + Math.floor(cell / 2);
+      return png.data[(y * 318 + x) * 4] < 128;
+    };
+    for (let row = 0; row < n; row++) for (let col = 0; col < n; col++) expect(dark(row, col)).toBe(!!modules.get(row, col));
+    // A white quiet zone around it.
+    expect(png.data[0]).toBe(255);
+  });
+});

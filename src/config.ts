@@ -27,6 +27,10 @@ export const AppConfig = {
   get shareHost(): string {
     return setting('VITE_SHARE_HOST', () => origin() + '/site/share');
   },
+  /** The app's download page, which the posters' QR code leads to (scripts/images/art.ts draws it). */
+  get downloadPageUrl(): string {
+    return setting('VITE_DOWNLOAD_PAGE_URL', () => 'http://127.0.0.1:8787/site/download.html');
+  },
   /** The official-site host of the agreement and privacy pages. */
   get siteHost(): string {
     return setting('VITE_SITE_HOST', () => origin() + '/site');

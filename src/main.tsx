@@ -13,6 +13,7 @@ import './service/http/session_dev_hook';
 import './service/sync_dev_hook';
 import './utils/file_util_dev_hook';
 import './provider/breath_dev_hook';
+import './ui/common/share_dev_hook';
 // Outside services that join the start-up on their own.
 import './service/qq_service';
 

@@ -21,6 +21,8 @@ import {
   type Sdf,
 } from './raster';
 
+import QRCode from 'qrcode';
+
 export const GREEN = '#3DA66E';
 export const DARK = '#1F7A4D';
 export const LIGHT = '#DDF2E5';
@@ -31,6 +33,28 @@ export const GREY = '#9AA5A0';
 export const WHITE = '#FFFFFF';
 
 export type Kind = 'png' | 'gif' | 'jpg';
+
+/** The address the download QR code leads to; a build for the stores sets its own. */
+export function downloadPageUrl(): string {
+  return process.env.VITE_DOWNLOAD_PAGE_URL || DEFAULT_DOWNLOAD_PAGE;
+}
+export const DEFAULT_DOWNLOAD_PAGE = 'http://127.0.0.1:8787/site/download.html';
+
+/** A QR code of the text: black modules on white with a quiet zone of two, crisp edges. */
+function qrCode(c: Canvas, text: string): void {
+  const modules = QRCode.create(text, { errorCorrectionLevel: 'M' }).modules;
+  const n = modules.size;
+  const cell = Math.floor(Math.min(c.width, c.height) / (n + 4));
+  const x0 = Math.floor((c.width - cell * n) / 2);
+  const y0 = Math.floor((c.height - cell * n) / 2);
+  c.fill(everywhere, hex(WHITE));
+  c.fill((x, y) => {
+    const col = Math.floor((x - x0) / cell);
+    const row = Math.floor((y - y0) / cell);
+    const dark = col >= 0 && row >= 0 && col < n && row < n && modules.get(row, col);
+    return dark ? -1 : 1;
+  }, hex('#000000'));
+}
 
 /** A small stable hash of a name, for picking hues and shapes. */
 export function nameHash(s: string): number {
@@ -102,7 +126,8 @@ const SIZES: Record<string, [number, number]> = {
   dialog_bg: [311, 400],
   wuyin_clock_bg: [300, 300],
   duigou_5: [40, 40],
-  android_download: [106, 106],
+  // The download QR code: 106 × 106 made at 3×.
+  android_download: [318, 318],
 };
 
 const PERIOD_PICTURES = new Set(['gd', 'fz', 'dc', 'pw', 'xz', 'xc', 'pg', 'sz', 'sj']);
@@ -552,6 +577,10 @@ export function draw(path: string): { canvas: Canvas; frames?: Canvas[] } {
   }
   if (file.endsWith('.jpg')) {
     scene(c, name);
+    return { canvas: c };
+  }
+  if (name === 'android_download') {
+    qrCode(c, downloadPageUrl());
     return { canvas: c };
   }
   if (name === 'app_icon' || name === 'app_icon1') {

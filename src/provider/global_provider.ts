@@ -38,7 +38,6 @@ import type { ActionModel } from '../hive_model/action_model';
 import { HttpUtil, NETWORK_TOAST } from '../service/http/http_util';
 import { DialogManager, DialogRequest } from '../ui/common/dialog/dialog_manager';
 import { NewVersionDialog } from '../ui/common/dialogs/new_version_dialog';
-import { ShareH5Page } from '../ui/common/share_h5_page';
 import { BottomSheetUtil } from '../utils/bottom_sheet_util';
 import { DeviceUtil } from '../utils/device_util';
 import { FileUtil } from '../utils/file_util';
@@ -660,6 +659,8 @@ export class GlobalProvider extends ChangeNotifier {
     const user = global.userModel;
     const base = global.shareUrl || AppConfig.shareHost;
     const link = `${base}/#/?type=4&userId=${encodeURIComponent(String(user.id))}&wxId=${encodeURIComponent(wxId)}`;
+    // The sheet is loaded when it is first opened.
+    const { ShareH5Page } = await import('../ui/common/share_h5_page');
     void BottomSheetUtil.showBottomSheet(
       createElement(ShareH5Page, {
         link,

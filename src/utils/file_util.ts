@@ -15,6 +15,7 @@ import { SyncResource } from '../service/sync_resource';
 import { CommonImageClipper, type ClipSize } from '../ui/common/common_image_clipper';
 import { CommonConfirmDialog } from '../ui/common/dialog/common_confirm_dialog';
 import { DialogManager, DialogRequest } from '../ui/common/dialog/dialog_manager';
+import { FontUtil } from './font_util';
 import { compressImage, stripImageMetadata } from './image_compress';
 import { LogUtil } from './log_util';
 import { ToastUtil } from './toast_util';
@@ -59,12 +60,26 @@ function devicePixelRatio(): number {
   return typeof window !== 'undefined' && window.devicePixelRatio > 0 ? window.devicePixelRatio : 1;
 }
 
-function dataUrlBytes(url: string): Uint8Array {
-  const b64 = url.slice(url.indexOf(',') + 1);
-  const s = atob(b64);
-  const out = new Uint8Array(s.length);
-  for (let i = 0; i < s.length; i++) out[i] = s.charCodeAt(i);
+/** The downloaded families ("Font#...") the view's text is set in. */
+function downloadedFamilies(root: HTMLElement): Set<string> {
+  const out = new Set<string>();
+  for (const el of [root, ...root.querySelectorAll('*')]) {
+    for (const name of getComputedStyle(el).fontFamily.split(',')) {
+      const family = name.trim().replace(/^["']|["']$/g, '');
+      if (family.startsWith('Font#')) out.add(family);
+    }
+  }
   return out;
+}
+
+/** The canvas as PNG bytes; empty when it gives none. */
+function canvasPng(canvas: HTMLCanvasElement): Promise<Uint8Array> {
+  return new Promise((done, fail) =>
+    canvas.toBlob((blob) => {
+      if (!blob) return done(new Uint8Array(0));
+      blob.arrayBuffer().then((b) => done(new Uint8Array(b)), fail);
+    }, 'image/png'),
+  );
 }
 
 export class FileUtil {
@@ -248,8 +263,10 @@ export class FileUtil {
     let bytes: Uint8Array;
     try {
       // The snapshot library is fetched with the first snapshot, not at start-up.
-      const { toPng } = await import('html-to-image');
-      bytes = dataUrlBytes(await toPng(el, { pixelRatio: devicePixelRatio() }));
+      const { toCanvas } = await import('html-to-image');
+      const fontEmbedCSS = await FontUtil.embedCss(downloadedFamilies(el));
+      const canvas = await toCanvas(el, { pixelRatio: devicePixelRatio(), fontEmbedCSS });
+      bytes = await canvasPng(canvas);
     } catch (e) {
       LogUtil.i('getScreenShot error', e);
       return null;

@@ -12,8 +12,15 @@ import { DialogManager } from '../ui/common/dialog/dialog_manager';
 import { FileUtil, qualityForSize } from './file_util';
 import { stripImageMetadata, targetSize } from './image_compress';
 import { ToastUtil } from './toast_util';
+import { FontUtil } from './font_util';
 
-vi.mock('html-to-image', () => ({ toPng: vi.fn(async () => 'data:image/png;base64,iVBORw0KGgo=') }));
+const snapshot = vi.hoisted(() => ({ options: [] as Array<{ fontEmbedCSS?: string }> }));
+vi.mock('html-to-image', () => ({
+  toCanvas: vi.fn(async (_el: HTMLElement, options: { fontEmbedCSS?: string }) => {
+    snapshot.options.push(options);
+    return { toBlob: (done: (b: Blob | null) => void) => done(new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47])])) };
+  }),
+}));
 
 let fs: MemoryFiles;
 let picked: PickedImage[];
@@ -191,6 +198,24 @@ describe('screenshots and the gallery', () => {
     expect(path).toBe('/docs/screenShot/1734000000123.png');
     expect(await fs.exists(path!)).toBe(true);
     expect(await FileUtil.getScreenShot({ current: null })).toBeNull();
+  });
+
+  it('carries the downloaded families the view uses into the snapshot, and only those', async () => {
+    vi.spyOn(FontUtil, 'engine').mockResolvedValue(undefined);
+    await fs.write('/docs/other/serif.otf', new Uint8Array([1, 2, 3]));
+    await fs.write('/docs/other/hea.otf', new Uint8Array([4, 5, 6]));
+    expect(await FontUtil.loadFont('snapSerif', '/docs/other/serif.otf')).toBe(true);
+    expect(await FontUtil.loadFont('snapHea', '/docs/other/hea.otf')).toBe(true);
+    const el = document.createElement('div');
+    const title = document.createElement('p');
+    title.style.fontFamily = '"Font#snapSerif", "PingFang SC", sans-serif';
+    el.appendChild(title);
+    document.body.appendChild(el);
+    snapshot.options.length = 0;
+    await FileUtil.getScreenShot({ current: el });
+    el.remove();
+    const css = snapshot.options[0].fontEmbedCSS!;
+    expect(css).toBe('@font-face{font-family:"Font#snapSerif";src:url(data:font/otf;base64,AQID);}');
   });
 
   it.each([

@@ -1,5 +1,6 @@
 // Downloaded font families, registered at run time with the CSS Font Loading API.
 import { files } from '../platform/files';
+import { bytesToBase64 } from '../platform/files/base64';
 
 /** Registers one family from a font file's bytes. */
 export type FontEngine = (family: string, bytes: ArrayBuffer) => Promise<void>;
@@ -15,6 +16,9 @@ export class FontUtil {
   static readonly _LoadedFonts = new Set<string>();
   static engine: FontEngine = cssFontEngine;
   private static readonly loading = new Map<string, Promise<boolean>>();
+  /** The file of each registered family, for snapshots that must carry the family along. */
+  private static readonly familyFiles = new Map<string, string>();
+  private static readonly faceRules = new Map<string, Promise<string>>();
 
   static getFontFamilyById(id: string): string {
     return 'Font#' + id;
@@ -41,6 +45,7 @@ export class FontUtil {
         try {
           await FontUtil.engine(family, await blob.arrayBuffer());
           FontUtil._LoadedFonts.add(family);
+          FontUtil.familyFiles.set(family, file);
           console.log('family ' + family + ' loaded !!!!!!!!');
           return true;
         } catch (e) {
@@ -53,5 +58,29 @@ export class FontUtil {
       FontUtil.loading.set(family, job);
     }
     return job;
+  }
+
+  /**
+   * The @font-face rules of those registered families among `families`, with the font inlined: a
+   * picture rendered from a snapshot of the page sees no family registered by script.
+   */
+  static async embedCss(families: Iterable<string>): Promise<string> {
+    const rules: Promise<string>[] = [];
+    for (const family of new Set(families)) {
+      const file = FontUtil.familyFiles.get(family);
+      if (!file) continue;
+      let rule = FontUtil.faceRules.get(family);
+      if (!rule) {
+        rule = (async () => {
+          const blob = await files().read(file);
+          if (!blob) return '';
+          const data = bytesToBase64(new Uint8Array(await blob.arrayBuffer()));
+          return `@font-face{font-family:"${family.replace(/["\\]/g, '')}";src:url(data:font/otf;base64,${data});}`;
+        })();
+        FontUtil.faceRules.set(family, rule);
+      }
+      rules.push(rule);
+    }
+    return (await Promise.all(rules)).join('\n');
   }
 }

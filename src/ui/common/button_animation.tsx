@@ -43,6 +43,8 @@ export function ButtonAnimation({ onTap, children, enabled = true, className, st
         ],
         { duration: PRESS_MS },
       );
+      // A press cut short (another tap, the view leaving) is no error.
+      running.current.finished?.catch(() => undefined);
     }
     // The callback does not wait for the animation.
     onTap?.();

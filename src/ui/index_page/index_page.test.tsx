@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Global } from '../../common/global';
 import { Wevent } from '../../common/wevent';
 import { readHolder } from '../../platform/ui/change_notifier';
@@ -44,8 +44,9 @@ describe('IndexPage', () => {
     expect(screen.queryByTestId('action-layer')).toBeNull();
     act(() => readHolder(IndexProvider).changePage(0));
     expect(screen.getByTestId('action-layer')).toBeTruthy();
-    const picture = (await screen.findByTestId('action-dialog')).querySelector('img');
-    expect(picture?.getAttribute('src')).toMatch(/\/other\/b\.png$/);
+    const dialog = await screen.findByTestId('action-dialog');
+    // The picture shows once its source is resolved.
+    await waitFor(() => expect(dialog.querySelector('img')?.getAttribute('src')).toMatch(/\/other\/b\.png$/));
     fireEvent.click(screen.getByTestId('action-layer'));
     expect(screen.queryByTestId('action-layer')).toBeNull();
   });

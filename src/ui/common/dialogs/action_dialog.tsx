@@ -5,7 +5,7 @@ import { Assets } from '../../../gen/assets';
 import type { ActionModel } from '../../../hive_model/action_model';
 import { AppService } from '../../../service/app_service';
 import { WeiMenService } from '../../../service/wei_men_service';
-import { CustomImageView } from '../custom_image_view';
+import { AutoSavedNetworkImage } from '../auto_saved_network_image';
 
 /** The dialog stays at least this long before it may be closed. */
 export const ACTION_MIN_SHOW_MS = 800;
@@ -53,7 +53,7 @@ export function ActionDialog({ action, now = () => Date.now() }: { action: Actio
             void openShop();
           }}
         >
-          <CustomImageView path={actionImageUrl(action.image)} width="100%" fit="contain" />
+          <AutoSavedNetworkImage path={actionImageUrl(action.image) ?? ''} width="100%" fit="contain" />
         </div>
       </div>
       <button

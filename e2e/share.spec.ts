@@ -1,0 +1,113 @@
+import { test, expect } from './fixtures';
+import { requestSmsCode, session, signedInIndex, startUpDone } from './helpers';
+import type { Page } from '@playwright/test';
+import { PNG } from 'pngjs';
+import { readFileSync } from 'node:fs';
+
+type ShareHook = {
+  openPoster(o?: { isIdea?: boolean }): Promise<void>;
+  choose(target: string): Promise<boolean>;
+  openLinkSheet(o?: { reportShare?: boolean }): Promise<unknown>;
+};
+type Win = {
+  __dev: { share: ShareHook };
+  __wechatStandIn: { shares: Array<{ kind: string; scene: string }> };
+  posterClosed?: boolean;
+  sheetResult?: unknown;
+};
+
+async function signIn(page: Page, control: (p: string, b?: unknown) => Promise<any>, consoleLines: string[]) {
+  await expect(page.getByTestId('index-page')).toBeVisible();
+  await session(page).open();
+  const { form, codePage, code } = await requestSmsCode(page, control, '13700002222');
+  await codePage.getByLabel('验证码').fill(code);
+  await expect(codePage).toHaveCount(0);
+  await expect(form).toHaveCount(0);
+  await expect.poll(() => session(page).userId()).toBeGreaterThan(1_000_000);
+  await signedInIndex(page, consoleLines);
+}
+
+const requestsTo = async (control: (p: string) => Promise<any>, path: string) =>
+  ((await control('requests')).requests as Array<{ path: string }>).filter((r) => r.path === path).length;
+
+test.describe('sharing', () => {
+  test('a poster to WeChat: the stand-in leaves and returns, the page closes, one share report', async ({
+    page,
+    standIn,
+    consoleLines,
+  }, testInfo) => {
+    await page.goto(`${standIn.address}/?e2e`);
+    await signIn(page, standIn.control, consoleLines);
+    await page.evaluate(() => {
+      const w = window as unknown as Win;
+      void w.__dev.share.openPoster().then(() => (w.posterClosed = true));
+    });
+    const sharePage = page.getByTestId('app-share-page');
+    await expect(sharePage.getByTestId('sample-poster')).toBeVisible();
+    await expect(sharePage.getByRole('button', { name: '分享至微信' })).toBeVisible();
+    await page.waitForTimeout(400); // past the dialog's entry
+    await page.screenshot({ path: testInfo.outputPath('poster_page.png') });
+
+    // The poster is scaled to the width between the 28 margins.
+    const boundary = sharePage.getByTestId('share-poster');
+    await expect.poll(async () => Math.round((await boundary.boundingBox())!.x)).toBe(28);
+    const poster = await boundary.boundingBox();
+    expect(poster!.width).toBeCloseTo(375 - 56, 0);
+
+    // A tap in the side margin does nothing.
+    await page.mouse.click(10, poster!.y + poster!.height / 2);
+    await expect(sharePage).toBeVisible();
+
+    await sharePage.getByRole('button', { name: '分享至微信' }).click();
+    await expect(sharePage).toHaveCount(0);
+    await expect.poll(() => page.evaluate(() => (window as unknown as Win).posterClosed)).toBe(true);
+    expect(await page.evaluate(() => (window as unknown as Win).__wechatStandIn.shares)).toEqual([
+      expect.objectContaining({ kind: 'image', scene: 'session' }),
+    ]);
+    await expect.poll(() => requestsTo(standIn.control, '/app/api/user/sun/get')).toBe(1);
+    expect(await requestsTo(standIn.control, '/app/api/statis/upData')).toBe(1);
+  });
+
+  test('"下载图片" downloads a PNG of the poster at its layout size × the pixel ratio', async ({ page, standIn }) => {
+    await page.goto(`${standIn.address}/?e2e`);
+    await startUpDone(page);
+    await page.evaluate(() => void (window as unknown as Win).__dev.share.openPoster());
+    const boundary = page.getByTestId('share-poster');
+    await expect(boundary.getByTestId('sample-poster')).toBeVisible();
+    const layout = await boundary.evaluate((el) => ({
+      w: (el as HTMLElement).offsetWidth,
+      h: (el as HTMLElement).offsetHeight,
+    }));
+    expect(layout.w).toBe(375);
+
+    const download = page.waitForEvent('download');
+    await page.evaluate(() => void (window as unknown as Win).__dev.share.choose('download'));
+    const file = await (await download).path();
+    const png = PNG.sync.read(readFileSync(file));
+    await (await download).saveAs(test.info().outputPath('poster.png'));
+    expect([png.width, png.height]).toEqual([layout.w * 2, layout.h * 2]);
+    await expect(page.getByText('保存成功')).toBeVisible();
+    await expect(page.getByTestId('app-share-page')).toBeVisible();
+  });
+
+  test('the link sheet: a chat share closes it with true and reports once', async ({
+    page,
+    standIn,
+    consoleLines,
+  }, testInfo) => {
+    await page.goto(`${standIn.address}/?e2e`);
+    await signIn(page, standIn.control, consoleLines);
+    await page.evaluate(() => {
+      const w = window as unknown as Win;
+      void w.__dev.share.openLinkSheet().then((r) => (w.sheetResult = r));
+    });
+    const sheet = page.getByTestId('share-h5-page');
+    await expect(sheet.getByRole('button', { name: '分享至朋友圈' })).toBeVisible();
+    await page.waitForTimeout(400); // the sheet's entry
+    await page.screenshot({ path: testInfo.outputPath('link_sheet.png') });
+    await sheet.getByRole('button', { name: '分享至微信' }).click();
+    await expect.poll(() => page.evaluate(() => (window as unknown as Win).sheetResult)).toBe(true);
+    await expect(sheet).toHaveCount(0);
+    await expect.poll(() => requestsTo(standIn.control, '/app/api/user/sun/get')).toBe(1);
+  });
+});

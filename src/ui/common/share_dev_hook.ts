@@ -1,0 +1,64 @@
+// A small test hook for end-to-end runs: opens the poster share page and the link share sheet and
+// chooses a target the grid does not offer. The pages load only when the hook is used.
+// It exists only in development builds or when the page is opened with "?e2e".
+import { createElement } from 'react';
+import { devHooksEnabled } from '../../common/dev_hooks';
+import { Global } from '../../common/global';
+import { directories } from '../../platform/directories';
+import { BottomSheetUtil } from '../../utils/bottom_sheet_util';
+import { DialogManager, requestDialog } from './dialog/dialog_manager';
+
+export interface ShareDevHook {
+  /** Opens the poster page over a sample poster; resolves once it has closed. */
+  openPoster(options?: { isIdea?: boolean }): Promise<void>;
+  /** Runs a target on the open poster page ("download", "qq", ...). */
+  choose(target: string): Promise<boolean>;
+  /** Opens the link sheet; resolves with the value it closes with. */
+  openLinkSheet(options?: { reportShare?: boolean }): Promise<unknown>;
+}
+
+async function ready(): Promise<void> {
+  const g = Global.instance;
+  if (g.systemPathOrNull === null) g.systemPath = await directories().documents();
+}
+
+if (typeof window !== 'undefined' && devHooksEnabled()) {
+  const hook: ShareDevHook = {
+    async openPoster({ isIdea = false } = {}) {
+      await ready();
+      const [{ AppSharePage }, { ShareSamplePoster }] = await Promise.all([
+        import('./app_share_page'),
+        import('./share_sample_poster'),
+      ]);
+      await DialogManager.cover(
+        requestDialog(
+          createElement(AppSharePage, { child: createElement(ShareSamplePoster), borderRadius: 24, isIdea }),
+        ),
+      );
+    },
+    async choose(target) {
+      const [{ chooseShareTarget }, { ShareType }] = await Promise.all([
+        import('./app_share_page'),
+        import('./share_type'),
+      ]);
+      const type = ShareType.values.find((t) => t.name === target);
+      return type ? chooseShareTarget(type) : false;
+    },
+    async openLinkSheet({ reportShare = true } = {}) {
+      const { ShareH5Page } = await import('./share_h5_page');
+      return BottomSheetUtil.showBottomSheet(
+        createElement(ShareH5Page, {
+          link: `${Global.instance.shareUrl}/#/?type=2&index=1`,
+          title: '吐纳',
+          description: '青禾养生',
+          thumbnail: null,
+          reportShare,
+          askForLikes: false,
+          askForLikesText: '',
+        }),
+      );
+    },
+  };
+  const w = window as unknown as { __dev?: Record<string, unknown> };
+  w.__dev = { ...(w.__dev ?? {}), share: hook };
+}
