@@ -137,7 +137,8 @@ export function CustomImageView({
       );
     }
   }
-  const frame: CSSProperties = { borderRadius: radius };
+  // The frame takes the view's size too, so a share of the parent ("100%") resolves against it.
+  const frame: CSSProperties = { width, height, borderRadius: radius };
   return (
     <span className={className ? `${styles.frame} ${className}` : styles.frame} style={frame}>
       {content}
