@@ -27,7 +27,7 @@
 import crypto from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type Database from 'better-sqlite3';
-import type { ServerContext } from './context.ts';
+import { countSetting, type ServerContext } from './context.ts';
 import { fail } from './envelope.ts';
 
 export const FIRST_USER_ID = 1000001;
@@ -402,10 +402,10 @@ export function sendSmsCode(ctx: ServerContext, phone: string): SmsResult {
     | undefined;
   if (last && now - last.sent_at < SMS_INTERVAL_MS) return { ok: false, msg: '验证码发送太频繁，请稍后再试' };
   const today = dailyCounts(ctx, phone, now);
-  if (today.wrong >= dailyLimit(ctx, 'smsDailyWrongTries', SMS_DAILY_WRONG_TRIES)) {
+  if (today.wrong >= countSetting(ctx, 'smsDailyWrongTries', SMS_DAILY_WRONG_TRIES)) {
     return { ok: false, msg: '验证码错误次数过多，请明天再试' };
   }
-  if (today.sent >= dailyLimit(ctx, 'smsDailySends', SMS_DAILY_SENDS)) {
+  if (today.sent >= countSetting(ctx, 'smsDailySends', SMS_DAILY_SENDS)) {
     return { ok: false, msg: '今日验证码发送次数已达上限，请明天再试' };
   }
   countToday(ctx, phone, now, 'sent');
@@ -421,11 +421,6 @@ export function sendSmsCode(ctx: ServerContext, phone: string): SmsResult {
   if (ctx.mode !== 'production') ctx.control.lastSms.set(phone, code);
   ctx.log(`短信验证码 ${phone.slice(0, 3)}****${phone.slice(7)}: ${code}（5 分钟内有效）`);
   return { ok: true };
-}
-
-function dailyLimit(ctx: ServerContext, key: string, fallback: number): number {
-  const n = Number(ctx.settings[key]);
-  return Number.isInteger(n) && n > 0 ? n : fallback;
 }
 
 function dailyCounts(ctx: ServerContext, phone: string, now: number): { sent: number; wrong: number } {
@@ -455,7 +450,7 @@ export function takeSmsCode(ctx: ServerContext, phone: string, code: string): bo
     | { code_hash: string | null; expires_at: number; tries: number }
     | undefined;
   if (!row || !row.code_hash || row.expires_at <= now) return false;
-  if (dailyCounts(ctx, phone, now).wrong >= dailyLimit(ctx, 'smsDailyWrongTries', SMS_DAILY_WRONG_TRIES)) {
+  if (dailyCounts(ctx, phone, now).wrong >= countSetting(ctx, 'smsDailyWrongTries', SMS_DAILY_WRONG_TRIES)) {
     ctx.db.prepare('UPDATE sms_codes SET code_hash = NULL WHERE phone = ?').run(phone);
     return false;
   }

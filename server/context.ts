@@ -72,6 +72,12 @@ export type ServerContext = {
   settings: Record<string, string>;
 };
 
+/** A positive whole-number setting, else its default. */
+export function countSetting(ctx: ServerContext, key: string, fallback: number): number {
+  const n = Number(ctx.settings[key]);
+  return Number.isInteger(n) && n > 0 ? n : fallback;
+}
+
 /** The request's path as the router reads it: decoded, without its query. */
 export function requestPath(url: string): string {
   const raw = url.split('?')[0];

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { requestPath, type ServerContext } from '../context.ts';
+import { countSetting, requestPath, type ServerContext } from '../context.ts';
 import { object, optionalObject, text } from '../schema.ts';
 import { fail, ok } from '../envelope.ts';
 import {
@@ -22,12 +22,6 @@ import {
 
 // Before the other route modules, so the token guard covers all of them.
 export const order = 10;
-
-/** A per-client limit from the settings, else its default. */
-export function limitSetting(ctx: ServerContext, key: string, fallback: number): number {
-  const n = Number(ctx.settings[key]);
-  return Number.isInteger(n) && n > 0 ? n : fallback;
-}
 
 type TokenQuery = { mobile?: string; code?: string; grant_type?: string; refresh_token?: string };
 
@@ -95,7 +89,7 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
         querystring: object({ mobile: text(64), code: text(64), grant_type: text(32), refresh_token: text(128) }),
       },
       // Sign-in attempts per client: a code or a refresh token is not guessed at speed.
-      config: { rateLimit: { max: () => limitSetting(ctx, 'tokenClientMax', 60), timeWindow: 60_000 } },
+      config: { rateLimit: { max: () => countSetting(ctx, 'tokenClientMax', 60), timeWindow: 60_000 } },
     };
     scope.post('/auth/oauth/token', options, token);
     scope.get('/auth/oauth/token', options, token);
@@ -104,7 +98,7 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
   // Codes asked for per client, whatever phones they go to; each phone has its own daily cap too.
   const smsOptions = {
     schema: { params: object({ phone: text(32) }, ['phone']) },
-    config: { rateLimit: { max: () => limitSetting(ctx, 'smsClientMax', 20), timeWindow: 60 * 60_000 } },
+    config: { rateLimit: { max: () => countSetting(ctx, 'smsClientMax', 20), timeWindow: 60 * 60_000 } },
   };
   app.get('/app/mobile/:phone', smsOptions, async (req) => {
     const { phone } = req.params as { phone: string };
