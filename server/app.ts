@@ -79,6 +79,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
     forceCloseConnections: true,
     // Query texts are read as the declared types; a lone value is not taken for a list, nor a list for a value.
     ajv: { customOptions: { coerceTypes: true, allowUnionTypes: true } },
+    // A path the router cannot read (a broken escape, an overlong parameter) is a bad request too.
+    frameworkErrors: (_err, _req, reply) => reply.code(400).send(fail(STATUS_TEXTS[400], 400)),
   });
 
   // Refusals answer with the envelope and a status; unexpected faults are logged, not shown.
