@@ -237,6 +237,23 @@ describe('modes', () => {
   });
 });
 
+describe('the token check', () => {
+  it.each(['/app/test/guarded', '/%61pp/test/guarded', '/app/test/%67uarded', '/app/test/guarded?x=/app/mobile'])(
+    'guards %s, a route that relies on the check alone',
+    async (url) => {
+      const { app } = await buildServer({ mode: 'test', distDir: '/none', log: () => {} });
+      app.get('/app/test/guarded', async () => ({ code: 0, msg: 'success', data: 'inside' }));
+      try {
+        const res = await app.inject({ method: 'GET', url });
+        expect(res.statusCode).toBe(401);
+        expect(res.body).not.toContain('inside');
+      } finally {
+        await app.close();
+      }
+    },
+  );
+});
+
 describe('origins and error replies', () => {
   it('builds upload and share addresses from the configured origin, not the Host header', async () => {
     const a = await signIn(server, '13800000001');
