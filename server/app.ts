@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import rateLimit from '@fastify/rate-limit';
 import fs from 'node:fs';
@@ -80,7 +80,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
     // Query texts are read as the declared types; a lone value is not taken for a list, nor a list for a value.
     ajv: { customOptions: { coerceTypes: true, allowUnionTypes: true } },
     // A path the router cannot read (a broken escape, an overlong parameter) is a bad request too.
-    frameworkErrors: (_err, _req, reply) => reply.code(400).send(fail(STATUS_TEXTS[400], 400)),
+    frameworkErrors: (_err, _req, reply) => void (reply as FastifyReply).code(400).send(fail(STATUS_TEXTS[400], 400)),
   });
 
   // Refusals answer with the envelope and a status; unexpected faults are logged, not shown.

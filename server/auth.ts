@@ -14,12 +14,17 @@
 //   a missing, unknown or revoked one. Never trust a user id from the body or the query.
 // - `userFromRequest(ctx, req)`: the same check without replying ({userId} | {error}).
 // - `issueTokens(ctx, userId)`: a fresh access/refresh pair (random, stored hashed, expiring on
-//   `ctx.clock`), in the token endpoint's reply form.
+//   `ctx.clock`), in the token endpoint's reply form. A refresh ends the pair it replaces.
 // - `issueWechatCode(ctx, profile)`: a one-time WeChat authorisation code (5 minutes) that the
 //   token endpoint's WeChat grant and the binding calls accept; `takeWechatCode` consumes one.
 // - `sendSmsCode(ctx, phone)` / `takeSmsCode(ctx, phone, code)`: the four-digit sign-in code (one
-//   a minute per phone, 5 minutes, single use, 5 wrong tries); the code goes to the server log and
-//   (outside production) to `ctx.control.lastSms`, which stand in for the SMS gateway.
+//   a minute per phone, 5 minutes, single use, 5 wrong tries; per phone and day at most 10 codes
+//   and 10 wrong tries, the settings "smsDailySends" and "smsDailyWrongTries"); the code goes to
+//   the server log and (outside production) to `ctx.control.lastSms`, which stand in for the SMS
+//   gateway.
+// - `createUser(ctx, fields)` / `deleteAccount(ctx, userId)`: ids come from a sequence and are
+//   never reused; a deletion removes the account's rows from every table with a "user_id".
+// - `purgeExpired(ctx)`: sweeps expired tokens and codes (run by the issuing helpers).
 // - `isOpenPath(path)`: the "/app/" paths that need no token (a substring test, as the app does).
 // - `ensureAuthSchema(db)`: creates the users and token tables; every helper calls it.
 // - `formatDateTime(ms)`: the "yyyy-MM-dd HH:mm:ss" local form of the records.
