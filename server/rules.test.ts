@@ -86,6 +86,13 @@ describe('sync times', () => {
     expect((await settings(a.token)).breathTimes).toBe(2);
   });
 
+  it('keeps the small lead the app stamps on saved settings', async () => {
+    const a = await signIn(server, '13800000001');
+    const ahead = at(server.ctx.clock.now() + 10_000);
+    await put(a.token, [log(4, { breathTimes: 1, updateTime: ahead })]);
+    expect((await settings(a.token)).updateTime).toBe(ahead);
+  });
+
   it('refuses a settings log nested 20,000 deep alone and stores the rest of its batch', async () => {
     const a = await signIn(server, '13800000001');
     const deep = `{"breathTimes":9,"x":${'['.repeat(20_000)}${']'.repeat(20_000)}}`;

@@ -128,17 +128,23 @@ function isGone(ctx: ServerContext, userId: number): boolean {
 }
 
 const UPDATE_TIME = /("updateTime"\s*:\s*)"([^"\\]{0,40})"/g;
+/** How far ahead of the server's clock a time is taken as sent: the app stamps saved settings 10 s ahead, and phone clocks drift. */
+export const FUTURE_ALLOWANCE_MS = 60_000;
+
+/** True when a time lies further ahead of the server's clock than a device's clock may. */
+function inFuture(t: number | null, now: number): boolean {
+  return t !== null && t > now + FUTURE_ALLOWANCE_MS;
+}
 
 /**
- * A record text whose update times lie after the server's clock, with those times set to it: a
- * device with a clock in the future would otherwise freeze the record against later changes.
+ * A record text whose update times lie in the future, with those times set to the server's clock:
+ * a device with a clock far ahead would otherwise freeze the record against later changes.
  */
 export function clampFutureTimes(newData: string, now: number): string {
   if (!newData.includes('updateTime')) return newData;
-  return newData.replace(UPDATE_TIME, (whole, key: string, value: string) => {
-    const t = parseRecordTime(value);
-    return t !== null && t > now ? `${key}"${formatDateTime(now)}"` : whole;
-  });
+  return newData.replace(UPDATE_TIME, (whole, key: string, value: string) =>
+    inFuture(parseRecordTime(value), now) ? `${key}"${formatDateTime(now)}"` : whole,
+  );
 }
 
 /** The user data a log asks for: the fields a user edits, of their own types; the rest as the server has it. */
@@ -164,7 +170,7 @@ function keptForm(ctx: ServerContext, userId: number, l: StoredLog, now: number)
   const createTime = parseRecordTime(l.createTime);
   const kept = {
     ...l,
-    createTime: createTime === null || createTime > now ? formatDateTime(now) : l.createTime,
+    createTime: createTime === null || inFuture(createTime, now) ? formatDateTime(now) : l.createTime,
     newData: l.newData === null ? null : clampFutureTimes(l.newData, now),
   };
   if (kept.type === KIND_USER_DATA && kept.op !== 2) {
