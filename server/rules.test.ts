@@ -86,11 +86,21 @@ describe('sync times', () => {
     expect((await settings(a.token)).breathTimes).toBe(2);
   });
 
-  it('keeps the small lead the app stamps on saved settings', async () => {
+  it.each([
+    ['the lead the app stamps on saved settings', 10_000],
+    ['the local time of a phone in a zone 14 hours ahead', 14 * 60 * 60_000],
+  ])('keeps %s', async (_what, leadMs) => {
     const a = await signIn(server, '13800000001');
-    const ahead = at(server.ctx.clock.now() + 10_000);
+    const ahead = at(server.ctx.clock.now() + leadMs);
     await put(a.token, [log(4, { breathTimes: 1, updateTime: ahead })]);
     expect((await settings(a.token)).updateTime).toBe(ahead);
+  });
+
+  it('clamps a time a day ahead', async () => {
+    const a = await signIn(server, '13800000001');
+    const now = server.ctx.clock.now();
+    await put(a.token, [log(4, { breathTimes: 1, updateTime: at(now + 24 * 60 * 60_000) })]);
+    expect((await settings(a.token)).updateTime).toBe(at(now));
   });
 
   it('refuses a settings log nested 20,000 deep alone and stores the rest of its batch', async () => {

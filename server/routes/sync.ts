@@ -128,8 +128,13 @@ function isGone(ctx: ServerContext, userId: number): boolean {
 }
 
 const UPDATE_TIME = /("updateTime"\s*:\s*)"([^"\\]{0,40})"/g;
-/** How far ahead of the server's clock a time is taken as sent: the app stamps saved settings 10 s ahead, and phone clocks drift. */
-export const FUTURE_ALLOWANCE_MS = 60_000;
+/**
+ * How far ahead of the server's clock a record time is still taken as sent. Record times are local
+ * times without a zone, read here in the server's zone: a phone in a zone up to 14 hours ahead
+ * writes "now" that far ahead. A minute more covers the 10 s lead the app stamps on saved settings
+ * and clocks that drift.
+ */
+export const FUTURE_ALLOWANCE_MS = (14 * 60 + 1) * 60_000;
 
 /** True when a time lies further ahead of the server's clock than a device's clock may. */
 function inFuture(t: number | null, now: number): boolean {
