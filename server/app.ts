@@ -7,7 +7,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { Clock, Control, modeFrom, requestPath, type ServerContext, type ServerMode } from './context.ts';
 import { openDatabase } from './db.ts';
 import { fail } from './envelope.ts';
-import { MAX_BODY_DEPTH, nestsDeeper } from './schema.ts';
+import { MAX_BODY_DEPTH, nestsDeeper, object } from './schema.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const rootDir = path.resolve(here, '..');
@@ -128,7 +128,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
     return reply.code(fault.status ?? 500).send(fault.body ?? fail('服务器异常'));
   });
 
-  app.get('/health', async () => ({ ok: true, mode }));
+  app.get('/health', { schema: { querystring: object({}) } }, async () => ({ ok: true, mode }));
 
   for (const m of await loadRoutes()) await m.default(app, ctx);
 
