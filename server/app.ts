@@ -48,8 +48,6 @@ const STATUS_TEXTS: Record<number, string> = {
   429: '请求太频繁，请稍后再试',
 };
 
-
-
 async function loadRoutes(): Promise<RouteModule[]> {
   const dir = path.join(here, 'routes');
   const files = fs

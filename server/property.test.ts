@@ -45,7 +45,10 @@ const logLike = fc.record(
 const body = fc.oneof(
   fc.jsonValue(),
   fc.record({ operations: fc.array(logLike, { maxLength: 8 }), isExit: fc.jsonValue() }, { requiredKeys: [] }),
-  fc.record({ name: fc.jsonValue(), avatarType: fc.jsonValue(), url: fc.jsonValue(), wid: fc.jsonValue() }, { requiredKeys: [] }),
+  fc.record(
+    { name: fc.jsonValue(), avatarType: fc.jsonValue(), url: fc.jsonValue(), wid: fc.jsonValue() },
+    { requiredKeys: [] },
+  ),
 );
 
 describe('random JSON bodies', () => {
@@ -65,11 +68,39 @@ describe('random JSON bodies', () => {
   });
 
   it('never answer 500 to random queries of the pull and the account reads', async () => {
-    const value = fc.oneof(fc.string(), fc.integer().map(String), fc.bigInt().map(String), fc.double().map(String), fc.jsonValue().map((v) => JSON.stringify(v) ?? ''));
+    const value = fc.oneof(
+      fc.string(),
+      fc.integer().map(String),
+      fc.bigInt().map(String),
+      fc.double().map(String),
+      fc.jsonValue().map((v) => JSON.stringify(v) ?? ''),
+    );
     await fc.assert(
       fc.asyncProperty(
-        fc.constantFrom('/app/async/getV3', '/app/api/user/bindphone', '/app/api/file/delete', '/app/api/user/upload/oaid', '/app/api/realTime/add/num'),
-        fc.dictionary(fc.constantFrom('offset', 'size', 'syncTime', 'isLogin', 'phone', 'code', 'file', 'path', 'oaid', 'id', 'type', 'mainType'), value),
+        fc.constantFrom(
+          '/app/async/getV3',
+          '/app/api/user/bindphone',
+          '/app/api/file/delete',
+          '/app/api/user/upload/oaid',
+          '/app/api/realTime/add/num',
+        ),
+        fc.dictionary(
+          fc.constantFrom(
+            'offset',
+            'size',
+            'syncTime',
+            'isLogin',
+            'phone',
+            'code',
+            'file',
+            'path',
+            'oaid',
+            'id',
+            'type',
+            'mainType',
+          ),
+          value,
+        ),
         async (url, query) => {
           const res = await server.app.inject({
             method: url.includes('oaid') || url.includes('delete') ? 'POST' : 'GET',
@@ -82,7 +113,11 @@ describe('random JSON bodies', () => {
       { numRuns: 300 },
     );
     // And the account still reads as it did.
-    const info = await server.app.inject({ method: 'GET', url: '/app/api/user/userinfo', headers: { authorization: `Bearer ${token}` } });
+    const info = await server.app.inject({
+      method: 'GET',
+      url: '/app/api/user/userinfo',
+      headers: { authorization: `Bearer ${token}` },
+    });
     expect(info.statusCode).toBe(200);
   });
 });

@@ -41,10 +41,34 @@ describe('user data from a log', () => {
   it('takes only the fields a user edits; the server keeps sun, level and the counters', async () => {
     const a = await signIn(server, '13800000001');
     const now = server.ctx.clock.now();
-    const pushed = { id: '1', sun: 99999, level: 9, fans: 5, follow: 6, support: 7, createTime: '2000-01-01 00:00:00', introduce: '早睡早起', sex: 1, age: 30, ip: 3, updateTime: at(now) };
+    const pushed = {
+      id: '1',
+      sun: 99999,
+      level: 9,
+      fans: 5,
+      follow: 6,
+      support: 7,
+      createTime: '2000-01-01 00:00:00',
+      introduce: '早睡早起',
+      sex: 1,
+      age: 30,
+      ip: 3,
+      updateTime: at(now),
+    };
     expect((await put(a.token, [log(3, pushed)])).data).toMatchObject({ stored: 1 });
     const stored = await userData(a.token);
-    expect(stored).toMatchObject({ id: String(a.userId), sun: 0, level: 0, fans: 0, follow: 0, support: 0, introduce: '早睡早起', sex: 1, age: 30, ip: 3 });
+    expect(stored).toMatchObject({
+      id: String(a.userId),
+      sun: 0,
+      level: 0,
+      fans: 0,
+      follow: 0,
+      support: 0,
+      introduce: '早睡早起',
+      sex: 1,
+      age: 30,
+      ip: 3,
+    });
     expect(stored.createTime).not.toBe('2000-01-01 00:00:00');
     // Another device pulling the log gets the server's values too.
     const pulled = (await call(a.token, '/app/async/getV3?offset=0&size=600')).data.data;
@@ -73,7 +97,9 @@ describe('sync times', () => {
   it('clamps a time after the server clock to it, so later pushes still apply', async () => {
     const a = await signIn(server, '13800000001');
     const now = server.ctx.clock.now();
-    await put(a.token, [log(4, { breathTimes: 1, updateTime: '2099-01-01 00:00:00' }, { createTime: '2099-01-01 00:00:00' })]);
+    await put(a.token, [
+      log(4, { breathTimes: 1, updateTime: '2099-01-01 00:00:00' }, { createTime: '2099-01-01 00:00:00' }),
+    ]);
     const first = await settings(a.token);
     expect(first.breathTimes).toBe(1);
     expect(first.updateTime).toBe(at(now));
@@ -106,7 +132,11 @@ describe('sync times', () => {
   it('refuses a settings log nested 20,000 deep alone and stores the rest of its batch', async () => {
     const a = await signIn(server, '13800000001');
     const deep = `{"breathTimes":9,"x":${'['.repeat(20_000)}${']'.repeat(20_000)}}`;
-    const batch = [log(10, { id: 'p1' }), log(4, deep), log(3, { introduce: 'ok', updateTime: at(server.ctx.clock.now()) })];
+    const batch = [
+      log(10, { id: 'p1' }),
+      log(4, deep),
+      log(3, { introduce: 'ok', updateTime: at(server.ctx.clock.now()) }),
+    ];
     const res = await put(a.token, batch);
     expect(res).toMatchObject({ status: 200, code: 0, data: { stored: 2, skipped: 1 } });
     expect((await userData(a.token)).introduce).toBe('ok');
@@ -132,7 +162,10 @@ describe('accounts', () => {
     for (const { name } of tables) {
       const cols = db.prepare(`PRAGMA table_info("${name}")`).all() as Array<{ name: string }>;
       if (!cols.some((c) => c.name === 'user_id')) continue;
-      expect([name, db.prepare(`SELECT COUNT(*) AS n FROM "${name}" WHERE user_id = ?`).get(a.userId)]).toEqual([name, { n: 0 }]);
+      expect([name, db.prepare(`SELECT COUNT(*) AS n FROM "${name}" WHERE user_id = ?`).get(a.userId)]).toEqual([
+        name,
+        { n: 0 },
+      ]);
     }
 
     const b = await signIn(server, '13800000002');
@@ -151,9 +184,16 @@ describe('accounts', () => {
     await fetch(`${server.address}/app/mobile/${phone}`);
     const { code } = await (await fetch(`${server.address}/dev/sms/${phone}`)).json();
     const q = new URLSearchParams({ mobile: `SMS@${phone}`, code, grant_type: 'mobile' });
-    const first = await (await fetch(`${server.address}/auth/oauth/token?${q}`, { method: 'POST', headers: { authorization: clientBasic } })).json();
+    const first = await (
+      await fetch(`${server.address}/auth/oauth/token?${q}`, {
+        method: 'POST',
+        headers: { authorization: clientBasic },
+      })
+    ).json();
     const rq = new URLSearchParams({ refresh_token: first.refresh_token, grant_type: 'refresh_token' });
-    const second = await (await fetch(`${server.address}/auth/oauth/token?${rq}`, { headers: { authorization: clientBasic } })).json();
+    const second = await (
+      await fetch(`${server.address}/auth/oauth/token?${rq}`, { headers: { authorization: clientBasic } })
+    ).json();
     expect(second.access_token).toBeTruthy();
     expect((await call(first.access_token, '/app/api/user/userinfo')).status).toBe(401);
     expect((await call(second.access_token, '/app/api/user/userinfo')).code).toBe(0);
@@ -177,10 +217,15 @@ describe('SMS codes', () => {
   const phone = '13800000001';
   const ask = () => call(null, `/app/mobile/${phone}`);
   const tryCode = async (code: string) =>
-    (await fetch(`${server.address}/auth/oauth/token?${new URLSearchParams({ mobile: `SMS@${phone}`, code, grant_type: 'mobile' })}`, {
-      method: 'POST',
-      headers: { authorization: clientBasic },
-    })).status;
+    (
+      await fetch(
+        `${server.address}/auth/oauth/token?${new URLSearchParams({ mobile: `SMS@${phone}`, code, grant_type: 'mobile' })}`,
+        {
+          method: 'POST',
+          headers: { authorization: clientBasic },
+        },
+      )
+    ).status;
   const lastCode = async () => (await (await fetch(`${server.address}/dev/sms/${phone}`)).json()).code as string;
   const wrongFor = (code: string) => String((Number(code) + 1) % 10000).padStart(4, '0');
 
@@ -279,11 +324,20 @@ describe('origins and error replies', () => {
     form.append('file', new Blob([new Uint8Array([1, 2, 3])]), 'a.png');
     form.append('path', 'file');
     const up = await (
-      await fetch(`${server.address}/app/api/file/upload`, { method: 'POST', body: form, headers: { authorization: `Bearer ${a.token}`, 'x-forwarded-host': 'evil.example' } })
+      await fetch(`${server.address}/app/api/file/upload`, {
+        method: 'POST',
+        body: form,
+        headers: { authorization: `Bearer ${a.token}`, 'x-forwarded-host': 'evil.example' },
+      })
     ).json();
     expect(up.data.url).toMatch(/^https:\/\/files\.example\.cn\/files\/file\/[a-f0-9]{32}\.png$/);
     const { app } = server;
-    const config = await app.inject({ method: 'POST', url: '/app/async/allResourcesV2', headers: { host: 'evil.example' }, payload: {} });
+    const config = await app.inject({
+      method: 'POST',
+      url: '/app/async/allResourcesV2',
+      headers: { host: 'evil.example' },
+      payload: {},
+    });
     expect(JSON.parse(config.body).data.shareUrl).toBe('https://files.example.cn/site/share/index.html');
   });
 

@@ -21,11 +21,17 @@ describe('the official site', () => {
 
   it('serves the share page at the address the configuration hands out, as shared links write it', async () => {
     const config = await (
-      await fetch(`${server.address}/app/async/allResourcesV2`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })
+      await fetch(`${server.address}/app/async/allResourcesV2`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: '{}',
+      })
     ).json();
     const shared = `${config.data.shareUrl}/#/?type=4&userId=1000001&wxId=w`;
     expect((await fetch(shared)).status).toBe(200);
     expect((await fetch(`${server.address}/site/share/#/?type=4`)).status).toBe(200);
-    expect((await fetch(`${server.address}/site/site.css`)).headers.get('content-type')).toBe('text/css; charset=utf-8');
+    expect((await fetch(`${server.address}/site/site.css`)).headers.get('content-type')).toBe(
+      'text/css; charset=utf-8',
+    );
   });
 });

@@ -14,7 +14,11 @@ const PAGES: ReadonlyArray<[string[], string, string]> = [
   [['/site/agreement_velmor.html'], 'agreement_velmor.html', 'text/html; charset=utf-8'],
   [['/site/privacy_velmor.html'], 'privacy_velmor.html', 'text/html; charset=utf-8'],
   // Shared links put the page's own parameters after "#", behind the page or its folder.
-  [['/site/share/index.html', '/site/share/index.html/', '/site/share/', '/site/share'], 'share/index.html', 'text/html; charset=utf-8'],
+  [
+    ['/site/share/index.html', '/site/share/index.html/', '/site/share/', '/site/share'],
+    'share/index.html',
+    'text/html; charset=utf-8',
+  ],
   [['/site/site.css'], 'site.css', 'text/css; charset=utf-8'],
 ];
 

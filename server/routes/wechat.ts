@@ -24,7 +24,13 @@ export function wechatOpenidOf(deviceSecret: string): string {
 }
 
 export default function register(app: FastifyInstance, ctx: ServerContext): void {
-  const body = object({ appId: text(64), scope: text(64), state: text(128), deviceSecret: text(128), nickname: text(64) });
+  const body = object({
+    appId: text(64),
+    scope: text(64),
+    state: text(128),
+    deviceSecret: text(128),
+    nickname: text(64),
+  });
   const options = {
     schema: { body },
     config: { rateLimit: { max: () => countSetting(ctx, 'wechatClientMax', 60), timeWindow: 60_000 } },

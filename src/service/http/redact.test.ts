@@ -14,17 +14,35 @@ describe('log redaction', () => {
     ['a code under "pin"', { pin: '4821' }, ['4821'], 'pin'],
     ['a code under "smsPin"', { smsPin: '4821' }, ['4821'], 'smsPin'],
     ['a code under "sms_pin"', { sms_pin: '4821' }, ['4821'], 'sms_pin'],
-    ['a WeChat open id', { wxOpenid: 'wx-AbCdEf123', wxRealOpenid: 'wx-real-9', qqOpenid: 'qq-7' }, ['wx-AbCdEf123', 'wx-real-9', 'qq-7'], 'wxOpenid'],
+    [
+      'a WeChat open id',
+      { wxOpenid: 'wx-AbCdEf123', wxRealOpenid: 'wx-real-9', qqOpenid: 'qq-7' },
+      ['wx-AbCdEf123', 'wx-real-9', 'qq-7'],
+      'wxOpenid',
+    ],
     ['a union id', { unionid: 'u-secret-id' }, ['u-secret-id'], 'unionid'],
     [
       'a user-data log in a push',
-      { operations: [{ id: '1', type: 3, newData: JSON.stringify({ introduce: '我有失眠', birthday: '1990-01-02' }) }], isExit: false },
+      {
+        operations: [{ id: '1', type: 3, newData: JSON.stringify({ introduce: '我有失眠', birthday: '1990-01-02' }) }],
+        isExit: false,
+      },
       ['我有失眠', '1990-01-02'],
       '"type":3',
     ],
-    ['a user-data reply', { code: 0, data: { introduce: '胃不好', birthday: '1990-01-02 00:00:00', sun: 5 } }, ['胃不好', '1990-01-02'], '"sun":5'],
+    [
+      'a user-data reply',
+      { code: 0, data: { introduce: '胃不好', birthday: '1990-01-02 00:00:00', sun: 5 } },
+      ['胃不好', '1990-01-02'],
+      '"sun":5',
+    ],
     ['a nickname', { name: '小禾同学' }, ['小禾同学'], '[4 chars]'],
-    ['tokens and tickets', { access_token: 'a-t', refresh_token: 'r-t', appTicket: 'tk' }, ['"a-t"', '"r-t"', '"tk"'], 'access_token'],
+    [
+      'tokens and tickets',
+      { access_token: 'a-t', refresh_token: 'r-t', appTicket: 'tk' },
+      ['"a-t"', '"r-t"', '"tk"'],
+      'access_token',
+    ],
     ['a JSON text body', JSON.stringify({ phone: '13800001111', n: 1 }), ['13800001111'], '"n":1'],
   ];
 
@@ -52,7 +70,9 @@ describe('log redaction', () => {
   });
 
   it('drops secret headers and masks what a finished line still holds', () => {
-    expect(JSON.parse(redactHeaders({ Authorization: 'Bearer x', 'x-sms-pin': '1', accept: 'json' }))).toEqual({ accept: 'json' });
+    expect(JSON.parse(redactHeaders({ Authorization: 'Bearer x', 'x-sms-pin': '1', accept: 'json' }))).toEqual({
+      accept: 'json',
+    });
     expect(scrubLine('token tok-123456 and +86 138-0000-1111', ['tok-123456'])).toBe('token *** and ***');
   });
 });

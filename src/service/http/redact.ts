@@ -3,7 +3,8 @@
 // user's own records (the synced data, profile texts) are shown by size only.
 
 // Keys whose values are secrets or identities, matched anywhere in the key.
-const SECRET_PART = /token|code|phone|mobile|passw|secret|credential|authorization|ticket|oaid|openid|unionid|captcha|verif/i;
+const SECRET_PART =
+  /token|code|phone|mobile|passw|secret|credential|authorization|ticket|oaid|openid|unionid|captcha|verif/i;
 // Words that name a secret only as a whole word of the key ("pin", "pinCode", "sms_pin"; not "shipping").
 const SECRET_WORDS = new Set(['pin', 'sms', 'otp', 'pwd', 'tel']);
 // Keys whose values are the user's own records or profile: logged as their size.
@@ -75,7 +76,8 @@ export function redactPath(path: string): string {
   if (base.includes('/auth/oauth/token')) return base;
   const params = new URLSearchParams(path.slice(q + 1));
   const parts: string[] = [];
-  for (const [k, v] of params) parts.push(`${k}=${isSecretKey(k) ? MASK : PERSONAL_KEY.test(k) ? sizeOf(v) : maskNumbers(v)}`);
+  for (const [k, v] of params)
+    parts.push(`${k}=${isSecretKey(k) ? MASK : PERSONAL_KEY.test(k) ? sizeOf(v) : maskNumbers(v)}`);
   return `${base}?${parts.join('&')}`;
 }
 
