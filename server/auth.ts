@@ -14,12 +14,17 @@
 //   a missing, unknown or revoked one. Never trust a user id from the body or the query.
 // - `userFromRequest(ctx, req)`: the same check without replying ({userId} | {error}).
 // - `issueTokens(ctx, userId)`: a fresh access/refresh pair (random, stored hashed, expiring on
-//   `ctx.clock`), in the token endpoint's reply form.
+//   `ctx.clock`), in the token endpoint's reply form. A refresh ends the pair it replaces.
 // - `issueWechatCode(ctx, profile)`: a one-time WeChat authorisation code (5 minutes) that the
 //   token endpoint's WeChat grant and the binding calls accept; `takeWechatCode` consumes one.
 // - `sendSmsCode(ctx, phone)` / `takeSmsCode(ctx, phone, code)`: the four-digit sign-in code (one
-//   a minute per phone, 5 minutes, single use, 5 wrong tries); the code goes to the server log and
-//   (outside production) to `ctx.control.lastSms`, which stand in for the SMS gateway.
+//   a minute per phone, 5 minutes, single use, 5 wrong tries; per phone and day at most 10 codes
+//   and 10 wrong tries, the settings "smsDailySends" and "smsDailyWrongTries"); the code goes to
+//   the server log and (outside production) to `ctx.control.lastSms`, which stand in for the SMS
+//   gateway.
+// - `createUser(ctx, fields)` / `deleteAccount(ctx, userId)`: ids come from a sequence and are
+//   never reused; a deletion removes the account's rows from every table with a "user_id".
+// - `purgeExpired(ctx)`: sweeps expired tokens and codes (run by the issuing helpers).
 // - `isOpenPath(path)`: the "/app/" paths that need no token (a substring test, as the app does).
 // - `ensureAuthSchema(db)`: creates the users and token tables; every helper calls it.
 // - `formatDateTime(ms)`: the "yyyy-MM-dd HH:mm:ss" local form of the records.
@@ -27,7 +32,7 @@
 import crypto from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type Database from 'better-sqlite3';
-import type { ServerContext } from './context.ts';
+import { countSetting, type ServerContext } from './context.ts';
 import { fail } from './envelope.ts';
 
 export const FIRST_USER_ID = 1000001;
@@ -35,6 +40,11 @@ const WECHAT_CODE_LIFETIME_MS = 5 * 60 * 1000;
 const SMS_LIFETIME_MS = 5 * 60 * 1000;
 const SMS_INTERVAL_MS = 60 * 1000;
 const SMS_MAX_TRIES = 5;
+/** Codes sent to one phone in a day, and wrong codes tried for it, unless settings say otherwise. */
+export const SMS_DAILY_SENDS = 10;
+export const SMS_DAILY_WRONG_TRIES = 10;
+/** Expired codes and tokens are swept at most this often. */
+const PURGE_INTERVAL_MS = 60 * 1000;
 export const PHONE_PATTERN = /^1\d{10}$/;
 
 export const OPEN_PATHS: readonly string[] = [
@@ -115,6 +125,18 @@ export function ensureAuthSchema(db: Database.Database): void {
       expires_at INTEGER NOT NULL
     );
     CREATE INDEX IF NOT EXISTS auth_tokens_user ON auth_tokens(user_id);
+    CREATE INDEX IF NOT EXISTS auth_tokens_expiry ON auth_tokens(expires_at);
+    CREATE TABLE IF NOT EXISTS id_sequences (
+      name TEXT PRIMARY KEY,
+      last INTEGER NOT NULL
+    );
+    CREATE TABLE IF NOT EXISTS sms_daily (
+      phone TEXT NOT NULL,
+      day TEXT NOT NULL,
+      sent INTEGER NOT NULL DEFAULT 0,
+      wrong INTEGER NOT NULL DEFAULT 0,
+      PRIMARY KEY (phone, day)
+    );
     CREATE TABLE IF NOT EXISTS sms_codes (
       phone TEXT PRIMARY KEY,
       code_hash TEXT,
@@ -129,7 +151,30 @@ export function ensureAuthSchema(db: Database.Database): void {
       expires_at INTEGER NOT NULL
     );
   `);
+  // An access token and the refresh token issued with it share a pair id, so a refresh can end both.
+  const columns = db.prepare('PRAGMA table_info(auth_tokens)').all() as Array<{ name: string }>;
+  if (!columns.some((c) => c.name === 'pair')) db.exec('ALTER TABLE auth_tokens ADD COLUMN pair TEXT');
+  db.exec('CREATE INDEX IF NOT EXISTS auth_tokens_pair ON auth_tokens(pair)');
   schemaReady.add(db);
+}
+
+const lastPurge = new WeakMap<Database.Database, number>();
+
+/** Removes expired tokens and codes, and the day counts of earlier days; at most once a minute. */
+export function purgeExpired(ctx: ServerContext, force = false): void {
+  ensureAuthSchema(ctx.db);
+  const now = ctx.clock.now();
+  if (!force && now - (lastPurge.get(ctx.db) ?? -Infinity) < PURGE_INTERVAL_MS) return;
+  lastPurge.set(ctx.db, now);
+  ctx.db.prepare('DELETE FROM auth_tokens WHERE expires_at <= ?').run(now);
+  ctx.db.prepare('DELETE FROM wechat_codes WHERE expires_at <= ?').run(now);
+  ctx.db.prepare('DELETE FROM sms_codes WHERE expires_at <= ?').run(now);
+  ctx.db.prepare('DELETE FROM sms_daily WHERE day < ?').run(dayOf(now));
+}
+
+/** The local day "yyyy-MM-dd" of a time. */
+export function dayOf(ms: number): string {
+  return formatDateTime(ms).slice(0, 10);
 }
 
 export function hashSecret(secret: string): string {
@@ -165,14 +210,15 @@ export type TokenReply = {
 
 /** A new access and refresh token for the user; the refresh token lives twice as long. */
 export function issueTokens(ctx: ServerContext, userId: number): TokenReply {
-  ensureAuthSchema(ctx.db);
+  purgeExpired(ctx);
   const now = ctx.clock.now();
   const life = lifetimeMs(ctx);
   const access = randomToken();
   const refresh = randomToken();
-  const insert = ctx.db.prepare('INSERT INTO auth_tokens (token_hash, kind, user_id, expires_at) VALUES (?, ?, ?, ?)');
-  insert.run(hashSecret(access), 'access', userId, now + life);
-  insert.run(hashSecret(refresh), 'refresh', userId, now + 2 * life);
+  const pair = crypto.randomBytes(12).toString('hex');
+  const insert = ctx.db.prepare('INSERT INTO auth_tokens (token_hash, kind, user_id, expires_at, pair) VALUES (?, ?, ?, ?, ?)');
+  insert.run(hashSecret(access), 'access', userId, now + life, pair);
+  insert.run(hashSecret(refresh), 'refresh', userId, now + 2 * life, pair);
   return {
     access_token: access,
     refresh_token: refresh,
@@ -183,14 +229,15 @@ export function issueTokens(ctx: ServerContext, userId: number): TokenReply {
   };
 }
 
-/** Exchanges a refresh token for a new pair; the old refresh token stops working. */
+/** Exchanges a refresh token for a new pair; the old refresh token and its access token stop working. */
 export function refreshTokens(ctx: ServerContext, refreshToken: string): TokenReply | null {
   ensureAuthSchema(ctx.db);
   const row = ctx.db
-    .prepare("SELECT user_id, expires_at FROM auth_tokens WHERE token_hash = ? AND kind = 'refresh'")
-    .get(hashSecret(refreshToken)) as { user_id: number; expires_at: number } | undefined;
+    .prepare("SELECT user_id, expires_at, pair FROM auth_tokens WHERE token_hash = ? AND kind = 'refresh'")
+    .get(hashSecret(refreshToken)) as { user_id: number; expires_at: number; pair: string | null } | undefined;
   if (!row || row.expires_at <= ctx.clock.now()) return null;
   ctx.db.prepare('DELETE FROM auth_tokens WHERE token_hash = ?').run(hashSecret(refreshToken));
+  if (row.pair !== null) ctx.db.prepare('DELETE FROM auth_tokens WHERE pair = ?').run(row.pair);
   return issueTokens(ctx, row.user_id);
 }
 
@@ -263,20 +310,54 @@ export function getUser(ctx: ServerContext, userId: number): UserRow | undefined
   return ctx.db.prepare('SELECT * FROM users WHERE user_id = ?').get(userId) as UserRow | undefined;
 }
 
-/** Creates an account; user ids start above 1000000, as real accounts do. */
+/** The next account id: above every id ever handed out, deleted accounts' included. */
+function nextUserId(db: Database.Database): number {
+  const seq = db.prepare("SELECT last FROM id_sequences WHERE name = 'users'").get() as { last: number } | undefined;
+  const max = db.prepare('SELECT MAX(user_id) AS m FROM users').get() as { m: number | null };
+  const userId = Math.max(FIRST_USER_ID, (seq?.last ?? 0) + 1, (max.m ?? 0) + 1);
+  db.prepare(
+    "INSERT INTO id_sequences (name, last) VALUES ('users', ?) ON CONFLICT(name) DO UPDATE SET last = excluded.last",
+  ).run(userId);
+  return userId;
+}
+
+/** Creates an account; user ids start above 1000000, as real accounts do, and are never reused. */
 export function createUser(ctx: ServerContext, fields: { phone?: string; wxOpenid?: string; wechatName?: string }): UserRow {
   ensureAuthSchema(ctx.db);
   const now = ctx.clock.now();
-  const max = ctx.db.prepare('SELECT MAX(user_id) AS m FROM users').get() as { m: number | null };
-  const userId = Math.max(FIRST_USER_ID, (max.m ?? 0) + 1);
-  ctx.db
-    .prepare(
-      `INSERT INTO users (user_id, phone, wx_openid, wechat_name, nickname, phone_force, create_time, update_time)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    // An account made without a phone (WeChat) must bind one before use.
-    .run(userId, fields.phone ?? null, fields.wxOpenid ?? null, fields.wechatName ?? null, '', fields.phone ? 0 : 1, now, now);
+  const userId = ctx.db.transaction(() => {
+    const id = nextUserId(ctx.db);
+    ctx.db
+      .prepare(
+        `INSERT INTO users (user_id, phone, wx_openid, wechat_name, nickname, phone_force, create_time, update_time)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      // An account made without a phone (WeChat) must bind one before use.
+      .run(id, fields.phone ?? null, fields.wxOpenid ?? null, fields.wechatName ?? null, '', fields.phone ? 0 : 1, now, now);
+    return id;
+  })();
   return getUser(ctx, userId)!;
+}
+
+/**
+ * Deletes an account and every row that names it: each table with a "user_id" column loses the
+ * account's rows (tables added later included), then the account itself goes.
+ */
+export function deleteAccount(ctx: ServerContext, userId: number): void {
+  ensureAuthSchema(ctx.db);
+  const db = ctx.db;
+  const tables = (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all() as Array<{
+    name: string;
+  }>)
+    .map((t) => t.name)
+    .filter((name) => name !== 'users')
+    .filter((name) => (db.prepare(`PRAGMA table_info("${name}")`).all() as Array<{ name: string }>).some((c) => c.name === 'user_id'));
+  db.transaction(() => {
+    const user = getUser(ctx, userId);
+    if (user?.wx_openid) db.prepare('DELETE FROM wechat_codes WHERE openid = ?').run(user.wx_openid);
+    for (const name of tables) db.prepare(`DELETE FROM "${name}" WHERE user_id = ?`).run(userId);
+    db.prepare('DELETE FROM users WHERE user_id = ?').run(userId);
+  })();
 }
 
 export function findUserByPhone(ctx: ServerContext, phone: string): UserRow | undefined {
@@ -293,7 +374,7 @@ export type WechatProfile = { openid: string; nickname?: string };
 
 /** A one-time WeChat authorisation code for this profile, as WeChat hands one to the app. */
 export function issueWechatCode(ctx: ServerContext, profile: WechatProfile): string {
-  ensureAuthSchema(ctx.db);
+  purgeExpired(ctx);
   const code = crypto.randomBytes(16).toString('hex');
   ctx.db
     .prepare('INSERT INTO wechat_codes (code_hash, openid, nickname, expires_at) VALUES (?, ?, ?, ?)')
@@ -319,11 +400,20 @@ export type SmsResult = { ok: true } | { ok: false; msg: string };
 export function sendSmsCode(ctx: ServerContext, phone: string): SmsResult {
   ensureAuthSchema(ctx.db);
   if (!PHONE_PATTERN.test(phone)) return { ok: false, msg: '请输入正确的手机号' };
+  purgeExpired(ctx);
   const now = ctx.clock.now();
   const last = ctx.db.prepare('SELECT sent_at FROM sms_codes WHERE phone = ?').get(phone) as
     | { sent_at: number }
     | undefined;
   if (last && now - last.sent_at < SMS_INTERVAL_MS) return { ok: false, msg: '验证码发送太频繁，请稍后再试' };
+  const today = dailyCounts(ctx, phone, now);
+  if (today.wrong >= countSetting(ctx, 'smsDailyWrongTries', SMS_DAILY_WRONG_TRIES)) {
+    return { ok: false, msg: '验证码错误次数过多，请明天再试' };
+  }
+  if (today.sent >= countSetting(ctx, 'smsDailySends', SMS_DAILY_SENDS)) {
+    return { ok: false, msg: '今日验证码发送次数已达上限，请明天再试' };
+  }
+  countToday(ctx, phone, now, 'sent');
   const code = String(crypto.randomInt(0, 10000)).padStart(4, '0');
   ctx.db
     .prepare(
@@ -338,19 +428,44 @@ export function sendSmsCode(ctx: ServerContext, phone: string): SmsResult {
   return { ok: true };
 }
 
-/** Consumes the phone's code when it matches; a wrong code counts a try, and too many end it. */
+function dailyCounts(ctx: ServerContext, phone: string, now: number): { sent: number; wrong: number } {
+  const row = ctx.db.prepare('SELECT sent, wrong FROM sms_daily WHERE phone = ? AND day = ?').get(phone, dayOf(now)) as
+    | { sent: number; wrong: number }
+    | undefined;
+  return row ?? { sent: 0, wrong: 0 };
+}
+
+function countToday(ctx: ServerContext, phone: string, now: number, column: 'sent' | 'wrong'): void {
+  ctx.db
+    .prepare(
+      `INSERT INTO sms_daily (phone, day, ${column}) VALUES (?, ?, 1)
+       ON CONFLICT(phone, day) DO UPDATE SET ${column} = ${column} + 1`,
+    )
+    .run(phone, dayOf(now));
+}
+
+/**
+ * Consumes the phone's code when it matches. A wrong code counts a try against the code (too many
+ * end it) and against the phone's day, which a new code does not reset.
+ */
 export function takeSmsCode(ctx: ServerContext, phone: string, code: string): boolean {
   ensureAuthSchema(ctx.db);
+  const now = ctx.clock.now();
   const row = ctx.db.prepare('SELECT code_hash, expires_at, tries FROM sms_codes WHERE phone = ?').get(phone) as
     | { code_hash: string | null; expires_at: number; tries: number }
     | undefined;
-  if (!row || !row.code_hash || row.expires_at <= ctx.clock.now()) return false;
+  if (!row || !row.code_hash || row.expires_at <= now) return false;
+  if (dailyCounts(ctx, phone, now).wrong >= countSetting(ctx, 'smsDailyWrongTries', SMS_DAILY_WRONG_TRIES)) {
+    ctx.db.prepare('UPDATE sms_codes SET code_hash = NULL WHERE phone = ?').run(phone);
+    return false;
+  }
   const given = Buffer.from(hashSecret(`${phone}:${code}`));
   if (given.length === row.code_hash.length && crypto.timingSafeEqual(given, Buffer.from(row.code_hash))) {
     // Keep sent_at so the once-a-minute rule still holds.
     ctx.db.prepare('UPDATE sms_codes SET code_hash = NULL WHERE phone = ?').run(phone);
     return true;
   }
+  countToday(ctx, phone, now, 'wrong');
   const tries = row.tries + 1;
   if (tries >= SMS_MAX_TRIES) ctx.db.prepare('UPDATE sms_codes SET code_hash = NULL WHERE phone = ?').run(phone);
   else ctx.db.prepare('UPDATE sms_codes SET tries = ? WHERE phone = ?').run(tries, phone);

@@ -2,6 +2,11 @@ import type Database from 'better-sqlite3';
 
 export type ServerMode = 'production' | 'development' | 'test';
 
+/** The mode a STANDIN_MODE value asks for: only "development" and "test" leave production. */
+export function modeFrom(value: string | undefined): ServerMode {
+  return value === 'development' || value === 'test' ? value : 'production';
+}
+
 /** The stand-in's clock: development and tests can move it forward. */
 export class Clock {
   private offsetMs = 0;
@@ -67,3 +72,24 @@ export type ServerContext = {
   /** Settings of the stand-in (client credential, shop credentials), with the app's defaults. */
   settings: Record<string, string>;
 };
+
+/** A positive whole-number setting, else its default. */
+export function countSetting(ctx: ServerContext, key: string, fallback: number): number {
+  const n = Number(ctx.settings[key]);
+  return Number.isInteger(n) && n > 0 ? n : fallback;
+}
+
+/** The request's path as the router reads it: decoded, without its query. */
+export function requestPath(url: string): string {
+  const raw = url.split('?')[0];
+  try {
+    return decodeURIComponent(raw);
+  } catch {
+    return raw;
+  }
+}
+
+/** The stand-in's public origin: the setting, else the address it listens on. */
+export function publicOrigin(ctx: ServerContext): string {
+  return (ctx.settings.publicOrigin ?? 'http://127.0.0.1:8787').replace(/\/+$/, '');
+}

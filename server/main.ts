@@ -1,8 +1,8 @@
 import path from 'node:path';
 import { rootDir, startServer } from './app.ts';
-import type { ServerMode } from './context.ts';
+import { modeFrom } from './context.ts';
 
-const mode = (process.env.STANDIN_MODE as ServerMode | undefined) ?? 'production';
+const mode = modeFrom(process.env.STANDIN_MODE);
 const port = Number(process.env.PORT ?? 8787);
 const dbFile = process.env.STANDIN_DB ?? (mode === 'test' ? ':memory:' : path.join(rootDir, 'server', 'data', 'app.db'));
 

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context.ts';
 import { fail, ok } from '../envelope.ts';
 import { formatDateTime, requireUser, userFromRequest } from '../auth.ts';
+import { object, text as textSchema } from '../schema.ts';
 
 // The attribution and activity reports. Activation reports come before any sign-in and carry no
 // token; the user reports take the user from the token, never from the query. Each report is
@@ -44,7 +45,8 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
 
   /** Registers one report; `deviceKey` names the query value that carries the device id. */
   const route = (path: string, kind: Kind, { deviceKey = 'oaid', daily = false }: { deviceKey?: string; daily?: boolean } = {}) => {
-    app.get(`/app/api/active/${path}`, async (req: FastifyRequest, reply) => {
+    const query = object({ [deviceKey]: textSchema(128), channel: textSchema(32), type: textSchema(4) });
+    app.get(`/app/api/active/${path}`, { schema: { querystring: query } }, async (req: FastifyRequest, reply) => {
       let userId = -1;
       if (kind === 'user') {
         const id = requireUser(ctx, req, reply);
@@ -84,7 +86,7 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
   route('xiaomi/impute', 'open');
 
   if (ctx.mode !== 'production') {
-    app.get('/dev/active/reports', async () => ({
+    app.get('/dev/active/reports', { schema: { querystring: object({}) } }, async () => ({
       reports: db.prepare('SELECT report, device, user_id AS userId, channel, day FROM active_reports ORDER BY rowid').all(),
     }));
   }

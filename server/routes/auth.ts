@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { ServerContext } from '../context.ts';
+import { countSetting, requestPath, type ServerContext } from '../context.ts';
+import { object, optionalObject, text } from '../schema.ts';
 import { fail, ok } from '../envelope.ts';
 import {
   createUser,
@@ -41,9 +42,10 @@ const TOKENLESS_REPORTS: readonly string[] = [
 export default function register(app: FastifyInstance, ctx: ServerContext): void {
   ensureAuthSchema(ctx.db);
 
-  // Every "/app/" path outside the open list needs a live access token.
+  // Every "/app/" path outside the open list needs a live access token. The path is the one the
+  // router matched (decoded, "%61pp" read as "app"), so no spelling of a path slips past.
   app.addHook('onRequest', async (req, reply) => {
-    const path = req.url.split('?')[0];
+    const path = req.routeOptions.url ?? requestPath(req.url);
     if (!path.startsWith('/app/') || isOpenPath(path) || TOKENLESS_REPORTS.includes(path)) return;
     const r = userFromRequest(ctx, req);
     if ('error' in r) return refuse(reply, r.error);
@@ -82,11 +84,23 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
     scope.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, _body, done) =>
       done(null, {}),
     );
-    scope.post('/auth/oauth/token', token);
-    scope.get('/auth/oauth/token', token);
+    const options = {
+      schema: {
+        querystring: object({ mobile: text(64), code: text(64), grant_type: text(32), refresh_token: text(128) }),
+      },
+      // Sign-in attempts per client: a code or a refresh token is not guessed at speed.
+      config: { rateLimit: { max: () => countSetting(ctx, 'tokenClientMax', 60), timeWindow: 60_000 } },
+    };
+    scope.post('/auth/oauth/token', options, token);
+    scope.get('/auth/oauth/token', options, token);
   });
 
-  app.get('/app/mobile/:phone', async (req) => {
+  // Codes asked for per client, whatever phones they go to; each phone has its own daily cap too.
+  const smsOptions = {
+    schema: { params: object({ phone: text(32) }, ['phone']) },
+    config: { rateLimit: { max: () => countSetting(ctx, 'smsClientMax', 20), timeWindow: 60 * 60_000 } },
+  };
+  app.get('/app/mobile/:phone', smsOptions, async (req) => {
     const { phone } = req.params as { phone: string };
     const r = sendSmsCode(ctx, phone);
     return r.ok ? ok(true) : fail(r.msg);
@@ -95,7 +109,7 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
   if (ctx.mode === 'production') return;
 
   // Development: a WeChat authorisation code for an open id, as the web WeChat stand-in needs.
-  app.post('/dev/auth/wechat-code', async (req) => {
+  app.post('/dev/auth/wechat-code', { schema: { body: optionalObject({ openid: text(64), nickname: text(32) }) } }, async (req) => {
     const body = (req.body ?? {}) as { openid?: unknown; nickname?: unknown };
     const openid = typeof body.openid === 'string' && body.openid ? body.openid : 'wx-standin-openid';
     const nickname = typeof body.nickname === 'string' ? body.nickname : undefined;
@@ -103,7 +117,7 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
   });
 
   // Development: expire the access tokens of one user (or of everyone) now.
-  app.post('/dev/auth/expire', async (req) => {
+  app.post('/dev/auth/expire', { schema: { body: optionalObject({ userId: { type: 'integer' } }) } }, async (req) => {
     const body = (req.body ?? {}) as { userId?: unknown };
     const userId = typeof body.userId === 'number' ? body.userId : undefined;
     return { expired: expireAccessTokens(ctx, userId) };

@@ -3,6 +3,7 @@ import type { ServerContext } from '../context.ts';
 import { fail, ok } from '../envelope.ts';
 import { ensureAuthSchema, requireUser } from '../auth.ts';
 import { loadSeed } from '../seed/index.ts';
+import { object, text as textSchema } from '../schema.ts';
 
 // The public like and share counters of lectures and regimen videos, and the users' small
 // statistics. A like counts once per user: liking again changes nothing, and only a liked item
@@ -59,7 +60,8 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
   ensureCounterSchema(ctx);
   const db = ctx.db;
 
-  app.get('/app/api/realTime/add/num', async (req, reply) => {
+  const addQuery = object({ id: textSchema(20), mainType: textSchema(4), type: textSchema(4) });
+  app.get('/app/api/realTime/add/num', { schema: { querystring: addQuery } }, async (req, reply) => {
     const userId = requireUser(ctx, req, reply);
     if (userId === null) return reply;
     const q = req.query as Record<string, unknown>;
@@ -86,7 +88,7 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
     return ok(counter);
   });
 
-  app.get('/app/api/statis/upData', async (req, reply) => {
+  app.get('/app/api/statis/upData', { schema: { querystring: object({ type: textSchema(4), num: textSchema(4) }) } }, async (req, reply) => {
     const userId = requireUser(ctx, req, reply);
     if (userId === null) return reply;
     const q = req.query as Record<string, unknown>;
@@ -101,7 +103,7 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
   });
 
   // The regimen-video statistic; the user is the token's, whatever the query names.
-  app.get('/app/api/statis/up/dzData', async (req, reply) => {
+  app.get('/app/api/statis/up/dzData', { schema: { querystring: object({ userId: textSchema(20) }) } }, async (req, reply) => {
     const userId = requireUser(ctx, req, reply);
     if (userId === null) return reply;
     db.prepare(

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Fault, ServerContext } from '../context.ts';
+import { int, object, optionalObject, text } from '../schema.ts';
 
 export const order = 0;
 
@@ -8,13 +9,21 @@ export const order = 0;
 export default function register(app: FastifyInstance, ctx: ServerContext): void {
   if (ctx.mode === 'production') return;
 
-  app.get('/dev/sms/:phone', async (req, reply) => {
+  app.get('/dev/sms/:phone', { schema: { params: object({ phone: text(32) }) } }, async (req, reply) => {
     const code = ctx.control.lastSms.get((req.params as { phone: string }).phone);
     if (!code) return reply.code(404).send({ code: null });
     return { code };
   });
 
-  app.post('/dev/fault', async (req) => {
+  const faultBody = optionalObject({
+    path: text(256),
+    kind: { type: 'string', enum: ['status', 'drop', 'delay', 'hold'] },
+    status: int(100, 599),
+    body: {},
+    delayMs: int(0, 600_000),
+    times: int(-1, 1_000_000),
+  });
+  app.post('/dev/fault', { schema: { body: faultBody } }, async (req) => {
     const body = (req.body ?? {}) as Partial<Fault>;
     const fault: Fault = {
       path: String(body.path ?? ''),
@@ -28,21 +37,21 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
     return { ok: true };
   });
 
-  app.post('/dev/release', async () => {
+  app.post('/dev/release', { schema: { body: optionalObject({}) } }, async () => {
     const held = ctx.control.held.splice(0);
     for (const release of held) release();
     return { released: held.length };
   });
 
-  app.post('/dev/clock', async (req) => {
+  app.post('/dev/clock', { schema: { body: optionalObject({ advanceMs: { type: 'number' } }) } }, async (req) => {
     const { advanceMs } = (req.body ?? {}) as { advanceMs?: number };
     if (typeof advanceMs === 'number') ctx.clock.advance(advanceMs);
     return { now: ctx.clock.now() };
   });
 
-  app.get('/dev/requests', async () => ({ requests: ctx.control.requests }));
+  app.get('/dev/requests', { schema: { querystring: object({}) } }, async () => ({ requests: ctx.control.requests }));
 
-  app.post('/dev/reset', async () => {
+  app.post('/dev/reset', { schema: { body: optionalObject({}) } }, async () => {
     ctx.control.reset();
     ctx.clock.reset();
     return { ok: true };

@@ -19,7 +19,7 @@ describe('the sign-in extras of the stand-in', () => {
     const authorize = await fetch(`${server.address}/wechat/standin/authorize`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ appId: 'wx-standin-app', scope: 'snsapi_userinfo', state: 'auth', identity: 'wx-new', nickname: '小禾' }),
+      body: JSON.stringify({ appId: 'wx-standin-app', scope: 'snsapi_userinfo', state: 'auth', deviceSecret: 'n'.repeat(43), nickname: '小禾' }),
     });
     const { code } = await authorize.json();
     const q = new URLSearchParams({ mobile: `WCAPP@${code}`, code: 'wechat', grant_type: 'mobile' });

@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type Database from 'better-sqlite3';
 import type { ServerContext } from '../context.ts';
+import { idText, int, object, text } from '../schema.ts';
 
 // Stands in for the outside shop platform's three calls under "/shop": the client-credential
 // token, the user's store identity and the single sign-on ticket. The credentials default to the
@@ -120,10 +121,21 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
     scope.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, _body, done) =>
       done(null, {}),
     );
-    scope.post('/shop/fuwu/b/oauth2/token', token);
+    const query = object({
+      grant_type: text(32),
+      client_id: text(128),
+      client_secret: text(128),
+      shop_id: text(32),
+      shop_type: text(32),
+    });
+    scope.post('/shop/fuwu/b/oauth2/token', { schema: { querystring: query } }, token);
   });
 
-  app.post('/shop/apigw/bos/v2.0/user/superwid/get', async (req) => {
+  const tokenQuery = object({ accesstoken: text(128) });
+  app.post(
+    '/shop/apigw/bos/v2.0/user/superwid/get',
+    { schema: { querystring: tokenQuery, body: object({ source: int(0, 1000), appId: text(128), originalId: idText(20) }) } },
+    async (req) => {
     if (!tokenValid(ctx, req)) return invalidToken;
     const body = (req.body ?? {}) as Record<string, unknown>;
     const openUserId = openUserIdOf(body.originalId);
@@ -132,9 +144,13 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
     }
     const superWid = userOf(ctx, openUserId);
     return { code: { errcode: '0', errmsg: 'success' }, data: { pid: Number(setting(ctx, 'shopPid')), superWid } };
-  });
+    },
+  );
 
-  app.post('/shop/apigw/bos/v2.0/user/auth/sso/login', async (req) => {
+  app.post(
+    '/shop/apigw/bos/v2.0/user/auth/sso/login',
+    { schema: { querystring: tokenQuery, body: object({ openUserId: idText(20), nickname: text(256), headUrl: text(2048) }) } },
+    async (req) => {
     if (!tokenValid(ctx, req)) return invalidToken;
     const body = (req.body ?? {}) as Record<string, unknown>;
     const openUserId = openUserIdOf(body.openUserId);
@@ -148,5 +164,6 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
       .prepare('INSERT INTO shop_platform_tickets (ticket_hash, open_user_id, expires_at) VALUES (?, ?, ?)')
       .run(hash(ticket), openUserId, ctx.clock.now() + lifetime * 1000);
     return { code: { errcode: '0', errmsg: 'success' }, data: { appTicket: ticket, expires: lifetime } };
-  });
+    },
+  );
 }

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import type { ServerContext } from '../context.ts';
+import { publicOrigin, type ServerContext } from '../context.ts';
+import { int, object, optionalObject, text, textNestsDeeper } from '../schema.ts';
 import { fail, ok } from '../envelope.ts';
 import { ensureAuthSchema, formatDateTime, getUser, requireUser } from '../auth.ts';
 import { loadSeed } from '../seed/index.ts';
@@ -17,6 +18,15 @@ export const MAX_BATCH = 200;
 export const MAX_PAGE = 600;
 const MAX_ID = 40;
 const MAX_NEW_DATA = 512 * 1024;
+/** Records nest a few levels; a log nested deeper than this is refused on its own. */
+const MAX_NEW_DATA_DEPTH = 64;
+/** The furthest offset a pull may ask for. */
+const MAX_OFFSET = 1_000_000_000;
+/** A batch may be large (up to 200 records); other routes keep the smaller default. */
+const PUT_BODY_LIMIT = 20 * 1024 * 1024;
+/** The user-data fields a user edits; the rest (sun, level, the forum counters, ...) are the server's. */
+const USER_EDITABLE = ['ip', 'sex', 'age', 'introduce', 'birthday', 'updateTime'] as const;
+const MAX_INTRODUCE = 500;
 /** The sync time handed back lies this far behind the last read, so a log stored in the same second is not missed. */
 const SYNC_TIME_MARGIN_MS = 1000;
 
@@ -90,7 +100,7 @@ export function readPushedLog(v: unknown): StoredLog | null {
   const op = intOf(m.op);
   if (id === null || recordId === null || type === null || op === null || op < 0 || op > 2) return null;
   const newData = m.newData === null || m.newData === undefined ? null : typeof m.newData === 'string' ? m.newData : null;
-  if (newData !== null && newData.length > MAX_NEW_DATA) return null;
+  if (newData !== null && (newData.length > MAX_NEW_DATA || textNestsDeeper(newData, MAX_NEW_DATA_DEPTH))) return null;
   const createTime = typeof m.createTime === 'string' && parseRecordTime(m.createTime) !== null ? m.createTime : '';
   return { id, type, recordId, op, newData, createTime };
 }
@@ -117,6 +127,65 @@ function isGone(ctx: ServerContext, userId: number): boolean {
   return ctx.db.prepare('SELECT 1 FROM sync_gone_users WHERE user_id = ?').get(userId) !== undefined;
 }
 
+const UPDATE_TIME = /("updateTime"\s*:\s*)"([^"\\]{0,40})"/g;
+/**
+ * How far ahead of the server's clock a record time is still taken as sent. Record times are local
+ * times without a zone, read here in the server's zone: a phone in a zone up to 14 hours ahead
+ * writes "now" that far ahead. A minute more covers the 10 s lead the app stamps on saved settings
+ * and clocks that drift.
+ */
+export const FUTURE_ALLOWANCE_MS = (14 * 60 + 1) * 60_000;
+
+/** True when a time lies further ahead of the server's clock than a device's clock may. */
+function inFuture(t: number | null, now: number): boolean {
+  return t !== null && t > now + FUTURE_ALLOWANCE_MS;
+}
+
+/**
+ * A record text whose update times lie in the future, with those times set to the server's clock:
+ * a device with a clock far ahead would otherwise freeze the record against later changes.
+ */
+export function clampFutureTimes(newData: string, now: number): string {
+  if (!newData.includes('updateTime')) return newData;
+  return newData.replace(UPDATE_TIME, (whole, key: string, value: string) =>
+    inFuture(parseRecordTime(value), now) ? `${key}"${formatDateTime(now)}"` : whole,
+  );
+}
+
+/** The user data a log asks for: the fields a user edits, of their own types; the rest as the server has it. */
+function userDataFrom(incoming: Record<string, unknown>, stored: Record<string, unknown>): Record<string, unknown> {
+  const out = { ...stored };
+  for (const key of USER_EDITABLE) {
+    if (!(key in incoming)) continue;
+    const v = incoming[key];
+    if (key === 'introduce') {
+      if (typeof v === 'string' && v.length <= MAX_INTRODUCE) out[key] = v;
+    } else if (key === 'birthday' || key === 'updateTime') {
+      if (v === null || v === '' || (typeof v === 'string' && parseRecordTime(v) !== null)) out[key] = v;
+    } else {
+      const n = v === null ? null : intOf(v);
+      if (v === null || (n !== null && n >= -1 && n <= 200)) out[key] = n;
+    }
+  }
+  return out;
+}
+
+/** The form a log is kept in: future times clamped, user data reduced to what the user may set. */
+function keptForm(ctx: ServerContext, userId: number, l: StoredLog, now: number): StoredLog {
+  const createTime = parseRecordTime(l.createTime);
+  const kept = {
+    ...l,
+    createTime: createTime === null || inFuture(createTime, now) ? formatDateTime(now) : l.createTime,
+    newData: l.newData === null ? null : clampFutureTimes(l.newData, now),
+  };
+  if (kept.type === KIND_USER_DATA && kept.op !== 2) {
+    const data = parseObject(kept.newData);
+    // Other devices pull this log: it carries the server's own values, not the ones sent.
+    if (data) kept.newData = JSON.stringify(userDataFrom(data, readUserData(ctx, userId)));
+  }
+  return kept;
+}
+
 /** Stores a batch for the user; logs already stored are left as they are. Answers the count newly stored. */
 export function storeLogs(ctx: ServerContext, userId: number, logs: readonly StoredLog[]): number {
   ensureSyncSchema(ctx);
@@ -124,11 +193,14 @@ export function storeLogs(ctx: ServerContext, userId: number, logs: readonly Sto
     `INSERT OR IGNORE INTO sync_logs (user_id, id, type, record_id, op, new_data, create_time, received_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
+  const known = ctx.db.prepare('SELECT 1 FROM sync_logs WHERE user_id = ? AND id = ?');
   const now = ctx.clock.now();
   let stored = 0;
   ctx.db.transaction(() => {
-    for (const l of logs) {
-      const r = insert.run(userId, l.id, l.type, l.recordId, l.op, l.newData, l.createTime || formatDateTime(now), now);
+    for (const pushed of logs) {
+      if (known.get(userId, pushed.id) !== undefined) continue;
+      const l = keptForm(ctx, userId, pushed, now);
+      const r = insert.run(userId, l.id, l.type, l.recordId, l.op, l.newData, l.createTime, now);
       if (r.changes === 0) continue;
       stored += 1;
       applyToAccount(ctx, userId, l);
@@ -145,7 +217,8 @@ function applyToAccount(ctx: ServerContext, userId: number, l: StoredLog): void 
   if (l.type === KIND_SETTINGS) {
     if (isNewer(data, readUserSettings(ctx, userId))) writeUserSettings(ctx, userId, data);
   } else if (l.type === KIND_USER_DATA) {
-    if (isNewer(data, readUserData(ctx, userId))) writeUserData(ctx, userId, data);
+    const current = readUserData(ctx, userId);
+    if (isNewer(data, current)) writeUserData(ctx, userId, userDataFrom(data, current));
   }
 }
 
@@ -238,7 +311,7 @@ function contentAfter(ctx: ServerContext, kind: ContentKind, since: number | nul
 const TUNA_LISTENERS = [12860, 9870, 7650, 6420, 5310, 4980, 3760];
 const TONE_LISTENERS: Record<string, number> = { 角音: 8650, 宫音: 9420, 商音: 7310, 徵音: 6880, 羽音: 7990 };
 
-function configuration(ctx: ServerContext, body: Record<string, unknown>, origin: string): Record<string, unknown> {
+function configuration(ctx: ServerContext, body: Record<string, unknown>): Record<string, unknown> {
   const data: Record<string, unknown> = {};
   for (const [kind, key] of CONTENT_TIMES) data[kind] = contentAfter(ctx, kind, parseRecordTime(body[key]));
   // The counters as likes and shares have moved them.
@@ -246,7 +319,7 @@ function configuration(ctx: ServerContext, body: Record<string, unknown>, origin
   data.morningStartDate = '2025-04-01';
   data.groupQrUrl = ctx.settings.groupQrUrl ?? '';
   data.examineState = 0;
-  data.shareUrl = ctx.settings.shareUrl ?? `${origin}/site/share/index.html`;
+  data.shareUrl = ctx.settings.shareUrl ?? `${publicOrigin(ctx)}/site/share/index.html`;
   data.official = [1000000];
   data.hotSearch = ['失眠', '脾胃', '吐纳', '五音', '气血', '节气'];
   TUNA_LISTENERS.forEach((n, i) => {
@@ -263,7 +336,14 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
   ensureSyncSchema(ctx);
   const db = ctx.db;
 
-  app.post('/app/async/putV2', async (req, reply) => {
+  app.post(
+    '/app/async/putV2',
+    {
+      bodyLimit: PUT_BODY_LIMIT,
+      // The logs themselves are read one by one: a log that is not one is skipped, not the batch.
+      schema: { body: object({ operations: { type: 'array' }, isExit: { type: 'boolean' } }, ['operations']) },
+    },
+    async (req, reply) => {
     const userId = requireUser(ctx, req, reply);
     if (userId === null) return reply;
     const body = (req.body ?? {}) as Record<string, unknown>;
@@ -279,23 +359,33 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
     }
     const stored = storeLogs(ctx, userId, logs);
     return ok({ stored, skipped });
-  });
+    },
+  );
 
-  app.get('/app/async/getV3', async (req, reply) => {
+  const pullQuery = object({
+    offset: int(0, MAX_OFFSET),
+    size: int(1, 100_000),
+    isLogin: text(8),
+    isExit: text(8),
+    syncTime: text(16, { pattern: '^\\d*$' }),
+    deviceId: text(128),
+  });
+  app.get('/app/async/getV3', { schema: { querystring: pullQuery } }, async (req, reply) => {
     const userId = requireUser(ctx, req, reply);
     if (userId === null) return reply;
     const q = req.query as Record<string, unknown>;
     const offset = intOf(q.offset) ?? 0;
     const size = intOf(q.size) ?? MAX_PAGE;
-    if (offset < 0 || size <= 0) return fail('参数错误');
     if (isGone(ctx, userId)) return ok({ noExist: true });
     const since = q.syncTime === undefined || q.syncTime === '' ? null : intOf(q.syncTime);
     return ok(pullPage(ctx, userId, since, offset, Math.min(size, MAX_PAGE)));
   });
 
-  app.post('/app/async/allResourcesV2', async (req) => {
-    const body = req.body && typeof req.body === 'object' && !Array.isArray(req.body) ? (req.body as Record<string, unknown>) : {};
-    return ok(configuration(ctx, body, `${req.protocol}://${req.host}`));
+  const contentTime = { type: ['string', 'null'], maxLength: 32 };
+  const contentQuery = optionalObject(Object.fromEntries(CONTENT_TIMES.map(([, key]) => [key, contentTime])));
+  app.post('/app/async/allResourcesV2', { schema: { body: contentQuery } }, async (req) => {
+    const body = req.body && typeof req.body === 'object' ? (req.body as Record<string, unknown>) : {};
+    return ok(configuration(ctx, body));
   });
 
   if (ctx.mode === 'production') return;
@@ -304,27 +394,32 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
 
   // The number of people practising each breathing form ("randomBreath1" to "randomBreath7");
   // 0 is sent as such, and the app then keeps its own count.
-  app.post('/dev/randomBreath', async (req) => {
-    const body = req.body && typeof req.body === 'object' && !Array.isArray(req.body) ? (req.body as Record<string, unknown>) : {};
-    const updates: Array<[string, number]> = [];
-    for (const [key, v] of Object.entries(body)) {
-      const n = /^randomBreath[1-7]$/.test(key) ? v : undefined;
-      if (typeof n !== 'number' || !Number.isInteger(n) || n < 0 || n > 100_000_000) {
-        return fail(`${key} is not a form's count`);
+  app.post(
+    '/dev/randomBreath',
+    // Only the shape here: the handler refuses unknown keys and texts itself, where coercion would let them by.
+    { schema: { body: { type: 'object', maxProperties: 7 } } },
+    async (req) => {
+      const body = req.body as Record<string, unknown>;
+      const updates: Array<[string, number]> = [];
+      for (const [key, v] of Object.entries(body)) {
+        const n = /^randomBreath[1-7]$/.test(key) ? v : undefined;
+        if (typeof n !== 'number' || !Number.isInteger(n) || n < 0 || n > 100_000_000) {
+          return fail(`${key} is not a form's count`);
+        }
+        updates.push([key, n]);
       }
-      updates.push([key, n]);
-    }
-    for (const [key, n] of updates) ctx.settings[key] = String(n);
-    return ok(null);
-  });
-  app.post('/dev/sync/noExist', async (req) => {
+      for (const [key, n] of updates) ctx.settings[key] = String(n);
+      return ok(null);
+    },
+  );
+  app.post('/dev/sync/noExist', { schema: { body: optionalObject({ userId: { type: 'integer' } }) } }, async (req) => {
     const userId = intOf((req.body as Record<string, unknown> | null)?.userId);
     if (userId === null) return fail('userId');
     db.prepare('INSERT OR IGNORE INTO sync_gone_users (user_id) VALUES (?)').run(userId);
     return ok(null);
   });
 
-  app.post('/dev/sync/logs', async (req) => {
+  app.post('/dev/sync/logs', { bodyLimit: PUT_BODY_LIMIT, schema: { body: optionalObject({ userId: { type: 'integer' }, logs: { type: 'array' } }) } }, async (req) => {
     const b = (req.body ?? {}) as Record<string, unknown>;
     const userId = intOf(b.userId);
     if (userId === null || !Array.isArray(b.logs)) return fail('userId, logs');
@@ -332,13 +427,13 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
     return ok({ stored: storeLogs(ctx, userId, logs) });
   });
 
-  app.get('/dev/sync/logs/:userId', async (req) => {
+  app.get('/dev/sync/logs/:userId', { schema: { params: object({ userId: text(20) }) } }, async (req) => {
     const userId = intOf((req.params as { userId: string }).userId);
     if (userId === null) return fail('userId');
     return ok(pullPage(ctx, userId, null, 0, 1_000_000));
   });
 
-  app.post('/dev/content/withdraw', async (req) => {
+  app.post('/dev/content/withdraw', { schema: { body: optionalObject({ kind: text(32), id: { type: ['string', 'number'], maxLength: 40 } }) } }, async (req) => {
     const b = (req.body ?? {}) as Record<string, unknown>;
     const kind = String(b.kind ?? '') as ContentKind;
     if (!CONTENT_TIMES.some(([k]) => k === kind) || idText(b.id) === null) return fail('kind, id');

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context.ts';
 import { fail, ok } from '../envelope.ts';
 import { ensureAuthSchema, requireUser } from '../auth.ts';
+import { object } from '../schema.ts';
 
 // The practice a device counted before its user signed in, handed over once at sign-in. The
 // stand-in keeps the latest hand-over per user; the counts themselves travel in the settings.
@@ -18,7 +19,8 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
     );
   `);
 
-  app.post('/app/tuna/practice/handleSingleData', async (req, reply) => {
+  // Any object: the hand-over is kept as it came, within its size and the nesting every body keeps to.
+  app.post('/app/tuna/practice/handleSingleData', { schema: { body: object({}) } }, async (req, reply) => {
     const userId = requireUser(ctx, req, reply);
     if (userId === null) return reply;
     const body = req.body;

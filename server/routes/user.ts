@@ -1,14 +1,15 @@
 import crypto from 'node:crypto';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { ServerContext } from '../context.ts';
+import type { FastifyInstance } from 'fastify';
+import { publicOrigin, type ServerContext } from '../context.ts';
+import { idText, int, object, text as textSchema } from '../schema.ts';
 import { fail, ok } from '../envelope.ts';
 import {
+  deleteAccount,
   ensureAuthSchema,
   formatDateTime,
   getUser,
   PHONE_PATTERN,
   requireUser,
-  revokeTokens,
   takeSmsCode,
   takeWechatCode,
   type UserRow,
@@ -37,6 +38,8 @@ const UPLOAD_TYPES: Record<string, string> = {
 };
 const STORED_NAME = /^[a-f0-9]{32}\.[a-z0-9]{1,5}$/;
 const MAX_NICKNAME = 16;
+/** The longest name text looked at; 16 characters of the longest emoji sequences fit well inside. */
+const MAX_NICKNAME_TEXT = 256;
 const SHARE_SUN = 5;
 
 function ensureUserSchema(ctx: ServerContext): void {
@@ -117,7 +120,8 @@ function defaultSettings(): Record<string, unknown> {
   };
 }
 
-function defaultUserData(userId: number, now: number): Record<string, unknown> {
+// No update time: the first pushed copy, whatever its time, is newer than this default.
+function defaultUserData(userId: number, createdAt: number | undefined): Record<string, unknown> {
   return {
     id: String(userId),
     ip: null,
@@ -130,8 +134,8 @@ function defaultUserData(userId: number, now: number): Record<string, unknown> {
     support: 0,
     follow: 0,
     fans: 0,
-    createTime: formatDateTime(now),
-    updateTime: formatDateTime(now),
+    createTime: createdAt === undefined ? '' : formatDateTime(createdAt),
+    updateTime: '',
   };
 }
 
@@ -167,7 +171,7 @@ export function readUserData(ctx: ServerContext, userId: number): Record<string,
   const row = ctx.db.prepare('SELECT json FROM user_data WHERE user_id = ?').get(userId) as
     | { json: string }
     | undefined;
-  return { ...defaultUserData(userId, ctx.clock.now()), ...parseMap(row?.json), id: String(userId) };
+  return { ...defaultUserData(userId, getUser(ctx, userId)?.create_time), ...parseMap(row?.json), id: String(userId) };
 }
 
 export function writeUserData(ctx: ServerContext, userId: number, data: Record<string, unknown>): void {
@@ -211,10 +215,6 @@ export function parseMultipart(body: Buffer, contentType: string): Part[] | null
   return parts;
 }
 
-function originOf(req: FastifyRequest): string {
-  return `${req.protocol}://${req.host}`;
-}
-
 function text(v: unknown): string | undefined {
   return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : undefined;
 }
@@ -224,26 +224,32 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
   const db = ctx.db;
   const touch = (userId: number) => db.prepare('UPDATE users SET update_time = ? WHERE user_id = ?').run(ctx.clock.now(), userId);
 
-  app.get('/app/api/user/userinfo', async (req, reply) => {
+  const none = { schema: { querystring: object({}) } };
+  const query = (properties: Record<string, Record<string, unknown>>) => ({ schema: { querystring: object(properties) } });
+  const body = (properties: Record<string, Record<string, unknown>>, required: string[] = []) => ({
+    schema: { body: object(properties, required) },
+  });
+
+  app.get('/app/api/user/userinfo', none, async (req, reply) => {
     const userId = requireUser(ctx, req, reply);
     if (userId === null) return reply;
     const u = getUser(ctx, userId);
     return u ? ok(userInfoJson(u)) : reply.code(401).send(fail('账号不存在', 401));
   });
 
-  app.get('/app/api/user/setting/configinfo', async (req, reply) => {
+  app.get('/app/api/user/setting/configinfo', none, async (req, reply) => {
     const userId = requireUser(ctx, req, reply);
     if (userId === null) return reply;
     return ok(readUserSettings(ctx, userId));
   });
 
-  app.get('/app/api/user/getUserData', async (req, reply) => {
+  app.get('/app/api/user/getUserData', none, async (req, reply) => {
     const userId = requireUser(ctx, req, reply);
     if (userId === null) return reply;
     return ok(readUserData(ctx, userId));
   });
 
-  app.get('/app/api/user/bindphone', async (req, reply) => {
+  app.get('/app/api/user/bindphone', query({ phone: textSchema(32), code: textSchema(16) }), async (req, reply) => {
     const userId = requireUser(ctx, req, reply);
     if (userId === null) return reply;
     const q = req.query as Record<string, unknown>;
@@ -258,7 +264,7 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
     return ok(userInfoJson(getUser(ctx, userId)!));
   });
 
-  app.get('/app/api/user/bindwxidV2', async (req, reply) => {
+  app.get('/app/api/user/bindwxidV2', query({ code: textSchema(64) }), async (req, reply) => {
     const userId = requireUser(ctx, req, reply);
     if (userId === null) return reply;
     const profile = takeWechatCode(ctx, text((req.query as Record<string, unknown>).code) ?? '');
@@ -274,7 +280,7 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
     return ok(userInfoJson(getUser(ctx, userId)!));
   });
 
-  app.post('/app/api/user/updateUnionId', async (req, reply) => {
+  app.post('/app/api/user/updateUnionId', query({ code: textSchema(64) }), async (req, reply) => {
     const userId = requireUser(ctx, req, reply);
     if (userId === null) return reply;
     const profile = takeWechatCode(ctx, text((req.query as Record<string, unknown>).code) ?? '');
@@ -284,7 +290,7 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
     return ok(profile.openid);
   });
 
-  app.post('/app/api/user/unBind', async (req, reply) => {
+  app.post('/app/api/user/unBind', query({ type: textSchema(16) }), async (req, reply) => {
     const userId = requireUser(ctx, req, reply);
     if (userId === null) return reply;
     const type = text((req.query as Record<string, unknown>).type);
@@ -298,7 +304,8 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
     return ok(null);
   });
 
-  app.post('/app/api/user/setnickname', async (req, reply) => {
+  // The cap comes before the name is segmented: the work stays small whatever is sent.
+  app.post('/app/api/user/setnickname', body({ name: textSchema(MAX_NICKNAME_TEXT) }), async (req, reply) => {
     const userId = requireUser(ctx, req, reply);
     if (userId === null) return reply;
     const name = (text((req.body as Record<string, unknown> | null)?.name) ?? '').trim();
@@ -311,7 +318,10 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
     return ok(null);
   });
 
-  app.post('/app/api/user/changeavatar', async (req, reply) => {
+  app.post(
+    '/app/api/user/changeavatar',
+    body({ avatarType: int(-1, 100), sysAvatar: textSchema(64), sysAvatarBg: textSchema(64), url: textSchema(512) }, ['avatarType']),
+    async (req, reply) => {
     const userId = requireUser(ctx, req, reply);
     if (userId === null) return reply;
     const b = (req.body ?? {}) as Record<string, unknown>;
@@ -348,7 +358,7 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
     scope.addContentTypeParser('multipart/form-data', { parseAs: 'buffer', bodyLimit: MAX_UPLOAD_BYTES + 64 * 1024 }, (_req, body, done) =>
       done(null, body),
     );
-    scope.post('/app/api/file/upload', async (req, reply) => {
+    scope.post('/app/api/file/upload', none, async (req, reply) => {
       const userId = requireUser(ctx, req, reply);
       if (userId === null) return reply;
       const parts = Buffer.isBuffer(req.body) ? parseMultipart(req.body, String(req.headers['content-type'])) : null;
@@ -369,11 +379,11 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
         file.data,
         ctx.clock.now(),
       );
-      return ok({ url: `${originOf(req)}/files/${folder}/${name}`, name });
+      return ok({ url: `${publicOrigin(ctx)}/files/${folder}/${name}`, name });
     });
   });
 
-  app.get('/files/:folder/:name', async (req, reply) => {
+  app.get('/files/:folder/:name', { schema: { params: object({ folder: textSchema(16), name: textSchema(64) }) } }, async (req, reply) => {
     const { folder, name } = req.params as { folder: string; name: string };
     if (!UPLOAD_FOLDERS.has(folder) || !STORED_NAME.test(name)) return reply.code(404).send(fail('文件不存在', 404));
     const row = db.prepare('SELECT mime, bytes FROM uploads WHERE folder = ? AND name = ?').get(folder, name) as
@@ -387,7 +397,7 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
       .send(row.bytes);
   });
 
-  app.post('/app/api/file/delete', async (req, reply) => {
+  app.post('/app/api/file/delete', query({ file: textSchema(64), path: textSchema(16) }), async (req, reply) => {
     const userId = requireUser(ctx, req, reply);
     if (userId === null) return reply;
     const q = req.query as Record<string, unknown>;
@@ -403,16 +413,15 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
     return ok(true);
   });
 
-  app.get('/app/api/user/account/del', async (req, reply) => {
+  app.get('/app/api/user/account/del', none, async (req, reply) => {
     const userId = requireUser(ctx, req, reply);
     if (userId === null) return reply;
-    revokeTokens(ctx, userId);
-    // The account's own rows go with it (foreign keys cascade).
-    db.prepare('DELETE FROM users WHERE user_id = ?').run(userId);
+    // Its tokens and every row that names it go with it; its id is never handed out again.
+    deleteAccount(ctx, userId);
     return ok(null, '账号已注销');
   });
 
-  app.post('/app/api/user/upload/oaid', async (req, reply) => {
+  app.post('/app/api/user/upload/oaid', query({ oaid: textSchema(128) }), async (req, reply) => {
     const userId = requireUser(ctx, req, reply);
     if (userId === null) return reply;
     const oaid = text((req.query as Record<string, unknown>).oaid) ?? '';
@@ -422,7 +431,7 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
   });
 
   // The share reward: sun points once a day; the answer carries the user data.
-  app.post('/app/api/user/sun/get', async (req, reply) => {
+  app.post('/app/api/user/sun/get', query({ type: textSchema(4) }), async (req, reply) => {
     const userId = requireUser(ctx, req, reply);
     if (userId === null) return reply;
     if (text((req.query as Record<string, unknown>).type) !== '1') return fail('类型错误');
@@ -439,7 +448,7 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
     return ok(data);
   });
 
-  app.post('/app/api/pushconfig/bind', async (req, reply) => {
+  app.post('/app/api/pushconfig/bind', body({ token: textSchema(256), channel: textSchema(64) }), async (req, reply) => {
     const userId = requireUser(ctx, req, reply);
     if (userId === null) return reply;
     const b = (req.body ?? {}) as Record<string, unknown>;
@@ -454,7 +463,7 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
 
   // The shop's store identity. The body's "userId" and shop token are not trusted: the account is
   // the token's, and the shop token is not kept.
-  app.post('/app/api/user/uploadWid', async (req, reply) => {
+  app.post('/app/api/user/uploadWid', body({ wid: idText(20), userId: idText(20), accessToken: textSchema(256) }), async (req, reply) => {
     const userId = requireUser(ctx, req, reply);
     if (userId === null) return reply;
     const wid = text(((req.body ?? {}) as Record<string, unknown>).wid) ?? '';
@@ -473,6 +482,6 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
       downloadUrl: ctx.settings.latestVersionUrl ?? '',
       isForce: ctx.settings.latestVersionForce ?? '0',
     });
-  app.get('/app/setting/getNewVersionV2', version);
-  app.get('/app/setting/getNewVersionIOSV2', version);
+  app.get('/app/setting/getNewVersionV2', none, version);
+  app.get('/app/setting/getNewVersionIOSV2', none, version);
 }

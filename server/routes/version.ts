@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context.ts';
 import { fail, ok } from '../envelope.ts';
+import { optionalObject, text } from '../schema.ts';
 
 // Development: sets the version the stand-in offers ("/app/setting/getNewVersionV2" reads the
 // settings at each request).
@@ -14,7 +15,8 @@ const FIELDS: Record<string, string> = {
 
 export default function register(app: FastifyInstance, ctx: ServerContext): void {
   if (ctx.mode === 'production') return;
-  app.post('/dev/version', async (req) => {
+  const body = optionalObject(Object.fromEntries(Object.keys(FIELDS).map((k) => [k, text(2000)])));
+  app.post('/dev/version', { schema: { body } }, async (req) => {
     const body = (req.body ?? {}) as Record<string, unknown>;
     for (const [key, setting] of Object.entries(FIELDS)) {
       const v = body[key];

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { clientBasic } from '../testing.ts';
 import { perTestServer } from '../per_test_server.ts';
+import { wechatOpenidOf } from './wechat.ts';
 
 const server = perTestServer({ mode: 'production' });
 
@@ -21,7 +22,7 @@ const valid = {
   appId: 'wx-standin-app',
   scope: 'snsapi_userinfo',
   state: 'auth',
-  identity: 'wx-user-1',
+  deviceSecret: 'a'.repeat(43),
   nickname: '小禾',
 };
 
@@ -37,17 +38,33 @@ describe('the WeChat authorisation stand-in', () => {
     expect(body.access_token).toBeTruthy();
     expect((await grant(code)).status).not.toBe(200);
 
-    // The same WeChat identity signs into the same account.
+    // The same device secret signs into the same account, under the open id derived from it.
     const again = await (await grant((await (await authorize(valid)).json()).code)).json();
     expect(again.user_id).toBe(body.user_id);
+    const info = await (
+      await fetch(`${server.address}/app/api/user/userinfo`, { headers: { authorization: `Bearer ${body.access_token}` } })
+    ).json();
+    expect(info.data.wxOpenid).toBe(wechatOpenidOf(valid.deviceSecret));
+  });
+
+  it('gives no code for an open id: knowing one is not holding its device', async () => {
+    const first = await (await grant((await (await authorize(valid)).json()).code)).json();
+    const openid = wechatOpenidOf(valid.deviceSecret);
+    // Naming the open id, as the old self-declared identity did, is refused or makes another account.
+    expect((await authorize({ ...valid, deviceSecret: undefined, identity: openid })).status).toBe(400);
+    const padded = openid.replace(/[^A-Za-z0-9_-]/g, '').padEnd(32, 'x');
+    const other = await (await grant((await (await authorize({ ...valid, deviceSecret: padded })).json()).code)).json();
+    expect(other.user_id).not.toBe(first.user_id);
   });
 
   it.each([
     [{ ...valid, appId: 'wx-other' }],
     [{ ...valid, scope: 'snsapi_base' }],
-    [{ ...valid, identity: '' }],
-    [{ ...valid, identity: '../../etc' }],
-    [{ ...valid, identity: 'x'.repeat(65) }],
+    [{ ...valid, deviceSecret: '' }],
+    [{ ...valid, deviceSecret: 'short' }],
+    [{ ...valid, deviceSecret: '../../etc/'.repeat(4) }],
+    [{ ...valid, deviceSecret: 'x'.repeat(129) }],
+    [{ ...valid, deviceSecret: 12345 }],
   ])('refuses %o', async (body) => {
     expect((await authorize(body)).status).toBe(400);
   });

@@ -232,11 +232,16 @@ describe('changeUnionId', () => {
     WechatService.resetForTest(fakeBridge(true));
     wechatUser(null);
     const save = vi.spyOn(Global.instance, 'saveUser').mockResolvedValue();
-    vi.mocked(Api.updateUnionId).mockResolvedValue({ data: { code: 0, data: 'o-9' } } as never);
+    const info = vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    vi.mocked(Api.updateUnionId).mockResolvedValue({ data: { code: 0, data: 'o-9-open-id' } } as never);
     await WechatService.changeUnionId(granted);
     expect(Api.updateUnionId).toHaveBeenCalledWith('c1');
-    expect(Global.instance.userModel.wxRealOpenid).toBe('o-9');
+    expect(Global.instance.userModel.wxRealOpenid).toBe('o-9-open-id');
     expect(save).toHaveBeenCalled();
+    // The log line tells the outcome, not the open id.
+    const logged = info.mock.calls.map((c) => String(c[0])).join('\n');
+    expect(logged).toContain('updateOpenId code:0');
+    expect(logged).not.toContain('o-9-open-id');
   });
 });
 

@@ -152,8 +152,9 @@ export class WechatService {
     if (!installed || user.userId <= 1_000_000 || user.loginType !== '微信' || user.wxRealOpenid || !response.code)
       return;
     const reply = await Api.updateUnionId(response.code);
-    LogUtil.i('WechatService', 'updateOpenId ' + (reply ? JSON.stringify(reply.data) : null));
     const body = bodyOf(reply);
+    // The answer's "data" is the open id: the log gets the outcome only.
+    LogUtil.i('WechatService', 'updateOpenId ' + (body ? `code:${asInt(body['code'], -1)} msg:${asString(body['msg'])}` : null));
     if (body) {
       user.wxRealOpenid = asString(body['data']);
       void Global.instance.saveUser();

@@ -1,12 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { WechatResponse } from './index';
-import { resetWechatStandIn, webWechatBridge, wechatStandIn, wechatStandInKey } from './web';
+import { MemorySecureStore, setSecureStore } from '../secure_storage';
+import { resetWechatStandIn, webWechatBridge, wechatDeviceSecretKey, wechatStandIn, wechatStandInKey } from './web';
 
 let responses: WechatResponse[];
 let visibility: string[];
 const onVisibility = () => visibility.push(document.visibilityState);
 
 beforeEach(() => {
+  setSecureStore(new MemorySecureStore());
   resetWechatStandIn();
   wechatStandIn().configure({ awayMs: 5 });
   responses = [];
@@ -30,7 +32,7 @@ describe('the WeChat stand-in', () => {
     const fetchMock = vi.fn(async () => Response.json({ code: 'c-123', state: 'auth' }));
     vi.stubGlobal('fetch', fetchMock);
     await webWechatBridge.register('wx-app', 'https://site/app/');
-    wechatStandIn().configure({ identity: 'wx-user-7', nickname: '小禾' });
+    wechatStandIn().configure({ deviceSecret: 's'.repeat(43), nickname: '小禾' });
     await webWechatBridge.auth('snsapi_userinfo', 'auth');
     expect(responses).toEqual([]);
     await settled();
@@ -43,9 +45,42 @@ describe('the WeChat stand-in', () => {
       appId: 'wx-app',
       scope: 'snsapi_userinfo',
       state: 'auth',
-      identity: 'wx-user-7',
+      deviceSecret: 's'.repeat(43),
       nickname: '小禾',
     });
+  });
+
+  it('makes one random device secret, keeps it in protected storage and sends it at every authorisation', async () => {
+    const secure = new MemorySecureStore();
+    setSecureStore(secure);
+    const fetchMock = vi.fn(async () => Response.json({ code: 'c', state: 'auth' }));
+    vi.stubGlobal('fetch', fetchMock);
+    await webWechatBridge.auth('snsapi_userinfo', 'auth');
+    await settled();
+    const secret = secure.data.get(wechatDeviceSecretKey);
+    expect(secret).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(JSON.stringify({ ...localStorage })).not.toContain(secret);
+
+    // A later run of the app (the stand-in reset) finds the same secret.
+    resetWechatStandIn();
+    webWechatBridge.onResponse((r) => responses.push(r));
+    await webWechatBridge.auth('snsapi_userinfo', 'auth');
+    await vi.waitFor(() => expect(responses.length).toBe(2));
+    const sent = fetchMock.mock.calls.map((c) => JSON.parse((c as unknown as [string, RequestInit])[1].body as string));
+    expect(sent.map((b) => b.deviceSecret)).toEqual([secret, secret]);
+    expect(sent[0]).not.toHaveProperty('identity');
+  });
+
+  it('reports a failed authorisation when protected storage cannot keep the secret', async () => {
+    const secure = new MemorySecureStore();
+    secure.failWrites = true;
+    setSecureStore(secure);
+    const fetchMock = vi.fn(async () => Response.json({ code: 'c', state: 'auth' }));
+    vi.stubGlobal('fetch', fetchMock);
+    await webWechatBridge.auth('snsapi_userinfo', 'auth');
+    await settled();
+    expect(responses[0]).toMatchObject({ errorCode: -1 });
+    expect(fetchMock).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -62,12 +97,11 @@ describe('the WeChat stand-in', () => {
   });
 
   it('reports a failed authorisation when the back end gives no code', async () => {
-    vi.stubGlobal(
-      'fetch',
-      vi.fn(async () => new Response('no', { status: 400 })),
-    );
+    const fetchMock = vi.fn(async () => new Response('no', { status: 400 }));
+    vi.stubGlobal('fetch', fetchMock);
     await webWechatBridge.auth('snsapi_userinfo', 'auth');
     await settled();
+    expect(fetchMock).toHaveBeenCalledTimes(1);
     expect(responses[0]).toMatchObject({ errorCode: -1 });
     expect(responses[0].code).toBeUndefined();
   });

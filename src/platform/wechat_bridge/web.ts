@@ -1,20 +1,24 @@
-import { Device } from '@capacitor/device';
 import { AppConfig } from '../../config';
+import { bytesToBase64 } from '../files/base64';
+import { secureStore } from '../secure_storage';
 import type { WechatBridge, WechatResponse, WechatScene } from './index';
 
 // A browser has no WeChat. This stand-in behaves like the WeChat app: an authorisation leaves the
 // app (pause), "agrees" and comes back (resume) with a code minted by the stand-in back end, which
 // the WeChat grant accepts. What it does is a setting, so tests and development can try each case:
 //   query string   ?standInWechat=absent   ?standInWechatAuth=grant|refuse|cancel
-//   localStorage   "wechatStandIn" = {"installed":true,"auth":"grant","identity":"wx-user-1","nickname":"小禾"}
+//   localStorage   "wechatStandIn" = {"installed":true,"auth":"grant","nickname":"小禾"}
 //   at run time    window.__wechatStandIn.configure({...})
 // Unset: installed, granting, as a WeChat user of its own for this browser.
+// That user is the holder of a random device secret kept in protected storage: the back end derives
+// the open id from it. The open id shows in logs; the secret never does, so an open id read from a
+// log is no way to a sign-in code.
 
 export type WechatStandInConfig = {
   installed: boolean;
   auth: 'grant' | 'refuse' | 'cancel';
-  /** The WeChat identity (open id) the authorisation is for. */
-  identity?: string;
+  /** A device secret to use instead of this browser's own (tests sign in as a known WeChat user). */
+  deviceSecret?: string;
   nickname?: string;
   /** How long the user stays in "WeChat". */
   awayMs: number;
@@ -29,8 +33,12 @@ export type WechatStandIn = {
 };
 
 export const wechatStandInKey = 'wechatStandIn';
+/** The protected-storage key of the device secret; not one of the app's own keys, so a sign-out keeps it. */
+export const wechatDeviceSecretKey = 'wechatStandInDeviceSecret';
+const DEVICE_SECRET = /^[A-Za-z0-9_-]{32,128}$/;
 
 let runtime: Partial<WechatStandInConfig> = {};
+let secretRun: Promise<string> | null = null;
 
 function stored(): Partial<WechatStandInConfig> {
   try {
@@ -82,6 +90,7 @@ export function wechatStandIn(): WechatStandIn {
 /** Resets the stand-in between tests. */
 export function resetWechatStandIn(): void {
   runtime = {};
+  secretRun = null;
   state.registered = null;
   state.authRequests.length = 0;
   state.shares.length = 0;
@@ -115,10 +124,21 @@ function emit(response: WechatResponse): void {
   for (const l of [...listeners]) l(response);
 }
 
-async function identity(config: WechatStandInConfig): Promise<string> {
-  if (config.identity) return config.identity;
-  const id = (await Device.getId()).identifier.replace(/[^A-Za-z0-9_-]/g, '').slice(0, 40);
-  return `wx-standin-${id || 'user'}`;
+/** This browser's device secret: made once (32 random bytes) and kept in protected storage. */
+function deviceSecret(config: WechatStandInConfig): Promise<string> {
+  if (config.deviceSecret) return Promise.resolve(config.deviceSecret);
+  secretRun ??= (async () => {
+    const store = secureStore();
+    const found = (await store.read([wechatDeviceSecretKey])).get(wechatDeviceSecretKey);
+    if (found !== undefined && DEVICE_SECRET.test(found)) return found;
+    const bytes = crypto.getRandomValues(new Uint8Array(32));
+    const fresh = bytesToBase64(bytes).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
+    await store.set(wechatDeviceSecretKey, fresh);
+    return fresh;
+  })();
+  // A failed read or write is tried again at the next authorisation.
+  secretRun.catch(() => (secretRun = null));
+  return secretRun;
 }
 
 async function mintCode(scope: string, authState: string, config: WechatStandInConfig): Promise<string | null> {
@@ -130,7 +150,7 @@ async function mintCode(scope: string, authState: string, config: WechatStandInC
         appId: state.registered?.appId ?? AppConfig.wechatAppId,
         scope,
         state: authState,
-        identity: await identity(config),
+        deviceSecret: await deviceSecret(config),
         nickname: config.nickname,
       }),
     });
