@@ -76,6 +76,7 @@ test('"进微信群" saves the group QR as a download with "保存成功"', asyn
   const sheet = page.getByTestId('add-wechat-group-sheet');
   const qr = sheet.getByTestId('group-qr').locator('img').first();
   await expect.poll(() => qr.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(342);
+  await page.waitForTimeout(400);
   await shot(page, 'group-sheet');
   const download = page.waitForEvent('download');
   await sheet.getByRole('button', { name: '保存二维码' }).click();

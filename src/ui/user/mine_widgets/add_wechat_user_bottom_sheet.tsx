@@ -6,6 +6,7 @@ import { CustomScrollAndPopWidget } from '../../common/custom_scroll_and_pop_wid
 import { copyWithToast } from '../mine/email_report_view';
 import { MineCardWrapper } from '../mine/mine_card_wrapper';
 import '../../common/app_colors.css';
+import frame from '../../common/sheet_frame.module.css';
 import styles from './add_wechat_user_bottom_sheet.module.css';
 
 const copyId = () => void copyWithToast(AppConfig.coachWechatId, '复制成功~');
@@ -14,9 +15,9 @@ const copyId = () => void copyWithToast(AppConfig.coachWechatId, '复制成功~'
 export function AddWechatUserBottomSheet() {
   const id = AppConfig.coachWechatId;
   return (
-    <div className={styles.sheet} data-testid="add-wechat-user-sheet">
+    <div className={`${frame.frame} ${styles.sheet}`} data-testid="add-wechat-user-sheet">
       <CustomScrollAndPopWidget>
-        <div className={styles.inner}>
+        <div className={frame.inner}>
           <div className={styles.heading}>
             <span className={styles.headingIcon}>{Assets.icons.weChat.image({ width: 28 })}</span>
             <div>
