@@ -82,4 +82,5 @@ export async function signInByPhone(page: Page, address: string, control: Contro
   await page.waitForFunction(() => '__sync' in window);
   await page.evaluate((r) => (window as unknown as { __sync: { signIn(r: unknown): Promise<void> } }).__sync.signIn(r), reply);
   await signedInIndex(page, consoleLines);
+  return reply;
 }

@@ -95,3 +95,26 @@ test('"我的订单" opens the stand-in shop page on the orders', async ({ page,
   await expect(shop.getByTestId('shop-page-url')).toHaveText(/\/AC_QP1y$/);
   await expect(shop.getByTestId('shop-page-sign-in')).toHaveText('已登录商城');
 });
+
+test('a long nickname stays on one line with an ellipsis and "账户设置" stays in view', async ({ page, standIn, consoleLines }) => {
+  await page.goto(`${standIn.address}/?e2e`);
+  await startUpDone(page);
+  const reply = await signInByPhone(page, standIn.address, standIn.control, '13800002505', consoleLines);
+  const res = await fetch(`${standIn.address}/app/api/user/setnickname`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${reply.access_token}`, 'content-type': 'application/json' },
+    body: JSON.stringify({ name: '养生达人养生达人养生达人养生' }),
+  });
+  expect((await res.json()).code).toBe(0);
+  await page.reload();
+  await expect(page.getByTestId('index-page')).toBeVisible();
+  await page.getByRole('tab', { name: '我的' }).click();
+  const name = page.getByTestId('mine-nickname');
+  await expect(name).toHaveText('养生达人养生达人养生达人养生');
+  const box = await name.evaluate((el) => ({ scroll: el.scrollWidth, client: el.clientWidth, height: el.clientHeight }));
+  expect(box.scroll).toBeGreaterThan(box.client);
+  expect(box.height).toBeLessThan(40);
+  const settings = (await page.getByText('账户设置').boundingBox())!;
+  expect(settings.x + settings.width).toBeLessThanOrEqual(375);
+  await shot(page, 'mine-long-name');
+});
