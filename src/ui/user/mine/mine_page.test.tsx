@@ -13,7 +13,7 @@ import { AppService } from '../../../service/app_service';
 import { WeiMenService } from '../../../service/wei_men_service';
 import { ToastUtil } from '../../../utils/toast_util';
 import { ForumService } from '../../forum/forum_service';
-import { withoutAnimations } from '../login/login_test_kit';
+import { mountRoot, withoutAnimations } from '../login/login_test_kit';
 import { MinePage } from './mine_page';
 
 let toasts: string[];
@@ -127,5 +127,19 @@ describe('MinePage', () => {
     await flush();
     expect(bg).toHaveBeenCalledTimes(1);
     expect(toasts).toEqual([]);
+  });
+
+  it('the header leads to the account page, from the avatar and from the nickname', async () => {
+    const { nav } = mountRoot();
+    render(<MinePage />);
+    fireEvent.click(screen.getByRole('button', { name: /账户设置/ }));
+    expect(await screen.findByTestId('account-page')).toBeTruthy();
+    act(() => nav().pop());
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 400));
+    });
+    expect(screen.queryByTestId('account-page')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: '头像' }));
+    expect(await screen.findByTestId('account-page')).toBeTruthy();
   });
 });
