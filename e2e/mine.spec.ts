@@ -5,7 +5,12 @@ import type { Page } from '@playwright/test';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 
-async function openMine(page: Page, standIn: { address: string; control: (p: string, b?: unknown) => Promise<any> }, phone: string, lines: string[]) {
+async function openMine(
+  page: Page,
+  standIn: { address: string; control: (p: string, b?: unknown) => Promise<any> },
+  phone: string,
+  lines: string[],
+) {
   await page.goto(`${standIn.address}/?e2e`);
   await startUpDone(page);
   await signInByPhone(page, standIn.address, standIn.control, phone, lines);
@@ -54,8 +59,13 @@ test('a signed-in user sees the header, the shop panel at the foot of the first 
   await expect(mine.getByTestId('sex-dot')).toHaveCount(0);
 });
 
-test('"检查更新" with a newer version on the stand-in shows the dialog; "稍后更新" closes it', async ({ page, standIn, consoleLines }) => {
-  const versionRequests = () => standIn.ctx.control.requests.filter((r) => r.path === '/app/setting/getNewVersionV2').length;
+test('"检查更新" with a newer version on the stand-in shows the dialog; "稍后更新" closes it', async ({
+  page,
+  standIn,
+  consoleLines,
+}) => {
+  const versionRequests = () =>
+    standIn.ctx.control.requests.filter((r) => r.path === '/app/setting/getNewVersionV2').length;
   const mine = await openMine(page, standIn, '13800002502', consoleLines);
   // The start-up checks (before and after the sign-in) have asked already.
   await expect.poll(versionRequests).toBeGreaterThanOrEqual(2);
@@ -96,7 +106,11 @@ test('"我的订单" opens the stand-in shop page on the orders', async ({ page,
   await expect(shop.getByTestId('shop-page-sign-in')).toHaveText('已登录商城');
 });
 
-test('a long nickname stays on one line with an ellipsis and "账户设置" stays in view', async ({ page, standIn, consoleLines }) => {
+test('a long nickname stays on one line with an ellipsis and "账户设置" stays in view', async ({
+  page,
+  standIn,
+  consoleLines,
+}) => {
   await page.goto(`${standIn.address}/?e2e`);
   await startUpDone(page);
   const reply = await signInByPhone(page, standIn.address, standIn.control, '13800002505', consoleLines);
@@ -111,7 +125,11 @@ test('a long nickname stays on one line with an ellipsis and "账户设置" stay
   await page.getByRole('tab', { name: '我的' }).click();
   const name = page.getByTestId('mine-nickname');
   await expect(name).toHaveText('养生达人养生达人养生达人养生');
-  const box = await name.evaluate((el) => ({ scroll: el.scrollWidth, client: el.clientWidth, height: el.clientHeight }));
+  const box = await name.evaluate((el) => ({
+    scroll: el.scrollWidth,
+    client: el.clientWidth,
+    height: el.clientHeight,
+  }));
   expect(box.scroll).toBeGreaterThan(box.client);
   expect(box.height).toBeLessThan(40);
   const settings = (await page.getByText('账户设置').boundingBox())!;

@@ -20,5 +20,8 @@ function write(rel: string, bytes: Buffer): void {
 }
 
 // High error correction: the logo laid over the middle leaves it readable.
-write('other/group_qr1.png', await QRCode.toBuffer(INVITATION, { type: 'png', width: 342, margin: 2, errorCorrectionLevel: 'H' }));
+write(
+  'other/group_qr1.png',
+  await QRCode.toBuffer(INVITATION, { type: 'png', width: 342, margin: 2, errorCorrectionLevel: 'H' }),
+);
 write('avatar/def_avatar.png', fs.readFileSync(path.join(root, 'public', 'assets', 'avatar', 'default_avatar1.png')));

@@ -29,7 +29,9 @@ describe('the skeleton stand-in', () => {
   });
 
   it('takes region colours only from regions, not from the page lines', () => {
-    const colors = parseAtlasColors('page.png\nsize: 2,2\n  color: 000000ff\nred\n  color: FF0000\n  bounds: 0,0,1,1\nbad\n  color: nothex\n');
+    const colors = parseAtlasColors(
+      'page.png\nsize: 2,2\n  color: 000000ff\nred\n  color: FF0000\n  bounds: 0,0,1,1\nbad\n  color: nothex\n',
+    );
     expect([...colors]).toEqual([['red', '#ff0000']]);
   });
 
@@ -66,13 +68,19 @@ describe('the skeleton stand-in', () => {
       played.push(c.setAnimation(0, 'walk', true));
       played.push(c.setAnimation(0, 'animation', true));
     });
-    const { container, unmount } = render(<SpineWidget skeleton="s.json" atlas="s.atlas" controller={controller} width={140} height={140} />);
+    const { container, unmount } = render(
+      <SpineWidget skeleton="s.json" atlas="s.atlas" controller={controller} width={140} height={140} />,
+    );
     await act(async () => {});
     expect(played).toEqual([false, true]);
     expect(container.querySelector('svg')!.getAttribute('viewBox')).toBe('-70 -70 140 140');
     expect(container.querySelectorAll('[data-slot]')).toHaveLength(4);
     expect(controller.running(0)).toBe(4);
-    expect(animate.mock.calls.every((c) => (c as unknown[])[1] && ((c as unknown[])[1] as KeyframeAnimationOptions).iterations === Infinity)).toBe(true);
+    expect(
+      animate.mock.calls.every(
+        (c) => (c as unknown[])[1] && ((c as unknown[])[1] as KeyframeAnimationOptions).iterations === Infinity,
+      ),
+    ).toBe(true);
     unmount();
     expect(controller.running(0)).toBe(0);
   });

@@ -28,7 +28,9 @@ export class SpineController {
       const el = this.slots.get(slot);
       const frames = slotKeyframes(timelines, animation.duration);
       if (!el || frames.length === 0 || typeof el.animate !== 'function') continue;
-      running.push(el.animate(frames, { duration: animation.duration * 1000, iterations: loop ? Infinity : 1, fill: 'both' }));
+      running.push(
+        el.animate(frames, { duration: animation.duration * 1000, iterations: loop ? Infinity : 1, fill: 'both' }),
+      );
     }
     this.tracks.set(track, running);
     return true;

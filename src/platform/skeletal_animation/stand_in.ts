@@ -124,7 +124,8 @@ export function slotKeyframes(t: SkeletonTimelines, duration: number): Keyframe[
     for (let i = 1; i < line.length; i++) {
       const a = line[i - 1];
       const b = line[i];
-      if (time <= b.time) return b.time === a.time ? v(b) : v(a) + ((v(b) - v(a)) * (time - a.time)) / (b.time - a.time);
+      if (time <= b.time)
+        return b.time === a.time ? v(b) : v(a) + ((v(b) - v(a)) * (time - a.time)) / (b.time - a.time);
     }
     return v(line[line.length - 1]);
   };

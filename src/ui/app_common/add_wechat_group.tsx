@@ -54,13 +54,19 @@ export function AddWechatGroup({ style = AddWechatGroupStyle.bottomSheet }: { st
                 {step.icon.image({ width: 20, height: 20, color: 'var(--c-text)' })}
                 <span className={styles.stepText}>{step.text}</span>
               </div>
-              {i < STEPS.length - 1 ? <span className={styles.arrow}>{Assets.icons.arrowDown.image({ width: 12 })}</span> : null}
+              {i < STEPS.length - 1 ? (
+                <span className={styles.arrow}>{Assets.icons.arrowDown.image({ width: 12 })}</span>
+              ) : null}
             </div>
           ))}
         </div>
       </div>
       <div className={styles.button}>
-        <AppThematicButton icon={Assets.icons.downloadWhite} text="保存二维码" onTap={() => void saveGroupQr(boundary)} />
+        <AppThematicButton
+          icon={Assets.icons.downloadWhite}
+          text="保存二维码"
+          onTap={() => void saveGroupQr(boundary)}
+        />
       </div>
     </div>
   );

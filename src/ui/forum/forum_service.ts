@@ -17,10 +17,16 @@ export interface SubmitPageArgs {
 
 export class ForumService {
   /** Opens the post composer once the user has a sex; done when the composer closes. */
-  static async goSubmitPage({ video = null, foodTherapyType = null, isIdea = false }: SubmitPageArgs = {}): Promise<void> {
+  static async goSubmitPage({
+    video = null,
+    foodTherapyType = null,
+    isIdea = false,
+  }: SubmitPageArgs = {}): Promise<void> {
     if (!(await ForumService.checkSex())) return;
     const { ForumEditPage } = await import('./forum_edit/forum_edit_page');
-    await rootNavigatorKey.currentState?.push(createElement(ForumEditPage, { video, foodTherapyType, isIdea }), { name: 'ForumEditPage' });
+    await rootNavigatorKey.currentState?.push(createElement(ForumEditPage, { video, foodTherapyType, isIdea }), {
+      name: 'ForumEditPage',
+    });
   }
 
   /** True when the user's sex is known, or once the user has chosen one. */

@@ -28,7 +28,8 @@ function show(status: number, content = ['更快', '更稳']) {
   const mounted = mountNavigator();
   let closed = false;
   act(() => {
-    void mounted.nav()
+    void mounted
+      .nav()
       .pushDialog(<NewVersionDialog versionModel={new VersionModel('2.0.0', status, content, 'https://x/a.apk')} />, {
         dismissible: false,
       })
@@ -39,7 +40,13 @@ function show(status: number, content = ['更快', '更稳']) {
 
 /** The update's two callbacks, caught as the dialog hands them over. */
 function catchUpdate() {
-  const calls: Array<{ savePath: string; url: string; version: string; done: () => void; progress: (f: number) => void }> = [];
+  const calls: Array<{
+    savePath: string;
+    url: string;
+    version: string;
+    done: () => void;
+    progress: (f: number) => void;
+  }> = [];
   vi.spyOn(AppService, 'doUpdate').mockImplementation(async (savePath, url, version, done, progress) => {
     calls.push({ savePath, url, version, done: done as () => void, progress: progress! });
   });
@@ -107,7 +114,10 @@ describe('NewVersionDialog', () => {
   });
 
   it('long notes scroll evenly to their end in 5 s', async () => {
-    show(0, Array.from({ length: 20 }, (_, i) => `第${i + 1}条`));
+    show(
+      0,
+      Array.from({ length: 20 }, (_, i) => `第${i + 1}条`),
+    );
     const notes = await screen.findByTestId('version-notes');
     Object.defineProperty(notes, 'scrollHeight', { value: 1232, configurable: true });
     Object.defineProperty(notes, 'clientHeight', { value: 232, configurable: true });

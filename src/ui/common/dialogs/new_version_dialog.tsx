@@ -72,7 +72,13 @@ export function NewVersionDialog({ versionModel }: { versionModel: VersionModel 
   const fill = PROGRESS_BAR_WIDTH * Math.min(1, Math.max(0, fraction));
 
   return (
-    <DialogWrapper height={557} autoHeight={false} scrimColor="rgba(0, 0, 0, 0.5)" dismissOnBarrierTap={false} label="新版本">
+    <DialogWrapper
+      height={557}
+      autoHeight={false}
+      scrimColor="rgba(0, 0, 0, 0.5)"
+      dismissOnBarrierTap={false}
+      label="新版本"
+    >
       <div className={styles.content}>
         <div className={styles.spine}>
           <SpineWidget
@@ -84,7 +90,12 @@ export function NewVersionDialog({ versionModel }: { versionModel: VersionModel 
           />
         </div>
         <div className={styles.title}>
-          <GradientText text={`新版本V${versionModel.version}来啦～`} style={songW700({ fontSize: 22 })} colors={TITLE_COLORS} stops={[0, 1]} />
+          <GradientText
+            text={`新版本V${versionModel.version}来啦～`}
+            style={songW700({ fontSize: 22 })}
+            colors={TITLE_COLORS}
+            stops={[0, 1]}
+          />
         </div>
         <div ref={notes} className={styles.notes} data-testid="version-notes">
           {versionModel.content.map((line, i) => (
@@ -105,7 +116,11 @@ export function NewVersionDialog({ versionModel }: { versionModel: VersionModel 
         ) : (
           <div className={styles.actions}>
             {forced ? null : (
-              <button type="button" className={`${styles.button} ${styles.later}`} onClick={() => route?.close(undefined)}>
+              <button
+                type="button"
+                className={`${styles.button} ${styles.later}`}
+                onClick={() => route?.close(undefined)}
+              >
                 稍后更新
               </button>
             )}

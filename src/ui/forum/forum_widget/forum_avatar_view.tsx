@@ -26,7 +26,15 @@ function SelfAvatar({ size, darken }: { size: number; darken: boolean }) {
  * A round avatar, `size` across. Opening a preview or the user's forum page comes with the forum's
  * own pages; the mine and account pages switch both off.
  */
-export function ForumAvatarView({ model, size, darken = false }: { model: ForumAvatarModel; size: number; darken?: boolean }) {
+export function ForumAvatarView({
+  model,
+  size,
+  darken = false,
+}: {
+  model: ForumAvatarModel;
+  size: number;
+  darken?: boolean;
+}) {
   if (model.self) return <SelfAvatar size={size} darken={darken} />;
   return <Avatar path={model.avatar} size={size} darken={darken} />;
 }

@@ -35,7 +35,8 @@ export function MineOrderView() {
         <ButtonAnimation className={styles.shop} onTap={goMall} label="进入商店">
           <Shimmer.fromColors radius={22}>
             <div className={styles.shopFace}>
-              进入商店<span className={styles.shopArrow}>{Assets.icons.arrowRightFreeSuitWhite.image({ width: 14 })}</span>
+              进入商店
+              <span className={styles.shopArrow}>{Assets.icons.arrowRightFreeSuitWhite.image({ width: 14 })}</span>
             </div>
           </Shimmer.fromColors>
         </ButtonAnimation>

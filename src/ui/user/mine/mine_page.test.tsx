@@ -63,7 +63,9 @@ describe('MinePage', () => {
       readHolder(GlobalProvider).notifyListeners();
     });
     expect(screen.getByTestId('sex-chip').getAttribute('aria-label')).toBe('女');
-    expect(screen.getByTestId('sex-chip').querySelector('img')?.getAttribute('src')).toBe('assets/icons/icon_female.png');
+    expect(screen.getByTestId('sex-chip').querySelector('img')?.getAttribute('src')).toBe(
+      'assets/icons/icon_female.png',
+    );
     await act(async () => {
       await new Promise((r) => setTimeout(r, 600));
     });
@@ -89,7 +91,8 @@ describe('MinePage', () => {
     fireEvent.click(screen.getByRole('button', { name: '进入商店' }));
     expect(calls).toEqual(['goMall']);
     fireEvent.click(screen.getByRole('button', { name: '青禾养生正品店' }));
-    for (const title of ['我的订单', '退换/售后', '收货地址']) fireEvent.click(screen.getByRole('button', { name: title }));
+    for (const title of ['我的订单', '退换/售后', '收货地址'])
+      fireEvent.click(screen.getByRole('button', { name: title }));
     expect(calls).toEqual(['goMall', 'goMall', 'goAllOrderPage', 'goAfterSalServicePage', 'goAddressPage']);
   });
 
@@ -108,7 +111,9 @@ describe('MinePage', () => {
   ])('"复制" puts the report address on the clipboard (taken: %s) and says %s', async (taken, toast) => {
     const copy = vi.spyOn(clipboard, 'copyText').mockResolvedValue(taken);
     render(<MinePage />);
-    expect(screen.getByTestId('email-report-view').textContent).toContain(`投诉举报邮箱：${AppConfig.reportEmailAddress}`);
+    expect(screen.getByTestId('email-report-view').textContent).toContain(
+      `投诉举报邮箱：${AppConfig.reportEmailAddress}`,
+    );
     fireEvent.click(screen.getByRole('button', { name: '复制' }));
     await flush();
     expect(copy).toHaveBeenCalledWith(AppConfig.reportEmailAddress);

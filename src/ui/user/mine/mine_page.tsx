@@ -52,7 +52,11 @@ function SexChip() {
     'sex-chip',
   );
   return (
-    <BadgeWrapper showBadge={sex === null} position={{ top: -3, right: -3 }} badgeContent={<span className={styles.dot} data-testid="sex-dot" />}>
+    <BadgeWrapper
+      showBadge={sex === null}
+      position={{ top: -3, right: -3 }}
+      badgeContent={<span className={styles.dot} data-testid="sex-dot" />}
+    >
       {chip}
     </BadgeWrapper>
   );
@@ -75,9 +79,7 @@ function userInfoWidget() {
               </span>
             )}
           />
-          <span className={styles.settings}>
-            账户设置{Assets.icons.arrowRight3.image({ width: 12, height: 12 })}
-          </span>
+          <span className={styles.settings}>账户设置{Assets.icons.arrowRight3.image({ width: 12, height: 12 })}</span>
         </button>
         <div className={styles.chips}>
           <SexChip />
@@ -131,15 +133,27 @@ function NewMineBody() {
             <EmailReportView />
           </div>
           <div className={styles.links}>
-            <button type="button" className={`${styles.plain} ${styles.link}`} onClick={() => void AppService.launchPolicy()}>
+            <button
+              type="button"
+              className={`${styles.plain} ${styles.link}`}
+              onClick={() => void AppService.launchPolicy()}
+            >
               隐私政策
             </button>
             <span>&nbsp;|&nbsp;</span>
-            <button type="button" className={`${styles.plain} ${styles.link}`} onClick={() => void AppService.launchPrivacy()}>
+            <button
+              type="button"
+              className={`${styles.plain} ${styles.link}`}
+              onClick={() => void AppService.launchPrivacy()}
+            >
               用户协议
             </button>
           </div>
-          <button type="button" className={`${styles.plain} ${styles.filing}`} onClick={() => void Channel.startBgService().catch((e) => console.debug(`startBgService: ${e}`))}>
+          <button
+            type="button"
+            className={`${styles.plain} ${styles.filing}`}
+            onClick={() => void Channel.startBgService().catch((e) => console.debug(`startBgService: ${e}`))}
+          >
             {AppConfig.icpNumber}
           </button>
           <div className={styles.foot} />

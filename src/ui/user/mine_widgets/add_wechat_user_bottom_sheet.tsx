@@ -30,7 +30,9 @@ export function AddWechatUserBottomSheet() {
           <ButtonAnimation className={styles.card} onTap={copyId} label="复制微信号" testId="coach-card">
             <MineCardWrapper>
               <div className={styles.row}>
-                <span className={styles.photo}>{Assets.images.photoVelmor.image({ width: 100, height: 100, fit: 'cover' })}</span>
+                <span className={styles.photo}>
+                  {Assets.images.photoVelmor.image({ width: 100, height: 100, fit: 'cover' })}
+                </span>
                 <div className={styles.who}>
                   <div className={styles.name}>石青岚.教练微信</div>
                   <div className={styles.id}>微信号：{id}</div>

@@ -65,8 +65,18 @@ export function ForumUserSexSelector({
           const picked = selected === s;
           const other = selected !== null && !picked;
           return (
-            <button key={s.code} type="button" className={styles.card} aria-pressed={picked} aria-label={s.label} onClick={() => setSelected(s)}>
-              <span className={styles.square} style={{ width: side, height: side, background: picked ? s.lightColor : undefined }}>
+            <button
+              key={s.code}
+              type="button"
+              className={styles.card}
+              aria-pressed={picked}
+              aria-label={s.label}
+              onClick={() => setSelected(s)}
+            >
+              <span
+                className={styles.square}
+                style={{ width: side, height: side, background: picked ? s.lightColor : undefined }}
+              >
                 <span className={`${styles.icon} ${other ? styles.grey : ''}`}>
                   <CustomImageView path={s.icon} width="100%" height="100%" fit="contain" />
                 </span>
