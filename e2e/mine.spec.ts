@@ -74,6 +74,11 @@ test('"检查更新" with a newer version on the stand-in shows the dialog; "稍
   const dialog = page.getByRole('dialog', { name: '新版本' });
   await expect(dialog.getByText('新版本V9.9.9来啦～')).toBeVisible();
   await expect(dialog.getByTestId('spine-widget').locator('[data-slot]')).toHaveCount(4);
+  // The sun's "animation" runs without end: its rays turn.
+  const rays = dialog.locator('[data-slot="rays"]');
+  await expect
+    .poll(() => rays.evaluate((el) => el.getAnimations().map((a) => a.effect?.getTiming().iterations)))
+    .toEqual([Infinity]);
   await page.waitForTimeout(500);
   await shot(page, 'new-version');
   await dialog.getByRole('button', { name: '稍后更新' }).click();
