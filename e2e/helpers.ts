@@ -64,3 +64,22 @@ export async function signedInIndex(page: Page, consoleLines: string[]): Promise
   await expect(page.locator('[data-kind="sheet"]')).toHaveCount(0);
   expect(consoleLines.filter((l) => l.startsWith('didReplace： newRoute: index ') && !l.includes('oldRoute:splash'))).toEqual([]);
 }
+
+/**
+ * Signs a phone account in through the page's sync hook (the page opened with "?e2e"), as the
+ * sign-in pages hand over the token reply; resolves once the new index page stands alone.
+ */
+export async function signInByPhone(page: Page, address: string, control: Control, phone: string, consoleLines: string[]) {
+  await fetch(`${address}/app/mobile/${phone}`);
+  const { code } = (await control(`sms/${phone}`)) as { code: string };
+  const q = new URLSearchParams({ mobile: `SMS@${phone}`, code, grant_type: 'mobile' });
+  const res = await fetch(`${address}/auth/oauth/token?${q}`, {
+    method: 'POST',
+    headers: { authorization: 'Basic ' + Buffer.from('velmor:velmor').toString('base64') },
+  });
+  const reply = (await res.json()) as Record<string, unknown>;
+  await page.waitForFunction(() => '__sync' in window);
+  await page.evaluate((r) => (window as unknown as { __sync: { signIn(r: unknown): Promise<void> } }).__sync.signIn(r), reply);
+  await signedInIndex(page, consoleLines);
+  return reply;
+}

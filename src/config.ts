@@ -89,4 +89,12 @@ export const AppConfig = {
   get icpNumber(): string {
     return setting('VITE_ICP_NUMBER', () => '京ICP备00000000号-1A');
   },
+  /** The complaint and report e-mail address of the mine page. */
+  get reportEmailAddress(): string {
+    return setting('VITE_REPORT_EMAIL', () => 'report@qinghe.example');
+  },
+  /** The coach's WeChat id, shown and copied by the coach's contact sheet. */
+  get coachWechatId(): string {
+    return setting('VITE_COACH_WECHAT_ID', () => 'qinghe-coach');
+  },
 };

@@ -37,7 +37,6 @@ import { VersionModel } from '../hive_model/version_model';
 import type { ActionModel } from '../hive_model/action_model';
 import { HttpUtil, NETWORK_TOAST } from '../service/http/http_util';
 import { DialogManager, DialogRequest } from '../ui/common/dialog/dialog_manager';
-import { NewVersionDialog } from '../ui/common/dialogs/new_version_dialog';
 import { BottomSheetUtil } from '../utils/bottom_sheet_util';
 import { DeviceUtil } from '../utils/device_util';
 import { FileUtil } from '../utils/file_util';
@@ -552,7 +551,7 @@ export class GlobalProvider extends ChangeNotifier {
           global.hasNewVersion.value = true;
           global.newVersion = model;
           if (needCheck) await this.checkVersionDialog();
-          else await DialogManager.show(new DialogRequest(createElement(NewVersionDialog, { versionModel: model }), { dismissible: false }));
+          else await DialogManager.show(new DialogRequest(await newVersionDialog(model), { dismissible: false }));
           return model.status === 1;
         }
         global.hasNewVersion.value = false;
@@ -580,7 +579,7 @@ export class GlobalProvider extends ChangeNotifier {
       }
       void SpUtil.instance.set('versionDialog', { version: model.version, count });
     }
-    await DialogManager.cover(new DialogRequest(createElement(NewVersionDialog, { versionModel: model }), { dismissible: false }));
+    await DialogManager.cover(new DialogRequest(await newVersionDialog(model), { dismissible: false }));
   }
 
   /** The newest version for this phone's maker; null when there is no answer. */
@@ -882,6 +881,12 @@ function replyMessage(reply: { data?: unknown } | null): string | null {
   if (!isMap(body)) return null;
   const msg = body['msg'];
   return msg === undefined || msg === null ? null : String(msg);
+}
+
+/** The new-version dialog, loaded when first shown. */
+async function newVersionDialog(model: VersionModel) {
+  const { NewVersionDialog } = await import('../ui/common/dialogs/new_version_dialog');
+  return createElement(NewVersionDialog, { versionModel: model });
 }
 
 /** For code outside the views. */

@@ -1,27 +1,59 @@
-// The forum's actions used outside the forum screens.
-import { createElement, lazy } from 'react';
+import { createElement } from 'react';
+import { Global } from '../../common/global';
+import { UserData, UserSex } from '../../hive_model/user_data';
+import { readHolder } from '../../platform/ui/change_notifier';
 import { rootNavigatorKey } from '../../platform/ui/navigator';
+import { GlobalProvider } from '../../provider/global_provider';
+import { AppService } from '../../service/app_service';
+import { BottomSheetUtil } from '../../utils/bottom_sheet_util';
 import type { FoodTherapyType } from '../regimen/home/modules/shiliao/food_therapy_type';
 import type { ForumVideo } from './forum_model/forum_video';
 
-// The composer is loaded when it is first opened.
-const ForumEditPage = lazy(() => import('./forum_edit/forum_edit_page').then((m) => ({ default: m.ForumEditPage })));
-
-export type SubmitPageOptions = {
+/** What the composer may be opened with. */
+export interface SubmitPageArgs {
   video?: ForumVideo | null;
   foodTherapyType?: FoodTherapyType | null;
   isIdea?: boolean;
-};
+}
 
 export class ForumService {
-  /** Opens the post composer with the annex to attach; completes when the composer closes. */
+  /** Opens the post composer once the user has a sex; done when the composer closes. */
   static async goSubmitPage({
     video = null,
     foodTherapyType = null,
     isIdea = false,
-  }: SubmitPageOptions = {}): Promise<void> {
-    const navigator = rootNavigatorKey.currentState;
-    if (!navigator) return;
-    await navigator.push(createElement(ForumEditPage, { video, foodTherapyType, isIdea }), { name: 'ForumEditPage' });
+  }: SubmitPageArgs = {}): Promise<void> {
+    if (!(await ForumService.checkSex())) return;
+    const { ForumEditPage } = await import('./forum_edit/forum_edit_page');
+    await rootNavigatorKey.currentState?.push(createElement(ForumEditPage, { video, foodTherapyType, isIdea }), {
+      name: 'ForumEditPage',
+    });
+  }
+
+  /** True when the user's sex is known, or once the user has chosen one. */
+  static async checkSex(): Promise<boolean> {
+    if (UserSex.getSex(Global.instance.userData.sex)) return true;
+    return (await ForumService.onUpdateSex(true)) === true;
+  }
+
+  /**
+   * The sex picker for a signed-in user (no sign-in sheet for a visitor); `beforePublish` adds the
+   * heading asked before a post. Gives true after a choice was saved, else nothing.
+   */
+  static async onUpdateSex(beforePublish: boolean): Promise<boolean | undefined> {
+    if (!(await AppService.checkIsLogin({ needTo: false }))) return undefined;
+    const { ForumUserSexSelector } = await import('./forum_page/forum_mine/forum_user_sex_selector');
+    return BottomSheetUtil.showBottomSheet<boolean>(
+      createElement(ForumUserSexSelector, {
+        sex: UserSex.getSex(Global.instance.userData.sex),
+        beforePublish,
+        onConfirm: async (sex: UserSex) => {
+          // A copy: a failed save leaves the user's data as it was.
+          const data = UserData.fromJson(Global.instance.userData.toJson());
+          data.sex = sex.code;
+          return readHolder(GlobalProvider).updateUserData(data);
+        },
+      }),
+    );
   }
 }

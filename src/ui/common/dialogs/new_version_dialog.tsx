@@ -1,98 +1,136 @@
 import { useEffect, useRef, useState } from 'react';
 import { CustomDouble } from '../../../extensions/double_extension';
-import { AppService } from '../../../service/app_service';
 import type { VersionModel } from '../../../hive_model/version_model';
+import { SpineController, SpineWidget } from '../../../platform/skeletal_animation/spine_widget';
 import { useRoute, useWillPop } from '../../../platform/ui/navigator';
+import { AppService } from '../../../service/app_service';
+import { songW700 } from '../../extensions/text_style_extension';
+import { useAnimationController, useControllerEffect } from '../animation/animation_controller';
+import { GradientText } from '../animation/gradient_text';
 import { DialogWrapper } from '../dialog/dialog_wrapper';
+import '../app_colors.css';
+import styles from './new_version_dialog.module.css';
 
-const NOTES_SCROLL_MS = 5000;
-const gradient = 'linear-gradient(180deg, #FF601D 0%, #FF9F45 100%)';
-const button = {
-  height: 52,
-  borderRadius: 16,
-  border: '1px solid rgba(111, 74, 6, 0.24)',
-  fontSize: 20,
-  fontWeight: 600,
-} as const;
+/** The release notes run from their top to their end in this long. */
+export const NOTES_SCROLL_MS = 5000;
+/** The width of the download bar; its fill is this times the fraction. */
+export const PROGRESS_BAR_WIDTH = 271;
 
-/** Announces a newer app version; a forced one cannot be closed. */
+const TITLE_COLORS = ['var(--c-update-from)', 'var(--c-update-to)'];
+
+/** The text over the download bar. */
+export function progressText(fraction: number): string {
+  return fraction >= 1 ? '安装' : `下载中...(${CustomDouble.format(fraction * 100)}%)`;
+}
+
+/** Announces a newer app version and carries the update; a forced one cannot be closed. */
 export function NewVersionDialog({ versionModel }: { versionModel: VersionModel }) {
   const route = useRoute();
-  const [progress, setProgress] = useState<number | null>(null);
   const forced = versionModel.status !== 0;
-  useWillPop(() => false);
+  const [downloading, setDownloading] = useState(false);
+  const [fraction, setFraction] = useState(0);
+  const live = useRef(true);
   const notes = useRef<HTMLDivElement | null>(null);
+  const scroll = useAnimationController(NOTES_SCROLL_MS);
+  const [spineController] = useState(() => new SpineController((c) => c.setAnimation(0, 'animation', true)));
 
-  // The notes scroll from the top to their end in 5 s at an even pace.
+  // The back key never closes it; "稍后更新" does.
+  useWillPop(() => false);
+
   useEffect(() => {
-    const el = notes.current;
-    if (!el || typeof requestAnimationFrame === 'undefined') return;
-    const distance = el.scrollHeight - el.clientHeight;
-    if (distance <= 0) return;
-    const start = performance.now();
-    let frame = 0;
-    const step = (t: number) => {
-      const f = Math.min(1, (t - start) / NOTES_SCROLL_MS);
-      el.scrollTop = distance * f;
-      if (f < 1) frame = requestAnimationFrame(step);
+    live.current = true;
+    return () => {
+      live.current = false;
     };
-    frame = requestAnimationFrame(step);
-    return () => cancelAnimationFrame(frame);
   }, []);
 
-  const doUpdate = () =>
+  // After the first frame the notes scroll to their end at an even pace.
+  useEffect(() => {
+    scroll.forward(0);
+    return () => scroll.stop();
+  }, [scroll]);
+  useControllerEffect(scroll, (v) => {
+    const el = notes.current;
+    if (el) el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight) * v;
+  });
+
+  const doUpdate = (version: string) =>
     void AppService.doUpdate(
       versionModel.savePath,
       versionModel.downloadAddress,
-      versionModel.version,
-      () => setProgress(null),
-      (f) => setProgress(f),
-    );
+      version,
+      () => {
+        if (live.current) setDownloading(false);
+      },
+      (f) => {
+        if (!live.current) return;
+        setDownloading(true);
+        setFraction(f);
+      },
+    ).catch((e) => console.debug(`doUpdate: ${e}`));
+
+  const fill = PROGRESS_BAR_WIDTH * Math.min(1, Math.max(0, fraction));
 
   return (
-    <DialogWrapper height={557} label="新版本" dismissOnBarrierTap={false}>
-      <div style={{ display: 'flex', flexDirection: 'column', height: '100%', padding: '24px 0 22px' }}>
-        <div style={{ padding: '0 24px', height: 50, display: 'flex', alignItems: 'center' }}>
-          <span
-            style={{ fontSize: 22, fontWeight: 700, background: gradient, WebkitBackgroundClip: 'text', color: 'transparent' }}
-          >
-            {`新版本V${versionModel.version}来啦～`}
-          </span>
+    <DialogWrapper
+      height={557}
+      autoHeight={false}
+      scrimColor="rgba(0, 0, 0, 0.5)"
+      dismissOnBarrierTap={false}
+      label="新版本"
+    >
+      <div className={styles.content}>
+        <div className={styles.spine}>
+          <SpineWidget
+            skeleton="assets/spine/taiyang.json"
+            atlas="assets/spine/taiyang.atlas"
+            controller={spineController}
+            width={140}
+            height={140}
+          />
         </div>
-        <div ref={notes} style={{ height: 232, overflowY: 'auto' }} data-testid="version-notes">
+        <div className={styles.title}>
+          <GradientText
+            text={`新版本V${versionModel.version}来啦～`}
+            style={songW700({ fontSize: 22 })}
+            colors={TITLE_COLORS}
+            stops={[0, 1]}
+          />
+        </div>
+        <div ref={notes} className={styles.notes} data-testid="version-notes">
           {versionModel.content.map((line, i) => (
-            <div key={i} style={{ display: 'flex', padding: '0 24px 12px', gap: 8 }}>
-              <span style={{ flex: '0 0 6px', height: 24, display: 'flex', alignItems: 'center' }}>
-                <span style={{ width: 6, height: 6, borderRadius: 3, background: '#ABC04E' }} />
+            <div key={i} className={styles.note}>
+              <span className={styles.dotBox}>
+                <span className={styles.dot} />
               </span>
-              <span style={{ fontSize: 18, fontWeight: 500, lineHeight: 1.5, color: '#222' }}>{line}</span>
+              <span className={styles.noteText}>{line}</span>
             </div>
           ))}
         </div>
-        <div style={{ flex: 1 }} />
-        {progress === null ? (
-          <div style={{ display: 'flex', justifyContent: 'space-evenly' }}>
-            {!forced && (
-              <button type="button" style={{ ...button, width: 132, background: '#fff', color: '#222' }} onClick={() => route?.close(undefined)}>
+        <div className={styles.spacer} />
+        {downloading ? (
+          <div className={styles.track} data-testid="version-progress">
+            <div className={styles.fill} style={{ width: fill }} data-testid="version-progress-fill" />
+            <span className={styles.barText}>{progressText(fraction)}</span>
+          </div>
+        ) : (
+          <div className={styles.actions}>
+            {forced ? null : (
+              <button
+                type="button"
+                className={`${styles.button} ${styles.later}`}
+                onClick={() => route?.close(undefined)}
+              >
                 稍后更新
               </button>
             )}
             <button
               type="button"
-              style={{ ...button, width: forced ? 271 : 132, background: gradient, color: '#fff' }}
-              onClick={doUpdate}
+              className={`${styles.button} ${styles.now} ${forced ? styles.wide : ''}`}
+              onClick={() => doUpdate(versionModel.version)}
             >
               立即更新
             </button>
-          </div>
-        ) : (
-          <div
-            style={{ position: 'relative', width: 271, height: 54, margin: '0 auto', borderRadius: 20, background: 'rgba(183, 106, 18, 0.4)', overflow: 'hidden' }}
-          >
-            <div style={{ width: 271 * Math.min(1, progress), height: '100%', background: '#B76A12' }} />
-            <span style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#fff', fontSize: 20 }}>
-              {progress >= 1 ? '安装' : `下载中...(${CustomDouble.format(progress * 100)}%)`}
-            </span>
           </div>
         )}
       </div>
