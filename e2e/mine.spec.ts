@@ -14,7 +14,7 @@ async function openMine(
   await page.goto(`${standIn.address}/?e2e`);
   await startUpDone(page);
   await signInByPhone(page, standIn.address, standIn.control, phone, lines);
-  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByTestId('app-bottom-bar').getByRole('button', { name: '我的' }).click();
   const mine = page.getByTestId('mine-page');
   await expect(mine).toBeVisible();
   return mine;
@@ -67,8 +67,8 @@ test('"检查更新" with a newer version on the stand-in shows the dialog; "稍
   const versionRequests = () =>
     standIn.ctx.control.requests.filter((r) => r.path === '/app/setting/getNewVersionV2').length;
   const mine = await openMine(page, standIn, '13800002502', consoleLines);
-  // The start-up checks (before and after the sign-in) have asked already.
-  await expect.poll(versionRequests).toBeGreaterThanOrEqual(2);
+  // The start-up check has asked already; a sign-in on the index page does not ask again.
+  await expect.poll(versionRequests).toBeGreaterThanOrEqual(1);
   await standIn.control('version', { version: '9.9.9', isForce: '0', updateContent: '更快\\n更稳' });
   await mine.getByRole('button', { name: '检查更新' }).click();
   const dialog = page.getByRole('dialog', { name: '新版本' });
@@ -127,7 +127,7 @@ test('a long nickname stays on one line with an ellipsis and "账户设置" stay
   expect((await res.json()).code).toBe(0);
   await page.reload();
   await expect(page.getByTestId('index-page')).toBeVisible();
-  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByTestId('app-bottom-bar').getByRole('button', { name: '我的' }).click();
   const name = page.getByTestId('mine-nickname');
   await expect(name).toHaveText('养生达人养生达人养生达人养生');
   const box = await name.evaluate((el) => ({
