@@ -83,7 +83,7 @@ describe('syncConfig', () => {
     answer({ randomBreath3: value, 商音: 88 });
     await SyncConfig.syncConfig();
     expect(holders.get(TuNaProvider).tuNaList[2].follow).toBe(expected);
-    expect(holders.get(WuYinProvider).dataMap.get('商音')?.follow).toBe(88);
+    expect(holders.get(WuYinProvider).dataItems.get('商音')?.follow).toBe(88);
   });
 
   it('replaces the share address, keeps the group QR without a new one and the hot searches without a list', async () => {
