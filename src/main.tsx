@@ -1,3 +1,4 @@
+import './player_setup';
 import { createRoot } from 'react-dom/client';
 import { App } from './app';
 import { Global } from './common/global';
@@ -10,6 +11,7 @@ import './service/sync_resource_dev_hook';
 import './service/http/session_dev_hook';
 import './service/sync_dev_hook';
 import './utils/file_util_dev_hook';
+import './ui/wuyin/wu_yin_dev_hook';
 // Outside services that join the start-up on their own.
 import './service/qq_service';
 
@@ -18,6 +20,7 @@ export async function initMethod(): Promise<void> {
   void lockPortrait();
   void transparentStatusBar();
   setFrameworkErrorHook((error) => frameworkErrorHook(error));
+  // The background audio: the media controls follow the five-tone player.
   Global.instance.audioHandler = await Promise.resolve(new AudioPlayerHandler());
   try {
     initVideoEngine();
