@@ -97,6 +97,7 @@ function syncPut(label: string): void {
 
 /** Answers the app going to the background and coming back. */
 export function onAppLifecycle(state: 'resumed' | 'paused'): void {
+  console.debug(`AppLifecycleState.${state}`);
   syncPut(`AppLifecycleState.${state}`);
   readHolder(WuYinProvider).checkAppLifecycle(state);
   if (state === 'resumed') readHolder(LectureProvider).onResume();
