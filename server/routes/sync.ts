@@ -6,6 +6,7 @@ import { loadSeed } from '../seed/index.ts';
 import { loadActions } from '../seed/actions.ts';
 import { readUserData, readUserSettings, writeUserData, writeUserSettings } from './user.ts';
 import { counterOf } from './counter.ts';
+import { toneListeners } from './tone_listeners.ts';
 
 // The operation-log sync and the content configuration. Logs are kept per user under their own
 // ids, so a batch sent twice (a reply lost on the way back) stores each log once. A pull returns
@@ -236,7 +237,6 @@ function contentAfter(ctx: ServerContext, kind: ContentKind, since: number | nul
 }
 
 const TUNA_LISTENERS = [12860, 9870, 7650, 6420, 5310, 4980, 3760];
-const TONE_LISTENERS: Record<string, number> = { 角音: 8650, 宫音: 9420, 商音: 7310, 徵音: 6880, 羽音: 7990 };
 
 function configuration(ctx: ServerContext, body: Record<string, unknown>, origin: string): Record<string, unknown> {
   const data: Record<string, unknown> = {};
@@ -250,7 +250,7 @@ function configuration(ctx: ServerContext, body: Record<string, unknown>, origin
   data.official = [1000000];
   data.hotSearch = ['失眠', '脾胃', '吐纳', '五音', '气血', '节气'];
   TUNA_LISTENERS.forEach((n, i) => (data[`randomBreath${i + 1}`] = n));
-  Object.assign(data, TONE_LISTENERS);
+  Object.assign(data, toneListeners(ctx));
   // End-to-end tests turn the day's promotional pop-up off unless they are about it.
   data.actions = ctx.settings.offerActions === 'false' ? [] : loadActions();
   return data;
