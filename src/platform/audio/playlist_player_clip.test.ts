@@ -92,6 +92,12 @@ describe('the playlist over the clip player', () => {
     expect(states).toEqual(['ready', 'ready', 'loading', 'idle', 'loading', 'ready']);
   });
 
+  it('tells a new list as a change of entry even at the same position, so its tags are read again', async () => {
+    await player.setAudioSources(list(3));
+    await player.setAudioSources(list(2));
+    expect(indices).toEqual([0, 0]);
+  });
+
   it('stops: nothing loaded, the list kept', async () => {
     await player.setAudioSources(list(2));
     await player.play();
