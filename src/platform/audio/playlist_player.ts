@@ -107,6 +107,80 @@ function add<T>(set: Set<T>, l: T): () => void {
   return () => set.delete(l);
 }
 
+/**
+ * What both players keep alike: the list, its order, the flags and their streams. A player sets
+ * its state through `setPlaying` and `setProcessing`, which tell the listeners.
+ */
+export abstract class PlaylistPlayerBase {
+  playing = false;
+  processingState: ProcessingState = 'idle';
+  position = 0;
+  readonly speed = 1;
+  currentIndex: number | null = null;
+  sequence: readonly AudioEntry[] = [];
+  loopMode: LoopMode = 'off';
+  shuffleModeEnabled = false;
+  attributes: AndroidAudioAttributes | null = null;
+
+  protected readonly listeners = new PlayerListeners();
+  protected order: number[] = [];
+
+  constructor(protected readonly random: () => number = Math.random) {}
+
+  abstract get duration(): number | null;
+
+  get bufferedPosition(): number {
+    return this.position;
+  }
+
+  onCurrentIndex = this.listeners.onCurrentIndex;
+  onPosition = this.listeners.onPosition;
+  onPlayerState = this.listeners.onPlayerState;
+  onPlaybackEvent = this.listeners.onPlaybackEvent;
+
+  async setLoopMode(mode: LoopMode): Promise<void> {
+    this.loopMode = mode;
+  }
+
+  async setShuffleModeEnabled(enabled: boolean): Promise<void> {
+    this.shuffleModeEnabled = enabled;
+    this.reorder(this.currentIndex ?? 0);
+  }
+
+  /** The WebView plays through the media stream whatever the attributes; they are kept for the record. */
+  async setAndroidAudioAttributes(attributes: AndroidAudioAttributes): Promise<void> {
+    this.attributes = attributes;
+  }
+
+  protected reorder(first: number): void {
+    this.order = playOrder(this.sequence.length, this.shuffleModeEnabled, first, this.random);
+  }
+
+  protected setPlaying(playing: boolean): void {
+    if (playing === this.playing) return;
+    this.playing = playing;
+    this.listeners.tellState({ playing, processingState: this.processingState });
+    this.tellEvent();
+  }
+
+  protected setProcessing(state: ProcessingState): void {
+    if (state === this.processingState) return;
+    this.processingState = state;
+    this.listeners.tellState({ playing: this.playing, processingState: state });
+    this.tellEvent();
+  }
+
+  protected tellEvent(): void {
+    this.listeners.tellEvent({
+      processingState: this.processingState,
+      updatePosition: this.position,
+      bufferedPosition: this.bufferedPosition,
+      duration: this.duration,
+      currentIndex: this.currentIndex,
+    });
+  }
+}
+
 /** The order entries play in: in turn, or a shuffled order that starts from `first`. */
 export function playOrder(n: number, shuffle: boolean, first: number, random: () => number = Math.random): number[] {
   const order = Array.from({ length: n }, (_, i) => i);

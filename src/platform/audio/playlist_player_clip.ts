@@ -2,31 +2,10 @@
 // live here; the clip player plays the current entry (one audio element in the WebView, which
 // keeps playing with the page hidden; on Android the media-session service keeps the app alive).
 import { createClipPlayer, type ClipPlayer, type ClipState } from './index';
-import {
-  PlayerListeners,
-  nextOnEnd,
-  playOrder,
-  type AndroidAudioAttributes,
-  type AppAudioPlayer,
-  type AudioEntry,
-  type LoopMode,
-  type ProcessingState,
-} from './playlist_player';
+import { PlaylistPlayerBase, nextOnEnd, type AppAudioPlayer, type AudioEntry } from './playlist_player';
 
-export class ClipPlaylistPlayer implements AppAudioPlayer {
-  playing = false;
-  processingState: ProcessingState = 'idle';
-  position = 0;
+export class ClipPlaylistPlayer extends PlaylistPlayerBase implements AppAudioPlayer {
   duration: number | null = null;
-  readonly speed = 1;
-  currentIndex: number | null = null;
-  sequence: readonly AudioEntry[] = [];
-  loopMode: LoopMode = 'off';
-  shuffleModeEnabled = false;
-  attributes: AndroidAudioAttributes | null = null;
-
-  private readonly listeners = new PlayerListeners();
-  private order: number[] = [];
   /** Whether the clip player holds the current entry (else the next play loads it). */
   private loaded = false;
   // Each load takes a turn; the outcome of a superseded one is dropped.
@@ -34,8 +13,9 @@ export class ClipPlaylistPlayer implements AppAudioPlayer {
 
   constructor(
     private readonly clip: ClipPlayer,
-    private readonly random: () => number = Math.random,
+    random: () => number = Math.random,
   ) {
+    super(random);
     clip.onPositionChanged((p) => {
       if (!this.loaded) return;
       this.position = p;
@@ -52,18 +32,9 @@ export class ClipPlaylistPlayer implements AppAudioPlayer {
     });
   }
 
-  onCurrentIndex = this.listeners.onCurrentIndex;
-  onPosition = this.listeners.onPosition;
-  onPlayerState = this.listeners.onPlayerState;
-  onPlaybackEvent = this.listeners.onPlaybackEvent;
-
-  get bufferedPosition(): number {
-    return this.position;
-  }
-
   async setAudioSources(entries: readonly AudioEntry[]): Promise<void> {
     this.sequence = [...entries];
-    this.order = playOrder(entries.length, this.shuffleModeEnabled, 0, this.random);
+    this.reorder(0);
     // A new list is a new current entry, even at the same position.
     this.moveTo(entries.length > 0 ? 0 : null, 0, true);
     this.setProcessing(entries.length > 0 ? 'ready' : 'idle');
@@ -112,20 +83,6 @@ export class ClipPlaylistPlayer implements AppAudioPlayer {
     this.loaded = false;
     await this.clip.stop();
     this.setProcessing('idle');
-  }
-
-  async setLoopMode(mode: LoopMode): Promise<void> {
-    this.loopMode = mode;
-  }
-
-  async setShuffleModeEnabled(enabled: boolean): Promise<void> {
-    this.shuffleModeEnabled = enabled;
-    this.order = playOrder(this.sequence.length, enabled, this.currentIndex ?? 0, this.random);
-  }
-
-  /** The WebView plays through the media stream whatever the attributes; they are kept for the record. */
-  async setAndroidAudioAttributes(attributes: AndroidAudioAttributes): Promise<void> {
-    this.attributes = attributes;
   }
 
   /** Loads the current entry into the clip player and plays it from `position`. */
@@ -178,30 +135,6 @@ export class ClipPlaylistPlayer implements AppAudioPlayer {
     if (changed) this.listeners.tellIndex(index);
     else this.tellEvent();
     this.listeners.tellPosition(positionMs);
-  }
-
-  private setPlaying(playing: boolean): void {
-    if (playing === this.playing) return;
-    this.playing = playing;
-    this.listeners.tellState({ playing, processingState: this.processingState });
-    this.tellEvent();
-  }
-
-  private setProcessing(state: ProcessingState): void {
-    if (state === this.processingState) return;
-    this.processingState = state;
-    this.listeners.tellState({ playing: this.playing, processingState: state });
-    this.tellEvent();
-  }
-
-  private tellEvent(): void {
-    this.listeners.tellEvent({
-      processingState: this.processingState,
-      updatePosition: this.position,
-      bufferedPosition: this.bufferedPosition,
-      duration: this.duration,
-      currentIndex: this.currentIndex,
-    });
   }
 }
 

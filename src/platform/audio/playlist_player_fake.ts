@@ -2,10 +2,8 @@
 // moves the position on; an entry ends at its length and the next is chosen by the loop mode and
 // the shuffle order, as the real player does. Unit tests drive it with fake timers.
 import {
-  PlayerListeners,
+  PlaylistPlayerBase,
   nextOnEnd,
-  playOrder,
-  type AndroidAudioAttributes,
   type AppAudioPlayer,
   type AudioEntry,
   type LoopMode,
@@ -20,35 +18,17 @@ export type FakePlayerOptions = {
   random?: () => number;
 };
 
-export class FakeAudioPlayer implements AppAudioPlayer {
-  playing = false;
-  processingState: ProcessingState = 'idle';
-  position = 0;
-  bufferedPosition = 0;
-  speed = 1;
-  currentIndex: number | null = null;
-  sequence: readonly AudioEntry[] = [];
-  loopMode: LoopMode = 'off';
-  shuffleModeEnabled = false;
-  attributes: AndroidAudioAttributes | null = null;
+export class FakeAudioPlayer extends PlaylistPlayerBase implements AppAudioPlayer {
   /** Every call, in order, for tests that check what the app asked of the player. */
   readonly calls: string[] = [];
 
-  private readonly listeners = new PlayerListeners();
-  private order: number[] = [];
   private ticker: ReturnType<typeof setInterval> | null = null;
   private readonly durationOf: (entry: AudioEntry, index: number) => number | null;
-  private readonly random: () => number;
 
   constructor(options: FakePlayerOptions = {}) {
+    super(options.random);
     this.durationOf = options.durationOf ?? (() => 61_000);
-    this.random = options.random ?? Math.random;
   }
-
-  onCurrentIndex = this.listeners.onCurrentIndex;
-  onPosition = this.listeners.onPosition;
-  onPlayerState = this.listeners.onPlayerState;
-  onPlaybackEvent = this.listeners.onPlaybackEvent;
 
   get duration(): number | null {
     const i = this.currentIndex;
@@ -92,19 +72,14 @@ export class FakeAudioPlayer implements AppAudioPlayer {
     this.schedule();
   }
 
-  async setLoopMode(mode: LoopMode): Promise<void> {
+  override async setLoopMode(mode: LoopMode): Promise<void> {
     this.calls.push(`loop ${mode}`);
-    this.loopMode = mode;
+    await super.setLoopMode(mode);
   }
 
-  async setShuffleModeEnabled(enabled: boolean): Promise<void> {
+  override async setShuffleModeEnabled(enabled: boolean): Promise<void> {
     this.calls.push(`shuffle ${enabled}`);
-    this.shuffleModeEnabled = enabled;
-    this.reorder(this.currentIndex ?? 0);
-  }
-
-  async setAndroidAudioAttributes(attributes: AndroidAudioAttributes): Promise<void> {
-    this.attributes = attributes;
+    await super.setShuffleModeEnabled(enabled);
   }
 
   /** Puts the player in a processing state, as a stalled network would. */
@@ -113,38 +88,15 @@ export class FakeAudioPlayer implements AppAudioPlayer {
     this.schedule();
   }
 
-  private reorder(first: number): void {
-    this.order = playOrder(this.sequence.length, this.shuffleModeEnabled, first, this.random);
-  }
-
   private setIndex(index: number | null): void {
     this.currentIndex = index;
     this.listeners.tellIndex(index);
     this.tellEvent();
   }
 
-  private setPlaying(playing: boolean): void {
-    this.playing = playing;
-    this.listeners.tellState({ playing, processingState: this.processingState });
-    this.tellEvent();
+  protected override setPlaying(playing: boolean): void {
+    super.setPlaying(playing);
     this.schedule();
-  }
-
-  private setProcessing(state: ProcessingState): void {
-    if (state === this.processingState) return;
-    this.processingState = state;
-    this.listeners.tellState({ playing: this.playing, processingState: state });
-    this.tellEvent();
-  }
-
-  private tellEvent(): void {
-    this.listeners.tellEvent({
-      processingState: this.processingState,
-      updatePosition: this.position,
-      bufferedPosition: this.bufferedPosition,
-      duration: this.duration,
-      currentIndex: this.currentIndex,
-    });
   }
 
   private schedule(): void {
