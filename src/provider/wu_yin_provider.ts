@@ -20,11 +20,6 @@ import { SpUtil } from '../utils/sp_util';
 import { ToastUtil } from '../utils/toast_util';
 import { changePlayerList, checkToneVideos } from './wu_yin_playlist';
 
-export { WuYinDataItem } from '../ui/wuyin/model/wu_yin_data_item';
-
-/** 0 sequential loop, 1 single loop, 2 random. */
-export type PlayMode = 0 | 1 | 2;
-
 const modeToasts = ['顺序循环', '单曲循环', '随机播放'] as const;
 
 /** Armed this long before a track's end, the auto-advance looks again after `AUTO_NEXT_DELAY_MS`. */
@@ -56,7 +51,8 @@ export class WuYinProvider extends ChangeNotifier {
   readonly dataItems: ReadonlyMap<string, WuYinDataItem> = wuYinTones();
   playKey = '';
   playSound = '';
-  playMode: number = 0;
+  /** 0 sequential loop, 1 single loop, 2 random. */
+  playMode = 0;
   isPause = false;
   needResume = false;
   readonly loadingNotifier = new ValueNotifier(false);
