@@ -97,7 +97,7 @@ test('"药音" plays the period\'s tone from the stand-in, under media controls 
     Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
     document.dispatchEvent(new Event('visibilitychange'));
   });
-  await expect.poll(() => consoleLines.some((l) => l.includes('AppLifecycleState.paused'))).toBe(true);
+  await expect.poll(() => consoleLines.some((l) => l === 'wuyin lifecycle paused, playing true')).toBe(true);
   await movesOn(page, 1000);
   expect((await state(page)).playing).toBe(true);
 });

@@ -9,9 +9,9 @@ import { AudioPlayerHandler } from './ui/wuyin/audio_player_handler';
 import './ui/common/dialog/dialog_dev_hook';
 import './service/sync_resource_dev_hook';
 import './service/http/session_dev_hook';
+import './ui/wuyin/wu_yin_dev_hook';
 import './service/sync_dev_hook';
 import './utils/file_util_dev_hook';
-import './ui/wuyin/wu_yin_dev_hook';
 // Outside services that join the start-up on their own.
 import './service/qq_service';
 

@@ -347,6 +347,7 @@ export class WuYinProvider extends ChangeNotifier {
   }
 
   checkAppLifecycle(state: AppLifecycleState): void {
+    console.debug(`wuyin lifecycle ${state}, playing ${this.player.playing}`);
     if (state === 'paused' && this.player.playing) void Channel.changeKeepAlive(true);
     else if (state === 'resumed') void Channel.changeKeepAlive(false);
   }

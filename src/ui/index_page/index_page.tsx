@@ -10,6 +10,7 @@ import { FreeSuitProvider } from '../../provider/free_suit_provider';
 import { LectureProvider } from '../../provider/lecture_provider';
 import { WuYinProvider } from '../../provider/wu_yin_provider';
 import { BottomBarType } from '../../hive_model/bottom_bar';
+import type { ActionModel } from '../../hive_model/action_model';
 import { AppService } from '../../service/app_service';
 import { SyncService } from '../../service/sync_service';
 import { WeiMenService } from '../../service/wei_men_service';
@@ -54,6 +55,14 @@ const pages: Array<() => ReactNode> = [
   () => <OutPageBack top={12} child={<MinePage />} />,
 ];
 
+// Steps of other features that are reached only once they exist.
+type PendingSession = {
+  checkVersion?: (options: { needShowToast?: boolean; needCheck?: boolean }) => Promise<unknown>;
+  checkAction?: (actions: ActionModel[]) => unknown;
+};
+type PendingSync = { syncPut?: (label: string, options?: { alwaysPut?: boolean }) => Promise<unknown> };
+type PendingWuYin = { checkAppLifecycle?: (state: 'resumed' | 'paused') => unknown };
+
 const delay = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
 
 export async function showFreeSuitComingDialog(): Promise<boolean> {
@@ -67,7 +76,7 @@ export async function showFreeSuitFullDialog(): Promise<void> {
 
 /** The steps of the start-up chain as the app runs them. */
 export function appChainSteps(redraw: () => void): IndexChainSteps {
-  const session = () => readHolder(GlobalProvider);
+  const session = () => readHolder(GlobalProvider) as GlobalProvider & PendingSession;
   return {
     needShowConsent: () => AppService.getNeedShow(),
     showConsent: async () => {
@@ -79,9 +88,9 @@ export function appChainSteps(redraw: () => void): IndexChainSteps {
       await handleAgreeAnswer(agree);
       if (agree) redraw();
     },
-    checkVersion: async () => session().checkVersion({ needShowToast: false, needCheck: true }),
+    checkVersion: async () => session().checkVersion?.({ needShowToast: false, needCheck: true }),
     homeGuide: () => HomeGuideService.start(rootNavigatorKey.currentState),
-    checkAction: () => session().checkAction(Global.instance.actions),
+    checkAction: () => session().checkAction?.(Global.instance.actions),
     showFreeSuitComingDialog,
     showFreeSuitFullDialog,
     setIndexReady: (ready) => {
@@ -92,14 +101,16 @@ export function appChainSteps(redraw: () => void): IndexChainSteps {
 }
 
 function syncPut(label: string): void {
-  void SyncService.syncPut(label, { alwaysPut: true }).catch((e) => console.debug(`${label}: ${e}`));
+  const sync = SyncService as unknown as PendingSync;
+  if (!sync.syncPut) return;
+  void sync.syncPut.call(SyncService, label, { alwaysPut: true }).catch((e) => console.debug(`${label}: ${e}`));
 }
 
 /** Answers the app going to the background and coming back. */
 export function onAppLifecycle(state: 'resumed' | 'paused'): void {
-  console.debug(`AppLifecycleState.${state}`);
   syncPut(`AppLifecycleState.${state}`);
-  readHolder(WuYinProvider).checkAppLifecycle(state);
+  const wuYin = readHolder(WuYinProvider) as WuYinProvider & PendingWuYin;
+  wuYin.checkAppLifecycle?.(state);
   if (state === 'resumed') readHolder(LectureProvider).onResume();
 }
 
