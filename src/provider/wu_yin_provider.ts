@@ -69,6 +69,9 @@ export class WuYinProvider extends ChangeNotifier {
   readonly playedCounts = new Map<string, number>();
   readonly networkMonitor: NetworkPermissionMonitor;
 
+  /** The last tone-video check; it ends by dismissing the overlays when it fetched a video. */
+  resourceCheck: Promise<void> | null = null;
+
   private readonly deps: WuYinDeps;
   private subscribed = false;
 
@@ -283,7 +286,12 @@ export class WuYinProvider extends ChangeNotifier {
   }
 
   /** Makes sure the five tone videos are in the documents directory. */
-  async checkResource(): Promise<void> {
+  checkResource(): Promise<void> {
+    this.resourceCheck = this.runResourceCheck();
+    return this.resourceCheck;
+  }
+
+  private async runResourceCheck(): Promise<void> {
     const downloaded = await checkToneVideos(
       [...this.dataItems.values()].map((d) => d.mp4),
       (f) => (this.resourceProgress.value = f),

@@ -26,6 +26,8 @@ export interface WuYinDevHook {
   };
   /** Presses a media control; false when none is set for it. */
   press(action: MediaAction): boolean;
+  /** Resolves once the start-up's tone-video check has ended (and dismissed what it dismisses). */
+  resourceChecked(): Promise<void>;
 }
 
 if (typeof window !== 'undefined' && devHooksEnabled()) {
@@ -53,6 +55,12 @@ if (typeof window !== 'undefined' && devHooksEnabled()) {
       const handler = session instanceof WebMediaSession ? session.handlers.get(action) : undefined;
       handler?.({ action });
       return !!handler;
+    },
+    async resourceChecked() {
+      // Started by the start-up, which may not have reached it yet.
+      const wuYin = readHolder(WuYinProvider);
+      for (let waited = 0; !wuYin.resourceCheck && waited < 10_000; waited += 50) await new Promise((r) => setTimeout(r, 50));
+      await wuYin.resourceCheck?.catch(() => undefined);
     },
   };
   const w = window as unknown as { __dev?: Record<string, unknown> };
