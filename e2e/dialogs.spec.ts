@@ -1,5 +1,6 @@
 import { test, expect } from './fixtures';
 import type { Page } from '@playwright/test';
+import { toneVideosChecked } from './helpers';
 
 type Dev = {
   showDialog(spec: object): Promise<string>;
@@ -17,6 +18,7 @@ async function open(page: Page, address: string) {
   await page.waitForFunction(() => (window as unknown as { __dev?: Dev }).__dev?.showDialog !== undefined);
   // Start-up replaces the whole stack with the index page; dialogs shown before that go with it.
   await page.waitForSelector('[data-route="index"][data-status="active"]', { timeout: 30_000 });
+  await toneVideosChecked(page);
 }
 
 const dev = (page: Page, fn: (d: Dev) => unknown) =>

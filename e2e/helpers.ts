@@ -10,6 +10,18 @@ export async function startUpDone(page: Page): Promise<void> {
   await expect
     .poll(() => page.evaluate(() => (window as unknown as { __startUp: { progress: number[] } }).__startUp.progress.at(-1)))
     .toBe(1);
+  await toneVideosChecked(page);
+}
+
+/**
+ * With the test hooks ("?e2e"), waits for the start-up's tone-video check, which ends by dismissing
+ * every toast and overlay once it has fetched a video: a toast shown before then may go with it.
+ */
+export async function toneVideosChecked(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const hook = (window as unknown as { __dev?: { wuyin?: { resourceChecked(): Promise<void> } } }).__dev?.wuyin;
+    await hook?.resourceChecked();
+  });
 }
 
 /**

@@ -9,6 +9,7 @@ test('Chromium decodes the generated clips, tracks and narration', async ({ page
     ['video', mediaManifest['regimen.source.video']],
     ['audio', mediaManifest['wuyin.0']],
     ['audio', mediaManifest['wuyin.227']],
+    ['video', mediaManifest['wuyinVideo.shang']],
     ['audio', mediaManifest['regimen.ruleFood.audio']],
   ] as const;
   const results = await page.evaluate(async (list) => {

@@ -252,6 +252,15 @@ function tunaFormMedia(add: (key: string, dir: Asset['dir'], ext: string, render
   }
 }
 
+// ---------- five-tone videos ----------
+
+/** The five tones' videos, one short clip each, in the tone table's order. */
+const toneVideoSlugs = ['jiao', 'gong', 'shang', 'zhi', 'yu'] as const;
+
+function addToneVideos(add: (key: string, dir: Asset['dir'], ext: string, render: () => Buffer) => void): void {
+  for (const slug of toneVideoSlugs) add(`wuyinVideo.${slug}`, 'other', 'mp4', () => loopVideo(`wuyinVideo.${slug}`));
+}
+
 // ---------- the plan ----------
 
 type SeedRecord = Record<string, unknown>;
@@ -320,6 +329,7 @@ function plan(): Asset[] {
       add(`wuyin.${index}`, 'newWuYin', 'mp3', () => toneTrack(toneNote[run.tone], position, index));
     });
   }
+  addToneVideos(add);
 
   for (let i = 0; i < 4; i++) {
     add(`hall.lectureVideo.${i}.video`, 'other', 'mp4', () => loopVideo(`hall.lectureVideo.${i}`));

@@ -1,3 +1,4 @@
+import './player_setup';
 import { createRoot } from 'react-dom/client';
 import { App } from './app';
 import { Global } from './common/global';
@@ -10,6 +11,7 @@ import './ui/test/test_pages';
 import './ui/common/dialog/dialog_dev_hook';
 import './service/sync_resource_dev_hook';
 import './service/http/session_dev_hook';
+import './ui/wuyin/wu_yin_dev_hook';
 import './service/sync_dev_hook';
 import './utils/file_util_dev_hook';
 import './provider/breath_dev_hook';
@@ -22,6 +24,7 @@ export async function initMethod(): Promise<void> {
   void lockPortrait();
   void transparentStatusBar();
   setFrameworkErrorHook((error) => frameworkErrorHook(error));
+  // The background audio: the media controls follow the five-tone player.
   Global.instance.audioHandler = await Promise.resolve(new AudioPlayerHandler());
   try {
     initVideoEngine();

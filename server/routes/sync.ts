@@ -7,6 +7,7 @@ import { loadSeed } from '../seed/index.ts';
 import { loadActions } from '../seed/actions.ts';
 import { readUserData, readUserSettings, writeUserData, writeUserSettings } from './user.ts';
 import { counterOf } from './counter.ts';
+import { toneListeners } from './tone_listeners.ts';
 
 // The operation-log sync and the content configuration. Logs are kept per user under their own
 // ids, so a batch sent twice (a reply lost on the way back) stores each log once. A pull returns
@@ -309,7 +310,6 @@ function contentAfter(ctx: ServerContext, kind: ContentKind, since: number | nul
 }
 
 const TUNA_LISTENERS = [12860, 9870, 7650, 6420, 5310, 4980, 3760];
-const TONE_LISTENERS: Record<string, number> = { 角音: 8650, 宫音: 9420, 商音: 7310, 徵音: 6880, 羽音: 7990 };
 
 function configuration(ctx: ServerContext, body: Record<string, unknown>): Record<string, unknown> {
   const data: Record<string, unknown> = {};
@@ -326,7 +326,7 @@ function configuration(ctx: ServerContext, body: Record<string, unknown>): Recor
     const set = ctx.settings[`randomBreath${i + 1}`];
     data[`randomBreath${i + 1}`] = set === undefined ? n : Number(set);
   });
-  Object.assign(data, TONE_LISTENERS);
+  Object.assign(data, toneListeners(ctx));
   // End-to-end tests turn the day's promotional pop-up off unless they are about it.
   data.actions = ctx.settings.offerActions === 'false' ? [] : loadActions();
   return data;

@@ -23,6 +23,8 @@ import { bindOfficialIds } from '../extensions/int_extension';
 import { bindAppDirs, bindSystemPath } from '../extensions/string_extension';
 import { throttleFlags } from '../extensions/function_extension';
 import { globalBroadcast } from './wevent';
+import type { AppAudioPlayer } from '../platform/audio/playlist_player';
+import { FakeAudioPlayer } from '../platform/audio/playlist_player_fake';
 
 export class UserConfig {
   /** The avatar of a user without one, and the artwork of the background player's tracks. */
@@ -31,16 +33,7 @@ export class UserConfig {
   }
 }
 
-/** The shared audio players; the five-tone work supplies the real ones through `playerFactory`. */
-export interface AppAudioPlayer {
-  readonly playing: boolean;
-  pause(): Promise<void> | void;
-}
-
-class IdlePlayer implements AppAudioPlayer {
-  readonly playing = false;
-  pause(): void {}
-}
+export type { AppAudioPlayer } from '../platform/audio/playlist_player';
 
 /** Whether the privacy consent is still to be shown; the start-up service binds its answer. */
 let needShowConsent: () => boolean = () => true;
@@ -77,8 +70,11 @@ export class Global {
   /** The app-wide broadcast of `GlobalBroadcastEvent` values. */
   static readonly broadcast = globalBroadcast;
 
-  /** Makes the shared five-tone player on first read. */
-  static playerFactory: () => AppAudioPlayer = () => new IdlePlayer();
+  /**
+   * Makes the players. Start-up installs the platform's before the first `instance` (whose
+   * construction makes `ideaPlayer`); until then, and in unit tests, a silent one on a virtual clock.
+   */
+  static playerFactory: () => AppAudioPlayer = () => new FakeAudioPlayer();
 
   deviceInfo: DeviceInfoModel = DeviceInfoModel.initial();
   private _screenWidth?: number;

@@ -92,7 +92,7 @@ describe('syncConfig', () => {
     expect(forms[2].follow).toBe(expected);
     expect(forms[2].key).toBe('three');
     expect(forms.filter((f) => f.follow !== 11)).toHaveLength(expected === 11 ? 0 : 1);
-    expect(holders.get(WuYinProvider).dataMap.get('商音')?.follow).toBe(88);
+    expect(holders.get(WuYinProvider).dataItems.get('商音')?.follow).toBe(88);
   });
 
   it('replaces the share address, keeps the group QR without a new one and the hot searches without a list', async () => {

@@ -105,7 +105,7 @@ export class SyncConfig {
       });
       tuNa.notifyListeners();
       const wuYin = readHolder(WuYinProvider);
-      for (const [key, item] of wuYin.dataMap) {
+      for (const [key, item] of wuYin.dataItems) {
         const n = asInt(data[key], -1);
         if (n > 0) item.follow = n;
       }
