@@ -68,7 +68,7 @@ test('"药音" plays the period\'s tone from the stand-in, under media controls 
   expect(await state(page)).toMatchObject({ real: true, playing: false, entries: 228 });
   expect(await session(page)).toMatchObject({ title: '青禾养生', album: '青禾养生' });
 
-  await page.getByTestId('app-bottom-bar').getByRole('tab', { name: '药音' }).click();
+  await page.getByTestId('app-bottom-bar').getByRole('button', { name: '药音' }).click();
   await expect(page.getByTestId('wuyin-page')).toBeVisible();
   await expect.poll(async () => (await state(page)).processingState, { timeout: 15_000 }).toBe('ready');
   const playing = await state(page);
