@@ -4,6 +4,7 @@
 import { createElement, type RefObject } from 'react';
 import { Channel } from '../common/channel';
 import { Global } from '../common/global';
+import { nowMicros } from '../extensions/date_time_extension';
 import { ImageWithDate } from '../extensions/image_with_date';
 import { files, md5OfFile } from '../platform/files';
 import { gallery } from '../platform/gallery';
@@ -37,14 +38,6 @@ export function qualityForSize(bytes: number): number {
 /** The text after the path's last "." (the whole path when it has none). */
 function extensionOf(path: string): string {
   return path.slice(path.lastIndexOf('.') + 1);
-}
-
-let lastMicros = 0;
-/** The current time in microseconds, never the same twice in a run. */
-function nowMicros(): number {
-  const micros = Date.now() * 1000 + Math.floor((performance.now() % 1) * 1000);
-  lastMicros = Math.max(micros, lastMicros + 1);
-  return lastMicros;
 }
 
 function screenWidth(): number {
