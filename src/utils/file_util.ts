@@ -13,7 +13,7 @@ import { rootNavigatorKey } from '../platform/ui/navigator';
 import { HiveService } from '../service/hive_service';
 import { CustomPushService } from '../service/push_service';
 import { SyncResource } from '../service/sync_resource';
-import { CommonImageClipper, type ClipSize } from '../ui/common/common_image_clipper';
+import type { ClipSize } from '../ui/common/image_clip';
 import { CommonConfirmDialog } from '../ui/common/dialog/common_confirm_dialog';
 import { DialogManager, DialogRequest } from '../ui/common/dialog/dialog_manager';
 import { compressImage, stripImageMetadata } from './image_compress';
@@ -153,6 +153,8 @@ export class FileUtil {
     if (clipSize) {
       const navigator = rootNavigatorKey.currentState;
       if (!navigator) return null;
+      // The clipper and its zoom view are fetched with the first crop, not at start-up.
+      const { CommonImageClipper } = await import('../ui/common/common_image_clipper');
       const cropped = await navigator.push<string>(createElement(CommonImageClipper, { image: current, clipSize }), {
         name: 'CommonImageClipper',
       });
