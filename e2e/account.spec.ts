@@ -8,7 +8,8 @@ const shot = (page: Page, name: string) =>
   page.screenshot({ path: test.info().outputPath(`${name}.png`), animations: 'disabled' });
 
 /** Waits until a page has slid fully in. */
-const settled = (view: ReturnType<Page['getByTestId']>) => expect.poll(async () => (await view.boundingBox())?.x).toBe(0);
+const settled = (view: ReturnType<Page['getByTestId']>) =>
+  expect.poll(async () => (await view.boundingBox())?.x).toBe(0);
 
 /** Signs in by phone and opens the account page through the mine tab's header. */
 async function openAccount(page: Page, standIn: { address: string; control: Control }, phone: string, lines: string[]) {
@@ -59,7 +60,9 @@ test('a new avatar through the picker and the clipper reaches the stand-in and s
   consoleLines,
 }) => {
   const { account, token } = await openAccount(page, standIn, '13800002601', consoleLines);
-  await expect(account.getByTestId('account-login-line')).toHaveText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2} 通过手机号登录$/);
+  await expect(account.getByTestId('account-login-line')).toHaveText(
+    /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2} 通过手机号登录$/,
+  );
   await expect(account.getByRole('button', { name: '手机号' })).toContainText('138*2601 已绑定');
   await expect(account.getByRole('button', { name: '微信' })).toContainText('未绑定');
   await settled(account);
@@ -94,7 +97,9 @@ test('a new avatar through the picker and the clipper reaches the stand-in and s
   await expect(clipper).toHaveCount(0);
   await expect(page.getByText('修改成功')).toBeVisible();
   expect(await shown('上传中...')).toBe(true);
-  await expect.poll(async () => String((await userInfo(standIn.address, token)).avatar ?? '')).toMatch(/\/files\/avatar\/[a-f0-9]{32}\.jpg$/);
+  await expect
+    .poll(async () => String((await userInfo(standIn.address, token)).avatar ?? ''))
+    .toMatch(/\/files\/avatar\/[a-f0-9]{32}\.jpg$/);
   const avatar = String((await userInfo(standIn.address, token)).avatar);
   await expect(account.getByTestId('forum-avatar').locator('img')).toHaveAttribute('src', /./);
 
@@ -213,6 +218,8 @@ test('the account deleted after typing "确认注销": back on the index page, s
   await expect.poll(() => shown('注销成功')).toBe(true);
   await expect.poll(() => session(page).userId()).toBe(-1);
   await expect(page.getByTestId('index-page')).toBeVisible();
-  const res = await fetch(`${standIn.address}/app/api/user/userinfo`, { headers: { authorization: `Bearer ${token}` } });
+  const res = await fetch(`${standIn.address}/app/api/user/userinfo`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
   expect(res.status === 401 || ((await res.json()) as { code: number }).code !== 0).toBe(true);
 });

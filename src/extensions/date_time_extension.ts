@@ -87,7 +87,8 @@ export function nowMicros(now: () => number = Date.now): number {
 export function localIsoString(micros: number, digits: 3 | 6 = 6): string {
   const ms = Math.floor(micros / 1000);
   const d = new Date(ms);
-  const fraction = String(ms - Math.floor(ms / 1000) * 1000).padStart(3, '0') + String(micros - ms * 1000).padStart(3, '0');
+  const fraction =
+    String(ms - Math.floor(ms / 1000) * 1000).padStart(3, '0') + String(micros - ms * 1000).padStart(3, '0');
   return (
     `${pad4(d.getFullYear())}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}T` +
     `${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}.${fraction.slice(0, digits)}`

@@ -153,10 +153,13 @@ describe('CommonImageClipper', () => {
 
   it.each([
     ['gives no bytes', () => vi.spyOn(ImageClipperIo, 'render').mockResolvedValue(null)],
-    ['cannot be written', () => {
-      vi.spyOn(ImageClipperIo, 'render').mockResolvedValue(new Blob(['png']));
-      vi.spyOn(fs, 'write').mockRejectedValue(new Error('disk full'));
-    }],
+    [
+      'cannot be written',
+      () => {
+        vi.spyOn(ImageClipperIo, 'render').mockResolvedValue(new Blob(['png']));
+        vi.spyOn(fs, 'write').mockRejectedValue(new Error('disk full'));
+      },
+    ],
   ])('a crop whose render %s takes the overlay down, stays open and says "保存失败"', async (_l, arrange) => {
     arrange();
     const page = await open();

@@ -15,7 +15,12 @@ export function effectiveClipSize(wanted: ClipSize, screenW: number, screenH: nu
 
 /** The crop rectangle, centred on the screen. */
 export function cropRect(clip: ClipSize, screenW: number, screenH: number): Rect {
-  return { left: screenW / 2 - clip.width / 2, top: screenH / 2 - clip.height / 2, width: clip.width, height: clip.height };
+  return {
+    left: screenW / 2 - clip.width / 2,
+    top: screenH / 2 - clip.height / 2,
+    width: clip.width,
+    height: clip.height,
+  };
 }
 
 /** The zoom view's scales for a photo of `imageW` × `imageH` in a view of the screen's size. */
@@ -62,7 +67,12 @@ export function clipDrawing(imageW: number, imageH: number, t: ZoomTransform, cr
 const BACKGROUND = '#000000';
 
 /** Draws the crop of the photo as the zoom view shows it; the PNG, or null when the canvas fails. */
-export async function renderClip(image: HTMLImageElement, t: ZoomTransform, crop: Rect, ratio: number): Promise<Blob | null> {
+export async function renderClip(
+  image: HTMLImageElement,
+  t: ZoomTransform,
+  crop: Rect,
+  ratio: number,
+): Promise<Blob | null> {
   const plan = clipDrawing(image.naturalWidth, image.naturalHeight, t, crop, ratio);
   const canvas = document.createElement('canvas');
   canvas.width = plan.width;

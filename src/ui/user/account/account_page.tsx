@@ -67,7 +67,8 @@ export async function saveNickname(text: string): Promise<boolean> {
 }
 
 async function editNickname(): Promise<void> {
-  const { ForumUserNicknameInputPage } = await import('../../forum/forum_page/forum_mine/forum_user_nickname_input_page');
+  const { ForumUserNicknameInputPage } =
+    await import('../../forum/forum_page/forum_mine/forum_user_nickname_input_page');
   await push(
     createElement(ForumUserNicknameInputPage, { name: Global.instance.userModel.username, onSave: saveNickname }),
     'ForumUserNicknameInputPage',
@@ -128,7 +129,12 @@ function bindTrailing(name: string, state: string) {
 /** The tappable avatar, darkened, with the camera and "更换头像" over it. */
 function EditAvatar() {
   return (
-    <button type="button" className={`${styles.plain} ${styles.editAvatar}`} onClick={() => void changeAvatar()} aria-label="更换头像">
+    <button
+      type="button"
+      className={`${styles.plain} ${styles.editAvatar}`}
+      onClick={() => void changeAvatar()}
+      aria-label="更换头像"
+    >
       <ForumAvatarView model={{ self: true }} size={110} darken />
       <span className={styles.editAvatarCover}>
         {Assets.icons.photoAvatar.image({ width: 34 })}
@@ -169,7 +175,11 @@ function AccountBody() {
       <AppCommonCardView>
         <div className={styles.bindCard} data-testid="account-bind-card">
           <div className={styles.gap8} />
-          {rowView(tapPhone, bindTrailing(`${user.bindName(LoginType.PHONE)} `, `${phoneBound ? '已' : '未'}绑定`), '手机号')}
+          {rowView(
+            tapPhone,
+            bindTrailing(`${user.bindName(LoginType.PHONE)} `, `${phoneBound ? '已' : '未'}绑定`),
+            '手机号',
+          )}
           {rowView(tapWechat, bindTrailing(user.bindName(LoginType.WX), ` ${wxBound ? '已' : '未'}绑定`), '微信')}
         </div>
       </AppCommonCardView>
@@ -181,10 +191,13 @@ function AccountBody() {
 export function AccountPage() {
   const route = useRoute();
   const signOut = () =>
-    confirm({ title: '温馨提示', content: '确定退出登录吗?', confirmText: '退出', cancelText: '取消', height: 190 }, () => {
-      void readHolder(GlobalProvider).exitLogin({ needPush: true });
-      route?.close(undefined);
-    });
+    confirm(
+      { title: '温馨提示', content: '确定退出登录吗?', confirmText: '退出', cancelText: '取消', height: 190 },
+      () => {
+        void readHolder(GlobalProvider).exitLogin({ needPush: true });
+        route?.close(undefined);
+      },
+    );
   return (
     <div className={`${styles.page} ${styles.white}`} data-testid="account-page">
       <div className={styles.safeTop} />

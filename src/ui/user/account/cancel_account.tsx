@@ -14,7 +14,16 @@ import styles from './account.module.css';
 export const CONFIRM_TEXT = '确认注销';
 const BOXES = 4;
 
-const NOTICE = ['账号注销意味着账号下的所有数据均被', '清空', '且', '无法恢复', '。', '\n注销账号后原账号', '不可找回', '，请谨慎操作。'];
+const NOTICE = [
+  '账号注销意味着账号下的所有数据均被',
+  '清空',
+  '且',
+  '无法恢复',
+  '。',
+  '\n注销账号后原账号',
+  '不可找回',
+  '，请谨慎操作。',
+];
 
 /** The typed text as the boxes show it: its Chinese characters only, the first four. */
 export function reducedText(text: string): string {

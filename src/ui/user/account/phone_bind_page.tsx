@@ -29,7 +29,19 @@ function codeProblem(code: string): string | null {
   return null;
 }
 
-function StateCard({ on, width, height, label, onTap }: { on: boolean; width: number | string; height: number; label: string; onTap: () => void }) {
+function StateCard({
+  on,
+  width,
+  height,
+  label,
+  onTap,
+}: {
+  on: boolean;
+  width: number | string;
+  height: number;
+  label: string;
+  onTap: () => void;
+}) {
   return (
     <ButtonAnimation onTap={onTap} label={label} testId={`bind-page-${label === '绑定' ? 'bind' : 'send'}`}>
       <CardWrapper
@@ -149,7 +161,13 @@ export function PhoneBindPage() {
       <AccountTopBar title="绑定手机号" height={44} />
       <div className={styles.bindForm}>
         <div className={styles.gap16} />
-        <CardWrapper color="var(--c-white)" borderColor="var(--c-hairline)" borderWidth={1} r={12} style={{ height: 44 }}>
+        <CardWrapper
+          color="var(--c-white)"
+          borderColor="var(--c-hairline)"
+          borderWidth={1}
+          r={12}
+          style={{ height: 44 }}
+        >
           <input
             className={styles.bindInput}
             aria-label="手机号"
@@ -162,7 +180,13 @@ export function PhoneBindPage() {
         </CardWrapper>
         <div className={styles.gap12} />
         <div className={styles.codeLine}>
-          <CardWrapper color="var(--c-white)" borderColor="var(--c-hairline)" borderWidth={1} r={12} style={{ height: 44, width: 'calc(100vw - 150px)' }}>
+          <CardWrapper
+            color="var(--c-white)"
+            borderColor="var(--c-hairline)"
+            borderWidth={1}
+            r={12}
+            style={{ height: 44, width: 'calc(100vw - 150px)' }}
+          >
             <input
               className={styles.bindInput}
               aria-label="验证码"
@@ -175,7 +199,13 @@ export function PhoneBindPage() {
             />
           </CardWrapper>
           <div className={styles.gap8w} />
-          <StateCard on={canSendCode(phone, lastSendTime)} width={100} height={52} label={sendCodeText} onTap={() => void send()} />
+          <StateCard
+            on={canSendCode(phone, lastSendTime)}
+            width={100}
+            height={52}
+            label={sendCodeText}
+            onTap={() => void send()}
+          />
         </div>
         {errorText !== '' ? (
           <>

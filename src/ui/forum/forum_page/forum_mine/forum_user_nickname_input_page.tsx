@@ -26,7 +26,13 @@ export function nicknameLength(text: string): number {
  * The nickname editor. "保存" closes at once when nothing changed, otherwise once `onSave` agrees;
  * leaving with a change asks whether to save it.
  */
-export function ForumUserNicknameInputPage({ name, onSave }: { name: string; onSave: (text: string) => Promise<boolean> }) {
+export function ForumUserNicknameInputPage({
+  name,
+  onSave,
+}: {
+  name: string;
+  onSave: (text: string) => Promise<boolean>;
+}) {
   const route = useRoute();
   const [text, setText] = useState(name);
   const saving = useRef(false);
@@ -57,7 +63,12 @@ export function ForumUserNicknameInputPage({ name, onSave }: { name: string; onS
     try {
       choice = await DialogManager.cover<boolean>(
         requestDialog(
-          createElement(CommonConfirmDialog, { title: '温馨提示', content: '是否保存修改？', confirmText: '保存', cancelText: '放弃' }),
+          createElement(CommonConfirmDialog, {
+            title: '温馨提示',
+            content: '是否保存修改？',
+            confirmText: '保存',
+            cancelText: '放弃',
+          }),
         ),
       );
     } finally {
@@ -102,7 +113,12 @@ export function ForumUserNicknameInputPage({ name, onSave }: { name: string; onS
             onChange={(e) => setText(keptNickname(e.target.value))}
           />
           {text !== '' ? (
-            <button type="button" className={`${styles.plain} ${styles.clear}`} aria-label="清除" onClick={() => setText('')}>
+            <button
+              type="button"
+              className={`${styles.plain} ${styles.clear}`}
+              aria-label="清除"
+              onClick={() => setText('')}
+            >
               ×
             </button>
           ) : null}
