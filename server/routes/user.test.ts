@@ -6,11 +6,7 @@ import { parseMultipart } from './user.ts';
 
 const server = perTestServer();
 
-function call(
-  token: string,
-  path: string,
-  init: { method?: string; json?: unknown; body?: BodyInit; type?: string } = {},
-) {
+function call(token: string, path: string, init: { method?: string; json?: unknown; body?: BodyInit; type?: string } = {}) {
   const headers: Record<string, string> = { authorization: `Bearer ${token}` };
   if (init.json !== undefined) headers['content-type'] = 'application/json';
   if (init.type) headers['content-type'] = init.type;
@@ -27,11 +23,7 @@ async function upload(token: string, folder: string, name = 'a.png', bytes = Buf
   const form = new FormData();
   form.append('file', new Blob([bytes]), name);
   form.append('path', folder);
-  const res = await fetch(`${server.address}/app/api/file/upload`, {
-    method: 'POST',
-    headers: { authorization: `Bearer ${token}` },
-    body: form,
-  });
+  const res = await fetch(`${server.address}/app/api/file/upload`, { method: 'POST', headers: { authorization: `Bearer ${token}` }, body: form });
   return res.json();
 }
 
@@ -48,9 +40,7 @@ describe('account endpoints', () => {
     expect(settings.data).toMatchObject({ content: '{}', breathTimes: 0 });
 
     // A user id in the body changes nothing: the wid lands on the caller.
-    const wid = await call(a.token, '/app/api/user/uploadWid', {
-      json: { userId: b.userId, wid: '123', accessToken: 'x' },
-    });
+    const wid = await call(a.token, '/app/api/user/uploadWid', { json: { userId: b.userId, wid: '123', accessToken: 'x' } });
     expect(wid.code).toBe(0);
     const row = server.ctx.db.prepare('SELECT user_id FROM shop_wids').all();
     expect(row).toEqual([{ user_id: a.userId }]);
@@ -78,9 +68,7 @@ describe('account endpoints', () => {
     await call(a.token, '/app/api/user/changeavatar', { json: { avatarType: 2, sysAvatar: '4', sysAvatarBg: '5' } });
     const info = await call(a.token, '/app/api/user/userinfo');
     expect(info.data).toMatchObject({ avatar: 'https://x.test/files/avatar/a.png', avatarType: 2, sysAvatar: '4' });
-    const bad = await call(a.token, '/app/api/user/changeavatar', {
-      json: { avatarType: 1, sysAvatar: '', sysAvatarBg: '', url: 'javascript:alert(1)' },
-    });
+    const bad = await call(a.token, '/app/api/user/changeavatar', { json: { avatarType: 1, sysAvatar: '', sysAvatarBg: '', url: 'javascript:alert(1)' } });
     expect(bad.code).not.toBe(0);
   });
 
@@ -139,12 +127,7 @@ describe('account endpoints', () => {
   it('binds a phone with its code and keeps at least one way to sign in', async () => {
     const code = issueWechatCode(server.ctx, { openid: 'wx-1' });
     const q = new URLSearchParams({ mobile: `WCAPP@${code}`, code: 'wechat', grant_type: 'mobile' });
-    const pair = await (
-      await fetch(`${server.address}/auth/oauth/token?${q}`, {
-        method: 'POST',
-        headers: { authorization: clientBasic },
-      })
-    ).json();
+    const pair = await (await fetch(`${server.address}/auth/oauth/token?${q}`, { method: 'POST', headers: { authorization: clientBasic } })).json();
     const token = pair.access_token as string;
 
     expect((await call(token, '/app/api/user/unBind?type=WX', { method: 'POST' })).code).not.toBe(0);
@@ -162,20 +145,10 @@ describe('account endpoints', () => {
     await signIn(server, '13800000001');
     const code = issueWechatCode(server.ctx, { openid: 'wx-2' });
     const q = new URLSearchParams({ mobile: `WCAPP@${code}`, code: 'wechat', grant_type: 'mobile' });
-    const token = (
-      await (
-        await fetch(`${server.address}/auth/oauth/token?${q}`, {
-          method: 'POST',
-          headers: { authorization: clientBasic },
-        })
-      ).json()
-    ).access_token;
+    const token = (await (await fetch(`${server.address}/auth/oauth/token?${q}`, { method: 'POST', headers: { authorization: clientBasic } })).json()).access_token;
     server.ctx.clock.advance(61_000);
     await fetch(`${server.address}/app/mobile/13800000001`);
-    const r = await call(
-      token,
-      `/app/api/user/bindphone?code=${server.ctx.control.lastSms.get('13800000001')}&phone=13800000001`,
-    );
+    const r = await call(token, `/app/api/user/bindphone?code=${server.ctx.control.lastSms.get('13800000001')}&phone=13800000001`);
     expect(r.code).not.toBe(0);
   });
 
@@ -199,9 +172,7 @@ describe('account endpoints', () => {
 
   it('stores a usable OAID and a push binding', async () => {
     const a = await signIn(server, '13800000001');
-    expect(
-      (await call(a.token, '/app/api/user/upload/oaid?oaid=%E9%BB%98%E8%AE%A4%E5%80%BC', { method: 'POST' })).code,
-    ).not.toBe(0);
+    expect((await call(a.token, '/app/api/user/upload/oaid?oaid=%E9%BB%98%E8%AE%A4%E5%80%BC', { method: 'POST' })).code).not.toBe(0);
     expect((await call(a.token, '/app/api/user/upload/oaid?oaid=abc-1', { method: 'POST' })).code).toBe(0);
     expect((await call(a.token, '/app/api/user/userinfo')).data.oaid).toBe('abc-1');
     expect((await call(a.token, '/app/api/pushconfig/bind', { json: { token: 't1', channel: 'jpush' } })).code).toBe(0);

@@ -151,16 +151,15 @@ function parseMap(text: string | undefined): Record<string, unknown> | undefined
 export function readUserSettings(ctx: ServerContext, userId: number): Record<string, unknown> {
   ensureUserSchema(ctx);
   const row = ctx.db.prepare('SELECT json FROM user_settings WHERE user_id = ?').get(userId) as
-    { json: string } | undefined;
+    | { json: string }
+    | undefined;
   return { ...defaultSettings(), ...parseMap(row?.json) };
 }
 
 export function writeUserSettings(ctx: ServerContext, userId: number, settings: Record<string, unknown>): void {
   ensureUserSchema(ctx);
   ctx.db
-    .prepare(
-      'INSERT INTO user_settings (user_id, json) VALUES (?, ?) ON CONFLICT(user_id) DO UPDATE SET json = excluded.json',
-    )
+    .prepare('INSERT INTO user_settings (user_id, json) VALUES (?, ?) ON CONFLICT(user_id) DO UPDATE SET json = excluded.json')
     .run(userId, JSON.stringify(settings));
 }
 
@@ -168,16 +167,15 @@ export function writeUserSettings(ctx: ServerContext, userId: number, settings: 
 export function readUserData(ctx: ServerContext, userId: number): Record<string, unknown> {
   ensureUserSchema(ctx);
   const row = ctx.db.prepare('SELECT json FROM user_data WHERE user_id = ?').get(userId) as
-    { json: string } | undefined;
+    | { json: string }
+    | undefined;
   return { ...defaultUserData(userId, ctx.clock.now()), ...parseMap(row?.json), id: String(userId) };
 }
 
 export function writeUserData(ctx: ServerContext, userId: number, data: Record<string, unknown>): void {
   ensureUserSchema(ctx);
   ctx.db
-    .prepare(
-      'INSERT INTO user_data (user_id, json) VALUES (?, ?) ON CONFLICT(user_id) DO UPDATE SET json = excluded.json',
-    )
+    .prepare('INSERT INTO user_data (user_id, json) VALUES (?, ?) ON CONFLICT(user_id) DO UPDATE SET json = excluded.json')
     .run(userId, JSON.stringify({ ...data, id: String(userId) }));
 }
 
@@ -237,8 +235,7 @@ function text(v: unknown): string | undefined {
 export default function register(app: FastifyInstance, ctx: ServerContext): void {
   ensureUserSchema(ctx);
   const db = ctx.db;
-  const touch = (userId: number) =>
-    db.prepare('UPDATE users SET update_time = ? WHERE user_id = ?').run(ctx.clock.now(), userId);
+  const touch = (userId: number) => db.prepare('UPDATE users SET update_time = ? WHERE user_id = ?').run(ctx.clock.now(), userId);
 
   app.get('/app/api/user/userinfo', async (req, reply) => {
     const userId = requireUser(ctx, req, reply);
@@ -279,9 +276,7 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
     if (userId === null) return reply;
     const profile = takeWechatCode(ctx, text((req.query as Record<string, unknown>).code) ?? '');
     if (!profile) return fail('微信授权失败，请重试');
-    const other = db
-      .prepare('SELECT user_id FROM users WHERE wx_openid = ? AND user_id <> ?')
-      .get(profile.openid, userId);
+    const other = db.prepare('SELECT user_id FROM users WHERE wx_openid = ? AND user_id <> ?').get(profile.openid, userId);
     if (other) return fail('该微信已绑定其他账号', 2);
     db.prepare('UPDATE users SET wx_openid = ?, wechat_name = ? WHERE user_id = ?').run(
       profile.openid,
@@ -342,9 +337,13 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
       return fail('头像地址无效');
     }
     if (url !== undefined) {
-      db.prepare(
-        'UPDATE users SET avatar = ?, avatar_type = ?, sys_avatar = ?, sys_avatar_bg = ? WHERE user_id = ?',
-      ).run(url, avatarType, sysAvatar, sysAvatarBg, userId);
+      db.prepare('UPDATE users SET avatar = ?, avatar_type = ?, sys_avatar = ?, sys_avatar_bg = ? WHERE user_id = ?').run(
+        url,
+        avatarType,
+        sysAvatar,
+        sysAvatarBg,
+        userId,
+      );
     } else {
       db.prepare('UPDATE users SET avatar_type = ?, sys_avatar = ?, sys_avatar_bg = ? WHERE user_id = ?').run(
         avatarType,
@@ -359,10 +358,8 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
 
   // Uploads need their own body parser; a scope keeps it from clashing with other modules.
   void app.register(async (scope) => {
-    scope.addContentTypeParser(
-      'multipart/form-data',
-      { parseAs: 'buffer', bodyLimit: MAX_UPLOAD_BYTES + 64 * 1024 },
-      (_req, body, done) => done(null, body),
+    scope.addContentTypeParser('multipart/form-data', { parseAs: 'buffer', bodyLimit: MAX_UPLOAD_BYTES + 64 * 1024 }, (_req, body, done) =>
+      done(null, body),
     );
     scope.post('/app/api/file/upload', async (req, reply) => {
       const userId = requireUser(ctx, req, reply);
@@ -398,7 +395,8 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
     const { folder, name } = req.params as { folder: string; name: string };
     if (!UPLOAD_FOLDERS.has(folder) || !STORED_NAME.test(name)) return reply.code(404).send(fail('文件不存在', 404));
     const row = db.prepare('SELECT mime, bytes FROM uploads WHERE folder = ? AND name = ?').get(folder, name) as
-      { mime: string; bytes: Buffer } | undefined;
+      | { mime: string; bytes: Buffer }
+      | undefined;
     if (!row) return reply.code(404).send(fail('文件不存在', 404));
     return reply
       .header('content-type', row.mime)
@@ -415,7 +413,8 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
     const folder = text(q.path) ?? '';
     if (!UPLOAD_FOLDERS.has(folder) || !STORED_NAME.test(name)) return fail('文件不存在');
     const row = db.prepare('SELECT user_id FROM uploads WHERE folder = ? AND name = ?').get(folder, name) as
-      { user_id: number } | undefined;
+      | { user_id: number }
+      | undefined;
     if (!row) return fail('文件不存在');
     if (row.user_id !== userId) return fail('无权删除该文件');
     db.prepare('DELETE FROM uploads WHERE folder = ? AND name = ?').run(folder, name);
@@ -447,7 +446,8 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
     if (text((req.query as Record<string, unknown>).type) !== '1') return fail('类型错误');
     const today = formatDateTime(ctx.clock.now()).slice(0, 10);
     const row = db.prepare('SELECT last_share_day FROM user_data WHERE user_id = ?').get(userId) as
-      { last_share_day: string | null } | undefined;
+      | { last_share_day: string | null }
+      | undefined;
     if (row?.last_share_day === today) return fail('今日分享奖励已领取');
     const data = readUserData(ctx, userId);
     data.sun = (Number(data.sun) || 0) + SHARE_SUN;
@@ -477,9 +477,10 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
     if (userId === null) return reply;
     const wid = text(((req.body ?? {}) as Record<string, unknown>).wid) ?? '';
     if (!/^\d{1,20}$/.test(wid)) return fail('wid 无效');
-    db.prepare(
-      'INSERT INTO shop_wids (user_id, wid) VALUES (?, ?) ON CONFLICT(user_id) DO UPDATE SET wid = excluded.wid',
-    ).run(userId, wid);
+    db.prepare('INSERT INTO shop_wids (user_id, wid) VALUES (?, ?) ON CONFLICT(user_id) DO UPDATE SET wid = excluded.wid').run(
+      userId,
+      wid,
+    );
     return ok(null);
   });
 
