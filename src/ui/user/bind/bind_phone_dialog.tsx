@@ -141,9 +141,7 @@ export function BindPhoneDialog() {
               <div
                 className={styles.bindBox}
                 data-active={active ? 'true' : 'false'}
-                style={
-                  active ? { background: '#B76A12', color: '#FFFFFF' } : { background: '#C9C9C9', color: '#666666' }
-                }
+                style={active ? { background: '#B76A12', color: '#FFFFFF' } : { background: '#C9C9C9', color: '#666666' }}
               >
                 绑定
               </div>
