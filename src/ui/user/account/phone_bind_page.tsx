@@ -90,16 +90,17 @@ export function PhoneBindPage() {
     initSmsCodeTime(kept);
   };
 
-  const send = async () => {
+  /** True when the number passes; an empty one is toasted, a malformed one set on the error line. */
+  const phonePasses = (): boolean => {
     const problem = phoneProblem(phone);
-    if (problem === '请先输入手机号') {
-      ToastUtil.showToast(problem);
-      return;
-    }
-    if (problem) {
-      updateError(problem);
-      return;
-    }
+    if (problem === null) return true;
+    if (phone === '') ToastUtil.showToast(problem);
+    else updateError(problem);
+    return false;
+  };
+
+  const send = async () => {
+    if (!phonePasses()) return;
     if (inCoolDown(last.current) || sending.current) return;
     sending.current = true;
     let sent = false;
@@ -119,15 +120,7 @@ export function PhoneBindPage() {
   };
 
   const bind = async () => {
-    const problem = phoneProblem(phone);
-    if (problem === '请先输入手机号') {
-      ToastUtil.showToast(problem);
-      return;
-    }
-    if (problem) {
-      updateError(problem);
-      return;
-    }
+    if (!phonePasses()) return;
     const codeIssue = codeProblem(code);
     if (codeIssue) {
       ToastUtil.showToast(codeIssue);
