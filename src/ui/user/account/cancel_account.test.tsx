@@ -2,6 +2,10 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readHolder } from '../../../platform/ui/change_notifier';
 import { GlobalProvider } from '../../../provider/global_provider';
+import { Api } from '../../../service/api/api';
+import type { Reply } from '../../../service/http/http_util';
+import { HttpUtil } from '../../../service/http/http_util';
+import { ToastUtil } from '../../../utils/toast_util';
 import { flush, mountRoot, withoutAnimations } from '../login/login_test_kit';
 import { CancelAccount, reducedText } from './cancel_account';
 
@@ -112,5 +116,25 @@ describe('CancelAccount', () => {
     await flush();
     expect(cancel).toHaveBeenCalledTimes(1);
     expect(names(nav)).toEqual(['home']);
+  });
+
+  it.each([
+    ['no reply', null, '网络不佳，请稍后重试~'],
+    ['a refusal', { data: { code: 1, msg: '账号状态异常' }, status: 200 }, '账号状态异常'],
+  ])('a deletion with %s toasts %s and keeps the user signed in, the pages already closed', async (_l, answer, toast) => {
+    const toasts: string[] = [];
+    vi.spyOn(ToastUtil, 'showToast').mockImplementation((m) => void toasts.push(String(m)));
+    vi.spyOn(HttpUtil.instance, 'checkLoginState').mockReturnValue(false);
+    const del = vi.spyOn(Api, 'cancelAccount').mockResolvedValue(answer as Reply | null);
+    const exit = vi.spyOn(readHolder(GlobalProvider), 'exitLogin').mockResolvedValue();
+    const { nav } = open();
+    type('确认注销');
+    fireEvent.click(screen.getByTestId('cancel-submit'));
+    await flush();
+    fireEvent.click(within(finalDialog()!).getByRole('button', { name: '确认注销' }));
+    expect(names(nav)).toEqual(['home']);
+    await vi.waitFor(() => expect(toasts).toEqual([toast]));
+    expect(del).toHaveBeenCalledTimes(1);
+    expect(exit).not.toHaveBeenCalled();
   });
 });
