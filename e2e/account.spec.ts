@@ -101,7 +101,9 @@ test('a new avatar through the picker and the clipper reaches the stand-in and s
     .poll(async () => String((await userInfo(standIn.address, token)).avatar ?? ''))
     .toMatch(/\/files\/avatar\/[a-f0-9]{32}\.jpg$/);
   const avatar = String((await userInfo(standIn.address, token)).avatar);
-  await expect(account.getByTestId('forum-avatar').locator('img')).toHaveAttribute('src', /./);
+  // The page shows the uploaded crop (686 pixels across) in place of the default avatar.
+  const shownAvatar = account.getByTestId('forum-avatar').locator('img').first();
+  await expect.poll(() => shownAvatar.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(686);
 
   // The uploaded crop: 343 at the pixel ratio of 2, black at the corners, the photo in the middle.
   const pixels = await page.evaluate(async (url) => {
@@ -183,6 +185,9 @@ test('WeChat bound through the stand-in, the phone unbound and bound again on it
   await expect(account).toHaveCount(0);
   await expect.poll(() => session(page).userId()).toBe(-1);
   await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
+  // A visitor now: the mine tab asks for a sign-in again.
+  await page.getByRole('tab', { name: '我的' }).click();
+  await expect(page.getByTestId('login-pre-page')).toBeVisible();
 });
 
 test('the account deleted after typing "确认注销": back on the index page, signed out, "注销成功"', async ({
