@@ -121,20 +121,23 @@ describe('CancelAccount', () => {
   it.each([
     ['no reply', null, '网络不佳，请稍后重试~'],
     ['a refusal', { data: { code: 1, msg: '账号状态异常' }, status: 200 }, '账号状态异常'],
-  ])('a deletion with %s toasts %s and keeps the user signed in, the pages already closed', async (_l, answer, toast) => {
-    const toasts: string[] = [];
-    vi.spyOn(ToastUtil, 'showToast').mockImplementation((m) => void toasts.push(String(m)));
-    vi.spyOn(HttpUtil.instance, 'checkLoginState').mockReturnValue(false);
-    const del = vi.spyOn(Api, 'cancelAccount').mockResolvedValue(answer as Reply | null);
-    const exit = vi.spyOn(readHolder(GlobalProvider), 'exitLogin').mockResolvedValue();
-    const { nav } = open();
-    type('确认注销');
-    fireEvent.click(screen.getByTestId('cancel-submit'));
-    await flush();
-    fireEvent.click(within(finalDialog()!).getByRole('button', { name: '确认注销' }));
-    expect(names(nav)).toEqual(['home']);
-    await vi.waitFor(() => expect(toasts).toEqual([toast]));
-    expect(del).toHaveBeenCalledTimes(1);
-    expect(exit).not.toHaveBeenCalled();
-  });
+  ])(
+    'a deletion with %s toasts %s and keeps the user signed in, the pages already closed',
+    async (_l, answer, toast) => {
+      const toasts: string[] = [];
+      vi.spyOn(ToastUtil, 'showToast').mockImplementation((m) => void toasts.push(String(m)));
+      vi.spyOn(HttpUtil.instance, 'checkLoginState').mockReturnValue(false);
+      const del = vi.spyOn(Api, 'cancelAccount').mockResolvedValue(answer as Reply | null);
+      const exit = vi.spyOn(readHolder(GlobalProvider), 'exitLogin').mockResolvedValue();
+      const { nav } = open();
+      type('确认注销');
+      fireEvent.click(screen.getByTestId('cancel-submit'));
+      await flush();
+      fireEvent.click(within(finalDialog()!).getByRole('button', { name: '确认注销' }));
+      expect(names(nav)).toEqual(['home']);
+      await vi.waitFor(() => expect(toasts).toEqual([toast]));
+      expect(del).toHaveBeenCalledTimes(1);
+      expect(exit).not.toHaveBeenCalled();
+    },
+  );
 });
