@@ -13,7 +13,7 @@ import { WechatService } from '../../../service/wechat_service';
 import { FileUtil } from '../../../utils/file_util';
 import { ToastUtil } from '../../../utils/toast_util';
 import { flush, mountRoot, withoutAnimations } from '../login/login_test_kit';
-import { AccountPage, changeAvatar, saveNickname } from './account_page';
+import { AccountPage, changeAvatar, loginLine, saveNickname } from './account_page';
 
 let toasts: string[];
 
@@ -155,6 +155,14 @@ describe('AccountPage', () => {
     expect(await screen.findByTestId('cancel-account-page')).toBeTruthy();
     expect(routeNames(nav)).toEqual(['home', 'AccountPage', 'CancelAccount']);
   });
+});
+
+describe('loginLine', () => {
+  it.each([
+    [new Date(2026, 0, 2, 3, 4, 5), '微信', '2026-01-02 03:04:05 通过微信登录'],
+    [new Date(2026, 0, 2, 3, 4, 5), '', ''],
+    [null, '手机号', ''],
+  ])('%s by "%s" reads "%s"', (time, type, text) => expect(loginLine(time, type)).toBe(text));
 });
 
 describe('the avatar change', () => {

@@ -144,9 +144,10 @@ function EditAvatar() {
   );
 }
 
-/** The sign-in line: when and how the user last signed in. */
+/** The sign-in line: when and how the user last signed in; nothing for an old record without either. */
 export function loginLine(time: Date | null, type: string): string {
-  return `${CustomDateTime.formatYYYYMMDDHHMMSS(time)} 通过${type}登录`;
+  const when = CustomDateTime.formatYYYYMMDDHHMMSS(time);
+  return when === '' || type === '' ? '' : `${when} 通过${type}登录`;
 }
 
 /** Everything that shows the user; drawn again on every change of the session. */
