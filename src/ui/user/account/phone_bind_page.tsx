@@ -29,28 +29,29 @@ function codeProblem(code: string): string | null {
   return null;
 }
 
+/** A button that is yellow while its action would go through and grey otherwise; it takes taps either way. */
 function StateCard({
   on,
-  width,
-  height,
+  className,
   label,
+  testId,
   onTap,
 }: {
   on: boolean;
-  width: number | string;
-  height: number;
+  className: string;
   label: string;
+  testId: string;
   onTap: () => void;
 }) {
   return (
-    <ButtonAnimation onTap={onTap} label={label} testId={`bind-page-${label === '绑定' ? 'bind' : 'send'}`}>
+    <ButtonAnimation onTap={onTap} label={label} testId={testId}>
       <CardWrapper
         color={on ? 'var(--c-face-gold)' : 'var(--c-face-grey)'}
         borderColor={on ? 'var(--c-edge-gold)' : 'var(--c-edge-grey)'}
         shadowColor={on ? 'var(--c-edge-gold)' : 'var(--c-edge-grey)'}
         borderWidth={1}
         r={12}
-        style={{ width, height, boxSizing: 'border-box' }}
+        className={className}
       >
         <span className={styles.cardLabel} data-on={on ? 'true' : 'false'}>
           {label}
@@ -159,7 +160,7 @@ export function PhoneBindPage() {
           borderColor="var(--c-hairline)"
           borderWidth={1}
           r={12}
-          style={{ height: 44 }}
+          className={styles.fieldCard}
         >
           <input
             className={styles.bindInput}
@@ -178,7 +179,7 @@ export function PhoneBindPage() {
             borderColor="var(--c-hairline)"
             borderWidth={1}
             r={12}
-            style={{ height: 44, width: 'calc(100vw - 150px)' }}
+            className={styles.codeCard}
           >
             <input
               className={styles.bindInput}
@@ -194,8 +195,8 @@ export function PhoneBindPage() {
           <div className={styles.gap8w} />
           <StateCard
             on={canSendCode(phone, lastSendTime)}
-            width={100}
-            height={52}
+            className={styles.sendCard}
+            testId="bind-page-send"
             label={sendCodeText}
             onTap={() => void send()}
           />
@@ -209,7 +210,13 @@ export function PhoneBindPage() {
           </>
         ) : null}
         <div className={styles.gap20} />
-        <StateCard on={canBind(phone, code)} width="100%" height={52} label="绑定" onTap={() => void bind()} />
+        <StateCard
+          on={canBind(phone, code)}
+          className={styles.bindButton}
+          testId="bind-page-bind"
+          label="绑定"
+          onTap={() => void bind()}
+        />
       </div>
     </div>
   );
