@@ -17,6 +17,8 @@ function call(token: string, path: string, init: { method?: string; json?: unkno
   }).then(async (r) => ({ status: r.status, ...(await r.json()) }));
 }
 
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
 async function upload(token: string, folder: string, name = 'a.png', bytes = Buffer.from([1, 2, 3, 4])) {
   const form = new FormData();
   form.append('file', new Blob([bytes]), name);
@@ -73,12 +75,13 @@ describe('account endpoints', () => {
   it('uploads a file, serves it and lets only its owner delete it', async () => {
     const a = await signIn(server, '13800000001');
     const b = await signIn(server, '13800000002');
-    const up = await upload(a.token, 'avatar', 'me.PNG', Buffer.from('png-bytes'));
+    const png = Buffer.concat([PNG_SIGNATURE, Buffer.from('png-bytes')]);
+    const up = await upload(a.token, 'avatar', 'me.PNG', png);
     expect(up.code).toBe(0);
     expect(up.data.url).toMatch(/\/files\/avatar\/[a-f0-9]{32}\.png$/);
     const served = await fetch(up.data.url);
     expect(served.headers.get('content-type')).toBe('image/png');
-    expect(Buffer.from(await served.arrayBuffer()).toString()).toBe('png-bytes');
+    expect(Buffer.from(await served.arrayBuffer()).equals(png)).toBe(true);
 
     const name = up.data.url.split('/').pop();
     const del = (t: string, file: string, path = 'avatar') =>
@@ -87,6 +90,30 @@ describe('account endpoints', () => {
     expect((await del(a.token, '../etc/passwd')).code).not.toBe(0);
     expect((await del(a.token, name)).data).toBe(true);
     expect((await fetch(up.data.url)).status).toBe(404);
+  });
+
+  it.each([
+    ['a PNG', Buffer.concat([PNG_SIGNATURE, Buffer.from([0])]), 'x.bin', 'png', 'image/png'],
+    ['a JPEG named .png', Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0]), 'x.png', 'jpg', 'image/jpeg'],
+    ['a GIF', Buffer.from('GIF89a\0\0'), 'x.gif', 'gif', 'image/gif'],
+    ['a WebP', Buffer.from('RIFF\0\0\0\0WEBPVP8 '), 'x.webp', 'webp', 'image/webp'],
+  ])('the avatar folder files %s by its bytes', async (_l, bytes, name, ext, mime) => {
+    const a = await signIn(server, '13800000001');
+    const up = await upload(a.token, 'avatar', name, bytes);
+    expect(up.data.url).toMatch(new RegExp(`/files/avatar/[a-f0-9]{32}\\.${ext}$`));
+    expect((await fetch(up.data.url)).headers.get('content-type')).toBe(mime);
+  });
+
+  it.each([
+    ['a text named .png', Buffer.from('<svg onload="x">'), 'a.png'],
+    ['bytes without a name', Buffer.from([1, 2, 3, 4]), 'blob'],
+    ['an MP3', Buffer.from('ID3\x03\0\0\0'), 'a.mp3'],
+  ])('the avatar folder refuses %s; the file folder takes it', async (_l, bytes, name) => {
+    const a = await signIn(server, '13800000001');
+    const refused = await upload(a.token, 'avatar', name, bytes);
+    expect(refused.code).not.toBe(0);
+    expect(refused.msg).toBe('请上传图片');
+    expect((await upload(a.token, 'file', name, bytes)).code).toBe(0);
   });
 
   it.each([

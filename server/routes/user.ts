@@ -19,6 +19,8 @@ import {
 // body or query are never trusted.
 
 const UPLOAD_FOLDERS = new Set(['avatar', 'file']);
+/** Folders that take pictures only, told by their bytes rather than by the name the client sends. */
+const IMAGE_FOLDERS = new Set(['avatar']);
 const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 const UPLOAD_TYPES: Record<string, string> = {
   png: 'image/png',
@@ -182,6 +184,17 @@ export function writeUserData(ctx: ServerContext, userId: number, data: Record<s
 }
 
 type Part = { name: string; filename?: string; contentType?: string; data: Buffer };
+
+/** The picture kind the bytes begin with; null when they are no picture the app shows. */
+export function imageKindOf(bytes: Buffer): 'png' | 'jpg' | 'gif' | 'webp' | 'heic' | null {
+  const at = (offset: number, text: string) => bytes.subarray(offset, offset + text.length).toString('latin1') === text;
+  if (bytes.length >= 8 && at(0, '\x89PNG\r\n\x1a\n')) return 'png';
+  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpg';
+  if (at(0, 'GIF87a') || at(0, 'GIF89a')) return 'gif';
+  if (bytes.length >= 12 && at(0, 'RIFF') && at(8, 'WEBP')) return 'webp';
+  if (bytes.length >= 12 && at(4, 'ftyp') && ['heic', 'heix', 'mif1', 'msf1'].some((b) => at(8, b))) return 'heic';
+  return null;
+}
 
 /** A small multipart/form-data reader: enough for the app's two-field uploads. */
 export function parseMultipart(body: Buffer, contentType: string): Part[] | null {
@@ -369,7 +382,12 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
       if (!UPLOAD_FOLDERS.has(folder)) return fail('上传目录无效');
       if (file.data.length > MAX_UPLOAD_BYTES) return fail('文件过大');
       const ext = /\.([A-Za-z0-9]{1,5})$/.exec(file.filename ?? '')?.[1]?.toLowerCase();
-      const kind = ext && UPLOAD_TYPES[ext] ? ext : 'bin';
+      let kind = ext && UPLOAD_TYPES[ext] ? ext : 'bin';
+      if (IMAGE_FOLDERS.has(folder)) {
+        const image = imageKindOf(file.data);
+        if (!image) return fail('请上传图片');
+        kind = image;
+      }
       const name = `${crypto.randomBytes(16).toString('hex')}.${kind}`;
       db.prepare('INSERT INTO uploads (folder, name, user_id, mime, bytes, create_time) VALUES (?, ?, ?, ?, ?, ?)').run(
         folder,

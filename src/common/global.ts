@@ -22,6 +22,7 @@ import { bindAvatarFiles } from '../hive_model/user_model';
 import { bindOfficialIds } from '../extensions/int_extension';
 import { bindAppDirs, bindSystemPath } from '../extensions/string_extension';
 import { throttleFlags } from '../extensions/function_extension';
+import { localIsoString } from '../extensions/date_time_extension';
 import { globalBroadcast } from './wevent';
 import type { AppAudioPlayer } from '../platform/audio/playlist_player';
 import { FakeAudioPlayer } from '../platform/audio/playlist_player_fake';
@@ -41,13 +42,7 @@ export function bindNeedShowConsent(f: () => boolean): void {
   needShowConsent = f;
 }
 
-function localIso(d: Date): string {
-  const p = (n: number, w = 2) => String(n).padStart(w, '0');
-  return (
-    `${p(d.getFullYear(), 4)}-${p(d.getMonth() + 1)}-${p(d.getDate())}T` +
-    `${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.${p(d.getMilliseconds(), 3)}`
-  );
-}
+const localIso = (d: Date) => localIsoString(d.getTime() * 1000, 3);
 
 /** The user's JSON without its secrets, for the log. */
 /** The stored user as a log line may show it: no tokens, no phone number. */

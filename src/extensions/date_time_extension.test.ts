@@ -4,6 +4,8 @@ import {
   CustomNormalDateTime as N,
   DurationExtension,
   calendarDaysBetween,
+  localIsoString,
+  nowMicros,
   parseDateTime,
 } from './date_time_extension';
 
@@ -178,5 +180,24 @@ describe('formatTimeMS', () => {
     [2 * 3600 * 1000, '120:00'],
   ])('%i ms', (ms, text) => {
     expect(DurationExtension.formatTimeMS(ms)).toBe(text);
+  });
+});
+
+describe('localIsoString and nowMicros', () => {
+  it.each([
+    [new Date(2024, 4, 1, 8, 30, 15, 123).getTime() * 1000 + 456, 6, '2024-05-01T08:30:15.123456'],
+    [new Date(2024, 4, 1, 8, 30, 15, 123).getTime() * 1000 + 456, 3, '2024-05-01T08:30:15.123'],
+    [new Date(2026, 11, 31, 23, 59, 59, 5).getTime() * 1000 + 7, 6, '2026-12-31T23:59:59.005007'],
+    [new Date(2026, 0, 2, 3, 4, 5, 0).getTime() * 1000, 6, '2026-01-02T03:04:05.000000'],
+  ])('%i µs with %i digits reads %s in local time', (micros, digits, text) =>
+    expect(localIsoString(micros, digits as 3 | 6)).toBe(text),
+  );
+
+  it('never gives the same microsecond twice, even when the clock stands still', () => {
+    const clock = () => 1_734_000_000_123;
+    const a = nowMicros(clock);
+    const b = nowMicros(clock);
+    expect(b).toBeGreaterThan(a);
+    expect(Math.floor(a / 1000)).toBeGreaterThanOrEqual(1_734_000_000_123);
   });
 });

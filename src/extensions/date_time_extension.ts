@@ -72,6 +72,29 @@ export function parseDateTime(text: unknown): Date | null {
   return d;
 }
 
+let lastMicros = 0;
+/** Microseconds since the epoch, never the same twice in a run (file names are made from it). */
+export function nowMicros(now: () => number = Date.now): number {
+  const micros = now() * 1000 + Math.floor((performance.now() % 1) * 1000);
+  lastMicros = Math.max(micros, lastMicros + 1);
+  return lastMicros;
+}
+
+/**
+ * A local date-time in ISO-8601 form without a zone, "yyyy-MM-ddTHH:mm:ss" and a fraction of
+ * `digits` places (3: milliseconds, 6: microseconds), from microseconds since the epoch.
+ */
+export function localIsoString(micros: number, digits: 3 | 6 = 6): string {
+  const ms = Math.floor(micros / 1000);
+  const d = new Date(ms);
+  const fraction =
+    String(ms - Math.floor(ms / 1000) * 1000).padStart(3, '0') + String(micros - ms * 1000).padStart(3, '0');
+  return (
+    `${pad4(d.getFullYear())}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}T` +
+    `${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}.${fraction.slice(0, digits)}`
+  );
+}
+
 function isDate(d: Date | null | undefined): d is Date {
   return d instanceof Date && !Number.isNaN(d.getTime());
 }

@@ -4,6 +4,7 @@
 import { createElement, type RefObject } from 'react';
 import { Channel } from '../common/channel';
 import { Global } from '../common/global';
+import { nowMicros } from '../extensions/date_time_extension';
 import { ImageWithDate } from '../extensions/image_with_date';
 import { files, md5OfFile } from '../platform/files';
 import { gallery } from '../platform/gallery';
@@ -12,7 +13,7 @@ import { rootNavigatorKey } from '../platform/ui/navigator';
 import { HiveService } from '../service/hive_service';
 import { CustomPushService } from '../service/push_service';
 import { SyncResource } from '../service/sync_resource';
-import { CommonImageClipper, type ClipSize } from '../ui/common/common_image_clipper';
+import type { ClipSize } from '../ui/common/image_clip';
 import { CommonConfirmDialog } from '../ui/common/dialog/common_confirm_dialog';
 import { DialogManager, DialogRequest } from '../ui/common/dialog/dialog_manager';
 import { FontUtil } from './font_util';
@@ -38,14 +39,6 @@ export function qualityForSize(bytes: number): number {
 /** The text after the path's last "." (the whole path when it has none). */
 function extensionOf(path: string): string {
   return path.slice(path.lastIndexOf('.') + 1);
-}
-
-let lastMicros = 0;
-/** The current time in microseconds, never the same twice in a run. */
-function nowMicros(): number {
-  const micros = Date.now() * 1000 + Math.floor((performance.now() % 1) * 1000);
-  lastMicros = Math.max(micros, lastMicros + 1);
-  return lastMicros;
 }
 
 function screenWidth(): number {
@@ -175,6 +168,8 @@ export class FileUtil {
     if (clipSize) {
       const navigator = rootNavigatorKey.currentState;
       if (!navigator) return null;
+      // The clipper and its zoom view are fetched with the first crop, not at start-up.
+      const { CommonImageClipper } = await import('../ui/common/common_image_clipper');
       const cropped = await navigator.push<string>(createElement(CommonImageClipper, { image: current, clipSize }), {
         name: 'CommonImageClipper',
       });

@@ -9,6 +9,7 @@ export function CardWrapper({
   borderWidth,
   r,
   children,
+  className,
   style,
 }: {
   color: string;
@@ -18,10 +19,12 @@ export function CardWrapper({
   borderWidth: number;
   r: number;
   children?: ReactNode;
+  className?: string;
   style?: CSSProperties;
 }) {
   return (
     <div
+      className={className}
       style={{
         background: color,
         border: `${borderWidth}px solid ${borderColor}`,

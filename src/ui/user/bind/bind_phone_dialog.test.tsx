@@ -6,7 +6,8 @@ import type { Reply } from '../../../service/http/http_util';
 import { SpUtil } from '../../../utils/sp_util';
 import { ToastUtil } from '../../../utils/toast_util';
 import { advance, flush, mountRoot, withoutAnimations } from '../login/login_test_kit';
-import { GET_CODE, SMS_CODE_KEY, showBindPhoneDialog } from './bind_phone_dialog';
+import { GET_CODE, showBindPhoneDialog } from './bind_phone_dialog';
+import { SMS_CODE_KEY } from './sms_code';
 
 const PHONE = '13812345678';
 

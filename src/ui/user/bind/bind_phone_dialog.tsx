@@ -1,11 +1,9 @@
-import { createElement, useEffect, useRef, useState } from 'react';
+import { createElement, useRef, useState } from 'react';
 import { isMap } from '../../../common/json';
-import { RegExpUtil } from '../../../extensions/string_extension';
 import { readHolder } from '../../../platform/ui/change_notifier';
 import { useRoute, useWillPop } from '../../../platform/ui/navigator';
 import { GlobalProvider } from '../../../provider/global_provider';
 import { Api } from '../../../service/api/api';
-import { SpUtil } from '../../../utils/sp_util';
 import { ToastUtil } from '../../../utils/toast_util';
 import { ButtonAnimation } from '../../common/button_animation';
 import { CommonConfirmDialog } from '../../common/dialog/common_confirm_dialog';
@@ -14,76 +12,24 @@ import { DialogWrapper } from '../../common/dialog/dialog_wrapper';
 import { songW600 } from '../../extensions/text_style_extension';
 import { InputPhoneNumber } from '../login/input_phone_number';
 import styles from './bind_phone_dialog.module.css';
+import { canSendCode, inCoolDown, phoneProblem, saveSmsCode, useSmsCountdown } from './sms_code';
 
-export const SMS_CODE_KEY = 'smsCode';
 export const GET_CODE = '获取验证码';
-const COOL_DOWN_S = 60;
 const CLOSE_DELAY_MS = 400;
-
-/** Whole seconds from `since` to now. */
-function secondsSince(since: number): number {
-  return Math.floor((Date.now() - since) / 1000);
-}
-
-/** A code may be asked for a valid number, once a minute. */
-export function canSendCode(phone: string, lastSendTime: number | null): boolean {
-  return RegExpUtil.isChinaPhoneLegal(phone) && (lastSendTime === null || secondsSince(lastSendTime) >= COOL_DOWN_S);
-}
-
-/** The first check a phone number fails, as its toast; null when it passes. */
-function phoneProblem(phone: string): string | null {
-  if (phone === '') return '请先输入手机号';
-  if (!RegExpUtil.isChinaPhoneLegal(phone)) return '手机号码不符合规范哦';
-  return null;
-}
 
 /** Asks a newly signed-in account without a phone to bind one; closes only by itself. */
 export function BindPhoneDialog() {
   const route = useRoute();
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
-  const [buttonText, setButtonText] = useState(GET_CODE);
+  const { text: buttonText, start: startTimer } = useSmsCountdown(GET_CODE);
   const [lastSendTime, setLastSendTime] = useState<number | null>(null);
   const last = useRef<number | null>(null);
-  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
   const binding = useRef(false);
   // Set by a successful binding: the dialog is only waiting to close.
   const bound = useRef(false);
-  const mounted = useRef(true);
 
   useWillPop(() => false);
-
-  const cancelTimer = () => {
-    if (timer.current !== null) clearInterval(timer.current);
-    timer.current = null;
-  };
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      cancelTimer();
-    };
-  }, []);
-
-  const startTimer = () => {
-    const since = last.current;
-    if (since !== null && secondsSince(since) < COOL_DOWN_S) {
-      cancelTimer();
-      timer.current = setInterval(() => {
-        const remaining = COOL_DOWN_S - secondsSince(since);
-        if (remaining < 0) {
-          setButtonText(GET_CODE);
-          cancelTimer();
-        } else {
-          setButtonText(`${remaining}s`);
-        }
-      }, 1000);
-    } else {
-      cancelTimer();
-      setButtonText(GET_CODE);
-    }
-  };
 
   const getCode = async () => {
     const problem = phoneProblem(phone);
@@ -91,14 +37,14 @@ export function BindPhoneDialog() {
       ToastUtil.showToast(problem);
       return;
     }
-    if (last.current !== null && secondsSince(last.current) < COOL_DOWN_S) return;
+    if (inCoolDown(last.current)) return;
     if (!(await Api.getVerificationCode(phone))) return;
     ToastUtil.showToast('发送成功');
     const now = Date.now();
     last.current = now;
     setLastSendTime(now);
-    void SpUtil.instance.set(SMS_CODE_KEY, `${phone},${now}`);
-    if (mounted.current) startTimer();
+    void saveSmsCode(phone, now);
+    startTimer(now);
   };
 
   const close = () => route?.close();

@@ -4,12 +4,12 @@ import styles from './login_views.module.css';
 export const PHONE_MAX_LENGTH = 11;
 
 /**
- * The field's two filters in their order: at most 11 characters, then digits only. A change that
- * would pass the limit of a field already full keeps the field as it was.
+ * The field's two filters in their order: at most `max` (11) characters, then digits only. A
+ * change that would pass the limit of a field already full keeps the field as it was.
  */
-export function filterPhoneInput(previous: string, next: string): string {
+export function filterPhoneInput(previous: string, next: string, max: number = PHONE_MAX_LENGTH): string {
   let text = next;
-  if (text.length > PHONE_MAX_LENGTH) text = previous.length === PHONE_MAX_LENGTH ? previous : text.slice(0, PHONE_MAX_LENGTH);
+  if (text.length > max) text = previous.length === max ? previous : text.slice(0, max);
   return text.replace(/[^0-9]/g, '');
 }
 

@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
 import { RegExpUtil } from '../../../extensions/string_extension';
+import { Cursor } from '../../common/cursor';
 import styles from './login_views.module.css';
 
 /** What the code field keeps of a change: no Chinese characters, and the first `count` of the rest. */
@@ -51,7 +52,7 @@ export function VerificationCodeInput({
       <div className={styles.codeCells} aria-hidden>
         {cells.map((i) => (
           <div key={i} className={styles.cell} style={{ background: cellColor, color: digitColor }} data-testid="code-cell">
-            {i < text.length ? text[i] : i === text.length ? <span className={styles.cursor} style={{ background: cursorColor }} /> : null}
+            {i < text.length ? text[i] : i === text.length ? <Cursor color={cursorColor} /> : null}
           </div>
         ))}
       </div>
