@@ -184,7 +184,7 @@ test('WeChat bound through the stand-in, the phone unbound and bound again on it
   await signOut.getByRole('button', { name: '退出' }).click();
   await expect(account).toHaveCount(0);
   await expect.poll(() => session(page).userId()).toBe(-1);
-  await expect(page.getByRole('button', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('button', { name: '首页' })).toHaveAttribute('aria-current', 'page');
   // A visitor now: the mine tab asks for a sign-in again.
   await page.getByRole('button', { name: '我的' }).click();
   await expect(page.getByTestId('login-pre-page')).toBeVisible();

@@ -1,4 +1,5 @@
 import { test, expect } from './fixtures';
+import { startUpDone } from './helpers';
 
 test.describe('boot', () => {
   // Start-up downloads may still be streaming; letting them end first lets the stand-in stop.
@@ -42,7 +43,8 @@ test.describe('boot', () => {
   });
 
   test('the back key on the only page asks once, then goes to the system', async ({ app, consoleLines }) => {
-    await expect(app.getByTestId('index-page')).toBeVisible();
+    // The start-up's tone-video check clears toasts when it ends: press after it.
+    await startUpDone(app);
     await app.evaluate(() => (window as unknown as { __pressBack?: () => void }).__pressBack?.());
     await expect(app.getByText('再按一次退出应用')).toBeVisible();
     expect(consoleLines).not.toContain('exitApp: nothing to close in a browser');
