@@ -33,4 +33,7 @@ export class WuYinProvider extends ChangeNotifier {
   }
 
   async pausePlay(_options: { needPause?: boolean } = {}): Promise<void> {}
+
+  /** Resumes the music a pause with `needPause` false stopped. */
+  async resumePlay(): Promise<void> {}
 }
