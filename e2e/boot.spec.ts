@@ -10,7 +10,7 @@ test.describe('boot', () => {
   test('passes the splash and shows the index page with its tabs', async ({ app, consoleLines }) => {
     await expect(app.getByTestId('index-page')).toBeVisible();
     for (const label of ['首页', '讲堂', '药音', '论坛', '我的']) {
-      await expect(app.getByRole('tab', { name: label })).toBeVisible();
+      await expect(app.getByTestId('app-bottom-bar').getByRole('button', { name: label })).toBeVisible();
     }
     await expect(app).toHaveTitle('青禾养生');
     expect(consoleLines).toContain('didPush：  newRoute: splash   oldRoute:null}');
@@ -37,8 +37,8 @@ test.describe('boot', () => {
     expect(thrown).toMatch(/^APP出现异常: message:Error: boom,stackTrace：Error: boom\n/);
     expect(rejected).toContain('message:Error: rejected later,stackTrace：');
     // Still running: a tab still switches.
-    await app.getByRole('tab', { name: '论坛' }).click();
-    await expect(app.getByRole('tab', { name: '论坛' })).toHaveAttribute('aria-selected', 'true');
+    await app.getByTestId('app-bottom-bar').getByRole('button', { name: '论坛' }).click();
+    await expect(app.getByTestId('app-bottom-bar').getByRole('button', { name: '论坛' })).toHaveAttribute('aria-current', 'page');
   });
 
   test('the back key on the only page asks once, then goes to the system', async ({ app, consoleLines }) => {

@@ -56,12 +56,11 @@ export async function noteShownTexts(page: Page): Promise<(text: string) => Prom
 }
 
 /**
- * Waits for the index page a sign-in puts in place of the one below its sheets, alone on screen
- * once the old one has slid away: until then each tab is there twice.
+ * After a sign-in from the index page: that page stays (no new one replaces it), alone, and no
+ * sign-in sheet is left above it.
  */
 export async function signedInIndex(page: Page, consoleLines: string[]): Promise<void> {
-  await expect
-    .poll(() => consoleLines.some((l) => l.startsWith('didReplace： newRoute: index ') && !l.includes('oldRoute:splash')))
-    .toBe(true);
   await expect(page.getByTestId('index-page')).toHaveCount(1);
+  await expect(page.locator('[data-kind="sheet"]')).toHaveCount(0);
+  expect(consoleLines.filter((l) => l.startsWith('didReplace： newRoute: index ') && !l.includes('oldRoute:splash'))).toEqual([]);
 }

@@ -1,10 +1,10 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { loadActions } from '../server/seed/actions.ts';
-import { requestSmsCode, session } from './helpers';
+import { requestSmsCode, session, startUpDone } from './helpers';
 
 const TABS = ['首页', '讲堂', '药音', '论坛', '我的'];
-const tab = (page: Page, name: string) => page.getByTestId('app-bottom-bar').getByRole('tab', { name });
+const tab = (page: Page, name: string) => page.getByTestId('app-bottom-bar').getByRole('button', { name });
 const pressBack = (page: Page) => page.evaluate(() => (window as unknown as { __pressBack: () => void }).__pressBack());
 
 test.describe('a first run', () => {
@@ -21,13 +21,41 @@ test.describe('a first run', () => {
     await app.getByRole('button', { name: '同意' }).click();
     await expect(dialog).toHaveCount(0);
     await expect(app.getByTestId('home-page')).toBeVisible();
-    const labels = await app.getByTestId('app-bottom-bar').getByRole('tab').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+    const labels = await app.getByTestId('app-bottom-bar').getByRole('button').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
     expect(labels).toEqual(TABS);
     await app.screenshot({ path: info.outputPath('index.png') });
     // Accepted once: the next start asks nothing.
     await app.reload();
     await expect(app.getByTestId('home-page')).toBeVisible();
     await expect(app.getByText('请阅读并同意以下条款')).toHaveCount(0);
+  });
+
+  test('nothing outside starts before "同意"; after it the services start and an optional update is offered', async ({
+    page,
+    standIn,
+  }) => {
+    type Hooks = { __nativeStandIn: { calls: Array<{ method: string }> }; __qqStandIn: { registered: string[] } };
+    const started = () =>
+      page.evaluate(() => {
+        const w = window as unknown as Hooks;
+        return { native: w.__nativeStandIn.calls.map((c) => c.method), qq: w.__qqStandIn.registered.length };
+      });
+    const dayActive = () => standIn.ctx.control.requests.some((r) => r.path === '/app/api/active/day/active');
+    await standIn.control('version', { version: '9.9.9', isForce: '0', updateContent: '更快' });
+    await page.goto(standIn.address);
+    await expect(page.getByText('请阅读并同意以下条款')).toBeVisible();
+    // The start-up has run its set-up, which starts the services once consent is given.
+    await startUpDone(page);
+    const before = await started();
+    expect(before.native).not.toContain('agreeJurisdiction');
+    expect(before.qq).toBe(0);
+
+    await page.getByRole('button', { name: '同意' }).click();
+    await expect.poll(async () => (await started()).qq).toBe(1);
+    await expect.poll(async () => (await started()).native).toEqual(expect.arrayContaining(['agreeJurisdiction', 'umengInit']));
+    await expect.poll(dayActive).toBe(true);
+    // The version check right after the consent sees it given.
+    await expect(page.getByRole('dialog', { name: '新版本' }).getByText('新版本V9.9.9来啦～')).toBeVisible();
   });
 
   test('a refused consent closes the app', async ({ app }) => {
@@ -44,18 +72,46 @@ test('the hall shows "有更新" from the seed lectures until it is tapped; unre
   await app.screenshot({ path: info.outputPath('badges.png') });
 
   await tab(app, '讲堂').click();
-  await expect(tab(app, '讲堂')).toHaveAttribute('aria-selected', 'true');
+  await expect(tab(app, '讲堂')).toHaveAttribute('aria-current', 'page');
   await expect(app.getByTestId('hall-page')).toBeVisible();
   await expect(tab(app, '讲堂').getByText('有更新')).toHaveCount(0);
   await app.screenshot({ path: info.outputPath('hall.png') });
 
   // "返回" leads back to the first tab; the hall stays seen after a restart.
   await app.getByTestId('out-page-back').click();
-  await expect(tab(app, '首页')).toHaveAttribute('aria-selected', 'true');
+  await expect(tab(app, '首页')).toHaveAttribute('aria-current', 'page');
   await app.reload();
   await expect(app.getByTestId('home-page')).toBeVisible();
   await expect(tab(app, '论坛').getByTestId('red-dot')).toBeVisible();
   await expect(tab(app, '讲堂').getByText('有更新')).toHaveCount(0);
+});
+
+test('the bar and the policy links answer the keyboard: Tab reaches them, Enter and Space press them', async ({ app }) => {
+  await expect(app.getByTestId('home-page')).toBeVisible();
+  await tab(app, '讲堂').focus();
+  await expect(tab(app, '讲堂')).toBeFocused();
+  await app.keyboard.press('Enter');
+  await expect(tab(app, '讲堂')).toHaveAttribute('aria-current', 'page');
+  await tab(app, '药音').focus();
+  await app.keyboard.press(' ');
+  await expect(tab(app, '药音')).toHaveAttribute('aria-current', 'page');
+  // Tab moves from one entry to the next.
+  await app.keyboard.press('Tab');
+  await expect(tab(app, '论坛')).toBeFocused();
+
+  await tab(app, '我的').click();
+  const sheet = app.getByTestId('login-pre-page');
+  const policy = sheet.getByRole('link', { name: '隐私政策' });
+  await policy.focus();
+  await expect(policy).toBeFocused();
+  const opened = app.context().waitForEvent('page');
+  await app.keyboard.press('Enter');
+  expect((await opened).url()).toMatch(/\/privacy_velmor\.html$/);
+  const agreement = sheet.getByRole('link', { name: '用户协议' });
+  await agreement.focus();
+  const again = app.context().waitForEvent('page');
+  await app.keyboard.press(' ');
+  expect((await again).url()).toMatch(/\/agreement_velmor\.html$/);
 });
 
 test('"我的" as a visitor opens the sign-in sheet and the tab stays', async ({ app }) => {
@@ -64,7 +120,7 @@ test('"我的" as a visitor opens the sign-in sheet and the tab stays', async ({
   await expect(app.getByTestId('wuyin-page')).toBeVisible();
   await tab(app, '我的').click();
   await expect(app.getByTestId('login-pre-page')).toBeVisible();
-  await expect(tab(app, '药音')).toHaveAttribute('aria-selected', 'true');
+  await expect(tab(app, '药音')).toHaveAttribute('aria-current', 'page');
   await expect(app.getByTestId('mine-page')).toHaveCount(0);
 });
 

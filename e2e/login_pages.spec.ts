@@ -49,7 +49,7 @@ test.describe('the sign-in sheet of a HarmonyOS phone', () => {
     const phone = '13900001111';
     await page.goto(`${standIn.address}/?e2e&standInMaker=HUAWEI&standInHarmony=1`);
     await startUpDone(page);
-    await page.getByRole('tab', { name: '我的' }).click();
+    await page.getByTestId('app-bottom-bar').getByRole('button', { name: '我的' }).click();
     const sheet = page.getByTestId('login-bottom');
     await expect(sheet).toBeVisible();
     await expect(sheet.getByRole('button', { name: '微信登录' })).toBeVisible();
@@ -99,16 +99,16 @@ test.describe('the sign-in sheet of a HarmonyOS phone', () => {
     await expect(sheet).toHaveCount(0);
     await expect(codePage).toHaveCount(0);
     await signedInIndex(page, consoleLines);
-    const mine = page.getByRole('tab', { name: '我的' });
+    const mine = page.getByTestId('app-bottom-bar').getByRole('button', { name: '我的' });
     await mine.click();
-    await expect(mine).toHaveAttribute('aria-selected', 'true');
+    await expect(mine).toHaveAttribute('aria-current', 'page');
   });
 
   test('a wrong code leaves the sheets open, signed out, with the resend button active', async ({ page, standIn }) => {
     const phone = '13900003333';
     await page.goto(`${standIn.address}/?e2e&standInMaker=HUAWEI&standInHarmony=1`);
     await startUpDone(page);
-    await page.getByRole('tab', { name: '我的' }).click();
+    await page.getByTestId('app-bottom-bar').getByRole('button', { name: '我的' }).click();
     const sheet = page.getByTestId('login-bottom');
     await sheet.getByRole('checkbox', { name: '同意协议' }).click();
     await sheet.getByRole('button', { name: '手机号登录' }).click();
@@ -140,7 +140,7 @@ test.describe('the sign-in sheet of a HarmonyOS phone', () => {
     const phone = '13900002222';
     await page.goto(`${standIn.address}/?e2e&standInMaker=HUAWEI&standInHarmony=1&standInWechatAuth=grant`);
     await startUpDone(page);
-    await page.getByRole('tab', { name: '我的' }).click();
+    await page.getByTestId('app-bottom-bar').getByRole('button', { name: '我的' }).click();
     const sheet = page.getByTestId('login-bottom');
     await sheet.getByRole('checkbox', { name: '同意协议' }).click();
     await sheet.getByRole('button', { name: '微信登录' }).click();

@@ -100,11 +100,11 @@ test.describe('start-up and the login gate', () => {
     consoleLines,
   }) => {
     await startUpDone(app);
-    const mine = app.getByRole('tab', { name: '我的' });
+    const mine = app.getByTestId('app-bottom-bar').getByRole('button', { name: '我的' });
     await mine.click();
     const sheet = app.getByTestId('login-pre-page');
     await expect(sheet).toBeVisible();
-    await expect(mine).toHaveAttribute('aria-selected', 'false');
+    await expect(mine).not.toHaveAttribute('aria-current');
     await sheet.getByRole('checkbox', { name: '同意协议' }).click();
     await sheet.getByRole('button', { name: '微信一键登录' }).click();
     await expect(sheet).toHaveCount(0);
@@ -112,7 +112,7 @@ test.describe('start-up and the login gate', () => {
     await bindPhone(app, standIn.control, '13800000124');
     await signedInIndex(app, consoleLines);
     await mine.click();
-    await expect(mine).toHaveAttribute('aria-selected', 'true');
+    await expect(mine).toHaveAttribute('aria-current', 'page');
     await expect(app.getByTestId('login-pre-page')).toHaveCount(0);
   });
 });

@@ -1,9 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
 import { allAssetHandles, Assets, AssetsIconsGen } from '../src/gen/assets';
-import { ALL_PATHS, TABLE_PATHS, handleName, kindOf, renderAsset, tableSource } from './gen_images';
+import { startTestServer } from '../server/testing';
+import { defaultAvatarUrl } from '../src/hive_model/user_model';
+import { ALL_PATHS, MEDIA_IMAGES, TABLE_PATHS, handleName, kindOf, renderAsset, tableSource } from './gen_images';
 import { sizeOf } from './images/art';
 
 const PUBLIC = join(import.meta.dirname, '..', 'public');
@@ -117,5 +119,23 @@ describe('stand-in images', () => {
     const digests = new Set<string>();
     for (let n = 1; n <= 28; n++) digests.add(renderAsset(`assets/avatar/default_avatar${n}.png`).toString('base64'));
     expect(digests.size).toBe(28);
+  });
+});
+
+describe('media host images', () => {
+  it('serves the default avatar the user model names, as generated', async () => {
+    const server = await startTestServer();
+    vi.stubEnv('VITE_MEDIA_HOST', `${server.address}/media`);
+    try {
+      expect(MEDIA_IMAGES).toContain('avatar/def_avatar.png');
+      const res = await fetch(defaultAvatarUrl());
+      expect(res.status).toBe(200);
+      const bytes = Buffer.from(await res.arrayBuffer());
+      expect(bytes.equals(renderAsset('avatar/def_avatar.png'))).toBe(true);
+      expect(dimensions('avatar/def_avatar.png', bytes)).toEqual([120, 120]);
+    } finally {
+      vi.unstubAllEnvs();
+      await server.close();
+    }
   });
 });

@@ -1,4 +1,5 @@
-// Remakes the stand-in images under public/assets/ and the asset table src/gen/assets.ts.
+// Remakes the stand-in images under public/assets/, the media host's own images under
+// server/media/ (the default avatar) and the asset table src/gen/assets.ts.
 // Run: npx tsx scripts/gen_images.ts
 // Deterministic: the same names always give the same bytes.
 
@@ -17,6 +18,8 @@ export const TABLE_PATHS: readonly string[] = [
   ...TABLE_IMAGES.map((f) => 'assets/images/' + f),
 ];
 export const ALL_PATHS: readonly string[] = [...TABLE_PATHS, ...OTHER_IMAGES];
+/** Images of the media host (server/media/), by their paths under it. */
+export const MEDIA_IMAGES: readonly string[] = ['avatar/def_avatar.png'];
 
 export function kindOf(path: string): Kind {
   if (path.endsWith('.gif')) return 'gif';
@@ -177,8 +180,13 @@ function main(): void {
     bytes += data.length;
     if (writeIfChanged(join(ROOT, 'public', p), data)) changed++;
   }
+  for (const p of MEDIA_IMAGES) {
+    const data = renderAsset(p);
+    bytes += data.length;
+    if (writeIfChanged(join(ROOT, 'server/media', p), data)) changed++;
+  }
   if (writeIfChanged(join(ROOT, 'src/gen/assets.ts'), tableSource())) changed++;
-  console.log(`${ALL_PATHS.length} images (${Math.round(bytes / 1024)} KB), ${changed} files written`);
+  console.log(`${ALL_PATHS.length + MEDIA_IMAGES.length} images (${Math.round(bytes / 1024)} KB), ${changed} files written`);
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) main();

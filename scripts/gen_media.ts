@@ -276,6 +276,39 @@ function clockSeconds(text: string): number {
   return Number(m[1]) * 3600 + Number(m[2]) * 60 + Number(m[3]);
 }
 
+// ---------- captions after a lead-in ----------
+
+/** Caption scripts whose first item starts after a silent lead-in, in milliseconds. */
+const LEAD_IN_MS: Record<string, number> = { 'lecture.40004.json': 2500 };
+
+/** A caption script whose first item starts at `leadMs`, the items `stepMs` apart. */
+function leadInScript(lines: string[], leadMs: number, stepMs: number): Buffer {
+  const items = lines.map((content, index) => ({
+    content,
+    state: 0,
+    index,
+    section: 0,
+    start: clock(leadMs + index * stepMs),
+    end: clock(leadMs + (index + 1) * stepMs),
+  }));
+  return Buffer.from(JSON.stringify(items), 'utf8');
+}
+
+/** The lead-in scripts among `refs`, marked seen so the plain loop skips them. */
+function leadInScripts(refs: Array<{ key: string; record: SeedRecord }>, scripts: Record<string, string[]>, seen: Set<string>): Asset[] {
+  const out: Asset[] = [];
+  for (const { key, record } of refs) {
+    const lead = LEAD_IN_MS[key];
+    if (lead === undefined || seen.has(key)) continue;
+    seen.add(key);
+    const lines = scripts[key];
+    if (!lines) throw new Error(`no captions for ${key}`);
+    const total = clockSeconds(String(record.maxTime)) * 1000;
+    out.push({ key, dir: 'other', ext: 'json', render: () => leadInScript(lines, lead, Math.floor((total - lead) / lines.length)) });
+  }
+  return out;
+}
+
 function plan(): Asset[] {
   const assets: Asset[] = [];
   const add = (key: string, dir: Asset['dir'], ext: string, render: () => Buffer) => assets.push({ key, dir, ext, render });
@@ -320,6 +353,7 @@ function plan(): Asset[] {
     ...mediaRefs(readSeed('lectures.json')),
     ...mediaRefs(readSeed('chat_histories.json')),
   ];
+  const leadIns = leadInScripts(seedRefs, lectureScripts, seen);
   for (const { key, record } of seedRefs) {
     if (seen.has(key)) continue;
     seen.add(key);
@@ -346,6 +380,7 @@ function plan(): Asset[] {
       throw new Error(`unknown media kind in ${key}`);
     }
   }
+  assets.push(...leadIns);
   return assets;
 }
 

@@ -63,7 +63,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
     const urlPath = req.url.split('?')[0];
     if (urlPath.startsWith('/dev/')) return;
     if (logRequests && (urlPath.startsWith('/app/') || urlPath.startsWith('/auth/') || urlPath.startsWith('/shop/'))) {
-      ctx.control.requests.push({ method: req.method, path: urlPath, time: ctx.clock.now() });
+      const entry: (typeof ctx.control.requests)[number] = { method: req.method, path: urlPath, time: ctx.clock.now() };
+      if (urlPath.startsWith('/app/')) {
+        const query = Object.fromEntries(new URLSearchParams(req.url.slice(urlPath.length + 1)));
+        if ('code' in query) query.code = '***';
+        entry.query = query;
+      }
+      ctx.control.requests.push(entry);
     }
     const fault = ctx.control.take(urlPath);
     if (!fault) return;

@@ -35,7 +35,8 @@ export class Control {
   /** Last SMS code sent to each phone. */
   lastSms = new Map<string, string>();
   /** Each request's method and path, for tests that check what the app sent. */
-  requests: Array<{ method: string; path: string; time: number }> = [];
+  /** `query` is kept for "/app/" paths only, with any "code" masked. */
+  requests: Array<{ method: string; path: string; time: number; query?: Record<string, string> }> = [];
 
   take(path: string): Fault | undefined {
     const i = this.faults.findIndex((f) => f.path === '' || path.includes(f.path));

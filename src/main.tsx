@@ -5,6 +5,8 @@ import { frameworkErrorHook, installZone, zoneErrorHandler } from './common/zone
 import { ErrorBoundary, setFrameworkErrorHook } from './platform/ui/error_boundary';
 import { lockPortrait, transparentStatusBar } from './platform/screen';
 import { AudioPlayerHandler } from './ui/wuyin/audio_player_handler';
+// Pages nothing links to yet, for the end-to-end tests.
+import './ui/test/test_pages';
 import './ui/common/dialog/dialog_dev_hook';
 import './service/sync_resource_dev_hook';
 import './service/http/session_dev_hook';

@@ -111,7 +111,7 @@ export function sizeOf(path: string): [number, number] {
   const file = path.slice(path.lastIndexOf('/') + 1);
   const base = file.replace(/\.[a-z]+$/, '');
   if (SIZES[base]) return SIZES[base];
-  if (path.startsWith('assets/avatar/')) return [120, 120];
+  if (path.startsWith('assets/avatar/') || path.startsWith('avatar/')) return [120, 120];
   if (path.startsWith('assets/fm/') || file.endsWith('.jpg')) return [375, 211];
   if (PERIOD_PICTURES.has(base)) return [165, 82];
   if (/^good\d$/.test(base)) return [160, 160];
@@ -539,6 +539,12 @@ export function draw(path: string): { canvas: Canvas; frames?: Canvas[] } {
   const b: Box = { cx: w / 2, cy: h / 2, s };
   const stroke = Math.max(1.2, s * 0.09);
 
+  if (name === 'def_avatar') {
+    // The media host's avatar of an account without one of its own: a plain silhouette.
+    c.fill(everywhere, hex('#E3EAE5'));
+    c.fill(personGlyph({ cx: w / 2, cy: h * 0.55, s: s * 1.1 }), hex('#A9B8AE'));
+    return { canvas: c };
+  }
   const avatar = /^default_avatar(\d+)$/.exec(name);
   if (avatar) {
     face(c, Number(avatar[1]));

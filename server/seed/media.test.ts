@@ -111,12 +111,27 @@ describe('seed content', () => {
     for (const id of ['20001', '20002', '20003', '20004', '20005']) expect(byId.get(id)?.mustSee).toBe(1);
   });
 
-  it('gives each playable lecture its icon, captions and media of its type', () => {
+  it('gives each playable lecture its icon, captions and media of its type, and each link lecture an https link', () => {
     for (const l of seed.lectures) {
-      expect(l.icon && l.json, l.id).toBeTruthy();
+      expect(l.icon, l.id).toBeTruthy();
+      if (l.type === 1) {
+        expect(new URL(l.link).protocol, l.id).toBe('https:');
+        continue;
+      }
+      expect(l.json, l.id).toBeTruthy();
       if (l.type === 0) expect(l.audio, l.id).not.toBe('');
       if (l.type === 2) expect(l.video && l.image, l.id).toBeTruthy();
     }
+  });
+
+  it('holds the sun-on-the-back lecture the plan opens, its captions starting after a lead-in', async () => {
+    const sun = seed.lectures.find((l) => l.id === '40004');
+    expect([sun?.type, sun?.name.startsWith('太阳晒背')]).toEqual([0, true]);
+    const res = await fetch(`${server.address}/media${sun!.json}`);
+    const items = (await res.json()) as Array<{ start: string }>;
+    expect(items[0].start).not.toBe('00:00:00.000');
+    expect(items.map((i) => i.start)).toEqual([...items.map((i) => i.start)].sort());
+    expect(seed.lectures.filter((l) => l.type === 1)).not.toHaveLength(0);
   });
 
   it('has unique ids within each kind', () => {

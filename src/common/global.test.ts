@@ -272,8 +272,8 @@ describe('toLecturePage', () => {
     await g.toLecturePage();
     expect(open).toHaveBeenCalledTimes(1);
     const [id, flag, lecture, list, options] = open.mock.calls[0];
-    expect([id, flag, (lecture as { id: string }).id]).toEqual(['30036', false, '30036']);
-    expect((list as { id: string }[]).map((l) => l.id)).toEqual(['30037']);
+    expect([id, flag, lecture.id]).toEqual(['30036', false, '30036']);
+    expect((list ?? []).map((l) => l.id)).toEqual(['30037']);
     expect(options).toEqual({ showCollection: false });
   });
 });

@@ -368,6 +368,9 @@ export const mediaManifest = {
   "lecture.30041.json": "/other/eb7af5b162eb3f4b18a1b2711a6036df.json",
   "lecture.30041.video": "/other/719a7910ea64b5ae87a74e2297dad7e0.mp4",
   "lecture.30041.image": "/other/4a6e04703faba9dd3a3b0e301b86ef58.jpg",
+  "lecture.40004.icon": "/other/3f22d764e1e4ee6a553892be580e1853.png",
+  "lecture.40004.audio": "/other/6ededdddb56cda46c3d3755695a4352d.mp3",
+  "lecture.30042.icon": "/other/39eb8705e206b98182dfcf41611c38f9.png",
   "chat.901.image": "/other/aa3f82d265d6a069a2f98230a04fc4f9.jpg",
   "chat.902.image": "/other/62c362ddb4044e76844b3e9cec98e07e.jpg",
   "chat.903.image": "/other/ce724d7722a9dc766b5d16c14a810a51.jpg",
@@ -378,6 +381,7 @@ export const mediaManifest = {
   "chat.908.image": "/other/de82598bd3ce1bf31c933921d2c34278.jpg",
   "chat.909.image": "/other/b823c8d81cba6c74dd156204bda4b033.jpg",
   "chat.910.image": "/other/abaed6725f3859d6adcba81674735ede.jpg",
+  "lecture.40004.json": "/other/c101c8ea6cc708266dd55884222833c4.json",
 } as const;
 
 export type MediaKey = keyof typeof mediaManifest;

@@ -5,6 +5,7 @@ import { Global } from '../common/global';
 import { breathGainGroups, breathGains } from '../common/data/breath_gains';
 import { AppConfig } from '../config';
 import { CustomDateTime } from '../extensions/date_time_extension';
+import type { LectureModel } from '../hive_model/lecture_model';
 import { rootNavigatorKey } from '../platform/ui/navigator';
 import { ProgressItem } from '../extensions/progress_item';
 import { HiveService } from '../service/hive_service';
@@ -387,6 +388,7 @@ export class BreathProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** True when every named file is on the device or has been fetched; false, with a toast, otherwise. */
   static checkFileResource(paths: readonly string[]): Promise<boolean> {
     return checkFileResource(paths, BreathProvider.lectureDownloadProgress);
   }
@@ -397,6 +399,11 @@ export class BreathProvider extends ChangeNotifier {
 
   static checkRegimenResource(video: { json: string; icon: string }): Promise<boolean> {
     return BreathProvider.checkFileResource([video.json, video.icon]);
+  }
+
+  /** The lecture's caption script and icon on the device; false when a download failed. */
+  checkLectureResource(lecture: LectureModel): Promise<boolean> {
+    return BreathProvider.checkLectureResource(lecture);
   }
 
   // ---- entry and resume ----

@@ -124,7 +124,7 @@ describe('initData: which saved practice comes back', () => {
     ['with a tick time without ":"', { tunaTime: '2020-01-01' }, true],
     ['after its first pass, at position 0', { progress: 0, times: 1, tunaTime: hoursAgo(1) }, true],
     ['with nothing saved', { progress: 0, times: 0, tunaTime: hoursAgo(1) }, false],
-  ] as const)('a practice %s: resumed %s', async (_name, saved, resumed) => {
+  ] as Array<[string, { progress?: number; times?: number; tunaTime: string | null }, boolean]>)('a practice %s: resumed %s', async (_name, saved, resumed) => {
     await savePractice(saved);
     const done = p.initData();
     await run(3499);
@@ -248,9 +248,9 @@ describe('checkFileResource', () => {
   const ICON_PATH = '/other/fedcba9876543210fedcba9876543210.png';
   const progress = new ValueNotifier(0);
 
-  it('trusts a downloaded flag, fetches the rest with summed progress and flags them', async () => {
+  it('trusts a downloaded flag, fetches the rest into the shared progress and flags them', async () => {
     HiveService.instance.setBoolValue('FileDownloaded_' + JSON_PATH, true);
-    vi.spyOn(SyncResource, 'checkResource').mockResolvedValue(true);
+    vi.spyOn(SyncResource, 'isValid').mockResolvedValue(false);
     const fetched: string[] = [];
     vi.spyOn(SyncResource, 'noCheckDownloadFile').mockImplementation(async (path, onProgress) => {
       fetched.push(path);
@@ -258,20 +258,20 @@ describe('checkFileResource', () => {
       return true;
     });
     expect(await checkFileResource([JSON_PATH, '', ICON_PATH], progress)).toBe(true);
-    expect(fetched).toEqual([JSON_PATH, ICON_PATH]);
-    expect(progress.value).toBeCloseTo(0.75, 5);
+    expect(fetched).toEqual([ICON_PATH]);
+    expect(progress.value).toBeCloseTo(0.5, 5);
     expect(HiveService.instance.getBoolValue('FileDownloaded_' + ICON_PATH)).toBe(true);
   });
 
   it('gives true at once when every file is there', async () => {
-    vi.spyOn(SyncResource, 'checkResource').mockResolvedValue(false);
+    vi.spyOn(SyncResource, 'isValid').mockResolvedValue(true);
     const loading = vi.spyOn(ToastUtil, 'loading');
     expect(await BreathProvider.checkLectureResource({ json: JSON_PATH, icon: ICON_PATH })).toBe(true);
     expect(loading).not.toHaveBeenCalled();
   });
 
   it('stops at a failed download with the toast and false', async () => {
-    vi.spyOn(SyncResource, 'checkResource').mockResolvedValue(true);
+    vi.spyOn(SyncResource, 'isValid').mockResolvedValue(false);
     vi.spyOn(SyncResource, 'noCheckDownloadFile').mockResolvedValue(false);
     const toast = vi.spyOn(ToastUtil, 'showToast');
     expect(await BreathProvider.checkRegimenResource({ json: JSON_PATH, icon: ICON_PATH })).toBe(false);
@@ -282,7 +282,7 @@ describe('checkFileResource', () => {
   it.each(['/../../etc/passwd', '/other/a/../b.json', 'other/x.json', '/other/not-a-digest.json'])(
     'refuses the path %s before touching any file',
     async (bad) => {
-      const look = vi.spyOn(SyncResource, 'checkResource');
+      const look = vi.spyOn(SyncResource, 'isValid');
       const fetch = vi.spyOn(SyncResource, 'noCheckDownloadFile');
       expect(await checkFileResource([JSON_PATH, bad], progress)).toBe(false);
       expect([look.mock.calls.length, fetch.mock.calls.length]).toEqual([0, 0]);

@@ -1,13 +1,11 @@
 // The media a breathing session needs on the device, and the file check the lecture and regimen
 // players run before they play.
 import type { ValueNotifier } from '../platform/ui/change_notifier';
-import { StringExtension } from '../extensions/string_extension';
-import { HiveService } from '../service/hive_service';
 import { isResourcePath, SyncResource } from '../service/sync_resource';
 import { LogUtil } from '../utils/log_util';
 import { ToastUtil } from '../utils/toast_util';
+import { checkMediaFiles } from './lecture_resource_check';
 
-export const FILE_DOWNLOADED_PREFIX = 'FileDownloaded_';
 export const DOWNLOAD_FAILED_TOAST = '网络不佳，资源下载失败';
 export const LOADING_SUB_TIP = '资源加载中';
 
@@ -51,58 +49,17 @@ export async function fetchMissing(
   return true;
 }
 
-function downloadedKey(path: string): string {
-  return FILE_DOWNLOADED_PREFIX + StringExtension.simpleUrl(path);
-}
-
 /**
  * True when every named file is on the device or has been fetched; false, with a toast, when a
- * download failed or a path is not one the app may touch. A file once fetched is trusted from
- * then on, even if it has since gone.
+ * download failed or a path is not one the app may touch.
  */
 export async function checkFileResource(paths: readonly string[], progress: ValueNotifier<number>): Promise<boolean> {
-  const kept = paths.filter((p) => p !== '');
   // Paths come from server data: only the strict resource form may name a file.
-  const refused = kept.find((p) => !isResourcePath(p));
+  const refused = paths.find((p) => p !== '' && !isResourcePath(p));
   if (refused !== undefined) {
     LogUtil.i('checkFileResource', 'refused path ' + JSON.stringify(refused));
     ToastUtil.showToast(DOWNLOAD_FAILED_TOAST);
     return false;
   }
-  const hive = HiveService.instance;
-  let allGood = true;
-  for (const path of kept) {
-    const flag = hive.getBoolValue(downloadedKey(path));
-    if (!(flag ?? !(await SyncResource.checkResource(path, { download: false })))) {
-      allGood = false;
-      break;
-    }
-  }
-  if (allGood) return true;
-  progress.value = 0;
-  ToastUtil.loading({ subTip: LOADING_SUB_TIP, isProgress: true, progress });
-  // Like the form check, the fetch goes through the whole list again from its first path.
-  const n = kept.length;
-  let failed = false;
-  for (const [i, path] of kept.entries()) {
-    let ok = false;
-    try {
-      ok = await SyncResource.noCheckDownloadFile(path, (p) => {
-        progress.value = summedProgress(i, n, p);
-      });
-    } catch (e) {
-      LogUtil.i('checkFileResource', `${path}: ${String(e)}`);
-    }
-    if (!ok) {
-      failed = true;
-      break;
-    }
-    hive.setBoolValue(downloadedKey(path), true);
-  }
-  ToastUtil.dismiss();
-  if (failed) {
-    ToastUtil.showToast(DOWNLOAD_FAILED_TOAST);
-    return false;
-  }
-  return true;
+  return checkMediaFiles(paths, progress);
 }

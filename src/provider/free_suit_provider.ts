@@ -5,17 +5,20 @@ import { asBool, asInt, isMap } from '../common/json';
 
 export class FreeSuitWebSocketListener extends WebsocketListener {}
 
+/** The target of an offer whose reply names none. */
+export const DEFAULT_FREE_SUIT_TARGET = 300;
+
 /** The offer's progress: points collected towards the target, and whether the suit is bought. */
 export class FreeSuitModel {
   constructor(
     public current = 0,
-    public target = 0,
+    public target = DEFAULT_FREE_SUIT_TARGET,
     public hasBought = false,
   ) {}
 
   static fromJson(map: unknown): FreeSuitModel {
     if (!isMap(map)) return new FreeSuitModel();
-    return new FreeSuitModel(asInt(map['current'], 0), asInt(map['target'], 0), asBool(map['hasBought'], false));
+    return new FreeSuitModel(asInt(map['current'], 0), asInt(map['target'], DEFAULT_FREE_SUIT_TARGET), asBool(map['hasBought'], false));
   }
 
   /** current ÷ target within 0 … 1; a target of 0 counts as reached once anything is collected. */

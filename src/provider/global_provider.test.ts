@@ -7,6 +7,12 @@ import { AppService } from '../service/app_service';
 import { HttpUtil } from '../service/http/http_util';
 import { SpUtil } from '../utils/sp_util';
 import { GlobalProvider, KeptOperationLogs, sessionServices, type SessionServices } from './global_provider';
+import { readHolder } from '../platform/ui/change_notifier';
+import { NavigatorState, rootNavigatorKey } from '../platform/ui/navigator';
+import { IndexProvider } from './index_provider';
+import { FreeSuitModel, FreeSuitProvider } from './free_suit_provider';
+import { ForumProvider } from './forum_provider';
+import { HiveService } from '../service/hive_service';
 
 const saved: SessionServices = { ...sessionServices };
 let provider: GlobalProvider;
@@ -96,6 +102,42 @@ describe('onLogin', () => {
   });
 });
 
+describe('onLogin: the phone binding and the registration report', () => {
+  function before({ phone = null as string | null, phoneForce = false, createTime = null as Date | null } = {}) {
+    const u = new UserModel(-1, -1);
+    u.phone = phone;
+    u.phoneForce = phoneForce;
+    u.createTime = createTime;
+    Global.instance.userModel = u;
+  }
+
+  it.each([
+    ['an empty phone', { phone: '' }, '1000042', true],
+    ['no phone with phoneForce', { phone: null, phoneForce: true }, '1000042', true],
+    ['no phone without phoneForce', { phone: null, phoneForce: false }, '1000042', false],
+    ['a phone with phoneForce', { phone: '13800000000', phoneForce: true }, '1000042', false],
+    ['an empty phone on a visitor id', { phone: '' }, '1000000', false],
+  ])('%s: asked %s', async (_l, user, id, asked) => {
+    before(user);
+    const bind = vi.fn(async () => undefined);
+    sessionServices.showBindPhone = bind;
+    await provider.onLogin(reply({ user_id: id }));
+    expect(bind).toHaveBeenCalledTimes(asked ? 1 : 0);
+  });
+
+  it.each([
+    ['no creation date', null, true],
+    ['an account made today', new Date(), true],
+    ['an account made yesterday', new Date(Date.now() - 86_400_000), false],
+  ])('%s: registration report %s', async (_l, createTime, sent) => {
+    before({ phone: '13800000000', createTime });
+    const report = vi.fn(async () => undefined);
+    sessionServices.investUpload = report;
+    await provider.onLogin(reply());
+    expect(report.mock.calls).toEqual(sent ? [[1]] : []);
+  });
+});
+
 describe('exitLogin', () => {
   beforeEach(() => {
     const u = new UserModel(1000042, 1000042);
@@ -133,6 +175,23 @@ describe('exitLogin', () => {
     expect(order).toEqual(['clearBoxes', 'checkLoginState', 'userInit']);
     const u = Global.instance.userModel;
     expect([u.userId, u.accessToken, Global.instance.isLogin]).toEqual([1000077, 'new', true]);
+  });
+
+  it('shows the first tab, drops the free-suit offer and the unread counts', async () => {
+    await HiveService.instance.init();
+    const nav = new NavigatorState();
+    rootNavigatorKey.currentState = nav;
+    try {
+      readHolder(IndexProvider).changePage(3);
+      readHolder(FreeSuitProvider).freeSuitData = new FreeSuitModel(5, 300);
+      readHolder(ForumProvider).commentCount = 4;
+      await provider.exitLogin({ needPush: false });
+      expect(readHolder(IndexProvider).curPage).toBe(0);
+      expect(readHolder(FreeSuitProvider).freeSuitData).toBeNull();
+      expect(readHolder(ForumProvider).unReadCount).toBe(0);
+    } finally {
+      rootNavigatorKey.currentState = null;
+    }
   });
 
   it('fires "examineState" 700 ms after the sign-out', async () => {

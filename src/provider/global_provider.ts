@@ -8,6 +8,7 @@ import { SpUtil } from '../utils/sp_util';
 import { LogUtil } from '../utils/log_util';
 import { ToastUtil } from '../utils/toast_util';
 import { AppService } from '../service/app_service';
+import { closeAboveIndex, goIndex } from '../service/go_index';
 import { Api } from '../service/api/api';
 import { IndexProvider } from './index_provider';
 import { TuNaProvider } from './tu_na_provider';
@@ -215,7 +216,7 @@ export class GlobalProvider extends ChangeNotifier {
       }
     }
 
-    void rootNavigatorKey.currentState?.replaceAll('/index');
+    goIndex('signIn');
     this.notifyListeners();
     Wevent.eventBus.fire('onLogin');
     void Global.instance.loadAppVersion().catch(() => undefined);
@@ -247,6 +248,8 @@ export class GlobalProvider extends ChangeNotifier {
   private async runExit(needPush: boolean, expired: boolean): Promise<void> {
     const context = navigatorContext();
     const s = sessionServices;
+    // A failed sign-in also ends here, with nobody signed in: its sheets stay for another try.
+    const endsSession = Global.instance.isLogin;
     if (needPush && s.syncPut) {
       try {
         await s.syncPut('isarClean', { alwaysPut: true, isExit: true });
@@ -259,7 +262,10 @@ export class GlobalProvider extends ChangeNotifier {
     // sign-out's own push could not deliver).
     const keep = expired || needPush ? this.keepPendingLogs(userId) : Promise.resolve();
 
-    if (context) context.get(IndexProvider).changePage(0);
+    if (context) {
+      context.get(IndexProvider).changePage(0);
+      if (endsSession) closeAboveIndex();
+    }
     s.clearLoginPulling?.();
     const wipe = keep
       .then(() => s.clearBoxes?.())
@@ -271,7 +277,7 @@ export class GlobalProvider extends ChangeNotifier {
     void SpUtil.instance.clean();
     // The start-up routine reads the boxes: it runs once they are empty.
     await wipe;
-    void AppService.checkLoginState().catch((e) => console.debug(`checkLoginState failed: ${e}`));
+    void AppService.checkLoginState({ after: endsSession ? 'signOut' : 'start' }).catch((e) => console.debug(`checkLoginState failed: ${e}`));
     setTimeout(() => Wevent.eventBus.fire('examineState'), 700);
     if (context) {
       context.get(ForumProvider).clean();

@@ -183,3 +183,78 @@ describe('checkResource', () => {
     expect(provider.retryTimer).toBeNull();
   });
 });
+
+describe('merging the device settings into the server settings', () => {
+  async function merge(local: (s: SettingModel) => void, server: (s: SettingModel) => void, isLogin = true) {
+    const l = new SettingModel();
+    local(l);
+    Global.instance.settingModel = l;
+    const s = new SettingModel();
+    server(s);
+    vi.spyOn(Api, 'getUserInfo').mockResolvedValue(null);
+    vi.spyOn(Api, 'loadSettingModel').mockResolvedValue(s);
+    vi.spyOn(ForumApi, 'loadUserData').mockResolvedValue(null);
+    vi.mocked(Global.instance.saveUserSetting).mockClear();
+    await provider.loadUserInfo({ isLogin });
+    // What becomes the settings: the copy of the merged server settings.
+    const saved = vi.mocked(Global.instance.saveUserSetting).mock.calls.at(-1)?.[0]?.settingModel;
+    if (!saved) throw new Error('no settings saved');
+    return saved;
+  }
+  const at = (d: number) => new Date(2026, 0, d, 8, 0, 0);
+
+  it.each([
+    ['the device shown it, the server not', '1', undefined, true],
+    ['neither shown it', undefined, undefined, false],
+    ['only the server shown it', undefined, '1', true],
+  ])('TIPG: %s', async (_l, localTipg, serverTipg, shown) => {
+    const merged = await merge(
+      (l) => localTipg && l.content.set('TIPG', localTipg),
+      (s) => serverTipg && s.content.set('TIPG', serverTipg),
+    );
+    expect(merged.shownTunaInletPointGuide).toBe(shown);
+  });
+
+  it.each([
+    ['a later device time wins', at(3), at(2), at(3)],
+    ['an earlier device time loses', at(2), at(3), at(3)],
+    ['the same time keeps the server one', at(2), at(2), at(2)],
+    ['a device time against none', at(2), null, at(2)],
+    ['no device time', null, at(2), at(2)],
+  ])('readLectureTime: %s', async (_l, local, server, expected) => {
+    const merged = await merge(
+      (l) => (l.readLectureTime = local),
+      (s) => (s.readLectureTime = server),
+    );
+    expect(merged.readLectureTime?.getTime()).toBe(expected?.getTime());
+  });
+
+  it.each([
+    ['a device result replaces the server one with its time', 'local', '2026-01-03', ['local', '2026-01-03']],
+    ['an empty device result leaves the server one', '', '2026-01-03', ['server', '2026-01-01']],
+  ])('dzRes: %s', async (_l, localRes, localTime, expected) => {
+    const merged = await merge(
+      (l) => {
+        l.dzRes = localRes;
+        l.dzTime = localTime;
+      },
+      (s) => {
+        s.dzRes = 'server';
+        s.dzTime = '2026-01-01';
+      },
+    );
+    expect([merged.dzRes, merged.dzTime]).toEqual(expected);
+  });
+
+  it('resets the home-guide step once per install, and never at a sign-in', async () => {
+    const guide = (n: number) => (s: SettingModel) => (s.homeGuideIndex = n);
+    await merge(guide(3), guide(3), true);
+    expect(Global.instance.settingModel.homeGuideIndex).toBe(3);
+    expect(HiveService.instance.getIntValue('resetGuide')).toBeUndefined();
+    await merge(guide(3), guide(3), false);
+    expect(Global.instance.settingModel.homeGuideIndex).toBe(0);
+    expect(HiveService.instance.getIntValue('resetGuide')).toBe(1);
+    await merge(guide(3), guide(3), false);
+    expect(Global.instance.settingModel.homeGuideIndex).toBe(3);
+  });
+});

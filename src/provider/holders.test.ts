@@ -4,10 +4,11 @@ import { BreathProvider } from './breath_provider';
 import { TuNaProvider } from './tu_na_provider';
 
 describe('the app holders', () => {
-  it('creates the tuna holder before the breathing holder that looks it up', () => {
+  it('creates the tuna holder before the breathing holder, which takes its first form', () => {
     expect(holders.has(TuNaProvider)).toBe(false);
     const breath = readHolder(BreathProvider);
     expect(holders.createdTypes()).toEqual([TuNaProvider, BreathProvider]);
+    expect(breath.videoBase).toBeDefined();
     expect(breath.videoBase).toBe(readHolder(TuNaProvider).items[0]);
   });
 });

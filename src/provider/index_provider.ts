@@ -26,6 +26,8 @@ export class IndexProvider extends ChangeNotifier {
   /** The position of the shown tab in the visible bottom bar. */
   curPage = 0;
   readonly pages = indexTabPages;
+  /** Raised to build the shown tab page afresh (after a sign-out). */
+  pageGeneration = 0;
 
   changePage(index: number): void {
     if (index === this.curPage) return;
@@ -36,6 +38,12 @@ export class IndexProvider extends ChangeNotifier {
 
   initIndex(): void {
     this.changePage(0);
+  }
+
+  /** Builds the shown tab page afresh, its state dropped. */
+  renewPage(): void {
+    this.pageGeneration++;
+    this.notifyListeners();
   }
 
   /** The page shown for the current position. */

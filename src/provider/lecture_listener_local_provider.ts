@@ -2,7 +2,7 @@ import { ChangeNotifier } from '../platform/ui/change_notifier';
 import { Wevent } from '../common/wevent';
 import { Global } from '../common/global';
 import type { LectureModel } from '../hive_model/lecture_model';
-import { LectureStorage } from '../storage/lecture_storage';
+import { HallService } from '../ui/hall/hall_service';
 
 /** The stored lectures and the newest creation time among them; reloaded on "allResource". */
 export class LectureListenerLocalProvider extends ChangeNotifier {
@@ -21,10 +21,12 @@ export class LectureListenerLocalProvider extends ChangeNotifier {
   async initLecture(): Promise<void> {
     let all: LectureModel[] = [];
     try {
-      all = [...LectureStorage.getAll()].sort((a, b) => a.orderIndex - b.orderIndex);
-    } catch {
-      // The boxes are not open yet: nothing known.
+      all = (await HallService.initFun({ path: Global.instance.systemPath })).allLecture;
+    } catch (e) {
+      // The boxes or the documents path are not there yet: nothing known.
+      console.debug(`initLecture: ${e}`);
     }
+    if (this.disposed) return;
     this.allLecture = all;
     let latest: Date | null = null;
     for (const l of all) {

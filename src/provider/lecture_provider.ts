@@ -1,18 +1,41 @@
-import { ChangeNotifier } from '../platform/ui/change_notifier';
+import { ChangeNotifier, readHolder } from '../platform/ui/change_notifier';
 import { Global } from '../common/global';
 import { DateChangeEvent } from '../common/wevent';
-import { lectureVideoList, mustSeeVideoList } from '../ui/hall/model/default_video_model';
+import { CommonData } from '../common/data/common_data';
+import { RegimenVideos } from '../common/data/regimen_videos';
+import type { LectureModel } from '../hive_model/lecture_model';
+import { canLaunchUrl, launchUrl } from '../platform/launcher';
+import { DefaultVideoModel, lectureVideoList, mustSeeVideoList, mustSeeVideoMap } from '../ui/hall/model/default_video_model';
+import { LecturePlayService, lecturePageOpen } from '../ui/hall/lecture_play_service';
+import { LogUtil } from '../utils/log_util';
+import { SpUtil } from '../utils/sp_util';
+import { BreathProvider } from './breath_provider';
 
-/** The lecture hall. */
+/** The preference the narration player writes: "<lecture id>,<position ms>". */
+export const LAST_LECTURE_KEY = 'lastLectureIdAndProgress';
+
+export type LectureOpenOptions = { isLast?: boolean; showCollection?: boolean };
+
+/** The lecture hall's app-wide state: the day timer, the last lecture, the one way to open a lecture. */
 export class LectureProvider extends ChangeNotifier {
   static readonly lectureVideoList = lectureVideoList;
   static readonly mustSeeVideoList = mustSeeVideoList;
+  static readonly mustSeeVideoMap = mustSeeVideoMap;
+  /** The randomness of the background choice; tests set it. */
+  static random: () => number = Math.random;
 
-  /** Midnight of the last local date the holder has seen. */
-  today: Date = startOfDay(new Date());
-  dayTimer: ReturnType<typeof setTimeout> | null = null;
   /** The clock of the day check; tests set it. */
   now: () => Date = () => new Date();
+  /** Midnight of the last local date the holder has seen. */
+  today: Date = startOfDay(this.now());
+  dayTimer: ReturnType<typeof setTimeout> | null = null;
+
+  /** The lecture a pager plays or is about to play. */
+  currentLectureId: string | null = null;
+  /** True while an open or an episode change runs. */
+  opening = false;
+  /** The lecture of the hall's "上次观看" bar. */
+  lastLecture: LectureModel | null = null;
 
   async initData(): Promise<void> {
     this.rebuildDayTimer();
@@ -20,33 +43,182 @@ export class LectureProvider extends ChangeNotifier {
 
   /** Back in the foreground: a new calendar day is announced at once. */
   onResume(): void {
+    this.checkDay();
     this.rebuildDayTimer();
   }
 
-  private rebuildDayTimer(): void {
-    if (this.dayTimer !== null) clearTimeout(this.dayTimer);
-    this.dayTimer = null;
+  private checkDay(): Date {
     const now = this.now();
     if (startOfDay(now).getTime() !== this.today.getTime()) {
       Global.broadcast.add(new DateChangeEvent());
       this.today = startOfDay(now);
     }
-    const next = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
-    const r = (next.getTime() - now.getTime()) / 1000;
-    let d = r > 7200 ? 1800 : r > 1800 ? 900 : r > 300 ? 120 : Math.min(60, Math.trunc(r));
-    d = Math.max(1, Math.min(1800, d));
-    this.dayTimer = setTimeout(() => this.rebuildDayTimer(), d * 1000);
+    return now;
   }
 
-  /** Opens a lecture's play page; false when nothing could be opened. */
+  private rebuildDayTimer(): void {
+    if (this.dayTimer !== null) clearTimeout(this.dayTimer);
+    this.dayTimer = null;
+    const now = this.checkDay();
+    this.dayTimer = setTimeout(() => this.rebuildDayTimer(), dayTimerDelaySeconds(now) * 1000);
+  }
+
+  /** Restores the last lecture from the stored position, when its playback was cut off. */
+  initLast(lectures: readonly LectureModel[]): void {
+    const value = SpUtil.instance.getString(LAST_LECTURE_KEY);
+    console.debug('initLast value: ' + value);
+    let id: string | null = null;
+    let position: number | null = null;
+    if (value) {
+      try {
+        const parts = value.split(',');
+        id = parts[0];
+        position = parseWholeNumber(parts[parts.length - 1]);
+      } catch (e) {
+        position = null;
+        LogUtil.i('initLast error', String(e));
+      }
+    }
+    this.lastLecture = null;
+    if (id !== null && position !== null && position > 0) {
+      const lecture = lectures.find((l) => l.id === id);
+      if (lecture && position + 1000 < maxTimeOrZero(lecture)) {
+        lecture.lastProgress = position;
+        this.lastLecture = lecture;
+      }
+    }
+    this.notifyListeners();
+  }
+
+  clearLast(): void {
+    SpUtil.instance.remove(LAST_LECTURE_KEY);
+    this.lastLecture = null;
+    this.notifyListeners();
+  }
+
+  /**
+   * Opens a lecture by its type: the audio pager, its outside link or the video pager.
+   * False when another open runs, the lecture's files could not be fetched or its type is unknown.
+   */
   async goLecturePage(
-    _id: string,
-    _flag: boolean,
-    _lecture: unknown,
-    _list: unknown[],
-    _options: { isLast?: boolean; showCollection?: boolean } = {},
+    id: string,
+    isMustSee: boolean,
+    lecture: LectureModel,
+    lectures: readonly LectureModel[] | null,
+    { isLast = false, showCollection = true }: LectureOpenOptions = {},
   ): Promise<boolean> {
-    return false;
+    if (this.opening) return false;
+    this.opening = true;
+    // Cleared whatever happens: a flag left set would refuse every later open.
+    try {
+      this.clearLast();
+      switch (lecture.type) {
+        case 0:
+        case 2: {
+          if (!(await readHolder(BreathProvider).checkLectureResource(lecture))) return false;
+          this.currentLectureId = id;
+          this.notifyListeners();
+          if (lecturePageOpen) return true;
+          const list = pageList(lecture, lectures);
+          const index = Math.max(0, list.findIndex((l) => l.id === lecture.id));
+          const start = startPosition(lecture, isLast);
+          const opened =
+            lecture.type === 0
+              ? LecturePlayService.goPlayPage(index, start, isMustSee, list)
+              : LecturePlayService.goRealManPlayPage(index, start, list, showCollection);
+          opened.catch((e: unknown) => console.debug(`lecture pager: ${e}`));
+          return true;
+        }
+        case 1:
+          if (canLaunchUrl(lecture.link)) await launchUrl(lecture.link);
+          return true;
+        default:
+          return false;
+      }
+    } finally {
+      this.opening = false;
+    }
+  }
+
+  /** After an automatic move to the next episode or a pick in the collection sheet. */
+  async changeLectureOrderIndex(lecture: LectureModel): Promise<boolean> {
+    if (this.opening) return true;
+    this.opening = true;
+    let ok = false;
+    try {
+      ok = await readHolder(BreathProvider).checkLectureResource(lecture);
+    } finally {
+      this.currentLectureId = lecture.id;
+      this.opening = false;
+      this.notifyListeners();
+    }
+    return ok;
+  }
+
+  /** The background of each page of the audio pager: page i uses entry i. */
+  static getNewLectureVideoUrl(ids: readonly string[], isMustSee: boolean): DefaultVideoModel[] {
+    const random = LectureProvider.random;
+    if (isMustSee) {
+      return ids.map((id) => {
+        const fixed = mustSeeVideoMap.get(id);
+        if (fixed) return fixed;
+        const titled = CommonData.regimenVideoList.find((o) => o.regimenVideo.id === id);
+        if (titled) return new DefaultVideoModel(titled.regimenVideo.video, titled.regimenVideo.cover);
+        const plain = RegimenVideos.list.find((v) => v.id === id);
+        if (plain) return new DefaultVideoModel(plain.video, plain.cover);
+        return mustSeeVideoList[Math.floor(random() * mustSeeVideoList.length)];
+      });
+    }
+    const pool = [...lectureVideoList];
+    if (pool.length === 0) return ids.map(() => new DefaultVideoModel('', ''));
+    if (pool.length === 1) return ids.map(() => pool[0]);
+    for (let i = pool.length - 1; i > 0; i--) {
+      const j = Math.floor(random() * (i + 1));
+      [pool[i], pool[j]] = [pool[j], pool[i]];
+    }
+    const rounds = Math.ceil(ids.length / pool.length);
+    return Array.from({ length: rounds }, () => pool).flat();
+  }
+}
+
+/**
+ * Seconds to the next day check: half-hourly for most of the day, more often towards midnight,
+ * and in the last five minutes the remaining whole seconds, so one check falls just after it.
+ */
+export function dayTimerDelaySeconds(now: Date): number {
+  const next = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
+  const r = (next.getTime() - now.getTime()) / 1000;
+  const d = r > 7200 ? 1800 : r > 1800 ? 900 : r > 300 ? 120 : Math.min(60, Math.trunc(r));
+  return Math.max(1, Math.min(1800, d));
+}
+
+function pageList(lecture: LectureModel, lectures: readonly LectureModel[] | null): LectureModel[] {
+  if (lectures && lectures.length > 0) return [...lectures];
+  const children = lecture.parent?.children;
+  if (children && children.length > 0) return [...children];
+  return [lecture];
+}
+
+function startPosition(lecture: LectureModel, isLast: boolean): number {
+  if (isLast && lecture.lastProgress > 0) {
+    const start = lecture.lastProgress;
+    lecture.lastProgress = 0;
+    return start;
+  }
+  return 0;
+}
+
+function parseWholeNumber(text: string): number | null {
+  const t = text.trim();
+  return /^[+-]?\d+$/.test(t) ? Number(t) : null;
+}
+
+/** A lecture without a readable length has none to resume into. */
+function maxTimeOrZero(lecture: LectureModel): number {
+  try {
+    return lecture.getMaxTime();
+  } catch {
+    return 0;
   }
 }
 

@@ -36,4 +36,7 @@ export class WuYinProvider extends ChangeNotifier {
 
   /** Resumes the music a pause with `needPause` false stopped. */
   async resumePlay(): Promise<void> {}
+
+  /** The app went to the background or came back. */
+  checkAppLifecycle(_state: 'resumed' | 'paused'): void {}
 }

@@ -10,7 +10,6 @@ import { Wevent } from '../common/wevent';
 import { CustomDateTime } from '../extensions/date_time_extension';
 import { canLaunchUrl, launchUrl, openStoreLink } from '../platform/launcher';
 import { ValueNotifier, readHolder } from '../platform/ui/change_notifier';
-import { rootNavigatorKey } from '../platform/ui/navigator';
 import { BreathProvider } from '../provider/breath_provider';
 import { ConsultProvider } from '../provider/consult_provider';
 import { CustomProvider } from '../provider/custom_provider';
@@ -26,6 +25,7 @@ import { BottomSheetUtil } from '../utils/bottom_sheet_util';
 import { DeviceUtil, isHisDevice } from '../utils/device_util';
 import { SpUtil } from '../utils/sp_util';
 import { Api } from './api/api';
+import { goIndex, type IndexArrival } from './go_index';
 import { HiveService } from './hive_service';
 import type { SyncService } from './sync_service';
 import { WechatService } from './wechat_service';
@@ -43,6 +43,9 @@ export const loginSheets: { loginBottom?: () => unknown } = {
 async function loadSync(): Promise<typeof SyncService> {
   return (await import('./sync_service')).SyncService;
 }
+
+/** False under this key (box first, then preference) means the privacy consent was given. */
+export const CONSENT_KEY = 'androidFirstInstallDialog';
 
 const installReportDelayMs = 900;
 const nextDayDelayMs = 2000;
@@ -87,12 +90,17 @@ export class AppService {
   static getNeedShow(): boolean {
     let stored: boolean | undefined;
     try {
-      stored = HiveService.instance.getBoolValue('androidFirstInstallDialog');
+      stored = HiveService.instance.getBoolValue(CONSENT_KEY);
     } catch {
       // Before the boxes are open only the preference answers.
     }
     if (stored === false) return false;
-    return SpUtil.instance.getBool('androidFirstInstallDialog') ?? true;
+    return SpUtil.instance.getBool(CONSENT_KEY) ?? true;
+  }
+
+  /** Records the privacy consent as given: the first thing an acceptance does. */
+  static recordConsent(): void {
+    HiveService.instance.setBoolValue(CONSENT_KEY, false);
   }
 
   /** The outside SDKs and the reports; nothing before the privacy consent. */
@@ -182,13 +190,14 @@ export class AppService {
     return parse(second) - parse(first) === 86_400_000;
   }
 
-  static async checkLoginState({ callback }: { callback?: () => unknown } = {}): Promise<void> {
+  /** The signed-out (or not yet known) user's set-up, then "/index"; `after` says why. */
+  static async checkLoginState({
+    callback,
+    after = 'start',
+  }: { callback?: () => unknown; after?: IndexArrival } = {}): Promise<void> {
     await AppService.userInit({ needSettings: false, needAwait: false });
     if (callback) await callback();
-    const navigator = rootNavigatorKey.currentState;
-    // As a router's go: already on the index page, the page and what lies above it (the sign-in
-    // sheets of a failed sign-in) stay.
-    if (navigator?.routes[0]?.name !== 'index') navigator?.replaceAll('/index');
+    goIndex(after);
   }
 
   /**
@@ -352,13 +361,23 @@ export class AppService {
     await launchUrl(AppConfig.storePageUrl);
   }
 
+  /** The user agreement page on the official site. */
+  static agreementUrl(): string {
+    return AppConfig.siteHost + '/agreement_velmor.html';
+  }
+
+  /** The privacy policy page on the official site. */
+  static policyUrl(): string {
+    return AppConfig.siteHost + '/privacy_velmor.html';
+  }
+
   static async launchPrivacy(): Promise<void> {
-    const url = AppConfig.siteHost + '/agreement_velmor.html';
+    const url = AppService.agreementUrl();
     if (canLaunchUrl(url)) await launchUrl(url);
   }
 
   static async launchPolicy(): Promise<void> {
-    const url = AppConfig.siteHost + '/privacy_velmor.html';
+    const url = AppService.policyUrl();
     if (canLaunchUrl(url)) await launchUrl(url);
   }
 }

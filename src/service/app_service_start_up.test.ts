@@ -345,6 +345,33 @@ describe('the update and the outside pages', () => {
     expect(beforeInstall).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['huawei', 'market://com.huawei.appmarket.applink?appId=C100000000'],
+    ['vivo', 'vivomarket://details?id=com.velmor.app&th_name=need_comment'],
+    ['xiaomi', 'market://details?id=com.velmor.app&show_score=1'],
+    ['redmi', 'market://details?id=com.velmor.app&show_score=1'],
+    ['oppo', 'oaps://mk/developer/comment?pkg=com.velmor.app'],
+    ['samsung', null],
+    ['', null],
+  ])('the store review on a "%s" phone opens %s', async (maker, link) => {
+    vi.spyOn(Channel, 'getManufacturer').mockResolvedValue(maker);
+    const store = vi.spyOn(launcher, 'openStoreLink').mockResolvedValue(true);
+    const launch = vi.spyOn(launcher, 'launchUrl').mockResolvedValue(true);
+    await AppService.storeReview();
+    expect(store.mock.calls).toEqual(link ? [[link]] : []);
+    // Without a link of its own, the store's own review page.
+    expect(launch.mock.calls).toEqual(link ? [] : [['https://play.google.com/store/apps/details?id=com.velmor.app']]);
+  });
+
+  it('falls back to the store page when the maker link cannot be opened, or the maker is unknown', async () => {
+    vi.spyOn(launcher, 'openStoreLink').mockResolvedValue(false);
+    const launch = vi.spyOn(launcher, 'launchUrl').mockResolvedValue(true);
+    vi.spyOn(Channel, 'getManufacturer').mockResolvedValueOnce('vivo').mockRejectedValueOnce(new Error('no channel'));
+    await AppService.storeReview();
+    await AppService.storeReview();
+    expect(launch).toHaveBeenCalledTimes(2);
+  });
+
   it('opens the agreement and privacy pages on the official site', async () => {
     const launch = vi.spyOn(launcher, 'launchUrl').mockResolvedValue(true);
     await AppService.launchPrivacy();

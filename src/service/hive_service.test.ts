@@ -5,6 +5,20 @@ import { Global } from '../common/global';
 import { UserModel } from '../hive_model/user_model';
 import { UserData } from '../hive_model/user_data';
 import { OperationLogModel } from '../hive_model/operation_log_model';
+import { AlarmClockModel } from '../hive_model/alarm_clock_model';
+import { ChatHistoryModel } from '../hive_model/chat_history_model';
+import { ConsultModel } from '../hive_model/consult_model';
+import { LectureCollectionModel } from '../hive_model/lecture_collection_model';
+import { LectureModel } from '../hive_model/lecture_model';
+import { OperateNumModel } from '../hive_model/operate_num_model';
+import { SloganModel } from '../hive_model/slogan_model';
+import { MorningModel } from '../hive_model/morning_model';
+import { NotificationModel } from '../hive_model/notification_model';
+import { TunaPractice } from '../hive_model/tuna_practice';
+import { PhotoRecordModel } from '../hive_model/photo_record_model';
+import { FileStatusModel } from '../hive_model/file_status_model';
+import { DzModel } from '../hive_model/dz_model';
+import type { Box } from '../platform/record_store';
 import { HiveService } from './hive_service';
 
 async function start(): Promise<HiveService> {
@@ -98,5 +112,71 @@ describe('HiveService.clear', () => {
       again.getAllSearchHistory(),
       again.forumSocialItemCacheBox.get('5'),
     ]).toEqual(['2024-01-01', false, 1, ['hot'], ['q'], '{}']);
+  });
+});
+
+describe('the logout wipe, box by box', () => {
+  // One record in every record box, made through its own model.
+  const records: Array<[string, () => Box<unknown>, unknown, boolean]> = [
+    ['alarmClock', () => HiveService.alarmClock, AlarmClockModel.fromJson({ id: 'r1' }), true],
+    ['consult', () => HiveService.consult, ConsultModel.fromJson({ id: 'r1' }), true],
+    [
+      'notification',
+      () => HiveService.notification,
+      new NotificationModel({
+        id: 'r1',
+        userId: '1000123',
+        kind: 0,
+        repeatList: [],
+        remindList: [],
+        firstText: '',
+        secondText: '',
+        repeatType: 0,
+        nextRemind: '',
+        reminds: [],
+        createTime: null,
+        updateTime: null,
+      }),
+      true,
+    ],
+    ['tunaPractice', () => HiveService.tunaPractice, TunaPractice.fromJson({ id: 'r1' }), true],
+    ['userData', () => HiveService.userData, new UserData('r1'), true],
+    ['photoRecord', () => HiveService.photoRecord, PhotoRecordModel.fromJson({ id: 'r1' }), true],
+    ['operationLog', () => HiveService.operationLog, OperationLogModel.fromJson({ id: 'r1', type: 3 }), true],
+    ['chatHistory', () => HiveService.chatHistory, ChatHistoryModel.fromJson({ id: 'r1' }), false],
+    ['lectureCollection', () => HiveService.lectureCollection, LectureCollectionModel.fromJson({ id: 'r1' }), false],
+    ['lecture', () => HiveService.lecture, LectureModel.fromJson({ id: 'r1' }), false],
+    ['operateNum', () => HiveService.operateNum, OperateNumModel.fromJson({ id: 'r1' }), false],
+    ['slogan', () => HiveService.slogan, SloganModel.fromJson({ id: 'r1' }), false],
+    ['morning', () => HiveService.morning, MorningModel.fromJson({ id: 'r1' }), false],
+    ['fileStatus', () => HiveService.fileStatus, new FileStatusModel('/photo/a.png', 0), false],
+    ['dz', () => HiveService.dz, new DzModel('r1', '[]', null), false],
+  ];
+
+  it.each(records)('%s: wiped %s', async (_name, box, record, wiped) => {
+    await start();
+    await box().put('r1', record);
+    await HiveService.instance.clear();
+    await start();
+    expect(box().length).toBe(wiped ? 0 : 1);
+  });
+
+  it.each([
+    ['stringUserValueCacheBox', true],
+    ['userStringListCacheBox', true],
+    ['boolValueCacheBox', false],
+    ['stringValueCacheBox', false],
+    ['intValueCacheBox', false],
+    ['forumSocialItemCacheBox', false],
+    ['forumSearchHistoryCacheBox', false],
+    ['stringListCacheBox', false],
+  ] as const)('key-value box %s: wiped %s', async (name, wiped) => {
+    const hive = await start();
+    const box = hive[name] as Box<unknown>;
+    const value = name === 'boolValueCacheBox' ? true : name === 'intValueCacheBox' ? 7 : /List|History/.test(name) ? ['x'] : 'x';
+    await box.put('kept?', value);
+    await hive.clear();
+    const again = await start();
+    expect((again[name] as Box<unknown>).get('kept?')).toEqual(wiped ? undefined : value);
   });
 });

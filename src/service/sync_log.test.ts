@@ -18,6 +18,7 @@ import { ToastUtil } from '../utils/toast_util';
 import type { Reply } from './http/http_util';
 import { HttpUtil } from './http/http_util';
 import { HiveService } from './hive_service';
+import { AppService } from './app_service';
 import { SyncResource } from './sync_resource';
 import { SyncLog, newestLog, nextOffset, putDelaySeconds, syncFailureText, toBatches } from './sync_log';
 import './sync_service';
@@ -41,7 +42,7 @@ function serverLog(id: number, type: number, newData: unknown, extra: Record<str
 const envelope = (data: unknown, code = 0) => ({ data: { code, msg: '', data } }) as Reply;
 
 let posts: Array<{ path: string; data: unknown }>;
-let gets: Array<{ path: string; query: Record<string, unknown> }>;
+let gets: Array<{ path: string; query: Record<string, unknown>; needRetry: boolean }>;
 let putAnswer: (batch: unknown[], n: number) => Reply | null;
 let getAnswer: (query: Record<string, unknown>, n: number) => Promise<Reply | null> | Reply | null;
 
@@ -73,7 +74,7 @@ beforeEach(async () => {
     return putAnswer(ops, posts.length);
   });
   vi.spyOn(HttpUtil.instance, 'get').mockImplementation(async (path, opts) => {
-    gets.push({ path, query: { ...(opts?.queryParameters ?? {}) } });
+    gets.push({ path, query: { ...(opts?.queryParameters ?? {}) }, needRetry: opts?.needRetry === true });
     return getAnswer(opts?.queryParameters ?? {}, gets.length);
   });
 });
@@ -257,6 +258,35 @@ describe('syncGet', () => {
     expect(SpUtil.instance.getString('syncTimeV2')).toMatch(/^2026-01-02T10:00:00/);
   });
 
+  it('moves the start-up progress from 0.3 by page, then to 0.5 as it applies', async () => {
+    const seen: number[] = [];
+    const listen = () => seen.push(AppService.initProgress.value);
+    AppService.initProgress.value = 0;
+    AppService.initProgress.addListener(listen);
+    try {
+      getAnswer = (q) => reply(Number(q.offset) < 1198 ? page(600, Number(q.offset)) : page(7, 1198));
+      expect(await SyncLog.syncGet('userInit', false, { isLogin: true })).toBe('ok');
+    } finally {
+      AppService.initProgress.removeListener(listen);
+    }
+    expect(seen.map((v) => Number(v.toFixed(4)))).toEqual([0.3, Number(((599 / 1205) * 0.2 + 0.3).toFixed(4)), Number(((1198 / 1205) * 0.2 + 0.3).toFixed(4)), 0.5]);
+  });
+
+  it('asks for the retry on a sign-in pull only, and sends "isExit" with the first page only', async () => {
+    getAnswer = (q) => reply(q.offset === 0 ? page(600) : page(1, 599));
+    await SyncLog.syncGet('userInit', false, { isLogin: true, isExit: true });
+    expect(gets.map((g) => [g.needRetry, g.query.isLogin, g.query.isExit])).toEqual([
+      [true, 'true', 'true'],
+      [true, 'true', 'false'],
+    ]);
+    gets.length = 0;
+    await SyncLog.syncGet('syncPut', true, { isExit: true });
+    expect(gets.map((g) => [g.needRetry, g.query.isLogin, g.query.isExit])).toEqual([
+      [false, 'false', 'true'],
+      [false, 'false', 'false'],
+    ]);
+  });
+
   it('ends after two requests when a full page is followed by one log', async () => {
     getAnswer = (q) => reply(q.offset === 0 ? page(600) : page(1, 599));
     expect(await SyncLog.syncGet('test', false)).toBe('ok');
@@ -365,6 +395,8 @@ describe('applying pulled logs', () => {
 
   it.each([
     ['an older one is ignored', [['2026-01-01 08:00:00', ['old']]], ['local']],
+    ['one of the same time is ignored', [['2026-01-02 08:00:00', ['same']]], ['local']],
+    ['one a second newer replaces them', [['2026-01-02 08:00:01', ['later']]], ['later']],
     ['a newer one replaces them', [['2026-01-03 08:00:00', ['new']]], ['new']],
     ['one without a time replaces them', [[null, ['bare']]], ['bare']],
     ['the newest of the group wins, not the first', [['2026-01-03 08:00:00', ['mid']], ['2026-01-04 08:00:00', ['newest']], ['2026-01-01 08:00:00', ['old']]], ['newest']],

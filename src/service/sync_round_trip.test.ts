@@ -119,7 +119,8 @@ describe('operation-log sync with the stand-in', () => {
     await vi.waitFor(async () => expect(await serverLogs()).toHaveLength(1));
     await vi.waitFor(() => expect(HiveService.operationLog.values()).toEqual([]));
     expect(TunaPracticeStorage.getAll().map((r) => r.times)).toEqual([3]);
-    expect(SpUtil.instance.getString('syncTimeV2')).toBeDefined();
+    // The pull records its time after it has applied its logs.
+    await vi.waitFor(() => expect(SpUtil.instance.getString('syncTimeV2')).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}/));
   });
 
   it('brings two devices of one user to the same records and settings', async () => {

@@ -464,6 +464,17 @@ function quiet(a: Animation): Animation {
   return a;
 }
 
+/**
+ * Marks the element inside a route's view that its moving tracks (scale, slide) apply to: a
+ * dialog's box, so that the full-screen scrim drawn around it only fades, as the barrier does.
+ */
+export const TRANSITION_TARGET = 'data-transition-target';
+
+function trackTarget(el: HTMLElement, track: TransitionTrack): HTMLElement {
+  if (!track.keyframes.some((k) => 'transform' in k)) return el;
+  return el.querySelector<HTMLElement>(`[${TRANSITION_TARGET}]`) ?? el;
+}
+
 function runAnimation(el: HTMLElement | null, t: RouteTransition, reverse: boolean): void {
   if (!el || typeof el.animate !== 'function') return;
   const duration = reverse ? (t.reverseDuration ?? t.duration) : t.duration;
@@ -471,7 +482,7 @@ function runAnimation(el: HTMLElement | null, t: RouteTransition, reverse: boole
   for (const track of t.tracks) {
     try {
       quiet(
-        el.animate(track.keyframes, {
+        trackTarget(el, track).animate(track.keyframes, {
           duration,
           easing: track.easing,
           direction: reverse ? 'reverse' : 'normal',

@@ -1,6 +1,7 @@
 import type { AxiosError, InternalAxiosRequestConfig } from 'axios';
 import { AppConfig } from '../../config';
 import { currentUser } from '../../hive_model/user_model';
+import { reportError } from '../../common/zone';
 import { rootNavigatorKey } from '../../platform/ui/navigator';
 import { ToastUtil } from '../../utils/toast_util';
 import { GlobalProvider } from '../../provider/global_provider';
@@ -38,7 +39,7 @@ export class ErrorInterceptor implements Interceptor {
     return options;
   }
 
-  async onError(error: AxiosError): Promise<void> {
+  onError(error: AxiosError): void {
     const res = error.response;
     console.debug(`${res?.status ?? null}  ${res ? redactBody(res.data) : null}`);
     if (!res || res.status !== 424) return;
@@ -52,7 +53,8 @@ export class ErrorInterceptor implements Interceptor {
     if (provider.signingOut) return;
     ToastUtil.dismiss();
     ToastUtil.showToast(EXPIRED_TOAST);
-    // No final push: the server no longer takes this token.
-    await provider.exitLogin({ needPush: false, expired: true });
+    // No final push: the server no longer takes this token. The sign-out runs on its own; the
+    // failed call is answered now, not after the wipe.
+    provider.exitLogin({ needPush: false, expired: true }).catch((e: unknown) => reportError(e));
   }
 }

@@ -1,7 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
+import axios, { AxiosHeaders, CanceledError, type InternalAxiosRequestConfig } from 'axios';
 import { startTestServer } from '../../../server/testing';
 import { Global } from '../../common/global';
 import { UserModel } from '../../hive_model/user_model';
@@ -13,6 +13,7 @@ import { ToastUtil } from '../../utils/toast_util';
 import { AuthInterceptor } from './auth_interceptor';
 import { RequestRefused } from './interceptor';
 import { HttpUtil, NETWORK_TOAST } from './http_util';
+import { Api } from '../api/api';
 
 type Server = Awaited<ReturnType<typeof startTestServer>>;
 let server: Server;
@@ -181,6 +182,15 @@ describe('expired sign-in', () => {
     server.ctx.clock.reset();
   });
 
+  it('answers the failed call at once; the sign-out runs on its own', async () => {
+    // A sign-out that never ends must not hold the call.
+    exit.mockImplementation(() => new Promise<void>(() => undefined));
+    signInAs(1000005, 'tok');
+    await arm({ path: '/app/api/user/userinfo', status: 424, body: { code: 424, msg: 'token 过期' } });
+    expect(await http_.get('/app/api/user/userinfo')).toBeNull();
+    expect(exit).toHaveBeenCalledTimes(1);
+  });
+
   it('leaves a sign-out already under way alone, since the answer may be its own last push', async () => {
     vi.mocked(holders.get).mockImplementation(((type: unknown) =>
       type === GlobalProvider ? ({ exitLogin: exit, signingOut: true } as unknown as GlobalProvider) : undefined) as typeof holders.get);
@@ -265,6 +275,55 @@ describe('download', () => {
     await mem.write('/docs/b.bin', 'old');
     expect(await http_.download(`${base}/broken`, '/docs/b.bin', () => {})).toBeNull();
     expect(await mem.exists('/docs/b.bin')).toBe(false);
+  });
+});
+
+describe('the clients\' own time-outs', () => {
+  let saved: typeof HttpUtil.clientOptions;
+  beforeEach(() => {
+    saved = HttpUtil.clientOptions;
+    HttpUtil.clientOptions = {};
+  });
+  afterEach(() => {
+    HttpUtil.clientOptions = saved;
+    vi.useRealTimers();
+  });
+
+  it('gives the main client 9 s and the 200-299 rule, the token refresh 9 s', async () => {
+    const create = vi.spyOn(axios, 'create');
+    await new HttpUtil().init();
+    const main = create.mock.calls[0][0]!;
+    expect(main.timeout).toBe(9000);
+    expect([199, 200, 299, 300].map((n) => main.validateStatus!(n))).toEqual([false, true, true, false]);
+    create.mockClear();
+    await Api.refreshToken('r').catch(() => undefined);
+    expect(create.mock.calls[0][0]!.timeout).toBe(9000);
+  });
+
+  it('gives up a download that has not started within 6 s, and not before', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    let aborted = false;
+    // A host that never answers, until the request is called off.
+    HttpUtil.clientOptions = {
+      adapter: (config) =>
+        new Promise((_, reject) =>
+          config.signal?.addEventListener?.('abort', () => {
+            aborted = true;
+            reject(new CanceledError());
+          }),
+        ),
+    };
+    setFiles(new MemoryFiles());
+    try {
+      const result = new HttpUtil().download('http://127.0.0.1:9/never', '/docs/never.bin');
+      await vi.advanceTimersByTimeAsync(5999);
+      expect(aborted).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(aborted).toBe(true);
+      await expect(result).resolves.toBeNull();
+    } finally {
+      setFiles(null);
+    }
   });
 });
 

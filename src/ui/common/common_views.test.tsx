@@ -54,7 +54,9 @@ describe('ButtonAnimation', () => {
       const calls = animate.mock.calls as unknown as Array<[Keyframe[], KeyframeAnimationOptions]>;
       expect(calls[0][1].duration).toBe(200);
       expect(calls[0][0].map((k) => k.transform)).toEqual(['scale(1)', 'scale(0.85)', 'scale(1)']);
-      // At rest the child keeps its own size.
+      // At rest the child keeps its own size: the press ends at scale 1 and holds nothing after it.
+      expect(calls[0][0].at(-1)?.transform).toBe('scale(1)');
+      expect(calls[0][1].fill ?? 'none').toBe('none');
       expect((button as HTMLElement).style.transform).toBe('');
     } finally {
       vi.useRealTimers();

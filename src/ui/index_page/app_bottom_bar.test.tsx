@@ -28,7 +28,7 @@ const chat = (id: string) =>
 const lecture = (id: string, createTime: Date) =>
   new LectureModel({ id, parentId: '1', name: id, type: 0, thumb: 0, shareNum: 0, image: '', video: '', createTime });
 
-const tab = (name: string) => screen.getByRole('tab', { name });
+const tab = (name: string) => screen.getByRole('button', { name });
 const flush = () => act(async () => {
   await new Promise((r) => setTimeout(r, 0));
 });
@@ -59,9 +59,9 @@ describe('AppBottomBar', () => {
 
   it('shows the five labels and marks the current one', () => {
     render(<AppBottomBar curPage={1} onTap={() => {}} />);
-    const tabs = screen.getAllByRole('tab');
+    const tabs = screen.getAllByRole('button');
     expect(tabs.map((t) => t.getAttribute('aria-label'))).toEqual(['首页', '讲堂', '药音', '论坛', '我的']);
-    expect(tabs.map((t) => t.getAttribute('aria-selected'))).toEqual(['false', 'true', 'false', 'false', 'false']);
+    expect(tabs.map((t) => t.getAttribute('aria-current'))).toEqual([null, 'page', null, null, null]);
   });
 
   it.each([
@@ -101,7 +101,8 @@ describe('AppBottomBar', () => {
     await LectureStorage.putAll([lecture('l1', new Date(2025, 4, 1))]);
     const onTap = vi.fn();
     render(<AppBottomBar curPage={0} onTap={onTap} />);
-    expect(within(tab('讲堂')).getByText('有更新')).toBeTruthy();
+    // The lectures load through the catalogue, a turn after the bar is built.
+    expect(await within(tab('讲堂')).findByText('有更新')).toBeTruthy();
     fireEvent.click(tab('讲堂'));
     expect(onTap).toHaveBeenCalledWith(BottomBarType.jiangtang);
     await flush();
@@ -131,7 +132,7 @@ describe('AppBottomBar', () => {
     const { container } = render(<AppBottomBar curPage={0} onTap={onTap} />);
     const nav = container.querySelector('nav')!;
     expect(nav.children).toHaveLength(4);
-    const tabs = screen.getAllByRole('tab');
+    const tabs = screen.getAllByRole('button');
     expect(tabs.map((t) => t.getAttribute('aria-label'))).toEqual(['首页', '商店', null]);
     expect(within(tab('商店')).getByTestId('mall-badge').textContent).toContain('补贴');
     fireEvent.click(tabs[2]);

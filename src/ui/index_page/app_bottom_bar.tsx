@@ -71,15 +71,16 @@ function BottomItem({
     );
   }, [selected]);
 
-  const setKey = (el: HTMLDivElement | null) => {
+  const setKey = (el: HTMLButtonElement | null) => {
     if (globalKey) bottomBarKeys[globalKey].current = el;
   };
 
+  // A button: reached by keyboard and pressed with Enter or Space like a tap.
   return (
-    <div
+    <button
+      type="button"
       ref={setKey}
-      role="tab"
-      aria-selected={selected}
+      aria-current={selected ? 'page' : undefined}
       aria-label={label || undefined}
       data-key={globalKey}
       className={styles.item}
@@ -92,7 +93,7 @@ function BottomItem({
           </span>
         </span>
       </BadgeWrapper>
-    </div>
+    </button>
   );
 }
 
@@ -191,7 +192,7 @@ export function AppBottomBar({ curPage, onTap }: { curPage: number; onTap: Botto
   const provider = useHolder(IndexProvider);
   const bars = provider.getShowBottomBar();
   return (
-    <nav className={styles.bar} role="tablist" data-testid="app-bottom-bar">
+    <nav className={styles.bar} data-testid="app-bottom-bar">
       {bars.map((bar, i) => (
         <BarEntry key={`${bar.key}#${i}`} item={new OutBottomItem(bar, i === curPage, onTap)} />
       ))}

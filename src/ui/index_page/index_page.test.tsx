@@ -58,6 +58,17 @@ describe('IndexPage', () => {
     expect(screen.queryByTestId('action-layer')).toBeNull();
   });
 
+  it('builds the shown tab page afresh when asked, and only then', async () => {
+    render(<IndexPage />);
+    const first = await screen.findByTestId('home-page');
+    act(() => readHolder(IndexProvider).notifyListeners());
+    expect(screen.getByTestId('home-page')).toBe(first);
+    act(() => readHolder(IndexProvider).renewPage());
+    const second = await screen.findByTestId('home-page');
+    expect(second).not.toBe(first);
+    expect(first.isConnected).toBe(false);
+  });
+
   it('"返回" on the hall leads back to the first tab', async () => {
     render(<IndexPage />);
     act(() => readHolder(IndexProvider).changePage(1));

@@ -1,6 +1,7 @@
 import { Suspense, lazy, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { Global } from '../../common/global';
 import { Wevent } from '../../common/wevent';
+import { reportError } from '../../common/zone';
 import { onPause, onResume } from '../../platform/lifecycle';
 import { readHolder, useHolder } from '../../platform/ui/change_notifier';
 import { rootNavigatorKey, useWillPop } from '../../platform/ui/navigator';
@@ -10,7 +11,6 @@ import { FreeSuitProvider } from '../../provider/free_suit_provider';
 import { LectureProvider } from '../../provider/lecture_provider';
 import { WuYinProvider } from '../../provider/wu_yin_provider';
 import { BottomBarType } from '../../hive_model/bottom_bar';
-import type { ActionModel } from '../../hive_model/action_model';
 import { AppService } from '../../service/app_service';
 import { SyncService } from '../../service/sync_service';
 import { WeiMenService } from '../../service/wei_men_service';
@@ -55,14 +55,6 @@ const pages: Array<() => ReactNode> = [
   () => <OutPageBack top={12} child={<MinePage />} />,
 ];
 
-// Steps of other features that are reached only once they exist.
-type PendingSession = {
-  checkVersion?: (options: { needShowToast?: boolean; needCheck?: boolean }) => Promise<unknown>;
-  checkAction?: (actions: ActionModel[]) => unknown;
-};
-type PendingSync = { syncPut?: (label: string, options?: { alwaysPut?: boolean }) => Promise<unknown> };
-type PendingWuYin = { checkAppLifecycle?: (state: 'resumed' | 'paused') => unknown };
-
 const delay = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
 
 export async function showFreeSuitComingDialog(): Promise<boolean> {
@@ -76,7 +68,7 @@ export async function showFreeSuitFullDialog(): Promise<void> {
 
 /** The steps of the start-up chain as the app runs them. */
 export function appChainSteps(redraw: () => void): IndexChainSteps {
-  const session = () => readHolder(GlobalProvider) as GlobalProvider & PendingSession;
+  const session = () => readHolder(GlobalProvider);
   return {
     needShowConsent: () => AppService.getNeedShow(),
     showConsent: async () => {
@@ -84,13 +76,15 @@ export function appChainSteps(redraw: () => void): IndexChainSteps {
       return showAgreeDialogAndroid();
     },
     onConsent: async (agree) => {
+      // Stored before the handler's code loads: the version check right after reads it.
+      if (agree) AppService.recordConsent();
       const { handleAgreeAnswer } = await import('../user/agree/agree_dialog_android');
       await handleAgreeAnswer(agree);
       if (agree) redraw();
     },
-    checkVersion: async () => session().checkVersion?.({ needShowToast: false, needCheck: true }),
+    checkVersion: () => session().checkVersion({ needShowToast: false, needCheck: true }),
     homeGuide: () => HomeGuideService.start(rootNavigatorKey.currentState),
-    checkAction: () => session().checkAction?.(Global.instance.actions),
+    checkAction: () => session().checkAction(Global.instance.actions),
     showFreeSuitComingDialog,
     showFreeSuitFullDialog,
     setIndexReady: (ready) => {
@@ -100,17 +94,10 @@ export function appChainSteps(redraw: () => void): IndexChainSteps {
   };
 }
 
-function syncPut(label: string): void {
-  const sync = SyncService as unknown as PendingSync;
-  if (!sync.syncPut) return;
-  void sync.syncPut.call(SyncService, label, { alwaysPut: true }).catch((e) => console.debug(`${label}: ${e}`));
-}
-
 /** Answers the app going to the background and coming back. */
 export function onAppLifecycle(state: 'resumed' | 'paused'): void {
-  syncPut(`AppLifecycleState.${state}`);
-  const wuYin = readHolder(WuYinProvider) as WuYinProvider & PendingWuYin;
-  wuYin.checkAppLifecycle?.(state);
+  SyncService.syncPut(`AppLifecycleState.${state}`, { alwaysPut: true }).catch(reportError);
+  readHolder(WuYinProvider).checkAppLifecycle(state);
   if (state === 'resumed') readHolder(LectureProvider).onResume();
 }
 
@@ -135,6 +122,7 @@ async function onBarTap(kind: BottomBarType): Promise<void> {
 function IndexNavigatorPage() {
   const curPage = useHolder(IndexProvider, (p) => p.curPage);
   const pageIndex = readHolder(IndexProvider).pageIndex;
+  const generation = useHolder(IndexProvider, (p) => p.pageGeneration);
   const [showAction, setShowAction] = useState(false);
   const [, setTick] = useState(0);
   const gate = useRef<BackPressGate | null>(null);
@@ -164,7 +152,8 @@ function IndexNavigatorPage() {
     // After the first frame: one redraw, then the chain.
     const frame = requestAnimationFrame(() => {
       redraw();
-      void runIndexStartChain(appChainSteps(redraw)).catch((e) => console.debug(`index chain: ${e}`));
+      // Nobody waits for the chain: its failure goes to the guarded zone's handler.
+      runIndexStartChain(appChainSteps(redraw)).catch(reportError);
     });
     return () => {
       live = false;
@@ -179,7 +168,7 @@ function IndexNavigatorPage() {
 
   return (
     <div className={styles.page}>
-      <main className={styles.body} key={pageIndex}>
+      <main className={styles.body} key={`${pageIndex}:${generation}`}>
         <Suspense fallback={null}>{pages[pageIndex]()}</Suspense>
       </main>
       <AppBottomBar curPage={curPage} onTap={(kind) => void onBarTap(kind)} />

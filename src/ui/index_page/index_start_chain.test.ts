@@ -90,6 +90,9 @@ describe('the free-suit full dialog', () => {
     ['bought', new FreeSuitModel(10, 10, true), false],
     ['a target of 0 with points', new FreeSuitModel(1, 0), true],
     ['a target of 0 without points', new FreeSuitModel(0, 0), false],
+    ['a reply without "target" (300)', FreeSuitModel.fromJson({ current: 5, hasBought: false }), false],
+    ['a reply without "target" at 300 points', FreeSuitModel.fromJson({ current: '300' }), true],
+    ['a reply with an unreadable "target" (300)', FreeSuitModel.fromJson({ current: 299, target: 'x' }), false],
   ])('%s: shown %s', async (_name, data, shown) => {
     const present = vi.fn(async () => {});
     const old = FreeSuitProvider.presentFullDialog;

@@ -1,4 +1,5 @@
 // The steps the index page runs after its first frame, one after another.
+import { reportError } from '../../common/zone';
 
 export interface IndexChainSteps {
   /** The first-run consent is still missing. */
@@ -21,7 +22,7 @@ export interface IndexChainSteps {
 export async function runIndexStartChain(steps: IndexChainSteps): Promise<boolean> {
   if (steps.needShowConsent()) {
     const agree = await steps.showConsent();
-    void steps.onConsent(agree).catch((e) => console.debug(`consent answer failed: ${e}`));
+    steps.onConsent(agree).catch(reportError);
     if (!agree) return false;
   }
   await steps.checkVersion();

@@ -1,7 +1,16 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Global } from '../../common/global';
 import { UserModel } from '../../hive_model/user_model';
-import { needsOpenIdRepair } from './splash_page';
+import { readHolder } from '../../platform/ui/change_notifier';
+import { NavigatorState, rootNavigatorKey } from '../../platform/ui/navigator';
+import { IndexProvider } from '../../provider/index_provider';
+import { AppService } from '../../service/app_service';
+import { HiveService } from '../../service/hive_service';
+import { HttpUtil } from '../../service/http/http_util';
+import { CustomPushService } from '../../service/push_service';
+import { WechatService } from '../../service/wechat_service';
+import { SpUtil } from '../../utils/sp_util';
+import { init, needsOpenIdRepair } from './splash_page';
 
 describe('the WeChat open-id repair at start', () => {
   afterEach(() => Global.resetForTest());
@@ -18,5 +27,76 @@ describe('the WeChat open-id repair at start', () => {
     user.wxRealOpenid = realOpenId;
     Global.instance.userModel = user;
     expect(needsOpenIdRepair()).toBe(asked);
+  });
+});
+
+describe('the start-up sequence', () => {
+  beforeAll(async () => {
+    await Global.instance.init();
+    await HiveService.instance.init();
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    rootNavigatorKey.currentState = null;
+    Global.resetForTest();
+  });
+
+  function run(user: UserModel) {
+    const steps: string[] = [];
+    rootNavigatorKey.currentState = new NavigatorState();
+    readHolder(IndexProvider).changePage(3);
+    vi.spyOn(SpUtil.instance, 'init').mockImplementation(async () => void steps.push('preferences'));
+    vi.spyOn(HttpUtil.instance, 'init').mockImplementation(async () => void steps.push('http'));
+    vi.spyOn(AppService, 'setup').mockImplementation(async () => {
+      steps.push('setup');
+      Global.instance.userModel = user;
+    });
+    vi.spyOn(AppService, 'checkLoginState').mockImplementation(async ({ callback } = {}) => {
+      steps.push(`login state (tab ${readHolder(IndexProvider).curPage})`);
+      await callback?.();
+      steps.push('index');
+    });
+    vi.spyOn(CustomPushService, 'init').mockImplementation(async () => void steps.push('push'));
+    const repair = vi.spyOn(WechatService, 'requestLogin').mockImplementation(async (handler, options) => {
+      steps.push(`repair toast:${options?.needToast}`);
+      const change = vi.spyOn(WechatService, 'changeUnionId').mockResolvedValue();
+      await handler({ errorCode: 0, code: 'c' } as Parameters<typeof handler>[0]);
+      expect(change).toHaveBeenCalledTimes(1);
+    });
+    const timers = {
+      setTimeout: (fn: () => void, ms: number) => {
+        steps.push(`pause ${ms}`);
+        fn();
+        return 0;
+      },
+      clearTimeout: () => undefined,
+    };
+    return { steps, repair, done: init(timers) };
+  }
+
+  it('runs its steps in order: the first tab, the user set-up with a 350 ms pause, then push and the repair', async () => {
+    const user = new UserModel(1_000_123, 1_000_123);
+    user.loginType = '微信';
+    const { steps, done } = run(user);
+    await done;
+    expect(steps).toEqual([
+      'preferences',
+      'http',
+      'setup',
+      'login state (tab 0)',
+      'pause 350',
+      'index',
+      'push',
+      'repair toast:false',
+    ]);
+  });
+
+  it('asks a phone user nothing of WeChat', async () => {
+    const user = new UserModel(1_000_123, 1_000_123);
+    user.loginType = '手机号';
+    const { steps, repair, done } = run(user);
+    await done;
+    expect(repair).not.toHaveBeenCalled();
+    expect(steps.at(-1)).toBe('push');
   });
 });

@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalKey, type NavigatorState } from '../../../platform/ui/navigator';
 import { DialogManager, DialogRequest, requestDialog } from './dialog_manager';
+import { DialogWrapper } from './dialog_wrapper';
 import { flush, mountNavigator, Probe, resetDialogManager } from './dialog_test_kit';
 
 beforeEach(resetDialogManager);
@@ -159,5 +160,30 @@ describe('DialogManager.cover', () => {
     const onBarrier = animate.mock.contexts.findIndex((el) => el === topBarrier());
     expect(onBarrier).toBeGreaterThanOrEqual(0);
     expect((animate.mock.calls[onBarrier][1] as KeyframeAnimationOptions).duration).toBe(250);
+  });
+
+  it('scales only the box of a framed dialog, in and out; its full-screen scrim fades with the barrier', async () => {
+    const { key, nav } = mountNavigator();
+    DialogManager.setup(key);
+    const animate = vi.spyOn(HTMLElement.prototype, 'animate');
+    act(() => void DialogManager.cover(new DialogRequest(<DialogWrapper label="框">x</DialogWrapper>)));
+    const box = screen.getByTestId('dialog-box');
+    const scrim = screen.getByTestId('dialog-scrim');
+    const moved = (direction: PlaybackDirection) =>
+      animate.mock.calls
+        .map((call, i) => [animate.mock.contexts[i] as HTMLElement, call] as const)
+        .filter(([, [frames, options]]) => 'transform' in (frames as Keyframe[])[0] && (options as KeyframeAnimationOptions).direction === direction)
+        .map(([el]) => el);
+    const faded = () =>
+      animate.mock.calls
+        .map((call, i) => [animate.mock.contexts[i] as HTMLElement, call] as const)
+        .filter(([, [frames]]) => 'opacity' in (frames as Keyframe[])[0])
+        .map(([el]) => el);
+    expect(moved('normal')).toEqual([box]);
+    expect(faded().some((el) => el !== box && el.contains(scrim))).toBe(true);
+    animate.mockClear();
+    act(() => void nav().pop());
+    expect(moved('reverse')).toEqual([box]);
+    expect(faded().some((el) => el !== box && el.contains(scrim))).toBe(true);
   });
 });

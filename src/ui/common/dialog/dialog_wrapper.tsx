@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useRoute } from '../../../platform/ui/navigator';
+import { TRANSITION_TARGET, useRoute } from '../../../platform/ui/navigator';
 import { screenHeight, screenWidth } from '../screen_size';
 import styles from './dialogs.module.css';
 
@@ -47,6 +47,8 @@ export function DialogWrapper({
         className={styles.box}
         style={autoHeight ? { width: w, paddingBottom: 18 } : { width: w, height, overflow: 'hidden' }}
         data-testid="dialog-box"
+        // The route scales the box; the scrim around it only fades.
+        {...{ [TRANSITION_TARGET]: '' }}
         role="dialog"
         aria-label={label}
         onClick={onTapBox}

@@ -32,8 +32,8 @@ describe('the consent answer', () => {
     [true, { exits: 0, stored: [[CONSENT_KEY, false]], setupOut: 1, push: 1 }],
     [false, { exits: 1, stored: [], setupOut: 0, push: 0 }],
   ])('agree %s', async (agree, expected) => {
-    const setBool = vi.spyOn(HiveService.instance, 'setBoolValue').mockImplementation(() => undefined);
     const order: string[] = [];
+    const setBool = vi.spyOn(HiveService.instance, 'setBoolValue').mockImplementation(() => void order.push('store'));
     const setupOut = vi.spyOn(AppService, 'setupOut').mockImplementation(async () => void order.push('setupOut'));
     const push = vi.spyOn(CustomPushService, 'init').mockImplementation(async () => void order.push('push'));
     await handleAgreeAnswer(agree);
@@ -41,7 +41,8 @@ describe('the consent answer', () => {
     expect(setBool.mock.calls).toEqual(expected.stored);
     expect(setupOut).toHaveBeenCalledTimes(expected.setupOut);
     expect(push).toHaveBeenCalledTimes(expected.push);
-    if (agree) expect(order).toEqual(['setupOut', 'push']);
+    // Stored first: the set-up starts nothing while the consent reads as missing.
+    if (agree) expect(order).toEqual(['store', 'setupOut', 'push']);
   });
 });
 
@@ -85,6 +86,24 @@ describe('AgreeDialogAndroid', () => {
     act(() => void showAgreeDialogAndroid());
     fireEvent.click(screen.getByRole('link', { name: '隐私政策' }));
     fireEvent.click(screen.getByRole('link', { name: '用户协议' }));
+    expect(policy).toHaveBeenCalledTimes(1);
+    expect(privacy).toHaveBeenCalledTimes(1);
+  });
+
+  it('its links take the focus, name their pages and open them on Space', () => {
+    mountRoot();
+    const policy = vi.spyOn(AppService, 'launchPolicy').mockResolvedValue();
+    const privacy = vi.spyOn(AppService, 'launchPrivacy').mockResolvedValue();
+    act(() => void showAgreeDialogAndroid());
+    const policyLink = screen.getByRole('link', { name: '隐私政策' });
+    const agreementLink = screen.getByRole('link', { name: '用户协议' });
+    expect(policyLink.getAttribute('href')).toBe(AppService.policyUrl());
+    expect(agreementLink.getAttribute('href')).toBe(AppService.agreementUrl());
+    policyLink.focus();
+    expect(document.activeElement).toBe(policyLink);
+    fireEvent.keyDown(policyLink, { key: ' ' });
+    fireEvent.keyDown(agreementLink, { key: ' ' });
+    fireEvent.keyDown(agreementLink, { key: 'a' });
     expect(policy).toHaveBeenCalledTimes(1);
     expect(privacy).toHaveBeenCalledTimes(1);
   });

@@ -1,14 +1,14 @@
 import { exitApp } from '../../../platform/lifecycle';
 import { useWillPop } from '../../../platform/ui/navigator';
 import { AppService } from '../../../service/app_service';
-import { HiveService } from '../../../service/hive_service';
 import { CustomPushService } from '../../../service/push_service';
 import { CommonConfirmDialog } from '../../common/dialog/common_confirm_dialog';
 import { DialogManager, DialogRequest } from '../../common/dialog/dialog_manager';
 import { scaledFont } from '../../common/screen_size';
+import { PolicyLink } from './privacy_and_policy';
 import styles from './agree.module.css';
 
-export const CONSENT_KEY = 'androidFirstInstallDialog';
+export { CONSENT_KEY } from '../../../service/app_service';
 
 const NOTICE = [
   '1.请您在使用APP前，务必仔细阅读、充分理解《用户协议》和《隐私政策》，当您点击同意并进入时，即表示您已理解并同意该条款内容，该条款将对您产生法律约束力。如您不同意，将无法进入应用。',
@@ -40,13 +40,9 @@ export function AgreeDialogAndroid({ onResult }: { onResult: (agree: boolean) =>
           ))}
           <p className={styles.noticeMore}>
             你可阅读{' '}
-            <span role="link" className={styles.noticeLink} onClick={() => void AppService.launchPolicy()}>
-              隐私政策
-            </span>
+            <PolicyLink page="policy" className={styles.noticeLink} />
             {' 和 '}
-            <span role="link" className={styles.noticeLink} onClick={() => void AppService.launchPrivacy()}>
-              用户协议
-            </span>
+            <PolicyLink page="agreement" className={styles.noticeLink} />
             {' 了解详细信息。如你同意，请点击"同意"开始接受我们的服务。'}
           </p>
         </div>
@@ -73,7 +69,7 @@ export async function handleAgreeAnswer(agree: boolean): Promise<void> {
     exitApp();
     return;
   }
-  HiveService.instance.setBoolValue(CONSENT_KEY, false);
+  AppService.recordConsent();
   await AppService.setupOut();
   await CustomPushService.init();
 }

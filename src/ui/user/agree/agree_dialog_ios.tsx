@@ -1,6 +1,6 @@
-import { AppService } from '../../../service/app_service';
 import { CommonConfirmDialog } from '../../common/dialog/common_confirm_dialog';
 import { DialogManager, DialogRequest } from '../../common/dialog/dialog_manager';
+import { PolicyLink } from './privacy_and_policy';
 import styles from './agree.module.css';
 
 export interface AgreeDialogIOSProps {
@@ -30,13 +30,9 @@ export function AgreeDialogIOS({ onResult, title }: AgreeDialogIOSProps) {
         <div className={styles.iosBody}>
           <div className={styles.iosNote}>保障您的个人信息安全</div>
           <div className={styles.iosLinks}>
-            <span role="link" className={styles.iosLink} onClick={() => void AppService.launchPolicy()}>
-              隐私政策
-            </span>
+            <PolicyLink page="policy" className={styles.iosLink} />
             {' 和 '}
-            <span role="link" className={styles.iosLink} onClick={() => void AppService.launchPrivacy()}>
-              用户协议
-            </span>
+            <PolicyLink page="agreement" className={styles.iosLink} />
           </div>
         </div>
       }

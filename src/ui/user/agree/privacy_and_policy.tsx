@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type KeyboardEvent, type MouseEvent } from 'react';
 import { Assets } from '../../../gen/assets';
 import { AppService } from '../../../service/app_service';
 import styles from './agree.module.css';
@@ -40,13 +40,37 @@ export function PrivacyAndPolicy({ value, onChange }: PrivacyAndPolicyProps) {
         </span>
       </button>
       <span className={styles.plain}>已阅读并同意 </span>
-      <span role="link" className={styles.link} onClick={() => void AppService.launchPolicy()}>
-        隐私政策
-      </span>
+      <PolicyLink page="policy" className={styles.link} />
       <span className={styles.plain}> 和 </span>
-      <span role="link" className={styles.link} onClick={() => void AppService.launchPrivacy()}>
-        用户协议
-      </span>
+      <PolicyLink page="agreement" className={styles.link} />
     </div>
+  );
+}
+
+/**
+ * "隐私政策" or "用户协议" as a link: focusable, opened by a tap, Enter or Space, always in the
+ * system browser through the launcher.
+ */
+export function PolicyLink({ page, className }: { page: 'policy' | 'agreement'; className?: string }) {
+  const open = () => void (page === 'policy' ? AppService.launchPolicy() : AppService.launchPrivacy());
+  const onClick = (e: MouseEvent) => {
+    e.preventDefault();
+    open();
+  };
+  // Enter follows a link by itself (as a click); Space does not.
+  const onKeyDown = (e: KeyboardEvent) => {
+    if (e.key !== ' ') return;
+    e.preventDefault();
+    open();
+  };
+  return (
+    <a
+      href={page === 'policy' ? AppService.policyUrl() : AppService.agreementUrl()}
+      className={className}
+      onClick={onClick}
+      onKeyDown={onKeyDown}
+    >
+      {page === 'policy' ? '隐私政策' : '用户协议'}
+    </a>
   );
 }

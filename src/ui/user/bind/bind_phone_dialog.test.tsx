@@ -133,7 +133,13 @@ describe('BindPhoneDialog', () => {
     expect(binds).toHaveBeenCalledWith('1234', PHONE);
     expect(load).toHaveBeenCalledTimes(1);
     expect(card).toHaveBeenCalledWith('绑定成功');
-    await advance(399);
+    // A second tap before the dialog closes sends nothing and warns of nothing.
+    await advance(200);
+    bind();
+    await flush();
+    expect(binds).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('温馨提示')).toBeNull();
+    await advance(199);
     expect(dialog()).not.toBeNull();
     await advance(1);
     await advance(300);

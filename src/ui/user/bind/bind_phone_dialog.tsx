@@ -47,6 +47,8 @@ export function BindPhoneDialog() {
   const last = useRef<number | null>(null);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
   const binding = useRef(false);
+  // Set by a successful binding: the dialog is only waiting to close.
+  const bound = useRef(false);
   const mounted = useRef(true);
 
   useWillPop(() => false);
@@ -102,6 +104,7 @@ export function BindPhoneDialog() {
   const close = () => route?.close();
 
   const bind = async () => {
+    if (bound.current) return;
     const problem = phoneProblem(phone);
     if (problem) {
       ToastUtil.showToast(problem);
@@ -123,6 +126,7 @@ export function BindPhoneDialog() {
       const reply = await Api.bindPhone(code, phone);
       const body = reply && isMap(reply.data) ? reply.data : null;
       if (body && body['code'] === 0) {
+        bound.current = true;
         void readHolder(GlobalProvider)
           .loadUserInfo()
           .catch((e: unknown) => console.debug(`loadUserInfo failed: ${e}`));

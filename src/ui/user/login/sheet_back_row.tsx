@@ -15,7 +15,7 @@ export function SheetBackRow({ onTap }: { onTap: () => void }) {
 /** Moves the focus away, which closes the keyboard. */
 export function blurOnEmptyTap(e: MouseEvent) {
   const target = e.target as HTMLElement;
-  if (target.closest('input, button, [role="button"], [role="checkbox"], [role="link"]')) return;
+  if (target.closest('input, button, [role="button"], [role="checkbox"], [role="link"], a[href]')) return;
   (document.activeElement as HTMLElement | null)?.blur?.();
 }
 

@@ -1,0 +1,103 @@
+import { initialVideoValue, type CachedVideoOptions, type CachedVideoPlayer, type VideoSource, type VideoValue } from './index';
+import { VideoListeners } from './video_listeners';
+
+/**
+ * A video player that plays nothing: `initialize` waits until the test calls `ready` (or `fail`);
+ * every call is logged in `calls`. The latest made is in `FakeCachedVideoPlayer.last`.
+ */
+export class FakeCachedVideoPlayer implements CachedVideoPlayer {
+  static made: FakeCachedVideoPlayer[] = [];
+  readonly calls: string[] = [];
+  disposed = false;
+  private _value: VideoValue = initialVideoValue;
+  private readonly streams = new VideoListeners();
+  private settle: { resolve: () => void; reject: (e: Error) => void } | null = null;
+
+  constructor(
+    readonly source: VideoSource,
+    readonly options: CachedVideoOptions = {},
+  ) {
+    FakeCachedVideoPlayer.made.push(this);
+  }
+
+  static get last(): FakeCachedVideoPlayer | undefined {
+    return FakeCachedVideoPlayer.made[FakeCachedVideoPlayer.made.length - 1];
+  }
+
+  get value(): VideoValue {
+    return this._value;
+  }
+
+  get element(): HTMLElement | null {
+    return null;
+  }
+
+  initialize(): Promise<void> {
+    this.calls.push('initialize');
+    return new Promise((resolve, reject) => {
+      this.settle = { resolve, reject };
+    });
+  }
+
+  /** Completes `initialize` with a picture of this size. */
+  ready(width = 180, height = 320, durationMs = 4000): void {
+    this.set({ initialized: true, size: { width, height }, durationMs });
+    this.settle?.resolve();
+    this.settle = null;
+  }
+
+  fail(message = 'no such video'): void {
+    this.set({ error: message });
+    this.settle?.reject(new Error(message));
+    this.settle = null;
+  }
+
+  /** Moves the position as playing would. */
+  report(positionMs: number): void {
+    this.set({ positionMs });
+    this.streams.moved(positionMs);
+  }
+
+  async setLooping(looping: boolean): Promise<void> {
+    this.calls.push(`looping ${looping}`);
+    this.set({ looping });
+  }
+
+  async play(): Promise<void> {
+    this.calls.push('play');
+    this.set({ playing: true });
+  }
+
+  async pause(): Promise<void> {
+    this.calls.push('pause');
+    this.set({ playing: false });
+  }
+
+  async seekTo(positionMs: number): Promise<void> {
+    this.calls.push(`seek ${positionMs}`);
+    this.report(positionMs);
+  }
+
+  async setVolume(volume: number): Promise<void> {
+    this.calls.push(`volume ${volume}`);
+  }
+
+  async dispose(): Promise<void> {
+    this.calls.push('dispose');
+    this.disposed = true;
+    this.streams.clear();
+  }
+
+  addListener(listener: () => void): () => void {
+    return this.streams.addListener(listener);
+  }
+
+  onPositionChanged(listener: (positionMs: number) => void): () => void {
+    return this.streams.onPositionChanged(listener);
+  }
+
+  private set(patch: Partial<VideoValue>): void {
+    this._value = { ...this._value, ...patch };
+    this.streams.changed();
+  }
+}

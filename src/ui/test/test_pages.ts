@@ -1,0 +1,33 @@
+// Pages nothing links to yet, opened by name from the end-to-end tests: `window.__dev.openTestPage`.
+// It exists only in development builds or when the page is opened with "?e2e". Each page loads
+// on first use; later work registers its own with `registerTestPage`.
+import { createElement, type ComponentType } from 'react';
+import { devHooksEnabled } from '../../common/dev_hooks';
+import { rootNavigatorKey } from '../../platform/ui/navigator';
+
+type Loader = () => Promise<ComponentType<Record<string, unknown>>>;
+
+const pages = new Map<string, Loader>();
+
+export function registerTestPage(name: string, load: Loader): void {
+  pages.set(name, load);
+}
+
+/** Pushes the named test page with `props`; false when there is no such page or no navigator. */
+export async function openTestPage(name: string, props: Record<string, unknown> = {}): Promise<boolean> {
+  const load = pages.get(name);
+  const nav = rootNavigatorKey.currentState;
+  if (!load || !nav) return false;
+  const page = await load();
+  void nav.push(createElement(page, props), { name: `test/${name}` });
+  return true;
+}
+
+registerTestPage('lectureMedia', () =>
+  import('./lecture_media_test_page').then((m) => m.LectureMediaTestPage as ComponentType<Record<string, unknown>>),
+);
+
+if (typeof window !== 'undefined' && devHooksEnabled()) {
+  const w = window as unknown as { __dev?: Record<string, unknown> };
+  w.__dev = { ...(w.__dev ?? {}), openTestPage };
+}
