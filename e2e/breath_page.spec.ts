@@ -1,18 +1,9 @@
 import type { CDPSession, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { requestSmsCode, session, startUpDone } from './helpers';
+import type { BreathSessionView as Session } from '../src/provider/breath_dev_hook.ts';
 
 // A breathing practice left unfinished comes back at the next start and runs to its end.
-
-type Session = {
-  pageShowing: boolean;
-  breathTimes: number;
-  storedTimes: number | null;
-  curProgress: number;
-  playState: number;
-  phase: number;
-  caption: string;
-};
 
 const call = <T>(page: Page, expr: string): Promise<T> => page.evaluate(`(async (b) => ${expr})(window.__dev.breath)`);
 const state = (page: Page) => call<Session>(page, 'b.session()');

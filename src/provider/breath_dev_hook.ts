@@ -26,16 +26,18 @@ export interface BreathDevHook {
   /** Leaves a practice of form `index` unfinished at `positionMs`, after `times` passes, as a closed app would. */
   savePractice(index: number, positionMs: number, times?: number): Promise<void>;
   /** The session as the breathing page sees it. */
-  session(): {
-    pageShowing: boolean;
-    breathTimes: number;
-    storedTimes: number | null;
-    curProgress: number;
-    playState: number;
-    phase: number;
-    caption: string;
-  };
+  session(): BreathSessionView;
 }
+
+export type BreathSessionView = {
+  pageShowing: boolean;
+  breathTimes: number;
+  storedTimes: number | null;
+  curProgress: number;
+  playState: number;
+  phase: number;
+  caption: string;
+};
 
 if (typeof window !== 'undefined' && devHooksEnabled()) {
   const reported: number[] = [];
