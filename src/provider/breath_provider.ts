@@ -373,8 +373,9 @@ export class BreathProvider extends ChangeNotifier {
   /** Fetches what is missing of all seven forms' media; the overlay goes when it is done. */
   async checkResource(): Promise<void> {
     const fetched = await fetchMissing(readHolder(TuNaProvider).getResources(), this.downloadProgress, scaledProgress);
-    // Whoever opened a loading overlay meanwhile, the fetch's end closes it.
-    if (fetched) ToastUtil.dismiss();
+    // Whoever opened a loading overlay meanwhile, the fetch's end closes it; a toast on screen
+    // (the sign-in sheet's, say) stays, as the check runs unawaited behind the start-up.
+    if (fetched) ToastUtil.dismissLoading();
     this.notifyListeners();
   }
 
@@ -384,7 +385,7 @@ export class BreathProvider extends ChangeNotifier {
       this.downloadProgress.value = 0;
       ToastUtil.loading({ subTip: LOADING_SUB_TIP, isProgress: true, progress: this.downloadProgress });
     });
-    if (fetched) ToastUtil.dismiss();
+    if (fetched) ToastUtil.dismissLoading();
     this.notifyListeners();
   }
 
@@ -447,7 +448,7 @@ export class BreathProvider extends ChangeNotifier {
     // A second start-up step (a sign-in) finds the page already open.
     if (this.pageShowing) return;
     this.curProgress = saved;
-    void pushBreathPage(form, true);
+    void pushBreathPage(form, true).catch((e) => console.warn(`resume: ${e}`));
   }
 
   // A saved practice that is not resumed must not leave its count behind: the next practice
@@ -557,7 +558,7 @@ export class BreathProvider extends ChangeNotifier {
 
   async uploadData(): Promise<void> {
     ToastUtil.loading({ tip: '请稍后' });
-    ToastUtil.dismiss();
+    ToastUtil.dismissLoading();
   }
 
   /** Counts the picked gains in the settings and saves them. */

@@ -195,7 +195,7 @@ describe('media checks', () => {
       return missing.has(path) || o.download !== false;
     });
     const loading = vi.spyOn(ToastUtil, 'loading');
-    const dismiss = vi.spyOn(ToastUtil, 'dismiss');
+    const dismiss = vi.spyOn(ToastUtil, 'dismissLoading');
     const all = forms().flatMap((f) => [f.audio, f.video]);
     await p.checkResource();
     // The look stops at the first missing file; then all fourteen paths are fetched in order.
