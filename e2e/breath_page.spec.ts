@@ -45,13 +45,17 @@ test('a practice left at 95 s comes back 3.5 s into the start-up and runs its tw
   test.setTimeout(120_000);
   await leavePractice(page, standIn.address, 95_000);
 
+  let resumeAt = 0;
+  page.on('console', (m) => {
+    if (m.text().startsWith('initData =======> resuming one at 95000 ms')) resumeAt = Date.now();
+  });
   await page.reload();
-  await expect(page.getByTestId('index-page')).toBeVisible();
-  const indexAt = Date.now();
   const breath = page.getByTestId('breath-page');
+  await expect.poll(() => resumeAt).toBeGreaterThan(0);
+  // The page opens 3.5 s after the start-up asked for it, over the index page.
+  await expect(breath).toHaveCount(0);
   await expect(breath).toBeVisible();
-  // The resume waits 3.5 s after it starts, which is before the index page shows.
-  expect(Date.now() - indexAt).toBeLessThan(3500 + 2000);
+  expect(Date.now() - resumeAt).toBeGreaterThanOrEqual(3400);
   await expect(page.getByTestId('index-page')).toHaveCount(1);
 
   // The guide audio plays from 95 s; the prelude's segment keeps the caption of the one before it.

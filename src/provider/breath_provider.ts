@@ -444,6 +444,7 @@ export class BreathProvider extends ChangeNotifier {
       this.dropSavedPractice();
       return;
     }
+    LogUtil.i('initData', `resuming ${form.key} at ${saved} ms in ${RESUME_DELAY_MS} ms`);
     await this.delay(RESUME_DELAY_MS);
     // A second start-up step (a sign-in) finds the page already open.
     if (this.pageShowing) return;
