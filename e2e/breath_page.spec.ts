@@ -121,7 +121,10 @@ test('a practice left at 95 s comes back 3.5 s into the start-up and runs its tw
   await page.screenshot({ path: info.outputPath('done.png') });
 });
 
-test('after a sign-in the saved practice opens over the index page, which stays at the root', async ({ page, standIn }) => {
+test('after a sign-in the saved practice opens over the index page, which stays at the root', async ({
+  page,
+  standIn,
+}) => {
   await leavePractice(page, standIn.address, 60_000);
   await session(page).open();
   const { codePage, code } = await requestSmsCode(page, standIn.control, '13700002222');

@@ -43,7 +43,9 @@ async function openBreathPage(browser: Browser, address: string): Promise<Page> 
   await breath(page, `b.savePractice(0, ${FROM_MS})`);
   await page.reload();
   await page.waitForSelector('[data-testid="breath-bg-video"][data-ready="true"]', { timeout: 60_000 });
-  await page.waitForFunction('document.querySelector("[data-testid=breath-bg-video] video") && !document.querySelector("[data-testid=breath-bg-video] video").paused');
+  await page.waitForFunction(
+    'document.querySelector("[data-testid=breath-bg-video] video") && !document.querySelector("[data-testid=breath-bg-video] video").paused',
+  );
   return page;
 }
 
@@ -59,7 +61,9 @@ video{position:absolute;inset:0;width:100%;height:100%;object-fit:cover}</style>
     }),
   );
   await page.goto(`${address}/bench-video.html`);
-  await page.waitForFunction('!document.querySelector("video").paused && document.querySelector("video").currentTime > 0');
+  await page.waitForFunction(
+    '!document.querySelector("video").paused && document.querySelector("video").currentTime > 0',
+  );
   return page;
 }
 
@@ -71,12 +75,21 @@ async function measure(page: Page): Promise<number[]> {
 
 function row(name: string, f: number[]): string {
   const late = f.filter((d) => d > 20).length;
-  return `${name.padEnd(14)} ${String(f.length).padStart(7)} ${percentile(f, 50).toFixed(2).padStart(7)} ${percentile(f, 95).toFixed(2).padStart(8)} ${Math.max(...f).toFixed(1).padStart(8)} ${String(late).padStart(8)}`;
+  return `${name.padEnd(14)} ${String(f.length).padStart(7)} ${percentile(f, 50).toFixed(2).padStart(7)} ${percentile(f, 95).toFixed(2).padStart(8)} ${Math.max(
+    ...f,
+  )
+    .toFixed(1)
+    .padStart(8)} ${String(late).padStart(8)}`;
 }
 
 async function main(browser: Browser): Promise<void> {
   await withTempDir('breath-page-bench-', async (out) => {
-    await build({ configFile: path.join(root, 'vite.config.ts'), root, logLevel: 'error', build: { outDir: out, emptyOutDir: true } });
+    await build({
+      configFile: path.join(root, 'vite.config.ts'),
+      root,
+      logLevel: 'error',
+      build: { outDir: out, emptyOutDir: true },
+    });
     const stand = await startTestServer({ distDir: out });
     try {
       const frames = { breath: [] as number[], video: [] as number[] };
@@ -90,7 +103,9 @@ async function main(browser: Browser): Promise<void> {
         phases.push(String(await breath(page, 'b.session().phase')));
         await page.close();
       }
-      console.log(`frame intervals at 4× CPU throttle, ${ROUNDS} × ${MEASURE_MS / 1000} s per page from 1:40 of form 1 (ms)`);
+      console.log(
+        `frame intervals at 4× CPU throttle, ${ROUNDS} × ${MEASURE_MS / 1000} s per page from 1:40 of form 1 (ms)`,
+      );
       console.log('page            frames     p50      p95      max  over 20 ms');
       console.log(row('breathing page', frames.breath));
       console.log(row('video only', frames.video));
@@ -99,7 +114,9 @@ async function main(browser: Browser): Promise<void> {
       // A 60 Hz frame is 16.67 ms; timestamps jitter by about 0.1 ms, so 16.8 is an on-time frame.
       const verdict = a <= 16.7 ? 'met' : a <= 16.9 ? 'met within timestamp jitter' : 'not met';
       console.log(`p95 breathing page / video only: ${(a / v).toFixed(3)}   (goal p95 ≤ 16.7 ms: ${verdict})`);
-      console.log(`phase at the end of each round: ${phases.join(', ')} (1 inhale, 2 hold, 3 exhale: the circle was moving)`);
+      console.log(
+        `phase at the end of each round: ${phases.join(', ')} (1 inhale, 2 hold, 3 exhale: the circle was moving)`,
+      );
     } finally {
       await stand.close();
     }

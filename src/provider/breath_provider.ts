@@ -18,7 +18,7 @@ import { AudioUtil } from '../utils/audio_util';
 import { LogUtil } from '../utils/log_util';
 import { SpUtil } from '../utils/sp_util';
 import { ToastUtil } from '../utils/toast_util';
-import { pushBreathPage, readLastForm, reportPractice, tooOldToResume, LAST_VIDEO_BASE_KEY } from './breath_session_edges';
+import { countGains, pushBreathPage, readLastForm, reportedGains, reportPractice, tooOldToResume, LAST_VIDEO_BASE_KEY } from './breath_session_edges';
 import { checkFileResource, fetchMissing, LOADING_SUB_TIP, scaledProgress, summedProgress } from './breath_resources';
 import { globalBreathTimers, type BreathTimers } from './breath_timers';
 import { TuNaProvider } from './tu_na_provider';
@@ -565,11 +565,7 @@ export class BreathProvider extends ChangeNotifier {
   /** Counts the picked gains in the settings and saves them. */
   async handleData(picked: readonly string[]): Promise<void> {
     await this.endHandle();
-    const gain = Global.instance.settingModel.gain;
-    for (const [i, text] of this.gains.entries()) {
-      if (!picked.includes(text)) continue;
-      gain.set(String(i), (gain.get(String(i)) ?? 0) + 1);
-    }
+    countGains(Global.instance.settingModel.gain, this.gains, picked);
     this.notifyListeners();
     const { GlobalProvider } = await import('./global_provider');
     await readHolder(GlobalProvider).updateSettingModel(Global.instance.settingModel);
@@ -577,8 +573,7 @@ export class BreathProvider extends ChangeNotifier {
 
   /** The gains the user has ever reported, in table order. */
   getGainDatas(): string[] {
-    const gain = Global.instance.settingModel.gain;
-    return this.gains.filter((_, i) => (gain.get(String(i)) ?? 0) >= 1);
+    return reportedGains(Global.instance.settingModel.gain, this.gains);
   }
 
   hasGainData(): boolean {

@@ -104,7 +104,12 @@ const run = (ms: number) => vi.advanceTimersByTimeAsync(ms);
 const hoursAgo = (h: number, m = 0) =>
   CustomDateTime.formatYYYYMMDDHHMMSS(new Date(NOW.getTime() - (h * 60 + m) * 60_000));
 
-async function savePractice({ progress = 95_000, times = 0, tunaTime, form = forms()[0] }: {
+async function savePractice({
+  progress = 95_000,
+  times = 0,
+  tunaTime,
+  form = forms()[0],
+}: {
   progress?: number;
   times?: number;
   tunaTime?: string | null;
@@ -112,7 +117,8 @@ async function savePractice({ progress = 95_000, times = 0, tunaTime, form = for
 }): Promise<void> {
   await SpUtil.instance.set('breathProgress', progress);
   HiveService.instance.setIntValue('breathTimes', times);
-  if (form !== null) await SpUtil.instance.set('lastVideoBase', typeof form === 'string' ? form : JSON.stringify(form.toJson()));
+  if (form !== null)
+    await SpUtil.instance.set('lastVideoBase', typeof form === 'string' ? form : JSON.stringify(form.toJson()));
   if (tunaTime !== undefined && tunaTime !== null) HiveService.instance.setStringValue('tunaTime', tunaTime);
 }
 
@@ -124,22 +130,30 @@ describe('initData: which saved practice comes back', () => {
     ['with a tick time without ":"', { tunaTime: '2020-01-01' }, true],
     ['after its first pass, at position 0', { progress: 0, times: 1, tunaTime: hoursAgo(1) }, true],
     ['with nothing saved', { progress: 0, times: 0, tunaTime: hoursAgo(1) }, false],
-  ] as Array<[string, { progress?: number; times?: number; tunaTime: string | null }, boolean]>)('a practice %s: resumed %s', async (_name, saved, resumed) => {
-    await savePractice(saved);
-    const done = p.initData();
-    await run(3499);
-    expect(pages.pushed).toEqual([]);
-    await run(1);
-    await done;
-    expect(pages.pushed).toEqual(resumed ? [{ key: 'one', needBack: true }] : []);
-    if (resumed) expect([p.videoBase.key, p.curProgress, p.datas.length > 0]).toEqual(['one', saved.progress ?? 95_000, true]);
-  });
+  ] as Array<[string, { progress?: number; times?: number; tunaTime: string | null }, boolean]>)(
+    'a practice %s: resumed %s',
+    async (_name, saved, resumed) => {
+      await savePractice(saved);
+      const done = p.initData();
+      await run(3499);
+      expect(pages.pushed).toEqual([]);
+      await run(1);
+      await done;
+      expect(pages.pushed).toEqual(resumed ? [{ key: 'one', needBack: true }] : []);
+      if (resumed)
+        expect([p.videoBase.key, p.curProgress, p.datas.length > 0]).toEqual(['one', saved.progress ?? 95_000, true]);
+    },
+  );
 
   it('drops a practice too old to resume: no position and no pass count are left behind', async () => {
     await savePractice({ progress: 95_000, times: 1, tunaTime: hoursAgo(8) });
     await p.initData();
     await run(4000);
-    expect([SpUtil.instance.getInt('breathProgress'), HiveService.instance.getIntValue('breathTimes'), p.breathTimes]).toEqual([0, 0, 0]);
+    expect([
+      SpUtil.instance.getInt('breathProgress'),
+      HiveService.instance.getIntValue('breathTimes'),
+      p.breathTimes,
+    ]).toEqual([0, 0, 0]);
   });
 
   it.each([
@@ -151,7 +165,9 @@ describe('initData: which saved practice comes back', () => {
     await p.initData();
     await run(4000);
     expect(pages.pushed).toEqual([]);
-    expect([SpUtil.instance.getInt('breathProgress'), HiveService.instance.getIntValue('breathTimes')]).toEqual([95_000, 0]);
+    expect([SpUtil.instance.getInt('breathProgress'), HiveService.instance.getIntValue('breathTimes')]).toEqual([
+      95_000, 0,
+    ]);
   });
 
   it('does not open the page a second time when it is already open (a sign-in runs it again)', async () => {
@@ -212,7 +228,7 @@ describe('media checks', () => {
     expect(dismiss).not.toHaveBeenCalled();
   });
 
-  it("starting a form checks only its own two files behind the overlay, then opens the page", async () => {
+  it('starting a form checks only its own two files behind the overlay, then opens the page', async () => {
     const asked: string[] = [];
     vi.spyOn(SyncResource, 'checkResource').mockImplementation(async (path) => {
       asked.push(path);
@@ -232,15 +248,18 @@ describe('media checks', () => {
     ['oppo', 0, [4]],
     ['huawei', 0, []],
     ['vivo', 3, []],
-  ])('a practice on a %s phone with %i earlier practices reports %j, and always the usage count', async (maker, count, kinds) => {
-    vi.spyOn(SyncResource, 'checkResource').mockResolvedValue(false);
-    vi.spyOn(Channel, 'getManufacturer').mockResolvedValue(maker);
-    readHolder(TuNaProvider).tuNaData = new Map([['one', count]]);
-    await p.outStartPlay(forms()[0]);
-    await run(0);
-    await vi.waitFor(() => expect(api.statis).toEqual([2]));
-    expect(api.invest).toEqual(kinds);
-  });
+  ])(
+    'a practice on a %s phone with %i earlier practices reports %j, and always the usage count',
+    async (maker, count, kinds) => {
+      vi.spyOn(SyncResource, 'checkResource').mockResolvedValue(false);
+      vi.spyOn(Channel, 'getManufacturer').mockResolvedValue(maker);
+      readHolder(TuNaProvider).tuNaData = new Map([['one', count]]);
+      await p.outStartPlay(forms()[0]);
+      await run(0);
+      await vi.waitFor(() => expect(api.statis).toEqual([2]));
+      expect(api.invest).toEqual(kinds);
+    },
+  );
 });
 
 describe('checkFileResource', () => {
@@ -291,7 +310,7 @@ describe('checkFileResource', () => {
 });
 
 describe('the end of a pass', () => {
-  const settle = async <T,>(work: Promise<T>): Promise<T> => {
+  const settle = async <T>(work: Promise<T>): Promise<T> => {
     let done = false;
     void work.finally(() => (done = true)).catch(() => undefined);
     for (let i = 0; i < 50 && !done; i++) await run(100);
@@ -309,9 +328,19 @@ describe('the end of a pass', () => {
     // Only the practice's end stops the host's background service.
     const stop = vi.spyOn(Channel, 'stopBgService').mockResolvedValue(null);
     expect(await endPass()).toBe(false);
-    expect([p.breathTimes, HiveService.instance.getIntValue('breathTimes'), record.mock.calls.length, stop.mock.calls.length]).toEqual([1, 1, 1, 0]);
+    expect([
+      p.breathTimes,
+      HiveService.instance.getIntValue('breathTimes'),
+      record.mock.calls.length,
+      stop.mock.calls.length,
+    ]).toEqual([1, 1, 1, 0]);
     expect(await endPass()).toBe(true);
-    expect([p.breathTimes, HiveService.instance.getIntValue('breathTimes'), record.mock.calls.length, stop.mock.calls.length]).toEqual([0, 0, 2, 1]);
+    expect([
+      p.breathTimes,
+      HiveService.instance.getIntValue('breathTimes'),
+      record.mock.calls.length,
+      stop.mock.calls.length,
+    ]).toEqual([0, 0, 2, 1]);
   });
 
   it('shows the whole timeline at the end, then starts the second pass from 0 only while the page is open', async () => {
@@ -381,7 +410,11 @@ describe('leaving early', () => {
     if (tipOff) HiveService.instance.setBoolValue('breathExitTip', true);
     await SpUtil.instance.set('breathProgress', 50_000);
     expect(await p.endVideo({ needDialog: false, needMax: false })).toBe(result);
-    expect([p.breathTimes, HiveService.instance.getIntValue('breathTimes'), dialogs.asked]).toEqual([times, times, asked]);
+    expect([p.breathTimes, HiveService.instance.getIntValue('breathTimes'), dialogs.asked]).toEqual([
+      times,
+      times,
+      asked,
+    ]);
     expect(SpUtil.instance.getInt('breathProgress')).toBe(result ? 0 : 50_000);
   });
 });

@@ -54,3 +54,15 @@ export async function reportPractice(): Promise<void> {
   }
   void Api.upSelfStatis(2).catch(() => undefined);
 }
+
+/** Adds one to the count of each picked gain, keyed by its place in the table as decimal text. */
+export function countGains(gain: Map<string, number>, table: readonly string[], picked: readonly string[]): void {
+  for (const [i, text] of table.entries()) {
+    if (picked.includes(text)) gain.set(String(i), (gain.get(String(i)) ?? 0) + 1);
+  }
+}
+
+/** The gains counted at least once, in table order. */
+export function reportedGains(gain: ReadonlyMap<string, number>, table: readonly string[]): string[] {
+  return table.filter((_, i) => (gain.get(String(i)) ?? 0) >= 1);
+}

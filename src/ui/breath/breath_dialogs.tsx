@@ -17,20 +17,18 @@ export const EXIT_CONTENT = '提前退出将终止本次练习，是否继续退
 export async function askBreathExit(): Promise<boolean> {
   const answer = await DialogManager.cover<boolean>(
     new DialogRequest(
-      (
-        <CommonConfirmDialog
-          title={EXIT_TITLE}
-          titleAlignment="start"
-          contentView={
-            <div className={styles.exitText} style={pW500({ fontSize: 18 })}>
-              {EXIT_CONTENT}
-            </div>
-          }
-          confirmText="确认退出"
-          cancelText="继续吐纳"
-          height={200}
-        />
-      ),
+      <CommonConfirmDialog
+        title={EXIT_TITLE}
+        titleAlignment="start"
+        contentView={
+          <div className={styles.exitText} style={pW500({ fontSize: 18 })}>
+            {EXIT_CONTENT}
+          </div>
+        }
+        confirmText="确认退出"
+        cancelText="继续吐纳"
+        height={200}
+      />,
     ),
   );
   return answer === true;

@@ -47,7 +47,9 @@ async function open(needBack = true) {
   const kit = mountNavigator();
   let closed: Promise<unknown> | null = null;
   act(() => {
-    closed = kit.nav().push(<BreathPage form={form()} needBack={needBack} />, { name: 'BreathPage', transition: 'none' });
+    closed = kit
+      .nav()
+      .push(<BreathPage form={form()} needBack={needBack} />, { name: 'BreathPage', transition: 'none' });
   });
   await act(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 5))));
   await flush();
@@ -66,7 +68,10 @@ describe('BreathPage', () => {
     const { nav } = await open(true);
     expect(provider.pageShowing).toBe(true);
     expect(order).toEqual(['onInit', 'pause false', 'start']);
-    expect(provider.startHandle).toHaveBeenCalledWith(form(), expect.objectContaining({ needBack: true, needCheckResource: false }));
+    expect(provider.startHandle).toHaveBeenCalledWith(
+      form(),
+      expect.objectContaining({ needBack: true, needCheckResource: false }),
+    );
     expect(provider.dragged).toBe(false);
 
     act(() => void nav().pop());

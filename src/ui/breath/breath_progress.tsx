@@ -20,7 +20,11 @@ export function BreathProgress() {
 
   return (
     <div className={styles.box} style={{ width: layout.width }} data-testid="breath-progress">
-      <span className={styles.label} style={{ ...pW600({ fontSize: 10 }), left: layout.label }} data-testid="breath-prelude-label">
+      <span
+        className={styles.label}
+        style={{ ...pW600({ fontSize: 10 }), left: layout.label }}
+        data-testid="breath-prelude-label"
+      >
         前奏
       </span>
       <div className={styles.marker} style={{ left: layout.marker }} data-testid="breath-prelude-marker" />

@@ -33,8 +33,17 @@ export function CaptionBody({ caption }: { caption: BreathContent }) {
   const style = captionStyle();
   const a = screenWidth() - 44;
   return (
-    <div className={styles.box} style={{ width: a, height: captionHeight(caption.text, style, a) }} data-testid="breath-caption">
-      <NewTextAnimateOut text={caption.text} style={style} milliseconds={caption.charMillis} fontSize={Number(style.fontSize ?? 24)} />
+    <div
+      className={styles.box}
+      style={{ width: a, height: captionHeight(caption.text, style, a) }}
+      data-testid="breath-caption"
+    >
+      <NewTextAnimateOut
+        text={caption.text}
+        style={style}
+        milliseconds={caption.charMillis}
+        fontSize={Number(style.fontSize ?? 24)}
+      />
     </div>
   );
 }

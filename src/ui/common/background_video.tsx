@@ -11,7 +11,11 @@ import styles from './background_video.module.css';
 export function mediaVideoSource(path: string): VideoSource {
   const root = Global.instance.systemPathOrNull;
   const local = root !== null && isResourcePath(path);
-  return { remoteUrl: AppConfig.mediaHost + path, localPath: local ? root + path : null, digest: local ? expectedDigest(path) : null };
+  return {
+    remoteUrl: AppConfig.mediaHost + path,
+    localPath: local ? root + path : null,
+    digest: local ? expectedDigest(path) : null,
+  };
 }
 
 /**
@@ -35,7 +39,10 @@ export function BackgroundVideoLayer({
   readyRef.current = onReady;
 
   useEffect(() => {
-    const player = createCachedVideoPlayer(mediaVideoSource(path), { mixWithOthers: true, allowBackgroundPlayback: false });
+    const player = createCachedVideoPlayer(mediaVideoSource(path), {
+      mixWithOthers: true,
+      allowBackgroundPlayback: false,
+    });
     const el = player.element;
     if (el && layer.current) layer.current.appendChild(el);
     let shown = true;

@@ -15,7 +15,12 @@ export function VideoTest({ model }: { model: DefaultVideoModel }) {
   return (
     <div className={styles.box} data-testid="video-test" data-ready={ready}>
       <div className={styles.still}>
-        <CustomImageView path={model.image ? AppConfig.mediaHost + model.image : null} width="100%" height="100%" fit="cover" />
+        <CustomImageView
+          path={model.image ? AppConfig.mediaHost + model.image : null}
+          width="100%"
+          height="100%"
+          fit="cover"
+        />
       </div>
       <BackgroundVideoLayer path={model.video} onReady={setReady} testId="video-test-layer" />
     </div>

@@ -36,7 +36,8 @@ export class FreeSuitVideoService {
       const Api = await loadApi();
       const reply = await Api.uploadPoint();
       const body = reply && isMap(reply.data) ? (reply.data as Record<string, unknown>) : null;
-      const payload = body && body['code'] === 0 && isMap(body['data']) ? (body['data'] as Record<string, unknown>) : null;
+      const payload =
+        body && body['code'] === 0 && isMap(body['data']) ? (body['data'] as Record<string, unknown>) : null;
       const added = payload ? asInt(payload['point'], 0) : 0;
       if (!payload || added <= 0) {
         LogUtil.i(TAG, `no point: ${JSON.stringify(body)}`);
