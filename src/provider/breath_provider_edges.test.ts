@@ -241,6 +241,26 @@ describe('media checks', () => {
     expect(pages.pushed).toEqual([{ key: 'one', needBack: false }]);
   });
 
+  it("a missing file of the form's opens the overlay, whose progress sums the finished files", async () => {
+    const form = forms()[0];
+    const missing = new Set([form.video]);
+    vi.spyOn(SyncResource, 'checkResource').mockImplementation(async (path, o = {}) => {
+      if (o.download !== false && path === form.video) {
+        o.onProgress?.(0.5);
+        missing.delete(path);
+      }
+      return missing.has(path);
+    });
+    const loading = vi.spyOn(ToastUtil, 'loading');
+    const dismiss = vi.spyOn(ToastUtil, 'dismissLoading');
+    await p.checkNeedResource([form.audio, form.video]);
+    expect(loading).toHaveBeenCalledWith(
+      expect.objectContaining({ subTip: '资源加载中', isProgress: true, progress: p.downloadProgress }),
+    );
+    expect(p.downloadProgress.value).toBeCloseTo(1 / 2 + 0.5 / 2, 5);
+    expect(dismiss).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     ['vivo', 0, [2]],
     ['xiaomi', 0, [4]],
