@@ -14,8 +14,8 @@ export async function startUpDone(page: Page): Promise<void> {
 }
 
 /**
- * With the test hooks ("?e2e"), waits for the start-up's tone-video check, which ends by dismissing
- * every toast and overlay once it has fetched a video: a toast shown before then may go with it.
+ * With the test hooks ("?e2e"), waits for the start-up's tone-video check, which ends by taking down
+ * the loading overlays once it has fetched a video.
  */
 export async function toneVideosChecked(page: Page): Promise<void> {
   await page.evaluate(async () => {

@@ -6,7 +6,9 @@ import { devHooksEnabled } from '../common/dev_hooks';
 import { directories } from '../platform/directories';
 import { readHolder } from '../platform/ui/change_notifier';
 import { SyncResource } from '../service/sync_resource';
-import { BreathProvider } from './breath_provider';
+import { HiveService } from '../service/hive_service';
+import { SpUtil } from '../utils/sp_util';
+import { BREATH_PROGRESS_KEY, BREATH_TIMES_KEY, BreathProvider, LAST_VIDEO_BASE_KEY } from './breath_provider';
 import { TuNaProvider } from './tu_na_provider';
 
 export interface BreathDevHook {
@@ -21,7 +23,21 @@ export interface BreathDevHook {
   state(): string;
   /** The positions the player has reported since the last play. */
   reported(): number[];
+  /** Leaves a practice of form `index` unfinished at `positionMs`, after `times` passes, as a closed app would. */
+  savePractice(index: number, positionMs: number, times?: number): Promise<void>;
+  /** The session as the breathing page sees it. */
+  session(): BreathSessionView;
 }
+
+export type BreathSessionView = {
+  pageShowing: boolean;
+  breathTimes: number;
+  storedTimes: number | null;
+  curProgress: number;
+  playState: number;
+  phase: number;
+  caption: string;
+};
 
 if (typeof window !== 'undefined' && devHooksEnabled()) {
   const reported: number[] = [];
@@ -57,6 +73,24 @@ if (typeof window !== 'undefined' && devHooksEnabled()) {
     duration: () => player().getDuration(),
     state: () => player().state,
     reported: () => [...reported],
+    async savePractice(index, positionMs, times = 0) {
+      const form = readHolder(TuNaProvider).items[index];
+      await SpUtil.instance.set(LAST_VIDEO_BASE_KEY, JSON.stringify(form.toJson()));
+      await SpUtil.instance.set(BREATH_PROGRESS_KEY, positionMs);
+      HiveService.instance.setIntValue(BREATH_TIMES_KEY, times);
+    },
+    session() {
+      const b = readHolder(BreathProvider);
+      return {
+        pageShowing: b.pageShowing,
+        breathTimes: b.breathTimes,
+        storedTimes: HiveService.instance.getIntValue(BREATH_TIMES_KEY) ?? null,
+        curProgress: b.curProgress,
+        playState: b.playState,
+        phase: b.curBreath.state,
+        caption: b.findNewCaptions().text,
+      };
+    },
   };
   const w = window as unknown as { __dev?: Record<string, unknown> };
   w.__dev = { ...(w.__dev ?? {}), breath: hook };

@@ -14,6 +14,16 @@ import { SpUtil } from '../utils/sp_util';
 import { BreathProvider, secondToString } from './breath_provider';
 import { TuNaProvider } from './tu_na_provider';
 
+// The end of a practice shows its dialogs; here they close at once as a dismissed dialog would.
+vi.mock('../ui/breath/breath_dialogs', () => ({
+  askBreathExit: async () => false,
+  showPreBreathComplete: async () => undefined,
+  pickBreathGains: async () => [],
+  openBreathShareSheet: async () => undefined,
+  shareThumbnail: async () => null,
+}));
+vi.mock('../service/app_service', () => ({ AppService: { checkIsLogin: async () => false } }));
+
 type Seg = [content: string, state: number, section: number, start: string];
 
 // A small pass: prelude (a caption continued by a section), one breath, free breathing, closing.
@@ -77,6 +87,17 @@ afterEach(async () => {
 });
 
 const run = (ms: number) => vi.advanceTimersByTimeAsync(ms);
+/** Moves fake time on until `work` is done: an end of a pass waits on timers and on loaded modules. */
+async function settle<T>(work: Promise<T>): Promise<T> {
+  let done = false;
+  void work.finally(() => (done = true)).catch(() => undefined);
+  for (let i = 0; i < 400 && !done; i++) {
+    await run(100);
+    // A module loads in real time.
+    await new Promise((r) => setImmediate(r));
+  }
+  return work;
+}
 const start = (f = form(), options = {}) => p.startHandle(f, { needCheckResource: false, ...options });
 
 describe('BreathProvider: a whole pass on the clip player', () => {
@@ -248,12 +269,13 @@ describe('BreathProvider: starting', () => {
   it('ends the pass instead of playing at or past the end, or where no segment is', async () => {
     const ends = vi.spyOn(p, 'endVideo');
     await SpUtil.instance.set('breathProgress', 40_000);
-    await start(form(), { needBack: true });
+    // The end of a first pass waits 800 ms before it records the practice.
+    await settle(start(form(), { needBack: true }));
     expect(ends).toHaveBeenCalledTimes(1);
     expect(player.calls.filter((c) => c.startsWith('play'))).toEqual([]);
 
     scripts['assets/app_data/empty.json'] = '[]';
-    await start(form('assets/app_data/empty.json'));
+    await settle(start(form('assets/app_data/empty.json')));
     expect(ends).toHaveBeenCalledTimes(2);
     expect(p.timer).toBeNull();
   });

@@ -3,23 +3,31 @@ import { createClipPlayer, type ClipPlayer } from '../platform/audio';
 import { Channel } from '../common/channel';
 import { Global } from '../common/global';
 import { breathGainGroups, breathGains } from '../common/data/breath_gains';
+import { AppConfig } from '../config';
 import { CustomDateTime } from '../extensions/date_time_extension';
 import type { LectureModel } from '../hive_model/lecture_model';
+import { rootNavigatorKey } from '../platform/ui/navigator';
 import { ProgressItem } from '../extensions/progress_item';
 import { HiveService } from '../service/hive_service';
 import { BreathBgItem, breathBgItems } from '../ui/breath/model/breath_bg_item';
 import { BreathContent } from '../ui/breath/model/breath_content';
 import { BreathItem } from '../ui/breath/model/breath_item';
+import { FreeSuitVideoService } from '../ui/regimen/free_suit/free_suit_video_service';
 import type { TuNaItem } from '../ui/tuna/model/tu_na_item';
 import { AudioUtil } from '../utils/audio_util';
+import { LogUtil } from '../utils/log_util';
 import { SpUtil } from '../utils/sp_util';
+import { ToastUtil } from '../utils/toast_util';
+import { countGains, pushBreathPage, readLastForm, reportedGains, reportPractice, tooOldToResume, LAST_VIDEO_BASE_KEY } from './breath_session_edges';
+import { checkFileResource, fetchMissing, LOADING_SUB_TIP, scaledProgress, summedProgress } from './breath_resources';
 import { globalBreathTimers, type BreathTimers } from './breath_timers';
 import { TuNaProvider } from './tu_na_provider';
-import { checkMediaFiles } from './lecture_resource_check';
 
+export { LAST_VIDEO_BASE_KEY };
 export const BREATH_PROGRESS_KEY = 'breathProgress';
-export const LAST_VIDEO_BASE_KEY = 'lastVideoBase';
 export const TUNA_TIME_KEY = 'tunaTime';
+export const BREATH_TIMES_KEY = 'breathTimes';
+export const BREATH_EXIT_TIP_KEY = 'breathExitTip';
 
 /** The tick re-synchronises in a segment's last 1.55 s, or when its end is more than 30 s away. */
 export const RESYNC_NEAR_END_MS = 1550;
@@ -360,30 +368,176 @@ export class BreathProvider extends ChangeNotifier {
     return prelude / total;
   }
 
-  // ---- the edges of a session (the least forms; the media check and the end flow come later) ----
+  // ---- media (see breath_resources) ----
 
-  async initData(): Promise<void> {}
-
-  /** The media check of the forms; it finds everything in place for now. */
+  /** Fetches what is missing of all seven forms' media; the overlay goes when it is done. */
   async checkResource(): Promise<void> {
+    const fetched = await fetchMissing(readHolder(TuNaProvider).getResources(), this.downloadProgress, scaledProgress);
+    // Whoever opened a loading overlay meanwhile, the fetch's end closes it; a toast on screen
+    // (the sign-in sheet's, say) stays, as the check runs unawaited behind the start-up.
+    if (fetched) ToastUtil.dismissLoading();
     this.notifyListeners();
+  }
+
+  /** Fetches what is missing of `paths` behind the loading overlay. */
+  async checkNeedResource(paths: readonly string[]): Promise<void> {
+    const fetched = await fetchMissing(paths, this.downloadProgress, summedProgress, () => {
+      this.downloadProgress.value = 0;
+      ToastUtil.loading({ subTip: LOADING_SUB_TIP, isProgress: true, progress: this.downloadProgress });
+    });
+    if (fetched) ToastUtil.dismissLoading();
+    this.notifyListeners();
+  }
+
+  /** True when every named file is on the device or has been fetched; false, with a toast, otherwise. */
+  static checkFileResource(paths: readonly string[]): Promise<boolean> {
+    return checkFileResource(paths, BreathProvider.lectureDownloadProgress);
+  }
+
+  static checkLectureResource(lecture: { json: string; icon: string }): Promise<boolean> {
+    return BreathProvider.checkFileResource([lecture.json, lecture.icon]);
+  }
+
+  static checkRegimenResource(video: { json: string; icon: string }): Promise<boolean> {
+    return BreathProvider.checkFileResource([video.json, video.icon]);
   }
 
   /** The lecture's caption script and icon on the device; false when a download failed. */
   checkLectureResource(lecture: LectureModel): Promise<boolean> {
-    return checkMediaFiles([lecture.json, lecture.icon]);
+    return BreathProvider.checkLectureResource(lecture);
   }
 
-  /** Ends the pass: stops and resets the session. */
+  // ---- entry and resume ----
+
+  /** A form card's or start page's entry: the media, the page, then the usage reports. */
+  async outStartPlay(form: TuNaItem): Promise<void> {
+    await this.checkNeedResource(readHolder(TuNaProvider).getResourcesByKey(form.key));
+    this.setVideoBase(form);
+    await pushBreathPage(form, false);
+    void reportPractice().catch((e) => console.debug(`outStartPlay reports: ${e}`));
+  }
+
+  /**
+   * Restores the pass count and, 3.5 s later, reopens a practice the app left unfinished less
+   * than eight hours ago.
+   */
+  async initData(): Promise<void> {
+    const hive = HiveService.instance;
+    this.breathTimes = hive.getIntValue(BREATH_TIMES_KEY) ?? 0;
+    const saved = SpUtil.instance.getInt(BREATH_PROGRESS_KEY) ?? 0;
+    if (!(saved > 0 || this.breathTimes === 1)) return;
+    const form = readLastForm();
+    if (form === null) {
+      this.dropSavedPractice();
+      return;
+    }
+    if (tooOldToResume(hive.getStringValue(TUNA_TIME_KEY), BreathProvider.now())) {
+      void SpUtil.instance.set(BREATH_PROGRESS_KEY, 0);
+      this.dropSavedPractice();
+      return;
+    }
+    this.videoBase = form;
+    try {
+      this.datas = await this.getBreathData(form);
+    } catch (e) {
+      LogUtil.i('initData', `script of ${form.key}: ${String(e)}`);
+      this.dropSavedPractice();
+      return;
+    }
+    LogUtil.i('initData', `resuming ${form.key} at ${saved} ms in ${RESUME_DELAY_MS} ms`);
+    await this.delay(RESUME_DELAY_MS);
+    // A second start-up step (a sign-in) finds the page already open.
+    if (this.pageShowing) return;
+    this.curProgress = saved;
+    void pushBreathPage(form, true).catch((e) => console.warn(`resume: ${e}`));
+  }
+
+  // A saved practice that is not resumed must not leave its count behind: the next practice
+  // would otherwise end after one pass.
+  private dropSavedPractice(): void {
+    this.breathTimes = 0;
+    HiveService.instance.setIntValue(BREATH_TIMES_KEY, 0);
+  }
+
+  private delay(ms: number): Promise<void> {
+    return new Promise((resolve) => this.timers.setTimeout(resolve, ms));
+  }
+
+  // ---- the end of a pass ----
+
+  /** With `needRequest` a pass has ended; without, the user asks to leave early. */
   async endVideo(options: EndOptions = {}): Promise<boolean> {
-    void options;
+    const { log = '', needDialog = true, needMax = true, needRequest = false } = options;
+    console.debug(`endVideo ${log}`);
+    this.clearTimer();
+    return needRequest ? this.endPass(needDialog, needMax) : this.leaveEarly();
+  }
+
+  private async endPass(needDialog: boolean, needMax: boolean): Promise<boolean> {
     this.clearTimer();
     await this.player.stop();
-    await this.endHandle();
+    if (needMax) await this.setCurProgress(this.maxMilli);
+    await this.uploadData();
+    if (await this.checkTimes()) {
+      await this.delay(800);
+      await this.updateRecordSettingData();
+      await this.endHandle();
+      if (this.pageShowing) await this.startHandle(this.videoBase, { log: 'second pass', needReset: true });
+      return false;
+    }
+    if (needDialog) {
+      const dialogs = await loadDialogs();
+      const form = this.videoBase;
+      const result = await dialogs.showPreBreathComplete(form.key, form.china, form.follow);
+      await this.updateRecordSettingData();
+      if (result === 1) {
+        await this.setCurProgress(0);
+        return true;
+      }
+      rootNavigatorKey.currentState?.pop();
+      if (result === 2) {
+        const picked = await dialogs.pickBreathGains();
+        this.notifyListeners();
+        await this.delay(300);
+        await this.handleData(picked);
+        await this.shareH5();
+      }
+    }
+    await this.endHandle({ needStopKeep: true });
+    await this.delay(500);
+    this.notifyListeners();
+    void loadAppService()
+      .then((s) => s.checkIsLogin())
+      .catch((e) => console.debug(`checkIsLogin: ${e}`));
     return true;
   }
 
-  /** Stops the session and resets its position. */
+  private async leaveEarly(): Promise<boolean> {
+    if (HiveService.instance.getBoolValue(BREATH_EXIT_TIP_KEY) !== true) {
+      const confirmed = await (await loadDialogs()).askBreathExit();
+      if (!confirmed) return false;
+    }
+    await this.cleanTimes();
+    await this.endHandle();
+    const navigator = rootNavigatorKey.currentState;
+    if (navigator?.canPop()) navigator.pop();
+    return true;
+  }
+
+  /** Counts a finished pass; true after the first of a practice. */
+  async checkTimes(): Promise<boolean> {
+    this.breathTimes += 1;
+    if (this.breathTimes > 1) this.breathTimes = 0;
+    HiveService.instance.setIntValue(BREATH_TIMES_KEY, this.breathTimes);
+    return this.breathTimes === 1;
+  }
+
+  async cleanTimes(): Promise<void> {
+    this.breathTimes = 0;
+    HiveService.instance.setIntValue(BREATH_TIMES_KEY, 0);
+  }
+
+  /** Stops the session and resets its position; the host's background service stops only at a practice's end. */
   async endHandle(options: { needStopKeep?: boolean } = {}): Promise<void> {
     await this.setCurProgress(0);
     this.clearTimer();
@@ -395,4 +549,56 @@ export class BreathProvider extends ChangeNotifier {
       void Promise.resolve(Channel.stopBgService()).catch((e) => console.debug(`stopBgService: ${e}`));
     }
   }
+
+  /** One more practice of the form today; a pass nobody dragged also asks for a free-suit point. */
+  async updateRecordSettingData(): Promise<void> {
+    await readHolder(TuNaProvider).addOrUpdateData(this.videoBase.key);
+    if (!this.dragged) void FreeSuitVideoService.onGetFreeSuitPoints();
+    this.notifyListeners();
+  }
+
+  async uploadData(): Promise<void> {
+    ToastUtil.loading({ tip: '请稍后' });
+    ToastUtil.dismissLoading();
+  }
+
+  /** Counts the picked gains in the settings and saves them. */
+  async handleData(picked: readonly string[]): Promise<void> {
+    await this.endHandle();
+    countGains(Global.instance.settingModel.gain, this.gains, picked);
+    this.notifyListeners();
+    const { GlobalProvider } = await import('./global_provider');
+    await readHolder(GlobalProvider).updateSettingModel(Global.instance.settingModel);
+  }
+
+  /** The gains the user has ever reported, in table order. */
+  getGainDatas(): string[] {
+    return reportedGains(Global.instance.settingModel.gain, this.gains);
+  }
+
+  hasGainData(): boolean {
+    return this.getGainDatas().length > 0;
+  }
+
+  /** The position of the first form with the current form's key; 0 when none has it. */
+  getTuNaIndex(): number {
+    const i = readHolder(TuNaProvider).items.findIndex((f) => f.key === this.videoBase.key);
+    return i < 0 ? 0 : i;
+  }
+
+  shareLink(): string {
+    return (Global.instance.shareUrl || AppConfig.shareHost) + '/#/?type=2&index=' + this.getTuNaIndex();
+  }
+
+  async shareH5(): Promise<void> {
+    const dialogs = await loadDialogs();
+    const thumbnail = await dialogs.shareThumbnail();
+    await dialogs.openBreathShareSheet(this.shareLink(), thumbnail);
+  }
 }
+
+const RESUME_DELAY_MS = 3500;
+
+// The dialogs and the start-up service load when first needed.
+const loadDialogs = () => import('../ui/breath/breath_dialogs');
+const loadAppService = () => import('../service/app_service').then((m) => m.AppService);

@@ -9,7 +9,7 @@ import { ToastUtil } from '../utils/toast_util';
 const DOWNLOADED = 'FileDownloaded_';
 
 /** True when every path is on the device; false after a failed download, with its toast. */
-export async function checkMediaFiles(paths: readonly string[]): Promise<boolean> {
+export async function checkMediaFiles(paths: readonly string[], progress = new ValueNotifier(0)): Promise<boolean> {
   const hive = HiveService.instance;
   const missing: string[] = [];
   for (const path of paths) {
@@ -21,7 +21,7 @@ export async function checkMediaFiles(paths: readonly string[]): Promise<boolean
     missing.push(path);
   }
   if (missing.length === 0) return true;
-  const progress = new ValueNotifier(0);
+  progress.value = 0;
   ToastUtil.loading({ subTip: '资源加载中', isProgress: true, progress });
   try {
     for (const [i, path] of missing.entries()) {

@@ -81,14 +81,14 @@ describe('the tone videos', () => {
   }
 
   it('downloads nothing and dismisses nothing when all five are whole', async () => {
-    const dismiss = vi.spyOn(ToastUtil, 'dismiss').mockImplementation(() => {});
+    const dismiss = vi.spyOn(ToastUtil, 'dismissLoading').mockImplementation(() => {});
     const p = await holderWithVideos([]);
     await p.checkResource();
     expect([fetches, dismiss.mock.calls.length, p.resourceProgress.value]).toEqual([[], 0, 0]);
   });
 
   it('fetches only the missing third, its progress rising from 0 to 0.6', async () => {
-    const dismiss = vi.spyOn(ToastUtil, 'dismiss').mockImplementation(() => {});
+    const dismiss = vi.spyOn(ToastUtil, 'dismissLoading').mockImplementation(() => {});
     const p = await holderWithVideos([2]);
     const seen: number[] = [];
     p.resourceProgress.addListener(() => seen.push(p.resourceProgress.value));

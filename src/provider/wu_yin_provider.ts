@@ -69,7 +69,7 @@ export class WuYinProvider extends ChangeNotifier {
   readonly playedCounts = new Map<string, number>();
   readonly networkMonitor: NetworkPermissionMonitor;
 
-  /** The last tone-video check; it ends by dismissing the overlays when it fetched a video. */
+  /** The last tone-video check; it ends by taking down the loading overlays when it fetched a video. */
   resourceCheck: Promise<void> | null = null;
 
   private readonly deps: WuYinDeps;
@@ -298,7 +298,8 @@ export class WuYinProvider extends ChangeNotifier {
     );
     this.notifyListeners();
     if (!downloaded) return;
-    ToastUtil.dismiss();
+    // Only the loading overlays: a toast of another feature shown meanwhile stays.
+    ToastUtil.dismissLoading();
     this.notifyListeners();
   }
 

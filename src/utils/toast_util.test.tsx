@@ -75,6 +75,18 @@ describe('ToastUtil', () => {
     expect(ToastUtil._showList).toEqual([]);
   });
 
+  it('takes down only the loading cards with dismissLoading; a toast on screen stays', () => {
+    act(() => {
+      ToastUtil.showToast('未安装微信');
+      ToastUtil.loading({ isProgress: true, subTip: '资源加载中', progress: new ValueNotifier(0.5) });
+    });
+    act(() => ToastUtil.dismissLoading());
+    expect(screen.queryByText('资源加载中')).toBeNull();
+    expect(toasts('未安装微信')).toBe(1);
+    expect(ToastUtil._showList).toEqual(['未安装微信']);
+    expect(overlay.blocksBack).toBe(false);
+  });
+
   it('lets a message shown again after dismiss outlive the first one’s timer', () => {
     act(() => ToastUtil.showToast('网络不佳，请稍后重试~'));
     act(() => vi.advanceTimersByTime(1000));

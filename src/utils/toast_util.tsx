@@ -110,6 +110,14 @@ export class ToastUtil {
     ToastUtil._show(0, view, `custom#${++customSeq}`, 0, animation, { autoDismiss: false });
   }
 
+  /** Takes down every loading overlay, whoever opened it; the toasts and cards stay. */
+  static dismissLoading(): void {
+    const loading = ToastUtil.shown.filter((s) => s.key.startsWith('loading#'));
+    for (const s of loading) s.entry.remove();
+    ToastUtil.shown = ToastUtil.shown.filter((s) => !loading.includes(s));
+    ToastUtil._showList = ToastUtil._showList.filter((k) => !k.startsWith('loading#'));
+  }
+
   static dismiss(): void {
     console.log('dismiss');
     for (const s of ToastUtil.shown) s.entry.remove();
