@@ -5,11 +5,7 @@ import { frameworkErrorHook, installZone, zoneErrorHandler } from './common/zone
 import { ErrorBoundary, setFrameworkErrorHook } from './platform/ui/error_boundary';
 import { lockPortrait, transparentStatusBar } from './platform/screen';
 import { AudioPlayerHandler } from './ui/wuyin/audio_player_handler';
-import './ui/common/dialog/dialog_dev_hook';
-import './service/sync_resource_dev_hook';
-import './service/http/session_dev_hook';
-import './service/sync_dev_hook';
-import './utils/file_util_dev_hook';
+import { devHooksEnabled } from './common/dev_hooks';
 // Outside services that join the start-up on their own.
 import './service/qq_service';
 
@@ -46,7 +42,10 @@ function runApp(): void {
 
 function main(): void {
   installZone(window);
-  initMethod().catch((e) => zoneErrorHandler(e, e instanceof Error ? e.stack : ''));
+  const start = () => initMethod().catch((e) => zoneErrorHandler(e, e instanceof Error ? e.stack : ''));
+  // The test hooks are in place before the start-up, as the tests expect.
+  if (devHooksEnabled()) void import('./dev_hooks').then(start, start);
+  else void start();
 }
 
 main();

@@ -4,7 +4,7 @@ import { AppConfig } from '../config';
 import { asInt, asString, isMap, tryDecode, type JsonMap } from './json';
 import { SpUtil } from '../utils/sp_util';
 import { LogUtil } from '../utils/log_util';
-import { ValueNotifier, readHolder } from '../platform/ui/change_notifier';
+import { ValueNotifier } from '../platform/ui/change_notifier';
 import { directories } from '../platform/directories';
 import { files } from '../platform/files';
 import { methodChannel } from '../platform/native_channel';
@@ -124,8 +124,7 @@ export class Global {
     bindAvatarFiles({
       systemPath: () => this.systemPath,
       exists: (path) => files().exists(path),
-      download: async (url, savePath, onProgress) =>
-        (await import('../service/api/api')).Api.downloadFile(url, savePath, { onProgress }),
+      download: (url, savePath, onProgress) => services.downloadFile(url, savePath, onProgress),
     });
   }
 
@@ -376,17 +375,27 @@ export class Global {
 
   /** Opens one stored lecture with its collection; nothing when it is not stored. */
   async toLecturePage({ id = '30036' }: { id?: string } = {}): Promise<void> {
-    // Loaded on use: the lecture store and holder stand above this module.
-    const [{ LectureStorage }, { LectureProvider }] = await Promise.all([
-      import('../storage/lecture_storage'),
-      import('../provider/lecture_provider'),
-    ]);
-    const lecture = LectureStorage.getById(id);
-    if (!lecture) return;
-    await readHolder(LectureProvider).goLecturePage(lecture.id, false, lecture, LectureStorage.getByParentId(id), {
-      showCollection: lecture.parentId !== '104',
-    });
+    await services.openLecture(id);
   }
+}
+
+/**
+ * What the global state reaches in the layers above it (the endpoint calls, the lecture store and
+ * holder): those modules register themselves as they load, so this one need not import them.
+ */
+export interface GlobalServices {
+  downloadFile(url: string, savePath: string, onProgress?: (f: number) => void): Promise<unknown>;
+  /** Opens one stored lecture with its collection; nothing when it is not stored. */
+  openLecture(id: string): Promise<void>;
+}
+
+const services: GlobalServices = {
+  downloadFile: () => Promise.reject(new Error('downloadFile: the endpoint calls are not loaded')),
+  openLecture: async () => {},
+};
+
+export function bindGlobalServices(bound: Partial<GlobalServices>): void {
+  Object.assign(services, bound);
 }
 
 /** A preference of any stored kind, for keys the reader accepts in several forms. */

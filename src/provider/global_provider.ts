@@ -36,8 +36,7 @@ import { VersionModel } from '../hive_model/version_model';
 import type { ActionModel } from '../hive_model/action_model';
 import { HttpUtil, NETWORK_TOAST } from '../service/http/http_util';
 import { DialogManager, DialogRequest } from '../ui/common/dialog/dialog_manager';
-import { NewVersionDialog } from '../ui/common/dialogs/new_version_dialog';
-import { ShareH5Page } from '../ui/common/share_h5_page';
+import { NewVersionDialog, ShareH5Page, bindPhoneDialogModule } from '../ui/lazy_pages';
 import { BottomSheetUtil } from '../utils/bottom_sheet_util';
 import { DeviceUtil } from '../utils/device_util';
 import { FileUtil } from '../utils/file_util';
@@ -127,7 +126,7 @@ export const sessionServices: SessionServices = {
   keptLogs: new KeptOperationLogs(),
   requestNotificationPermissions: () => AppNotificationUtil.instance.requestPermissions(),
   pushInit: () => CustomPushService.init(),
-  showBindPhone: () => import('../ui/user/bind/bind_phone_dialog').then((m) => m.showBindPhoneDialog()),
+  showBindPhone: () => bindPhoneDialogModule().then((m) => m.showBindPhoneDialog()),
 };
 
 /** The app's navigator context; null before the navigator is mounted. */

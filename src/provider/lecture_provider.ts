@@ -1,5 +1,6 @@
-import { ChangeNotifier } from '../platform/ui/change_notifier';
-import { Global } from '../common/global';
+import { ChangeNotifier, readHolder } from '../platform/ui/change_notifier';
+import { Global, bindGlobalServices } from '../common/global';
+import { LectureStorage } from '../storage/lecture_storage';
 import { DateChangeEvent } from '../common/wevent';
 import { lectureVideoList, mustSeeVideoList } from '../ui/hall/model/default_video_model';
 
@@ -53,3 +54,13 @@ export class LectureProvider extends ChangeNotifier {
 function startOfDay(d: Date): Date {
   return new Date(d.getFullYear(), d.getMonth(), d.getDate());
 }
+
+bindGlobalServices({
+  async openLecture(id) {
+    const lecture = LectureStorage.getById(id);
+    if (!lecture) return;
+    await readHolder(LectureProvider).goLecturePage(lecture.id, false, lecture, LectureStorage.getByParentId(id), {
+      showCollection: lecture.parentId !== '104',
+    });
+  },
+});

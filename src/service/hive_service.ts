@@ -1,6 +1,8 @@
 // The app's local record store: the key-value boxes with their typed helpers, and the record
 // boxes that the storages reach through the static members.
 import { Global } from '../common/global';
+import { files } from '../platform/files';
+import { bindAppCaptionScriptSource, fetchText } from '../hive_model/video_base';
 import { registerAdapter, openBox, openRecordBox, setStoreRoot, warmBoxes, type Box } from '../platform/record_store';
 import { idText } from '../utils/id_util';
 import { currentUser } from '../hive_model/user_model';
@@ -282,3 +284,13 @@ export class HiveService {
     await this.stringValueCacheBox.put('indexPageIndex', '0');
   }
 }
+
+bindAppCaptionScriptSource({
+  getCached: (key) => HiveService.instance.getStringValue(key),
+  setCached: (key, text) => HiveService.instance.setStringValue(key, text),
+  readDocument: async (relativePath) => {
+    const blob = await files().read(Global.instance.systemPath + relativePath);
+    return blob ? blob.text() : null;
+  },
+  readAsset: fetchText,
+});

@@ -9,10 +9,21 @@ import { FileStatusStorage } from '../storage/file_status_storage';
 import { LocalStorage } from '../storage/local_storage';
 import { FontUtil } from '../utils/font_util';
 import { LogUtil } from '../utils/log_util';
-// The HTTP client and the endpoint calls are loaded when first needed: they import the sign-in
-// holder and, through it, the start-up service, which imports this module.
-const loadApi = () => import('./api/api').then((m) => m.Api);
-const loadHttpUtil = () => import('./http/http_util').then((m) => m.HttpUtil);
+import type { Api } from './api/api';
+import type { HttpUtil } from './http/http_util';
+
+// The endpoint calls and the HTTP client import the sign-in holder and, through it, the start-up
+// service, which imports this module: they register here as they load.
+let net: { api: typeof Api; http: typeof HttpUtil } | null = null;
+
+export function bindResourceNet(bound: { api: typeof Api; http: typeof HttpUtil }): void {
+  net = bound;
+}
+
+function resourceNet(): { api: typeof Api; http: typeof HttpUtil } {
+  if (!net) throw new Error('resource files: the HTTP client is not loaded');
+  return net;
+}
 
 /** Expected digest → font id of the app's fonts. */
 export const fontData: Readonly<Record<string, string>> = Object.freeze({
@@ -83,7 +94,7 @@ export type Fetcher = (url: string, savePath: string, onProgress: (received: num
 const inFlight = new Map<string, Download>();
 
 const defaultFetcher: Fetcher = async (url, savePath, onProgress) =>
-  (await (await loadHttpUtil()).instance.download(url, savePath, onProgress)) !== null;
+  (await resourceNet().http.instance.download(url, savePath, onProgress)) !== null;
 
 function isFontFile(path: string): boolean {
   return path.includes('.ttf') || path.includes('.otf');
@@ -147,10 +158,10 @@ export class SyncResource {
   /** Uploads and deletes the queued user files; ordinary failures leave them queued. */
   static async syncFile(): Promise<void> {
     try {
+      const Api = resourceNet().api;
       const toUpload = await FileStatusStorage.getByStatus(0);
       const toDelete = await FileStatusStorage.getByStatus(2);
       if (toUpload.length === 0 && toDelete.length === 0) return;
-      const Api = await loadApi();
       const uploaded: FileStatusModel[] = [];
       const deleted: FileStatusModel[] = [];
       for (const r of toUpload) {
