@@ -1,7 +1,8 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { AppConfig } from '../../config';
 import { Global } from '../../common/global';
 import { reportError } from '../../common/zone';
+import { hideLaunchScreen } from '../../platform/screen/launch_screen';
 import { rootNavigatorKey } from '../../platform/ui/navigator';
 import { IndexProvider } from '../../provider/index_provider';
 import { AppService } from '../../service/app_service';
@@ -44,6 +45,10 @@ export async function init(timers: WatchdogTimers = realTimers): Promise<void> {
 
 /** The first page: the app icon and the filing number while the app prepares itself. */
 export function SplashPage() {
+  const icon = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    void hideLaunchScreen(icon.current?.querySelector('img') ?? null);
+  }, []);
   useEffect(() => {
     const watchdog = new SplashWatchdog();
     init().catch((e) => reportError(e));
@@ -55,7 +60,7 @@ export function SplashPage() {
     <div className={styles.splash} data-testid="splash-page">
       <div className={styles.half} />
       <div className={styles.gap} />
-      <div className={styles.icon}>{Assets.icons.appIcon.image({ width: 120, height: 120 })}</div>
+      <div ref={icon} className={styles.icon}>{Assets.icons.appIcon.image({ width: 120, height: 120 })}</div>
       <div className={`${styles.half} ${styles.footer}`}>
         <span style={songW500({ fontSize: 10, color: '#6E4D3A3D' })}>{AppConfig.icpNumber}</span>
       </div>
