@@ -3,6 +3,7 @@
 // is idle. Pages, tabs, sheets and dialogs are declared through `lazyView`; modules that open
 // their own routes (a `showX()` function) through `lazyModule`.
 import { Suspense, createElement, lazy, type ComponentProps, type ComponentType, type ReactNode } from 'react';
+import { OverlayEntry, rootOverlay, type OverlayState } from '../../../platform/ui/overlay';
 import { LoadingDialog } from '../dialog/toast_views';
 import styles from './lazy_view.module.css';
 
@@ -58,14 +59,28 @@ function once<T>(load: () => Promise<T>): { get(): Promise<T>; value: T | undefi
   return state;
 }
 
-/** A module loaded on first use; registered for the background prefetch. */
-export function lazyModule<M>(load: () => Promise<M>): LazyModule<M> {
+/**
+ * A module loaded on first use (one that opens its own dialog or sheet); registered for the
+ * background prefetch. While a use waits for its chunk the loading card covers the screen.
+ */
+export function lazyModule<M>(load: () => Promise<M>, overlay: OverlayState = rootOverlay): LazyModule<M> {
   const mod = once(load);
-  const get = (() => mod.get()) as LazyModule<M>;
+  const get = (async () => {
+    if (mod.done) return mod.value!;
+    const card = overlay.insert(new OverlayEntry(() => <LazyLoading />));
+    try {
+      return await mod.get();
+    } finally {
+      card.remove();
+    }
+  }) as LazyModule<M>;
   Object.defineProperty(get, 'isLoaded', { get: () => mod.done });
-  registry.push({ load: get, get isLoaded() {
-    return mod.done;
-  } });
+  registry.push({
+    load: () => mod.get(),
+    get isLoaded() {
+      return mod.done;
+    },
+  });
   return get;
 }
 
@@ -79,8 +94,17 @@ export function lazyView<M extends Record<K, ComponentType<any>>, K extends keyo
   { frame = 'page' }: { frame?: LazyFrame } = {},
 ): LazyView<ComponentProps<M[K]>> {
   type P = ComponentProps<M[K]>;
-  const mod = once(() => load().then((m) => m[name] as ComponentType<P>));
   const suspending = () => lazy(() => mod.get().then((view) => ({ default: view })));
+  const mod = once(() =>
+    load().then(
+      (m) => m[name] as ComponentType<P>,
+      (e: unknown) => {
+        // React keeps a failed lazy view failed: the next render gets a fresh one.
+        Suspended = suspending();
+        throw e;
+      },
+    ),
+  );
   let Suspended = suspending();
 
   const View = ((props: P) => {
@@ -92,12 +116,7 @@ export function lazyView<M extends Record<K, ComponentType<any>>, K extends keyo
     );
   }) as LazyView<P>;
   View.displayName = `Lazy(${name})`;
-  View.load = () =>
-    mod.get().catch((e: unknown) => {
-      // React keeps a failed lazy view failed: the next render gets a fresh one.
-      Suspended = suspending();
-      throw e;
-    });
+  View.load = () => mod.get();
   Object.defineProperty(View, 'isLoaded', { get: () => mod.done });
   registry.push(View);
   return View;
@@ -141,12 +160,10 @@ export function prefetchLazyViews(scheduler: PrefetchScheduler = browserIdle): P
   );
 }
 
-/** For tests: the registered loaders and a fresh prefetch. */
+/** For tests: forgets the registered views and allows a fresh prefetch. */
 export const lazyRegistryForTest = {
-  get size(): number {
-    return registry.length;
-  },
   reset(): void {
+    registry.length = 0;
     prefetchStarted = false;
   },
 };
