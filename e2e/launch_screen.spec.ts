@@ -74,7 +74,9 @@ test.describe('the launch screen', () => {
     const launch = page.getByTestId('launch-screen');
     await expect(launch).toBeVisible();
     await expect(launch.getByText('京ICP备00000000号-1A')).toBeVisible();
-    await expect.poll(() => launch.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
+    await expect
+      .poll(() => launch.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBeGreaterThan(0);
     await expect(page.getByTestId('splash-page')).toHaveCount(0);
     release();
     await expect(launch).toHaveCount(0);

@@ -30,7 +30,12 @@ const cases: Case[] = [
   { name: 'the hall tab', chunk: 'hall_page_v2', open: (p) => tab(p, '讲堂').click(), shown: 'hall-page' },
   { name: 'the music tab', chunk: 'wu_yin_page_v2', open: (p) => tab(p, '药音').click(), shown: 'wuyin-page' },
   { name: 'the forum tab', chunk: 'forum_page', open: (p) => tab(p, '论坛').click(), shown: 'forum-page' },
-  { name: 'the pre-login sheet', chunk: 'login_pre_page', open: (p) => tab(p, '我的').click(), shown: 'login-pre-page' },
+  {
+    name: 'the pre-login sheet',
+    chunk: 'login_pre_page',
+    open: (p) => tab(p, '我的').click(),
+    shown: 'login-pre-page',
+  },
   {
     name: "a HarmonyOS phone's sign-in sheet",
     chunk: 'login_bottom',
@@ -71,16 +76,22 @@ test.describe('pages on first use over a slow network', () => {
     });
   }
 
-  test('once the index page is idle the other pages are fetched, so a tab opens without the card', async ({ page, standIn }) => {
+  test('once the index page is idle the other pages are fetched, so a tab opens without the card', async ({
+    page,
+    standIn,
+  }) => {
     const fetched: string[] = [];
     page.on('requestfinished', (r) => fetched.push(new URL(r.url()).pathname));
     await page.goto(`${standIn.address}/`);
     await startUpDone(page);
-    await expect.poll(() => fetched.some((p) => /\/assets\/forum_page-[^/]*\.js$/.test(p)), { timeout: 20_000 }).toBe(true);
+    await expect
+      .poll(() => fetched.some((p) => /\/assets\/forum_page-[^/]*\.js$/.test(p)), { timeout: 20_000 })
+      .toBe(true);
     await page.evaluate(() => {
       (window as unknown as { __sawLoading: boolean }).__sawLoading = false;
       new MutationObserver(() => {
-        if (document.querySelector('[data-testid="lazy-loading"]')) (window as unknown as { __sawLoading: boolean }).__sawLoading = true;
+        if (document.querySelector('[data-testid="lazy-loading"]'))
+          (window as unknown as { __sawLoading: boolean }).__sawLoading = true;
       }).observe(document.body, { childList: true, subtree: true });
     });
     await tab(page, '论坛').click();

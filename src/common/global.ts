@@ -3,6 +3,7 @@
 import { AppConfig } from '../config';
 import { asInt, asString, isMap, tryDecode, type JsonMap } from './json';
 import { SpUtil } from '../utils/sp_util';
+import { timeStep } from './startup_timing';
 import { LogUtil } from '../utils/log_util';
 import { ValueNotifier } from '../platform/ui/change_notifier';
 import { directories } from '../platform/directories';
@@ -188,7 +189,11 @@ export class Global {
 
   // ---- loading and saving ----
 
-  async init(): Promise<void> {
+  init(): Promise<void> {
+    return timeStep('global state', () => this.load());
+  }
+
+  private async load(): Promise<void> {
     this.loadBottomBar();
     this.loadUser();
     this.loadUserSetting();

@@ -1,6 +1,7 @@
 // The app's local record store: the key-value boxes with their typed helpers, and the record
 // boxes that the storages reach through the static members.
 import { Global } from '../common/global';
+import { timeStep } from '../common/startup_timing';
 import { files } from '../platform/files';
 import { bindAppCaptionScriptSource, fetchText } from '../hive_model/video_base';
 import { registerAdapter, openBox, openRecordBox, setStoreRoot, warmBoxes, type Box } from '../platform/record_store';
@@ -197,7 +198,11 @@ export class HiveService {
   }
 
   /** Opens every box, one at a time; a failure ends `init` and leaves the later boxes unset. */
-  async init(): Promise<void> {
+  init(): Promise<void> {
+    return timeStep('boxes', () => this.openAll());
+  }
+
+  private async openAll(): Promise<void> {
     setStoreRoot(`${Global.instance.systemPathOrNull ?? ''}/hive`);
     // The boxes still open one after the other below; only their databases start opening at once.
     warmBoxes([...KEY_VALUE_BOXES, ...RECORD_BOXES.map(([name]) => name)]);

@@ -1,6 +1,7 @@
 // Resource files: each is named by the MD5 of its content, kept under the documents directory
 // at the same relative path as on the media host, and valid when its MD5 equals its name.
 import { Global } from '../common/global';
+import { timeStep } from '../common/startup_timing';
 import { AppConfig } from '../config';
 import { isSafeShortPath } from '../extensions/string_extension';
 import { FileStatusModel } from '../hive_model/file_status_model';
@@ -140,7 +141,11 @@ export class SyncResource {
   }
 
   /** Examines the start-up fonts; a valid one is registered now, a missing one when its download is verified. */
-  static async checkAllResource(): Promise<void> {
+  static checkAllResource(): Promise<void> {
+    return timeStep('fonts', () => SyncResource.checkAllFonts());
+  }
+
+  private static async checkAllFonts(): Promise<void> {
     // The checks (and the downloads they start) run side by side; the valid fonts are then
     // registered one after the other, in the table's order.
     const checks = startupFontFiles.map((path) => SyncResource.checkResource(path));

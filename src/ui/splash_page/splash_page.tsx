@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { AppConfig } from '../../config';
 import { Global } from '../../common/global';
 import { reportError } from '../../common/zone';
+import { startStep, timeStep } from '../../common/startup_timing';
 import { hideLaunchScreen } from '../../platform/screen/launch_screen';
 import { rootNavigatorKey } from '../../platform/ui/navigator';
 import { IndexProvider } from '../../provider/index_provider';
@@ -29,12 +30,22 @@ export function needsOpenIdRepair(): boolean {
  * app's error handler and the watchdog ends the app.
  */
 export async function init(timers: WatchdogTimers = realTimers): Promise<void> {
-  await SpUtil.instance.init();
-  await HttpUtil.instance.init();
-  await AppService.setup();
+  await timeStep('preferences', () => SpUtil.instance.init());
+  await timeStep('HTTP client', () => HttpUtil.instance.init());
+  await timeStep('global state, boxes and SDKs', () => AppService.setup());
   rootNavigatorKey.currentContext?.get(IndexProvider).initIndex();
+  const userSetUp = startStep('user set-up');
   await AppService.checkLoginState({
-    callback: () => new Promise<void>((done) => timers.setTimeout(done, CALLBACK_PAUSE_MS)),
+    callback: () => {
+      userSetUp.end();
+      const pause = startStep('designed pause');
+      return new Promise<void>((done) =>
+        timers.setTimeout(() => {
+          pause.end();
+          done();
+        }, CALLBACK_PAUSE_MS),
+      );
+    },
   });
   // From here on the index page is already showing.
   await CustomPushService.init();

@@ -104,16 +104,18 @@ describe('prefetchLazyViews', () => {
 
   it('waits for idle, then fetches what is not loaded one after another, past failures, once per run', async () => {
     const order: string[] = [];
-    const chunk = (name: string, fails = false) => () => {
-      order.push(`start ${name}`);
-      return new Promise<{ Greeting: typeof Greeting }>((ok, no) =>
-        setTimeout(() => {
-          order.push(`end ${name}`);
-          if (fails) no(new Error(name));
-          else ok({ Greeting });
-        }, 5),
-      );
-    };
+    const chunk =
+      (name: string, fails = false) =>
+      () => {
+        order.push(`start ${name}`);
+        return new Promise<{ Greeting: typeof Greeting }>((ok, no) =>
+          setTimeout(() => {
+            order.push(`end ${name}`);
+            if (fails) no(new Error(name));
+            else ok({ Greeting });
+          }, 5),
+        );
+      };
     const a = lazyView(chunk('a', true), 'Greeting');
     const b = lazyModule(chunk('b'));
     const c = lazyView(chunk('c'), 'Greeting');
