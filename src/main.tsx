@@ -1,11 +1,13 @@
 import { createRoot } from 'react-dom/client';
 import { App } from './app';
 import { Global } from './common/global';
+import { HiveService } from './service/hive_service';
 import { frameworkErrorHook, installZone, zoneErrorHandler } from './common/zone';
 import { ErrorBoundary, setFrameworkErrorHook } from './platform/ui/error_boundary';
 import { lockPortrait, transparentStatusBar } from './platform/screen';
 import { AudioPlayerHandler } from './ui/wuyin/audio_player_handler';
 import { devHooksEnabled } from './common/dev_hooks';
+import { endStepFromNavigation } from './common/startup_timing';
 // Outside services that join the start-up on their own.
 import './service/qq_service';
 
@@ -41,7 +43,11 @@ function runApp(): void {
 }
 
 function main(): void {
+  endStepFromNavigation('page and scripts loaded');
   installZone(window);
+  // The boxes' databases open while the first frame renders and the preferences load; the boxes
+  // themselves still open in their turn of the start-up.
+  HiveService.instance.warm();
   const start = () => initMethod().catch((e) => zoneErrorHandler(e, e instanceof Error ? e.stack : ''));
   // The test hooks are in place before the start-up, as the tests expect.
   if (devHooksEnabled()) void import('./dev_hooks').then(start, start);

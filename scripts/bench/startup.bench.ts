@@ -56,6 +56,8 @@ type Run = {
   fcp: number;
   ready: number | null;
   steps: Record<string, number>;
+  /** When each step started, in ms after navigation. */
+  starts: Record<string, number>;
   opens: Array<{ first: number; again: number }>;
 };
 
@@ -111,7 +113,19 @@ async function measure(browser: Browser, url: string, selector: string, app: boo
       timeout: 60_000,
     });
     const ready = await page.evaluate(() => (window as unknown as { __readyAt: number }).__readyAt);
-    if (!app) return { fcp, ready, steps: {}, opens: [] };
+    if (!app) return { fcp, ready, steps: {}, starts: {}, opens: [] };
+    const pauseEnd = await page.evaluate(() => {
+      const pause = performance.getEntriesByName('start-up: designed pause')[0];
+      return pause ? pause.startTime + pause.duration : null;
+    });
+    const starts: Record<string, number> = await page.evaluate(() =>
+      Object.fromEntries(
+        performance
+          .getEntriesByType('measure')
+          .filter((m) => m.name.startsWith('start-up: '))
+          .map((m) => [m.name.slice('start-up: '.length), m.startTime]),
+      ),
+    );
     const steps = await page.evaluate(() =>
       Object.fromEntries(
         performance
@@ -133,7 +147,11 @@ async function measure(browser: Browser, url: string, selector: string, app: boo
       await openTab(page, '首页', 'home-page');
       opens.push({ first, again });
     }
-    return { fcp, ready, steps, opens };
+    if (pauseEnd !== null) {
+      steps['first tab'] = ready - pauseEnd;
+      starts['first tab'] = pauseEnd;
+    }
+    return { fcp, ready, steps, starts, opens };
   } finally {
     await context.close();
   }
@@ -179,7 +197,8 @@ async function main(browser: Browser): Promise<void> {
         const names = [...new Set(apps.flatMap((r) => Object.keys(r.steps)))];
         for (const name of names) {
           const times = apps.map((r) => r.steps[name]).filter((t) => t !== undefined);
-          console.log(`  step ${(name + ':').padEnd(34)} ${ms(median(times))}`);
+          const starts = apps.map((r) => r.starts[name]).filter((t) => t !== undefined);
+          console.log(`  step ${(name + ':').padEnd(34)} ${ms(median(times))}, from ${ms(median(starts))}`);
         }
         const first = firstChunkGzip(appOut) / 1024;
         const all = scriptsGzip(appOut) / 1024;

@@ -32,3 +32,13 @@ export async function timeStep<T>(name: string, run: () => Promise<T>): Promise<
     timer.end();
   }
 }
+
+/** Records the step `name` as lasting from navigation until now. */
+export function endStepFromNavigation(name: string): void {
+  if (typeof performance === 'undefined' || typeof performance.measure !== 'function') return;
+  try {
+    performance.measure(`start-up: ${name}`, { start: 0, end: performance.now() });
+  } catch {
+    // timing is a convenience
+  }
+}

@@ -202,10 +202,18 @@ export class HiveService {
     return timeStep('boxes', () => this.openAll());
   }
 
+  /**
+   * Starts opening every box's database, so that `init` finds them open. It reads and changes
+   * nothing: the boxes still open, read and report in their order at `init`.
+   */
+  warm(): void {
+    warmBoxes([...KEY_VALUE_BOXES, ...RECORD_BOXES.map(([name]) => name)]);
+  }
+
   private async openAll(): Promise<void> {
     setStoreRoot(`${Global.instance.systemPathOrNull ?? ''}/hive`);
     // The boxes still open one after the other below; only their databases start opening at once.
-    warmBoxes([...KEY_VALUE_BOXES, ...RECORD_BOXES.map(([name]) => name)]);
+    this.warm();
     for (const name of KEY_VALUE_BOXES) {
       const box = await openBox(name);
       if (KEPT.has(name)) this.kv.set(name as KeptBoxName, box);
