@@ -39,7 +39,6 @@ import { DialogManager, DialogRequest } from '../ui/common/dialog/dialog_manager
 import { NewVersionDialog, ShareH5Page, bindPhoneDialogModule } from '../ui/lazy_pages';
 import { BottomSheetUtil } from '../utils/bottom_sheet_util';
 import { DeviceUtil } from '../utils/device_util';
-import { FileUtil } from '../utils/file_util';
 import { BreathProvider } from './breath_provider';
 
 /** Lifetime of an access token when the reply does not say: 90 days less one second. */
@@ -648,7 +647,7 @@ export class GlobalProvider extends ChangeNotifier {
 
   /** Opens the share sheet of the free-suit help request. */
   static async shareFreeSuit(wxId: string): Promise<void> {
-    const thumbnail = await FileUtil.getWxShareIcon();
+    const thumbnail = await (await import('../utils/file_util')).FileUtil.getWxShareIcon();
     const global = Global.instance;
     const user = global.userModel;
     const base = global.shareUrl || AppConfig.shareHost;

@@ -32,6 +32,9 @@ export const ShareH5Page = lazyView(() => import('./common/share_h5_page'), 'Sha
 export const NewVersionDialog = lazyView(() => import('./common/dialogs/new_version_dialog'), 'NewVersionDialog', {
   frame: 'box',
 });
+export const CommonConfirmDialog = lazyView(() => import('./common/dialog/common_confirm_dialog'), 'CommonConfirmDialog', {
+  frame: 'box',
+});
 export const ActionDialog = lazyView(() => import('./common/dialogs/action_dialog'), 'ActionDialog', { frame: 'box' });
 
 // Modules that open their own routes.

@@ -14,7 +14,7 @@ import { CustomPushService } from '../service/push_service';
 import { SyncResource } from '../service/sync_resource';
 import type { ClipSize } from '../ui/common/common_image_clipper';
 import { CommonImageClipper } from '../ui/lazy_pages';
-import { CommonConfirmDialog } from '../ui/common/dialog/common_confirm_dialog';
+import { CommonConfirmDialog } from '../ui/lazy_pages';
 import { DialogManager, DialogRequest } from '../ui/common/dialog/dialog_manager';
 import { compressImage, stripImageMetadata } from './image_compress';
 import { LogUtil } from './log_util';
