@@ -2,6 +2,7 @@ import { createRoot } from 'react-dom/client';
 import { App } from './app';
 import { Global } from './common/global';
 import { HiveService } from './service/hive_service';
+import { SpUtil } from './utils/sp_util';
 import { frameworkErrorHook, installZone, zoneErrorHandler } from './common/zone';
 import { ErrorBoundary, setFrameworkErrorHook } from './platform/ui/error_boundary';
 import { lockPortrait, transparentStatusBar } from './platform/screen';
@@ -45,8 +46,10 @@ function runApp(): void {
 function main(): void {
   endStepFromNavigation('page and scripts loaded');
   installZone(window);
-  // The boxes' databases open while the first frame renders and the preferences load; the boxes
-  // themselves still open in their turn of the start-up.
+  // The preferences and the boxes' databases load while the first frame renders. The start-up
+  // still waits for the preferences first and opens the boxes in their turn; nothing else reads
+  // or writes before it does.
+  SpUtil.instance.init().catch(() => undefined);
   HiveService.instance.warm();
   const start = () => initMethod().catch((e) => zoneErrorHandler(e, e instanceof Error ? e.stack : ''));
   // The test hooks are in place before the start-up, as the tests expect.
