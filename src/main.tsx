@@ -1,3 +1,4 @@
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { App } from './app';
 import { Global } from './common/global';
@@ -36,10 +37,15 @@ function runApp(): void {
     onCaughtError: () => {},
     onUncaughtError: (error) => frameworkErrorHook(error),
   });
-  root.render(
-    <ErrorBoundary>
-      <App />
-    </ErrorBoundary>,
+  // The first frame renders at once rather than in a later task, so the splash page, and with
+  // it the start-up, begins before the queued work of the loading page (database upgrades,
+  // chunk fetches) runs.
+  flushSync(() =>
+    root.render(
+      <ErrorBoundary>
+        <App />
+      </ErrorBoundary>,
+    ),
   );
 }
 
