@@ -31,6 +31,8 @@ const PAGES = [
   { tab: '论坛', id: 'forum-page', chunk: 'forum_page' },
 ];
 
+const WARM_UP = { tab: '药音', id: 'wuyin-page' };
+
 const gzipOf = (file: string) => gzipSync(readFileSync(file)).length;
 
 /** The gzip size of the scripts the page loads before anything runs: its entry and preloads. */
@@ -139,6 +141,10 @@ async function measure(browser: Browser, url: string, selector: string, app: boo
     while (!PAGES.every((p) => [...fetched].some((f) => f.startsWith(p.chunk + '-'))) && Date.now() < deadline) {
       await page.waitForTimeout(50);
     }
+    // One switch to a third tab and back first, so the first measured opening pays for the chunk
+    // only, not for the bar's first switch.
+    await openTab(page, WARM_UP.tab, WARM_UP.id);
+    await openTab(page, '首页', 'home-page');
     const opens: Run['opens'] = [];
     for (const p of PAGES) {
       const first = await openTab(page, p.tab, p.id);

@@ -1,0 +1,31 @@
+import path from 'node:path';
+import { chromium } from '@playwright/test';
+import { startTestServer } from '../server/testing.ts';
+import { chromiumPath, PHONE } from './bench/harness.ts';
+const stand = await startTestServer({ distDir: path.resolve('dist'), settings: { offerActions: 'false' } });
+const browser = await chromium.launch({ executablePath: chromiumPath()! });
+const ctx = await browser.newContext({ ...PHONE });
+const page = await ctx.newPage();
+await page.addInitScript(`localStorage.setItem('CapacitorStorage.androidFirstInstallDialog', 'false');`);
+const cdp = await ctx.newCDPSession(page);
+await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+await cdp.send('Profiler.enable');
+await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+await cdp.send('Profiler.start');
+await page.goto(stand.address + '/');
+await page.waitForSelector('[data-testid="index-page"]', { timeout: 60000 });
+const { profile } = await cdp.send('Profiler.stop') as any;
+const marks = await page.evaluate(() => performance.getEntriesByType('measure').map((m) => `${m.name} ${m.startTime.toFixed(0)}+${m.duration.toFixed(0)}`));
+console.log(marks.join('\n'));
+// self time by function+url
+const self = new Map<string, number>();
+const dt = profile.timeDeltas as number[];
+const idToNode = new Map(profile.nodes.map((n: any) => [n.id, n]));
+profile.samples.forEach((id: number, i: number) => {
+  const n: any = idToNode.get(id);
+  const k = `${n.callFrame.functionName || '(anon)'} ${path.basename(n.callFrame.url)}:${n.callFrame.lineNumber}`;
+  self.set(k, (self.get(k) ?? 0) + (dt[i] ?? 0) / 1000);
+});
+console.log([...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 30).map(([k, v]) => `${v.toFixed(1).padStart(7)} ms ${k}`).join('\n'));
+await browser.close();
+await stand.close();
