@@ -52,11 +52,14 @@ function runApp(): void {
 function main(): void {
   endStepFromNavigation('page and scripts loaded');
   installZone(window);
-  // The preferences and the boxes' databases load while the first frame renders. The start-up
+  // The preferences load while the first frame renders, then the boxes' databases start opening
+  // (after the preferences' own database, which would otherwise queue behind them). The start-up
   // still waits for the preferences first and opens the boxes in their turn; nothing else reads
   // or writes before it does.
-  SpUtil.instance.init().catch(() => undefined);
-  HiveService.instance.warm();
+  void SpUtil.instance
+    .init()
+    .catch(() => undefined)
+    .then(() => HiveService.instance.warm());
   const start = () => initMethod().catch((e) => zoneErrorHandler(e, e instanceof Error ? e.stack : ''));
   // The test hooks are in place before the start-up, as the tests expect.
   if (devHooksEnabled()) void import('./dev_hooks').then(start, start);

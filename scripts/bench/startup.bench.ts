@@ -27,11 +27,13 @@ const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const GOALS = { launchRatio: 1.2, indexMs: 1200, firstChunkKb: 120 };
 /** Two tab pages in their own chunks: the bar's label, the page's test id, the chunk's file name. */
 const PAGES = [
-  { tab: '讲堂', id: 'hall-page', chunk: 'hall_page_v2' },
+  { tab: '药音', id: 'wuyin-page', chunk: 'wu_yin_page_v2' },
   { tab: '论坛', id: 'forum-page', chunk: 'forum_page' },
 ];
 
-const WARM_UP = { tab: '药音', id: 'wuyin-page' };
+// The hall's first opening also marks its news seen (a save and a redraw of the bar): it is the
+// warm-up, not one of the measured pages.
+const WARM_UP = { tab: '讲堂', id: 'hall-page' };
 
 const gzipOf = (file: string) => gzipSync(readFileSync(file)).length;
 
