@@ -78,6 +78,7 @@ test.describe('the launch screen', () => {
       .poll(() => launch.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
       .toBeGreaterThan(0);
     await expect(page.getByTestId('splash-page')).toHaveCount(0);
+    await page.screenshot({ path: test.info().outputPath('launch-screen.png') });
     release();
     await expect(launch).toHaveCount(0);
     await startUpDone(page);
