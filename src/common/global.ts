@@ -199,18 +199,22 @@ export class Global {
     this.loadUserSetting();
     this.initOfficial();
     const dirs = directories();
-    this.systemPath = await dirs.documents();
-    this.tempPath = await dirs.temporary();
+    // The folders are looked up side by side and set in their order.
+    const external = dirs.external();
+    external.catch(() => undefined);
+    const [documents, temporary] = await Promise.all([dirs.documents(), dirs.temporary()]);
+    this.systemPath = documents;
+    this.tempPath = temporary;
+    const f = files();
+    const ensure = async (path: string) => {
+      if (!(await f.exists(path))) await f.write(path, '');
+    };
     try {
-      const f = files();
-      const marker = this.tempPath + '/save_to_cache/save.png';
-      if (!(await f.exists(marker))) await f.write(marker, '');
-      const otherKeep = this.tempPath + '/other/.keep';
-      if (!(await f.exists(otherKeep))) await f.write(otherKeep, '');
+      await Promise.all([ensure(this.tempPath + '/save_to_cache/save.png'), ensure(this.tempPath + '/other/.keep')]);
     } catch {
       // The cache folders are a convenience; their absence is handled where they are used.
     }
-    this.externalPath = await dirs.external();
+    this.externalPath = await external;
     void methodChannel()
       .invoke('systemPath', this.systemPath)
       .catch(() => {});
