@@ -4,6 +4,8 @@ const config: CapacitorConfig = {
   appId: 'com.velmor.app',
   appName: '青禾养生',
   webDir: 'dist',
+  // The web view is white, as the launch screens are, before the page paints.
+  backgroundColor: '#ffffff',
 };
 
 export default config;

@@ -1,8 +1,22 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { DEFAULT_ICP_NUMBER } from './src/config_defaults.ts';
 
-export default defineConfig({
-  plugins: [react()],
+const escapeHtml = (s: string) =>
+  s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+
+/** Writes the build's settings into the launch screen of index.html, as the app reads them. */
+function launchScreen(mode: string): Plugin {
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  const icp = env.VITE_ICP_NUMBER || DEFAULT_ICP_NUMBER;
+  return {
+    name: 'launch-screen',
+    transformIndexHtml: (html) => html.replace('%APP_ICP_NUMBER%', escapeHtml(icp)),
+  };
+}
+
+export default defineConfig(({ mode }) => ({
+  plugins: [react(), launchScreen(mode)],
   base: './',
   build: {
     outDir: 'dist',
@@ -20,4 +34,4 @@ export default defineConfig({
       '/shop': 'http://127.0.0.1:8787',
     },
   },
-});
+}));

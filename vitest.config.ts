@@ -5,6 +5,9 @@ import react from '@vitejs/plugin-react';
 export default defineConfig({
   plugins: [react()],
   test: {
+    // The app's log lines (and the stand-in's) stay out of the output; a test that wants them
+    // spies on the console. APP_LOGS=1 lets them through.
+    onConsoleLog: () => (process.env.APP_LOGS ? undefined : false),
     projects: [
       {
         extends: true,

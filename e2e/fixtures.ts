@@ -46,7 +46,11 @@ export const test = base.extend<{
   },
   consoleLines: async ({ page }, use) => {
     const lines: string[] = [];
-    page.on('console', (m) => lines.push(m.text()));
+    // The app's log lines are kept for the test; APP_LOGS=1 also prints them.
+    page.on('console', (m) => {
+      lines.push(m.text());
+      if (process.env.APP_LOGS) console.log(`[app] ${m.text()}`);
+    });
     await use(lines);
   },
   /** The page, opened at the stand-in's address. */

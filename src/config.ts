@@ -2,6 +2,8 @@
 // back end, which serves the app itself, so on the web they resolve against the page's origin.
 // A build for a device sets the VITE_* variables.
 
+import { DEFAULT_ICP_NUMBER } from './config_defaults';
+
 const env = import.meta.env as Record<string, string | undefined>;
 
 function origin(): string {
@@ -87,7 +89,7 @@ export const AppConfig = {
   },
   /** The ICP filing number shown on the splash page. */
   get icpNumber(): string {
-    return setting('VITE_ICP_NUMBER', () => '京ICP备00000000号-1A');
+    return setting('VITE_ICP_NUMBER', () => DEFAULT_ICP_NUMBER);
   },
   /** The complaint and report e-mail address of the mine page. */
   get reportEmailAddress(): string {

@@ -1,21 +1,16 @@
 import './player_setup';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { App } from './app';
 import { Global } from './common/global';
+import { HiveService } from './service/hive_service';
+import { SpUtil } from './utils/sp_util';
 import { frameworkErrorHook, installZone, zoneErrorHandler } from './common/zone';
 import { ErrorBoundary, setFrameworkErrorHook } from './platform/ui/error_boundary';
 import { lockPortrait, transparentStatusBar } from './platform/screen';
 import { AudioPlayerHandler } from './ui/wuyin/audio_player_handler';
-// Pages nothing links to yet, for the end-to-end tests.
-import './ui/test/test_pages';
-import './ui/common/dialog/dialog_dev_hook';
-import './service/sync_resource_dev_hook';
-import './service/http/session_dev_hook';
-import './ui/wuyin/wu_yin_dev_hook';
-import './service/sync_dev_hook';
-import './utils/file_util_dev_hook';
-import './provider/breath_dev_hook';
-import './ui/common/share_dev_hook';
+import { devHooksEnabled } from './common/dev_hooks';
+import { endStepFromNavigation } from './common/startup_timing';
 // Outside services that join the start-up on their own.
 import './service/qq_service';
 
@@ -44,16 +39,33 @@ function runApp(): void {
     onCaughtError: () => {},
     onUncaughtError: (error) => frameworkErrorHook(error),
   });
-  root.render(
-    <ErrorBoundary>
-      <App />
-    </ErrorBoundary>,
+  // The first frame renders at once rather than in a later task, so the splash page, and with
+  // it the start-up, begins before the queued work of the loading page (database upgrades,
+  // chunk fetches) runs.
+  flushSync(() =>
+    root.render(
+      <ErrorBoundary>
+        <App />
+      </ErrorBoundary>,
+    ),
   );
 }
 
 function main(): void {
+  endStepFromNavigation('page and scripts loaded');
   installZone(window);
-  initMethod().catch((e) => zoneErrorHandler(e, e instanceof Error ? e.stack : ''));
+  // The preferences load while the first frame renders, then the boxes' databases start opening
+  // (after the preferences' own database, which would otherwise queue behind them). The start-up
+  // still waits for the preferences first and opens the boxes in their turn; nothing else reads
+  // or writes before it does.
+  void SpUtil.instance
+    .init()
+    .catch(() => undefined)
+    .then(() => HiveService.instance.warm());
+  const start = () => initMethod().catch((e) => zoneErrorHandler(e, e instanceof Error ? e.stack : ''));
+  // The test hooks are in place before the start-up, as the tests expect.
+  if (devHooksEnabled()) void import('./dev_hooks').then(start, start);
+  else void start();
 }
 
 main();

@@ -1,37 +1,31 @@
-import { createElement, lazy } from 'react';
+import { createElement } from 'react';
 import { Curves, type NamedRoute } from './platform/ui/navigator';
 
 export { CustomObserver } from './platform/ui/custom_observer';
 import { SplashPage } from './ui/splash_page/splash_page';
+import { HomePage, IndexPage, LoginPage } from './ui/lazy_pages';
 
-const LoginPage = lazy(() => import('./ui/user/login/login_page').then((m) => ({ default: m.LoginPage })));
-type IndexPageModule = typeof import('./ui/index_page/index_page');
-let indexPageModule: Promise<IndexPageModule> | null = null;
-let loadedIndexPage: IndexPageModule['IndexPage'] | null = null;
+let indexPagePreload: Promise<void> | null = null;
 
 /**
  * Fetches the index page and its first tab ahead of the move to "/index", so that move renders
- * at once instead of suspending (React holds a revealed fallback back for a while).
+ * at once instead of showing the loading card.
  */
-export function preloadIndexPage(): Promise<IndexPageModule> {
-  indexPageModule ??= import('./ui/index_page/index_page').then(async (m) => {
+export function preloadIndexPage(): Promise<void> {
+  indexPagePreload ??= IndexPage.load().then(async () => {
     try {
-      await m.preloadFirstTab();
+      await HomePage.load();
     } catch {
       // the tab then loads as it renders
     }
-    loadedIndexPage = m.IndexPage;
-    return m;
   });
-  return indexPageModule;
+  return indexPagePreload;
 }
-
-const LazyIndexPage = lazy(() => import('./ui/index_page/index_page').then((m) => ({ default: m.IndexPage })));
 
 /** Starts that fetch while the splash page stands; a failure is left to the route itself. */
 function startIndexPreload(): void {
   preloadIndexPage().catch(() => {
-    indexPageModule = null;
+    indexPagePreload = null;
   });
 }
 
@@ -52,10 +46,5 @@ export const goRouter: NamedRoute[] = [
     },
   },
   { path: '/login', name: 'login', build: () => createElement(LoginPage) },
-  {
-    path: '/index',
-    name: 'index',
-    build: () => createElement(loadedIndexPage ?? LazyIndexPage),
-    transition: indexTransition,
-  },
+  { path: '/index', name: 'index', build: () => createElement(IndexPage), transition: indexTransition },
 ];

@@ -1,2 +1,18 @@
 // Every unit test gets a fresh in-memory IndexedDB.
 import 'fake-indexeddb/auto';
+
+// Nothing listens at the test page's own origin (happy-dom's http://localhost:3000): a request
+// there fails as a refused connection does, without happy-dom printing the error past the
+// test's console.
+type Interceptor = { beforeAsyncRequest?: (args: { request: Request }) => Promise<Response | void> };
+const happyDom =
+  typeof window === 'undefined'
+    ? undefined
+    : (window as unknown as { happyDOM?: { settings: { fetch: { interceptor: Interceptor | null } } } }).happyDOM;
+if (happyDom) {
+  happyDom.settings.fetch.interceptor = {
+    beforeAsyncRequest: async ({ request }) => {
+      if (new URL(request.url).origin === window.location.origin) throw new TypeError('Failed to fetch');
+    },
+  };
+}

@@ -1,63 +1,172 @@
-// Start-up time in Chromium at 4× CPU throttle: from navigation to the mounted index page (against
-// the stand-in back end), and a bare React page built by Vite in the same run to the same kind of
-// mark. Prints both times, their ratio and the initial JavaScript (gzip). Never fails.
-import { readFileSync } from 'node:fs';
+// Start-up in Chromium at 4× CPU throttle, against the stand-in back end, with a bare React page
+// built by Vite measured in the same run as the baseline:
+// - the launch screen's first paint against the bare page's first text (both first-contentful-paint);
+// - navigation to the mounted index page, and each start-up step's time (the app's own measures);
+// - the first chunk (entry and its preloads, gzip) beside the whole app's scripts;
+// - opening two tab pages for the first time after the background fetch, and opening them again.
+// Prints medians of ROUNDS runs and the ratios; never fails.
+import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
-import type { Browser } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import { startTestServer } from '../../server/testing.ts';
-import { benchDir, buildPage, median, PHONE, projectRoot as root, runBench, serveDir, throttleCpu, withTempDir } from './harness.ts';
+import {
+  benchDir,
+  buildPage,
+  median,
+  PHONE,
+  projectRoot as root,
+  runBench,
+  serveDir,
+  throttleCpu,
+  withTempDir,
+} from './harness.ts';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
-const GOALS = { ms: 1500, ratio: 2, kb: 200 };
+const GOALS = { launchRatio: 1.2, indexMs: 1200, firstChunkKb: 120 };
+/** Two tab pages in their own chunks: the bar's label, the page's test id, the chunk's file name. */
+const PAGES = [
+  { tab: '药音', id: 'wuyin-page', chunk: 'wu_yin_page_v2' },
+  { tab: '论坛', id: 'forum-page', chunk: 'forum_page' },
+];
+
+// The hall's first opening also marks its news seen (a save and a redraw of the bar): it is the
+// warm-up, not one of the measured pages.
+const WARM_UP = { tab: '讲堂', id: 'hall-page' };
+
+const gzipOf = (file: string) => gzipSync(readFileSync(file)).length;
 
 /** The gzip size of the scripts the page loads before anything runs: its entry and preloads. */
-function initialJsGzip(outDir: string): number {
+function firstChunkGzip(outDir: string): number {
   const html = readFileSync(path.join(outDir, 'index.html'), 'utf8');
   const files = new Set<string>();
   for (const m of html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)) files.add(m[1]);
   for (const m of html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+\.js)"/g)) files.add(m[1]);
   let total = 0;
-  for (const f of files) total += gzipSync(readFileSync(path.join(outDir, f.replace(/^\.?\//, '')))).length;
+  for (const f of files) total += gzipOf(path.join(outDir, f.replace(/^\.?\//, '')));
   return total;
 }
 
-/** Milliseconds from navigation start until each element first appears, in a fresh context. */
-async function timeTo(browser: Browser, url: string, selector: string, early?: string): Promise<{ ready: number; early: number | null }> {
-  const context = await browser.newContext({ ...PHONE, locale: 'zh-CN' });
+/** The gzip size of every script the build wrote, and of the chunk that starts with `prefix`. */
+function scriptsGzip(outDir: string, prefix?: string): number {
+  const dir = path.join(outDir, 'assets');
+  return readdirSync(dir)
+    .filter((f) => f.endsWith('.js') && (!prefix || f.startsWith(prefix + '-')))
+    .reduce((sum, f) => sum + gzipOf(path.join(dir, f)), 0);
+}
+
+type Run = {
+  fcp: number;
+  ready: number | null;
+  steps: Record<string, number>;
+  /** When each step started, in ms after navigation. */
+  starts: Record<string, number>;
+  opens: Array<{ first: number; again: number }>;
+};
+
+// A plain script text: functions compiled here would carry helpers the page does not have.
+const watcher = (selector: string) => `
+  // The privacy consent counts as given: the usual start, not the first run.
+  localStorage.setItem('CapacitorStorage.androidFirstInstallDialog', 'false');
+  new MutationObserver(function () {
+    if (window.__readyAt === undefined && document.querySelector(${JSON.stringify(selector)})) window.__readyAt = performance.now();
+    if (window.__waitFor && document.querySelector(window.__waitFor)) {
+      window.__shownAt = performance.now();
+      window.__waitFor = null;
+    }
+  }).observe(document, { childList: true, subtree: true });
+  // A tap's time starts at the press.
+  document.addEventListener('pointerdown', function () { window.__pressAt = performance.now(); }, true);
+`;
+
+async function firstContentfulPaint(page: Page): Promise<number> {
+  await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, {
+    timeout: 60_000,
+  });
+  return page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0].startTime);
+}
+
+/** Milliseconds from the press on `tab` until the page `id` is in the document. */
+async function openTab(page: Page, tab: string, id: string): Promise<number> {
+  await page.evaluate((sel) => {
+    (window as unknown as { __waitFor: string | null; __shownAt?: number }).__waitFor = sel;
+  }, `[data-testid="${id}"]`);
+  await page.getByTestId('app-bottom-bar').getByRole('tab', { name: tab }).click();
+  await page.waitForFunction(() => (window as unknown as { __waitFor: string | null }).__waitFor === null, null, {
+    timeout: 30_000,
+  });
+  return page.evaluate(() => {
+    const w = window as unknown as { __shownAt: number; __pressAt: number };
+    return w.__shownAt - w.__pressAt;
+  });
+}
+
+async function measure(browser: Browser, url: string, selector: string, app: boolean): Promise<Run> {
+  const context = await browser.newContext({ ...PHONE, locale: 'zh-CN', isMobile: true, hasTouch: true });
   try {
     const page = await context.newPage();
-    if (process.env.BENCH_DEBUG) {
-      const t0 = Date.now();
-      page.on('console', (m) => console.log(`  page +${Date.now() - t0} ms:`, m.text().slice(0, 120)));
-      page.on('pageerror', (e) => console.log('  page error:', e.message));
-      page.on('response', (r) => {
-        if (r.status() >= 400) console.log(`  page +${Date.now() - t0} ms: ${r.status()} ${r.url()}`);
-      });
-    }
-    // A plain script text: functions compiled here would carry helpers the page does not have.
-    await page.addInitScript(`
-      // The privacy consent counts as given: the usual start, not the first run.
-      localStorage.setItem('CapacitorStorage.androidFirstInstallDialog', 'false');
-      new MutationObserver(function () {
-        if (window.__earlyAt === undefined && ${JSON.stringify(early ?? '')} && document.querySelector(${JSON.stringify(early ?? 'x')})) window.__earlyAt = performance.now();
-        if (window.__readyAt === undefined && document.querySelector(${JSON.stringify(selector)})) window.__readyAt = performance.now();
-      }).observe(document, { childList: true, subtree: true });
-    `);
+    if (process.env.BENCH_DEBUG) page.on('console', (m) => console.log('  page:', m.text().slice(0, 120)));
+    await page.addInitScript(watcher(selector));
     await throttleCpu(page);
+    const fetched = new Set<string>();
+    page.on('requestfinished', (r) => fetched.add(path.basename(new URL(r.url()).pathname)));
     await page.goto(url);
+    const fcp = await firstContentfulPaint(page);
     await page.waitForFunction(() => (window as unknown as { __readyAt?: number }).__readyAt !== undefined, null, {
       timeout: 60_000,
     });
-    return await page.evaluate(() => {
-      const w = window as unknown as { __readyAt: number; __earlyAt?: number };
-      return { ready: w.__readyAt, early: w.__earlyAt ?? null };
+    const ready = await page.evaluate(() => (window as unknown as { __readyAt: number }).__readyAt);
+    if (!app) return { fcp, ready, steps: {}, starts: {}, opens: [] };
+    const pauseEnd = await page.evaluate(() => {
+      const pause = performance.getEntriesByName('start-up: designed pause')[0];
+      return pause ? pause.startTime + pause.duration : null;
     });
+    const starts: Record<string, number> = await page.evaluate(() =>
+      Object.fromEntries(
+        performance
+          .getEntriesByType('measure')
+          .filter((m) => m.name.startsWith('start-up: '))
+          .map((m) => [m.name.slice('start-up: '.length), m.startTime]),
+      ),
+    );
+    const steps = await page.evaluate(() =>
+      Object.fromEntries(
+        performance
+          .getEntriesByType('measure')
+          .filter((m) => m.name.startsWith('start-up: '))
+          .map((m) => [m.name.slice('start-up: '.length), m.duration]),
+      ),
+    );
+    // The background fetch has brought both pages' chunks.
+    const deadline = Date.now() + 30_000;
+    while (!PAGES.every((p) => [...fetched].some((f) => f.startsWith(p.chunk + '-'))) && Date.now() < deadline) {
+      await page.waitForTimeout(50);
+    }
+    // One switch to a third tab and back first, so the first measured opening pays for the chunk
+    // only, not for the bar's first switch.
+    await openTab(page, WARM_UP.tab, WARM_UP.id);
+    await openTab(page, '首页', 'home-page');
+    const opens: Run['opens'] = [];
+    for (const p of PAGES) {
+      const first = await openTab(page, p.tab, p.id);
+      await openTab(page, '首页', 'home-page');
+      const again = await openTab(page, p.tab, p.id);
+      await openTab(page, '首页', 'home-page');
+      opens.push({ first, again });
+    }
+    if (pauseEnd !== null) {
+      steps['first tab'] = ready - pauseEnd;
+      starts['first tab'] = pauseEnd;
+    }
+    return { fcp, ready, steps, starts, opens };
   } finally {
     await context.close();
   }
 }
+
+const ms = (n: number) => `${n.toFixed(0)} ms`.padStart(8);
+const mark = (ok: boolean) => (ok ? 'within goal' : 'over goal');
 
 async function main(browser: Browser): Promise<void> {
   await withTempDir('startup-app-', (appOut) =>
@@ -65,28 +174,61 @@ async function main(browser: Browser): Promise<void> {
       let stand: Awaited<ReturnType<typeof startTestServer>> | null = null;
       let bare: { url: string; close: () => void } | null = null;
       try {
-        await build({ configFile: path.join(root, 'vite.config.ts'), root, logLevel: 'error', build: { outDir: appOut, emptyOutDir: true } });
+        await build({
+          configFile: path.join(root, 'vite.config.ts'),
+          root,
+          logLevel: 'error',
+          build: { outDir: appOut, emptyOutDir: true },
+        });
         await buildPage(path.join(benchDir, 'startup_page'), bareOut, { react: true, logLevel: 'error' });
-        stand = await startTestServer({ distDir: appOut });
+        // No promotional pop-up over the tabs the benchmark taps.
+        stand = await startTestServer({ distDir: appOut, settings: { offerActions: 'false' } });
         bare = await serveDir(bareOut);
-        const times = { app: [] as number[], bare: [] as number[], splash: [] as number[] };
+        const apps: Run[] = [];
+        const bares: Run[] = [];
         for (let i = 0; i < ROUNDS; i++) {
-          times.bare.push((await timeTo(browser, bare.url, '[data-testid="ready"]')).ready);
-          const app = await timeTo(browser, `${stand.address}/`, '[data-testid="index-page"]', '[data-testid="splash-page"]');
-          times.app.push(app.ready);
-          if (app.early !== null) times.splash.push(app.early);
+          bares.push(await measure(browser, bare.url, '[data-testid="ready"]', false));
+          apps.push(await measure(browser, `${stand.address}/`, '[data-testid="index-page"]', true));
         }
-        const app = median(times.app);
-        const base = median(times.bare);
-        const appKb = initialJsGzip(appOut) / 1024;
-        const bareKb = initialJsGzip(bareOut) / 1024;
-        const mark = (ok: boolean) => (ok ? 'within goal' : 'over goal');
-        console.log(`start to index page (median of ${ROUNDS}, 4× CPU throttle): ${app.toFixed(0)} ms — goal ≤ ${GOALS.ms} ms, ${mark(app <= GOALS.ms)}`);
-        if (times.splash.length) console.log(`  of which to the splash page:                        ${median(times.splash).toFixed(0)} ms`);
-        console.log(`bare React page built by Vite:                         ${base.toFixed(0)} ms`);
-        console.log(`ratio:                                                 ${(app / base).toFixed(2)}× — goal ≤ ${GOALS.ratio}×, ${mark(app / base <= GOALS.ratio)}`);
-        console.log(`initial JS (gzip): app ${appKb.toFixed(1)} KB, bare ${bareKb.toFixed(1)} KB — goal ≤ ${GOALS.kb} KB, ${mark(appKb <= GOALS.kb)}`);
-        console.log(`all runs (ms): app ${times.app.map((t) => t.toFixed(0)).join(', ')}; bare ${times.bare.map((t) => t.toFixed(0)).join(', ')}`);
+        const bareText = median(bares.map((r) => r.fcp));
+        const launch = median(apps.map((r) => r.fcp));
+        const index = median(apps.map((r) => r.ready!));
+        console.log(`(median of ${ROUNDS} runs, 4× CPU throttle)`);
+        console.log(`launch screen visible (first paint):     ${ms(launch)}`);
+        console.log(`bare React page's first text:           ${ms(bareText)}`);
+        console.log(
+          `  ratio ${(launch / bareText).toFixed(2)}× — goal ≤ ${GOALS.launchRatio}×, ${mark(launch / bareText <= GOALS.launchRatio)}`,
+        );
+        console.log(
+          `start to the index page:                 ${ms(index)} — goal ≤ ${GOALS.indexMs} ms, ${mark(index <= GOALS.indexMs)}`,
+        );
+        const names = [...new Set(apps.flatMap((r) => Object.keys(r.steps)))];
+        for (const name of names) {
+          const times = apps.map((r) => r.steps[name]).filter((t) => t !== undefined);
+          const starts = apps.map((r) => r.starts[name]).filter((t) => t !== undefined);
+          console.log(`  step ${(name + ':').padEnd(34)} ${ms(median(times))}, from ${ms(median(starts))}`);
+        }
+        const first = firstChunkGzip(appOut) / 1024;
+        const all = scriptsGzip(appOut) / 1024;
+        const bareKb = firstChunkGzip(bareOut) / 1024;
+        console.log(
+          `first chunk (entry + preloads, gzip):    ${first.toFixed(1)} KB of ${all.toFixed(1)} KB for all the app's scripts` +
+            ` (bare React page ${bareKb.toFixed(1)} KB) — goal ≤ ${GOALS.firstChunkKb} KB, ${mark(first <= GOALS.firstChunkKb)}`,
+        );
+        console.log(
+          `  index page chunk, fetched while the splash page stands: ${(scriptsGzip(appOut, 'index_page') / 1024).toFixed(1)} KB`,
+        );
+        PAGES.forEach((p, i) => {
+          const firstOpen = median(apps.map((r) => r.opens[i].first));
+          const again = median(apps.map((r) => r.opens[i].again));
+          console.log(
+            `open "${p.tab}" first time after the background fetch: ${ms(firstOpen)}, again: ${ms(again)}` +
+              ` — ratio ${(firstOpen / again).toFixed(2)}×`,
+          );
+        });
+        console.log(
+          `all runs (ms): index ${apps.map((r) => r.ready!.toFixed(0)).join(', ')}; launch ${apps.map((r) => r.fcp.toFixed(0)).join(', ')}; bare ${bares.map((r) => r.fcp.toFixed(0)).join(', ')}`,
+        );
       } finally {
         bare?.close();
         await stand?.close();

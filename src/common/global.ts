@@ -3,8 +3,9 @@
 import { AppConfig } from '../config';
 import { asInt, asString, isMap, tryDecode, type JsonMap } from './json';
 import { SpUtil } from '../utils/sp_util';
+import { timeStep } from './startup_timing';
 import { LogUtil } from '../utils/log_util';
-import { ValueNotifier, readHolder } from '../platform/ui/change_notifier';
+import { ValueNotifier } from '../platform/ui/change_notifier';
 import { directories } from '../platform/directories';
 import { files } from '../platform/files';
 import { methodChannel } from '../platform/native_channel';
@@ -115,8 +116,7 @@ export class Global {
     bindAvatarFiles({
       systemPath: () => this.systemPath,
       exists: (path) => files().exists(path),
-      download: async (url, savePath, onProgress) =>
-        (await import('../service/api/api')).Api.downloadFile(url, savePath, { onProgress }),
+      download: (url, savePath, onProgress) => services.downloadFile(url, savePath, onProgress),
     });
   }
 
@@ -180,24 +180,32 @@ export class Global {
 
   // ---- loading and saving ----
 
-  async init(): Promise<void> {
+  init(): Promise<void> {
+    return timeStep('global state', () => this.load());
+  }
+
+  private async load(): Promise<void> {
     this.loadBottomBar();
     this.loadUser();
     this.loadUserSetting();
     this.initOfficial();
     const dirs = directories();
-    this.systemPath = await dirs.documents();
-    this.tempPath = await dirs.temporary();
+    // The folders are looked up side by side and set in their order.
+    const external = dirs.external();
+    external.catch(() => undefined);
+    const [documents, temporary] = await Promise.all([dirs.documents(), dirs.temporary()]);
+    this.systemPath = documents;
+    this.tempPath = temporary;
+    const f = files();
+    const ensure = async (path: string) => {
+      if (!(await f.exists(path))) await f.write(path, '');
+    };
     try {
-      const f = files();
-      const marker = this.tempPath + '/save_to_cache/save.png';
-      if (!(await f.exists(marker))) await f.write(marker, '');
-      const otherKeep = this.tempPath + '/other/.keep';
-      if (!(await f.exists(otherKeep))) await f.write(otherKeep, '');
+      await Promise.all([ensure(this.tempPath + '/save_to_cache/save.png'), ensure(this.tempPath + '/other/.keep')]);
     } catch {
       // The cache folders are a convenience; their absence is handled where they are used.
     }
-    this.externalPath = await dirs.external();
+    this.externalPath = await external;
     void methodChannel()
       .invoke('systemPath', this.systemPath)
       .catch(() => {});
@@ -367,17 +375,27 @@ export class Global {
 
   /** Opens one stored lecture with its collection; nothing when it is not stored. */
   async toLecturePage({ id = '30036' }: { id?: string } = {}): Promise<void> {
-    // Loaded on use: the lecture store and holder stand above this module.
-    const [{ LectureStorage }, { LectureProvider }] = await Promise.all([
-      import('../storage/lecture_storage'),
-      import('../provider/lecture_provider'),
-    ]);
-    const lecture = LectureStorage.getById(id);
-    if (!lecture) return;
-    await readHolder(LectureProvider).goLecturePage(lecture.id, false, lecture, LectureStorage.getByParentId(id), {
-      showCollection: lecture.parentId !== '104',
-    });
+    await services.openLecture(id);
   }
+}
+
+/**
+ * What the global state reaches in the layers above it (the endpoint calls, the lecture store and
+ * holder): those modules register themselves as they load, so this one need not import them.
+ */
+export interface GlobalServices {
+  downloadFile(url: string, savePath: string, onProgress?: (f: number) => void): Promise<unknown>;
+  /** Opens one stored lecture with its collection; nothing when it is not stored. */
+  openLecture(id: string): Promise<void>;
+}
+
+const services: GlobalServices = {
+  downloadFile: () => Promise.reject(new Error('downloadFile: the endpoint calls are not loaded')),
+  openLecture: async () => {},
+};
+
+export function bindGlobalServices(bound: Partial<GlobalServices>): void {
+  Object.assign(services, bound);
 }
 
 /** A preference of any stored kind, for keys the reader accepts in several forms. */

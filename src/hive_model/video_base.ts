@@ -18,32 +18,21 @@ export interface CaptionScriptSource {
   readAsset(path: string): Promise<string>;
 }
 
-async function fetchText(path: string): Promise<string> {
+/** Reads an app asset as text. */
+export async function fetchText(path: string): Promise<string> {
   const res = await fetch(path);
   if (!res.ok) throw new Error(`asset ${path}: ${res.status}`);
   return res.text();
 }
 
-// Loaded on first use: the key-value boxes and the files sit above the record types, so a
-// static import here would be circular.
-async function appSource(): Promise<CaptionScriptSource> {
-  const [{ HiveService }, { files }, { Global }] = await Promise.all([
-    import('../service/hive_service'),
-    import('../platform/files'),
-    import('../common/global'),
-  ]);
-  return {
-    getCached: (key) => HiveService.instance.getStringValue(key),
-    setCached: (key, text) => HiveService.instance.setStringValue(key, text),
-    readDocument: async (relativePath) => {
-      const blob = await files().read(Global.instance.systemPath + relativePath);
-      return blob ? blob.text() : null;
-    },
-    readAsset: fetchText,
-  };
-}
-
+// The app's own source sits above the record types (the key-value boxes, the files): the boxes'
+// service registers it as it loads.
+let appSource: CaptionScriptSource | null = null;
 let scriptSource: CaptionScriptSource | null = null;
+
+export function bindAppCaptionScriptSource(source: CaptionScriptSource): void {
+  appSource = source;
+}
 
 /** Replaces where caption scripts come from (tests). */
 export function setCaptionScriptSource(source: CaptionScriptSource | null): void {
@@ -119,7 +108,8 @@ export abstract class VideoBase {
 
   /** The caption script, each segment closed at the start of the next and the last at `maxTime`. */
   async getBreathData(): Promise<BreathItem[]> {
-    const source = scriptSource ?? (scriptSource = await appSource());
+    const source = scriptSource ?? appSource;
+    if (!source) throw new Error('getBreathData: no caption script source');
     let items: BreathItem[] = [];
     if (this.scriptIsDownloaded) {
       const key = 'LectureModelJson-' + this.json;

@@ -22,6 +22,8 @@ import { countGains, pushBreathPage, readLastForm, reportedGains, reportPractice
 import { checkFileResource, fetchMissing, LOADING_SUB_TIP, scaledProgress, summedProgress } from './breath_resources';
 import { globalBreathTimers, type BreathTimers } from './breath_timers';
 import { TuNaProvider } from './tu_na_provider';
+import { GlobalProvider } from './global_provider';
+import { AppService } from '../service/app_service';
 
 export { LAST_VIDEO_BASE_KEY };
 export const BREATH_PROGRESS_KEY = 'breathProgress';
@@ -506,9 +508,7 @@ export class BreathProvider extends ChangeNotifier {
     await this.endHandle({ needStopKeep: true });
     await this.delay(500);
     this.notifyListeners();
-    void loadAppService()
-      .then((s) => s.checkIsLogin())
-      .catch((e) => console.debug(`checkIsLogin: ${e}`));
+    void AppService.checkIsLogin().catch((e) => console.debug(`checkIsLogin: ${e}`));
     return true;
   }
 
@@ -567,7 +567,6 @@ export class BreathProvider extends ChangeNotifier {
     await this.endHandle();
     countGains(Global.instance.settingModel.gain, this.gains, picked);
     this.notifyListeners();
-    const { GlobalProvider } = await import('./global_provider');
     await readHolder(GlobalProvider).updateSettingModel(Global.instance.settingModel);
   }
 
@@ -601,4 +600,3 @@ const RESUME_DELAY_MS = 3500;
 
 // The dialogs and the start-up service load when first needed.
 const loadDialogs = () => import('../ui/breath/breath_dialogs');
-const loadAppService = () => import('../service/app_service').then((m) => m.AppService);

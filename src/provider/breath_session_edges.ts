@@ -7,6 +7,7 @@ import { VideoBase } from '../hive_model/video_base';
 import { TuNaItem } from '../ui/tuna/model/tu_na_item';
 import { LogUtil } from '../utils/log_util';
 import { SpUtil } from '../utils/sp_util';
+import { Api } from '../service/api/api';
 
 export const LAST_VIDEO_BASE_KEY = 'lastVideoBase';
 const RESUME_MAX_HOURS = 7;
@@ -42,7 +43,6 @@ export function tooOldToResume(tunaTime: string | undefined, now: Date): boolean
 
 /** The first practice's attribution for some makers, then the feature's usage count. */
 export async function reportPractice(): Promise<void> {
-  const { Api } = await import('../service/api/api');
   try {
     if (Global.instance.settingModel.getPracticeAll() === 0) {
       const maker = await Channel.getManufacturer();

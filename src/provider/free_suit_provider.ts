@@ -2,6 +2,7 @@ import { ChangeNotifier } from '../platform/ui/change_notifier';
 import { WebsocketListener } from '../service/websocket/websocket_listener';
 import { Global } from '../common/global';
 import { asBool, asInt, isMap } from '../common/json';
+import { freeSuitFullDialogModule } from '../ui/lazy_pages';
 
 export class FreeSuitWebSocketListener extends WebsocketListener {}
 
@@ -40,7 +41,7 @@ export class FreeSuitProvider extends ChangeNotifier {
 
   /** Loaded on first use: the dialog's view lives with the offer's pages. */
   static presentFullDialog: FullDialogPresenter = async () => {
-    const { showFreeSuitFullDialogView } = await import('../ui/regimen/free_suit/free_suit_full_dialog');
+    const { showFreeSuitFullDialogView } = await freeSuitFullDialogModule();
     return showFreeSuitFullDialogView();
   };
 

@@ -37,9 +37,9 @@ import { VersionModel } from '../hive_model/version_model';
 import type { ActionModel } from '../hive_model/action_model';
 import { HttpUtil, NETWORK_TOAST } from '../service/http/http_util';
 import { DialogManager, DialogRequest } from '../ui/common/dialog/dialog_manager';
+import { bindPhoneDialogModule } from '../ui/lazy_pages';
 import { BottomSheetUtil } from '../utils/bottom_sheet_util';
 import { DeviceUtil } from '../utils/device_util';
-import { FileUtil } from '../utils/file_util';
 import { BreathProvider } from './breath_provider';
 
 /** Lifetime of an access token when the reply does not say: 90 days less one second. */
@@ -126,7 +126,7 @@ export const sessionServices: SessionServices = {
   keptLogs: new KeptOperationLogs(),
   requestNotificationPermissions: () => AppNotificationUtil.instance.requestPermissions(),
   pushInit: () => CustomPushService.init(),
-  showBindPhone: () => import('../ui/user/bind/bind_phone_dialog').then((m) => m.showBindPhoneDialog()),
+  showBindPhone: () => bindPhoneDialogModule().then((m) => m.showBindPhoneDialog()),
 };
 
 /** The app's navigator context; null before the navigator is mounted. */
@@ -653,7 +653,7 @@ export class GlobalProvider extends ChangeNotifier {
 
   /** Opens the share sheet of the free-suit help request. */
   static async shareFreeSuit(wxId: string): Promise<void> {
-    const thumbnail = await FileUtil.getWxShareIcon();
+    const thumbnail = await (await import('../utils/file_util')).FileUtil.getWxShareIcon();
     const global = Global.instance;
     const user = global.userModel;
     const base = global.shareUrl || AppConfig.shareHost;

@@ -1,5 +1,6 @@
 import { ChangeNotifier, readHolder } from '../platform/ui/change_notifier';
-import { Global } from '../common/global';
+import { Global, bindGlobalServices } from '../common/global';
+import { LectureStorage } from '../storage/lecture_storage';
 import { DateChangeEvent } from '../common/wevent';
 import { CommonData } from '../common/data/common_data';
 import { RegimenVideos } from '../common/data/regimen_videos';
@@ -225,3 +226,13 @@ function maxTimeOrZero(lecture: LectureModel): number {
 function startOfDay(d: Date): Date {
   return new Date(d.getFullYear(), d.getMonth(), d.getDate());
 }
+
+bindGlobalServices({
+  async openLecture(id) {
+    const lecture = LectureStorage.getById(id);
+    if (!lecture) return;
+    await readHolder(LectureProvider).goLecturePage(lecture.id, false, lecture, LectureStorage.getByParentId(id), {
+      showCollection: lecture.parentId !== '104',
+    });
+  },
+});

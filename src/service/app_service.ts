@@ -19,15 +19,14 @@ import { LectureProvider } from '../provider/lecture_provider';
 import { OperateProvider } from '../provider/operate_provider';
 import { TuNaProvider } from '../provider/tu_na_provider';
 import { WuYinProvider } from '../provider/wu_yin_provider';
-import { showLoginBottom } from '../ui/user/login/login_bottom';
-import { LoginPrePage } from '../ui/user/login/login_pre_page';
+import { LoginPrePage, showLoginBottom } from '../ui/lazy_pages';
 import { BottomSheetUtil } from '../utils/bottom_sheet_util';
 import { DeviceUtil, isHisDevice } from '../utils/device_util';
 import { SpUtil } from '../utils/sp_util';
 import { Api } from './api/api';
 import { goIndex, type IndexArrival } from './go_index';
 import { HiveService } from './hive_service';
-import type { SyncService } from './sync_service';
+import { SyncService } from './sync_service';
 import { WechatService } from './wechat_service';
 import { WeiMenService } from './wei_men_service';
 
@@ -38,10 +37,9 @@ export const loginSheets: { loginBottom?: () => unknown } = {
   loginBottom: () => import('../ui/user/login/login_bottom').then((m) => m.showLoginBottom()),
 };
 
-// Loaded when first needed: the sync module reaches back to this one through the sign-in holder,
-// and its class is built from its siblings as it loads.
+// Reached at its step: a module that fails to set up fails that step.
 async function loadSync(): Promise<typeof SyncService> {
-  return (await import('./sync_service')).SyncService;
+  return SyncService;
 }
 
 /** False under this key (box first, then preference) means the privacy consent was given. */

@@ -22,8 +22,7 @@ import { ConsultProvider } from '../provider/consult_provider';
 import { CustomProvider } from '../provider/custom_provider';
 import { LectureProvider } from '../provider/lecture_provider';
 import { WuYinProvider } from '../provider/wu_yin_provider';
-import { LoginPrePage } from '../ui/user/login/login_pre_page';
-import { LoginBottom } from '../ui/user/login/login_bottom';
+import { LoginBottom, LoginPrePage } from '../ui/lazy_pages';
 
 type AnyFn = (...args: any[]) => any;
 const sync = SyncService as unknown as Record<string, AnyFn | undefined>;

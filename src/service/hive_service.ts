@@ -1,6 +1,9 @@
 // The app's local record store: the key-value boxes with their typed helpers, and the record
 // boxes that the storages reach through the static members.
 import { Global } from '../common/global';
+import { timeStep } from '../common/startup_timing';
+import { files } from '../platform/files';
+import { bindAppCaptionScriptSource, fetchText } from '../hive_model/video_base';
 import { registerAdapter, openBox, openRecordBox, setStoreRoot, warmBoxes, type Box } from '../platform/record_store';
 import { idText } from '../utils/id_util';
 import { currentUser } from '../hive_model/user_model';
@@ -195,10 +198,22 @@ export class HiveService {
   }
 
   /** Opens every box, one at a time; a failure ends `init` and leaves the later boxes unset. */
-  async init(): Promise<void> {
+  init(): Promise<void> {
+    return timeStep('boxes', () => this.openAll());
+  }
+
+  /**
+   * Starts opening every box's database, so that `init` finds them open. It reads and changes
+   * nothing: the boxes still open, read and report in their order at `init`.
+   */
+  warm(): void {
+    warmBoxes([...KEY_VALUE_BOXES, ...RECORD_BOXES.map(([name]) => name)]);
+  }
+
+  private async openAll(): Promise<void> {
     setStoreRoot(`${Global.instance.systemPathOrNull ?? ''}/hive`);
     // The boxes still open one after the other below; only their databases start opening at once.
-    warmBoxes([...KEY_VALUE_BOXES, ...RECORD_BOXES.map(([name]) => name)]);
+    this.warm();
     for (const name of KEY_VALUE_BOXES) {
       const box = await openBox(name);
       if (KEPT.has(name)) this.kv.set(name as KeptBoxName, box);
@@ -282,3 +297,13 @@ export class HiveService {
     await this.stringValueCacheBox.put('indexPageIndex', '0');
   }
 }
+
+bindAppCaptionScriptSource({
+  getCached: (key) => HiveService.instance.getStringValue(key),
+  setCached: (key, text) => HiveService.instance.setStringValue(key, text),
+  readDocument: async (relativePath) => {
+    const blob = await files().read(Global.instance.systemPath + relativePath);
+    return blob ? blob.text() : null;
+  },
+  readAsset: fetchText,
+});

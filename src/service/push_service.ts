@@ -6,7 +6,7 @@ import { bindPushTokenSink, Channel } from '../common/channel';
 import { Global } from '../common/global';
 import { localNotifications } from '../platform/notifications';
 import { OverlayEntry, rootOverlay, type OverlayState } from '../platform/ui/overlay';
-import { CommonConfirmDialog } from '../ui/common/dialog/common_confirm_dialog';
+import { CommonConfirmDialog } from '../ui/lazy_pages';
 import { DialogManager, DialogRequest } from '../ui/common/dialog/dialog_manager';
 import { LogUtil } from '../utils/log_util';
 import { Api } from './api/api';

@@ -20,7 +20,6 @@ import { ToastUtil } from '../utils/toast_util';
 import { Api } from './api/api';
 import { AppService } from './app_service';
 import { HiveService } from './hive_service';
-import { PhotoContrastService } from './photo_contrast_service';
 import { SyncResource } from './sync_resource';
 
 export const PUT_BATCH = 200;
@@ -350,7 +349,8 @@ export class SyncLog {
       );
       SyncLog.applySettings(group(OperationLogType.setting));
       SyncLog.applyFreeSuit(group(OperationLogType.freeSuit));
-      if (photos) await PhotoContrastService.format();
+      // The photo clean-up is loaded only when a pull brought photo records.
+      if (photos) await (await import('./photo_contrast_service')).PhotoContrastService.format();
     } catch (e) {
       console.log(`_syncLogListToLocal : ${errorTrace(e)}`);
     }

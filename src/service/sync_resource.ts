@@ -1,6 +1,7 @@
 // Resource files: each is named by the MD5 of its content, kept under the documents directory
 // at the same relative path as on the media host, and valid when its MD5 equals its name.
 import { Global } from '../common/global';
+import { timeStep } from '../common/startup_timing';
 import { AppConfig } from '../config';
 import { isSafeShortPath } from '../extensions/string_extension';
 import { FileStatusModel } from '../hive_model/file_status_model';
@@ -9,10 +10,21 @@ import { FileStatusStorage } from '../storage/file_status_storage';
 import { LocalStorage } from '../storage/local_storage';
 import { FontUtil } from '../utils/font_util';
 import { LogUtil } from '../utils/log_util';
-// The HTTP client and the endpoint calls are loaded when first needed: they import the sign-in
-// holder and, through it, the start-up service, which imports this module.
-const loadApi = () => import('./api/api').then((m) => m.Api);
-const loadHttpUtil = () => import('./http/http_util').then((m) => m.HttpUtil);
+import type { Api } from './api/api';
+import type { HttpUtil } from './http/http_util';
+
+// The endpoint calls and the HTTP client import the sign-in holder and, through it, the start-up
+// service, which imports this module: they register here as they load.
+let net: { api: typeof Api; http: typeof HttpUtil } | null = null;
+
+export function bindResourceNet(bound: { api: typeof Api; http: typeof HttpUtil }): void {
+  net = bound;
+}
+
+function resourceNet(): { api: typeof Api; http: typeof HttpUtil } {
+  if (!net) throw new Error('resource files: the HTTP client is not loaded');
+  return net;
+}
 
 /** Expected digest → font id of the app's fonts. */
 export const fontData: Readonly<Record<string, string>> = Object.freeze({
@@ -83,7 +95,7 @@ export type Fetcher = (url: string, savePath: string, onProgress: (received: num
 const inFlight = new Map<string, Download>();
 
 const defaultFetcher: Fetcher = async (url, savePath, onProgress) =>
-  (await (await loadHttpUtil()).instance.download(url, savePath, onProgress)) !== null;
+  (await resourceNet().http.instance.download(url, savePath, onProgress)) !== null;
 
 function isFontFile(path: string): boolean {
   return path.includes('.ttf') || path.includes('.otf');
@@ -129,7 +141,11 @@ export class SyncResource {
   }
 
   /** Examines the start-up fonts; a valid one is registered now, a missing one when its download is verified. */
-  static async checkAllResource(): Promise<void> {
+  static checkAllResource(): Promise<void> {
+    return timeStep('fonts', () => SyncResource.checkAllFonts());
+  }
+
+  private static async checkAllFonts(): Promise<void> {
     // The checks (and the downloads they start) run side by side; the valid fonts are then
     // registered one after the other, in the table's order.
     const checks = startupFontFiles.map((path) => SyncResource.checkResource(path));
@@ -147,10 +163,10 @@ export class SyncResource {
   /** Uploads and deletes the queued user files; ordinary failures leave them queued. */
   static async syncFile(): Promise<void> {
     try {
+      const Api = resourceNet().api;
       const toUpload = await FileStatusStorage.getByStatus(0);
       const toDelete = await FileStatusStorage.getByStatus(2);
       if (toUpload.length === 0 && toDelete.length === 0) return;
-      const Api = await loadApi();
       const uploaded: FileStatusModel[] = [];
       const deleted: FileStatusModel[] = [];
       for (const r of toUpload) {

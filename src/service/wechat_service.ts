@@ -7,7 +7,7 @@ import { readHolder } from '../platform/ui/change_notifier';
 import { wechatBridge, type WechatBridge, type WechatResponse } from '../platform/wechat_bridge';
 import { GlobalProvider } from '../provider/global_provider';
 import { FreeSuitProvider } from '../provider/free_suit_provider';
-import { CommonConfirmDialog } from '../ui/common/dialog/common_confirm_dialog';
+import { CommonConfirmDialog } from '../ui/lazy_pages';
 import { DialogManager, requestDialog } from '../ui/common/dialog/dialog_manager';
 import { ToastUtil } from '../utils/toast_util';
 import { LogUtil } from '../utils/log_util';

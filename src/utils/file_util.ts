@@ -14,7 +14,7 @@ import { HiveService } from '../service/hive_service';
 import { CustomPushService } from '../service/push_service';
 import { SyncResource } from '../service/sync_resource';
 import type { ClipSize } from '../ui/common/image_clip';
-import { CommonConfirmDialog } from '../ui/common/dialog/common_confirm_dialog';
+import { CommonConfirmDialog } from '../ui/lazy_pages';
 import { DialogManager, DialogRequest } from '../ui/common/dialog/dialog_manager';
 import { FontUtil } from './font_util';
 import { compressImage, stripImageMetadata } from './image_compress';

@@ -3,6 +3,7 @@
 // `visibilitychange` and the back key is pressed by `pressBack` (tests call window.__pressBack).
 import { Capacitor } from '@capacitor/core';
 import { App as CapApp } from '@capacitor/app';
+import { methodChannel } from '../native_channel';
 
 type Handler = () => void;
 
@@ -82,8 +83,8 @@ export function exitApp(): void {
   }
   console.log('exitApp: nothing to close in a browser');
   // The native stand-in shows its closed screen, as a phone would leave the app.
-  void import('../native_channel')
-    .then((m) => m.methodChannel().invoke('exitApp'))
+  void methodChannel()
+    .invoke('exitApp')
     .catch(() => {});
 }
 

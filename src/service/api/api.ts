@@ -2,7 +2,7 @@
 // code or a phone number cannot add parameters of its own.
 import axios from 'axios';
 import { AppConfig } from '../../config';
-import { Global } from '../../common/global';
+import { Global, bindGlobalServices } from '../../common/global';
 import { isMap, type JsonMap } from '../../common/json';
 import { UserModel } from '../../hive_model/user_model';
 import { SettingModel } from '../../hive_model/setting_model';
@@ -13,6 +13,7 @@ import { LogUtil } from '../../utils/log_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { basicCredential } from '../http/auth_interceptor';
 import { HttpUtil, type Reply } from '../http/http_util';
+import { bindResourceNet } from '../sync_resource';
 import { ActiveService } from '../active_service';
 
 const q = (params: Record<string, string>) => new URLSearchParams(params).toString();
@@ -291,3 +292,6 @@ export class Api {
     return ActiveService.dayActiveUpload();
   }
 }
+
+bindGlobalServices({ downloadFile: (url, savePath, onProgress) => Api.downloadFile(url, savePath, { onProgress }) });
+bindResourceNet({ api: Api, http: HttpUtil });

@@ -1,4 +1,4 @@
-import { Suspense, lazy, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Global } from '../../common/global';
 import { Wevent } from '../../common/wevent';
 import { reportError } from '../../common/zone';
@@ -21,30 +21,9 @@ import { AppBottomBar } from './app_bottom_bar';
 import { BackPressGate } from './back_press_gate';
 import { OutPageBack } from './out_page_back';
 import { runIndexStartChain, type IndexChainSteps } from './index_start_chain';
+import { prefetchLazyViews } from '../common/lazy/lazy_view';
+import { ActionDialog, ForumPage, HallPageV2, HomePage, MinePage, WuYinPageV2, agreeDialogModule } from '../lazy_pages';
 import styles from './index_page.module.css';
-
-function lazyPage<T extends string>(load: () => Promise<Record<T, ComponentType>>, name: T) {
-  return lazy(() => load().then((m) => ({ default: m[name] })));
-}
-
-const loadHomePage = () => import('../regimen/home/home_page');
-let loadedHomePage: ComponentType | null = null;
-const LazyHomePage = lazyPage(loadHomePage, 'HomePage');
-
-/** Loads the first tab's page, so the index page's first frame needs no fallback. */
-export async function preloadFirstTab(): Promise<void> {
-  loadedHomePage = (await loadHomePage()).HomePage;
-}
-
-function HomePage() {
-  const Page = loadedHomePage ?? LazyHomePage;
-  return <Page />;
-}
-const HallPageV2 = lazyPage(() => import('../hall/hall_page_v2'), 'HallPageV2');
-const WuYinPageV2 = lazyPage(() => import('../wuyin/wu_yin_page_v2'), 'WuYinPageV2');
-const ForumPage = lazyPage(() => import('../forum/forum_page/forum_page'), 'ForumPage');
-const MinePage = lazyPage(() => import('../user/mine/mine_page'), 'MinePage');
-const ActionDialog = lazy(() => import('../common/dialogs/action_dialog').then((m) => ({ default: m.ActionDialog })));
 
 /** The five tab pages by position; the hall, music and mine pages get the back control. */
 const pages: Array<() => ReactNode> = [
@@ -72,13 +51,13 @@ export function appChainSteps(redraw: () => void): IndexChainSteps {
   return {
     needShowConsent: () => AppService.getNeedShow(),
     showConsent: async () => {
-      const { showAgreeDialogAndroid } = await import('../user/agree/agree_dialog_android');
+      const { showAgreeDialogAndroid } = await agreeDialogModule();
       return showAgreeDialogAndroid();
     },
     onConsent: async (agree) => {
       // Stored before the handler's code loads: the version check right after reads it.
       if (agree) AppService.recordConsent();
-      const { handleAgreeAnswer } = await import('../user/agree/agree_dialog_android');
+      const { handleAgreeAnswer } = await agreeDialogModule();
       await handleAgreeAnswer(agree);
       if (agree) redraw();
     },
@@ -185,6 +164,8 @@ function IndexNavigatorPage() {
 
 /** The page of "/index": the tab pages, the bottom bar and the promotional overlay. */
 export function IndexPage() {
+  // Once the index page has settled, the other pages' chunks are fetched so a tap does not wait.
+  useEffect(() => void prefetchLazyViews(), []);
   const setKey = (el: HTMLDivElement | null) => {
     IndexPage.indexPageKey.current = el;
   };

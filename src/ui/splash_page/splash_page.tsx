@@ -1,7 +1,9 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { AppConfig } from '../../config';
 import { Global } from '../../common/global';
 import { reportError } from '../../common/zone';
+import { startStep, timeStep } from '../../common/startup_timing';
+import { hideLaunchScreen } from '../../platform/screen/launch_screen';
 import { rootNavigatorKey } from '../../platform/ui/navigator';
 import { IndexProvider } from '../../provider/index_provider';
 import { AppService } from '../../service/app_service';
@@ -28,12 +30,22 @@ export function needsOpenIdRepair(): boolean {
  * app's error handler and the watchdog ends the app.
  */
 export async function init(timers: WatchdogTimers = realTimers): Promise<void> {
-  await SpUtil.instance.init();
-  await HttpUtil.instance.init();
-  await AppService.setup();
+  await timeStep('preferences', () => SpUtil.instance.init());
+  await timeStep('HTTP client', () => HttpUtil.instance.init());
+  await timeStep('global state, boxes and SDKs', () => AppService.setup());
   rootNavigatorKey.currentContext?.get(IndexProvider).initIndex();
+  const userSetUp = startStep('user set-up');
   await AppService.checkLoginState({
-    callback: () => new Promise<void>((done) => timers.setTimeout(done, CALLBACK_PAUSE_MS)),
+    callback: () => {
+      userSetUp.end();
+      const pause = startStep('designed pause');
+      return new Promise<void>((done) =>
+        timers.setTimeout(() => {
+          pause.end();
+          done();
+        }, CALLBACK_PAUSE_MS),
+      );
+    },
   });
   // From here on the index page is already showing.
   await CustomPushService.init();
@@ -44,6 +56,10 @@ export async function init(timers: WatchdogTimers = realTimers): Promise<void> {
 
 /** The first page: the app icon and the filing number while the app prepares itself. */
 export function SplashPage() {
+  const icon = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    void hideLaunchScreen(icon.current?.querySelector('img') ?? null);
+  }, []);
   useEffect(() => {
     const watchdog = new SplashWatchdog();
     init().catch((e) => reportError(e));
@@ -55,7 +71,7 @@ export function SplashPage() {
     <div className={styles.splash} data-testid="splash-page">
       <div className={styles.half} />
       <div className={styles.gap} />
-      <div className={styles.icon}>{Assets.icons.appIcon.image({ width: 120, height: 120 })}</div>
+      <div ref={icon} className={styles.icon}>{Assets.icons.appIcon.image({ width: 120, height: 120 })}</div>
       <div className={`${styles.half} ${styles.footer}`}>
         <span style={songW500({ fontSize: 10, color: '#6E4D3A3D' })}>{AppConfig.icpNumber}</span>
       </div>

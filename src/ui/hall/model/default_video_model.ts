@@ -1,5 +1,6 @@
 // Background videos of the lecture players and their stills: pairs of media-host paths.
-import { mediaManifest } from '../../../gen/media_manifest';
+// Only the hall's own media table: the start-up reads these through the lecture records.
+import { hallMedia } from '../../../gen/media/hall';
 
 export class DefaultVideoModel {
   constructor(
@@ -10,7 +11,7 @@ export class DefaultVideoModel {
   ) {}
 }
 
-const m = mediaManifest;
+const m = hallMedia;
 
 /** Backgrounds of ordinary lectures. */
 export const lectureVideoList: readonly DefaultVideoModel[] = [

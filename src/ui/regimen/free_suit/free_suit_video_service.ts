@@ -1,13 +1,12 @@
 // The free-suit offer's side of the breathing page: a practice point asked after a pass.
 import { Global } from '../../../common/global';
 import { asInt, isMap } from '../../../common/json';
+import { Api } from '../../../service/api/api';
 import { readHolder } from '../../../platform/ui/change_notifier';
 import { FreeSuitModel, FreeSuitProvider } from '../../../provider/free_suit_provider';
 import { LogUtil } from '../../../utils/log_util';
 
 const TAG = 'FreeSuitVideoService';
-// The endpoint calls load with their first use: they pull in the sign-in holder.
-const loadApi = () => import('../../../service/api/api').then((m) => m.Api);
 
 export class FreeSuitVideoService {
   /** The last reply's data and the points collected while the breathing page is open. */
@@ -33,7 +32,6 @@ export class FreeSuitVideoService {
       return;
     }
     try {
-      const Api = await loadApi();
       const reply = await Api.uploadPoint();
       const body = reply && isMap(reply.data) ? (reply.data as Record<string, unknown>) : null;
       const payload =

@@ -10,7 +10,7 @@ import { agreementCheck } from '../agree/agree_dialog_ios';
 import { PrivacyAndPolicy } from '../agree/privacy_and_policy';
 import { useExamineState } from './examine_state';
 import { LoginButton } from './login_button';
-import { LoginWithPhonePage } from './login_with_phone_page';
+import { LoginWithPhonePage } from '../../lazy_pages';
 import { useLoginMarker, type LoginMethod } from './use_login_marker';
 import styles from './login.module.css';
 

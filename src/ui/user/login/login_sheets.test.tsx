@@ -94,7 +94,7 @@ describe('the sign-in gate', () => {
     act(() => {
       answer = AppService.checkIsLogin();
     });
-    expect(screen.getByTestId('login-pre-page')).toBeTruthy();
+    expect(await screen.findByTestId('login-pre-page')).toBeTruthy();
     await flush();
     expect(events).toEqual([]);
     act(() => void nav().pop());
@@ -159,8 +159,7 @@ describe('LoginBottom', () => {
     act(() => void nav().pushSheet(<LoginBottom />, { transition: 'none' }));
     fireEvent.click(screen.getByRole('checkbox', { name: '同意协议' }));
     fireEvent.click(screen.getByRole('button', { name: '手机号登录' }));
-    await flush();
-    expect(screen.getByTestId('login-with-phone-page')).toBeTruthy();
+    expect(await screen.findByTestId('login-with-phone-page')).toBeTruthy();
     expect(sheets(nav)).toBe(2);
   });
 

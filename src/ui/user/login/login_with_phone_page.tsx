@@ -9,7 +9,7 @@ import { agreementCheck } from '../agree/agree_dialog_ios';
 import { PrivacyAndPolicy } from '../agree/privacy_and_policy';
 import { CommonButton } from './common_button';
 import { InputPhoneNumber } from './input_phone_number';
-import { InputVerificationCodePage } from './input_verification_code_page';
+import { InputVerificationCodePage } from '../../lazy_pages';
 import { SheetBackRow, blurOnEmptyTap } from './sheet_back_row';
 import styles from './login_sheets.module.css';
 

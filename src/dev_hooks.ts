@@ -1,0 +1,12 @@
+// The end-to-end test hooks, in a chunk of their own that only a development build or a page
+// opened with "?e2e" fetches.
+import './ui/common/dialog/dialog_dev_hook';
+import './service/sync_resource_dev_hook';
+import './service/http/session_dev_hook';
+import './service/sync_dev_hook';
+import './utils/file_util_dev_hook';
+import './ui/wuyin/wu_yin_dev_hook';
+import './provider/breath_dev_hook';
+import './ui/common/share_dev_hook';
+// Pages nothing links to yet.
+import './ui/test/test_pages';

@@ -1,0 +1,48 @@
+// Every page, tab, sheet and dialog that the index page's first frame does not need, each in its
+// own chunk: fetched when first opened, or in the background once the index page is idle. Code
+// that shows one imports it from here under the view's own name. A new page joins this table.
+import { createElement } from 'react';
+import { BottomSheetUtil } from '../utils/bottom_sheet_util';
+import { lazyModule, lazyView } from './common/lazy/lazy_view';
+
+// The named routes and the index page's tabs.
+export const IndexPage = lazyView(() => import('./index_page/index_page'), 'IndexPage');
+export const LoginPage = lazyView(() => import('./user/login/login_page'), 'LoginPage');
+export const HomePage = lazyView(() => import('./regimen/home/home_page'), 'HomePage');
+export const HallPageV2 = lazyView(() => import('./hall/hall_page_v2'), 'HallPageV2');
+export const WuYinPageV2 = lazyView(() => import('./wuyin/wu_yin_page_v2'), 'WuYinPageV2');
+export const ForumPage = lazyView(() => import('./forum/forum_page/forum_page'), 'ForumPage');
+export const MinePage = lazyView(() => import('./user/mine/mine_page'), 'MinePage');
+
+// Pages pushed by the features.
+export const CommonImageClipper = lazyView(() => import('./common/common_image_clipper'), 'CommonImageClipper');
+
+// Sheets and dialogs.
+export const LoginBottom = lazyView(() => import('./user/login/login_bottom'), 'LoginBottom', { frame: 'box' });
+export const LoginPrePage = lazyView(() => import('./user/login/login_pre_page'), 'LoginPrePage', { frame: 'box' });
+export const LoginWithPhonePage = lazyView(() => import('./user/login/login_with_phone_page'), 'LoginWithPhonePage', {
+  frame: 'box',
+});
+export const InputVerificationCodePage = lazyView(
+  () => import('./user/login/input_verification_code_page'),
+  'InputVerificationCodePage',
+  { frame: 'box' },
+);
+export const ShareH5Page = lazyView(() => import('./common/share_h5_page'), 'ShareH5Page', { frame: 'box' });
+export const NewVersionDialog = lazyView(() => import('./common/dialogs/new_version_dialog'), 'NewVersionDialog', {
+  frame: 'box',
+});
+export const CommonConfirmDialog = lazyView(() => import('./common/dialog/common_confirm_dialog'), 'CommonConfirmDialog', {
+  frame: 'box',
+});
+export const ActionDialog = lazyView(() => import('./common/dialogs/action_dialog'), 'ActionDialog', { frame: 'box' });
+
+// Modules that open their own routes.
+export const agreeDialogModule = lazyModule(() => import('./user/agree/agree_dialog_android'));
+export const bindPhoneDialogModule = lazyModule(() => import('./user/bind/bind_phone_dialog'));
+export const freeSuitFullDialogModule = lazyModule(() => import('./regimen/free_suit/free_suit_full_dialog'));
+
+/** The HarmonyOS login sheet, not waited for. */
+export function showLoginBottom(): void {
+  void BottomSheetUtil.showBottomSheet(createElement(LoginBottom));
+}
