@@ -167,6 +167,14 @@ function still(seed: string, title: string, w = 360, h = 640): Buffer {
   return ffmpeg(['-f', 'lavfi', '-i', gradient(seed, w, h), '-vf', label(title, size, 'h*0.62'), '-frames:v', '1', '-q:v', '8', '-bitexact'], 'jpg');
 }
 
+/** A recipe picture with its title, as PNG. */
+function recipePicture(seed: string, title: string, w: number, h: number): Buffer {
+  return ffmpeg(
+    ['-f', 'lavfi', '-i', gradient(seed, w, h), '-vf', label(title, Math.round(h / 6), '(h-th)/2') + ',format=rgb24', '-frames:v', '1', '-bitexact'],
+    'png',
+  );
+}
+
 /** A square icon with one character, as PNG. */
 function icon(seed: string, mark: string): Buffer {
   return ffmpeg(
@@ -344,6 +352,17 @@ function plan(): Asset[] {
   }
 
   tunaFormMedia(add);
+
+  // ---------- food-therapy recipe pictures ----------
+  // A: the 4:3 soup and paste picture, B: the wide paste picture, C: the five-grain staple.
+  for (const [slot, title, w, h] of [
+    ['a', '药膳', 640, 480],
+    ['b', '药膳羹', 640, 360],
+    ['c', '五谷杂粮', 640, 480],
+  ] as const) {
+    add(`shiliao.cookbook.${slot}`, 'other', 'png', () => recipePicture(`shiliao.cookbook.${slot}`, title, w, h));
+  }
+  // ---------- end of food-therapy recipe pictures ----------
 
   const lectureScripts = JSON.parse(fs.readFileSync(path.join(seedDir, 'lecture_scripts.json'), 'utf8')) as Record<string, string[]>;
   const chatDialogs = JSON.parse(fs.readFileSync(path.join(seedDir, 'chat_dialogs.json'), 'utf8')) as Record<string, string[]>;
