@@ -23,7 +23,7 @@ const seedDir = path.join(root, 'server', 'seed');
 const manifestFile = path.join(root, 'src', 'gen', 'media_manifest.ts');
 const FONT = '/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc';
 
-type Asset = { key: string; dir: 'newWuYin' | 'other'; ext: string; render: () => Buffer };
+type Asset = { key: string; dir: 'newWuYin' | 'other' | 'video'; ext: string; render: () => Buffer };
 
 // ---------- audio ----------
 
@@ -172,6 +172,19 @@ function recipePicture(seed: string, title: string, w: number, h: number): Buffe
   return ffmpeg(
     ['-f', 'lavfi', '-i', gradient(seed, w, h), '-vf', label(title, Math.round(h / 6), '(h-th)/2') + ',format=rgb24', '-frames:v', '1', '-bitexact'],
     'png',
+  );
+}
+
+/** A short wide clip for the framed intro videos, H.264 in MP4, silent. */
+function introVideo(seed: string): Buffer {
+  const src = gradient(seed, 404, 200, '').replace(':d=1:r=1', ':d=6:r=12:speed=0.03');
+  return ffmpeg(
+    [
+      '-f', 'lavfi', '-i', src,
+      '-c:v', 'libx264', '-preset', 'veryslow', '-crf', '36', '-pix_fmt', 'yuv420p', '-profile:v', 'baseline',
+      '-threads', '1', '-bitexact', '-movflags', '+faststart', '-an', '-map_metadata', '-1', '-fflags', '+bitexact',
+    ],
+    'mp4',
   );
 }
 
@@ -362,6 +375,10 @@ function plan(): Asset[] {
   ] as const) {
     add(`shiliao.cookbook.${slot}`, 'other', 'png', () => recipePicture(`shiliao.cookbook.${slot}`, title, w, h));
   }
+  // The intro videos of the food-therapy page and the ten organ pages, by their ids.
+  for (let id = 1001; id <= 1011; id++) {
+    add(`commonVideo.${id}`, 'video', 'mp4', () => introVideo(`commonVideo.${id}`));
+  }
   // ---------- end of food-therapy recipe pictures ----------
 
   const lectureScripts = JSON.parse(fs.readFileSync(path.join(seedDir, 'lecture_scripts.json'), 'utf8')) as Record<string, string[]>;
@@ -424,7 +441,7 @@ function main(): void {
     written.add(rel);
   }
   if (clean) {
-    for (const dir of ['newWuYin', 'other']) {
+    for (const dir of ['newWuYin', 'other', 'video']) {
       const full = path.join(mediaDir, dir);
       if (!fs.existsSync(full)) continue;
       for (const f of fs.readdirSync(full)) {
