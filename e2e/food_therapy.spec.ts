@@ -2,7 +2,13 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { startUpDone } from './helpers';
 
-type Dev = { __dev: { openTestPage(name: string): Promise<boolean>; recordBus(): string[]; busEvents: string[] } };
+type Dev = {
+  __dev: {
+    openTestPage(name: string, props?: Record<string, unknown>): Promise<boolean>;
+    recordBus(): string[];
+    busEvents: string[];
+  };
+};
 
 /** Opens the organ cards' test page and taps the kidney card; resolves with the organ page. */
 async function openKidney(page: Page, address: string, query = '') {
@@ -122,4 +128,22 @@ test('sharing the yang side offers the forum; leaving the page fires "commonVide
   const events = await busEvents(page);
   // The page's own intro player stops holding others once the page is gone.
   expect(events.lastIndexOf('commonVideoResume')).toBe(events.length - 1);
+});
+
+test('the cookbook card of a soup and of the staple', async ({ page, standIn }, testInfo) => {
+  await page.goto(`${standIn.address}/?e2e`);
+  await startUpDone(page);
+  await page.waitForFunction(() => (window as unknown as Partial<Dev>).__dev?.openTestPage !== undefined);
+  for (const [name, shot] of [
+    ['养肾阴\n药膳汤', 'card-soup.png'],
+    ['五谷\n杂粮', 'card-staple.png'],
+  ]) {
+    await page.evaluate((n) => (window as unknown as Dev).__dev.openTestPage('ftCookbookCard', { name: n }), name);
+    const card = page.getByTestId('ft-cookbook-card').last();
+    await expect(card).toBeVisible();
+    await expect(card.locator('img').first()).toHaveJSProperty('complete', true);
+    await page.screenshot({ path: testInfo.outputPath(shot) });
+  }
+  await expect(page.getByTestId('ft-cookbook-card').last()).toContainText('食材：五谷杂粮包含以下五大类');
+  await expect(page.getByTestId('ft-cookbook-card').last()).not.toContainText('特别提醒');
 });

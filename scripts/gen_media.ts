@@ -175,19 +175,6 @@ function recipePicture(seed: string, title: string, w: number, h: number): Buffe
   );
 }
 
-/** A short wide clip for the framed intro videos, H.264 in MP4, silent. */
-function introVideo(seed: string): Buffer {
-  const src = gradient(seed, 404, 200, '').replace(':d=1:r=1', ':d=6:r=12:speed=0.03');
-  return ffmpeg(
-    [
-      '-f', 'lavfi', '-i', src,
-      '-c:v', 'libx264', '-preset', 'veryslow', '-crf', '36', '-pix_fmt', 'yuv420p', '-profile:v', 'baseline',
-      '-threads', '1', '-bitexact', '-movflags', '+faststart', '-an', '-map_metadata', '-1', '-fflags', '+bitexact',
-    ],
-    'mp4',
-  );
-}
-
 /** A square icon with one character, as PNG. */
 function icon(seed: string, mark: string): Buffer {
   return ffmpeg(
@@ -212,9 +199,9 @@ function chatPicture(seed: string, title: string, dialog: string[]): Buffer {
   );
 }
 
-/** A 4-second looping clip, H.264 in MP4, small and silent. */
-function loopVideo(seed: string): Buffer {
-  const src = gradient(seed, 180, 320, '').replace(':d=1:r=1', ':d=4:r=12:speed=0.03');
+/** A looping clip (4 s, 180 × 320 unless given), H.264 in MP4, small and silent. */
+function loopVideo(seed: string, w = 180, h = 320, seconds = 4): Buffer {
+  const src = gradient(seed, w, h, '').replace(':d=1:r=1', `:d=${seconds}:r=12:speed=0.03`);
   return ffmpeg(
     [
       '-f', 'lavfi', '-i', src,
@@ -366,7 +353,7 @@ function plan(): Asset[] {
 
   tunaFormMedia(add);
 
-  // ---------- food-therapy recipe pictures ----------
+  // ---------- food-therapy media ----------
   // A: the 4:3 soup and paste picture, B: the wide paste picture, C: the five-grain staple.
   for (const [slot, title, w, h] of [
     ['a', '药膳', 640, 480],
@@ -377,9 +364,9 @@ function plan(): Asset[] {
   }
   // The intro videos of the food-therapy page and the ten organ pages, by their ids.
   for (let id = 1001; id <= 1011; id++) {
-    add(`commonVideo.${id}`, 'video', 'mp4', () => introVideo(`commonVideo.${id}`));
+    add(`commonVideo.${id}`, 'video', 'mp4', () => loopVideo(`commonVideo.${id}`, 404, 200, 6));
   }
-  // ---------- end of food-therapy recipe pictures ----------
+  // ---------- end of food-therapy media ----------
 
   const lectureScripts = JSON.parse(fs.readFileSync(path.join(seedDir, 'lecture_scripts.json'), 'utf8')) as Record<string, string[]>;
   const chatDialogs = JSON.parse(fs.readFileSync(path.join(seedDir, 'chat_dialogs.json'), 'utf8')) as Record<string, string[]>;

@@ -29,4 +29,18 @@ export class CommonVideo {
   static readonly fyangx = CommonVideo.of('fyangx', '1009', '肺阳虚症状', 78000);
   static readonly syinx = CommonVideo.of('syinx', '1010', '肾阴虚症状', 90000);
   static readonly syangx = CommonVideo.of('syangx', '1011', '肾阳虚症状', 118000);
+
+  static readonly values: readonly CommonVideo[] = [
+    CommonVideo.sljs,
+    CommonVideo.gyinx,
+    CommonVideo.gyangx,
+    CommonVideo.xyinx,
+    CommonVideo.xyangx,
+    CommonVideo.pyinx,
+    CommonVideo.pyangx,
+    CommonVideo.fyinx,
+    CommonVideo.fyangx,
+    CommonVideo.syinx,
+    CommonVideo.syangx,
+  ];
 }

@@ -32,6 +32,12 @@ registerTestPage('foodTherapy', () =>
   import('./food_therapy_test_page').then((m) => m.FoodTherapyTestPage as ComponentType<Record<string, unknown>>),
 );
 
+registerTestPage('ftCookbookCard', () =>
+  import('./ft_cookbook_card_test_page').then(
+    (m) => m.FtCookbookCardTestPage as ComponentType<Record<string, unknown>>,
+  ),
+);
+
 if (typeof window !== 'undefined' && devHooksEnabled()) {
   const w = window as unknown as { __dev?: Record<string, unknown> };
   // Every text on the event bus from the first call on, for the tests to read.

@@ -1,5 +1,5 @@
 // One recipe as a single card: title, portion, picture, then the marked paragraphs.
-import type { CSSProperties, ReactNode } from 'react';
+import { Fragment, type CSSProperties, type ReactNode } from 'react';
 import { CustomImageView } from '../../../../common/custom_image_view';
 import { songHea, songMed } from '../../../../extensions/text_style_extension';
 import type { FtCookbook, FtCookbookTextItem } from './ft_cookbook';
@@ -88,21 +88,21 @@ export function FtCookbookCard({ cookbook }: { cookbook: FtCookbook }) {
       <_CircleWrapper>
         <Runs label="做法：" runs={c.methodItems} />
       </_CircleWrapper>
-      {c.eatingText !== '' && (
-        <>
-          <_Divider />
-          <_CircleWrapper>
-            <Plain label="吃法：" text={c.eatingText} />
-          </_CircleWrapper>
-        </>
-      )}
-      {c.effectText !== '' && (
-        <>
-          <_Divider />
-          <_CircleWrapper>
-            <Plain label="功效：" text={c.effectText} />
-          </_CircleWrapper>
-        </>
+      {(
+        [
+          ['吃法：', c.eatingText],
+          ['功效：', c.effectText],
+        ] as const
+      ).map(
+        ([label, text]) =>
+          text !== '' && (
+            <Fragment key={label}>
+              <_Divider />
+              <_CircleWrapper>
+                <Plain label={label} text={text} />
+              </_CircleWrapper>
+            </Fragment>
+          ),
       )}
       {c.reminderText !== '' && (
         <p className={`${styles.paragraph} ${styles.reminder}`}>
