@@ -140,6 +140,7 @@ test('the cookbook card of a soup and of the staple', async ({ page, standIn }, 
   ]) {
     await page.evaluate((n) => (window as unknown as Dev).__dev.openTestPage('ftCookbookCard', { name: n }), name);
     const card = page.getByTestId('ft-cookbook-card').last();
+    await expect(page.locator('[data-route="test/ftCookbookCard"]').last()).toHaveAttribute('data-status', 'active');
     await expect(card).toBeVisible();
     await expect(card.locator('img').first()).toHaveJSProperty('complete', true);
     await page.screenshot({ path: testInfo.outputPath(shot) });

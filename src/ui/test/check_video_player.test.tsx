@@ -6,6 +6,7 @@ import { setCachedVideoPlayerFactory } from '../../platform/video';
 import { FakeCachedVideoPlayer } from '../../platform/video/fake';
 import { CheckVideoPlayer, KEEP_OTHERS_PAUSED_MS } from './check_video_player';
 import { CommonVideo } from './common_video';
+import { mountNavigator } from '../common/dialog/dialog_test_kit';
 
 const flush = () => act(async () => {});
 
@@ -98,6 +99,36 @@ describe('CheckVideoPlayer', () => {
     });
     expect(heard.filter((e) => e === 'commonVideoPause')).toHaveLength(2);
     expect(upper.disposed && lower.disposed).toBe(true);
+    off();
+  });
+
+  it('a flagged player on a leaving page stops holding the others at once', async () => {
+    vi.useFakeTimers();
+    const heard: string[] = [];
+    const off = Wevent.eventBus.listen((e) => heard.push(e));
+    const { nav } = mountNavigator();
+    act(() => {
+      void nav().push(<CheckVideoPlayer video={CommonVideo.syinx} padding={0} keepOthersPaused />, { name: 'organ' });
+    });
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(KEEP_OTHERS_PAUSED_MS);
+    });
+    expect(heard).toEqual(['commonVideoPause']);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(KEEP_OTHERS_PAUSED_MS - 50);
+    });
+    act(() => {
+      nav().pop();
+    });
+    // Still on screen while its page slides away, its next tick fires nothing.
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(100);
+    });
+    expect(screen.getAllByTestId('check-video-player')).toHaveLength(1);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(KEEP_OTHERS_PAUSED_MS * 3);
+    });
+    expect(heard).toEqual(['commonVideoPause']);
     off();
   });
 });

@@ -3,6 +3,7 @@
 // A player with `keepOthersPaused` holds every other playing intro video paused while it is shown.
 import { useEffect, useRef, useState } from 'react';
 import { Wevent } from '../../common/wevent';
+import { useRoute } from '../../platform/ui/navigator';
 import { createCachedVideoPlayer, type CachedVideoPlayer } from '../../platform/video';
 import { CustomImageView } from '../common/custom_image_view';
 import { mediaVideoSource } from '../common/video_test';
@@ -25,6 +26,7 @@ export function CheckVideoPlayer({
   padding: number;
   keepOthersPaused: boolean;
 }) {
+  const route = useRoute();
   const layer = useRef<HTMLDivElement>(null);
   const player = useRef<CachedVideoPlayer | null>(null);
   const stateRef = useRef<CommonVideoType>('ready');
@@ -74,8 +76,11 @@ export function CheckVideoPlayer({
         })();
       }
     });
+    // A page that is leaving holds nothing: the page beneath resumes its videos as this one goes.
     const timer = keepOthersPaused
-      ? setInterval(() => Wevent.eventBus.fire('commonVideoPause'), KEEP_OTHERS_PAUSED_MS)
+      ? setInterval(() => {
+          if (route?.isActive !== false) Wevent.eventBus.fire('commonVideoPause');
+        }, KEEP_OTHERS_PAUSED_MS)
       : null;
     return () => {
       live = false;
@@ -86,7 +91,7 @@ export function CheckVideoPlayer({
       player.current = null;
       void p.dispose();
     };
-  }, [video, keepOthersPaused]);
+  }, [video, keepOthersPaused, route]);
 
   const tap = () => {
     const p = player.current;

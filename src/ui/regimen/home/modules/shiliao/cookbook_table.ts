@@ -86,7 +86,7 @@ const GRAINS = '五谷杂粮包含以下五大类：稻谷、小麦、玉米、�
 
 function staple(yinYang: number, shopUrl: string): FtCookbook {
   const method = [
-    '每餐取杂粮约100克（生重），约一个拳头大小',
+    '每餐取杂粮约100克（生重），约一个拳头大小\n',
     '1）豆类和糙米提前用清水泡4小时或隔夜',
     '2）与小米、燕麦等一起放入电饭煲，水比平时煮米饭多一成',
     '3）选“杂粮饭”或“煮粥”档煮熟，薯类切块同蒸即可',
@@ -100,7 +100,7 @@ function staple(yinYang: number, shopUrl: string): FtCookbook {
     image: C,
     ingredients: [GRAINS],
     specialIngredients: [run(GRAINS)],
-    methodText: method.join('\n'),
+    methodText: method.join(''),
     methodItems: method.map(run),
     usageItems: [run('●每天一到两餐，替换一部分精米白面'), run('●细嚼慢咽，七分饱即可；肠胃弱的人先从少量开始')],
     eatingText: '早餐：杂粮粥配一个鸡蛋\n午餐：杂粮饭配时令蔬菜\n晚餐：蒸红薯或山药，少吃为宜',
