@@ -66,13 +66,21 @@ export function NewFoodTherapyPage({ type }: { type: FoodTherapyType }) {
       </div>
       <div className={styles.gap12} />
       <div className={styles.toggle} role="tablist">
+        <span
+          className={styles.toggleIndicator}
+          style={{
+            width: indicatorWidth,
+            transform: `translateX(${selected === type.labels[0] ? 0 : indicatorWidth}px)`,
+          }}
+          aria-hidden
+        />
         {type.labels.map((label) => (
           <button
             key={label}
             type="button"
             role="tab"
             aria-selected={label === selected}
-            className={`${styles.toggleOption} ${label === selected ? styles.toggleOn : ''}`}
+            className={styles.toggleOption}
             style={{ width: indicatorWidth }}
             onClick={() => pick(label)}
           >
