@@ -25,7 +25,7 @@ const seedDir = path.join(root, 'server', 'seed');
 const manifestFile = path.join(root, 'src', 'gen', 'media_manifest.ts');
 const FONT = '/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc';
 
-type Asset = { key: string; dir: 'newWuYin' | 'other'; ext: string; render: () => Buffer };
+type Asset = { key: string; dir: 'newWuYin' | 'other' | 'video'; ext: string; render: () => Buffer };
 
 // ---------- audio ----------
 
@@ -169,6 +169,14 @@ function still(seed: string, title: string, w = 360, h = 640): Buffer {
   return ffmpeg(['-f', 'lavfi', '-i', gradient(seed, w, h), '-vf', label(title, size, 'h*0.62'), '-frames:v', '1', '-q:v', '8', '-bitexact'], 'jpg');
 }
 
+/** A recipe picture with its title, as PNG. */
+function recipePicture(seed: string, title: string, w: number, h: number): Buffer {
+  return ffmpeg(
+    ['-f', 'lavfi', '-i', gradient(seed, w, h), '-vf', label(title, Math.round(h / 6), '(h-th)/2') + ',format=rgb24', '-frames:v', '1', '-bitexact'],
+    'png',
+  );
+}
+
 /** A square icon with one character, as PNG. */
 function icon(seed: string, mark: string): Buffer {
   return ffmpeg(
@@ -193,9 +201,9 @@ function chatPicture(seed: string, title: string, dialog: string[]): Buffer {
   );
 }
 
-/** A 4-second looping clip, H.264 in MP4, small and silent. */
-function loopVideo(seed: string): Buffer {
-  const src = gradient(seed, 180, 320, '').replace(':d=1:r=1', ':d=4:r=12:speed=0.03');
+/** A looping clip (4 s, 180 × 320 unless given), H.264 in MP4, small and silent. */
+function loopVideo(seed: string, w = 180, h = 320, seconds = 4): Buffer {
+  const src = gradient(seed, w, h, '').replace(':d=1:r=1', `:d=${seconds}:r=12:speed=0.03`);
   return ffmpeg(
     [
       '-f', 'lavfi', '-i', src,
@@ -357,6 +365,21 @@ function plan(): Asset[] {
 
   tunaFormMedia(add);
 
+  // ---------- food-therapy media ----------
+  // A: the 4:3 soup and paste picture, B: the wide paste picture, C: the five-grain staple.
+  for (const [slot, title, w, h] of [
+    ['a', '药膳', 640, 480],
+    ['b', '药膳羹', 640, 360],
+    ['c', '五谷杂粮', 640, 480],
+  ] as const) {
+    add(`shiliao.cookbook.${slot}`, 'other', 'png', () => recipePicture(`shiliao.cookbook.${slot}`, title, w, h));
+  }
+  // The intro videos of the food-therapy page and the ten organ pages, by their ids.
+  for (let id = 1001; id <= 1011; id++) {
+    add(`commonVideo.${id}`, 'video', 'mp4', () => loopVideo(`commonVideo.${id}`, 404, 200, 6));
+  }
+  // ---------- end of food-therapy media ----------
+
   const lectureScripts = JSON.parse(fs.readFileSync(path.join(seedDir, 'lecture_scripts.json'), 'utf8')) as Record<string, string[]>;
   const chatDialogs = JSON.parse(fs.readFileSync(path.join(seedDir, 'chat_dialogs.json'), 'utf8')) as Record<string, string[]>;
   const seen = new Set<string>();
@@ -417,7 +440,7 @@ function main(): void {
     written.add(rel);
   }
   if (clean) {
-    for (const dir of ['newWuYin', 'other']) {
+    for (const dir of ['newWuYin', 'other', 'video']) {
       const full = path.join(mediaDir, dir);
       if (!fs.existsSync(full)) continue;
       for (const f of fs.readdirSync(full)) {

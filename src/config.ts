@@ -87,6 +87,19 @@ export const AppConfig = {
   get shopShortLinkHost(): string {
     return setting('VITE_SHOP_SHORT_LINK_HOST', () => origin() + '/shop/s');
   },
+  /**
+   * The item pages of the 22 built-in recipes, in the recipe table's order (liver, heart, spleen,
+   * lung, kidney), as short links under the shop's short-link host; a comma list overrides them.
+   */
+  get foodTherapyShopLinks(): string[] {
+    const codes = setting(
+      'VITE_FT_SHOP_CODES',
+      () =>
+        'GY_T1s4,GY_G2k8,GA_T3p1,GA_G4m6,XY_T5r2,XY_G6d9,XA_T7w3,XA_G8h5,PY_Z1q7,PY_T2n4,PY_G3b8,' +
+        'PA_Z4c2,PA_T5v6,PA_G6x1,FY_T1j9,FY_G2u3,FA_T3e7,FA_G4y5,SY_T1f2,SY_G2z8,SA_T3k4,SA_G4t6',
+    );
+    return codes.split(',').map((c) => `${AppConfig.shopShortLinkHost}/${c.trim()}`);
+  },
   /** The ICP filing number shown on the splash page. */
   get icpNumber(): string {
     return setting('VITE_ICP_NUMBER', () => DEFAULT_ICP_NUMBER);

@@ -5,6 +5,8 @@ import { RegimenVideos } from '../../src/common/data/regimen_videos.ts';
 import { tuNaForms } from '../../src/common/data/tuna_forms.ts';
 import { mediaManifest } from '../../src/gen/media_manifest.ts';
 import { lectureVideoList, mustSeeVideoList, mustSeeVideoMap } from '../../src/ui/hall/model/default_video_model.ts';
+import { buildCookbooks } from '../../src/ui/regimen/home/modules/shiliao/cookbook_table.ts';
+import { CommonVideo } from '../../src/ui/test/common_video.ts';
 import { startTestServer } from '../testing.ts';
 import { loadSeed } from './index.ts';
 
@@ -16,7 +18,7 @@ afterAll(async () => {
   await server.close();
 });
 
-const NAMED = /^\/(newWuYin|other)\/([0-9a-f]{32})\.(mp3|MP3|mp4|jpg|png|json)$/;
+const NAMED = /^\/(newWuYin|other|video)\/([0-9a-f]{32})\.(mp3|MP3|mp4|jpg|png|json)$/;
 
 /** Every media path the app's built-in tables and the seed content point at. */
 function tablePaths(): string[] {
@@ -29,6 +31,9 @@ function tablePaths(): string[] {
     paths.add(d.image);
   }
   for (const f of tuNaForms()) for (const p of [f.audio, f.video]) if (p) paths.add(p);
+  for (const organ of ['gan', 'xin', 'pi', 'fei', 'shen'] as const)
+    for (const c of buildCookbooks(organ)) paths.add(c.image);
+  for (const v of CommonVideo.values) paths.add(v.path);
   const seed = loadSeed();
   for (const l of seed.lectures) for (const p of [l.icon, l.json, l.audio, l.video, l.image]) if (p) paths.add(p);
   for (const c of seed.collections) for (const p of [c.icon, c.image]) if (p) paths.add(p);
@@ -55,31 +60,35 @@ function looksLike(ext: string, bytes: Buffer): boolean {
 
 describe('generated media', () => {
   // Some hundreds of files over HTTP: a few at a time, and more time than a plain test gets.
-  it('serves every table and seed path under /media/, named by its MD5 and of its kind', { timeout: 30_000 }, async () => {
-    const paths = tablePaths();
-    const bad: string[] = [];
-    const check = async (p: string) => {
-      const m = NAMED.exec(p);
-      if (!m) {
-        bad.push(`${p}: not a digest-named path`);
-        return;
-      }
-      const res = await fetch(`${server.address}/media${p}`);
-      if (res.status !== 200) {
-        bad.push(`${p}: status ${res.status}`);
-        return;
-      }
-      const bytes = Buffer.from(await res.arrayBuffer());
-      if (createHash('md5').update(bytes).digest('hex') !== m[2]) bad.push(`${p}: content does not match its name`);
-      else if (!looksLike(m[3], bytes)) bad.push(`${p}: not a ${m[3]} file`);
-    };
-    const queue = [...paths];
-    const worker = async () => {
-      for (let p = queue.shift(); p !== undefined; p = queue.shift()) await check(p);
-    };
-    await Promise.all(Array.from({ length: 8 }, worker));
-    expect(bad.sort()).toEqual([]);
-  });
+  it(
+    'serves every table and seed path under /media/, named by its MD5 and of its kind',
+    { timeout: 30_000 },
+    async () => {
+      const paths = tablePaths();
+      const bad: string[] = [];
+      const check = async (p: string) => {
+        const m = NAMED.exec(p);
+        if (!m) {
+          bad.push(`${p}: not a digest-named path`);
+          return;
+        }
+        const res = await fetch(`${server.address}/media${p}`);
+        if (res.status !== 200) {
+          bad.push(`${p}: status ${res.status}`);
+          return;
+        }
+        const bytes = Buffer.from(await res.arrayBuffer());
+        if (createHash('md5').update(bytes).digest('hex') !== m[2]) bad.push(`${p}: content does not match its name`);
+        else if (!looksLike(m[3], bytes)) bad.push(`${p}: not a ${m[3]} file`);
+      };
+      const queue = [...paths];
+      const worker = async () => {
+        for (let p = queue.shift(); p !== undefined; p = queue.shift()) await check(p);
+      };
+      await Promise.all(Array.from({ length: 8 }, worker));
+      expect(bad.sort()).toEqual([]);
+    },
+  );
 
   it('gives the 228 tracks distinct files in the track path form', () => {
     const urls = CommonData.soundDatas.map((t) => t.url);

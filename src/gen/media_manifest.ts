@@ -5,6 +5,8 @@ import { wuyinVideoMedia } from './media/wuyinVideo';
 import { hallMedia } from './media/hall';
 import { regimenMedia } from './media/regimen';
 import { tunaMedia } from './media/tuna';
+import { shiliaoMedia } from './media/shiliao';
+import { commonVideoMedia } from './media/commonVideo';
 import { collectionMedia } from './media/collection';
 import { lectureMedia } from './media/lecture';
 import { chatMedia } from './media/chat';
@@ -15,6 +17,8 @@ export const mediaManifest = {
   ...hallMedia,
   ...regimenMedia,
   ...tunaMedia,
+  ...shiliaoMedia,
+  ...commonVideoMedia,
   ...collectionMedia,
   ...lectureMedia,
   ...chatMedia,

@@ -40,7 +40,13 @@ function Narration({ player, controller }: { player: JustAudioPlayer; controller
   );
 }
 
-export function LectureMediaTestPage({ lectureId = '40004', background = 0 }: { lectureId?: string; background?: number }) {
+export function LectureMediaTestPage({
+  lectureId = '40004',
+  background = 0,
+}: {
+  lectureId?: string;
+  background?: number;
+}) {
   const [player, setPlayer] = useState<JustAudioPlayer | null>(null);
   const [failed, setFailed] = useState(false);
   const [controller] = useState(() => new VideoProgressController());
@@ -56,7 +62,12 @@ export function LectureMediaTestPage({ lectureId = '40004', background = 0 }: { 
     let made: JustAudioPlayer | null = null;
     void (async () => {
       if (!(await readHolder(BreathProvider).checkLectureResource(lecture)) || !live) return;
-      made = new JustAudioPlayer(lecture, () => {}, () => {}, () => {});
+      made = new JustAudioPlayer(
+        lecture,
+        () => {},
+        () => {},
+        () => {},
+      );
       await made.init();
       if (!live) return;
       setPlayer(made);

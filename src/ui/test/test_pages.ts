@@ -3,6 +3,7 @@
 // on first use; later work registers its own with `registerTestPage`.
 import { createElement, type ComponentType } from 'react';
 import { devHooksEnabled } from '../../common/dev_hooks';
+import { Wevent } from '../../common/wevent';
 import { rootNavigatorKey } from '../../platform/ui/navigator';
 
 type Loader = () => Promise<ComponentType<Record<string, unknown>>>;
@@ -27,7 +28,25 @@ registerTestPage('lectureMedia', () =>
   import('./lecture_media_test_page').then((m) => m.LectureMediaTestPage as ComponentType<Record<string, unknown>>),
 );
 
+registerTestPage('foodTherapy', () =>
+  import('./food_therapy_test_page').then((m) => m.FoodTherapyTestPage as ComponentType<Record<string, unknown>>),
+);
+
+registerTestPage('ftCookbookCard', () =>
+  import('./ft_cookbook_card_test_page').then(
+    (m) => m.FtCookbookCardTestPage as ComponentType<Record<string, unknown>>,
+  ),
+);
+
 if (typeof window !== 'undefined' && devHooksEnabled()) {
   const w = window as unknown as { __dev?: Record<string, unknown> };
-  w.__dev = { ...(w.__dev ?? {}), openTestPage };
+  // Every text on the event bus from the first call on, for the tests to read.
+  const busEvents: string[] = [];
+  let recording = false;
+  const recordBus = () => {
+    if (!recording) Wevent.eventBus.listen((e) => busEvents.push(e));
+    recording = true;
+    return busEvents;
+  };
+  w.__dev = { ...(w.__dev ?? {}), openTestPage, recordBus, busEvents };
 }

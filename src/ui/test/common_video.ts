@@ -1,0 +1,46 @@
+// The built-in intro videos of the food-therapy pages.
+import { mediaManifest } from '../../gen/media_manifest';
+
+export class CommonVideo {
+  private constructor(
+    readonly name: string,
+    readonly id: string,
+    readonly title: string,
+    readonly cover: string,
+    /** "/video/" + MD5 + ".mp4": the media-host address and the local copy's place. */
+    readonly path: string,
+    /** The player's notion of the end, in ms. */
+    readonly lengthMs: number,
+  ) {}
+
+  private static of(name: string, id: string, title: string, lengthMs: number): CommonVideo {
+    const key = `commonVideo.${id}` as keyof typeof mediaManifest;
+    return new CommonVideo(name, id, title, `assets/fm/${name}_fm.jpg`, mediaManifest[key], lengthMs);
+  }
+
+  static readonly sljs = CommonVideo.of('sljs', '1001', '食疗介绍', 215616);
+  static readonly gyinx = CommonVideo.of('gyinx', '1002', '肝阴虚症状', 125000);
+  static readonly gyangx = CommonVideo.of('gyangx', '1003', '肝阳虚症状', 89000);
+  static readonly xyinx = CommonVideo.of('xyinx', '1004', '心阴虚症状', 88000);
+  static readonly xyangx = CommonVideo.of('xyangx', '1005', '心阳虚症状', 87000);
+  static readonly pyinx = CommonVideo.of('pyinx', '1006', '脾阴虚症状', 91000);
+  static readonly pyangx = CommonVideo.of('pyangx', '1007', '脾阳虚症状', 85000);
+  static readonly fyinx = CommonVideo.of('fyinx', '1008', '肺阴虚症状', 86000);
+  static readonly fyangx = CommonVideo.of('fyangx', '1009', '肺阳虚症状', 78000);
+  static readonly syinx = CommonVideo.of('syinx', '1010', '肾阴虚症状', 90000);
+  static readonly syangx = CommonVideo.of('syangx', '1011', '肾阳虚症状', 118000);
+
+  static readonly values: readonly CommonVideo[] = [
+    CommonVideo.sljs,
+    CommonVideo.gyinx,
+    CommonVideo.gyangx,
+    CommonVideo.xyinx,
+    CommonVideo.xyangx,
+    CommonVideo.pyinx,
+    CommonVideo.pyangx,
+    CommonVideo.fyinx,
+    CommonVideo.fyangx,
+    CommonVideo.syinx,
+    CommonVideo.syangx,
+  ];
+}
