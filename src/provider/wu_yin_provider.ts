@@ -34,6 +34,8 @@ export class WuYinProvider extends ChangeNotifier {
 
   async pausePlay(_options: { needPause?: boolean } = {}): Promise<void> {}
 
+  async resumePlay(): Promise<void> {}
+
   /** The app went to the background or came back. */
   checkAppLifecycle(_state: 'resumed' | 'paused'): void {}
 }

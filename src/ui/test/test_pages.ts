@@ -27,6 +27,10 @@ registerTestPage('lectureMedia', () =>
   import('./lecture_media_test_page').then((m) => m.LectureMediaTestPage as ComponentType<Record<string, unknown>>),
 );
 
+registerTestPage('lecturePager', () =>
+  import('./lecture_pager_test_page').then((m) => m.LecturePagerTestPage as ComponentType<Record<string, unknown>>),
+);
+
 if (typeof window !== 'undefined' && devHooksEnabled()) {
   const w = window as unknown as { __dev?: Record<string, unknown> };
   w.__dev = { ...(w.__dev ?? {}), openTestPage };
