@@ -36,7 +36,7 @@ function EpisodeRow({ lecture, current, first, onTap }: { lecture: LectureModel;
       testId={`collection-row-${lecture.id}`}
     >
       <div className={styles.picture}>
-        <CustomImageView path={lecture.getImage} width={88} height={97} radius={12} fit="fitWidth" />
+        <CustomImageView path={lecture.getImage} width={88} height={97} radius={12} fit="cover" />
         {current && (
           <div className={styles.watching}>
             <PlayingAnimation type="white" size={18} />

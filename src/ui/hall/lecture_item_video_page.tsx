@@ -21,6 +21,7 @@ import { songHea } from '../extensions/text_style_extension';
 import { useAnimationController, useControllerValue, type AnimationController } from '../common/animation/animation_controller';
 import { ButtonAnimation } from '../common/button_animation';
 import { CommonShareButton } from '../common/common_share_buttons';
+import { ShareH5Page } from '../common/share_h5_page';
 import { SeekBar, VideoProgressController } from '../common/seek_bar/seek_bar';
 import { VideoTest } from '../common/video_test';
 import { JustAudioPlayer } from './just_audio_player';
@@ -326,7 +327,6 @@ export function LectureItemVideoPage(props: LectureItemProps) {
         await player.pause();
         paused = true;
       }
-      const { ShareH5Page } = await import('../common/share_h5_page');
       await BottomSheetUtil.showBottomSheet(
         createElement(ShareH5Page, {
           link,
