@@ -128,12 +128,6 @@ export function VerticalPager({
   changed.current = onPageChanged;
   const [range, setRange] = useState(() => rangeOf(controller.initialPage, count));
 
-  // Positions go straight to the slots: a drag frame rebuilds nothing unless the range moves.
-  const place = () => {
-    const h = controller.viewport;
-    for (const [i, el] of slots.current) el.style.transform = `translate3d(0, ${i * h - controller.offset}px, 0)`;
-  };
-
   useLayoutEffect(() => {
     const el = root.current;
     if (!el) return;
@@ -145,8 +139,10 @@ export function VerticalPager({
   }, [controller, count]);
 
   useLayoutEffect(() => {
+    // Positions go straight to the slots: a drag frame rebuilds nothing unless the range moves.
     const update = () => {
-      place();
+      const h0 = controller.viewport;
+      for (const [i, el] of slots.current) el.style.transform = `translate3d(0, ${i * h0 - controller.offset}px, 0)`;
       const h = controller.viewport;
       const at = h > 0 ? controller.offset / h : controller.initialPage;
       const next = rangeOf(at, count);

@@ -23,13 +23,13 @@ const MAX = 20_000;
 /** A clip player whose plays wait for `open()`: the page sees the audio loading until then. */
 class GatedClip extends FakeClipPlayer {
   private gate: Promise<void> | null = null;
-  private release: () => void = () => {};
+  private openGate: () => void = () => {};
   hold(): void {
-    this.gate = new Promise((r) => (this.release = r));
+    this.gate = new Promise((r) => (this.openGate = r));
   }
   open(): void {
     this.gate = null;
-    this.release();
+    this.openGate();
   }
   override async play(source: ClipSource, positionMs = 0): Promise<void> {
     if (this.gate) await this.gate;

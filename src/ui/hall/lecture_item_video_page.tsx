@@ -180,7 +180,7 @@ function SharePrompt({ controller, onTap }: { controller: AnimationController; o
   );
 }
 
-function StateLayer({ ready, state, image, onReplay, onShare }: { ready: boolean; state: PlayerState; image: string; onReplay: () => void; onShare: () => void }) {
+function StateLayer({ ready, state, onReplay, onShare }: { ready: boolean; state: PlayerState; onReplay: () => void; onShare: () => void }) {
   const p = state.processingState;
   if (!ready || p === 'loading' || p === 'idle') return null;
   if (p === 'buffering') {
@@ -193,7 +193,6 @@ function StateLayer({ ready, state, image, onReplay, onShare }: { ready: boolean
   if (p === 'completed') {
     return (
       <div className={styles.endCard} data-testid="lecture-end-card">
-        <img className={styles.endPicture} src={image} alt="" />
         <div className={styles.endShade} />
         <div className={styles.endColumn}>
           <span className={styles.endSpace215} />
@@ -256,6 +255,9 @@ export function LectureItemVideoPage(props: LectureItemProps) {
       (s) => {
         // A share sheet opened while the audio was loading keeps it paused once it plays.
         if (s.playing && s.processingState === 'ready' && holdPaused.current) void player.pause();
+        // The last position report can come more than 300 ms before the end: the end itself
+        // counts as one, so the pager still moves on.
+        if (s.processingState === 'completed' && latest.current.isCurrent && readyRef.current) windows.onPosition(player.maxDuration, player.maxDuration);
       },
     ),
   );
@@ -406,7 +408,7 @@ export function LectureItemVideoPage(props: LectureItemProps) {
         <CommonShareButton onTap={share} />
       </div>
       <SharePrompt controller={shareController} onTap={share} />
-      <StateLayer ready={ready} state={state} image={AppConfig.mediaHost + videoModel.image} onReplay={() => void player.play({ position: 0 })} onShare={share} />
+      <StateLayer ready={ready} state={state} onReplay={() => void player.play({ position: 0 })} onShare={share} />
     </div>
   );
 }

@@ -96,7 +96,7 @@ describe('LecturePlayService.goPlayPage', () => {
     HiveService.instance.setStringValue('collection77', null);
   });
 
-  const ten = () => Array.from({ length: 10 }, (_, i) => new LectureModel({ id: String(500 + i), parentId: '77', orderIndex: i + 1 }));
+  const ten = () => Array.from({ length: 10 }, (_, i) => LectureModel.fromJson({ id: String(500 + i), parentId: '77', orderIndex: i + 1 }));
 
   async function open(order: string | null, index: number) {
     if (order !== null) HiveService.instance.setStringValue('collection77', order);
