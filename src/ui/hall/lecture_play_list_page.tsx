@@ -29,11 +29,12 @@ export type LecturePlayListPageProps = {
 };
 
 /** The pager's state, made once when it opens and released when it closes. */
-class LecturePager {
+export class LecturePager {
   readonly core: PlayPagerCore;
   readonly pageController: PageController;
   readonly videoUrlList;
-  private shown = true;
+  /** False once the pager has closed: positions are no longer published. */
+  shown = true;
   private releaseWuYin: () => void = () => {};
 
   constructor(readonly props: LecturePlayListPageProps) {
@@ -125,6 +126,11 @@ export function LecturePlayListPage(props: LecturePlayListPageProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [pager]);
 
+  return <LecturePagerView pager={pager} onBack={() => nav.pop()} />;
+}
+
+/** The pager's screen over its state. */
+export function LecturePagerView({ pager, onBack }: { pager: LecturePager; onBack: () => void }) {
   const { core, pageController } = pager;
   const move = (_e: PointerEvent) => core.pointerMove(pageController.hasPosition ? pageController.offset : null, pageController.maxOffset);
 
@@ -139,13 +145,13 @@ export function LecturePlayListPage(props: LecturePlayListPageProps) {
     >
       <VerticalPager
         controller={pageController}
-        count={props.lectures.length}
+        count={pager.props.lectures.length}
         onPageChanged={(p) => core.onPageChanged(p)}
         itemBuilder={(i) => <Page pager={pager} i={i} />}
         testId="lecture-pager"
       />
       <div className={styles.backRow}>
-        <ButtonAnimation className={styles.back} onTap={() => nav.pop()} label="返回" testId="lecture-back">
+        <ButtonAnimation className={styles.back} onTap={onBack} label="返回" testId="lecture-back">
           <img className={styles.backArrow} src={assetUrl('assets/images/arrow_left2.png')} alt="" width={14} height={14} />
           <span className={styles.backText}>返回</span>
         </ButtonAnimation>
