@@ -167,6 +167,17 @@ describe('LectureItemVideoPage', () => {
     expect(clip.state).toBe('playing');
   });
 
+  it('at the end, shows the end card and asks for the next page once', async () => {
+    clip = new GatedClip({ durationOf: () => MAX, positionEveryMs: 60_000 });
+    const p = props({ startPosition: MAX - 3000 });
+    render(<LectureItemVideoPage {...p} />);
+    await flush();
+    await act(async () => void vi.advanceTimersByTime(3500));
+    expect(state().processingState).toBe('completed');
+    expect(p.log.filter((x) => x === 'next')).toEqual(['next']);
+    expect(screen.getByTestId('lecture-end-card')).toBeTruthy();
+  });
+
   it('runs the windows only while current: no notice on a page that is not current', async () => {
     const p = props({ isCurrent: false });
     const { rerender } = render(<LectureItemVideoPage {...p} />);

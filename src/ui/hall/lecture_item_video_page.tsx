@@ -18,7 +18,7 @@ import { FileUtil } from '../../utils/file_util';
 import { LogUtil } from '../../utils/log_util';
 import { NewLectureCaptionBody } from '../breath/new_lecture_caption_body';
 import { songHea } from '../extensions/text_style_extension';
-import { useAnimationController, useControllerValue, type AnimationController } from '../common/animation/animation_controller';
+import { useAnimationController } from '../common/animation/animation_controller';
 import { ButtonAnimation } from '../common/button_animation';
 import { CommonShareButton } from '../common/common_share_buttons';
 import { ShareH5Page } from '../common/share_h5_page';
@@ -27,7 +27,8 @@ import { VideoTest } from '../common/video_test';
 import { JustAudioPlayer } from './just_audio_player';
 import { CollectionWidget } from './lecture_page';
 import type { DefaultVideoModel } from './model/default_video_model';
-import { PlayWindows, SHARE_PROMPT_MS, sharePromptHidden, sharePromptIconScale, sharePromptTapValue, startFrom } from './play_windows';
+import { PlayWindows, SHARE_PROMPT_MS, startFrom } from './play_windows';
+import { SharePrompt } from './share_prompt';
 import '../common/app_colors.css';
 import styles from './lecture_item_video_page.module.css';
 
@@ -152,31 +153,6 @@ function TitleRow({ lecture, completed, onLike, onShare }: { lecture: LectureMod
         </div>
       )}
     />
-  );
-}
-
-function SharePrompt({ controller, onTap }: { controller: AnimationController; onTap: () => void }) {
-  const hidden = useControllerValue(controller, sharePromptHidden);
-  const scale = useControllerValue(controller, sharePromptIconScale);
-  if (hidden >= 1) return null;
-  const tap = () => {
-    const to = sharePromptTapValue(controller.value);
-    if (to !== null) controller.forward(to);
-    onTap();
-  };
-  return (
-    <div className={styles.promptSlot}>
-      {/* The slide and the pulse follow the run's value frame by frame. */}
-      <div className={styles.promptMove} style={{ transform: `translateX(${hidden * 100}%)` }}>
-        <ButtonAnimation className={styles.prompt} onTap={tap} label="分享亲友" testId="share-prompt">
-          <img className={styles.promptIcon} style={{ transform: `scale(${scale})` }} src={assetUrl('assets/icons/share.png')} alt="" width={32} />
-          <span className={styles.promptTexts}>
-            <span className={styles.promptText}>分享亲友~</span>
-            <span className={styles.promptText}>一起收获健康！</span>
-          </span>
-        </ButtonAnimation>
-      </div>
-    </div>
   );
 }
 
