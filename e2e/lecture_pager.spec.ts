@@ -119,7 +119,8 @@ test('an audio lecture pauses the five-tone music, follows its narration, moves 
   await expect.poll(() => toastCount(page, endTip)).toBe(2);
 
   // Closing resumes the music.
-  // (A tap while a toast shows brings no click in this browser: wait for it to go.)
+  // A tap right after a flung pull only stops the fling, as the browser does with any fling:
+  // the pull's toast outlasts it.
   await expect(page.locator('[data-toast-align]')).toHaveCount(0);
   await page.getByTestId('lecture-back').tap();
   await expect(page.locator('[data-route="lecture_play_list"]')).toHaveCount(0);
