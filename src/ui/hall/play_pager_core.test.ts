@@ -90,7 +90,9 @@ describe('PlayPagerCore', () => {
 describe('LecturePlayService.goPlayPage', () => {
   beforeAll(async () => {
     await HiveService.instance.init();
-  });
+    // The pager loads on first use; load it here, where a busy machine has time for it.
+    await import('./lecture_play_list_page');
+  }, 30_000);
   afterEach(() => {
     rootNavigatorKey.currentState = null;
     HiveService.instance.setStringValue('collection77', null);
