@@ -102,9 +102,9 @@ describe('LectureProvider lectures', () => {
   beforeEach(() => {
     p = new LectureProvider();
     opened = [];
-    LecturePlayService.audioOpener = async (index, start, isMustSee, list) => {
+    vi.spyOn(LecturePlayService, 'goPlayPage').mockImplementation(async (index, start, isMustSee, list) => {
       opened.push({ index, start, isMustSee, ids: list.map((l) => l.id) });
-    };
+    });
     LecturePlayService.videoOpener = async (index, start, list) => {
       opened.push({ index, start, isMustSee: false, ids: ['video', ...list.map((l) => l.id)] });
     };
@@ -113,7 +113,6 @@ describe('LectureProvider lectures', () => {
     SpUtil.instance.remove(LAST_LECTURE_KEY);
   });
   afterEach(() => {
-    LecturePlayService.audioOpener = null;
     LecturePlayService.videoOpener = null;
     check.mockRestore();
     vi.restoreAllMocks();

@@ -38,6 +38,10 @@ registerTestPage('ftCookbookCard', () =>
   ),
 );
 
+registerTestPage('lecturePager', () =>
+  import('./lecture_pager_test_page').then((m) => m.LecturePagerTestPage as ComponentType<Record<string, unknown>>),
+);
+
 if (typeof window !== 'undefined' && devHooksEnabled()) {
   const w = window as unknown as { __dev?: Record<string, unknown> };
   // Every text on the event bus from the first call on, for the tests to read.

@@ -1,0 +1,395 @@
+// One page of the audio lecture pager: the lecture's narration with its caption over a looping
+// background video, the badge and remaining time, the likers, the seek bar, the title row with
+// like and share, the share prompt and the state layer (buffering, pause mark, end card).
+import { createElement, useEffect, useRef, useState } from 'react';
+import { AppConfig } from '../../config';
+import { Global } from '../../common/global';
+import { CustomDateTime, DurationExtension } from '../../extensions/date_time_extension';
+import { IntExtension } from '../../extensions/int_extension';
+import { assetUrl } from '../../extensions/string_extension';
+import type { LectureModel } from '../../hive_model/lecture_model';
+import { OperateNumMainType, OperateNumType } from '../../hive_model/operate_num_model';
+import type { PlayerState } from '../../platform/audio/stateful_player';
+import { readHolder, useValue, ValueNotifier } from '../../platform/ui/change_notifier';
+import { BreathProvider } from '../../provider/breath_provider';
+import { OperateListener, OperateProvider } from '../../provider/operate_provider';
+import { BottomSheetUtil } from '../../utils/bottom_sheet_util';
+import { FileUtil } from '../../utils/file_util';
+import { LogUtil } from '../../utils/log_util';
+import { NewLectureCaptionBody } from '../breath/new_lecture_caption_body';
+import { songHea } from '../extensions/text_style_extension';
+import { useAnimationController } from '../common/animation/animation_controller';
+import { ButtonAnimation } from '../common/button_animation';
+import { CommonShareButton } from '../common/common_share_buttons';
+import { ShareH5Page } from '../common/share_h5_page';
+import { SeekBar, VideoProgressController } from '../common/seek_bar/seek_bar';
+import { VideoTest } from '../common/video_test';
+import { JustAudioPlayer } from './just_audio_player';
+import { CollectionWidget } from './lecture_page';
+import type { DefaultVideoModel } from './model/default_video_model';
+import { PlayWindows, SHARE_PROMPT_MS, startFrom } from './play_windows';
+import { SharePrompt } from './share_prompt';
+import '../common/app_colors.css';
+import styles from './lecture_item_video_page.module.css';
+
+export type LectureItemCallbacks = {
+  onCollectionSelect: (id: string) => void;
+  onUpPosition: (positionMs: number) => void;
+  onNext: () => void;
+  onNextSoon: () => void;
+  onStart: () => void;
+  onPlayFinish: () => void;
+  onFastForward: () => void;
+  onWillFinish: () => void;
+};
+
+export type LectureItemProps = LectureItemCallbacks & {
+  lecture: LectureModel;
+  isCurrent: boolean;
+  startPosition: number;
+  videoModel: DefaultVideoModel;
+};
+
+/** What the page reaches outside itself; tests swap in a fake player, clock and file check. */
+export const lectureItemDeps = {
+  now: (): number => Date.now(),
+  makePlayer: (lecture: LectureModel, finish: () => void, start: () => void, position: (ms: number) => void, onState: (s: PlayerState) => void) =>
+    new JustAudioPlayer(lecture, finish, start, position, { onStateChanged: onState }),
+  checkResource: (lecture: LectureModel): Promise<boolean> => readHolder(BreathProvider).checkLectureResource(lecture),
+  random: (): number => Math.random(),
+};
+
+/** The link of a shared audio lecture or regimen video. */
+export function lectureShareLink(id: string): string {
+  const base = Global.instance.shareUrl || AppConfig.shareHost;
+  return `${base}/#/?type=1&id=${encodeURIComponent(id)}`;
+}
+
+/** The title of a lecture: its episode before its name when it belongs to a collection. */
+export function lectureTitle(lecture: LectureModel): string {
+  const parent = Number.parseInt(lecture.parentId, 10);
+  return Number.isFinite(parent) && parent >= 1 ? `第${lecture.orderIndex}集：${lecture.name}` : lecture.name;
+}
+
+/** Three of the 28 built-in avatars, in random order. */
+export function initImages(random: () => number): string[] {
+  const n = Array.from({ length: 28 }, (_, i) => i + 1);
+  for (let i = n.length - 1; i > 0; i--) {
+    const j = Math.floor(random() * (i + 1));
+    [n[i], n[j]] = [n[j], n[i]];
+  }
+  return n.slice(0, 3).map((k) => `assets/avatar/default_avatar${k}.png`);
+}
+
+const isWaiting = (s: PlayerState) => s.processingState === 'loading' || s.processingState === 'buffering';
+
+function VideoIcon({ lecture }: { lecture: LectureModel }) {
+  if (lecture.parentId !== '101') return null;
+  return <img className={styles.videoIcon} src={assetUrl('assets/icons/video_icon_hdnj.png')} alt="" width={100} height={100} />;
+}
+
+function RemainingTime({ player }: { player: JustAudioPlayer }) {
+  const p = useValue(player.positionNotifier);
+  const max = player.maxSecond;
+  return (
+    <span className={styles.remaining} data-testid="lecture-remaining">
+      {DurationExtension.formatTimeMS(Math.min(Math.max(max - p, 0), max))}
+    </span>
+  );
+}
+
+function Likers({ lecture, images }: { lecture: LectureModel; images: string[] }) {
+  return (
+    <OperateListener
+      id={lecture.id}
+      builder={(num, isThumb) => {
+        if (num.thumb < 1) return null;
+        return (
+          <div className={styles.likers} data-testid="lecture-likers">
+            {images.map((src, i) =>
+              i === images.length - 1 && isThumb ? (
+                <span key="self" className={styles.avatar}>
+                  {Global.instance.userModel.avatarView()}
+                </span>
+              ) : (
+                <img key={src} className={styles.avatar} src={assetUrl(src)} alt="" width={32} height={32} />
+              ),
+            )}
+            <span className={styles.likersCount}>{`${IntExtension.formatThumb(num.thumb)}人`}</span>
+            <img src={assetUrl('assets/icons/like_on.png')} alt="" width={20} height={20} />
+          </div>
+        );
+      }}
+    />
+  );
+}
+
+function TitleRow({ lecture, completed, onLike, onShare }: { lecture: LectureModel; completed: boolean; onLike: (liked: boolean) => void; onShare: () => void }) {
+  return (
+    <OperateListener
+      id={lecture.id}
+      builder={(num, isThumb) => (
+        <div className={styles.titleRow}>
+          <div className={styles.titleTexts}>
+            <div className={styles.title} data-testid="lecture-title">
+              {lectureTitle(lecture)}
+            </div>
+            <div className={styles.date}>{CustomDateTime.formatCNYYYYMMDD(lecture.createTime)}</div>
+          </div>
+          <ButtonAnimation className={styles.action} onTap={() => onLike(isThumb)} label="点赞" testId="lecture-like">
+            <img
+              className={isThumb ? undefined : styles.whiteIcon}
+              src={assetUrl(isThumb ? 'assets/icons/like_on.png' : 'assets/icons/like_off.png')}
+              alt=""
+              width={32}
+              height={32}
+            />
+            <span className={styles.actionCount}>{IntExtension.formatThumb(num.thumb)}</span>
+          </ButtonAnimation>
+          <ButtonAnimation className={`${styles.action} ${completed ? styles.gone : ''}`} enabled={!completed} onTap={onShare} label="分享" testId="lecture-share">
+            <img src={assetUrl('assets/icons/share.png')} alt="" width={32} />
+            <span className={styles.actionCount}>{IntExtension.formatThumb(num.share)}</span>
+          </ButtonAnimation>
+        </div>
+      )}
+    />
+  );
+}
+
+function StateLayer({ ready, state, onReplay, onShare }: { ready: boolean; state: PlayerState; onReplay: () => void; onShare: () => void }) {
+  const p = state.processingState;
+  if (!ready || p === 'loading' || p === 'idle') return null;
+  if (p === 'buffering') {
+    return (
+      <div className={styles.markPlace}>
+        <span className={styles.spinner} data-testid="lecture-buffering" />
+      </div>
+    );
+  }
+  if (p === 'completed') {
+    return (
+      <div className={styles.endCard} data-testid="lecture-end-card">
+        <div className={styles.endShade} />
+        <div className={styles.endColumn}>
+          <span className={styles.endSpace215} />
+          <span className={styles.endTitle} style={songHea()}>
+            本集已结束
+          </span>
+          <span className={styles.endSpace141} />
+          <div className={styles.endRow}>
+            <ButtonAnimation className={styles.endAction} onTap={onReplay} label="再次观看" testId="lecture-replay">
+              <img src={assetUrl('assets/icons/replay.png')} alt="" width={80} />
+              <span className={styles.endActionText}>再次观看</span>
+            </ButtonAnimation>
+            <ButtonAnimation className={styles.endAction} onTap={onShare} label="分享给家人朋友" testId="lecture-end-share">
+              <img src={assetUrl('assets/icons/share2.png')} alt="" width={80} />
+              <span className={styles.endActionText}>分享给家人朋友</span>
+            </ButtonAnimation>
+          </div>
+          <span className={styles.endSpace302} />
+        </div>
+      </div>
+    );
+  }
+  if (state.playing) return null;
+  return (
+    <div className={styles.markPlace}>
+      <img src={assetUrl('assets/icons/pause.png')} alt="" width={80} height={80} data-testid="lecture-pause-mark" />
+    </div>
+  );
+}
+
+export function LectureItemVideoPage(props: LectureItemProps) {
+  const { lecture, isCurrent, videoModel } = props;
+  const latest = useRef(props);
+  latest.current = props;
+  const [ready, setReady] = useState(false);
+  const readyRef = useRef(false);
+  const holdPaused = useRef(false);
+  const [dragging] = useState(() => new ValueNotifier(false));
+  const [progressController] = useState(() => new VideoProgressController());
+  const shareController = useAnimationController(SHARE_PROMPT_MS);
+  const [images] = useState(() => initImages(lectureItemDeps.random));
+  const [windows] = useState(
+    () =>
+      new PlayWindows(
+        {
+          onNextSoon: () => latest.current.onNextSoon(),
+          onNext: () => latest.current.onNext(),
+          onShareTip: () => shareController.forward(0),
+          onWillFinish: () => latest.current.onWillFinish(),
+        },
+        () => lectureItemDeps.now(),
+      ),
+  );
+  const [player] = useState(() =>
+    lectureItemDeps.makePlayer(
+      lecture,
+      () => latest.current.onPlayFinish(),
+      () => latest.current.onStart(),
+      (ms) => latest.current.onUpPosition(ms),
+      (s) => {
+        // A share sheet opened while the audio was loading keeps it paused once it plays.
+        if (s.playing && s.processingState === 'ready' && holdPaused.current) void player.pause();
+        // The last position report can come more than 300 ms before the end: the end itself
+        // counts as one, so the pager still moves on.
+        if (s.processingState === 'completed' && latest.current.isCurrent && readyRef.current) windows.onPosition(player.maxDuration, player.maxDuration);
+      },
+    ),
+  );
+  const state = useValue(player.stateNotifier);
+  const isDragging = useValue(dragging);
+
+  useEffect(() => {
+    let live = true;
+    let unsubscribe: (() => void) | null = null;
+    void (async () => {
+      if (!(await lectureItemDeps.checkResource(lecture)) || !live) return;
+      await player.init();
+      if (!live) return;
+      readyRef.current = true;
+      setReady(true);
+      if (latest.current.isCurrent) void player.play({ position: startFrom(latest.current.startPosition, player.maxDuration) });
+      unsubscribe = player.positionStream.onPositionChanged((ms) => {
+        if (latest.current.isCurrent && readyRef.current) windows.onPosition(ms, player.maxDuration);
+      });
+    })();
+    return () => {
+      live = false;
+      dragging.dispose();
+      player.dispose();
+      unsubscribe?.();
+    };
+    // One player per page for its whole life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const firstCurrent = useRef(isCurrent);
+  useEffect(() => {
+    if (firstCurrent.current === isCurrent) return;
+    firstCurrent.current = isCurrent;
+    const s = player.stateNotifier.value;
+    if (!isCurrent) {
+      if (s.playing) void player.pause();
+      return;
+    }
+    if (s.playing || !readyRef.current) return;
+    const last = player.currentPositionMs;
+    void player.play({ position: last < 1 ? latest.current.startPosition : last });
+  }, [isCurrent, player]);
+
+  const onCaptionTap = () => {
+    const s = player.stateNotifier.value;
+    const p = s.processingState;
+    if (p === 'loading' || p === 'buffering' || p === 'idle' || p === 'completed') return;
+    if (s.playing) {
+      void player.pause();
+      progressController.onStateChange?.(1);
+    } else {
+      void player.play();
+      progressController.onStateChange?.(0);
+    }
+  };
+
+  const onShare = async () => {
+    const waiting = isWaiting(player.stateNotifier.value);
+    console.debug('onShare0:' + waiting);
+    if (waiting) holdPaused.current = true;
+    try {
+      void readHolder(OperateProvider).doAnyOperate(lecture.id, OperateNumMainType.hall, OperateNumType.share);
+      const link = lectureShareLink(lecture.id);
+      const thumbnail = await FileUtil.getWxShareIcon();
+      const s = player.stateNotifier.value;
+      let paused = false;
+      if (readyRef.current && s.playing && s.processingState === 'ready') {
+        await player.pause();
+        paused = true;
+      }
+      await BottomSheetUtil.showBottomSheet(
+        createElement(ShareH5Page, {
+          link,
+          title: lectureTitle(lecture),
+          description: '食疗+吐纳=健康',
+          thumbnail,
+          video: lecture.forumVideo,
+          reportShare: true,
+          askForLikes: false,
+          askForLikesText: '',
+        }),
+      );
+      if (paused) void player.play();
+    } catch (e) {
+      LogUtil.i('onShare error', String(e));
+    } finally {
+      holdPaused.current = false;
+    }
+  };
+
+  const onLike = (liked: boolean) => {
+    const main = lecture.id.includes('-') ? OperateNumMainType.regimen : OperateNumMainType.hall;
+    void readHolder(OperateProvider).doAnyOperate(lecture.id, main, liked ? OperateNumType.cancelThumb : OperateNumType.thumb);
+  };
+
+  const share = () => void onShare();
+  const completed = state.processingState === 'completed';
+  const showBar = state.processingState !== 'idle' && state.processingState !== 'loading';
+
+  return (
+    <div className={styles.page} data-testid="lecture-item" data-lecture={lecture.id} data-current={isCurrent} data-ready={ready}>
+      <VideoTest key={videoModel.video} model={videoModel} />
+      <VideoIcon lecture={lecture} />
+      <div className={styles.shade} />
+      <div className={styles.info}>
+        <div className={styles.topSpace} />
+        {ready ? (
+          <button type="button" className={styles.captionArea} onClick={onCaptionTap} aria-label="暂停或播放" data-testid="lecture-caption-area">
+            <CaptionOf player={player} />
+          </button>
+        ) : (
+          <div className={styles.captionArea} />
+        )}
+        <div className={`${styles.fading} ${isDragging ? styles.faded : ''}`}>
+          <div className={styles.badgeRow}>
+            <CollectionWidget
+              key={lecture.parentId}
+              collectionId={lecture.parentId}
+              collection={lecture.parent}
+              lecture={lecture}
+              onCollectionSelect={(id) => latest.current.onCollectionSelect(id)}
+            />
+            <RemainingTime player={player} />
+          </div>
+          <Likers lecture={lecture} images={images} />
+        </div>
+        {showBar && (
+          <div className={styles.bar} data-pager-ignore="">
+            <SeekBar
+              player={player}
+              controller={progressController}
+              dragging={dragging}
+              testId="lecture-seek-bar"
+              onForward={() => {
+                windows.onForwardDrag();
+                latest.current.onFastForward();
+              }}
+            />
+          </div>
+        )}
+        <div className={`${styles.fading} ${isDragging ? styles.faded : ''}`}>
+          <TitleRow lecture={lecture} completed={completed} onLike={onLike} onShare={share} />
+        </div>
+        <div className={styles.bottomSpace} />
+      </div>
+      <div className={styles.topShare}>
+        <CommonShareButton onTap={share} />
+      </div>
+      <SharePrompt controller={shareController} onTap={share} />
+      <StateLayer ready={ready} state={state} onReplay={() => void player.play({ position: 0 })} onShare={share} />
+    </div>
+  );
+}
+
+function CaptionOf({ player }: { player: JustAudioPlayer }) {
+  const caption = useValue(player.captionNotifier);
+  return <NewLectureCaptionBody caption={caption} />;
+}
