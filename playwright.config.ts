@@ -15,6 +15,10 @@ function findChromium(): string {
   throw new Error('Chromium was not found on PATH (install Debian\'s "chromium" or set CHROMIUM_PATH)');
 }
 
+// The stand-in runs inside the test workers: it keeps its record times in the phone's zone, as the
+// real back end keeps them in its users' zone.
+process.env.TZ = 'Asia/Shanghai';
+
 export default defineConfig({
   testDir: 'e2e',
   timeout: 60_000,
