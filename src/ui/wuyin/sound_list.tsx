@@ -10,7 +10,12 @@ import { FitText } from '../common/dialog/fit_text';
 import { screenHeight, screenWidth } from '../common/screen_size';
 import { argbToCss } from './model/wu_yin_data_item';
 import { watermark } from './sound_list_logic';
+import '../common/app_colors.css';
 import styles from './sound_list.module.css';
+
+const arrow = `url(${assetUrl('assets/images/arrow_left2.png')})`;
+// The arrow is a glyph tinted by the header's colour.
+const arrowMask = { maskImage: arrow, WebkitMaskImage: arrow };
 
 export function SoundList({ initialSound }: { initialSound: string }) {
   const wuYin = useHolder(WuYinProvider);
@@ -38,7 +43,7 @@ export function SoundList({ initialSound }: { initialSound: string }) {
       <div className={styles.column}>
         <div className={styles.header}>
           <ButtonAnimation className={styles.back} onTap={() => route?.close()} label="返回">
-            <img className={styles.backArrow} src={assetUrl('assets/images/arrow_left2.png')} alt="" />
+            <span className={styles.backArrow} style={arrowMask} />
             <span>返回</span>
           </ButtonAnimation>
           <span className={styles.headTone}>{tracks[0]?.key ?? ''}</span>

@@ -15,6 +15,7 @@ import { screenWidth } from '../common/screen_size';
 import { argbToCss } from './model/wu_yin_data_item';
 import { WuYinClock } from './wu_yin_clock';
 import { ClickGuard, controlItems, FOLLOW_EVERY_MS, FOLLOW_FIRST_MS, followTick, periodSpan } from './wu_yin_page_logic';
+import '../common/app_colors.css';
 import styles from './wu_yin_page_v2.module.css';
 
 /** Starts the present period's tone, unless the user paused the music or something plays. */

@@ -11,6 +11,7 @@ import { PlayingAnimation } from '../../../../../common/animation/playing_animat
 import { screenHeight, screenWidth } from '../../../../../common/screen_size';
 import { argbToCss } from '../../../../../wuyin/model/wu_yin_data_item';
 import { BALL_H, BALL_W, cornerText, FLOAT_BALL_KEY, rebuildPosition, storedCorner, type BallMetrics, type Corner } from './wuyin_float_ball_logic';
+import '../../../../../common/app_colors.css';
 import styles from './wuyin_float_ball.module.css';
 
 function metrics(): BallMetrics {
