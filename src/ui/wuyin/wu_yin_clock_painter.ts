@@ -78,6 +78,17 @@ function disc(c: ClockCanvas, cx: number, cy: number, r: number, style: string |
   c.fill();
 }
 
+/** The face's disc of radius R = min(w, h) / 2 − 10 under a radial gradient of radius 2R. */
+function shadedFace(c: ClockCanvas, w: number, h: number, stops: [number, string][]): { cx: number; cy: number; R: number } {
+  const cx = w / 2;
+  const cy = h / 2;
+  const R = Math.min(cx, cy) - 10;
+  const g = c.createRadialGradient(cx, cy, 0, cx, cy, 2 * R);
+  for (const [at, colour] of stops) g.addColorStop(at, colour);
+  disc(c, cx, cy, R, g);
+  return { cx, cy, R };
+}
+
 export const SKIP_MS = 16;
 
 export class BackgroundImageClockPainter {
@@ -140,14 +151,11 @@ export class BackgroundImageClockPainter {
   }
 
   private _drawClockEffects(c: ClockCanvas, w: number, h: number): void {
-    const cx = w / 2;
-    const cy = h / 2;
-    const R = Math.min(cx, cy) - 10;
-    const g = c.createRadialGradient(cx, cy, 0, cx, cy, 2 * R);
-    g.addColorStop(0, 'rgba(0, 0, 0, 0)');
-    g.addColorStop(0.8, 'rgba(0, 0, 0, 0)');
-    g.addColorStop(1, 'rgba(0, 0, 0, 0.05)');
-    disc(c, cx, cy, R, g);
+    const { cx, cy, R } = shadedFace(c, w, h, [
+      [0, 'rgba(0, 0, 0, 0)'],
+      [0.8, 'rgba(0, 0, 0, 0)'],
+      [1, 'rgba(0, 0, 0, 0.05)'],
+    ]);
     c.beginPath();
     c.arc(cx, cy, R, 0, Math.PI * 2);
     c.lineWidth = 2;
@@ -160,14 +168,11 @@ export class BackgroundImageClockPainter {
 /** A plain clock when the background picture is missing. */
 export const FallbackClockPainter = {
   paint(c: ClockCanvas, w: number, h: number, now: Date): void {
-    const cx = w / 2;
-    const cy = h / 2;
-    const R = Math.min(cx, cy) - 10;
-    const g = c.createRadialGradient(cx, cy, 0, cx, cy, 2 * R);
-    g.addColorStop(0, '#eaf4fd');
-    g.addColorStop(0.5, '#cfe6fa');
-    g.addColorStop(1, '#a9d2f5');
-    disc(c, cx, cy, R, g);
+    const { cx, cy, R } = shadedFace(c, w, h, [
+      [0, '#eaf4fd'],
+      [0.5, '#cfe6fa'],
+      [1, '#a9d2f5'],
+    ]);
     const a = fallbackHands(now);
     const line = (deg: number, len: number, width: number, colour: string) => {
       const r = rad(deg);

@@ -34,7 +34,7 @@ beforeEach(async () => {
   vi.spyOn(SyncResource, 'checkResource').mockResolvedValue(false);
   vi.spyOn(SyncResource, 'isValid').mockResolvedValue(false);
   toasts = [];
-  vi.spyOn(ToastUtil, 'showToast').mockImplementation((t: string) => void toasts.push(t));
+  vi.spyOn(ToastUtil, 'showToast').mockImplementation((t) => void toasts.push(t ?? ''));
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   vi.spyOn(console, 'log').mockImplementation(() => {});
   // The registry keeps one holder for the app; each test starts it from rest.
