@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../../common/global';
+import type { FakeAudioPlayer } from '../../platform/audio/playlist_player_fake';
 import { MemoryFiles, setFiles } from '../../platform/files';
 import { MemoryPreferenceStore } from '../../platform/preferences';
 import { closeAllBoxes } from '../../platform/record_store';
@@ -38,7 +39,8 @@ beforeEach(async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   vi.spyOn(console, 'log').mockImplementation(() => {});
   // The registry keeps one holder for the app; each test starts it from rest.
-  Object.assign(wuYin(), { playKey: '', playSound: '', playMode: 0, isPause: false });
+  // Its player subscriptions too: every test has a new player.
+  Object.assign(wuYin(), { playKey: '', playSound: '', playMode: 0, isPause: false, subscribed: false });
 });
 
 afterEach(() => {
@@ -101,6 +103,21 @@ describe('the player page', () => {
     await tap('单曲循环');
     expect(toasts).toEqual(['点击太频繁啦']);
     expect(wuYin().playMode).toBe(1);
+  });
+});
+
+describe('the play button while the player loads', () => {
+  it('reads "加载中" with the dots while playing and buffering, then "暂停"', async () => {
+    render(<WuYinPageV2 />);
+    await later(100);
+    const player = Global.instance.player as FakeAudioPlayer;
+    expect(player.playing).toBe(true);
+    await act(async () => player.simulateProcessingState('buffering'));
+    const button = screen.getByRole('button', { name: '加载中' });
+    expect(button.textContent).toBe('加载中...');
+    expect(button.querySelector('[data-testid="three-points"]')).not.toBeNull();
+    await act(async () => player.simulateProcessingState('ready'));
+    expect(screen.getByRole('button', { name: '暂停' }).textContent).toBe('暂停');
   });
 });
 
