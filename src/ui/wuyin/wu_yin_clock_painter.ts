@@ -151,11 +151,11 @@ export class BackgroundImageClockPainter {
   }
 
   private _drawClockEffects(c: ClockCanvas, w: number, h: number): void {
-    const { cx, cy, R } = shadedFace(c, w, h, [
-      [0, 'rgba(0, 0, 0, 0)'],
-      [0.8, 'rgba(0, 0, 0, 0)'],
-      [1, 'rgba(0, 0, 0, 0.05)'],
-    ]);
+    const cx = w / 2;
+    const cy = h / 2;
+    const R = Math.min(cx, cy) - 10;
+    // The rim's shade is clear up to 80 % of 2R and so never reaches the disc of radius R: filling
+    // it changed no pixel and, in software, cost every other frame. Only the ring is drawn.
     c.beginPath();
     c.arc(cx, cy, R, 0, Math.PI * 2);
     c.lineWidth = 2;
