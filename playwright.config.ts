@@ -1,6 +1,10 @@
 import { defineConfig } from '@playwright/test';
 import { execSync } from 'node:child_process';
 
+// The stand-in writes local times as the back end does, in Beijing time: the zone the browser is
+// given below. On a machine in another zone an account made after 16:00 UTC was a day old at once.
+process.env.TZ = 'Asia/Shanghai';
+
 function findChromium(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const name of ['chromium', 'chromium-browser']) {
