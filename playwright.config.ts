@@ -1,6 +1,10 @@
 import { defineConfig } from '@playwright/test';
 import { execSync } from 'node:child_process';
 
+// The stand-in writes local times as the back end does, in Beijing time: the zone the browser is
+// given below. On a machine in another zone an account made after 16:00 UTC was a day old at once.
+process.env.TZ = 'Asia/Shanghai';
+
 function findChromium(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const name of ['chromium', 'chromium-browser']) {
@@ -14,10 +18,6 @@ function findChromium(): string {
   // Fail rather than skip: the end-to-end tests need Chromium.
   throw new Error('Chromium was not found on PATH (install Debian\'s "chromium" or set CHROMIUM_PATH)');
 }
-
-// The stand-in runs inside the test workers: it keeps its record times in the phone's zone, as the
-// real back end keeps them in its users' zone.
-process.env.TZ = 'Asia/Shanghai';
 
 export default defineConfig({
   testDir: 'e2e',

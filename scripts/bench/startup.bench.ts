@@ -92,7 +92,7 @@ async function openTab(page: Page, tab: string, id: string): Promise<number> {
   await page.evaluate((sel) => {
     (window as unknown as { __waitFor: string | null; __shownAt?: number }).__waitFor = sel;
   }, `[data-testid="${id}"]`);
-  await page.getByTestId('app-bottom-bar').getByRole('tab', { name: tab }).click();
+  await page.getByTestId('app-bottom-bar').getByRole('button', { name: tab, exact: true }).click();
   await page.waitForFunction(() => (window as unknown as { __waitFor: string | null }).__waitFor === null, null, {
     timeout: 30_000,
   });

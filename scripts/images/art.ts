@@ -124,7 +124,8 @@ const SIZES: Record<string, [number, number]> = {
   cloud_big: [160, 80],
   cloud_small: [90, 45],
   dialog_bg: [311, 400],
-  wuyin_clock_bg: [300, 300],
+  // The five-tone clock face: 343 × 343 made at 3×.
+  wuyin_clock_bg: [1029, 1029],
   duigou_5: [40, 40],
   // The download QR code: 106 × 106 made at 3×.
   android_download: [318, 318],
@@ -555,6 +556,49 @@ function onDisc(name: string): boolean {
   return /round|circle|play1|play4|play6|play_green|new_tap|app_icon|badge|video_icon|icon_offcial|select4$|close4|close_icon2|free_suit_points|alarm_type|clock_type|forum_icon_add|gender|icon_female|icon_male|breath_icon/.test(name) && !/un_select/.test(name);
 }
 
+/** The colours of the twelve periods' tones, 子时 first: 角 角 商 商 宫 宫 徵 徵 羽 羽 徵 羽. */
+const PERIOD_TONES = ['#C4FEE7', '#C4FEE7', '#FFFFFF', '#FFFFFF', '#FFF3BE', '#FFF3BE', '#FFCDBE', '#FFCDBE', '#D1D1D1', '#D1D1D1', '#FFCDBE', '#D1D1D1'];
+
+/** A square dial marked with the twelve periods, one cell each from 子时 at the top, over hour and minute ticks. */
+function clockFace(c: Canvas, s: number): void {
+  const o = s / 2;
+  c.fill(circle(o, o, s * 0.49), hex(PALE));
+  const cell = Math.PI / 6;
+  PERIOD_TONES.forEach((tone, i) => {
+    const a0 = -Math.PI / 2 - cell / 2 + i * cell;
+    // A band cut square at the cell's two edges.
+    const band: Sdf = (x, y) => {
+      let a = Math.atan2(y - o, x - o);
+      while (a < a0) a += Math.PI * 2;
+      const r = Math.hypot(x - o, y - o);
+      const side = Math.min(a - a0, a0 + cell - a) * r;
+      return Math.max(Math.abs(r - s * 0.41) - s * 0.05, -side);
+    };
+    c.fill(band, hex(tone));
+  });
+  c.fill(ring(o, o, s * 0.46, s * 0.012), hex(GREEN));
+  c.fill(ring(o, o, s * 0.36, s * 0.004), hex(GREEN, 0.6));
+  const ticks: Sdf[] = [];
+  for (let i = 0; i < 12; i++) {
+    const a = -Math.PI / 2 - cell / 2 + i * cell;
+    ticks.push(line(o + Math.cos(a) * s * 0.36, o + Math.sin(a) * s * 0.36, o + Math.cos(a) * s * 0.46, o + Math.sin(a) * s * 0.46, s * 0.006));
+  }
+  c.fill(union(...ticks), hex(DARK, 0.7));
+  const dots: Sdf[] = [];
+  for (let i = 0; i < 60; i++) {
+    const a = -Math.PI / 2 + (i * Math.PI) / 30;
+    dots.push(circle(o + Math.cos(a) * s * 0.33, o + Math.sin(a) * s * 0.33, i % 5 === 0 ? s * 0.008 : s * 0.004));
+  }
+  c.fill(union(...dots), hex(DARK, 0.6));
+  // 12, 3, 6 and 9 in the cells' inner side.
+  const dh = s * 0.05;
+  const dw = dh * 0.55;
+  const t = s * 0.008;
+  const at = (n: string, x: number, y: number) =>
+    union(...[...n].map((d, k) => digit(Number(d), x - (n.length * dw * 1.5) / 2 + k * dw * 1.5, y - dh / 2, dw, dh, t)));
+  c.fill(union(at('12', o, s * 0.23), at('3', s * 0.77, o), at('6', o, s * 0.77), at('9', s * 0.23, o)), hex(DARK, 0.8));
+}
+
 export function draw(path: string): { canvas: Canvas; frames?: Canvas[] } {
   const [w, h] = sizeOf(path);
   const file = path.slice(path.lastIndexOf('/') + 1);
@@ -577,6 +621,10 @@ export function draw(path: string): { canvas: Canvas; frames?: Canvas[] } {
   }
   if (file.endsWith('.jpg')) {
     scene(c, name);
+    return { canvas: c };
+  }
+  if (name === 'wuyin_clock_bg') {
+    clockFace(c, s);
     return { canvas: c };
   }
   if (name === 'android_download') {

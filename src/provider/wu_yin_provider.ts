@@ -4,7 +4,7 @@
 import { Channel } from '../common/channel';
 import { CommonData } from '../common/data/common_data';
 import { wuYinPeriods, wuYinTones } from '../common/data/wu_yin_tables';
-import { Global } from '../common/global';
+import { Global, UserConfig } from '../common/global';
 import { CustomDateTime } from '../extensions/date_time_extension';
 import { ProgressItem } from '../extensions/progress_item';
 import type { AppAudioPlayer, PlayerState } from '../platform/audio/playlist_player';
@@ -19,6 +19,10 @@ import { NetworkPermissionMonitor } from '../utils/network_permission_monitor';
 import { SpUtil } from '../utils/sp_util';
 import { ToastUtil } from '../utils/toast_util';
 import { changePlayerList, checkToneVideos } from './wu_yin_playlist';
+import { wuYinShareLink } from './wu_yin_share';
+import { createElement } from 'react';
+import { AppConfig } from '../config';
+import { BottomSheetUtil } from '../utils/bottom_sheet_util';
 
 const modeToasts = ['顺序循环', '单曲循环', '随机播放'] as const;
 
@@ -483,6 +487,40 @@ export class WuYinProvider extends ChangeNotifier {
       }, AUTO_NEXT_DELAY_MS);
     }
     if (p >= d - END_LEAD_MS) this.changeSoundEnd();
+  }
+
+  // ---- sharing ----
+
+  /** Shares the playing track as a link to the maker's share page. */
+  async shareH5(): Promise<void> {
+    const tone = this.getKeyBySound(this.playSound);
+    // The file utilities load with the first share, outside the start-up chunk.
+    const { FileUtil } = await import('../utils/file_util');
+    const thumbnail = await FileUtil.getWxShareIcon({ icon: 'assets/icons/wuyin_clock_bg.png' });
+    const global = Global.instance;
+    const { link, title } = wuYinShareLink({
+      playSound: this.playSound,
+      tone,
+      period: this.getNowWuYin(),
+      avatar: global.userModel.avatar,
+      defaultAvatar: UserConfig.defaultAvatar,
+      mediaHost: AppConfig.mediaHost,
+      shareUrl: global.shareUrl,
+      shareHost: AppConfig.shareHost,
+    });
+    // The sheet is loaded when it is first opened.
+    const { ShareH5Page } = await import('../ui/common/share_h5_page');
+    void BottomSheetUtil.showBottomSheet(
+      createElement(ShareH5Page, {
+        link,
+        title,
+        description: '五行药音.青禾养生',
+        thumbnail,
+        reportShare: true,
+        askForLikes: false,
+        askForLikesText: '',
+      }),
+    );
   }
 
   // ---- helpers ----

@@ -1,0 +1,175 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Global } from '../../common/global';
+import type { FakeAudioPlayer } from '../../platform/audio/playlist_player_fake';
+import { MemoryFiles, setFiles } from '../../platform/files';
+import { MemoryPreferenceStore } from '../../platform/preferences';
+import { closeAllBoxes } from '../../platform/record_store';
+import { MemorySecureStore } from '../../platform/secure_storage';
+import { readHolder } from '../../platform/ui/change_notifier';
+import { WuYinProvider } from '../../provider/wu_yin_provider';
+import { HiveService } from '../../service/hive_service';
+import { SyncResource } from '../../service/sync_resource';
+import { SpUtil } from '../../utils/sp_util';
+import { ToastUtil } from '../../utils/toast_util';
+import { BackgroundImageClock } from './wu_yin_clock';
+import { SoundList } from './sound_list';
+import { WuYinPageV2 } from './wu_yin_page_v2';
+
+let toasts: string[];
+const wuYin = () => readHolder(WuYinProvider);
+const tap = (name: string) => act(() => fireEvent.click(screen.getByRole('button', { name })));
+const later = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+
+beforeEach(async () => {
+  Global.resetForTest();
+  Global.instance.systemPath = '/docs';
+  setFiles(new MemoryFiles());
+  await closeAllBoxes();
+  HiveService.resetForTest();
+  await HiveService.instance.init();
+  SpUtil.resetForTest({ plain: new MemoryPreferenceStore(), secure: new MemorySecureStore() });
+  await SpUtil.instance.init();
+  vi.useFakeTimers();
+  vi.setSystemTime(new Date(2026, 5, 1, 23, 30, 0));
+  vi.spyOn(SyncResource, 'checkResource').mockResolvedValue(false);
+  vi.spyOn(SyncResource, 'isValid').mockResolvedValue(false);
+  toasts = [];
+  vi.spyOn(ToastUtil, 'showToast').mockImplementation((t) => void toasts.push(t ?? ''));
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  // The registry keeps one holder for the app; each test starts it from rest.
+  // Its player subscriptions too: every test has a new player.
+  Object.assign(wuYin(), { playKey: '', playSound: '', playMode: 0, isPause: false, subscribed: false });
+});
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  setFiles(null);
+});
+
+describe('the player page', () => {
+  it('at 23:30 shows 角音, 23:00-01:00, the 子时 texts and gd.png, and starts the tone', async () => {
+    render(<WuYinPageV2 />);
+    const panel = screen.getByTestId('wuyin-panel');
+    expect(panel.textContent).toContain('角音');
+    expect(panel.textContent).toContain('23:00-01:00');
+    expect(panel.textContent).toContain('胆经活跃（肝·胆相表里）');
+    expect(panel.textContent).toContain('[角音]舒展');
+    expect(screen.getByTestId('wuyin-period-image').getAttribute('src')).toMatch(/assets\/icons\/gd\.png$/);
+    await later(100);
+    expect(wuYin().playKey).toBe('角音');
+    expect(wuYin().playSound).not.toBe('');
+    expect(screen.getByTestId('wuyin-playing').textContent).toContain(wuYin().playSound);
+    // The listener count shows from the first tick at 1600 ms.
+    await later(1600);
+    expect(screen.getByTestId('wuyin-follow').textContent).toMatch(/^\d+人正在听…$/);
+  });
+
+  it('acts once for taps 1300 ms apart, on one button or two, and twice for taps 2000 ms apart', async () => {
+    render(<WuYinPageV2 />);
+    await later(100);
+    await tap('顺序播放');
+    expect(wuYin().playMode).toBe(1);
+    await later(1300);
+    await tap('单曲循环');
+    expect(wuYin().playMode).toBe(1);
+    expect(toasts).toEqual(['单曲循环', '点击太频繁啦']);
+    await later(700);
+    await tap('单曲循环');
+    expect(wuYin().playMode).toBe(2);
+    await later(1300);
+    await tap('目录');
+    expect(toasts.at(-1)).toBe('点击太频繁啦');
+  });
+
+  it('halves previous and next in single loop; they still pass the guard but change nothing', async () => {
+    render(<WuYinPageV2 />);
+    await later(100);
+    await act(async () => {
+      wuYin().playMode = 1;
+      wuYin().notifyListeners();
+    });
+    const next = screen.getByRole('button', { name: '下一首' });
+    expect(next.className).toMatch(/dimmed/);
+    expect(screen.getByRole('button', { name: '上一首' }).className).toMatch(/dimmed/);
+    expect(screen.getByRole('button', { name: '目录' }).className).not.toMatch(/dimmed/);
+    const playing = wuYin().playSound;
+    await tap('下一首');
+    await later(1300);
+    expect(wuYin().playSound).toBe(playing);
+    await tap('单曲循环');
+    expect(toasts).toEqual(['点击太频繁啦']);
+    expect(wuYin().playMode).toBe(1);
+  });
+});
+
+describe('the play button while the player loads', () => {
+  it('reads "加载中" with the dots while playing and buffering, then "暂停"', async () => {
+    render(<WuYinPageV2 />);
+    await later(100);
+    const player = Global.instance.player as FakeAudioPlayer;
+    expect(player.playing).toBe(true);
+    await act(async () => player.simulateProcessingState('buffering'));
+    const button = screen.getByRole('button', { name: '加载中' });
+    expect(button.textContent).toBe('加载中...');
+    expect(button.querySelector('[data-testid="three-points"]')).not.toBeNull();
+    await act(async () => player.simulateProcessingState('ready'));
+    expect(screen.getByRole('button', { name: '暂停' }).textContent).toBe('暂停');
+  });
+});
+
+describe('the track list', () => {
+  it('highlights the track it opened with, then the tapped one, not the player\'s', async () => {
+    const holder = wuYin();
+    holder.playKey = '角音';
+    await holder.changePlayerList();
+    const tracks = holder.getSoundsByKey();
+    render(<SoundList initialSound={tracks[0].soundName} />);
+    const marked = () => screen.getByTestId('sound-row-playing').closest('[role="button"]')!.getAttribute('aria-label');
+    expect(marked()).toBe(tracks[0].soundName);
+    expect(screen.getByTestId('sound-list-watermark').textContent).toBe('23:00-25:00肝胆');
+
+    await tap(tracks[3].soundName);
+    expect(marked()).toBe(tracks[3].soundName);
+    expect(Global.instance.player.currentIndex).toBe(3);
+    expect(holder.playSound).toBe(tracks[3].soundName);
+
+    // The player moves on by itself: the highlight stays.
+    await act(async () => {
+      holder.playSound = tracks[5].soundName;
+      holder.notifyListeners();
+    });
+    expect(marked()).toBe(tracks[3].soundName);
+  });
+});
+
+describe('the clock face', () => {
+  function stubImage(outcome: 'load' | 'error') {
+    class StubImage {
+      onload: (() => void) | null = null;
+      onerror: ((e: unknown) => void) | null = null;
+      decoding = '';
+      set src(_: string) {
+        setTimeout(() => (outcome === 'load' ? this.onload?.() : this.onerror?.(new Event('error'))), 0);
+      }
+    }
+    vi.stubGlobal('Image', StubImage);
+  }
+
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    ['load', 'image'],
+    ['error', 'fallback'],
+  ] as const)('waits with a spinner, then on %s shows the %s clock', async (outcome, shown) => {
+    stubImage(outcome);
+    render(<BackgroundImageClock />);
+    expect(screen.getByTestId('wuyin-clock-loading')).toBeTruthy();
+    await later(10);
+    expect(screen.getByTestId('wuyin-clock').getAttribute('data-clock')).toBe(shown);
+    if (outcome === 'error') expect(console.log).toHaveBeenCalledWith('预加载背景图片失败: error');
+  });
+});
