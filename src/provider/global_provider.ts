@@ -777,7 +777,8 @@ export class GlobalProvider extends ChangeNotifier {
 }
 
 // Plain functions, not hooks, whatever their names say.
-const homeGuideBehind = GuideService.useUnLoginCode;
+// Looked up when called: the guide service reaches this holder too.
+const homeGuideBehind = (a: number, b: number) => GuideService.useUnLoginCode(a, b);
 const forumGuideBehind = ForumGuideService.useUnLoginCode;
 const readLectureTimeLater = SettingModel.useUnLoginReadLectureTime;
 
