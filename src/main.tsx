@@ -16,6 +16,7 @@ import './service/sync_dev_hook';
 import './utils/file_util_dev_hook';
 import './provider/breath_dev_hook';
 import './ui/common/share_dev_hook';
+import './ui/hall/lecture_open_dev_hook';
 // Outside services that join the start-up on their own.
 import './service/qq_service';
 

@@ -12,6 +12,7 @@ import { GuideService } from '../regimen/guide_service';
 import { CollectionGroup } from './hall_cards';
 import { HallLoader, PageLoadStatus } from './hall_loader';
 import { HallService } from './hall_service';
+import '../common/app_colors.css';
 import styles from './hall_page_v2.module.css';
 
 /** The title bar is fully shown after this much scrolling. */
