@@ -38,6 +38,10 @@ export function decodeHallCache(text: string | undefined): HallCatalogue | null 
     const allCollection = records(m.c, LectureCollectionModel.fromJson);
     const mustSeeList = records(m.m, LectureModel.fromJson);
     if (!allLecture || !allCollection || !mustSeeList) return null;
+    // The record forms do not carry the links back; a card opened from the cache pages through its collection.
+    const byId = new Map(allCollection.map((c) => [c.id, c]));
+    for (const c of allCollection) for (const l of c.children) l.parent = c;
+    for (const l of [...allLecture, ...mustSeeList]) l.parent = byId.get(l.parentId) ?? null;
     return { allCollection, allLecture, mustSeeList };
   } catch (e) {
     LogUtil.i('readCache error', String(e));
