@@ -18,7 +18,7 @@ function records(lectures: number, collections: number) {
   for (let i = 0; i < lectures; i++) {
     const c = i % collections;
     allLecture.push(
-      new LectureModel({
+      LectureModel.fromJson({
         id: String(100000 + i),
         parentId: String(1000 + c),
         name: `第 ${i} 讲：情志调养，少思少虑`,
@@ -30,7 +30,7 @@ function records(lectures: number, collections: number) {
         json: `/other/${i}.json`,
         audio: `/other/${i}.mp3`,
         maxTime: '00:12:00.000',
-        createTime: new Date(2025, 5, 1),
+        createTime: "2025-06-01 08:00:00",
       }),
     );
   }

@@ -10,7 +10,7 @@ afterEach(() => vi.restoreAllMocks());
 
 async function catalogue(names: string[]): Promise<HallCatalogue> {
   const allCollection = [new LectureCollectionModel({ id: '101', name: '养生基础课' })];
-  const allLecture = names.map((name, i) => new LectureModel({ id: String(30001 + i), parentId: '101', name, orderIndex: i + 1, mustSee: i === 0 ? 1 : 0 }));
+  const allLecture = names.map((name, i) => LectureModel.fromJson({ id: String(30001 + i), parentId: '101', name, orderIndex: i + 1, mustSee: i === 0 ? 1 : 0 }));
   return HallService.initFun({ path: '/docs', allLecture, allCollection });
 }
 
@@ -122,7 +122,7 @@ describe('the two loads of a visit', () => {
 });
 
 describe('a collection\'s order', () => {
-  const lectures = [3, 1, 2].map((o) => new LectureModel({ id: `l${o}`, orderIndex: o }));
+  const lectures = [3, 1, 2].map((o) => LectureModel.fromJson({ id: `l${o}`, orderIndex: o }));
 
   it.each([
     [undefined, '0', ['l1', 'l2', 'l3']],

@@ -32,7 +32,7 @@ const linkCatalogue = HallService.initFun;
 function seedCatalogue() {
   const allCollection = [new LectureCollectionModel({ id: '101', name: '养生基础课', subName: '从气血讲起', image: 'assets/images/hall_bg.png' })];
   const allLecture = [1, 2, 3].map(
-    (o) => new LectureModel({ id: `3000${o}`, parentId: '101', name: `第${o}讲`, orderIndex: o, showSee: 1 }),
+    (o) => LectureModel.fromJson({ id: `3000${o}`, parentId: '101', name: `第${o}讲`, orderIndex: o, showSee: 1 }),
   );
   return linkCatalogue({ path: '/docs', allLecture, allCollection });
 }
@@ -68,7 +68,7 @@ describe('the card rules', () => {
     ['no collection', { parentId: '-1', type: 0, orderIndex: 3 }, '\n讲'],
     ['a video lecture', { parentId: '101', type: 2, orderIndex: 3 }, '\n讲'],
   ])('%s', (_name, fields, title) => {
-    expect(lectureCardTitle(new LectureModel({ id: '1', name: '讲', ...fields }))).toBe(title);
+    expect(lectureCardTitle(LectureModel.fromJson({ id: '1', name: '讲', ...fields }))).toBe(title);
   });
 
   it.each([
@@ -77,7 +77,7 @@ describe('the card rules', () => {
     [0, 1, false, false],
     [1, 1, true, false],
   ])('showSee %i at %i, seen %s: unseen mark %s', (showSee, index, seen, shown) => {
-    expect(showUnseenMark(new LectureModel({ id: '1', showSee }), index, seen)).toBe(shown);
+    expect(showUnseenMark(LectureModel.fromJson({ id: '1', showSee }), index, seen)).toBe(shown);
   });
 
   it.each([

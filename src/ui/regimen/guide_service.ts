@@ -11,6 +11,11 @@ const HALL_SCROLL_GUIDE_TIMES = 9;
 const IDEA_SCROLL_GUIDE_TIMES = 0;
 const FREE_SUIT_POINT_GUIDE_TIMES = 10;
 
+/** True when `a` comes before `b` in the guides' order; a value not in it stands at −1. */
+export function comesBeforeInGuideOrder(a: number, b: number): boolean {
+  return guideIndexSortList.indexOf(a) < guideIndexSortList.indexOf(b);
+}
+
 function settings(): SettingModel {
   return Global.instance.settingModel;
 }
@@ -67,9 +72,8 @@ export class GuideService {
     return save((s) => (s.shownIdeaScrollGuide = s.shownIdeaScrollGuide + 1));
   }
 
-  /** True when `a` comes before `b` in the guides' order; a value not in it stands at −1. */
   static useUnLoginCode(a: number, b: number): boolean {
-    return guideIndexSortList.indexOf(a) < guideIndexSortList.indexOf(b);
+    return comesBeforeInGuideOrder(a, b);
   }
 
   /** True when step 6 and the stored step are both in the order and 6 comes first. */
