@@ -7,6 +7,7 @@ import { LectureProvider } from '../../provider/lecture_provider';
 import { GlobalProvider } from '../../provider/global_provider';
 import { HiveService } from '../../service/hive_service';
 import { SyncService } from '../../service/sync_service';
+import { transparentStatusBar } from '../../platform/screen';
 import { AppPageBottomViews } from '../common/app_page_bottom_views';
 import { GuideService } from '../regimen/guide_service';
 import { CollectionGroup } from './hall_cards';
@@ -91,6 +92,8 @@ export function HallPageV2() {
   const showPointGuide = useHolder(GlobalProvider, () => GuideService.showHallPointGuide);
 
   useEffect(() => {
+    // The header runs under the status bar, whose icons stay dark.
+    void transparentStatusBar();
     loader.start();
     return () => loader.dispose();
   }, [loader]);
