@@ -1,10 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { execSync } from 'node:child_process';
 
-// The stand-in writes local times as the back end does, in Beijing time: the zone the browser is
-// given below. On a machine in another zone an account made after 16:00 UTC was a day old at once.
-process.env.TZ = 'Asia/Shanghai';
-
 function findChromium(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const name of ['chromium', 'chromium-browser']) {
@@ -19,6 +15,11 @@ function findChromium(): string {
   throw new Error('Chromium was not found on PATH (install Debian\'s "chromium" or set CHROMIUM_PATH)');
 }
 
+// The stand-in stamps times on its own wall clock, as the maker's back end does in China; the
+// device reads them on its own. Both keep the devices' zone, so a day is the same day on both.
+const DEVICE_ZONE = 'Asia/Shanghai';
+process.env.TZ = DEVICE_ZONE;
+
 export default defineConfig({
   testDir: 'e2e',
   timeout: 60_000,
@@ -32,7 +33,7 @@ export default defineConfig({
     hasTouch: true,
     deviceScaleFactor: 2,
     locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
+    timezoneId: DEVICE_ZONE,
     launchOptions: {
       executablePath: findChromium(),
       args: [

@@ -8,5 +8,6 @@ import './utils/file_util_dev_hook';
 import './ui/wuyin/wu_yin_dev_hook';
 import './provider/breath_dev_hook';
 import './ui/common/share_dev_hook';
+import './ui/hall/lecture_open_dev_hook';
 // Pages nothing links to yet.
 import './ui/test/test_pages';

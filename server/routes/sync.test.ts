@@ -145,6 +145,24 @@ describe('content configuration', () => {
   });
 });
 
+describe('the development lecture addition', () => {
+  it('adds a lecture dated now, with an id never handed out before, sent to a device that had the seed', async () => {
+    const all = (await call(null, '/app/async/allResourcesV2', {})).data.lectures as Array<{ id: string; updateTime: string; parentId: string }>;
+    const newest = all.map((l) => l.updateTime).sort().at(-1);
+    const parentId = all.find((l) => l.parentId !== '-1')!.parentId;
+    server.ctx.clock.advance(60_000);
+    const a = (await call(null, '/dev/content/addLecture', { parentId, name: '新的一集' })).data.id as string;
+    const b = (await call(null, '/dev/content/addLecture', { parentId })).data.id as string;
+    expect(a).not.toBe(b);
+    expect(all.map((l) => l.id)).not.toContain(a);
+    const after = (await call(null, '/app/async/allResourcesV2', { lectureTime: newest })).data.lectures as Array<Record<string, unknown>>;
+    expect(after.map((l) => l.id)).toEqual([a, b]);
+    expect(after[0]).toMatchObject({ parentId, name: '新的一集', delFlag: 0 });
+    expect(after[0].createTime).toBe(after[0].updateTime);
+    expect((await call(null, '/dev/content/addLecture', { parentId: 'none' })).code).not.toBe(0);
+  });
+});
+
 describe('practice hand-over at sign-in', () => {
   it('takes a map from the token owner and refuses anything else', async () => {
     const a = await signIn('13800000001');

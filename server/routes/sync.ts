@@ -60,6 +60,10 @@ function ensureSyncSchema(ctx: ServerContext): void {
     );
     CREATE INDEX IF NOT EXISTS sync_logs_user_time ON sync_logs(user_id, received_at, seq);
     CREATE TABLE IF NOT EXISTS sync_gone_users (user_id INTEGER PRIMARY KEY);
+    CREATE TABLE IF NOT EXISTS content_added_lectures (
+      seq INTEGER PRIMARY KEY AUTOINCREMENT,
+      record TEXT NOT NULL
+    );
     CREATE TABLE IF NOT EXISTS content_withdrawn (
       kind TEXT NOT NULL,
       id TEXT NOT NULL,
@@ -300,7 +304,13 @@ function contentAfter(ctx: ServerContext, kind: ContentKind, since: number | nul
     ),
   );
   const out: Array<Record<string, unknown>> = [];
-  for (const record of seedOf(kind)) {
+  const added =
+    kind === 'lectures'
+      ? (ctx.db.prepare('SELECT record FROM content_added_lectures ORDER BY seq').all() as Array<{ record: string }>).map(
+          (r) => JSON.parse(r.record) as Record<string, unknown>,
+        )
+      : [];
+  for (const record of [...seedOf(kind), ...added]) {
     const gone = withdrawn.get(String(record.id));
     const r = gone ? { ...record, delFlag: 1, updateTime: gone } : record;
     const t = parseRecordTime(r.updateTime);
@@ -444,4 +454,38 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
     );
     return ok(null);
   });
+
+  // A new episode in a collection, dated now, with the media of one of the seed lectures.
+  app.post(
+    '/dev/content/addLecture',
+    { schema: { body: optionalObject({ parentId: text(40), name: text(60) }) } },
+    async (req) => {
+      const b = (req.body ?? {}) as Record<string, unknown>;
+      const lectures = seedOf('lectures');
+      const parentId = typeof b.parentId === 'string' ? b.parentId : String(lectures.find((l) => l.parentId !== '-1')?.parentId ?? '-1');
+      if (!seedOf('lectureCollections').some((c) => String(c.id) === parentId)) return fail('parentId');
+      const model = lectures.find((l) => l.parentId === parentId && l.type === 0) ?? lectures.find((l) => l.type === 0);
+      if (!model) return fail('parentId');
+      const episodes = lectures.filter((l) => l.parentId === parentId).map((l) => Number(l.orderIndex) || 0);
+      const now = formatDateTime(ctx.clock.now());
+      const { lastInsertRowid } = ctx.db.prepare('INSERT INTO content_added_lectures (record) VALUES (?)').run('{}');
+      const seq = Number(lastInsertRowid);
+      const record = {
+        ...model,
+        id: String(ADDED_LECTURE_ID_BASE + seq),
+        parentId,
+        name: typeof b.name === 'string' && b.name !== '' ? b.name : `新增讲座 ${seq}`,
+        orderIndex: Math.max(0, ...episodes) + seq,
+        mustSee: 0,
+        createTime: now,
+        updateTime: now,
+        delFlag: 0,
+      };
+      ctx.db.prepare('UPDATE content_added_lectures SET record = ? WHERE seq = ?').run(JSON.stringify(record), seq);
+      return ok({ id: record.id });
+    },
+  );
 }
+
+/** Added lectures take ids above every seed lecture's; the sequence never hands one out twice. */
+const ADDED_LECTURE_ID_BASE = 90000;

@@ -23,7 +23,7 @@ import { UserData } from '../hive_model/user_data';
 import { UserDataStorage } from '../storage/user_data_storage';
 import { ForumApi } from '../service/api/forum_api';
 import { SyncService } from '../service/sync_service';
-import { GuideService } from '../ui/regimen/guide_service';
+import { comesBeforeInGuideOrder } from '../ui/regimen/guide_service';
 import { ForumGuideService } from '../ui/forum/forum_guide_service';
 import { parseDateTime } from '../extensions/date_time_extension';
 import { idText } from '../utils/id_util';
@@ -777,7 +777,8 @@ export class GlobalProvider extends ChangeNotifier {
 }
 
 // Plain functions, not hooks, whatever their names say.
-const homeGuideBehind = GuideService.useUnLoginCode;
+// Looked up when called: the guide service reaches this holder too.
+const homeGuideBehind = (a: number, b: number) => comesBeforeInGuideOrder(a, b);
 const forumGuideBehind = ForumGuideService.useUnLoginCode;
 const readLectureTimeLater = SettingModel.useUnLoginReadLectureTime;
 
