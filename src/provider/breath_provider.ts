@@ -372,12 +372,11 @@ export class BreathProvider extends ChangeNotifier {
 
   // ---- media (see breath_resources) ----
 
-  /** Fetches what is missing of all seven forms' media; the overlay goes when it is done. */
+  /** Fetches what is missing of all seven forms' media, behind the start-up. */
   async checkResource(): Promise<void> {
-    const fetched = await fetchMissing(readHolder(TuNaProvider).getResources(), this.downloadProgress, scaledProgress);
-    // Whoever opened a loading overlay meanwhile, the fetch's end closes it; a toast on screen
-    // (the sign-in sheet's, say) stays, as the check runs unawaited behind the start-up.
-    if (fetched) ToastUtil.dismissLoading();
+    await fetchMissing(readHolder(TuNaProvider).getResources(), this.downloadProgress, scaledProgress);
+    // It opens no overlay, so it closes none: it runs unawaited, and a sign-in's or a page's own
+    // loading overlay shown meanwhile stays until its owner closes it.
     this.notifyListeners();
   }
 

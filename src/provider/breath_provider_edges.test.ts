@@ -219,7 +219,8 @@ describe('media checks', () => {
     expect(asked.filter(([, d]) => d).map(([path]) => path)).toEqual(all);
     expect(all.slice(4).every((x) => x === '')).toBe(true);
     expect(p.downloadProgress.value).toBeCloseTo((4 / 14) * 0.5, 5);
-    expect([loading.mock.calls.length, dismiss.mock.calls.length]).toEqual([0, 1]);
+    // Behind the start-up it shows no overlay and takes none down, not even after a fetch.
+    expect([loading.mock.calls.length, dismiss.mock.calls.length]).toEqual([0, 0]);
 
     asked.length = 0;
     dismiss.mockClear();

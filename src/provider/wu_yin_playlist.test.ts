@@ -97,6 +97,7 @@ describe('the tone videos', () => {
     expect(fetches).toEqual([remoteUrlOf(third)]);
     expect(seen).toEqual([0.3, 0.6]);
     expect(await SyncResource.isValid(third)).toBe(true);
-    expect(dismiss).toHaveBeenCalledTimes(1);
+    // The check shows nothing, so it takes nothing down.
+    expect(dismiss).not.toHaveBeenCalled();
   });
 });

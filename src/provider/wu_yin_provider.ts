@@ -73,7 +73,7 @@ export class WuYinProvider extends ChangeNotifier {
   readonly playedCounts = new Map<string, number>();
   readonly networkMonitor: NetworkPermissionMonitor;
 
-  /** The last tone-video check; it ends by taking down the loading overlays when it fetched a video. */
+  /** The last tone-video check; it opens and closes no overlay. */
   resourceCheck: Promise<void> | null = null;
 
   private readonly deps: WuYinDeps;
@@ -296,14 +296,12 @@ export class WuYinProvider extends ChangeNotifier {
   }
 
   private async runResourceCheck(): Promise<void> {
-    const downloaded = await checkToneVideos(
+    await checkToneVideos(
       [...this.dataItems.values()].map((d) => d.mp4),
       (f) => (this.resourceProgress.value = f),
     );
-    this.notifyListeners();
-    if (!downloaded) return;
-    // Only the loading overlays: a toast of another feature shown meanwhile stays.
-    ToastUtil.dismissLoading();
+    // It opens no overlay, so it closes none: a sign-in's or a page's own overlay shown meanwhile
+    // stays until its owner closes it.
     this.notifyListeners();
   }
 
