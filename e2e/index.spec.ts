@@ -152,18 +152,21 @@ test('going to the background and back pushes the pending logs', async ({ page, 
   await standIn.control('fault', { path: '/app/async/putV2', kind: 'status', status: 500, times: -1 });
   await tab(page, '讲堂').click();
   await expect.poll(() => consoleLines.some((l) => /totalSyncCount [1-9]/.test(l))).toBe(true);
-  await standIn.control('reset', {});
 
   const visibility = (state: 'hidden' | 'visible') =>
     page.evaluate((s) => {
       Object.defineProperty(document, 'visibilityState', { value: s, configurable: true });
       document.dispatchEvent(new Event('visibilitychange'));
     }, state);
+  // The push keeps failing, so the log is still pending when the app goes to the background, and
+  // the pause sends it again (a refused request is logged too).
+  const pushes = async () =>
+    ((await standIn.control('requests')).requests as Array<{ path: string }>).filter((r) => r.path.includes('/app/async/putV2')).length;
+  const before = await pushes();
   await visibility('hidden');
   await expect.poll(() => consoleLines.some((l) => /AppLifecycleState\.paused totalSyncCount [1-9]/.test(l))).toBe(true);
-  await expect
-    .poll(async () => ((await standIn.control('requests')).requests as Array<{ path: string }>).filter((r) => r.path.includes('/app/async/putV2')).length)
-    .toBeGreaterThan(0);
+  await expect.poll(pushes).toBeGreaterThan(before);
+  await standIn.control('reset', {});
   await visibility('visible');
   await expect.poll(() => consoleLines.some((l) => l.includes('AppLifecycleState.resumed'))).toBe(true);
 });
