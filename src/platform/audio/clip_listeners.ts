@@ -28,3 +28,24 @@ export class ClipListeners {
   readonly duration = new Channel<number | null>();
   readonly error = new Channel<ClipError>();
 }
+
+/** The stream half of a clip player: its four subscriptions, over one set of streams. */
+export abstract class ClipStreamSource {
+  protected readonly streams = new ClipListeners();
+
+  onStateChanged(listener: (state: ClipState) => void): () => void {
+    return this.streams.state.listen(listener);
+  }
+
+  onPositionChanged(listener: (positionMs: number) => void): () => void {
+    return this.streams.position.listen(listener);
+  }
+
+  onDurationChanged(listener: (durationMs: number | null) => void): () => void {
+    return this.streams.duration.listen(listener);
+  }
+
+  onError(listener: (error: ClipError) => void): () => void {
+    return this.streams.error.listen(listener);
+  }
+}

@@ -1,5 +1,5 @@
-import { describeClipSource, type ClipError, type ClipPlayer, type ClipSource, type ClipState } from './index';
-import { ClipListeners } from './clip_listeners';
+import { describeClipSource, type ClipPlayer, type ClipSource, type ClipState } from './index';
+import { ClipStreamSource } from './clip_listeners';
 
 /** The clock the fake plays on: by default Date.now and the global timers (Vitest fakes both). */
 export interface FakeClipClock {
@@ -26,7 +26,7 @@ export interface FakeClipOptions {
  * A clip player on a virtual clock: the position runs with the clock while playing and the clip
  * completes at its duration. Every call is logged in `calls`; `failNext` makes the next play fail.
  */
-export class FakeClipPlayer implements ClipPlayer {
+export class FakeClipPlayer extends ClipStreamSource implements ClipPlayer {
   readonly calls: string[] = [];
   /** Answered by `getCurrentPosition` in place of the position while set (a player that knows none). */
   positionUnknown = false;
@@ -36,7 +36,6 @@ export class FakeClipPlayer implements ClipPlayer {
   private readonly clock: FakeClipClock;
   private readonly durationOf: (source: ClipSource) => number | null;
   private readonly positionEveryMs: number;
-  private readonly streams = new ClipListeners();
   private current: ClipState = 'stopped';
   private loaded: ClipSource | null = null;
   private duration: number | null = null;
@@ -49,6 +48,7 @@ export class FakeClipPlayer implements ClipPlayer {
   private beatTimer: unknown = null;
 
   constructor(options: FakeClipOptions = {}) {
+    super();
     this.clock = options.clock ?? globalClock;
     this.durationOf = options.durationOf ?? (() => 60_000);
     this.positionEveryMs = options.positionEveryMs ?? 250;
@@ -168,22 +168,6 @@ export class FakeClipPlayer implements ClipPlayer {
       this.streams.duration.emit(null);
     }
     this.setState('stopped');
-  }
-
-  onStateChanged(listener: (state: ClipState) => void): () => void {
-    return this.streams.state.listen(listener);
-  }
-
-  onPositionChanged(listener: (positionMs: number) => void): () => void {
-    return this.streams.position.listen(listener);
-  }
-
-  onDurationChanged(listener: (durationMs: number | null) => void): () => void {
-    return this.streams.duration.listen(listener);
-  }
-
-  onError(listener: (error: ClipError) => void): () => void {
-    return this.streams.error.listen(listener);
   }
 
   private clamp(ms: number): number {

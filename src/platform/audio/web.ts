@@ -5,9 +5,8 @@ import {
   type ClipPlayer,
   type ClipSource,
   type ClipState,
-  type ClipError,
 } from './index';
-import { ClipListeners } from './clip_listeners';
+import { ClipStreamSource } from './clip_listeners';
 
 /** The part of HTMLAudioElement the player uses, so tests can hand in a stand-in. */
 export type AudioElementLike = Pick<
@@ -40,9 +39,8 @@ function knownDuration(seconds: number): number | null {
 }
 
 /** Plays one clip at a time through one audio element. */
-export class WebClipPlayer implements ClipPlayer {
+export class WebClipPlayer extends ClipStreamSource implements ClipPlayer {
   private readonly el: AudioElementLike;
-  private readonly streams = new ClipListeners();
   private current: ClipState = 'stopped';
   private loaded: ClipSource | null = null;
   private loadedUrl: string | null = null;
@@ -53,6 +51,7 @@ export class WebClipPlayer implements ClipPlayer {
   private loading = false;
 
   constructor(element?: AudioElementLike) {
+    super();
     this.el = element ?? new Audio();
     this.el.preload = 'auto';
     this.el.addEventListener('timeupdate', () => this.emitPosition());
@@ -187,22 +186,6 @@ export class WebClipPlayer implements ClipPlayer {
     await this.stop();
     this.loaded = null;
     this.unload();
-  }
-
-  onStateChanged(listener: (state: ClipState) => void): () => void {
-    return this.streams.state.listen(listener);
-  }
-
-  onPositionChanged(listener: (positionMs: number) => void): () => void {
-    return this.streams.position.listen(listener);
-  }
-
-  onDurationChanged(listener: (durationMs: number | null) => void): () => void {
-    return this.streams.duration.listen(listener);
-  }
-
-  onError(listener: (error: ClipError) => void): () => void {
-    return this.streams.error.listen(listener);
   }
 
   private unload(): void {
