@@ -580,20 +580,21 @@ export class BreathProvider extends ChangeNotifier {
     return this.getGainDatas().length > 0;
   }
 
-  /** The position of the first form with the current form's key; 0 when none has it. */
-  getTuNaIndex(): number {
-    const i = readHolder(TuNaProvider).items.findIndex((f) => f.key === this.videoBase.key);
+  /** The position of the first form with the form's key (the current one by default); 0 when none has it. */
+  getTuNaIndex(form: TuNaItem = this.videoBase): number {
+    const i = readHolder(TuNaProvider).items.findIndex((f) => f.key === form.key);
     return i < 0 ? 0 : i;
   }
 
-  shareLink(): string {
-    return (Global.instance.shareUrl || AppConfig.shareHost) + '/#/?type=2&index=' + this.getTuNaIndex();
+  shareLink(form: TuNaItem = this.videoBase): string {
+    return (Global.instance.shareUrl || AppConfig.shareHost) + '/#/?type=2&index=' + this.getTuNaIndex(form);
   }
 
-  async shareH5(): Promise<void> {
+  /** The breathing link share sheet for a form; the current one by default. */
+  async shareH5(form: TuNaItem = this.videoBase): Promise<void> {
     const dialogs = await loadDialogs();
     const thumbnail = await dialogs.shareThumbnail();
-    await dialogs.openBreathShareSheet(this.shareLink(), thumbnail);
+    await dialogs.openBreathShareSheet(this.shareLink(form), thumbnail);
   }
 }
 
