@@ -1,5 +1,6 @@
 import { useRoute } from '../../platform/ui/navigator';
 import { ButtonAnimation } from '../common/button_animation';
+import '../common/app_colors.css';
 import styles from './breath_complete.module.css';
 
 /** The sheet for a practice without a gain yet: true to practise again, false to close. */

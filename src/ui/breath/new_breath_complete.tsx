@@ -3,6 +3,7 @@ import { readHolder } from '../../platform/ui/change_notifier';
 import { useRoute } from '../../platform/ui/navigator';
 import { BreathProvider } from '../../provider/breath_provider';
 import { SpeciallyButton } from '../common/specially_button';
+import '../common/app_colors.css';
 import styles from './breath_complete.module.css';
 
 /** Adds a gain text to the picked list, or takes it out when it is there already. */

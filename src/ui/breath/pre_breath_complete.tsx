@@ -8,6 +8,7 @@ import { BottomSheetUtil } from '../../utils/bottom_sheet_util';
 import { SwiperAvatar } from '../common/animation/swiper_avatar';
 import { ButtonAnimation } from '../common/button_animation';
 import { BreathCompleteQuestBottom } from './breath_complete_quest_bottom';
+import '../common/app_colors.css';
 import styles from './breath_complete.module.css';
 
 export type PreBreathCompleteProps = {

@@ -1,6 +1,7 @@
 import { AppConfig } from '../../config';
 import { Assets } from '../../gen/assets';
 import { launchUrl } from '../../platform/launcher';
+import './app_colors.css';
 import styles from './app_page_bottom_views.module.css';
 
 export const DEFAULT_TIP = '青禾养生不是医疗，不能取代专业医疗建议。如有身体不适，请到正规医疗机构就诊。';
