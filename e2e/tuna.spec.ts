@@ -91,6 +91,11 @@ test('a practice from the tuna page: gains picked, shared, then the start page s
   await expect(share).toBeVisible({ timeout: 10_000 });
   await page.getByTestId('route-barrier').last().click({ position: { x: 20, y: 20 } });
   await expect(share).toHaveCount(0);
+  // A visitor is then offered the sign-in sheet.
+  const signIn = page.getByTestId('login-pre-page');
+  await expect(signIn).toBeVisible({ timeout: 10_000 });
+  await page.getByTestId('route-barrier').last().click({ position: { x: 20, y: 20 } });
+  await expect(signIn).toHaveCount(0);
 
   // Back on the tuna page the form has its count and leads to its start page.
   await expect(tuna).toBeVisible();
