@@ -34,7 +34,10 @@ test.afterEach(async ({ page }) => {
   await page.close();
 });
 
-test('a practice from the tuna page: gains picked, shared, then the start page shows them', async ({ page, standIn }, info) => {
+test('a practice from the tuna page: gains picked, shared, then the start page shows them', async ({
+  page,
+  standIn,
+}, info) => {
   test.setTimeout(150_000);
   await page.goto(`${standIn.address}/?e2e`);
   await startUpDone(page);
@@ -89,12 +92,18 @@ test('a practice from the tuna page: gains picked, shared, then the start page s
 
   const share = page.getByTestId('share-h5-page');
   await expect(share).toBeVisible({ timeout: 10_000 });
-  await page.getByTestId('route-barrier').last().click({ position: { x: 20, y: 20 } });
+  await page
+    .getByTestId('route-barrier')
+    .last()
+    .click({ position: { x: 20, y: 20 } });
   await expect(share).toHaveCount(0);
   // A visitor is then offered the sign-in sheet.
   const signIn = page.getByTestId('login-pre-page');
   await expect(signIn).toBeVisible({ timeout: 10_000 });
-  await page.getByTestId('route-barrier').last().click({ position: { x: 20, y: 20 } });
+  await page
+    .getByTestId('route-barrier')
+    .last()
+    .click({ position: { x: 20, y: 20 } });
   await expect(signIn).toHaveCount(0);
 
   // Back on the tuna page the form has its count and leads to its start page.

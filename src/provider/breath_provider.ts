@@ -18,7 +18,15 @@ import { AudioUtil } from '../utils/audio_util';
 import { LogUtil } from '../utils/log_util';
 import { SpUtil } from '../utils/sp_util';
 import { ToastUtil } from '../utils/toast_util';
-import { countGains, pushBreathPage, readLastForm, reportedGains, reportPractice, tooOldToResume, LAST_VIDEO_BASE_KEY } from './breath_session_edges';
+import {
+  countGains,
+  pushBreathPage,
+  readLastForm,
+  reportedGains,
+  reportPractice,
+  tooOldToResume,
+  LAST_VIDEO_BASE_KEY,
+} from './breath_session_edges';
 import { checkFileResource, fetchMissing, LOADING_SUB_TIP, scaledProgress, summedProgress } from './breath_resources';
 import { globalBreathTimers, type BreathTimers } from './breath_timers';
 import { TuNaProvider } from './tu_na_provider';

@@ -49,7 +49,12 @@ export function NewBreathComplete() {
         <div className={styles.listEnd} />
       </div>
       <div className={styles.save}>
-        <SpeciallyButton width="calc(100vw - 32px)" height={48} text="保存健康成果" onTap={() => route?.close(picked)} />
+        <SpeciallyButton
+          width="calc(100vw - 32px)"
+          height={48}
+          text="保存健康成果"
+          onTap={() => route?.close(picked)}
+        />
       </div>
     </div>
   );

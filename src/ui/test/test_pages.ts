@@ -29,7 +29,9 @@ registerTestPage('lectureMedia', () =>
   import('./lecture_media_test_page').then((m) => m.LectureMediaTestPage as ComponentType<Record<string, unknown>>),
 );
 
-registerTestPage('tuna', () => import('../tuna/tu_na_page').then((m) => m.TuNaPage as ComponentType<Record<string, unknown>>));
+registerTestPage('tuna', () =>
+  import('../tuna/tu_na_page').then((m) => m.TuNaPage as ComponentType<Record<string, unknown>>),
+);
 registerTestPage('tunaStart', () =>
   import('../tuna/tu_na_start_page').then(
     (page) =>

@@ -82,7 +82,9 @@ export function TuNaItemViewV2({ form, anchorRef, position, navigator }: TuNaIte
         {open ? (
           <>
             <span>进入练习</span>
-            <span className={styles.actionArrow}>{Assets.icons.arrowRight6.image({ width: 16, height: 16, color: 'white' })}</span>
+            <span className={styles.actionArrow}>
+              {Assets.icons.arrowRight6.image({ width: 16, height: 16, color: 'white' })}
+            </span>
             <PracticeBadge formKey={form.key} />
           </>
         ) : (
