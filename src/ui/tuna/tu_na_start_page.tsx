@@ -24,6 +24,18 @@ export function startPractice(form: TuNaItem): void {
     .catch((e) => console.warn(`outStartPlay ${form.key}: ${e}`));
 }
 
+function CountHalf({ count, label }: { count: number; label: string }) {
+  return (
+    <div className={styles.countHalf}>
+      <div>
+        <span className={styles.countNumber}>{count}</span>
+        <span className={styles.countUnit}>次</span>
+      </div>
+      <div className={styles.countLabel}>{label}</div>
+    </div>
+  );
+}
+
 function CountsCard({ form }: { form: TuNaItem }) {
   useHolder(GlobalProvider);
   useHolder(TuNaProvider);
@@ -35,21 +47,9 @@ function CountsCard({ form }: { form: TuNaItem }) {
       label="分享练习"
     >
       <div className={styles.countsInner} data-testid="start-counts">
-        <div className={styles.countHalf}>
-          <div>
-            <span className={styles.countNumber}>{settings.getPracticeMonthTimeV2(form.key)}</span>
-            <span className={styles.countUnit}>次</span>
-          </div>
-          <div className={styles.countLabel}>本月练习</div>
-        </div>
+        <CountHalf count={settings.getPracticeMonthTimeV2(form.key)} label="本月练习" />
         <span className={styles.countDivider} />
-        <div className={styles.countHalf}>
-          <div>
-            <span className={styles.countNumber}>{settings.getPracticeV2(form.key)}</span>
-            <span className={styles.countUnit}>次</span>
-          </div>
-          <div className={styles.countLabel}>累计练习</div>
-        </div>
+        <CountHalf count={settings.getPracticeV2(form.key)} label="累计练习" />
       </div>
       <span className={styles.shareBadge}>{Assets.icons.shareIcon.image({ width: 68, height: 59 })}</span>
     </ButtonAnimation>
