@@ -30,12 +30,17 @@ function PinnedHeaderView({ delegate }: { delegate: PersistentHeaderBuilder }) {
     const list = el?.parentElement;
     if (!el || !list) return;
     const start = el.offsetTop;
-    const onScroll = () => setShrink(Math.max(0, Math.min(delegate.maxExtent - delegate.minExtent, list.scrollTop - start)));
+    const onScroll = () =>
+      setShrink(Math.max(0, Math.min(delegate.maxExtent - delegate.minExtent, list.scrollTop - start)));
     list.addEventListener('scroll', onScroll, { passive: true });
     return () => list.removeEventListener('scroll', onScroll);
   }, [delegate]);
   return (
-    <div ref={box} className={styles.pinned} style={{ height: Math.max(delegate.minExtent, delegate.maxExtent - shrink) }}>
+    <div
+      ref={box}
+      className={styles.pinned}
+      style={{ height: Math.max(delegate.minExtent, delegate.maxExtent - shrink) }}
+    >
       {delegate.build(shrink)}
     </div>
   );
