@@ -107,3 +107,39 @@ test('a practice from the tuna page: gains picked, shared, then the start page s
   await expect(page.getByTestId('tuna-page')).toBeVisible();
   await expect(page.getByTestId('tuna-page').getByTestId('guide-point')).toHaveCount(0);
 });
+
+test("a form's start page through the test page opener: no gains card, its tips, its share sheet, its practice", async ({
+  page,
+  standIn,
+}, info) => {
+  await page.goto(`${standIn.address}/?e2e`);
+  await startUpDone(page);
+  const opened = await page.evaluate(() =>
+    (window as unknown as { __dev: { openTestPage(n: string, p: object): Promise<boolean> } }).__dev.openTestPage(
+      'tunaStart',
+      { index: 1 },
+    ),
+  );
+  expect(opened).toBe(true);
+  const start = page.getByTestId('tuna-start-page');
+  await expect(start).toBeVisible();
+  await expect(start.getByText('第二式·疏通化瘀式')).toBeVisible();
+  await expect(start.getByTestId('start-counts')).toHaveText('0次本月练习0次累计练习');
+  await expect(start.getByTestId('gain-ticker')).toHaveCount(0);
+  for (const title of ['练习禁忌', '练习时间', '练习体式', '练习次数'])
+    await expect(start.getByText(title)).toBeVisible();
+  await expect(start.getByTestId('tip-view')).toBeAttached();
+  await page.screenshot({ path: info.outputPath('start_page_no_gains.png') });
+
+  await start.getByTestId('start-counts').click();
+  await expect(page.getByTestId('share-h5-page')).toBeVisible();
+  await page
+    .getByTestId('route-barrier')
+    .last()
+    .click({ position: { x: 20, y: 20 } });
+  await expect(page.getByTestId('share-h5-page')).toHaveCount(0);
+
+  await start.getByRole('button', { name: '开始练习' }).click();
+  await expect(page.getByTestId('breath-page')).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByTestId('breath-caption')).toContainText('第二式', { timeout: 15_000 });
+});

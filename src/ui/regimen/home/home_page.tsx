@@ -1,4 +1,4 @@
-import { useNavigator } from '../../../platform/ui/navigator';
+import { rootNavigatorKey } from '../../../platform/ui/navigator';
 import { TabPlaceholderPage } from '../../common/tab_placeholder_page';
 import { HomeGuideService } from './home_guide_service';
 import { HomeTunaModule } from './modules/home_module_tuna/home_tuna_module';
@@ -7,13 +7,12 @@ import styles from './home_page.module.css';
 
 /** The regimen home tab: for now a plain way into the tuna page beside the tuna card. */
 export function HomePage() {
-  const navigator = useNavigator();
   return (
     <TabPlaceholderPage title="青禾养生" testId="home-page">
       <button
         type="button"
         className={styles.tunaEntry}
-        onClick={() => void HomeGuideService.onTapHomeTunaModuleCardView(navigator)}
+        onClick={() => void HomeGuideService.onTapHomeTunaModuleCardView(rootNavigatorKey.currentState)}
       >
         青禾吐纳
       </button>

@@ -1,6 +1,6 @@
 import { Global } from '../../../../../common/global';
 import { useHolder } from '../../../../../platform/ui/change_notifier';
-import { useNavigator } from '../../../../../platform/ui/navigator';
+import { rootNavigatorKey } from '../../../../../platform/ui/navigator';
 import { GlobalProvider } from '../../../../../provider/global_provider';
 import { TuNaProvider } from '../../../../../provider/tu_na_provider';
 import { ButtonAnimation } from '../../../../common/button_animation';
@@ -33,13 +33,15 @@ export function HomeTunaModuleCardView() {
 
 /** The tuna entry of the regimen home; its card opens the tuna page. */
 export function HomeTunaModule() {
-  const navigator = useNavigator();
   useHolder(GlobalProvider);
   // No view carries the guide anchor yet, so the guide point has nowhere to show.
   void showHomeTunaGuide();
   return (
     <div className={styles.module} data-testid="home-tuna-module">
-      <ButtonAnimation onTap={() => void HomeGuideService.onTapHomeTunaModuleCardView(navigator)} label="吐纳">
+      <ButtonAnimation
+        onTap={() => void HomeGuideService.onTapHomeTunaModuleCardView(rootNavigatorKey.currentState)}
+        label="吐纳"
+      >
         <HomeTunaModuleCardView />
       </ButtonAnimation>
     </div>
