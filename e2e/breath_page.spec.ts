@@ -92,9 +92,16 @@ test('a practice left at 95 s comes back 3.5 s into the start-up and runs its tw
   await expect(page.getByTestId('breath-caption')).toContainText('欢迎来到第一式');
   await page.screenshot({ path: info.outputPath('second_pass.png') });
 
-  // The second pass to its end closes the page: the practice is over and recorded.
+  // The second pass to its end asks for gains; "暂无" then "关闭" closes the page: the practice is over and recorded.
   await dragBar(page, 0.995);
+  const done = page.getByTestId('pre-breath-complete');
+  await expect(done).toBeVisible({ timeout: 20_000 });
+  await done.getByRole('button', { name: '暂无' }).click();
+  await page.getByTestId('breath-complete-quest').getByRole('button', { name: '关闭' }).click();
+  await expect(done).toHaveCount(0);
   await expect(breath).toHaveCount(0, { timeout: 20_000 });
+  await expect(page.getByTestId('new-breath-complete')).toHaveCount(0);
+  await expect(page.getByTestId('share-h5-page')).toHaveCount(0);
   await expect(page.getByTestId('index-page')).toBeVisible();
   const after = await state(page);
   expect([after.pageShowing, after.breathTimes, after.storedTimes, after.curProgress]).toEqual([false, 0, 0, 0]);
