@@ -62,8 +62,9 @@ function GainTicker({ gains }: { gains: readonly string[] }) {
     return () => cancel();
   }, []);
   const rows: { s: number; text: string }[] = [];
-  // The item at `step` sits in the top row; one more waits under the bottom band.
-  for (let s = step - 1; s <= step + TICKER_ROWS; s++) {
+  // The item at `step` sits in the middle row, on the band; one more waits beyond each end.
+  const half = Math.floor(TICKER_ROWS / 2);
+  for (let s = step - half - 1; s <= step + half + 1; s++) {
     const i = ((s % gains.length) + gains.length) % gains.length;
     rows.push({ s, text: gains[i] });
   }
@@ -72,7 +73,7 @@ function GainTicker({ gains }: { gains: readonly string[] }) {
       <div className={styles.tickerBand} />
       <div className={styles.tickerRows} aria-hidden>
         {rows.map(({ s, text }) => (
-          <div key={s} className={styles.tickerRow} style={{ transform: `translateY(${(s - step) * ROW_H}px)` }}>
+          <div key={s} className={styles.tickerRow} style={{ transform: `translateY(${(s - step + half) * ROW_H}px)` }}>
             {text}
           </div>
         ))}

@@ -6,6 +6,8 @@ import { BreathProvider } from '../../provider/breath_provider';
 import { GlobalProvider } from '../../provider/global_provider';
 import { TuNaProvider } from '../../provider/tu_na_provider';
 import { ToastUtil } from '../../utils/toast_util';
+import { setAnimationClock } from '../common/animation/animation_clock';
+import { FakeClock } from '../common/animation/fake_clock';
 import { flush, mountNavigator } from '../common/dialog/dialog_test_kit';
 import { GuideService } from '../regimen/guide_service';
 import { barrageItems, barragePosition, ResultView } from './result_view';
@@ -71,6 +73,35 @@ describe('the tip tiles', () => {
 });
 
 describe('ResultView', () => {
+  it('ticks one gain every 3 s onto the middle row, and drifts the barrage 100 every 3.5 s', () => {
+    const clock = new FakeClock();
+    const before = setAnimationClock(clock);
+    try {
+      Global.instance.settingModel.gain = new Map([
+        ['0', 1],
+        ['1', 1],
+        ['3', 1],
+      ]);
+      render(<ResultView />);
+      const middle = () =>
+        [...screen.getByTestId('gain-ticker').querySelectorAll('[style]')].find((r) =>
+          (r as HTMLElement).style.transform.startsWith(`translateY(${2 * 48.2}px`),
+        )?.textContent;
+      const drift = () => (screen.getByTestId('barrage').querySelector('[style]') as HTMLElement).style.transform;
+      expect(middle()).toBe('睡觉不打鼾');
+      expect(drift()).toBe('translateX(0px)');
+      act(() => clock.advance(3000));
+      expect(middle()).toBe('入睡快');
+      act(() => clock.advance(500));
+      expect(drift()).toBe('translateX(-100px)');
+      act(() => clock.advance(6000));
+      expect(middle()).toBe('睡觉不打鼾');
+      expect(drift()).toBe('translateX(-200px)');
+    } finally {
+      setAnimationClock(before);
+    }
+  });
+
   it('shows a gain counted twice once, and no gains card without gains', () => {
     Global.instance.settingModel.gain = new Map([
       ['1', 2],
