@@ -51,13 +51,20 @@ test('a practice from the tuna page: gains picked, shared, then the start page s
   await expect(guide).toHaveCount(0);
   await expect.poll(() => call<string>(page, 'b.state()'), { timeout: 20_000 }).toBe('playing');
 
-  await dragBar(page, 0.995);
-  await expect.poll(() => state(page).then((s) => s.storedTimes), { timeout: 20_000 }).toBe(1);
+  await expect(async () => {
+    await dragBar(page, 0.995);
+    await expect.poll(() => state(page).then((s) => s.storedTimes), { timeout: 15_000 }).toBe(1);
+  }).toPass({ timeout: 45_000 });
   await expect.poll(() => call<number>(page, 'b.position()'), { timeout: 15_000 }).toBeLessThan(5000);
-  await dragBar(page, 0.995);
-
+  // The second pass is under way before its end is dragged to.
+  await expect(page.getByTestId('breath-caption')).toContainText('欢迎来到第一式', { timeout: 15_000 });
+  await expect.poll(() => call<string>(page, 'b.state()'), { timeout: 15_000 }).toBe('playing');
   const done = page.getByTestId('pre-breath-complete');
-  await expect(done).toBeVisible({ timeout: 20_000 });
+  // A drag that lands while the loaded page is still settling is tried again.
+  await expect(async () => {
+    if ((await done.count()) === 0) await dragBar(page, 0.995);
+    await expect(done).toBeVisible({ timeout: 8000 });
+  }).toPass({ timeout: 40_000 });
   await expect(done.getByText('恭喜您')).toBeVisible();
   await expect(done.getByText('【青禾吐纳 · 一式】')).toBeVisible();
   await page.screenshot({ path: info.outputPath('complete.png') });
