@@ -1,6 +1,10 @@
 import { defineConfig } from '@playwright/test';
 import { execSync } from 'node:child_process';
 
+// The stand-in runs inside the test workers and writes its record times in local time, as the
+// back end does in China: keep its zone the browser's, so day counts agree around midnight.
+process.env.TZ = 'Asia/Shanghai';
+
 function findChromium(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const name of ['chromium', 'chromium-browser']) {
