@@ -1,28 +1,9 @@
-import type { CDPSession, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { requestSmsCode, session, startUpDone } from './helpers';
-import type { BreathSessionView as Session } from '../src/provider/breath_dev_hook.ts';
+import { call, dragBar, state } from './breath_helpers';
 
 // A breathing practice left unfinished comes back at the next start and runs to its end.
-
-const call = <T>(page: Page, expr: string): Promise<T> => page.evaluate(`(async (b) => ${expr})(window.__dev.breath)`);
-const state = (page: Page) => call<Session>(page, 'b.session()');
-
-async function touch(cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0, y = 0) {
-  await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
-}
-
-/** Drags the breathing page's seek bar from its thumb to `share` of its width. */
-async function dragBar(page: Page, share: number) {
-  const bar = page.getByTestId('breath-seek-bar');
-  const b = (await bar.boundingBox())!;
-  const y = b.y + b.height / 2;
-  const from = (await state(page)).curProgress / 1_314_266;
-  const cdp = await page.context().newCDPSession(page);
-  await touch(cdp, 'touchStart', b.x + b.width * from, y);
-  for (let i = 1; i <= 10; i++) await touch(cdp, 'touchMove', b.x + b.width * (from + ((share - from) * i) / 10), y);
-  await touch(cdp, 'touchEnd');
-}
 
 /** Starts the app once, so the forms' media are on the device, and leaves form 1 unfinished at `ms`. */
 async function leavePractice(page: Page, address: string, ms: number) {
@@ -111,9 +92,16 @@ test('a practice left at 95 s comes back 3.5 s into the start-up and runs its tw
   await expect(page.getByTestId('breath-caption')).toContainText('欢迎来到第一式');
   await page.screenshot({ path: info.outputPath('second_pass.png') });
 
-  // The second pass to its end closes the page: the practice is over and recorded.
+  // The second pass to its end asks for gains; "暂无" then "关闭" closes the page: the practice is over and recorded.
   await dragBar(page, 0.995);
+  const done = page.getByTestId('pre-breath-complete');
+  await expect(done).toBeVisible({ timeout: 20_000 });
+  await done.getByRole('button', { name: '暂无' }).click();
+  await page.getByTestId('breath-complete-quest').getByRole('button', { name: '关闭' }).click();
+  await expect(done).toHaveCount(0);
   await expect(breath).toHaveCount(0, { timeout: 20_000 });
+  await expect(page.getByTestId('new-breath-complete')).toHaveCount(0);
+  await expect(page.getByTestId('share-h5-page')).toHaveCount(0);
   await expect(page.getByTestId('index-page')).toBeVisible();
   const after = await state(page);
   expect([after.pageShowing, after.breathTimes, after.storedTimes, after.curProgress]).toEqual([false, 0, 0, 0]);

@@ -37,6 +37,10 @@ export const AppConfig = {
   get siteHost(): string {
     return setting('VITE_SITE_HOST', () => origin() + '/site');
   },
+  /** The information-source page the page footer links to. */
+  get infoSourceUrl(): string {
+    return setting('VITE_INFO_SOURCE_URL', () => origin() + '/site/sources.html');
+  },
   /** A page that answers 200 or 204, for the connectivity probe. */
   get connectivityCheckUrl(): string {
     return setting('VITE_CONNECTIVITY_URL', () => origin() + '/health');

@@ -25,12 +25,21 @@ describe('parseDateTime', () => {
     expect(parseDateTime(text)).toEqual(expected);
   });
 
-  it.each(['', '2023-02-29 00:00:00', '2024-13-01', '2024-06-01 24:00:00', '2024/06/01', '2024-07-05Z', '2024-07-05 08:03:09+8', '1717200000000', 'Tue Jun 04 2024', null, 12])(
-    'refuses %j',
-    (text) => {
-      expect(parseDateTime(text)).toBeNull();
-    },
-  );
+  it.each([
+    '',
+    '2023-02-29 00:00:00',
+    '2024-13-01',
+    '2024-06-01 24:00:00',
+    '2024/06/01',
+    '2024-07-05Z',
+    '2024-07-05 08:03:09+8',
+    '1717200000000',
+    'Tue Jun 04 2024',
+    null,
+    12,
+  ])('refuses %j', (text) => {
+    expect(parseDateTime(text)).toBeNull();
+  });
 
   it('round-trips the record form', () => {
     const t = d(1999, 12, 31, 23, 59, 58);

@@ -10,6 +10,22 @@ export function setScreenWidthSource(get: () => number): void {
   screenWidthRef = get;
 }
 
+const DESIGN_HEIGHT = 812;
+
+let screenHeightRef: () => number = () =>
+  typeof window !== 'undefined' ? window.innerHeight || document.documentElement.clientHeight : DESIGN_HEIGHT;
+
+/** Where the screen's logical height comes from; tests may set it. */
+export function setScreenHeightSource(get: () => number): void {
+  screenHeightRef = get;
+}
+
+/** The height counterpart of `fitFactor`, against 812. */
+export function fitFactorH(): number {
+  const h = screenHeightRef();
+  return h > 0 ? Math.min(1, h / DESIGN_HEIGHT) : 1;
+}
+
 export function fitFactor(): number {
   const w = screenWidthRef();
   return w > 0 ? Math.min(1, w / DESIGN_WIDTH) : 1;

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { UserModel, bindCurrentUser } from '../hive_model/user_model';
 import { CustomDouble } from './double_extension';
 import { IntExtension, bindOfficialIds } from './int_extension';
-import { NumEx, setScreenWidthSource } from './num_extension';
+import { NumEx, setScreenHeightSource, setScreenWidthSource } from './num_extension';
 
 afterEach(() => {
   bindCurrentUser(() => undefined);
@@ -23,7 +23,13 @@ describe('CustomDouble', () => {
     [0, '0'],
     [0.5, '0.5'],
     [0.304, '0.3'],
-    [0.999, '1'],
+    [0.999, '1.0'],
+    [0.004, '0.0'],
+    [0.123, '0.12'],
+    [-0.5, '-0.5'],
+    [-2, '-2.0'],
+    [9.95, '9.9'],
+    [5.55, '5.5'],
     [2.0, '2'],
     [1.96, '2'],
     [1.04, '1'],
@@ -33,6 +39,24 @@ describe('CustomDouble', () => {
     [Number.NaN, 'NaN'],
   ])('format(%d) = %s', (x, text) => {
     expect(CustomDouble.format(x)).toBe(text);
+  });
+
+  it.each([
+    [414, 100],
+    [375, 100],
+    [360, 96],
+  ])('fitNormalW(100) on a screen %i wide = %d', (w, r) => {
+    setScreenWidthSource(() => w);
+    expect(CustomDouble.fitNormalW(100)).toBeCloseTo(r, 10);
+  });
+
+  it.each([
+    [900, 100],
+    [812, 100],
+    [666, 82.01970443349754],
+  ])('fitNormalH(100) on a screen %i high = %d', (h, r) => {
+    setScreenHeightSource(() => h);
+    expect(CustomDouble.fitNormalH(100)).toBeCloseTo(r, 10);
   });
 });
 

@@ -34,12 +34,18 @@ describe('md5LocalPath', () => {
     expect(S.md5LocalPath(text)).toBe(local);
   });
 
-  it.each(['/a/../x.png', '/../../etc', 'd.png', '/a/b/..', '/a b/x.png', '/a/.hidden', '/a/x..png', 'https://h/%2e%2e/x.png'])(
-    'refuses %j',
-    (text) => {
-      expect(S.md5LocalPath(text)).toBeNull();
-    },
-  );
+  it.each([
+    '/a/../x.png',
+    '/../../etc',
+    'd.png',
+    '/a/b/..',
+    '/a b/x.png',
+    '/a/.hidden',
+    '/a/x..png',
+    'https://h/%2e%2e/x.png',
+  ])('refuses %j', (text) => {
+    expect(S.md5LocalPath(text)).toBeNull();
+  });
 });
 
 describe('imageProvider', () => {
@@ -59,7 +65,10 @@ describe('imageProvider', () => {
   });
 
   it('falls back to the media host', async () => {
-    expect(await S.imageProvider('/newWuYin/x.png')).toEqual({ kind: 'network', src: AppConfig.mediaHost + '/newWuYin/x.png' });
+    expect(await S.imageProvider('/newWuYin/x.png')).toEqual({
+      kind: 'network',
+      src: AppConfig.mediaHost + '/newWuYin/x.png',
+    });
   });
 
   it('reads a file path only inside the app directories', async () => {
@@ -68,7 +77,10 @@ describe('imageProvider', () => {
     expect(await S.imageProvider('/tmp-app/pick/a.png')).toMatchObject({ kind: 'file', path: '/tmp-app/pick/a.png' });
     const outside = await S.imageProvider('/etc/secret/a.png');
     expect(outside).toEqual({ kind: 'network', src: AppConfig.mediaHost + '/secret/a.png' });
-    expect(await S.imageProvider('/docs/../etc/a.png')).toEqual({ kind: 'network', src: AppConfig.mediaHost + '/etc/a.png' });
+    expect(await S.imageProvider('/docs/../etc/a.png')).toEqual({
+      kind: 'network',
+      src: AppConfig.mediaHost + '/etc/a.png',
+    });
   });
 
   it.each(['assets/../secret.png', '/a/../../x', 'httpx://evil'])('gives nothing for %j', async (text) => {

@@ -83,9 +83,7 @@ function dirName(path: string): string {
 }
 
 export type ImageSource =
-  | { kind: 'asset'; src: string }
-  | { kind: 'network'; src: string }
-  | { kind: 'file'; src: string; path: string };
+  { kind: 'asset'; src: string } | { kind: 'network'; src: string } | { kind: 'file'; src: string; path: string };
 
 /** The URL under which the app serves one of its assets. */
 export function assetUrl(path: string): string {

@@ -18,7 +18,15 @@ import { AudioUtil } from '../utils/audio_util';
 import { LogUtil } from '../utils/log_util';
 import { SpUtil } from '../utils/sp_util';
 import { ToastUtil } from '../utils/toast_util';
-import { countGains, pushBreathPage, readLastForm, reportedGains, reportPractice, tooOldToResume, LAST_VIDEO_BASE_KEY } from './breath_session_edges';
+import {
+  countGains,
+  pushBreathPage,
+  readLastForm,
+  reportedGains,
+  reportPractice,
+  tooOldToResume,
+  LAST_VIDEO_BASE_KEY,
+} from './breath_session_edges';
 import { checkFileResource, fetchMissing, LOADING_SUB_TIP, scaledProgress, summedProgress } from './breath_resources';
 import { globalBreathTimers, type BreathTimers } from './breath_timers';
 import { TuNaProvider } from './tu_na_provider';
@@ -578,20 +586,21 @@ export class BreathProvider extends ChangeNotifier {
     return this.getGainDatas().length > 0;
   }
 
-  /** The position of the first form with the current form's key; 0 when none has it. */
-  getTuNaIndex(): number {
-    const i = readHolder(TuNaProvider).items.findIndex((f) => f.key === this.videoBase.key);
+  /** The position of the first form with the form's key (the current one by default); 0 when none has it. */
+  getTuNaIndex(form: TuNaItem = this.videoBase): number {
+    const i = readHolder(TuNaProvider).items.findIndex((f) => f.key === form.key);
     return i < 0 ? 0 : i;
   }
 
-  shareLink(): string {
-    return (Global.instance.shareUrl || AppConfig.shareHost) + '/#/?type=2&index=' + this.getTuNaIndex();
+  shareLink(form: TuNaItem = this.videoBase): string {
+    return (Global.instance.shareUrl || AppConfig.shareHost) + '/#/?type=2&index=' + this.getTuNaIndex(form);
   }
 
-  async shareH5(): Promise<void> {
+  /** The breathing link share sheet for a form; the current one by default. */
+  async shareH5(form: TuNaItem = this.videoBase): Promise<void> {
     const dialogs = await loadDialogs();
     const thumbnail = await dialogs.shareThumbnail();
-    await dialogs.openBreathShareSheet(this.shareLink(), thumbnail);
+    await dialogs.openBreathShareSheet(this.shareLink(form), thumbnail);
   }
 }
 

@@ -23,7 +23,13 @@ import { tooOldToResume } from './breath_session_edges';
 import { TuNaProvider } from './tu_na_provider';
 
 const pages = vi.hoisted(() => ({ pushed: [] as Array<{ key: string; needBack: boolean }> }));
-const dialogs = vi.hoisted(() => ({ exitAnswer: false, asked: 0, preResult: undefined as number | undefined }));
+const dialogs = vi.hoisted(() => ({
+  exitAnswer: false,
+  asked: 0,
+  preResult: undefined as number | undefined,
+  picked: [] as string[],
+  shown: [] as string[],
+}));
 const api = vi.hoisted(() => ({ invest: [] as number[], statis: [] as number[] }));
 
 vi.mock('../ui/breath/breath_page', () => ({
@@ -36,9 +42,17 @@ vi.mock('../ui/breath/breath_dialogs', () => ({
     dialogs.asked += 1;
     return dialogs.exitAnswer;
   },
-  showPreBreathComplete: async () => dialogs.preResult,
-  pickBreathGains: async () => [],
-  openBreathShareSheet: async () => undefined,
+  showPreBreathComplete: async () => {
+    dialogs.shown.push('complete');
+    return dialogs.preResult;
+  },
+  pickBreathGains: async () => {
+    dialogs.shown.push('picker');
+    return dialogs.picked;
+  },
+  openBreathShareSheet: async (link: string) => {
+    dialogs.shown.push(link);
+  },
   shareThumbnail: async () => null,
 }));
 vi.mock('../service/api/api', () => ({
@@ -82,6 +96,8 @@ beforeEach(async () => {
   dialogs.exitAnswer = false;
   dialogs.asked = 0;
   dialogs.preResult = undefined;
+  dialogs.picked = [];
+  dialogs.shown = [];
   api.invest = [];
   api.statis = [];
   readHolder(TuNaProvider).tuNaData = new Map();
@@ -405,6 +421,23 @@ describe('the end of a pass', () => {
     expect(readHolder(TuNaProvider).getTuNaDataByKey('one')).toBeGreaterThan(0);
   });
 
+  it.each([
+    ['no gain, then close', 0, [], ['complete']],
+    ['gains, picker dismissed', 2, [], ['complete', 'picker', 'share']],
+    ['gains, one picked', 2, ['入睡快'], ['complete', 'picker', 'share']],
+  ])('the completion hand-over with %s', async (_name, result, picked, shown) => {
+    Global.instance.shareUrl = 'https://share.example';
+    dialogs.preResult = result;
+    dialogs.picked = picked;
+    const { GlobalProvider } = await import('./global_provider');
+    vi.spyOn(readHolder(GlobalProvider), 'updateSettingModel').mockResolvedValue(true);
+    p.breathTimes = 1;
+    expect(await endPass()).toBe(true);
+    expect(dialogs.shown.map((s) => (s.startsWith('https://') ? 'share' : s))).toEqual(shown);
+    if (result === 2) expect(dialogs.shown.at(-1)).toBe('https://share.example/#/?type=2&index=0');
+    expect(Global.instance.settingModel.gain.get('1')).toBe(picked.length > 0 ? 1 : undefined);
+  });
+
   it('clears the dragged flag at the end of the first pass, so the second can earn a point', async () => {
     const point = vi.spyOn(FreeSuitVideoService, 'onGetFreeSuitPoints').mockResolvedValue();
     p.dragged = true;
@@ -463,6 +496,21 @@ describe('gains and the share link', () => {
       ['59', 1],
     ]);
     expect(save).toHaveBeenCalledWith(Global.instance.settingModel);
+  });
+
+  it('two practices picking "入睡快" count 2 under "1"', async () => {
+    const { GlobalProvider } = await import('./global_provider');
+    vi.spyOn(readHolder(GlobalProvider), 'updateSettingModel').mockResolvedValue(true);
+    await p.handleData(['入睡快']);
+    await p.handleData(['入睡快']);
+    expect(Global.instance.settingModel.gain.get('1')).toBe(2);
+  });
+
+  it("a form's own link names that form, whatever was practised last", () => {
+    Global.instance.shareUrl = 'https://share.example';
+    p.videoBase = forms()[0];
+    expect(p.shareLink(forms()[1])).toBe('https://share.example/#/?type=2&index=1');
+    expect(p.shareLink()).toBe('https://share.example/#/?type=2&index=0');
   });
 
   it.each([

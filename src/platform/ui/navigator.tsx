@@ -512,6 +512,13 @@ function runBarrier(el: HTMLElement | null, t: RouteTransition, reverse: boolean
   }
 }
 
+/** A view inside a sheet that handles its own pull-down marks itself with this attribute. */
+export const OWN_PULL_ATTRIBUTE = 'data-own-pull';
+
+function claimedPull(target: EventTarget | null): boolean {
+  return target instanceof Element && target.closest(`[${OWN_PULL_ATTRIBUTE}]`) !== null;
+}
+
 /** Lets a sheet be dragged down: far or fast enough closes it, otherwise it springs back. */
 function useSheetDrag(route: Route, content: React.RefObject<HTMLDivElement | null>) {
   const drag = useRef<{ id: number; y: number; t: number; dy: number } | null>(null);
@@ -528,7 +535,7 @@ function useSheetDrag(route: Route, content: React.RefObject<HTMLDivElement | nu
   if (route.kind !== 'sheet' || !route.barrierDismissible) return {};
   return {
     onPointerDown: (e: React.PointerEvent) => {
-      if (!route.isActive || scrolledInside(e.target)) return;
+      if (!route.isActive || scrolledInside(e.target) || claimedPull(e.target)) return;
       drag.current = { id: e.pointerId, y: e.clientY, t: e.timeStamp, dy: 0 };
     },
     onPointerMove: (e: React.PointerEvent) => {

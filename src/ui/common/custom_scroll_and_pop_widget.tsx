@@ -1,5 +1,5 @@
 import { useRef, type PointerEvent, type ReactNode } from 'react';
-import { useRoute } from '../../platform/ui/navigator';
+import { OWN_PULL_ATTRIBUTE, useRoute } from '../../platform/ui/navigator';
 import styles from './custom_scroll_and_pop_widget.module.css';
 
 /** A pull past the top by more than this closes the sheet. */
@@ -51,6 +51,8 @@ export function CustomScrollAndPopWidget({ children }: { children?: ReactNode })
       ref={scroll}
       className={styles.scroll}
       data-testid="scroll-and-pop"
+      // The sheet's own drag-to-close leaves this pull to us, so one pull closes the sheet once.
+      {...{ [OWN_PULL_ATTRIBUTE]: '' }}
       onPointerDown={onDown}
       onPointerMove={onMove}
       onPointerUp={onUp}

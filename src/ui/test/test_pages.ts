@@ -4,7 +4,9 @@
 import { createElement, type ComponentType } from 'react';
 import { devHooksEnabled } from '../../common/dev_hooks';
 import { Wevent } from '../../common/wevent';
+import { readHolder } from '../../platform/ui/change_notifier';
 import { rootNavigatorKey } from '../../platform/ui/navigator';
+import { TuNaProvider } from '../../provider/tu_na_provider';
 
 type Loader = () => Promise<ComponentType<Record<string, unknown>>>;
 
@@ -40,6 +42,20 @@ registerTestPage('ftCookbookCard', () =>
 
 registerTestPage('lecturePager', () =>
   import('./lecture_pager_test_page').then((m) => m.LecturePagerTestPage as ComponentType<Record<string, unknown>>),
+);
+
+registerTestPage('tuna', () =>
+  import('../tuna/tu_na_page').then((m) => m.TuNaPage as ComponentType<Record<string, unknown>>),
+);
+registerTestPage('tunaStart', () =>
+  import('../tuna/tu_na_start_page').then(
+    (page) =>
+      // Opened by the form's position in the form list.
+      function TuNaStartTestPage({ index = 0 }: Record<string, unknown>) {
+        const form = readHolder(TuNaProvider).items[Number(index)];
+        return createElement(page.TuNaStartPage, { form });
+      } as ComponentType<Record<string, unknown>>,
+  ),
 );
 
 if (typeof window !== 'undefined' && devHooksEnabled()) {

@@ -92,6 +92,28 @@ describe('the sheets close on a pull past their top', () => {
     expect(closed()).toBe(true);
   });
 
+  it('on a sheet that can be dragged, a pull of 80 keeps it and a long pull closes it alone', async () => {
+    mountRoot();
+    act(() => {
+      void rootNavigatorKey.currentState!.push(<div>second</div>, { name: 'second', transition: 'none' });
+    });
+    let sheet!: Promise<unknown>;
+    act(() => {
+      sheet = rootNavigatorKey.currentState!.pushSheet(<AddWechatUserBottomSheet />, { dismissible: true });
+    });
+    drag(80);
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 400));
+    });
+    expect(rootNavigatorKey.currentState!.routes.length).toBe(3);
+    drag(300);
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 400));
+    });
+    await sheet;
+    expect(rootNavigatorKey.currentState!.routes.map((r) => r.name)).toEqual(['home', 'second']);
+  });
+
   it('a pull that goes on after closing closes nothing more', async () => {
     mountRoot();
     act(() => {
