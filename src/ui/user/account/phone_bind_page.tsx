@@ -1,13 +1,11 @@
 import { useRef, useState } from 'react';
-import { isMap } from '../../../common/json';
 import { RegExpUtil } from '../../../extensions/string_extension';
-import { readHolder } from '../../../platform/ui/change_notifier';
 import { useRoute } from '../../../platform/ui/navigator';
-import { GlobalProvider } from '../../../provider/global_provider';
 import { Api } from '../../../service/api/api';
 import { ToastUtil } from '../../../utils/toast_util';
 import { ButtonAnimation } from '../../common/button_animation';
 import { CardWrapper } from '../../common/card_wrapper';
+import { requestBindPhone } from '../bind/bind_phone_request';
 import { canSendCode, inCoolDown, phoneProblem, readSmsCodeTime, saveSmsCode, useSmsCountdown } from '../bind/sms_code';
 import { filterPhoneInput } from '../login/input_phone_number';
 import { AccountTopBar } from './account_top_bar';
@@ -132,18 +130,12 @@ export function PhoneBindPage() {
     binding.current = true;
     (document.activeElement as HTMLElement | null)?.blur?.();
     try {
-      const reply = await Api.bindPhone(code, phone);
-      const body = reply && isMap(reply.data) ? reply.data : null;
-      if (body && body['code'] === 0) {
-        void readHolder(GlobalProvider)
-          .loadUserInfo()
-          .catch((e: unknown) => console.debug(`loadUserInfo failed: ${e}`));
-        ToastUtil.showFeedBackCard('绑定成功');
+      const result = await requestBindPhone(code, phone);
+      if (result.bound) {
         route?.close(undefined);
         return;
       }
-      const msg = body?.['msg'];
-      if (msg !== undefined && msg !== null) ToastUtil.showToast(String(msg));
+      if (result.msg !== null) ToastUtil.showToast(result.msg);
     } finally {
       binding.current = false;
     }

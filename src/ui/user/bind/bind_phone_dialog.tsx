@@ -1,8 +1,5 @@
 import { createElement, useRef, useState } from 'react';
-import { isMap } from '../../../common/json';
-import { readHolder } from '../../../platform/ui/change_notifier';
 import { useRoute, useWillPop } from '../../../platform/ui/navigator';
-import { GlobalProvider } from '../../../provider/global_provider';
 import { Api } from '../../../service/api/api';
 import { ToastUtil } from '../../../utils/toast_util';
 import { ButtonAnimation } from '../../common/button_animation';
@@ -12,6 +9,7 @@ import { DialogWrapper } from '../../common/dialog/dialog_wrapper';
 import { songW600 } from '../../extensions/text_style_extension';
 import { InputPhoneNumber } from '../login/input_phone_number';
 import styles from './bind_phone_dialog.module.css';
+import { requestBindPhone } from './bind_phone_request';
 import { canSendCode, inCoolDown, phoneProblem, saveSmsCode, useSmsCountdown } from './sms_code';
 
 export const GET_CODE = '获取验证码';
@@ -69,18 +67,13 @@ export function BindPhoneDialog() {
     binding.current = true;
     (document.activeElement as HTMLElement | null)?.blur?.();
     try {
-      const reply = await Api.bindPhone(code, phone);
-      const body = reply && isMap(reply.data) ? reply.data : null;
-      if (body && body['code'] === 0) {
+      const result = await requestBindPhone(code, phone);
+      if (result.bound) {
         bound.current = true;
-        void readHolder(GlobalProvider)
-          .loadUserInfo()
-          .catch((e: unknown) => console.debug(`loadUserInfo failed: ${e}`));
-        ToastUtil.showFeedBackCard('绑定成功');
         setTimeout(close, CLOSE_DELAY_MS);
         return;
       }
-      const msg = body && body['msg'] !== undefined && body['msg'] !== null ? String(body['msg']) : '';
+      const msg = result.msg ?? '';
       await DialogManager.cover(
         requestDialog(
           createElement(CommonConfirmDialog, {
