@@ -1,5 +1,6 @@
 // The home card of food therapy; a tap anywhere opens the food-therapy page.
 import { createElement } from 'react';
+import { Assets } from '../../../../../gen/assets';
 import { useNavigator } from '../../../../../platform/ui/navigator';
 import { ButtonAnimation } from '../../../../common/button_animation';
 import { CustomImageView } from '../../../../common/custom_image_view';
@@ -28,7 +29,7 @@ export function HomeShiLiaoModule() {
       </div>
       <div className={styles.button}>
         <span style={buttonStyle}>去查看</span>
-        <CustomImageView path="assets/icons/arrow_right_home.png" width={14} height={14} />
+        {Assets.icons.arrowRightHome.image({ width: 14, height: 14, color: 'var(--c-white)' })}
       </div>
     </ButtonAnimation>
   );
