@@ -23,8 +23,8 @@ void runBench('food page', async (browser) => {
     const server = await serveDir(out);
     try {
       const page = await browser.newPage(PHONE);
-      await openBenchPage(page, server.url, 'prepare');
-      await page.evaluate(() => window.prepare());
+      await openBenchPage(page, server.url, 'prepareFoodPage');
+      await page.evaluate(() => window.prepareFoodPage());
       for (const [label, cpu] of [
         ['no throttling', 1],
         ['CPU throttled 4×', 4],
@@ -34,11 +34,11 @@ void runBench('food page', async (browser) => {
         const fixed: number[] = [];
         let rows = 0;
         // The first mount of each kind warms the code; the rounds alternate the two.
-        await page.evaluate(() => window.mount(false));
-        await page.evaluate(() => window.mount(true));
+        await page.evaluate(() => window.mountFoodPage(false));
+        await page.evaluate(() => window.mountFoodPage(true));
         for (let i = 0; i < ROUNDS; i++) {
-          const a = await page.evaluate(() => window.mount(false));
-          const b = await page.evaluate(() => window.mount(true));
+          const a = await page.evaluate(() => window.mountFoodPage(false));
+          const b = await page.evaluate(() => window.mountFoodPage(true));
           measured.push(a.ms);
           fixed.push(b.ms);
           rows = a.rows;

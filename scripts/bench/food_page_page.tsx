@@ -1,4 +1,4 @@
-// The food-therapy page's first render: `window.mount(fixed)` mounts the page with its 56 symptom
+// The food-therapy page's first render: `window.mountFoodPage(fixed)` mounts the page with its 56 symptom
 // rows and answers the main-thread time until it is laid out. With `fixed` the rows take a fixed
 // height in place of their measured estimate.
 import { createElement } from 'react';
@@ -13,8 +13,8 @@ import { ZzLineHeightRule } from '../../src/ui/regimen/home/modules/shiliao/food
 
 declare global {
   interface Window {
-    prepare(): Promise<void>;
-    mount(fixed: boolean): Promise<{ ms: number; rows: number }>;
+    prepareFoodPage(): Promise<void>;
+    mountFoodPage(fixed: boolean): Promise<{ ms: number; rows: number }>;
   }
 }
 
@@ -22,12 +22,12 @@ const fixedHeight = () => 96;
 let root: Root | null = null;
 let host: HTMLElement | null = null;
 
-window.prepare = async () => {
+window.prepareFoodPage = async () => {
   Global.instance.systemPath = '/docs';
   setCachedVideoPlayerFactory((source, options) => new FakeCachedVideoPlayer(source, options));
 };
 
-window.mount = async (fixed) => {
+window.mountFoodPage = async (fixed) => {
   root?.unmount();
   host?.remove();
   await new Promise((r) => setTimeout(r, 30));
