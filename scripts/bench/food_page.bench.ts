@@ -3,7 +3,17 @@
 // Prints figures; never fails.
 import { readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { buildScriptPage, median, openBenchPage, PHONE, projectRoot as root, runBench, serveDir, throttleCpu, withTempDir } from './harness.ts';
+import {
+  buildScriptPage,
+  median,
+  openBenchPage,
+  PHONE,
+  projectRoot as root,
+  runBench,
+  serveDir,
+  throttleCpu,
+  withTempDir,
+} from './harness.ts';
 
 const ROUNDS = 9;
 

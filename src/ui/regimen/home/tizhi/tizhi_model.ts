@@ -9,13 +9,7 @@ export type TiZhiModel = {
   yangId: number;
 };
 
-const row = (
-  organ: string,
-  yinSymptoms: string,
-  yangSymptoms: string,
-  yinId: number,
-  icon: string,
-): TiZhiModel => ({
+const row = (organ: string, yinSymptoms: string, yangSymptoms: string, yinId: number, icon: string): TiZhiModel => ({
   icon: `assets/icons/tizhi_${icon}.png`,
   yinName: `${organ}阴虚`,
   yinSymptoms,

@@ -49,7 +49,13 @@ export function TiZhiPage() {
   return (
     <div className={styles.page} data-testid="tizhi-page">
       <div className={styles.header} style={{ paddingTop: top }}>
-        <CustomImageView path="assets/icons/tizhi_bg.png" width="100%" height="100%" fit="cover" className={styles.headerBg} />
+        <CustomImageView
+          path="assets/icons/tizhi_bg.png"
+          width="100%"
+          height="100%"
+          fit="cover"
+          className={styles.headerBg}
+        />
         <div className={styles.back}>
           <CommonBackButton color="var(--c-amber-dark)" />
         </div>

@@ -164,9 +164,7 @@ export function ArticlePage({
         style={{ paddingBottom: insets.bottom + raise }}
         data-testid="article-bottom-area"
       >
-        {onStrip && (
-          <button type="button" className={styles.stripTap} aria-label="去逛青禾正品店" onClick={onStrip} />
-        )}
+        {onStrip && <button type="button" className={styles.stripTap} aria-label="去逛青禾正品店" onClick={onStrip} />}
         <ButtonAnimation onTap={onButton} label={buttonLabel} className={styles.buttonWrap} testId="article-button">
           <div className={styles.button} style={{ width: screenWidth() - 32 }}>
             <GradientText text={buttonLabel} style={buttonStyle} colors={BUTTON_COLOURS} stops={[0, 1]} />

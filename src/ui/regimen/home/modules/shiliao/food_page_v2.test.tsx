@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../../../../../common/global';
 import { Wevent } from '../../../../../common/wevent';
@@ -14,7 +14,9 @@ import { FakeClock } from '../../../../common/animation/fake_clock';
 import { flush, mountNavigator } from '../../../../common/dialog/dialog_test_kit';
 import { FoodPageV2 } from './food_page_v2';
 import { getGlobalKeyByIndex, organScrollTarget, renderObject } from './food_page_v2_tabs';
+import { foodTextArticle } from './food_articles';
 import { FoodTextDetail } from './food_text_detail';
+import { HomeShiLiaoModule } from './home_shi_liao_module';
 import { MoneyDetail } from './money_detail';
 import { organSectionKeys } from './organ_section_keys';
 
@@ -194,5 +196,31 @@ describe('the article pages', () => {
     await flush();
     expect(goMall).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('点击[中医五行动态分析]-测体质')).toBeNull();
+  });
+});
+
+describe('HomeShiLiaoModule and the back pill', () => {
+  it('a tap on the card opens the food-therapy page, whose back pill closes it', async () => {
+    show(<HomeShiLiaoModule />);
+    await act(async () => fireEvent.click(screen.getByTestId('home-shi-liao-module')));
+    const page = await screen.findByTestId('food-page-v2', {}, { timeout: 5000 });
+    const depth = () => document.querySelectorAll('[data-route]').length;
+    const before = depth();
+    await act(async () => fireEvent.click(within(page).getByRole('button', { name: '返回' })));
+    await waitFor(() => expect(depth()).toBe(before - 1), { timeout: 3000 });
+    expect(screen.queryByTestId('food-page-v2')).toBeNull();
+  });
+});
+
+describe('the food-therapy article', () => {
+  it('the poster version asks the reader to download the app instead', () => {
+    const text = (isShare: boolean) =>
+      foodTextArticle(isShare)
+        .flatMap((e) => (e.kind === 'paragraph' ? e.runs.map((r) => r.text) : []))
+        .join('');
+    expect(text(true)).toContain('扫描下方二维码，下载青禾养生APP');
+    expect(text(true)).not.toContain('请回到首页');
+    expect(foodTextArticle(true)).toHaveLength(22);
+    expect(foodTextArticle(false)).toHaveLength(22);
   });
 });

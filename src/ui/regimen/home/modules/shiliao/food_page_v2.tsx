@@ -95,7 +95,13 @@ export function FoodPageV2() {
 
   const topWidget = () => (
     <div className={styles.header} style={{ height: top + 93 }}>
-      <CustomImageView path="assets/images/common_page_top_bg.png" width="100%" height="100%" fit="cover" className={styles.headerBg} />
+      <CustomImageView
+        path="assets/images/common_page_top_bg.png"
+        width="100%"
+        height="100%"
+        fit="cover"
+        className={styles.headerBg}
+      />
       <div className={styles.headerRow} style={{ marginTop: top }}>
         <CommonBackButtonWithBg />
         <span style={titleStyle}>青禾食疗</span>
@@ -115,7 +121,13 @@ export function FoodPageV2() {
         <div ref={list} className={styles.list} data-testid="food-page-list">
           <div className={styles.videoBlock}>
             <div className={styles.banner}>
-              <CustomImageView path="assets/icons/opacity_bar.png" width="100%" height="100%" fit="fill" className={styles.bannerBg} />
+              <CustomImageView
+                path="assets/icons/opacity_bar.png"
+                width="100%"
+                height="100%"
+                fit="fill"
+                className={styles.bannerBg}
+              />
               <span className={styles.bannerText} style={bannerStyle}>
                 {'药借酒力  酒行药势\n引导诸药迅速抵达病灶'}
               </span>
@@ -181,7 +193,12 @@ export function FoodPageV2() {
       </div>
 
       <div ref={shopBar} className={styles.shopBar} style={{ paddingBottom: insets.bottom + 10 }}>
-        <ButtonAnimation onTap={() => void goShop()} label="去逛青禾食疗正品店" className={styles.shopTap} testId="food-shop-bar">
+        <ButtonAnimation
+          onTap={() => void goShop()}
+          label="去逛青禾食疗正品店"
+          className={styles.shopTap}
+          testId="food-shop-bar"
+        >
           <div className={styles.shopButton}>
             <span style={shopStyle}>去逛青禾食疗正品店</span>
             <CustomImageView path="assets/icons/arrow_right1.png" width={16} height={16} />

@@ -22,7 +22,12 @@ export function HomeShiLiaoModule() {
       className={styles.card}
       testId="home-shi-liao-module"
     >
-      <CustomImageView path="assets/images/home_module_image_bg_shiliao.png" width={150} height={110} className={styles.picture} />
+      <CustomImageView
+        path="assets/images/home_module_image_bg_shiliao.png"
+        width={150}
+        height={110}
+        className={styles.picture}
+      />
       <div className={styles.texts}>
         <span style={titleStyle}>青禾养生.食疗</span>
         <span style={lineStyle}>吃出健康长寿</span>

@@ -35,7 +35,13 @@ export function MoneyDetail(_flags: { fromGuide?: boolean; hideScrollGuide?: boo
       afterCard={afterCard}
       posterBand={
         <div className={styles.grayBand}>
-          <CustomImageView path="assets/images/brand.png" width={375 - 24} height={507} fit="fill" className={styles.bandPicture} />
+          <CustomImageView
+            path="assets/images/brand.png"
+            width={375 - 24}
+            height={507}
+            fit="fill"
+            className={styles.bandPicture}
+          />
           <CommonShareCard margin={{ top: 12 }} />
         </div>
       }

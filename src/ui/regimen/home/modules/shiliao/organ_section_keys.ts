@@ -13,7 +13,11 @@ export const organSectionKeys = {
 } as const;
 
 /** Attaches a key to the element a ref callback gets, and lets go of it only if it still holds it. */
-export function attachKey(key: OrganSectionKey | null, el: HTMLElement | null, previous: { current: HTMLElement | null }) {
+export function attachKey(
+  key: OrganSectionKey | null,
+  el: HTMLElement | null,
+  previous: { current: HTMLElement | null },
+) {
   if (!key) return;
   if (el) {
     key.currentState = el;
