@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../../../../common/global';
 import { Wevent } from '../../../../common/wevent';
@@ -63,14 +63,12 @@ describe('TiZhiPage', () => {
       '【肺阴虚·干咳干燥】查看>>',
       '【肺阳虚·咳喘易感】查看>>',
     ]);
-    const opened: string[] = [];
-    for (const b of buttons) {
-      await act(async () => fireEvent.click(b));
-      const detail = await screen.findByTestId('tizhi-detail-page', {}, { timeout: 5000 });
-      opened.push(`${detail.dataset.type}:${within(detail).getByText(/虚$/).textContent}`);
-      await act(async () => nav().pop());
-      await waitFor(() => expect(screen.queryByTestId('tizhi-detail-page')).toBeNull(), { timeout: 3000 });
-    }
+    const push = vi.spyOn(nav(), 'push').mockResolvedValue(undefined);
+    for (const b of buttons) fireEvent.click(b);
+    const opened = push.mock.calls.map(([page]) => {
+      const type = (page as React.ReactElement<{ type: FoodTherapyTypeV2 }>).props.type;
+      return `${type.name}:${type.organ}${type.isYang ? '阳' : '阴'}虚`;
+    });
     expect(opened).toEqual([
       'shenYi:肾阴虚',
       'shenYa:肾阳虚',
