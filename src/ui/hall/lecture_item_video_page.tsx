@@ -81,14 +81,14 @@ export function initImages(random: () => number): string[] {
   return n.slice(0, 3).map((k) => `assets/avatar/default_avatar${k}.png`);
 }
 
-const isWaiting = (s: PlayerState) => s.processingState === 'loading' || s.processingState === 'buffering';
+export const isWaiting = (s: PlayerState) => s.processingState === 'loading' || s.processingState === 'buffering';
 
 function VideoIcon({ lecture }: { lecture: LectureModel }) {
   if (lecture.parentId !== '101') return null;
   return <img className={styles.videoIcon} src={assetUrl('assets/icons/video_icon_hdnj.png')} alt="" width={100} height={100} />;
 }
 
-function RemainingTime({ player }: { player: JustAudioPlayer }) {
+export function RemainingTime({ player }: { player: JustAudioPlayer }) {
   const p = useValue(player.positionNotifier);
   const max = player.maxSecond;
   return (
@@ -98,7 +98,8 @@ function RemainingTime({ player }: { player: JustAudioPlayer }) {
   );
 }
 
-function Likers({ lecture, images }: { lecture: LectureModel; images: string[] }) {
+/** The likers of a lecture or regimen video, by its id. */
+export function Likers({ lecture, images }: { lecture: { id: string }; images: string[] }) {
   return (
     <OperateListener
       id={lecture.id}
