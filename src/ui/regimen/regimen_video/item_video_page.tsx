@@ -9,7 +9,7 @@ import type { RegimenVideoModel } from '../../../hive_model/regimen_video_model'
 import type { ForumVideo } from '../../forum/forum_model/forum_video';
 import type { PlayerState } from '../../../platform/audio/stateful_player';
 import { readHolder, useValue, ValueNotifier } from '../../../platform/ui/change_notifier';
-import { useNavigator } from '../../../platform/ui/navigator';
+import { rootNavigatorKey } from '../../../platform/ui/navigator';
 import { BreathProvider } from '../../../provider/breath_provider';
 import { OperateListener, OperateProvider } from '../../../provider/operate_provider';
 import { BottomSheetUtil } from '../../../utils/bottom_sheet_util';
@@ -139,7 +139,6 @@ export function ItemVideoPage(props: ItemVideoPageProps) {
   const { regimenVideo: video, isCurrent } = props;
   const latest = useRef(props);
   latest.current = props;
-  const nav = useNavigator();
   const [ready, setReady] = useState(false);
   const readyRef = useRef(false);
   const mounted = useRef(true);
@@ -312,7 +311,7 @@ export function ItemVideoPage(props: ItemVideoPageProps) {
       <div className={shared.topShare}>
         <CommonShareButton onTap={share} />
       </div>
-      <StateLayer ready={ready} state={state} end={() => <EndCard video={video} onShare={share} onClose={() => nav.pop()} />} />
+      <StateLayer ready={ready} state={state} end={() => <EndCard video={video} onShare={share} onClose={() => rootNavigatorKey.currentState?.pop()} />} />
       <SharePrompt controller={shareController} onTap={share} />
     </div>
   );
