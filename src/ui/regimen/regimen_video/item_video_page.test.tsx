@@ -73,7 +73,7 @@ function dragBar(from: number, to: number) {
 }
 
 describe('ItemVideoPage', () => {
-  let promptStarts: ReturnType<typeof vi.spyOn>;
+  let promptStarts: { mock: { calls: unknown[][] }; mockClear: () => void };
   beforeAll(async () => {
     await SpUtil.instance.init();
   });
