@@ -1,51 +1,12 @@
-import type { CDPSession, Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { signInByPhone, startUpDone } from './helpers';
+import { countToasts, dragBar, pull, toastCount } from './pager_helpers';
 
 // The first titled video's narration: five captions 3 s apart, 15 s in all.
 const FIRST = '吐纳，是有节律的深长呼吸。';
 const SECOND = '气息绵长，推动气血运行。';
 const wuyinPlaying = (page: Page) => page.evaluate(() => (window as any).__dev.wuyin.state().playing as boolean);
-const toastCount = (page: Page, text: string) => page.evaluate((t) => (window as any).__toasts[t] ?? 0, text);
-
-/** Counts every toast that appears, by its text. */
-async function countToasts(page: Page) {
-  await page.evaluate(() => {
-    const seen: Record<string, number> = {};
-    (window as any).__toasts = seen;
-    new MutationObserver((records) => {
-      for (const r of records)
-        for (const n of r.addedNodes) {
-          const el = n as HTMLElement;
-          if (el.nodeType !== 1 || (!el.querySelector?.('[data-toast-align]') && !el.matches?.('[data-toast-align]'))) continue;
-          const text = el.textContent ?? '';
-          seen[text] = (seen[text] ?? 0) + 1;
-        }
-    }).observe(document.body, { childList: true, subtree: true });
-  });
-}
-
-async function touch(cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0, y = 0) {
-  await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
-}
-
-/** Drags the seek bar by touch from a tenth of its length over `fraction` of it. */
-async function dragBar(cdp: CDPSession, bar: Locator, fraction: number) {
-  const b = (await bar.boundingBox())!;
-  const y = b.y + b.height / 2;
-  const x0 = b.x + b.width * 0.1;
-  await touch(cdp, 'touchStart', x0, y);
-  for (let i = 1; i <= 10; i++) await touch(cdp, 'touchMove', x0 + b.width * fraction * (i / 10), y);
-  await touch(cdp, 'touchEnd');
-}
-
-/** A vertical touch pull from y0 to y1 over the middle of the screen. */
-async function pull(cdp: CDPSession, y0: number, y1: number) {
-  await touch(cdp, 'touchStart', 187, y0);
-  for (let i = 1; i <= 12; i++) await touch(cdp, 'touchMove', 187, y0 + ((y1 - y0) * i) / 12);
-  await touch(cdp, 'touchEnd');
-}
-
 test('the regimen video list pauses the five-tone music, plays each video with captions, moves on, ends on its lecture card and resumes the music', async ({
   page,
   standIn,
@@ -111,7 +72,7 @@ test('the regimen video list pauses the five-tone music, plays each video with c
   ] as const) {
     await expect(current.getByTestId('lecture-caption')).toBeVisible();
     await current.getByTestId('regimen-caption-area').tap();
-    await expect(current.getByTestId('regimen-pause-mark')).toBeVisible();
+    await expect(current.getByTestId('lecture-pause-mark')).toBeVisible();
     const bar = current.getByTestId('regimen-seek-bar');
     await expect(bar).toHaveAttribute('data-shown', 'true');
     await dragBar(cdp, bar, 0.7);

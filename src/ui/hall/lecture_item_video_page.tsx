@@ -160,13 +160,6 @@ function TitleRow({ lecture, completed, onLike, onShare }: { lecture: LectureMod
 function StateLayer({ ready, state, onReplay, onShare }: { ready: boolean; state: PlayerState; onReplay: () => void; onShare: () => void }) {
   const p = state.processingState;
   if (!ready || p === 'loading' || p === 'idle') return null;
-  if (p === 'buffering') {
-    return (
-      <div className={styles.markPlace}>
-        <span className={styles.spinner} data-testid="lecture-buffering" />
-      </div>
-    );
-  }
   if (p === 'completed') {
     return (
       <div className={styles.endCard} data-testid="lecture-end-card">
@@ -192,12 +185,38 @@ function StateLayer({ ready, state, onReplay, onShare }: { ready: boolean; state
       </div>
     );
   }
+  return <PlayMarks state={state} />;
+}
+
+/** The marks over a playing page: the spinner while it buffers, the pause mark while paused. */
+export function PlayMarks({ state }: { state: PlayerState }) {
+  if (state.processingState === 'buffering') {
+    return (
+      <div className={styles.markPlace}>
+        <span className={styles.spinner} data-testid="lecture-buffering" />
+      </div>
+    );
+  }
   if (state.playing) return null;
   return (
     <div className={styles.markPlace}>
       <img src={assetUrl('assets/icons/pause.png')} alt="" width={80} height={80} data-testid="lecture-pause-mark" />
     </div>
   );
+}
+
+/** A tap on the caption area: pauses and shows the seek bar, or plays on and hides it. */
+export function togglePlayByTap(player: JustAudioPlayer, progressController: VideoProgressController): void {
+  const s = player.stateNotifier.value;
+  const p = s.processingState;
+  if (p === 'loading' || p === 'buffering' || p === 'idle' || p === 'completed') return;
+  if (s.playing) {
+    void player.pause();
+    progressController.onStateChange?.(1);
+  } else {
+    void player.play();
+    progressController.onStateChange?.(0);
+  }
 }
 
 export function LectureItemVideoPage(props: LectureItemProps) {
@@ -279,18 +298,7 @@ export function LectureItemVideoPage(props: LectureItemProps) {
     void player.play({ position: last < 1 ? latest.current.startPosition : last });
   }, [isCurrent, player]);
 
-  const onCaptionTap = () => {
-    const s = player.stateNotifier.value;
-    const p = s.processingState;
-    if (p === 'loading' || p === 'buffering' || p === 'idle' || p === 'completed') return;
-    if (s.playing) {
-      void player.pause();
-      progressController.onStateChange?.(1);
-    } else {
-      void player.play();
-      progressController.onStateChange?.(0);
-    }
-  };
+  const onCaptionTap = () => togglePlayByTap(player, progressController);
 
   const onShare = async () => {
     const waiting = isWaiting(player.stateNotifier.value);
@@ -390,7 +398,7 @@ export function LectureItemVideoPage(props: LectureItemProps) {
   );
 }
 
-function CaptionOf({ player }: { player: JustAudioPlayer }) {
+export function CaptionOf({ player }: { player: JustAudioPlayer }) {
   const caption = useValue(player.captionNotifier);
   return <NewLectureCaptionBody caption={caption} />;
 }

@@ -1,6 +1,6 @@
 // The audio lecture pager: one lecture per screen, swiped vertically, moving on by itself near
 // the end of a lecture. It pauses the five-tone music while it is open and reports one use.
-import { useEffect, useState, type PointerEvent } from 'react';
+import { useEffect, useState, type PointerEvent, type ReactNode } from 'react';
 import { assetUrl } from '../../extensions/string_extension';
 import type { LectureModel } from '../../hive_model/lecture_model';
 import { readHolder, useValue } from '../../platform/ui/change_notifier';
@@ -131,27 +131,47 @@ export function LecturePlayListPage(props: LecturePlayListPageProps) {
 
 /** The pager's screen over its state. */
 export function LecturePagerView({ pager, onBack }: { pager: LecturePager; onBack: () => void }) {
-  const { core, pageController } = pager;
+  return (
+    <PagerScreen
+      core={pager.core}
+      pageController={pager.pageController}
+      count={pager.props.lectures.length}
+      itemBuilder={(i) => <Page pager={pager} i={i} />}
+      onBack={onBack}
+      testId="lecture-play-list"
+      pagerTestId="lecture-pager"
+      backTestId="lecture-back"
+    />
+  );
+}
+
+export type PagerScreenProps = {
+  core: PlayPagerCore;
+  pageController: PageController;
+  count: number;
+  itemBuilder: (index: number) => ReactNode;
+  onBack: () => void;
+  testId: string;
+  pagerTestId: string;
+  backTestId: string;
+};
+
+/** A full-screen vertical pager with the over-scroll tips and the back row over its top. */
+export function PagerScreen({ core, pageController, count, itemBuilder, onBack, testId, pagerTestId, backTestId }: PagerScreenProps) {
   const move = (_e: PointerEvent) => core.pointerMove(pageController.hasPosition ? pageController.offset : null, pageController.maxOffset);
 
   return (
     <div
       className={styles.screen}
-      data-testid="lecture-play-list"
+      data-testid={testId}
       onPointerDown={() => core.pointerDown()}
       onPointerUp={() => core.pointerUp()}
       onPointerCancel={() => core.pointerUp()}
       onPointerMove={move}
     >
-      <VerticalPager
-        controller={pageController}
-        count={pager.props.lectures.length}
-        onPageChanged={(p) => core.onPageChanged(p)}
-        itemBuilder={(i) => <Page pager={pager} i={i} />}
-        testId="lecture-pager"
-      />
+      <VerticalPager controller={pageController} count={count} onPageChanged={(p) => core.onPageChanged(p)} itemBuilder={itemBuilder} testId={pagerTestId} />
       <div className={styles.backRow}>
-        <ButtonAnimation className={styles.back} onTap={onBack} label="返回" testId="lecture-back">
+        <ButtonAnimation className={styles.back} onTap={onBack} label="返回" testId={backTestId}>
           <img className={styles.backArrow} src={assetUrl('assets/images/arrow_left2.png')} alt="" width={14} height={14} />
           <span className={styles.backText}>返回</span>
         </ButtonAnimation>

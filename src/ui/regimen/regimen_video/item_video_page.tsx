@@ -15,7 +15,6 @@ import { OperateListener, OperateProvider } from '../../../provider/operate_prov
 import { BottomSheetUtil } from '../../../utils/bottom_sheet_util';
 import { FileUtil } from '../../../utils/file_util';
 import { LogUtil } from '../../../utils/log_util';
-import { NewLectureCaptionBody } from '../../breath/new_lecture_caption_body';
 import { useAnimationController } from '../../common/animation/animation_controller';
 import { ButtonAnimation } from '../../common/button_animation';
 import { CommonShareButton } from '../../common/common_share_buttons';
@@ -23,7 +22,16 @@ import { SeekBar, VideoProgressController } from '../../common/seek_bar/seek_bar
 import { ShareH5Page } from '../../common/share_h5_page';
 import { VideoTest } from '../../common/video_test';
 import { JustAudioPlayer } from '../../hall/just_audio_player';
-import { initImages, lectureShareLink, Likers, RemainingTime } from '../../hall/lecture_item_video_page';
+import {
+  CaptionOf,
+  initImages,
+  lectureShareLink,
+  Likers,
+  PlayMarks,
+  RemainingTime,
+  togglePlayByTap,
+  type LectureItemCallbacks,
+} from '../../hall/lecture_item_video_page';
 import { DefaultVideoModel } from '../../hall/model/default_video_model';
 import { PlayWindows, SHARE_PROMPT_MS } from '../../hall/play_windows';
 import { SharePrompt } from '../../hall/share_prompt';
@@ -32,15 +40,7 @@ import '../../common/app_colors.css';
 import shared from '../../hall/lecture_item_video_page.module.css';
 import styles from './item_video_page.module.css';
 
-export type ItemVideoCallbacks = {
-  onUpPosition: (positionMs: number) => void;
-  onNext: () => void;
-  onNextSoon: () => void;
-  onStart: () => void;
-  onPlayFinish: () => void;
-  onFastForward: () => void;
-  onWillFinish: () => void;
-};
+export type ItemVideoCallbacks = Omit<LectureItemCallbacks, 'onCollectionSelect'>;
 
 export type ItemVideoPageProps = ItemVideoCallbacks & {
   regimenVideo: RegimenVideoModel;
@@ -119,20 +119,7 @@ function EndCard({ video, onShare, onClose }: { video: RegimenVideoModel; onShar
 function StateLayer({ ready, state, end }: { ready: boolean; state: PlayerState; end: () => ReactNode }) {
   const p = state.processingState;
   if (!ready || p === 'loading' || p === 'idle') return null;
-  if (p === 'buffering') {
-    return (
-      <div className={shared.markPlace}>
-        <span className={shared.spinner} data-testid="regimen-buffering" />
-      </div>
-    );
-  }
-  if (p === 'completed') return end();
-  if (state.playing) return null;
-  return (
-    <div className={shared.markPlace}>
-      <img src={assetUrl('assets/icons/pause.png')} alt="" width={80} height={80} data-testid="regimen-pause-mark" />
-    </div>
-  );
+  return p === 'completed' ? end() : <PlayMarks state={state} />;
 }
 
 export function ItemVideoPage(props: ItemVideoPageProps) {
@@ -227,18 +214,7 @@ export function ItemVideoPage(props: ItemVideoPageProps) {
     void player.play({ position: last >= 1 ? last : latest.current.startPosition });
   }, [isCurrent, player]);
 
-  const onCaptionTap = () => {
-    const s = player.stateNotifier.value;
-    const p = s.processingState;
-    if (p === 'loading' || p === 'buffering' || p === 'idle' || p === 'completed') return;
-    if (s.playing) {
-      void player.pause();
-      progressController.onStateChange?.(1);
-    } else {
-      void player.play();
-      progressController.onStateChange?.(0);
-    }
-  };
+  const onCaptionTap = () => togglePlayByTap(player, progressController);
 
   const onShare = async () => {
     try {
@@ -315,9 +291,4 @@ export function ItemVideoPage(props: ItemVideoPageProps) {
       <SharePrompt controller={shareController} onTap={share} />
     </div>
   );
-}
-
-function CaptionOf({ player }: { player: JustAudioPlayer }) {
-  const caption = useValue(player.captionNotifier);
-  return <NewLectureCaptionBody caption={caption} />;
 }

@@ -1,7 +1,6 @@
 // The regimen video list: one built-in video per screen, swiped vertically, moving on by itself
 // near the end of a video. It pauses the five-tone music while it is open and reports one use.
 import { useEffect, useState } from 'react';
-import { assetUrl } from '../../../extensions/string_extension';
 import type { RegimenVideoModel } from '../../../hive_model/regimen_video_model';
 import { useValue } from '../../../platform/ui/change_notifier';
 import { rootNavigatorKey, useNavigator } from '../../../platform/ui/navigator';
@@ -9,14 +8,12 @@ import { BreathProvider } from '../../../provider/breath_provider';
 import { holdWuYinPause } from '../../../provider/wu_yin_hold';
 import { Api } from '../../../service/api/api';
 import { ToastUtil } from '../../../utils/toast_util';
-import { ButtonAnimation } from '../../common/button_animation';
-import { easeInOut, PageController, VerticalPager } from '../../common/vertical_pager';
+import { easeInOut, PageController } from '../../common/vertical_pager';
+import { PagerScreen } from '../../hall/lecture_play_list_page';
 import { PlayPagerCore } from '../../hall/play_pager_core';
 import { FreeSuitVideoService } from '../free_suit/free_suit_video_service';
 import { ItemVideoPage } from './item_video_page';
 import { REGIMEN_PLAY_ROUTE } from './regimen_play_service';
-import '../../common/app_colors.css';
-import styles from '../../hall/lecture_play_list_page.module.css';
 
 export const NEXT_PAGE_MS = 200;
 const NO_MORE = '没有更多了';
@@ -110,29 +107,16 @@ export function RegimenPlayListPage({ videos }: RegimenPlayListPageProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [pager]);
 
-  const { core, pageController } = pager;
   return (
-    <div
-      className={styles.screen}
-      data-testid="regimen-play-list"
-      onPointerDown={() => core.pointerDown()}
-      onPointerUp={() => core.pointerUp()}
-      onPointerCancel={() => core.pointerUp()}
-      onPointerMove={() => core.pointerMove(pageController.hasPosition ? pageController.offset : null, pageController.maxOffset)}
-    >
-      <VerticalPager
-        controller={pageController}
-        count={videos.length}
-        onPageChanged={(p) => core.onPageChanged(p)}
-        itemBuilder={(i) => <Page key={i} pager={pager} i={i} />}
-        testId="regimen-pager"
-      />
-      <div className={styles.backRow}>
-        <ButtonAnimation className={styles.back} onTap={() => nav.pop()} label="返回" testId="regimen-back">
-          <img className={styles.backArrow} src={assetUrl('assets/images/arrow_left2.png')} alt="" width={14} height={14} />
-          <span className={styles.backText}>返回</span>
-        </ButtonAnimation>
-      </div>
-    </div>
+    <PagerScreen
+      core={pager.core}
+      pageController={pager.pageController}
+      count={videos.length}
+      itemBuilder={(i) => <Page key={i} pager={pager} i={i} />}
+      onBack={() => nav.pop()}
+      testId="regimen-play-list"
+      pagerTestId="regimen-pager"
+      backTestId="regimen-back"
+    />
   );
 }
