@@ -27,20 +27,14 @@ import { VideoTest } from '../common/video_test';
 import { JustAudioPlayer } from './just_audio_player';
 import { CollectionWidget } from './lecture_page';
 import type { DefaultVideoModel } from './model/default_video_model';
+import type { PagerItemCallbacks } from './play_pager_core';
 import { PlayWindows, SHARE_PROMPT_MS, startFrom } from './play_windows';
 import { SharePrompt } from './share_prompt';
 import '../common/app_colors.css';
 import styles from './lecture_item_video_page.module.css';
 
-export type LectureItemCallbacks = {
+export type LectureItemCallbacks = PagerItemCallbacks & {
   onCollectionSelect: (id: string) => void;
-  onUpPosition: (positionMs: number) => void;
-  onNext: () => void;
-  onNextSoon: () => void;
-  onStart: () => void;
-  onPlayFinish: () => void;
-  onFastForward: () => void;
-  onWillFinish: () => void;
 };
 
 export type LectureItemProps = LectureItemCallbacks & {

@@ -98,35 +98,34 @@ function Page({ pager, i }: { pager: LecturePager; i: number }) {
       isCurrent={i === current}
       startPosition={positions[i] ?? 0}
       videoModel={pager.videoUrlList[i]}
-      onUpPosition={(ms) => core.upPosition(i, ms)}
-      onNextSoon={() => core.nextSoon(i, '即将切换到下集节目')}
-      onNext={() => void pager.next(i)}
-      onStart={() => core.onStart(i)}
-      onPlayFinish={() => {}}
-      onFastForward={() => core.onFastForward(i)}
-      onWillFinish={() => core.onWillFinish(i)}
+      {...core.itemCallbacks(i, () => void pager.next(i))}
       onCollectionSelect={(id) => pager.pick(id)}
     />
   );
 }
 
 export function LecturePlayListPage(props: LecturePlayListPageProps) {
-  const [pager, setPager] = useState(() => new LecturePager(props));
+  const pager = usePagerState(() => new LecturePager(props));
   const nav = useNavigator();
+  return <LecturePagerView pager={pager} onBack={() => nav.pop()} />;
+}
+
+/** A pager's state, made once per push, opened while it is shown and closed when it goes. */
+export function usePagerState<T extends { pageController: PageController; open(): void; close(): void }>(make: () => T): T {
+  const [pager, setPager] = useState(make);
   useEffect(() => {
-    // A second mount (strict mode) gets a fresh pager: the first was closed.
+    // A second mount (strict mode) gets a fresh state: the first was closed.
     let p = pager;
     if (p.pageController.disposed) {
-      p = new LecturePager(props);
+      p = make();
       setPager(p);
     }
     p.open();
     return () => p.close();
-    // The pager is made once per push.
+    // The state is made once per push.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [pager]);
-
-  return <LecturePagerView pager={pager} onBack={() => nav.pop()} />;
+  return pager;
 }
 
 /** The pager's screen over its state. */

@@ -30,9 +30,9 @@ import {
   PlayMarks,
   RemainingTime,
   togglePlayByTap,
-  type LectureItemCallbacks,
 } from '../../hall/lecture_item_video_page';
 import { DefaultVideoModel } from '../../hall/model/default_video_model';
+import type { PagerItemCallbacks } from '../../hall/play_pager_core';
 import { PlayWindows, SHARE_PROMPT_MS } from '../../hall/play_windows';
 import { SharePrompt } from '../../hall/share_prompt';
 import { FutureLectureContainer } from './future_lecture_container';
@@ -40,7 +40,7 @@ import '../../common/app_colors.css';
 import shared from '../../hall/lecture_item_video_page.module.css';
 import styles from './item_video_page.module.css';
 
-export type ItemVideoCallbacks = Omit<LectureItemCallbacks, 'onCollectionSelect'>;
+export type ItemVideoCallbacks = PagerItemCallbacks;
 
 export type ItemVideoPageProps = ItemVideoCallbacks & {
   regimenVideo: RegimenVideoModel;

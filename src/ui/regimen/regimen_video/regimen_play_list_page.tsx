@@ -1,6 +1,5 @@
 // The regimen video list: one built-in video per screen, swiped vertically, moving on by itself
 // near the end of a video. It pauses the five-tone music while it is open and reports one use.
-import { useEffect, useState } from 'react';
 import type { RegimenVideoModel } from '../../../hive_model/regimen_video_model';
 import { useValue } from '../../../platform/ui/change_notifier';
 import { rootNavigatorKey, useNavigator } from '../../../platform/ui/navigator';
@@ -9,7 +8,7 @@ import { holdWuYinPause } from '../../../provider/wu_yin_hold';
 import { Api } from '../../../service/api/api';
 import { ToastUtil } from '../../../utils/toast_util';
 import { easeInOut, PageController } from '../../common/vertical_pager';
-import { PagerScreen } from '../../hall/lecture_play_list_page';
+import { PagerScreen, usePagerState } from '../../hall/lecture_play_list_page';
 import { PlayPagerCore } from '../../hall/play_pager_core';
 import { FreeSuitVideoService } from '../free_suit/free_suit_video_service';
 import { ItemVideoPage } from './item_video_page';
@@ -80,33 +79,14 @@ function Page({ pager, i }: { pager: RegimenPager; i: number }) {
       regimenVideo={pager.videos[i]}
       isCurrent={i === current}
       startPosition={positions[i] ?? 0}
-      onUpPosition={(ms) => core.upPosition(i, ms)}
-      onNextSoon={() => core.nextSoon(i, '即将切换到下集节目')}
-      onNext={() => void pager.next(i)}
-      onStart={() => core.onStart(i)}
-      onPlayFinish={() => {}}
-      onFastForward={() => core.onFastForward(i)}
-      onWillFinish={() => core.onWillFinish(i)}
+      {...core.itemCallbacks(i, () => void pager.next(i))}
     />
   );
 }
 
 export function RegimenPlayListPage({ videos }: RegimenPlayListPageProps) {
-  const [pager, setPager] = useState(() => new RegimenPager(videos));
+  const pager = usePagerState(() => new RegimenPager(videos));
   const nav = useNavigator();
-  useEffect(() => {
-    // A second mount (strict mode) gets a fresh list state: the first was closed.
-    let p = pager;
-    if (p.pageController.disposed) {
-      p = new RegimenPager(videos);
-      setPager(p);
-    }
-    p.open();
-    return () => p.close();
-    // The state is made once per push.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [pager]);
-
   return (
     <PagerScreen
       core={pager.core}
