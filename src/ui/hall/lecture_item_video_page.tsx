@@ -199,6 +199,28 @@ export function PlayMarks({ state }: { state: PlayerState }) {
   );
 }
 
+/**
+ * A page that stops being current pauses; one that becomes current, once ready, plays on from its
+ * last position, or from its start position when it has none.
+ */
+export function useFollowCurrent(player: JustAudioPlayer, isCurrent: boolean, ready: { current: boolean }, startPosition: () => number): void {
+  const wasCurrent = useRef(isCurrent);
+  useEffect(() => {
+    if (wasCurrent.current === isCurrent) return;
+    wasCurrent.current = isCurrent;
+    const s = player.stateNotifier.value;
+    if (!isCurrent) {
+      if (s.playing) void player.pause();
+      return;
+    }
+    if (s.playing || !ready.current) return;
+    const last = player.currentPositionMs;
+    void player.play({ position: last < 1 ? startPosition() : last });
+    // The start position is read when the page becomes current.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [isCurrent, player]);
+}
+
 /** A tap on the caption area: pauses and shows the seek bar, or plays on and hides it. */
 export function togglePlayByTap(player: JustAudioPlayer, progressController: VideoProgressController): void {
   const s = player.stateNotifier.value;
@@ -278,19 +300,7 @@ export function LectureItemVideoPage(props: LectureItemProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const firstCurrent = useRef(isCurrent);
-  useEffect(() => {
-    if (firstCurrent.current === isCurrent) return;
-    firstCurrent.current = isCurrent;
-    const s = player.stateNotifier.value;
-    if (!isCurrent) {
-      if (s.playing) void player.pause();
-      return;
-    }
-    if (s.playing || !readyRef.current) return;
-    const last = player.currentPositionMs;
-    void player.play({ position: last < 1 ? latest.current.startPosition : last });
-  }, [isCurrent, player]);
+  useFollowCurrent(player, isCurrent, readyRef, () => latest.current.startPosition);
 
   const onCaptionTap = () => togglePlayByTap(player, progressController);
 

@@ -30,6 +30,7 @@ import {
   PlayMarks,
   RemainingTime,
   togglePlayByTap,
+  useFollowCurrent,
 } from '../../hall/lecture_item_video_page';
 import { DefaultVideoModel } from '../../hall/model/default_video_model';
 import type { PagerItemCallbacks } from '../../hall/play_pager_core';
@@ -200,19 +201,7 @@ export function ItemVideoPage(props: ItemVideoPageProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const wasCurrent = useRef(isCurrent);
-  useEffect(() => {
-    if (wasCurrent.current === isCurrent) return;
-    wasCurrent.current = isCurrent;
-    const s = player.stateNotifier.value;
-    if (!isCurrent) {
-      if (s.playing) void player.pause();
-      return;
-    }
-    if (s.playing || !readyRef.current) return;
-    const last = player.currentPositionMs;
-    void player.play({ position: last >= 1 ? last : latest.current.startPosition });
-  }, [isCurrent, player]);
+  useFollowCurrent(player, isCurrent, readyRef, () => latest.current.startPosition);
 
   const onCaptionTap = () => togglePlayByTap(player, progressController);
 
