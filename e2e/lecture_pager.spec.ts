@@ -1,6 +1,7 @@
-import type { CDPSession, Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { startUpDone } from './helpers';
+import { countToasts, dragBar, pull, toastCount } from './pager_helpers';
 
 // Lecture 30001's four captions, 16 s in all; its collection "101" has four such episodes.
 const FIRST = '气是动力，血是濡养，气血充足，身体才有活力。';
@@ -13,46 +14,10 @@ async function openPager(page: Page, address: string) {
   expect(await page.evaluate(() => (window as any).__dev.openTestPage('lecturePager', { lectureId: '30001' }))).toBe(true);
   const opener = page.getByTestId('lecture-pager-test-page');
   await expect(opener).toHaveAttribute('data-wuyin-holders', '0');
-  // Counts every toast that appears, by its text.
-  await page.evaluate(() => {
-    const seen: Record<string, number> = {};
-    (window as any).__toasts = seen;
-    new MutationObserver((records) => {
-      for (const r of records)
-        for (const n of r.addedNodes) {
-          const el = n as HTMLElement;
-          if (el.nodeType !== 1 || !el.querySelector?.('[data-toast-align]') && !el.matches?.('[data-toast-align]')) continue;
-          const text = el.textContent ?? '';
-          seen[text] = (seen[text] ?? 0) + 1;
-        }
-    }).observe(document.body, { childList: true, subtree: true });
-  });
+  await countToasts(page);
   await page.getByTestId('open-lecture').click();
   await expect(page.locator('[data-route="lecture_play_list"]')).toHaveAttribute('data-status', 'active');
   return opener;
-}
-
-const toastCount = (page: Page, text: string) => page.evaluate((t) => (window as any).__toasts[t] ?? 0, text);
-
-async function touch(cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0, y = 0) {
-  await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
-}
-
-/** Drags the seek bar by touch over `fraction` of its length; the thumb moves by as much. */
-async function dragBar(cdp: CDPSession, bar: Locator, fraction: number) {
-  const b = (await bar.boundingBox())!;
-  const y = b.y + b.height / 2;
-  const x0 = b.x + b.width * 0.1;
-  await touch(cdp, 'touchStart', x0, y);
-  for (let i = 1; i <= 10; i++) await touch(cdp, 'touchMove', x0 + b.width * fraction * (i / 10), y);
-  await touch(cdp, 'touchEnd');
-}
-
-/** A vertical touch pull from y0 to y1 over the middle of the screen. */
-async function pull(cdp: CDPSession, y0: number, y1: number) {
-  await touch(cdp, 'touchStart', 187, y0);
-  for (let i = 1; i <= 12; i++) await touch(cdp, 'touchMove', 187, y0 + ((y1 - y0) * i) / 12);
-  await touch(cdp, 'touchEnd');
 }
 
 test('an audio lecture pauses the five-tone music, follows its narration, moves on near its end, jumps by the collection sheet and resumes the music when closed', async ({

@@ -29,8 +29,25 @@ describe('counters', () => {
     expect((await op(a, -1)).data).toMatchObject({ share: seed.shareNum + 1, thumb: seed.thumb + 1 });
   });
 
+  it('counts the likes and shares of a regimen video by its negative id', async () => {
+    const a = await signIn('13800000006');
+    const b = await signIn('13800000007');
+    expect((await op(a, 0, '-1001', 0)).data).toEqual({ id: '-1001', share: 0, thumb: 1, benefit: 0 });
+    expect((await op(b, 0, '-1001', 0)).data.thumb).toBe(2);
+    expect((await op(b, 1, '-1001', 0)).data).toMatchObject({ share: 1, thumb: 2 });
+    expect((await op(a, -1, '-1001', 0)).data).toMatchObject({ share: 1, thumb: 1 });
+    // Its counters are its own.
+    expect((await op(a, 1, '-1002', 0)).data).toMatchObject({ id: '-1002', share: 1, thumb: 0 });
+  });
+
   it.each([
-    ['an id that is not a number (-1)', -1, 1, 0],
+    ['an id that is not a number', 'x1', 1, 0],
+    ['a zero id', '0', 1, 0],
+    ['a negative zero', '-0', 0, 0],
+    ['a negative id with a leading zero', '-01001', 0, 0],
+    ['a negative id past 16 digits', `-${'9'.repeat(17)}`, 0, 0],
+    ['a doubled sign', '--1001', 0, 0],
+    ['a fraction', '-1.5', 0, 0],
     ['an unknown main type', 5, 7, 0],
     ['an unknown operation', 5, 1, 3],
   ])('refuses %s', async (_, id, mainType, type) => {

@@ -10,6 +10,8 @@ import { object, text as textSchema } from '../schema.ts';
 // can be unliked.
 
 const MAIN_TYPES = new Set(['0', '1']);
+/** A lecture's positive id, or a built-in regimen video's negative one ("-1001"). */
+const CONTENT_ID = /^(?:\d{1,16}|-[1-9]\d{0,15})$/;
 const MAX_STATIS_TYPE = 99;
 /** Where the regimen-video statistic is counted, beside the numbered ones. */
 const DZ_STATIS_TYPE = 1000;
@@ -67,7 +69,7 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
     const q = req.query as Record<string, unknown>;
     const id = text(q.id);
     const type = text(q.type);
-    if (!/^\d{1,16}$/.test(id) || Number(id) <= 0) return fail('内容不存在');
+    if (!CONTENT_ID.test(id) || Number(id) === 0) return fail('内容不存在');
     if (!MAIN_TYPES.has(text(q.mainType))) return fail('类型错误');
     if (type !== '0' && type !== '1' && type !== '-1') return fail('操作错误');
     const counter = counterOf(ctx, id);

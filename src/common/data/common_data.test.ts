@@ -64,8 +64,9 @@ describe('regimen videos', () => {
       ['筑基·禁性行为', '-1003', 20003],
     ]);
     expect(outer[1].model.video).not.toBe(RegimenVideos.ruleFood.video);
-    expect(outer[0].model.getMaxTime()).toBe(1743866);
-    expect(RegimenVideos.methodTuna.getMaxTime()).toBe(451004);
+    // Each lasts as long as its narration file.
+    expect(outer[0].model.getMaxTime()).toBe(15084);
+    expect(RegimenVideos.methodTuna.getMaxTime()).toBe(15084);
   });
 
   it('shows the annex card of id -1002 as the food rule video', () => {

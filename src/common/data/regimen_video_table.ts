@@ -7,6 +7,7 @@ export type RegimenVideoRow = {
   readonly name: string;
   readonly title: string;
   readonly description: string;
+  /** The narration file's real length: the page's remaining time counts down from it. */
   readonly maxTime: string;
   readonly lectureId?: number;
 };
@@ -24,7 +25,7 @@ export const regimenOuterRows: ReadonlyArray<RegimenVideoRow & { readonly sectio
     name: '吐纳是什么？',
     title: '呼吸吐纳对恢复健康的重大作用',
     description: OUTER_DESCRIPTION,
-    maxTime: '00:29:03.866',
+    maxTime: '00:00:15.084',
   },
   {
     slot: 'outer1',
@@ -34,7 +35,7 @@ export const regimenOuterRows: ReadonlyArray<RegimenVideoRow & { readonly sectio
     name: '快速恢复',
     title: '五谷杂粮米糊是重建消化系统的关键',
     description: OUTER_DESCRIPTION,
-    maxTime: '00:04:59.866',
+    maxTime: '00:00:15.084',
   },
   {
     slot: 'outer2',
@@ -44,7 +45,7 @@ export const regimenOuterRows: ReadonlyArray<RegimenVideoRow & { readonly sectio
     name: '加速恢复',
     title: '筑基.闭关是解决健康问题的关键',
     description: OUTER_DESCRIPTION,
-    maxTime: '00:05:08.866',
+    maxTime: '00:00:15.084',
   },
 ];
 
@@ -59,7 +60,7 @@ export const regimenMemberRows: ReadonlyArray<RegimenVideoRow & { readonly membe
     name: '了解疾病来源，才能清楚自己身体的问题',
     title: '人为什么生病？',
     description: MEMBER_DESCRIPTION,
-    maxTime: '00:04:36.976',
+    maxTime: '00:00:15.084',
   },
   {
     member: 'methodTuna',
@@ -68,7 +69,7 @@ export const regimenMemberRows: ReadonlyArray<RegimenVideoRow & { readonly membe
     name: '吐纳，能气冲病灶.修复受损或衰退的器官',
     title: '呼吸吐纳能气冲病灶.修复功能',
     description: MEMBER_DESCRIPTION,
-    maxTime: '00:07:31.004000',
+    maxTime: '00:00:15.084',
   },
   {
     member: 'methodFood',
@@ -77,7 +78,7 @@ export const regimenMemberRows: ReadonlyArray<RegimenVideoRow & { readonly membe
     name: '食疗，能重塑消化系统.改变病体',
     title: '饮食疗法是改变病体的关键',
     description: MEMBER_DESCRIPTION,
-    maxTime: '00:03:50.608',
+    maxTime: '00:00:15.084',
   },
   {
     member: 'methodBan',
@@ -86,7 +87,7 @@ export const regimenMemberRows: ReadonlyArray<RegimenVideoRow & { readonly membe
     name: '筑基闭关，快速解决亚健康、慢性病或重大疾病',
     title: '筑基闭关能快速恢复健康',
     description: MEMBER_DESCRIPTION,
-    maxTime: '00:02:58.390',
+    maxTime: '00:00:15.084',
   },
   {
     member: 'ruleTuna',
@@ -95,7 +96,7 @@ export const regimenMemberRows: ReadonlyArray<RegimenVideoRow & { readonly membe
     name: '吐纳练习技巧的详细介绍',
     title: '呼吸吐纳能气冲病灶.修复功能',
     description: MEMBER_DESCRIPTION,
-    maxTime: '00:05:45.051',
+    maxTime: '00:00:15.084',
   },
   {
     member: 'ruleFood',
@@ -104,7 +105,7 @@ export const regimenMemberRows: ReadonlyArray<RegimenVideoRow & { readonly membe
     name: '饮食疗法原理的详细介绍',
     title: '饮食疗法是改变病体的关键',
     description: MEMBER_DESCRIPTION,
-    maxTime: '00:02:33.626',
+    maxTime: '00:00:15.084',
   },
   {
     member: 'ruleBan',
@@ -113,6 +114,6 @@ export const regimenMemberRows: ReadonlyArray<RegimenVideoRow & { readonly membe
     name: '筑基闭关技巧的详细介绍',
     title: '筑基闭关能快速恢复健康',
     description: MEMBER_DESCRIPTION,
-    maxTime: '00:04:36.584',
+    maxTime: '00:00:15.084',
   },
 ];

@@ -27,20 +27,14 @@ import { VideoTest } from '../common/video_test';
 import { JustAudioPlayer } from './just_audio_player';
 import { CollectionWidget } from './lecture_page';
 import type { DefaultVideoModel } from './model/default_video_model';
+import type { PagerItemCallbacks } from './play_pager_core';
 import { PlayWindows, SHARE_PROMPT_MS, startFrom } from './play_windows';
 import { SharePrompt } from './share_prompt';
 import '../common/app_colors.css';
 import styles from './lecture_item_video_page.module.css';
 
-export type LectureItemCallbacks = {
+export type LectureItemCallbacks = PagerItemCallbacks & {
   onCollectionSelect: (id: string) => void;
-  onUpPosition: (positionMs: number) => void;
-  onNext: () => void;
-  onNextSoon: () => void;
-  onStart: () => void;
-  onPlayFinish: () => void;
-  onFastForward: () => void;
-  onWillFinish: () => void;
 };
 
 export type LectureItemProps = LectureItemCallbacks & {
@@ -81,14 +75,14 @@ export function initImages(random: () => number): string[] {
   return n.slice(0, 3).map((k) => `assets/avatar/default_avatar${k}.png`);
 }
 
-const isWaiting = (s: PlayerState) => s.processingState === 'loading' || s.processingState === 'buffering';
+export const isWaiting = (s: PlayerState) => s.processingState === 'loading' || s.processingState === 'buffering';
 
 function VideoIcon({ lecture }: { lecture: LectureModel }) {
   if (lecture.parentId !== '101') return null;
   return <img className={styles.videoIcon} src={assetUrl('assets/icons/video_icon_hdnj.png')} alt="" width={100} height={100} />;
 }
 
-function RemainingTime({ player }: { player: JustAudioPlayer }) {
+export function RemainingTime({ player }: { player: JustAudioPlayer }) {
   const p = useValue(player.positionNotifier);
   const max = player.maxSecond;
   return (
@@ -98,7 +92,8 @@ function RemainingTime({ player }: { player: JustAudioPlayer }) {
   );
 }
 
-function Likers({ lecture, images }: { lecture: LectureModel; images: string[] }) {
+/** The likers of a lecture or regimen video, by its id. */
+export function Likers({ lecture, images }: { lecture: { id: string }; images: string[] }) {
   return (
     <OperateListener
       id={lecture.id}
@@ -159,13 +154,6 @@ function TitleRow({ lecture, completed, onLike, onShare }: { lecture: LectureMod
 function StateLayer({ ready, state, onReplay, onShare }: { ready: boolean; state: PlayerState; onReplay: () => void; onShare: () => void }) {
   const p = state.processingState;
   if (!ready || p === 'loading' || p === 'idle') return null;
-  if (p === 'buffering') {
-    return (
-      <div className={styles.markPlace}>
-        <span className={styles.spinner} data-testid="lecture-buffering" />
-      </div>
-    );
-  }
   if (p === 'completed') {
     return (
       <div className={styles.endCard} data-testid="lecture-end-card">
@@ -191,12 +179,60 @@ function StateLayer({ ready, state, onReplay, onShare }: { ready: boolean; state
       </div>
     );
   }
+  return <PlayMarks state={state} />;
+}
+
+/** The marks over a playing page: the spinner while it buffers, the pause mark while paused. */
+export function PlayMarks({ state }: { state: PlayerState }) {
+  if (state.processingState === 'buffering') {
+    return (
+      <div className={styles.markPlace}>
+        <span className={styles.spinner} data-testid="lecture-buffering" />
+      </div>
+    );
+  }
   if (state.playing) return null;
   return (
     <div className={styles.markPlace}>
       <img src={assetUrl('assets/icons/pause.png')} alt="" width={80} height={80} data-testid="lecture-pause-mark" />
     </div>
   );
+}
+
+/**
+ * A page that stops being current pauses; one that becomes current, once ready, plays on from its
+ * last position, or from its start position when it has none.
+ */
+export function useFollowCurrent(player: JustAudioPlayer, isCurrent: boolean, ready: { current: boolean }, startPosition: () => number): void {
+  const wasCurrent = useRef(isCurrent);
+  useEffect(() => {
+    if (wasCurrent.current === isCurrent) return;
+    wasCurrent.current = isCurrent;
+    const s = player.stateNotifier.value;
+    if (!isCurrent) {
+      if (s.playing) void player.pause();
+      return;
+    }
+    if (s.playing || !ready.current) return;
+    const last = player.currentPositionMs;
+    void player.play({ position: last < 1 ? startPosition() : last });
+    // The start position is read when the page becomes current.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [isCurrent, player]);
+}
+
+/** A tap on the caption area: pauses and shows the seek bar, or plays on and hides it. */
+export function togglePlayByTap(player: JustAudioPlayer, progressController: VideoProgressController): void {
+  const s = player.stateNotifier.value;
+  const p = s.processingState;
+  if (p === 'loading' || p === 'buffering' || p === 'idle' || p === 'completed') return;
+  if (s.playing) {
+    void player.pause();
+    progressController.onStateChange?.(1);
+  } else {
+    void player.play();
+    progressController.onStateChange?.(0);
+  }
 }
 
 export function LectureItemVideoPage(props: LectureItemProps) {
@@ -264,32 +300,9 @@ export function LectureItemVideoPage(props: LectureItemProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const firstCurrent = useRef(isCurrent);
-  useEffect(() => {
-    if (firstCurrent.current === isCurrent) return;
-    firstCurrent.current = isCurrent;
-    const s = player.stateNotifier.value;
-    if (!isCurrent) {
-      if (s.playing) void player.pause();
-      return;
-    }
-    if (s.playing || !readyRef.current) return;
-    const last = player.currentPositionMs;
-    void player.play({ position: last < 1 ? latest.current.startPosition : last });
-  }, [isCurrent, player]);
+  useFollowCurrent(player, isCurrent, readyRef, () => latest.current.startPosition);
 
-  const onCaptionTap = () => {
-    const s = player.stateNotifier.value;
-    const p = s.processingState;
-    if (p === 'loading' || p === 'buffering' || p === 'idle' || p === 'completed') return;
-    if (s.playing) {
-      void player.pause();
-      progressController.onStateChange?.(1);
-    } else {
-      void player.play();
-      progressController.onStateChange?.(0);
-    }
-  };
+  const onCaptionTap = () => togglePlayByTap(player, progressController);
 
   const onShare = async () => {
     const waiting = isWaiting(player.stateNotifier.value);
@@ -389,7 +402,7 @@ export function LectureItemVideoPage(props: LectureItemProps) {
   );
 }
 
-function CaptionOf({ player }: { player: JustAudioPlayer }) {
+export function CaptionOf({ player }: { player: JustAudioPlayer }) {
   const caption = useValue(player.captionNotifier);
   return <NewLectureCaptionBody caption={caption} />;
 }

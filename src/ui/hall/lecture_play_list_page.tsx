@@ -1,6 +1,6 @@
 // The audio lecture pager: one lecture per screen, swiped vertically, moving on by itself near
 // the end of a lecture. It pauses the five-tone music while it is open and reports one use.
-import { useEffect, useState, type PointerEvent } from 'react';
+import { useEffect, useState, type PointerEvent, type ReactNode } from 'react';
 import { assetUrl } from '../../extensions/string_extension';
 import type { LectureModel } from '../../hive_model/lecture_model';
 import { readHolder, useValue } from '../../platform/ui/change_notifier';
@@ -98,60 +98,79 @@ function Page({ pager, i }: { pager: LecturePager; i: number }) {
       isCurrent={i === current}
       startPosition={positions[i] ?? 0}
       videoModel={pager.videoUrlList[i]}
-      onUpPosition={(ms) => core.upPosition(i, ms)}
-      onNextSoon={() => core.nextSoon(i, '即将切换到下集节目')}
-      onNext={() => void pager.next(i)}
-      onStart={() => core.onStart(i)}
-      onPlayFinish={() => {}}
-      onFastForward={() => core.onFastForward(i)}
-      onWillFinish={() => core.onWillFinish(i)}
+      {...core.itemCallbacks(i, () => void pager.next(i))}
       onCollectionSelect={(id) => pager.pick(id)}
     />
   );
 }
 
 export function LecturePlayListPage(props: LecturePlayListPageProps) {
-  const [pager, setPager] = useState(() => new LecturePager(props));
+  const pager = usePagerState(() => new LecturePager(props));
   const nav = useNavigator();
+  return <LecturePagerView pager={pager} onBack={() => nav.pop()} />;
+}
+
+/** A pager's state, made once per push, opened while it is shown and closed when it goes. */
+export function usePagerState<T extends { pageController: PageController; open(): void; close(): void }>(make: () => T): T {
+  const [pager, setPager] = useState(make);
   useEffect(() => {
-    // A second mount (strict mode) gets a fresh pager: the first was closed.
+    // A second mount (strict mode) gets a fresh state: the first was closed.
     let p = pager;
     if (p.pageController.disposed) {
-      p = new LecturePager(props);
+      p = make();
       setPager(p);
     }
     p.open();
     return () => p.close();
-    // The pager is made once per push.
+    // The state is made once per push.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [pager]);
-
-  return <LecturePagerView pager={pager} onBack={() => nav.pop()} />;
+  return pager;
 }
 
 /** The pager's screen over its state. */
 export function LecturePagerView({ pager, onBack }: { pager: LecturePager; onBack: () => void }) {
-  const { core, pageController } = pager;
+  return (
+    <PagerScreen
+      core={pager.core}
+      pageController={pager.pageController}
+      count={pager.props.lectures.length}
+      itemBuilder={(i) => <Page pager={pager} i={i} />}
+      onBack={onBack}
+      testId="lecture-play-list"
+      pagerTestId="lecture-pager"
+      backTestId="lecture-back"
+    />
+  );
+}
+
+export type PagerScreenProps = {
+  core: PlayPagerCore;
+  pageController: PageController;
+  count: number;
+  itemBuilder: (index: number) => ReactNode;
+  onBack: () => void;
+  testId: string;
+  pagerTestId: string;
+  backTestId: string;
+};
+
+/** A full-screen vertical pager with the over-scroll tips and the back row over its top. */
+export function PagerScreen({ core, pageController, count, itemBuilder, onBack, testId, pagerTestId, backTestId }: PagerScreenProps) {
   const move = (_e: PointerEvent) => core.pointerMove(pageController.hasPosition ? pageController.offset : null, pageController.maxOffset);
 
   return (
     <div
       className={styles.screen}
-      data-testid="lecture-play-list"
+      data-testid={testId}
       onPointerDown={() => core.pointerDown()}
       onPointerUp={() => core.pointerUp()}
       onPointerCancel={() => core.pointerUp()}
       onPointerMove={move}
     >
-      <VerticalPager
-        controller={pageController}
-        count={pager.props.lectures.length}
-        onPageChanged={(p) => core.onPageChanged(p)}
-        itemBuilder={(i) => <Page pager={pager} i={i} />}
-        testId="lecture-pager"
-      />
+      <VerticalPager controller={pageController} count={count} onPageChanged={(p) => core.onPageChanged(p)} itemBuilder={itemBuilder} testId={pagerTestId} />
       <div className={styles.backRow}>
-        <ButtonAnimation className={styles.back} onTap={onBack} label="返回" testId="lecture-back">
+        <ButtonAnimation className={styles.back} onTap={onBack} label="返回" testId={backTestId}>
           <img className={styles.backArrow} src={assetUrl('assets/images/arrow_left2.png')} alt="" width={14} height={14} />
           <span className={styles.backText}>返回</span>
         </ButtonAnimation>

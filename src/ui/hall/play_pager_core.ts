@@ -26,6 +26,18 @@ export type PlayPagerDeps = {
   shown: () => boolean;
 };
 
+export type PagerItemCallbacks = {
+  onUpPosition: (positionMs: number) => void;
+  onNext: () => void;
+  onNextSoon: () => void;
+  onStart: () => void;
+  onPlayFinish: () => void;
+  onFastForward: () => void;
+  onWillFinish: () => void;
+};
+
+export const NEXT_SOON_TIP = '即将切换到下集节目';
+
 /** How far past an end the pager must be pulled before its tip shows. */
 export const OVER_SCROLL_SLOP = 10;
 
@@ -94,6 +106,19 @@ export class PlayPagerCore {
 
   onFastForward(i: number): void {
     this.deps.hooks.onFastForward(this.deps.ids[i]);
+  }
+
+  /** What page i's item is told to call; `next` moves on from it. */
+  itemCallbacks(i: number, next: () => void): PagerItemCallbacks {
+    return {
+      onUpPosition: (ms) => this.upPosition(i, ms),
+      onNextSoon: () => this.nextSoon(i, NEXT_SOON_TIP),
+      onNext: next,
+      onStart: () => this.onStart(i),
+      onPlayFinish: () => {},
+      onFastForward: () => this.onFastForward(i),
+      onWillFinish: () => this.onWillFinish(i),
+    };
   }
 
   pointerDown(): void {

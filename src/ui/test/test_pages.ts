@@ -44,6 +44,10 @@ registerTestPage('lecturePager', () =>
   import('./lecture_pager_test_page').then((m) => m.LecturePagerTestPage as ComponentType<Record<string, unknown>>),
 );
 
+registerTestPage('regimenList', () =>
+  import('./regimen_list_test_page').then((m) => m.RegimenListTestPage as ComponentType<Record<string, unknown>>),
+);
+
 registerTestPage('tuna', () =>
   import('../tuna/tu_na_page').then((m) => m.TuNaPage as ComponentType<Record<string, unknown>>),
 );
