@@ -58,6 +58,10 @@ export class FakeCachedVideoPlayer implements CachedVideoPlayer {
     this.streams.moved(positionMs);
   }
 
+  setBuffering(buffering: boolean): void {
+    this.set({ buffering });
+  }
+
   async setLooping(looping: boolean): Promise<void> {
     this.calls.push(`looping ${looping}`);
     this.set({ looping });

@@ -1,4 +1,6 @@
-// The built-in intro videos of the food-therapy pages.
+// The built-in intro videos of the food-therapy pages, the states of their players and how many
+// times each has started by itself.
+import { HiveService } from '../../service/hive_service';
 import { introVideoSeconds } from '../../common/data/intro_media_table';
 import { mediaManifest } from '../../gen/media_manifest';
 
@@ -45,4 +47,32 @@ export class CommonVideo {
     CommonVideo.syinx,
     CommonVideo.syangx,
   ];
+}
+
+/**
+ * ready: made and not told to play (the engine player stays here while it plays by itself);
+ * playing: told to play; pause: paused by a tap, a hand-over or the pause-by-id message;
+ * interrupt: paused by "commonVideoPause", the only state "commonVideoResume" plays again;
+ * completed: within the player's margin of the length.
+ */
+export type CommonVideoType = 'ready' | 'playing' | 'pause' | 'interrupt' | 'completed';
+
+/** A video starts by itself only its first three showings. */
+export const AUTO_PLAY_TIMES = 3;
+
+export function autoPlayKey(video: CommonVideo): string {
+  return `1video${video.id}`;
+}
+
+export function autoPlayCount(video: CommonVideo): number {
+  return HiveService.instance.getIntValue(autoPlayKey(video)) ?? 0;
+}
+
+/** Whether the video may start by itself this time. */
+export function shouldAutoPlay(video: CommonVideo): boolean {
+  return autoPlayCount(video) < AUTO_PLAY_TIMES;
+}
+
+export function countAutoPlay(video: CommonVideo): void {
+  HiveService.instance.setIntValue(autoPlayKey(video), autoPlayCount(video) + 1);
 }
