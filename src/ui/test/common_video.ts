@@ -68,11 +68,20 @@ export function autoPlayCount(video: CommonVideo): number {
   return HiveService.instance.getIntValue(autoPlayKey(video)) ?? 0;
 }
 
-/** Whether the video may start by itself this time. */
+/** Whether the video may start by itself this time; not while the count cannot be read. */
 export function shouldAutoPlay(video: CommonVideo): boolean {
-  return autoPlayCount(video) < AUTO_PLAY_TIMES;
+  try {
+    return autoPlayCount(video) < AUTO_PLAY_TIMES;
+  } catch (e) {
+    console.debug(`autoPlay ${video.id}: ${e}`);
+    return false;
+  }
 }
 
 export function countAutoPlay(video: CommonVideo): void {
-  HiveService.instance.setIntValue(autoPlayKey(video), autoPlayCount(video) + 1);
+  try {
+    HiveService.instance.setIntValue(autoPlayKey(video), autoPlayCount(video) + 1);
+  } catch (e) {
+    console.debug(`autoPlay ${video.id}: ${e}`);
+  }
 }
