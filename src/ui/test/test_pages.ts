@@ -66,6 +66,9 @@ registerTestPage('appIdea', () =>
 registerTestPage('appIdeaV2', () =>
   import('../regimen/intro/app_idea_page_v2').then((m) => m.AppIdeaPageV2 as ComponentType<Record<string, unknown>>),
 );
+registerTestPage('introVideo', () =>
+  import('./intro_video_test_page').then((m) => m.IntroVideoTestPage as ComponentType<Record<string, unknown>>),
+);
 registerTestPage('tunaText', () =>
   import('../regimen/intro/tuna_text_page').then((m) => m.TunaTextPage as ComponentType<Record<string, unknown>>),
 );
