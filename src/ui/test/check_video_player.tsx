@@ -2,23 +2,14 @@
 // the devices whose cached player misbehaves, else the cached player. A player with
 // `keepOthersPaused` holds every other playing intro video paused while it is shown.
 import { Global } from '../../common/global';
-import type { CommonVideo } from './common_video';
+import type { IntroVideoProps } from './intro_video_views';
 import { MediaKitVideoPlayerOut } from './media_kit_video_player';
 import { TestVideoPlayer } from './test_video_player';
 
 export type { CommonVideoType } from './common_video';
 export { KEEP_OTHERS_PAUSED_MS } from './intro_video_controller';
 
-export function CheckVideoPlayer({
-  video,
-  padding,
-  keepOthersPaused,
-}: {
-  video: CommonVideo;
-  /** Space left and right of the box. */
-  padding: number;
-  keepOthersPaused: boolean;
-}) {
+export function CheckVideoPlayer({ video, padding, keepOthersPaused }: IntroVideoProps) {
   return Global.instance.isHisDevice ? (
     <MediaKitVideoPlayerOut video={video} padding={padding} keepOthersPaused={keepOthersPaused} />
   ) : (

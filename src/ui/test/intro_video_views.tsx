@@ -4,6 +4,7 @@ import { useEffect, useReducer, useRef, useState, type DependencyList } from 're
 import { CustomImageView } from '../common/custom_image_view';
 import type { CommonVideo } from './common_video';
 import type { IntroVideoController } from './intro_video_controller';
+import type { CommonVideoType } from './common_video';
 import styles from './intro_video_player.module.css';
 
 /** Makes the controller after mounting, redraws on its changes and disposes it on leaving. */
@@ -59,5 +60,23 @@ export function TapSurface({ video, playing, onTap }: { video: CommonVideo; play
       onClick={onTap}
       aria-label={playing ? `暂停${video.title}` : `播放${video.title}`}
     />
+  );
+}
+
+/** What every intro player view takes. */
+export type IntroVideoProps = {
+  video: CommonVideo;
+  /** Space left and right of the box. */
+  padding: number;
+  keepOthersPaused: boolean;
+};
+
+/** The tap surface and, when paused, the play button, over a player's box. */
+export function IntroControls({ video, state, controller }: { video: CommonVideo; state: CommonVideoType; controller: IntroVideoController | null }) {
+  return (
+    <>
+      <TapSurface video={video} playing={state === 'playing'} onTap={() => void controller?.tap()} />
+      {state === 'pause' && <PlayButton onPlay={() => void controller?.play()} />}
+    </>
   );
 }

@@ -5,8 +5,8 @@ import { useEffect, useState } from 'react';
 import { SyncService } from '../../service/sync_service';
 import { useRoute } from '../../platform/ui/navigator';
 import { FileUtil } from '../../utils/file_util';
-import { countAutoPlay, shouldAutoPlay, type CommonVideo } from './common_video';
-import { useIntroController, Cover, PictureLayer, PlayButton, TapSurface } from './intro_video_views';
+import { countAutoPlay, shouldAutoPlay } from './common_video';
+import { useIntroController, Cover, IntroControls, PictureLayer, type IntroVideoProps } from './intro_video_views';
 import { MediaKitVideoController } from './media_kit_video_controller';
 import { VideoFrame } from './video_frame';
 import { VideoLadingOverlay } from './video_lading';
@@ -15,7 +15,7 @@ import styles from './intro_video_player.module.css';
 /** The wait before the outer view looks at the count and the file. */
 export const MEDIA_KIT_START_DELAY_MS = 400;
 
-type Props = { video: CommonVideo; padding: number; keepOthersPaused: boolean };
+type Props = IntroVideoProps;
 
 export function MediaKitVideoPlayerOut({ video, padding, keepOthersPaused }: Props) {
   const [ready, setReady] = useState(false);
@@ -93,12 +93,7 @@ export function MediaKitVideoPlayer({
     >
       <VideoFrame
         padding={padding}
-        above={
-          <>
-            <TapSurface video={video} playing={state === 'playing'} onTap={() => void c?.tap()} />
-            {state === 'pause' && <PlayButton onPlay={() => void c?.play()} />}
-          </>
-        }
+        above={<IntroControls video={video} state={state} controller={c} />}
       >
         <Cover video={video} />
         <div className={styles.engine}>

@@ -1,22 +1,13 @@
 // The intro video on the cached player: the cover until it plays, the picture while playing or
 // paused, the loading overlay while it loads, the play button when paused.
 import { useRoute } from '../../platform/ui/navigator';
-import type { CommonVideo } from './common_video';
-import { useIntroController, Cover, PictureLayer, PlayButton, TapSurface } from './intro_video_views';
+import { useIntroController, Cover, IntroControls, PictureLayer, type IntroVideoProps } from './intro_video_views';
 import { TestVideoController } from './test_video_controller';
 import { VideoFrame, DEFAULT_VIDEO_ASPECT } from './video_frame';
 import { VideoLadingOverlay } from './video_lading';
 import styles from './intro_video_player.module.css';
 
-export function TestVideoPlayer({
-  video,
-  padding,
-  keepOthersPaused,
-}: {
-  video: CommonVideo;
-  padding: number;
-  keepOthersPaused: boolean;
-}) {
+export function TestVideoPlayer({ video, padding, keepOthersPaused }: IntroVideoProps) {
   const route = useRoute();
   const c = useIntroController(() => {
     const made = new TestVideoController(video, keepOthersPaused, { isActive: () => route?.isActive !== false });
@@ -35,12 +26,7 @@ export function TestVideoPlayer({
       <VideoFrame
         aspect={aspect}
         padding={padding}
-        above={
-          <>
-            <TapSurface video={video} playing={state === 'playing'} onTap={() => void c?.tap()} />
-            {state === 'pause' && <PlayButton onPlay={() => void c?.play()} />}
-          </>
-        }
+        above={<IntroControls video={video} state={state} controller={c} />}
       >
         <Cover video={video} />
         <PictureLayer element={c?.player.element ?? null} shown={showPicture} />

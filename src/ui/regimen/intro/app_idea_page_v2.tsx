@@ -3,7 +3,7 @@
 // counts the idea scroll guide as shown while that guide is still due.
 import { CustomImageView } from '../../common/custom_image_view';
 import { GuideService } from '../guide_service';
-import { IntroBanner, IntroBodyColumn, IntroPageFrame, RichParagraph } from './intro_page_frame';
+import { BanneredParagraph, IntroBanner, IntroBodyColumn, IntroPageFrame, RichParagraph } from './intro_page_frame';
 import { ideaV2Texts as T } from './intro_texts';
 import { useIdeaScrollGuide } from './use_idea_scroll_guide';
 import styles from './intro_page.module.css';
@@ -42,12 +42,7 @@ export function ideaV2Body(isShare: boolean) {
             ))}
           </div>
         </div>
-        <div className={styles.bannered}>
-          <IntroBanner image={2} text={T.step2.banner} sub={T.step2.bannerSub} />
-          <div className={styles.box}>
-            <RichParagraph paragraph={T.step2.body} />
-          </div>
-        </div>
+        <BanneredParagraph image={2} text={T.step2.banner} sub={T.step2.bannerSub} paragraph={T.step2.body} />
         <div className={styles.box}>
           <RichParagraph paragraph={T.closing} />
         </div>

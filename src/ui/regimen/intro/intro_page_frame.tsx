@@ -45,6 +45,18 @@ export function IntroBanner({ image, text, sub }: { image: 1 | 2; text: string; 
   );
 }
 
+/** A banner over a box holding one paragraph. */
+export function BanneredParagraph({ image, text, sub, paragraph }: { image: 1 | 2; text: string; sub?: string; paragraph: Paragraph }) {
+  return (
+    <div className={styles.bannered}>
+      <IntroBanner image={image} text={text} sub={sub} />
+      <div className={styles.box}>
+        <RichParagraph paragraph={paragraph} />
+      </div>
+    </div>
+  );
+}
+
 /**
  * The body column: the status-bar space on the page, the header and sections the page gives,
  * then the page footer or, on the poster, the share card on a grey band.

@@ -2,7 +2,7 @@
 // picture and section 三 (numbered so, as the content has it).
 import { assetUrl } from '../../../extensions/string_extension';
 import { CustomImageView } from '../../common/custom_image_view';
-import { IntroBanner, IntroBodyColumn, IntroPageFrame, RichParagraph } from './intro_page_frame';
+import { BanneredParagraph, IntroBodyColumn, IntroPageFrame, RichParagraph } from './intro_page_frame';
 import { tunaTexts as T } from './intro_texts';
 import styles from './intro_page.module.css';
 
@@ -25,21 +25,11 @@ export function tunaTextBody(isShare: boolean) {
             <RichParagraph paragraph={T.intro} />
           </div>
         </div>
-        <div className={styles.bannered}>
-          <IntroBanner image={1} text={T.section1.banner} />
-          <div className={styles.box}>
-            <RichParagraph paragraph={T.section1.body} />
-          </div>
-        </div>
+        <BanneredParagraph image={1} text={T.section1.banner} paragraph={T.section1.body} />
         <div className={styles.picture}>
           <CustomImageView path="assets/images/tuna_image.png" width="100%" fit="fitWidth" />
         </div>
-        <div className={styles.bannered}>
-          <IntroBanner image={2} text={T.section3.banner} />
-          <div className={styles.box}>
-            <RichParagraph paragraph={T.section3.body} />
-          </div>
-        </div>
+        <BanneredParagraph image={2} text={T.section3.banner} paragraph={T.section3.body} />
       </div>
     </IntroBodyColumn>
   );
