@@ -3,16 +3,20 @@ import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { App } from './app';
 import { Global } from './common/global';
-import { HiveService } from './service/hive_service';
 import { SpUtil } from './utils/sp_util';
 import { frameworkErrorHook, installZone, zoneErrorHandler } from './common/zone';
 import { ErrorBoundary, setFrameworkErrorHook } from './platform/ui/error_boundary';
 import { lockPortrait, transparentStatusBar } from './platform/screen';
-import { AudioPlayerHandler } from './ui/wuyin/audio_player_handler';
 import { devHooksEnabled } from './common/dev_hooks';
 import { endStepFromNavigation } from './common/startup_timing';
-// Outside services that join the start-up on their own.
-import './service/qq_service';
+
+/**
+ * The start-up's services and holders, in a chunk of their own so the splash page renders while
+ * it loads; fetched at once here, and awaited by the splash page's steps.
+ */
+function loadStartUp() {
+  return import('./ui/splash_page/start_up');
+}
 
 /** Start-up inside the guarded zone; only the audio step is waited for. */
 export async function initMethod(): Promise<void> {
@@ -20,7 +24,7 @@ export async function initMethod(): Promise<void> {
   void transparentStatusBar();
   setFrameworkErrorHook((error) => frameworkErrorHook(error));
   // The background audio: the media controls follow the five-tone player.
-  Global.instance.audioHandler = await Promise.resolve(new AudioPlayerHandler());
+  Global.instance.audioHandler = await import('./ui/wuyin/audio_player_handler').then((m) => new m.AudioPlayerHandler());
   try {
     initVideoEngine();
   } catch {
@@ -58,10 +62,12 @@ function main(): void {
   // (after the preferences' own database, which would otherwise queue behind them). The start-up
   // still waits for the preferences first and opens the boxes in their turn; nothing else reads
   // or writes before it does.
+  const services = loadStartUp();
   void SpUtil.instance
     .init()
     .catch(() => undefined)
-    .then(() => HiveService.instance.warm());
+    .then(() => services)
+    .then((m) => m.warmBoxes(), () => undefined);
   const start = () => initMethod().catch((e) => zoneErrorHandler(e, e instanceof Error ? e.stack : ''));
   // The test hooks are in place before the start-up, as the tests expect.
   if (devHooksEnabled()) void import('./dev_hooks').then(start, start);

@@ -68,9 +68,13 @@ export class Global {
 
   /**
    * Makes the players. Start-up installs the platform's before the first `instance` (whose
-   * construction makes `ideaPlayer`); until then, and in unit tests, a silent one on a virtual clock.
+   * construction makes `ideaPlayer`). Unit tests get a silent one on a virtual clock; a build
+   * never ships it.
    */
-  static playerFactory: () => AppAudioPlayer = () => new FakeAudioPlayer();
+  static playerFactory: () => AppAudioPlayer = () => {
+    if (import.meta.env.MODE === 'test') return new FakeAudioPlayer();
+    throw new Error('no player factory is installed');
+  };
 
   deviceInfo: DeviceInfoModel = DeviceInfoModel.initial();
   private _screenWidth?: number;
