@@ -24,7 +24,9 @@ export async function initMethod(): Promise<void> {
   void transparentStatusBar();
   setFrameworkErrorHook((error) => frameworkErrorHook(error));
   // The background audio: the media controls follow the five-tone player.
-  Global.instance.audioHandler = await import('./ui/wuyin/audio_player_handler').then((m) => new m.AudioPlayerHandler());
+  Global.instance.audioHandler = await import('./ui/wuyin/audio_player_handler').then(
+    (m) => new m.AudioPlayerHandler(),
+  );
   try {
     initVideoEngine();
   } catch {
@@ -67,7 +69,10 @@ function main(): void {
     .init()
     .catch(() => undefined)
     .then(() => services)
-    .then((m) => m.warmBoxes(), () => undefined);
+    .then(
+      (m) => m.warmBoxes(),
+      () => undefined,
+    );
   const start = () => initMethod().catch((e) => zoneErrorHandler(e, e instanceof Error ? e.stack : ''));
   // The test hooks are in place before the start-up, as the tests expect.
   if (devHooksEnabled()) void import('./dev_hooks').then(start, start);

@@ -16,9 +16,7 @@ export function SplashPage() {
   useEffect(() => {
     const watchdog = new SplashWatchdog();
     // The steps' chunk is already on its way (the entry point asked for it).
-    import('./start_up')
-      .then((m) => m.init())
-      .catch((e) => reportError(e));
+    import('./start_up').then((m) => m.init()).catch((e) => reportError(e));
     watchdog.start();
     return () => watchdog.cancel();
   }, []);
@@ -27,7 +25,9 @@ export function SplashPage() {
     <div className={styles.splash} data-testid="splash-page">
       <div className={styles.half} />
       <div className={styles.gap} />
-      <div ref={icon} className={styles.icon}>{Assets.icons.appIcon.image({ width: 120, height: 120 })}</div>
+      <div ref={icon} className={styles.icon}>
+        {Assets.icons.appIcon.image({ width: 120, height: 120 })}
+      </div>
       <div className={`${styles.half} ${styles.footer}`}>
         <span style={songW500({ fontSize: 10, color: '#6E4D3A3D' })}>{AppConfig.icpNumber}</span>
       </div>
