@@ -15,6 +15,8 @@ describe('the first chunk', () => {
     ['ui/lazy_pages.ts', false],
     ['gen/assets.ts', false],
     ['ui/splash_page/start_up.ts', true],
+    ['platform/audio/playlist_player_fake.ts', true],
+    ['platform/audio/playlist_player_clip.ts', false],
     ['ui/wuyin/audio_player_handler.ts', true],
     ['ui/index_page/index_page.tsx', true],
     ['provider/breath_provider.ts', true],
@@ -27,10 +29,14 @@ describe('the first chunk', () => {
     expect(outOfPlace([module])).toEqual(out ? [module] : []);
   });
 
-  it('as built, holds no feature page, holder, service or content table', { timeout: 120_000 }, async () => {
-    const modules = await firstChunkModules(root);
-    // The check sees the build: the entry point and the splash page are there.
-    expect(modules).toEqual(expect.arrayContaining(['main.tsx', 'ui/splash_page/splash_page.tsx']));
-    expect(outOfPlace(modules)).toEqual([]);
-  });
+  it(
+    'as built, holds no feature page, holder, service, content table or silent player',
+    { timeout: 120_000 },
+    async () => {
+      const modules = await firstChunkModules(root);
+      // The check sees the build: the entry point and the splash page are there.
+      expect(modules).toEqual(expect.arrayContaining(['main.tsx', 'ui/splash_page/splash_page.tsx']));
+      expect(outOfPlace(modules)).toEqual([]);
+    },
+  );
 });

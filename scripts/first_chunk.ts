@@ -19,8 +19,8 @@ const ALLOWED = [
   'gen/assets.ts',
 ];
 
-/** Inside those, what still loads later. */
-const LATER = ['common/data/', 'ui/splash_page/start_up.ts'];
+/** Inside those, what loads later, or (the silent player of the unit tests) never in a build. */
+const NOT_FIRST = ['common/data/', 'ui/splash_page/start_up.ts', 'platform/audio/playlist_player_fake.ts'];
 
 /**
  * The app's own modules (paths under src/, "/"-separated) that have no place in the first chunk.
@@ -29,7 +29,7 @@ const LATER = ['common/data/', 'ui/splash_page/start_up.ts'];
 export function outOfPlace(modules: readonly string[]): string[] {
   return modules.filter((m) => {
     if (!m.includes('/')) return false;
-    if (LATER.some((p) => m.startsWith(p))) return true;
+    if (NOT_FIRST.some((p) => m.startsWith(p))) return true;
     return !ALLOWED.some((p) => m.startsWith(p));
   });
 }
