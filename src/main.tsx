@@ -9,14 +9,9 @@ import { ErrorBoundary, setFrameworkErrorHook } from './platform/ui/error_bounda
 import { lockPortrait, transparentStatusBar } from './platform/screen';
 import { devHooksEnabled } from './common/dev_hooks';
 import { endStepFromNavigation } from './common/startup_timing';
-
-/**
- * The start-up's services and holders, in a chunk of their own so the splash page renders while
- * it loads; fetched at once here, and awaited by the splash page's steps.
- */
-function loadStartUp() {
-  return import('./ui/splash_page/start_up');
-}
+// The start-up's services and holders are a chunk of their own, so the splash page renders while
+// it loads; the splash page's steps await it.
+import { audioHandlerModule, startUpModule } from './start_up_fetch';
 
 /** Start-up inside the guarded zone; only the audio step is waited for. */
 export async function initMethod(): Promise<void> {
@@ -24,9 +19,7 @@ export async function initMethod(): Promise<void> {
   void transparentStatusBar();
   setFrameworkErrorHook((error) => frameworkErrorHook(error));
   // The background audio: the media controls follow the five-tone player.
-  Global.instance.audioHandler = await import('./ui/wuyin/audio_player_handler').then(
-    (m) => new m.AudioPlayerHandler(),
-  );
+  Global.instance.audioHandler = await audioHandlerModule.then((m) => new m.AudioPlayerHandler());
   try {
     initVideoEngine();
   } catch {
@@ -64,7 +57,7 @@ function main(): void {
   // (after the preferences' own database, which would otherwise queue behind them). The start-up
   // still waits for the preferences first and opens the boxes in their turn; nothing else reads
   // or writes before it does.
-  const services = loadStartUp();
+  const services = startUpModule;
   void SpUtil.instance
     .init()
     .catch(() => undefined)
