@@ -6,38 +6,7 @@ import { Global } from './common/global';
 import { CustomObserver, goRouter } from './router';
 import { DialogManager } from './ui/common/dialog/dialog_manager';
 import { Channel } from './common/channel';
-import { GlobalProvider } from './provider/global_provider';
-import { IndexProvider } from './provider/index_provider';
-import { TuNaProvider } from './provider/tu_na_provider';
-import { BreathProvider } from './provider/breath_provider';
-import { WuYinProvider } from './provider/wu_yin_provider';
-import { LectureProvider } from './provider/lecture_provider';
-import { ConsultProvider } from './provider/consult_provider';
-import { CustomProvider } from './provider/custom_provider';
-import { OperateProvider } from './provider/operate_provider';
-import { ForumProvider } from './provider/forum_provider';
-import { TunaForumProvider } from './provider/tuna_forum_provider';
-import { FreeSuitProvider } from './provider/free_suit_provider';
 import './app.css';
-
-/**
- * The app's holders in the order the root provides them. Each is made at its first lookup
- * through the registry and kept for the life of the app.
- */
-export const appHolderTypes = [
-  GlobalProvider,
-  IndexProvider,
-  TuNaProvider,
-  BreathProvider,
-  WuYinProvider,
-  LectureProvider,
-  ConsultProvider,
-  CustomProvider,
-  OperateProvider,
-  ForumProvider,
-  TunaForumProvider,
-  FreeSuitProvider,
-] as const;
 
 const DESIGN_WIDTH = 375;
 

@@ -3,16 +3,15 @@ import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { App } from './app';
 import { Global } from './common/global';
-import { HiveService } from './service/hive_service';
 import { SpUtil } from './utils/sp_util';
 import { frameworkErrorHook, installZone, zoneErrorHandler } from './common/zone';
 import { ErrorBoundary, setFrameworkErrorHook } from './platform/ui/error_boundary';
 import { lockPortrait, transparentStatusBar } from './platform/screen';
-import { AudioPlayerHandler } from './ui/wuyin/audio_player_handler';
 import { devHooksEnabled } from './common/dev_hooks';
 import { endStepFromNavigation } from './common/startup_timing';
-// Outside services that join the start-up on their own.
-import './service/qq_service';
+// The start-up's services and holders are a chunk of their own, so the splash page renders while
+// it loads; the splash page's steps await it.
+import { audioHandlerModule, startUpModule } from './start_up_fetch';
 
 /** Start-up inside the guarded zone; only the audio step is waited for. */
 export async function initMethod(): Promise<void> {
@@ -20,7 +19,7 @@ export async function initMethod(): Promise<void> {
   void transparentStatusBar();
   setFrameworkErrorHook((error) => frameworkErrorHook(error));
   // The background audio: the media controls follow the five-tone player.
-  Global.instance.audioHandler = await Promise.resolve(new AudioPlayerHandler());
+  Global.instance.audioHandler = await audioHandlerModule.then((m) => new m.AudioPlayerHandler());
   try {
     initVideoEngine();
   } catch {
@@ -58,10 +57,15 @@ function main(): void {
   // (after the preferences' own database, which would otherwise queue behind them). The start-up
   // still waits for the preferences first and opens the boxes in their turn; nothing else reads
   // or writes before it does.
+  const services = startUpModule;
   void SpUtil.instance
     .init()
     .catch(() => undefined)
-    .then(() => HiveService.instance.warm());
+    .then(() => services)
+    .then(
+      (m) => m.warmBoxes(),
+      () => undefined,
+    );
   const start = () => initMethod().catch((e) => zoneErrorHandler(e, e instanceof Error ? e.stack : ''));
   // The test hooks are in place before the start-up, as the tests expect.
   if (devHooksEnabled()) void import('./dev_hooks').then(start, start);

@@ -1,4 +1,5 @@
 // The page of the hall benchmark: one hall load over the app's own cache, catalogue and boxes.
+import './silent_players';
 import { Global } from '../../src/common/global';
 import { LectureCollectionModel } from '../../src/hive_model/lecture_collection_model';
 import { LectureModel } from '../../src/hive_model/lecture_model';

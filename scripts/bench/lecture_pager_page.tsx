@@ -1,6 +1,7 @@
 // The audio lecture pager with three built pages over fake players: `window.report(publish)`
 // hands the pager one position report of the current page and answers the main-thread time it
 // took, its render included; without `publish` the report is made but not published to the pages.
+import './silent_players';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { Global } from '../../src/common/global';

@@ -1,6 +1,7 @@
 // The share benchmark's page: media-host pictures shown through `AutoSavedNetworkImage` from
 // verified local copies against plain images of the same bytes, and the poster capture of
 // `FileUtil.getScreenShot` against a bare canvas of the same pixel size.
+import './silent_players';
 import { createRef } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';

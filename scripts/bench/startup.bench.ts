@@ -8,7 +8,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { build } from 'vite';
+import { build, type Rollup } from 'vite';
 import type { Browser, Page } from '@playwright/test';
 import { startTestServer } from '../../server/testing.ts';
 import {
@@ -54,6 +54,27 @@ function scriptsGzip(outDir: string, prefix?: string): number {
   return readdirSync(dir)
     .filter((f) => f.endsWith('.js') && (!prefix || f.startsWith(prefix + '-')))
     .reduce((sum, f) => sum + gzipOf(path.join(dir, f)), 0);
+}
+
+/**
+ * The gzip size of the chunks that the named chunks import, themselves included, leaving out the
+ * first chunk's: what the entry fetches at once for the start-up, beside the first chunk.
+ */
+function chunksGzip(output: Rollup.RollupOutput, names: string[]): number {
+  const chunks = new Map(output.output.flatMap((c) => (c.type === 'chunk' ? [[c.fileName, c] as const] : [])));
+  const closure = (starts: string[]) => {
+    const seen = new Set<string>();
+    const visit = (file: string) => {
+      if (seen.has(file) || !chunks.has(file)) return;
+      seen.add(file);
+      chunks.get(file)!.imports.forEach(visit);
+    };
+    starts.forEach(visit);
+    return seen;
+  };
+  const first = closure([...chunks.values()].filter((c) => c.isEntry).map((c) => c.fileName));
+  const wanted = closure([...chunks.values()].filter((c) => names.includes(c.name)).map((c) => c.fileName));
+  return [...wanted].filter((f) => !first.has(f)).reduce((sum, f) => sum + gzipSync(chunks.get(f)!.code).length, 0);
 }
 
 type Run = {
@@ -174,12 +195,12 @@ async function main(browser: Browser): Promise<void> {
       let stand: Awaited<ReturnType<typeof startTestServer>> | null = null;
       let bare: { url: string; close: () => void } | null = null;
       try {
-        await build({
+        const output = (await build({
           configFile: path.join(root, 'vite.config.ts'),
           root,
           logLevel: 'error',
           build: { outDir: appOut, emptyOutDir: true },
-        });
+        })) as Rollup.RollupOutput;
         await buildPage(path.join(benchDir, 'startup_page'), bareOut, { react: true, logLevel: 'error' });
         // No promotional pop-up over the tabs the benchmark taps.
         stand = await startTestServer({ distDir: appOut, settings: { offerActions: 'false' } });
@@ -214,6 +235,9 @@ async function main(browser: Browser): Promise<void> {
         console.log(
           `first chunk (entry + preloads, gzip):    ${first.toFixed(1)} KB of ${all.toFixed(1)} KB for all the app's scripts` +
             ` (bare React page ${bareKb.toFixed(1)} KB) — goal ≤ ${GOALS.firstChunkKb} KB, ${mark(first <= GOALS.firstChunkKb)}`,
+        );
+        console.log(
+          `  start-up steps, services and holders, fetched at once by the entry: ${(chunksGzip(output, ['start_up', 'audio_player_handler']) / 1024).toFixed(1)} KB`,
         );
         console.log(
           `  index page chunk, fetched while the splash page stands: ${(scriptsGzip(appOut, 'index_page') / 1024).toFixed(1)} KB`,

@@ -1,4 +1,5 @@
 // The page of the sync benchmark: the app's own push and pull against the stand-in that serves it.
+import './silent_players';
 import { Global } from '../../src/common/global';
 import { OperationLogModel, SyncStatus } from '../../src/hive_model/operation_log_model';
 import { UserModel } from '../../src/hive_model/user_model';

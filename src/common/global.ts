@@ -27,6 +27,7 @@ import { localIsoString } from '../extensions/date_time_extension';
 import { globalBroadcast } from './wevent';
 import type { AppAudioPlayer } from '../platform/audio/playlist_player';
 import { FakeAudioPlayer } from '../platform/audio/playlist_player_fake';
+import { createAppAudioPlayer } from '../platform/audio/playlist_player_clip';
 
 export class UserConfig {
   /** The avatar of a user without one, and the artwork of the background player's tracks. */
@@ -68,9 +69,11 @@ export class Global {
 
   /**
    * Makes the players. Start-up installs the platform's before the first `instance` (whose
-   * construction makes `ideaPlayer`); until then, and in unit tests, a silent one on a virtual clock.
+   * construction makes `ideaPlayer`); without it, a build makes the platform's too. Unit tests get
+   * a silent one on a virtual clock, which a build never ships.
    */
-  static playerFactory: () => AppAudioPlayer = () => new FakeAudioPlayer();
+  static playerFactory: () => AppAudioPlayer = () =>
+    import.meta.env.MODE === 'test' ? new FakeAudioPlayer() : createAppAudioPlayer();
 
   deviceInfo: DeviceInfoModel = DeviceInfoModel.initial();
   private _screenWidth?: number;

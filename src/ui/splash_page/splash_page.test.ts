@@ -10,7 +10,7 @@ import { HttpUtil } from '../../service/http/http_util';
 import { CustomPushService } from '../../service/push_service';
 import { WechatService } from '../../service/wechat_service';
 import { SpUtil } from '../../utils/sp_util';
-import { init, needsOpenIdRepair } from './splash_page';
+import { init, needsOpenIdRepair } from './start_up';
 
 describe('the WeChat open-id repair at start', () => {
   afterEach(() => Global.resetForTest());

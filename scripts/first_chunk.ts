@@ -1,0 +1,69 @@
+// What the app's first chunk may hold: the entry point, the toolkit and platform layers, the
+// records and helpers, the shared widgets and the splash page. Feature pages, holders, services
+// and content tables load later, in chunks of their own; a static import that pulls one of them
+// into the first chunk makes every start slower, so the build check below names it.
+import path from 'node:path';
+import { build, type Plugin } from 'vite';
+
+/** Folders (under src/) and files whose code belongs in the first chunk. */
+const ALLOWED = [
+  'common/',
+  'platform/',
+  'hive_model/',
+  'extensions/',
+  'utils/',
+  'ui/common/',
+  'ui/extensions/',
+  'ui/splash_page/',
+  'ui/lazy_pages.ts',
+  'gen/assets.ts',
+];
+
+/** Inside those, what loads later, or (the silent player of the unit tests) never in a build. */
+const NOT_FIRST = ['common/data/', 'ui/splash_page/start_up.ts', 'platform/audio/playlist_player_fake.ts'];
+
+/**
+ * The app's own modules (paths under src/, "/"-separated) that have no place in the first chunk.
+ * Files at the top of src/ (the entry point, the root view, the routes, the settings) have one.
+ */
+export function outOfPlace(modules: readonly string[]): string[] {
+  return modules.filter((m) => {
+    if (!m.includes('/')) return false;
+    if (NOT_FIRST.some((p) => m.startsWith(p))) return true;
+    return !ALLOWED.some((p) => m.startsWith(p));
+  });
+}
+
+/** Builds the app (nothing written) and lists the src/ modules of its entry and the chunks it imports statically. */
+export async function firstChunkModules(root: string): Promise<string[]> {
+  const src = path.join(root, 'src') + path.sep;
+  const found: string[] = [];
+  const collect: Plugin = {
+    name: 'first-chunk-modules',
+    generateBundle(_options, bundle) {
+      const chunks = new Map(
+        Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [[c.fileName, c] as const] : [])),
+      );
+      const seen = new Set<string>();
+      const visit = (name: string) => {
+        const chunk = chunks.get(name);
+        if (!chunk || seen.has(name)) return;
+        seen.add(name);
+        for (const id of Object.keys(chunk.modules)) {
+          const file = id.split('?')[0];
+          if (file.startsWith(src)) found.push(file.slice(src.length).split(path.sep).join('/'));
+        }
+        chunk.imports.forEach(visit);
+      };
+      for (const chunk of chunks.values()) if (chunk.isEntry) visit(chunk.fileName);
+    },
+  };
+  await build({
+    configFile: path.join(root, 'vite.config.ts'),
+    root,
+    logLevel: 'silent',
+    plugins: [collect],
+    build: { write: false, outDir: path.join(root, 'dist-check') },
+  });
+  return [...new Set(found)].sort();
+}

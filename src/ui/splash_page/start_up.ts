@@ -1,0 +1,58 @@
+// The splash page's steps, with the services and holders they set up. The entry point fetches
+// this chunk at once; the splash page runs `init` from it once it has rendered.
+import { Global } from '../../common/global';
+import { startStep, timeStep } from '../../common/startup_timing';
+import { rootNavigatorKey } from '../../platform/ui/navigator';
+import { IndexProvider } from '../../provider/index_provider';
+import { AppService } from '../../service/app_service';
+import { HttpUtil } from '../../service/http/http_util';
+import { CustomPushService } from '../../service/push_service';
+import { WechatService } from '../../service/wechat_service';
+import { SpUtil } from '../../utils/sp_util';
+import { realTimers, type WatchdogTimers } from './splash_watchdog';
+import { HiveService } from '../../service/hive_service';
+// Outside services that join the start-up on their own.
+import '../../service/qq_service';
+
+const CALLBACK_PAUSE_MS = 350;
+
+/** Repairs a WeChat account's missing real open id by asking WeChat once per start. */
+export function needsOpenIdRepair(): boolean {
+  const user = Global.instance.userModel;
+  return user.userId > 1_000_000 && user.loginType === '微信' && !user.wxRealOpenid;
+}
+
+/**
+ * The start-up: preferences, the HTTP client (which renews the token), global state and boxes,
+ * the first tab, the user's data, then the index page. Errors are not caught here: they reach the
+ * app's error handler and the watchdog ends the app.
+ */
+export async function init(timers: WatchdogTimers = realTimers): Promise<void> {
+  await timeStep('preferences', () => SpUtil.instance.init());
+  await timeStep('HTTP client', () => HttpUtil.instance.init());
+  await timeStep('global state, boxes and SDKs', () => AppService.setup());
+  rootNavigatorKey.currentContext?.get(IndexProvider).initIndex();
+  const userSetUp = startStep('user set-up');
+  await AppService.checkLoginState({
+    callback: () => {
+      userSetUp.end();
+      const pause = startStep('designed pause');
+      return new Promise<void>((done) =>
+        timers.setTimeout(() => {
+          pause.end();
+          done();
+        }, CALLBACK_PAUSE_MS),
+      );
+    },
+  });
+  // From here on the index page is already showing.
+  await CustomPushService.init();
+  if (needsOpenIdRepair()) {
+    await WechatService.requestLogin((r) => WechatService.changeUnionId(r), { needToast: false });
+  }
+}
+
+/** Starts opening the boxes' databases; the start-up opens the boxes themselves in their turn. */
+export function warmBoxes(): void {
+  HiveService.instance.warm();
+}
