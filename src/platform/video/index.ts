@@ -28,6 +28,10 @@ export type VideoValue = {
   /** The picture's own size, once known. */
   readonly size: { readonly width: number; readonly height: number } | null;
   readonly error: string | null;
+  /** Waiting for data while it should be playing. */
+  readonly buffering: boolean;
+  /** Played to its end; cleared by the next play or seek. */
+  readonly completed: boolean;
 };
 
 export const initialVideoValue: VideoValue = {
@@ -38,6 +42,8 @@ export const initialVideoValue: VideoValue = {
   durationMs: null,
   size: null,
   error: null,
+  buffering: false,
+  completed: false,
 };
 
 export interface CachedVideoPlayer {

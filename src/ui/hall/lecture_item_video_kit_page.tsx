@@ -1,0 +1,226 @@
+// A video lecture page on the engine player, for the devices whose cached player does not serve:
+// the local copy read whole when the pager found one, else the media host's. The engine tells
+// the total duration only after the open, so the start waits for its first positive report.
+import { useEffect, useRef, useState } from 'react';
+import { AppConfig } from '../../config';
+import { files } from '../../platform/files';
+import { onPause } from '../../platform/lifecycle';
+import { localPathOf } from '../../service/sync_resource';
+import { useAnimationController } from '../common/animation/animation_controller';
+import { ProgressSelectorKit, VideoProgressController } from '../common/seek_bar/seek_bar';
+import { defaultKitPlayer, keepScreenAwake } from './kit_engine';
+import { firstPositiveDuration, PlaybackPoll, type KitMedia, type KitPlayer, type PollTimers } from './kit_player';
+import { LectureVideoItemScreen, type CenterState } from './lecture_video_item_screen';
+import { SHARE_PROMPT_MS } from './play_windows';
+import { VideoCover, VideoLoadingLook, VideoPicture } from './video_item_views';
+import { SETTLE_REBUILD_MS, useCurrentChange, VideoItemCore, videoStartFrom, type VideoItemPlayer, type VideoItemProps } from './video_item_core';
+import '../common/app_colors.css';
+import styles from './lecture_item_video_kit_page.module.css';
+
+export const KIT_FRAME_RATIO = 9 / 16;
+// The seek bar's margins.
+const BAR_MARGINS = 28;
+
+export type LectureItemVideoKitPageProps = VideoItemProps & {
+  /** The lecture's video file is present and intact under the documents directory. */
+  fileExist: boolean;
+};
+
+/** What the engine page reaches outside itself; tests swap in a fake engine and timers. */
+export const kitPageDeps = {
+  makePlayer: (): KitPlayer => defaultKitPlayer(),
+  readLocal: (path: string): Promise<Blob | null> => files().read(localPathOf(path)),
+  keepAwake: (): (() => void) => keepScreenAwake(),
+  onAppPause: (handler: () => void): (() => void) => onPause(handler),
+  timers: {
+    setInterval: (fn, ms) => setInterval(fn, ms),
+    clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
+    setTimeout: (fn, ms) => setTimeout(fn, ms),
+    clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
+  } as PollTimers,
+};
+
+/** The media to open: the local copy's bytes when the pager found it intact, else the host's. */
+export async function kitMedia(path: string, fileExist: boolean): Promise<KitMedia> {
+  if (fileExist) {
+    const data = await kitPageDeps.readLocal(path).catch(() => null);
+    if (data) return { kind: 'bytes', data };
+  }
+  return { kind: 'url', url: AppConfig.mediaHost + path };
+}
+
+function kitCenter(ready: boolean, player: KitPlayer): CenterState {
+  if (!ready) return 'none';
+  if (player.buffering) return 'buffering';
+  if (player.completed) return 'completed';
+  return player.playing ? 'playing' : 'paused';
+}
+
+export function LectureItemVideoKitPage(props: LectureItemVideoKitPageProps) {
+  const { lecture, isCurrent } = props;
+  const latest = useRef(props);
+  latest.current = props;
+  const shareController = useAnimationController(SHARE_PROMPT_MS);
+  const [core] = useState(() => new VideoItemCore(() => latest.current.lecture, () => latest.current, () => shareController.forward(0)));
+  const [player] = useState(() => kitPageDeps.makePlayer());
+  const [item] = useState<VideoItemPlayer>(() => ({
+    isPlaying: () => player.playing,
+    isBuffering: () => player.buffering,
+    play: () => player.play(),
+    pause: () => player.pause(),
+  }));
+  const [progressController] = useState(() => new VideoProgressController());
+  const [ready, setReady] = useState(false);
+  const [source, setSource] = useState<KitMedia['kind'] | null>(null);
+  const total = useRef(0);
+  const position = useRef(0);
+  const [, setTick] = useState(0);
+  const [width, setWidth] = useState(0);
+  const box = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    let live = true;
+    const timers = kitPageDeps.timers;
+    const rebuild = () => {
+      if (live) setTick((t) => t + 1);
+    };
+    let offPosition: (() => void) | null = null;
+    const cleanPosListener = () => {
+      offPosition?.();
+      offPosition = null;
+    };
+    const initPosListener = () => {
+      offPosition = player.onPosition((p) => {
+        if (!live) return;
+        position.current = p;
+        core.onPosition(p, total.current, latest.current.isCurrent, item);
+        rebuild();
+      });
+    };
+    // Every duration report starts the position reports afresh; none run before a positive one.
+    const offDuration = player.onDuration((d) => {
+      cleanPosListener();
+      if (!live || d <= 0) return;
+      total.current = d;
+      rebuild();
+      initPosListener();
+    });
+    const offState = player.onStateChange(rebuild);
+    const firstDuration = firstPositiveDuration((l) => player.onDuration(l));
+    const poll = new PlaybackPoll(() => player.playing, rebuild, timers);
+    const settle = timers.setTimeout(rebuild, SETTLE_REBUILD_MS);
+    const release = kitPageDeps.keepAwake();
+    // Paused in the background; it does not play on by itself on return.
+    const offPause = kitPageDeps.onAppPause(() => void player.pause());
+
+    void (async () => {
+      const media = await kitMedia(latest.current.videoModel.video, latest.current.fileExist);
+      if (!live) return;
+      setSource(media.kind);
+      void player.open(media).catch((e: unknown) => console.debug(`video lecture ${lecture.id}: ${e}`));
+      core.isReady = true;
+      setReady(true);
+      if (!latest.current.isCurrent) return;
+      const d = await firstDuration.done.catch(() => null);
+      if (d === null || !live || !latest.current.isCurrent || player.playing) return;
+      const start = videoStartFrom(latest.current.startPosition, d);
+      await player.seek(start);
+      if (!live) return;
+      await player.play();
+      if (!live) return;
+      core.started(start);
+      poll.start();
+    })();
+
+    return () => {
+      live = false;
+      firstDuration.cancel();
+      poll.stop();
+      timers.clearTimeout(settle);
+      offDuration();
+      offState();
+      offPause();
+      release();
+      void (async () => {
+        await player.stop().catch(() => undefined);
+        cleanPosListener();
+        await player.dispose().catch(() => undefined);
+      })();
+      core.dispose();
+    };
+    // One engine per page for its whole life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    const read = () => setWidth(el.getBoundingClientRect().width);
+    read();
+    if (typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(read);
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, []);
+
+  useCurrentChange(isCurrent, () => {
+    if (!isCurrent) {
+      if (player.playing) void player.pause();
+      return;
+    }
+    if (player.playing || !core.isReady) return;
+    void player.play();
+    void player.seek(position.current >= 1 ? position.current : latest.current.startPosition);
+  });
+
+  const onTap = () => {
+    if (player.playing) {
+      void player.pause();
+      progressController.onStateChange?.(1);
+    } else {
+      void player.play();
+      progressController.onStateChange?.(0);
+    }
+  };
+  const buffering = player.buffering;
+
+  return (
+    <div ref={box} className={styles.box}>
+      <LectureVideoItemScreen
+        lecture={lecture}
+        core={core}
+        shareController={shareController}
+        background={<VideoCover />}
+        picture={<VideoPicture element={player.element} />}
+        ratio={KIT_FRAME_RATIO}
+        veil={
+          buffering ? (
+            <div className={styles.veil} data-testid="lecture-veil">
+              <VideoLoadingLook />
+            </div>
+          ) : null
+        }
+        total={total.current}
+        seekBar={
+          buffering ? null : (
+            <ProgressSelectorKit
+              width={Math.max(0, (width || 375) - BAR_MARGINS)}
+              total={total.current}
+              current={position.current}
+              controller={progressController}
+              dragging={core.dragging}
+              onSeek={(ms) => void player.seek(ms)}
+              testId="lecture-seek-bar"
+            />
+          )
+        }
+        center={kitCenter(ready, player)}
+        onTap={ready ? onTap : null}
+        onShare={() => void core.share(item)}
+        onReplay={() => void player.play()}
+        onCollectionSelect={(id) => latest.current.onCollectionSelect(id)}
+        testState={{ ready, current: isCurrent, kind: 'engine', source: source ?? '' }}
+      />
+    </div>
+  );
+}
