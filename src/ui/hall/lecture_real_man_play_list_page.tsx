@@ -61,7 +61,8 @@ export async function resourceCheck(path: string): Promise<boolean> {
 /** The cached player as the shared rules see it. */
 function cachedAsItemPlayer(player: CachedVideoPlayer): VideoItemPlayer {
   return {
-    isPlaying: () => player.value.playing,
+    // Waiting for data counts as not playing: a share then leaves it paused.
+    isPlaying: () => player.value.playing && !player.value.buffering,
     isBuffering: () => player.value.buffering,
     play: () => player.play(),
     pause: () => player.pause(),

@@ -235,7 +235,7 @@ export function LectureVideoItemScreen(props: LectureVideoItemScreenProps) {
           <AvatarRow lecture={lecture} />
         </div>
         {props.seekBar && (
-          <div className={styles.bar} data-pager-ignore="">
+          <div className={styles.bar} data-pager-ignore="" data-testid="lecture-bar">
             {props.seekBar}
           </div>
         )}

@@ -108,7 +108,8 @@ export class VideoItemCore {
 
   /** One position `p` of a video `total` long; the windows run only on the current, ready page. */
   onPosition(p: number, total: number, isCurrent: boolean, player: VideoItemPlayer): void {
-    if (this.holdPaused) void player.pause();
+    // Only a playing player is paused: a pause announces a change, which runs this again.
+    if (this.holdPaused && player.isPlaying()) void player.pause();
     if (isCurrent && this.isReady) {
       const P = Math.trunc(p);
       const T = Math.trunc(total);
