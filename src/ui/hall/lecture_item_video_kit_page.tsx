@@ -1,18 +1,19 @@
 // A video lecture page on the engine player, for the devices whose cached player does not serve:
-// the local copy read whole when the pager found one, else the media host's. The engine tells
-// the total duration only after the open, so the start waits for its first positive report.
+// the local copy when the pager found it intact, else the media host's. The engine tells the
+// total duration only after the open, so the start waits for its first positive report.
 import { useEffect, useRef, useState } from 'react';
 import { AppConfig } from '../../config';
-import { files } from '../../platform/files';
 import { onPause } from '../../platform/lifecycle';
+import { holdScreenAwake } from '../../platform/screen/keep_awake';
+import { createEngineVideoPlayer, type EngineMedia, type EngineVideoPlayer } from '../../platform/video/engine';
 import { localPathOf } from '../../service/sync_resource';
+import { VideoLading } from '../test/video_lading';
 import { useAnimationController } from '../common/animation/animation_controller';
 import { ProgressSelectorKit, VideoProgressController } from '../common/seek_bar/seek_bar';
-import { defaultKitPlayer, keepScreenAwake } from './kit_engine';
-import { firstPositiveDuration, PlaybackPoll, type KitMedia, type KitPlayer, type PollTimers } from './kit_player';
+import { firstPositiveDuration, PlaybackPoll, type PollTimers } from './kit_waits';
 import { LectureVideoItemScreen, type CenterState } from './lecture_video_item_screen';
 import { SHARE_PROMPT_MS } from './play_windows';
-import { VideoCover, VideoLoadingLook, VideoPicture } from './video_item_views';
+import { VideoCover, VideoPicture } from './video_item_views';
 import { SETTLE_REBUILD_MS, useCurrentChange, VideoItemCore, videoStartFrom, type VideoItemPlayer, type VideoItemProps } from './video_item_core';
 import '../common/app_colors.css';
 import styles from './lecture_item_video_kit_page.module.css';
@@ -28,9 +29,8 @@ export type LectureItemVideoKitPageProps = VideoItemProps & {
 
 /** What the engine page reaches outside itself; tests swap in a fake engine and timers. */
 export const kitPageDeps = {
-  makePlayer: (): KitPlayer => defaultKitPlayer(),
-  readLocal: (path: string): Promise<Blob | null> => files().read(localPathOf(path)),
-  keepAwake: (): (() => void) => keepScreenAwake(),
+  makePlayer: (): EngineVideoPlayer => createEngineVideoPlayer(),
+  keepAwake: (): (() => void) => holdScreenAwake(),
   onAppPause: (handler: () => void): (() => void) => onPause(handler),
   timers: {
     setInterval: (fn, ms) => setInterval(fn, ms),
@@ -40,20 +40,17 @@ export const kitPageDeps = {
   } as PollTimers,
 };
 
-/** The media to open: the local copy's bytes when the pager found it intact, else the host's. */
-export async function kitMedia(path: string, fileExist: boolean): Promise<KitMedia> {
-  if (fileExist) {
-    const data = await kitPageDeps.readLocal(path).catch(() => null);
-    if (data) return { kind: 'bytes', data };
-  }
-  return { kind: 'url', url: AppConfig.mediaHost + path };
+/** The media to open: the local copy when the pager found it intact, else the host's. */
+export function kitMedia(path: string, fileExist: boolean): EngineMedia {
+  return fileExist ? { path: localPathOf(path) } : { url: AppConfig.mediaHost + path };
 }
 
-function kitCenter(ready: boolean, player: KitPlayer): CenterState {
+function kitCenter(ready: boolean, player: EngineVideoPlayer): CenterState {
+  const s = player.state;
   if (!ready) return 'none';
-  if (player.buffering) return 'buffering';
-  if (player.completed) return 'completed';
-  return player.playing ? 'playing' : 'paused';
+  if (s.buffering) return 'buffering';
+  if (s.completed) return 'completed';
+  return s.playing ? 'playing' : 'paused';
 }
 
 export function LectureItemVideoKitPage(props: LectureItemVideoKitPageProps) {
@@ -64,14 +61,15 @@ export function LectureItemVideoKitPage(props: LectureItemVideoKitPageProps) {
   const [core] = useState(() => new VideoItemCore(() => latest.current.lecture, () => latest.current, () => shareController.forward(0)));
   const [player] = useState(() => kitPageDeps.makePlayer());
   const [item] = useState<VideoItemPlayer>(() => ({
-    isPlaying: () => player.playing,
-    isBuffering: () => player.buffering,
+    // Waiting for data counts as not playing: a share then leaves it paused.
+    isPlaying: () => player.state.playing && !player.state.buffering,
+    isBuffering: () => player.state.buffering,
     play: () => player.play(),
     pause: () => player.pause(),
   }));
   const [progressController] = useState(() => new VideoProgressController());
   const [ready, setReady] = useState(false);
-  const [source, setSource] = useState<KitMedia['kind'] | null>(null);
+  const [source] = useState(() => ('path' in kitMedia(props.videoModel.video, props.fileExist) ? 'local' : 'host'));
   const total = useRef(0);
   const position = useRef(0);
   const [, setTick] = useState(0);
@@ -100,29 +98,27 @@ export function LectureItemVideoKitPage(props: LectureItemVideoKitPageProps) {
     // Every duration report starts the position reports afresh; none run before a positive one.
     const offDuration = player.onDuration((d) => {
       cleanPosListener();
-      if (!live || d <= 0) return;
+      if (!live || d === null || d <= 0) return;
       total.current = d;
       rebuild();
       initPosListener();
     });
-    const offState = player.onStateChange(rebuild);
+    const offState = [player.onPlaying(rebuild), player.onBuffering(rebuild), player.onCompleted(rebuild)];
     const firstDuration = firstPositiveDuration((l) => player.onDuration(l));
-    const poll = new PlaybackPoll(() => player.playing, rebuild, timers);
+    const poll = new PlaybackPoll(() => player.state.playing, rebuild, timers);
     const settle = timers.setTimeout(rebuild, SETTLE_REBUILD_MS);
     const release = kitPageDeps.keepAwake();
     // Paused in the background; it does not play on by itself on return.
     const offPause = kitPageDeps.onAppPause(() => void player.pause());
 
     void (async () => {
-      const media = await kitMedia(latest.current.videoModel.video, latest.current.fileExist);
-      if (!live) return;
-      setSource(media.kind);
-      void player.open(media).catch((e: unknown) => console.debug(`video lecture ${lecture.id}: ${e}`));
+      const media = kitMedia(latest.current.videoModel.video, latest.current.fileExist);
+      void player.open(media, { play: false }).catch((e: unknown) => console.debug(`video lecture ${lecture.id}: ${e}`));
       core.isReady = true;
       setReady(true);
       if (!latest.current.isCurrent) return;
       const d = await firstDuration.done.catch(() => null);
-      if (d === null || !live || !latest.current.isCurrent || player.playing) return;
+      if (d === null || !live || !latest.current.isCurrent || player.state.playing) return;
       const start = videoStartFrom(latest.current.startPosition, d);
       await player.seek(start);
       if (!live) return;
@@ -138,7 +134,7 @@ export function LectureItemVideoKitPage(props: LectureItemVideoKitPageProps) {
       poll.stop();
       timers.clearTimeout(settle);
       offDuration();
-      offState();
+      for (const off of offState) off();
       offPause();
       release();
       void (async () => {
@@ -165,16 +161,16 @@ export function LectureItemVideoKitPage(props: LectureItemVideoKitPageProps) {
 
   useCurrentChange(isCurrent, () => {
     if (!isCurrent) {
-      if (player.playing) void player.pause();
+      if (player.state.playing) void player.pause();
       return;
     }
-    if (player.playing || !core.isReady) return;
+    if (player.state.playing || !core.isReady) return;
     void player.play();
     void player.seek(position.current >= 1 ? position.current : latest.current.startPosition);
   });
 
   const onTap = () => {
-    if (player.playing) {
+    if (player.state.playing) {
       void player.pause();
       progressController.onStateChange?.(1);
     } else {
@@ -182,7 +178,7 @@ export function LectureItemVideoKitPage(props: LectureItemVideoKitPageProps) {
       progressController.onStateChange?.(0);
     }
   };
-  const buffering = player.buffering;
+  const buffering = player.state.buffering;
 
   return (
     <div ref={box} className={styles.box}>
@@ -196,7 +192,7 @@ export function LectureItemVideoKitPage(props: LectureItemVideoKitPageProps) {
         veil={
           buffering ? (
             <div className={styles.veil} data-testid="lecture-veil">
-              <VideoLoadingLook />
+              <VideoLading />
             </div>
           ) : null
         }
@@ -219,7 +215,7 @@ export function LectureItemVideoKitPage(props: LectureItemVideoKitPageProps) {
         onShare={() => void core.share(item)}
         onReplay={() => void player.play()}
         onCollectionSelect={(id) => latest.current.onCollectionSelect(id)}
-        testState={{ ready, current: isCurrent, kind: 'engine', source: source ?? '' }}
+        testState={{ ready, current: isCurrent, kind: 'engine', source }}
       />
     </div>
   );

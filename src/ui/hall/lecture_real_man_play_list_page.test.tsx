@@ -210,7 +210,7 @@ describe('CachedLectureItemVideoPage', () => {
     render(<CachedLectureItemVideoPage {...props()} />);
     await flush();
     expect(player.calls).not.toContain('initialize');
-    expect(screen.getByTestId('video-loading')).toBeTruthy();
+    expect(screen.getByTestId('video-lading')).toBeTruthy();
     expect(screen.queryByTestId('lecture-tap-area')).toBeNull();
     expect(screen.queryByTestId('lecture-bar')).toBeNull();
   });

@@ -26,7 +26,8 @@ import { LectureVideoItemScreen, type CenterState } from './lecture_video_item_s
 import { DefaultVideoModel } from './model/default_video_model';
 import { PlayPagerCore } from './play_pager_core';
 import { SHARE_PROMPT_MS } from './play_windows';
-import { VideoCover, VideoLoadingLook, VideoPicture } from './video_item_views';
+import { VideoLading } from '../test/video_lading';
+import { VideoCover, VideoPicture } from './video_item_views';
 import { LectureItemVideoKitPage } from './lecture_item_video_kit_page';
 import { SETTLE_REBUILD_MS, useCurrentChange, VideoItemCore, videoStartFrom, type VideoItemPlayer, type VideoItemProps } from './video_item_core';
 import '../common/app_colors.css';
@@ -168,7 +169,7 @@ export function CachedLectureItemVideoPage(props: VideoItemProps) {
         !v.initialized && (
           <>
             <VideoCover />
-            <VideoLoadingLook />
+            <VideoLading />
           </>
         )
       }

@@ -1,5 +1,5 @@
-// Small views of the video lecture pages: the cover picture, the loading look and the player's
-// picture placed in its frame.
+// Small views of the video lecture pages: the cover picture and the player's picture placed in
+// its frame.
 import { useLayoutEffect, useRef } from 'react';
 import { assetUrl } from '../../extensions/string_extension';
 import styles from './video_item_views.module.css';
@@ -9,15 +9,6 @@ export function VideoCover() {
   return (
     <div className={styles.coverBox}>
       <img className={styles.cover} src={assetUrl('assets/images/video_bg.jpg')} alt="" data-testid="video-cover" />
-    </div>
-  );
-}
-
-/** The loading animation over the cover while the player is set up. */
-export function VideoLoadingLook() {
-  return (
-    <div className={styles.loading} data-testid="video-loading">
-      <span className={styles.dots} />
     </div>
   );
 }

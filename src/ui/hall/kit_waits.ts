@@ -1,28 +1,5 @@
-// What the engine video page needs of the engine player, and the playback poll that follows an
-// engine start: the engine reports playing only once the picture runs, which can take a while.
-
-export type KitMedia = { kind: 'bytes'; data: Blob } | { kind: 'url'; url: string };
-
-export interface KitPlayer {
-  /** Opens the media without playing; completes when it is open (or has failed). */
-  open(media: KitMedia): Promise<void>;
-  play(): Promise<void>;
-  pause(): Promise<void>;
-  seek(positionMs: number): Promise<void>;
-  stop(): Promise<void>;
-  dispose(): Promise<void>;
-  readonly playing: boolean;
-  readonly buffering: boolean;
-  readonly completed: boolean;
-  /** Each total duration the engine reports, in ms (zero or less before it knows). */
-  onDuration(listener: (ms: number) => void): () => void;
-  /** Each position the engine reports, in ms. */
-  onPosition(listener: (ms: number) => void): () => void;
-  /** Any change of playing, buffering or completed. */
-  onStateChange(listener: () => void): () => void;
-  /** The video view's element, without controls of its own. */
-  readonly element: HTMLElement | null;
-}
+// The engine page's waits: the playback poll that follows an engine start (the engine reports
+// playing only once the picture runs), and the first positive duration, which comes after the open.
 
 export type PollTimers = {
   setInterval: (fn: () => void, ms: number) => unknown;
@@ -91,14 +68,14 @@ export class PlaybackPoll {
 }
 
 /** Resolves with the first positive duration `subscribe` reports; `cancel` stops waiting. */
-export function firstPositiveDuration(subscribe: (listener: (ms: number) => void) => () => void): { done: Promise<number>; cancel: () => void } {
+export function firstPositiveDuration(subscribe: (listener: (ms: number | null) => void) => () => void): { done: Promise<number>; cancel: () => void } {
   let settled = false;
   let off: (() => void) | null = null;
   let fail: (e: Error) => void = () => {};
   const done = new Promise<number>((resolve, reject) => {
     fail = reject;
     const unsubscribe = subscribe((ms) => {
-      if (settled || ms <= 0) return;
+      if (settled || ms === null || ms <= 0) return;
       settled = true;
       off?.();
       resolve(ms);
