@@ -9,7 +9,7 @@ import { createEngineVideoPlayer, type EngineMedia, type EngineVideoPlayer } fro
 import { localPathOf } from '../../service/sync_resource';
 import { VideoLading } from '../test/video_lading';
 import { useAnimationController } from '../common/animation/animation_controller';
-import { ProgressSelectorKit, VideoProgressController } from '../common/seek_bar/seek_bar';
+import { FullWidth, ProgressSelectorKit, VideoProgressController } from '../common/seek_bar/seek_bar';
 import { firstPositiveDuration, PlaybackPoll, type PollTimers } from './kit_waits';
 import { LectureVideoItemScreen, type CenterState } from './lecture_video_item_screen';
 import { SHARE_PROMPT_MS } from './play_windows';
@@ -19,8 +19,6 @@ import '../common/app_colors.css';
 import styles from './lecture_item_video_kit_page.module.css';
 
 export const KIT_FRAME_RATIO = 9 / 16;
-// The seek bar's margins.
-const BAR_MARGINS = 28;
 
 export type LectureItemVideoKitPageProps = VideoItemProps & {
   /** The lecture's video file is present and intact under the documents directory. */
@@ -73,8 +71,6 @@ export function LectureItemVideoKitPage(props: LectureItemVideoKitPageProps) {
   const total = useRef(0);
   const position = useRef(0);
   const [, setTick] = useState(0);
-  const [width, setWidth] = useState(0);
-  const box = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     let live = true;
@@ -148,17 +144,6 @@ export function LectureItemVideoKitPage(props: LectureItemVideoKitPageProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  useEffect(() => {
-    const el = box.current;
-    if (!el) return;
-    const read = () => setWidth(el.getBoundingClientRect().width);
-    read();
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(read);
-    ro.observe(el);
-    return () => ro.disconnect();
-  }, []);
-
   useCurrentChange(isCurrent, () => {
     if (!isCurrent) {
       if (player.state.playing) void player.pause();
@@ -181,7 +166,7 @@ export function LectureItemVideoKitPage(props: LectureItemVideoKitPageProps) {
   const buffering = player.state.buffering;
 
   return (
-    <div ref={box} className={styles.box}>
+    <div className={styles.box}>
       <LectureVideoItemScreen
         lecture={lecture}
         core={core}
@@ -199,15 +184,20 @@ export function LectureItemVideoKitPage(props: LectureItemVideoKitPageProps) {
         total={total.current}
         seekBar={
           buffering ? null : (
-            <ProgressSelectorKit
-              width={Math.max(0, (width || 375) - BAR_MARGINS)}
-              total={total.current}
-              current={position.current}
-              controller={progressController}
-              dragging={core.dragging}
-              onSeek={(ms) => void player.seek(ms)}
-              testId="lecture-seek-bar"
-            />
+            // The bar's slot is the overlay's width less its margins.
+            <FullWidth>
+              {(width) => (
+                <ProgressSelectorKit
+                  width={width}
+                  total={total.current}
+                  current={position.current}
+                  controller={progressController}
+                  dragging={core.dragging}
+                  onSeek={(ms) => void player.seek(ms)}
+                  testId="lecture-seek-bar"
+                />
+              )}
+            </FullWidth>
           )
         }
         center={kitCenter(ready, player)}

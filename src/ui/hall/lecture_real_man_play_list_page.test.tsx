@@ -11,7 +11,7 @@ import { BottomSheetUtil } from '../../utils/bottom_sheet_util';
 import { FileUtil } from '../../utils/file_util';
 import { SpUtil } from '../../utils/sp_util';
 import { AnimationController } from '../common/animation/animation_controller';
-import { CachedLectureItemVideoPage, resourceCheck, VideoLecturePager, videoPagerDeps } from './lecture_real_man_play_list_page';
+import { CachedLectureItemVideoPage, resourceCheck, videoLecturePager, videoPagerDeps } from './lecture_real_man_play_list_page';
 import { DefaultVideoModel } from './model/default_video_model';
 import { frameSize, videoItemDeps, videoLectureShareLink, type VideoItemProps } from './video_item_core';
 
@@ -294,13 +294,13 @@ describe('resourceCheck', () => {
   });
 });
 
-describe('VideoLecturePager', () => {
+describe('videoLecturePager', () => {
   beforeAll(async () => {
     await SpUtil.instance.init();
   });
   afterEach(() => vi.restoreAllMocks());
 
-  const pager = () => new VideoLecturePager({ lectures: [lecture('30037'), lecture('30038')], index: 0, startPosition: 5000, showCollection: true });
+  const pager = () => videoLecturePager({ lectures: [lecture('30037'), lecture('30038')], index: 0, startPosition: 5000, showCollection: true });
 
   it('after an automatic next the opening page starts at 0 again, after a swipe at its start position', async () => {
     const change = vi.spyOn(readHolder(LectureProvider), 'changeLectureOrderIndex').mockResolvedValue(true);

@@ -1,30 +1,23 @@
 // The video lecture pager: one video lecture per screen, swiped vertically, moving on by itself
 // when a video ends. On flagged devices each page first checks the lecture's local copy and plays
 // on the engine player; elsewhere it plays on the cached player at once.
-import { useEffect, useRef, useState, type PointerEvent } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Global } from '../../common/global';
 import { assetUrl } from '../../extensions/string_extension';
 import type { LectureModel } from '../../hive_model/lecture_model';
 import { readHolder, useValue } from '../../platform/ui/change_notifier';
-import { rootNavigatorKey, useNavigator } from '../../platform/ui/navigator';
+import { useNavigator } from '../../platform/ui/navigator';
 import { createCachedVideoPlayer, type CachedVideoPlayer } from '../../platform/video';
 import { BreathProvider } from '../../provider/breath_provider';
-import { LectureProvider } from '../../provider/lecture_provider';
-import { holdWuYinPause } from '../../provider/wu_yin_hold';
-import { Api } from '../../service/api/api';
 import { SyncService } from '../../service/sync_service';
 import { FileUtil } from '../../utils/file_util';
-import { ToastUtil } from '../../utils/toast_util';
 import { useAnimationController } from '../common/animation/animation_controller';
 import { ButtonAnimation } from '../common/button_animation';
 import { mediaVideoSource } from '../common/background_video';
 import { SeekBarVideo, VideoProgressController } from '../common/seek_bar/seek_bar';
-import { easeInOut, PageController, VerticalPager } from '../common/vertical_pager';
-import { FreeSuitVideoService } from '../regimen/free_suit/free_suit_video_service';
-import { LECTURE_PLAY_ROUTE_NAME, setLecturePageOpen } from './lecture_play_service';
+import { LecturePagerScreen, LecturePagerState } from './lecture_pager_state';
 import { LectureVideoItemScreen, type CenterState } from './lecture_video_item_screen';
 import { DefaultVideoModel } from './model/default_video_model';
-import { PlayPagerCore } from './play_pager_core';
 import { SHARE_PROMPT_MS } from './play_windows';
 import { VideoLading } from '../test/video_lading';
 import { VideoCover, VideoPicture } from './video_item_views';
@@ -33,7 +26,6 @@ import { SETTLE_REBUILD_MS, useCurrentChange, VideoItemCore, videoStartFrom, typ
 import '../common/app_colors.css';
 import styles from './lecture_real_man_play_list_page.module.css';
 
-export const NEXT_PAGE_MS = 200;
 /** How long a flagged page waits before it checks the lecture's local copy. */
 export const RESOURCE_CHECK_DELAY_MS = 400;
 
@@ -200,6 +192,11 @@ export function CachedLectureItemVideoPage(props: VideoItemProps) {
   );
 }
 
+/** The video pager's state; `showCollection` is not consulted. */
+export function videoLecturePager({ lectures, index, startPosition }: LectureRealManPlayListPageProps): LecturePagerState {
+  return new LecturePagerState({ lectures, index, startPosition, endTip: '正在努力创作，敬请期待…' });
+}
+
 export type LectureRealManPlayListPageProps = {
   lectures: LectureModel[];
   index: number;
@@ -207,65 +204,6 @@ export type LectureRealManPlayListPageProps = {
   /** Handed on by the opener; the pager does not consult it. */
   showCollection: boolean;
 };
-
-/** The pager's state, made once when it opens and released when it closes. */
-export class VideoLecturePager {
-  readonly core: PlayPagerCore;
-  readonly pageController: PageController;
-  shown = true;
-  private releaseWuYin: () => void = () => {};
-
-  constructor(readonly props: LectureRealManPlayListPageProps) {
-    const { lectures, index, startPosition } = props;
-    FreeSuitVideoService.onInit();
-    this.core = new PlayPagerCore({
-      ids: lectures.map((l) => l.id),
-      index,
-      startPosition,
-      hooks: FreeSuitVideoService,
-      closeAbove: () => rootNavigatorKey.currentState?.popUntil(LECTURE_PLAY_ROUTE_NAME),
-      toast: (t) => ToastUtil.showToast(t),
-      endTip: '正在努力创作，敬请期待…',
-      startTip: '没有更多了',
-      shown: () => this.shown,
-    });
-    this.pageController = new PageController(index);
-  }
-
-  open(): void {
-    this.shown = true;
-    this.releaseWuYin = holdWuYinPause();
-    setLecturePageOpen(true);
-    Api.upSelfStatis(1).catch(() => undefined);
-  }
-
-  close(): void {
-    this.shown = false;
-    this.pageController.dispose();
-    this.core.indexNotifier.dispose();
-    this.core.positionListNotifier.dispose();
-    setLecturePageOpen(false);
-    this.releaseWuYin();
-  }
-
-  /** The automatic next from page `i`: it starts from zero when it comes back. */
-  async next(i: number): Promise<void> {
-    const { lectures } = this.props;
-    if (i >= lectures.length - 1) return;
-    this.core.resetPosition(i);
-    this.core.onNext(i);
-    await this.pageController.animateToPage(i + 1, NEXT_PAGE_MS, easeInOut);
-    if (this.shown) void readHolder(LectureProvider).changeLectureOrderIndex(lectures[i + 1]);
-  }
-
-  pick(id: string): void {
-    rootNavigatorKey.currentState?.pop();
-    const j = this.props.lectures.findIndex((l) => l.id === id);
-    if (j < 0) return;
-    this.pageController.jumpToPage(j);
-    void readHolder(LectureProvider).changeLectureOrderIndex(this.props.lectures[j]);
-  }
-}
 
 /** A flagged page: the cover until the local copy is checked, then the engine page. */
 function CheckedKitPage({ item, video }: { item: VideoItemProps; video: string }) {
@@ -289,11 +227,11 @@ function CheckedKitPage({ item, video }: { item: VideoItemProps; video: string }
   return <LectureItemVideoKitPage {...item} fileExist={exists} />;
 }
 
-function Page({ pager, i }: { pager: VideoLecturePager; i: number }) {
+function Page({ pager, i }: { pager: LecturePagerState; i: number }) {
   const { core } = pager;
   const current = useValue(core.indexNotifier);
   const positions = useValue(core.positionListNotifier);
-  const lecture = pager.props.lectures[i];
+  const lecture = pager.lectures[i];
   const item: VideoItemProps = {
     lecture,
     isCurrent: i === current,
@@ -310,13 +248,13 @@ function Page({ pager, i }: { pager: VideoLecturePager; i: number }) {
 }
 
 export function LectureRealManPlayListPage(props: LectureRealManPlayListPageProps) {
-  const [pager, setPager] = useState(() => new VideoLecturePager(props));
+  const [pager, setPager] = useState(() => videoLecturePager(props));
   const nav = useNavigator();
   useEffect(() => {
     // A second mount (strict mode) gets a fresh pager: the first was closed.
     let p = pager;
     if (p.pageController.disposed) {
-      p = new VideoLecturePager(props);
+      p = videoLecturePager(props);
       setPager(p);
     }
     p.open();
@@ -328,31 +266,21 @@ export function LectureRealManPlayListPage(props: LectureRealManPlayListPageProp
 }
 
 /** The pager's screen over its state. */
-export function VideoLecturePagerView({ pager, onBack }: { pager: VideoLecturePager; onBack: () => void }) {
-  const { core, pageController } = pager;
-  const move = (_e: PointerEvent) => core.pointerMove(pageController.hasPosition ? pageController.offset : null, pageController.maxOffset);
+export function VideoLecturePagerView({ pager, onBack }: { pager: LecturePagerState; onBack: () => void }) {
   return (
-    <div
+    <LecturePagerScreen
+      pager={pager}
       className={styles.screen}
-      data-testid="video-lecture-play-list"
-      onPointerDown={() => core.pointerDown()}
-      onPointerUp={() => core.pointerUp()}
-      onPointerCancel={() => core.pointerUp()}
-      onPointerMove={move}
-    >
-      <VerticalPager
-        controller={pageController}
-        count={pager.props.lectures.length}
-        onPageChanged={(p) => core.onPageChanged(p)}
-        itemBuilder={(i) => <Page pager={pager} i={i} />}
-        testId="lecture-pager"
-      />
-      <div className={styles.backRow}>
-        <ButtonAnimation className={styles.back} onTap={onBack} label="返回" testId="lecture-back">
-          <img src={assetUrl('assets/icons/forum_icon_back.png')} alt="" width={20} />
-          <span className={styles.backText}>返回</span>
-        </ButtonAnimation>
-      </div>
-    </div>
+      testId="video-lecture-play-list"
+      page={(i) => <Page pager={pager} i={i} />}
+      back={
+        <div className={styles.backRow}>
+          <ButtonAnimation className={styles.back} onTap={onBack} label="返回" testId="lecture-back">
+            <img src={assetUrl('assets/icons/forum_icon_back.png')} alt="" width={20} />
+            <span className={styles.backText}>返回</span>
+          </ButtonAnimation>
+        </div>
+      }
+    />
   );
 }

@@ -1,18 +1,13 @@
 // What the two kinds of video lecture page share beneath their views, whichever player plays:
 // the position handling with its windows, the seen mark from half-way, the share action and the
 // frame rule. Each page hands in its player through `VideoItemPlayer`.
-import { createElement, useLayoutEffect, useRef } from 'react';
-import { AppConfig } from '../../config';
-import { Global } from '../../common/global';
+import { useLayoutEffect, useRef } from 'react';
 import type { LectureModel } from '../../hive_model/lecture_model';
 import { OperateNumMainType, OperateNumType } from '../../hive_model/operate_num_model';
 import { readHolder, ValueNotifier } from '../../platform/ui/change_notifier';
 import { GlobalProvider } from '../../provider/global_provider';
 import { OperateProvider } from '../../provider/operate_provider';
-import { BottomSheetUtil } from '../../utils/bottom_sheet_util';
-import { FileUtil } from '../../utils/file_util';
-import { LogUtil } from '../../utils/log_util';
-import { ShareH5Page } from '../common/share_h5_page';
+import { shareLecture, shareLinkOf, type SharedPlayer } from './lecture_share';
 import type { DefaultVideoModel } from './model/default_video_model';
 import { lecturePlayWindows, PlayWindows, startFrom, type PlayWindowOptions } from './play_windows';
 
@@ -48,12 +43,7 @@ export function useCurrentChange(isCurrent: boolean, effect: () => void): void {
 }
 
 /** The player beneath a page, as the shared rules see it. */
-export interface VideoItemPlayer {
-  isPlaying(): boolean;
-  isBuffering(): boolean;
-  play(): Promise<void>;
-  pause(): Promise<void>;
-}
+export type VideoItemPlayer = SharedPlayer;
 
 /** The video pages' windows: as the audio pages', with the late prompt one second before the end. */
 export const videoPlayWindows: PlayWindowOptions = { ...lecturePlayWindows, shareTipRemaining: 1000 };
@@ -66,8 +56,7 @@ export const videoItemDeps = {
 
 /** The link of a shared video lecture. */
 export function videoLectureShareLink(id: string): string {
-  const base = Global.instance.shareUrl || AppConfig.shareHost;
-  return `${base}/#/?type=5&id=${encodeURIComponent(id)}`;
+  return shareLinkOf(5, id);
 }
 
 /** Where a page built as current starts: `startPosition` unless that lies in the last 500 ms. */
@@ -130,42 +119,16 @@ export class VideoItemCore {
     void readHolder(OperateProvider).doAnyOperate(id, main, liked ? OperateNumType.cancelThumb : OperateNumType.thumb);
   }
 
-  /**
-   * The share sheet: a playing video pauses for it and plays on after; one that was buffering is
-   * kept paused while the sheet shows and stays paused.
-   */
-  async share(player: VideoItemPlayer): Promise<void> {
+  /** The share sheet; a video waiting for data is held paused while it shows. */
+  share(player: VideoItemPlayer): Promise<void> {
     const lecture = this.lecture();
-    if (player.isBuffering()) this.holdPaused = true;
-    try {
-      void readHolder(OperateProvider)
-        .doAnyOperate(lecture.id, OperateNumMainType.hall, OperateNumType.share)
-        .catch((e: unknown) => LogUtil.i('onShare error', String(e)));
-      const link = videoLectureShareLink(lecture.id);
-      const thumbnail = await FileUtil.getWxShareIcon();
-      let paused = false;
-      if (player.isPlaying()) {
-        await player.pause();
-        paused = true;
-      }
-      await BottomSheetUtil.showBottomSheet(
-        createElement(ShareH5Page, {
-          link,
-          title: lecture.name,
-          description: '食疗+吐纳=健康',
-          thumbnail,
-          video: lecture.forumVideo,
-          reportShare: true,
-          askForLikes: false,
-          askForLikesText: '',
-        }),
-      );
-      if (paused) await player.play();
-    } catch (e) {
-      LogUtil.i('onShare error', String(e));
-    } finally {
-      this.holdPaused = false;
-    }
+    return shareLecture({
+      lecture,
+      link: videoLectureShareLink(lecture.id),
+      title: lecture.name,
+      player,
+      hold: (on) => (this.holdPaused = on),
+    });
   }
 
   dispose(): void {
