@@ -21,6 +21,7 @@ import { SeekBar, VideoProgressController } from '../common/seek_bar/seek_bar';
 import { VideoTest } from '../common/video_test';
 import { JustAudioPlayer } from './just_audio_player';
 import { CollectionWidget } from './lecture_page';
+import { BufferingMark, PauseMark } from './lecture_marks';
 import { shareLecture, shareLinkOf } from './lecture_share';
 import type { DefaultVideoModel } from './model/default_video_model';
 import { PlayWindows, SHARE_PROMPT_MS, startFrom } from './play_windows';
@@ -155,11 +156,7 @@ function StateLayer({ ready, state, onReplay, onShare }: { ready: boolean; state
   const p = state.processingState;
   if (!ready || p === 'loading' || p === 'idle') return null;
   if (p === 'buffering') {
-    return (
-      <div className={styles.markPlace}>
-        <span className={styles.spinner} data-testid="lecture-buffering" />
-      </div>
-    );
+    return <BufferingMark />;
   }
   if (p === 'completed') {
     return (
@@ -187,11 +184,7 @@ function StateLayer({ ready, state, onReplay, onShare }: { ready: boolean; state
     );
   }
   if (state.playing) return null;
-  return (
-    <div className={styles.markPlace}>
-      <img src={assetUrl('assets/icons/pause.png')} alt="" width={80} height={80} data-testid="lecture-pause-mark" />
-    </div>
-  );
+  return <PauseMark />;
 }
 
 export function LectureItemVideoPage(props: LectureItemProps) {

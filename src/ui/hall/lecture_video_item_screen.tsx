@@ -17,6 +17,7 @@ import { CommonShareButton } from '../common/common_share_buttons';
 import { screenHeight, screenWidth } from '../common/screen_size';
 import { pW600 } from '../extensions/text_style_extension';
 import { CollectionWidget } from './lecture_page';
+import { BufferingMark, PauseMark } from './lecture_marks';
 import { SharePrompt } from './share_prompt';
 import { frameSize, type VideoItemCore } from './video_item_core';
 import '../common/app_colors.css';
@@ -179,19 +180,11 @@ function EndCard({ onReplay }: { onReplay: () => void }) {
 function Center({ state, onReplay }: { state: CenterState; onReplay: () => void }) {
   switch (state) {
     case 'buffering':
-      return (
-        <div className={styles.markPlace}>
-          <span className={styles.spinner} data-testid="lecture-buffering" />
-        </div>
-      );
+      return <BufferingMark />;
     case 'completed':
       return <EndCard onReplay={onReplay} />;
     case 'paused':
-      return (
-        <div className={styles.markPlace}>
-          <img src={assetUrl('assets/icons/pause.png')} alt="" width={80} height={80} data-testid="lecture-pause-mark" />
-        </div>
-      );
+      return <PauseMark />;
     default:
       return null;
   }
