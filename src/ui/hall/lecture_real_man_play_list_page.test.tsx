@@ -1,17 +1,27 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import type { ReactElement } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../../common/global';
 import { LectureModel } from '../../hive_model/lecture_model';
 import { OperateNumModel } from '../../hive_model/operate_num_model';
 import { readHolder } from '../../platform/ui/change_notifier';
+import { rootNavigatorKey, type NavigatorState } from '../../platform/ui/navigator';
 import { FakeCachedVideoPlayer } from '../../platform/video/fake';
 import { LectureProvider } from '../../provider/lecture_provider';
 import { OperateProvider } from '../../provider/operate_provider';
+import { HiveService } from '../../service/hive_service';
 import { BottomSheetUtil } from '../../utils/bottom_sheet_util';
 import { FileUtil } from '../../utils/file_util';
 import { SpUtil } from '../../utils/sp_util';
 import { AnimationController } from '../common/animation/animation_controller';
-import { CachedLectureItemVideoPage, resourceCheck, videoLecturePager, videoPagerDeps } from './lecture_real_man_play_list_page';
+import { LecturePlayService } from './lecture_play_service';
+import {
+  CachedLectureItemVideoPage,
+  resourceCheck,
+  videoLecturePager,
+  videoPagerDeps,
+  type LectureRealManPlayListPageProps,
+} from './lecture_real_man_play_list_page';
 import { DefaultVideoModel } from './model/default_video_model';
 import { frameSize, videoItemDeps, videoLectureShareLink, type VideoItemProps } from './video_item_core';
 
@@ -317,5 +327,29 @@ describe('videoLecturePager', () => {
     // The last page goes nowhere.
     await moved.next(1);
     expect(change).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('LecturePlayService.goRealManPlayPage', () => {
+  beforeAll(async () => {
+    await HiveService.instance.init();
+  });
+  afterEach(() => {
+    rootNavigatorKey.currentState = null;
+    HiveService.instance.setStringValue('collection88', null);
+  });
+
+  it('opens the reversed list of a collection stored as "1" on the same lecture, under the pagers\' route', async () => {
+    HiveService.instance.setStringValue('collection88', '1');
+    const push = vi.fn(async () => undefined);
+    rootNavigatorKey.currentState = { push } as unknown as NavigatorState;
+    const five = Array.from({ length: 5 }, (_, i) => LectureModel.fromJson({ id: String(600 + i), parentId: '88', type: 2, orderIndex: i + 1 }));
+    await LecturePlayService.goRealManPlayPage(1, 4000, five, false);
+    const [el, options] = push.mock.calls[0] as unknown as [ReactElement<LectureRealManPlayListPageProps>, { name: string }];
+    expect(options.name).toBe('lecture_play_list');
+    expect(el.props.index).toBe(3);
+    expect(el.props.lectures[3].id).toBe('601');
+    expect(el.props.lectures.map((l) => l.id)).toEqual(['604', '603', '602', '601', '600']);
+    expect([el.props.startPosition, el.props.showCollection]).toEqual([4000, false]);
   });
 });
