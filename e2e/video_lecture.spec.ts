@@ -79,6 +79,7 @@ test('a video lecture plays over the paused music: a tap pauses it, a drag near 
   await expect(current.getByTestId('lecture-pause-mark')).toBeVisible();
   const bar = current.getByTestId('lecture-seek-bar');
   await expect(bar).toHaveAttribute('data-shown', 'true');
+  await shot(page, 'video-paused');
   await dragBar(cdp, bar, 0.95);
   await tapToPlay(current);
   await expect(current.getByTestId('lecture-end-card')).toBeVisible({ timeout: 10_000 });
