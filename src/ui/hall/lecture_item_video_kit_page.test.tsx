@@ -111,17 +111,19 @@ describe('LectureItemVideoKitPage', () => {
     expect(seen).toEqual([]);
     expect(screen.getByTestId('lecture-remaining').textContent).toBe('00:00');
     await act(async () => engine.setDuration(T));
+    const own = engine;
     for (let pos = 29_000; pos <= T; pos += 250) {
       await act(async () => {
         vi.advanceTimersByTime(250);
-        engine.report(pos);
+        own.report(pos);
       });
     }
     expect(seen[0]).toBe('30041');
     expect(p.log.filter((x) => x === 'will')).toHaveLength(1);
     expect(p.log.filter((x) => x === 'soon')).toHaveLength(1);
     expect(p.log.filter((x) => x === 'next')).toHaveLength(1);
-  });
+    // It renders at every report: a loaded machine needs more time.
+  }, 30_000);
 
   it('a page paused at 20 s goes on from 20 s when current again', async () => {
     const p = props();

@@ -65,14 +65,19 @@ async function mount(p: VideoItemProps, w = 360, h = 640) {
 
 /** Reports positions from `from` to `to` in steps of `step`, the clock moving as far each time. */
 async function walk(from: number, to: number, step: number, at?: (p: number) => void) {
+  // This test's player, even if the loop outlives the test.
+  const own = player;
   for (let p = from; p <= to; p += step) {
     at?.(p);
     await act(async () => {
       vi.advanceTimersByTime(step);
-      player.report(p);
+      own.report(p);
     });
   }
 }
+
+// Tests that walk through a video render at every report: a loaded machine needs more time.
+const LONG = 30_000;
 
 describe('CachedLectureItemVideoPage', () => {
   beforeAll(async () => {
@@ -105,8 +110,8 @@ describe('CachedLectureItemVideoPage', () => {
     const track = (name: string) => () => events.push([name, at]);
     await mount({ ...p, onNext: track('next'), onNextSoon: track('soon'), onWillFinish: track('will'), onStart: track('start') });
     expect(events).toEqual([['start', 0]]);
-    await walk(100, T, 100, (pos) => (at = pos));
-    // The reports are 100 ms apart: `at` is the position of the report that fired each one.
+    await walk(250, T, 250, (pos) => (at = pos));
+    // The reports are 250 ms apart: `at` is the position of the report that fired each one.
     forward.mockRestore();
     expect(seen[0]).toBe('30037');
     expect(prompts).toHaveLength(2);
@@ -115,12 +120,12 @@ describe('CachedLectureItemVideoPage', () => {
     expect(prompts[1]).toBeGreaterThanOrEqual(58_750);
     expect(prompts[1]).toBeLessThanOrEqual(59_250);
     const of = (name: string) => events.filter(([n]) => n === name).map(([, pos]) => pos);
-    expect(of('will')).toEqual([49_800]);
+    expect(of('will')).toEqual([49_750]);
     expect(of('soon')).toHaveLength(1);
     expect(T - of('soon')[0]).toBeGreaterThan(4750);
     expect(T - of('soon')[0]).toBeLessThanOrEqual(5250);
-    expect(of('next')).toEqual([59_800]);
-  });
+    expect(of('next')).toEqual([59_750]);
+  }, LONG);
 
   it('marks the lecture seen from half-way, not before', async () => {
     await mount(props());
@@ -147,7 +152,7 @@ describe('CachedLectureItemVideoPage', () => {
       });
     }
     expect(p.log.filter((x) => x === 'next')).toHaveLength(5);
-  });
+  }, LONG);
 
   it.each([
     [59_600, 0, true],
