@@ -252,6 +252,41 @@ function introVideo(seed: string, seconds: number): Buffer {
   );
 }
 
+// ---------- video lectures ----------
+// A video lecture is its own file: a moving picture with a sound track, as long as the lecture's
+// playing time, so a play-through ends when the lecture says it does.
+
+/** A video lecture of `seconds`, 180 × 320 H.264 with an AAC sound track, in MP4. */
+function lectureVideo(seed: string, seconds: number): Buffer {
+  const pcm = synthMelody(
+    Array.from({ length: Math.max(1, Math.round(seconds * 2)) }, (_, i) => scaleHz((hashSeed(seed) + i * 3) % 7)),
+    scaleHz(0),
+    0.5,
+    0.5,
+  );
+  const wav = path.join(work, `lecture${workCount++}.pcm`);
+  fs.writeFileSync(wav, Buffer.from(pcm.buffer, pcm.byteOffset, pcm.byteLength));
+  const src = gradient(seed, 180, 320, '').replace(':d=1:r=1', `:d=${seconds}:r=12:speed=0.02`);
+  return ffmpeg(
+    [
+      '-f', 'lavfi', '-i', src,
+      '-f', 's16le', '-ar', String(SAMPLE_RATE), '-ac', '1', '-i', wav,
+      '-map', '0:v', '-map', '1:a', '-t', String(seconds),
+      '-c:v', 'libx264', '-preset', 'veryslow', '-crf', '36', '-pix_fmt', 'yuv420p', '-profile:v', 'baseline',
+      '-c:a', 'aac', '-b:a', '24k', '-ar', String(SAMPLE_RATE),
+      '-threads', '1', '-bitexact', '-flags:a', '+bitexact', '-movflags', '+faststart', '-map_metadata', '-1', '-fflags', '+bitexact',
+    ],
+    'mp4',
+  );
+}
+
+/** Whether a seed record is a video lecture, whose video is its own file with sound. */
+function isVideoLecture(record: SeedRecord): boolean {
+  return record.type === 2;
+}
+
+// ---------- end of video lectures ----------
+
 // ---------- breathing forms ----------
 
 const TUNA_FORMS = [
@@ -454,7 +489,7 @@ function plan(): Asset[] {
     } else if (kind === 'audio') {
       add(key, 'other', 'mp3', () => narration(key, seconds));
     } else if (kind === 'video') {
-      add(key, 'other', 'mp4', () => loopVideo(key));
+      add(key, 'other', 'mp4', () => (isVideoLecture(record) ? lectureVideo(key, seconds) : loopVideo(key)));
     } else if (kind === 'json') {
       const lines = lectureScripts[key];
       if (!lines) throw new Error(`no captions for ${key}`);

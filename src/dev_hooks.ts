@@ -9,5 +9,6 @@ import './ui/wuyin/wu_yin_dev_hook';
 import './provider/breath_dev_hook';
 import './ui/common/share_dev_hook';
 import './ui/hall/lecture_open_dev_hook';
+import './ui/hall/video_lecture_dev_hook';
 // Pages nothing links to yet.
 import './ui/test/test_pages';

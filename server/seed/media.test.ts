@@ -156,4 +156,55 @@ describe('seed content', () => {
     loadSeed().lectures[0].name = 'changed';
     expect(loadSeed().lectures[0].name).not.toBe('changed');
   });
+
+  it('gives each video lecture its own file with a sound track, lasting its playing time of 15 to 60 s', async () => {
+    const videos = seed.lectures.filter((l) => l.type === 2);
+    expect(videos.map((l) => l.id).sort()).toEqual(['30037', '30038', '30041']);
+    const seen = new Set<string>();
+    for (const l of videos) {
+      const bytes = new Uint8Array(await (await fetch(`${server.address}/media${l.video}`)).arrayBuffer());
+      expect(createHash('md5').update(bytes).digest('hex'), l.id).toBe(NAMED.exec(l.video)?.[2]);
+      expect(seen.has(l.video), l.id).toBe(false);
+      seen.add(l.video);
+      const mp4 = readMp4(bytes);
+      expect(mp4.handlers, l.id).toEqual(expect.arrayContaining(['vide', 'soun']));
+      expect(mp4.durationMs, l.id).toBe(clockMs(l.maxTime));
+      expect(mp4.durationMs).toBeGreaterThanOrEqual(15_000);
+      expect(mp4.durationMs).toBeLessThanOrEqual(60_000);
+    }
+  });
 });
+
+/** "HH:mm:ss.SSS" in milliseconds. */
+function clockMs(text: string): number {
+  const m = /^(\d+):(\d+):(\d+)\.(\d{3})$/.exec(text);
+  if (!m) throw new Error(`bad playing time ${text}`);
+  return ((Number(m[1]) * 60 + Number(m[2])) * 60 + Number(m[3])) * 1000 + Number(m[4]);
+}
+
+/** The movie's length (from its "mvhd" box) and the handler of each track of an MP4 file. */
+function readMp4(bytes: Uint8Array): { durationMs: number; handlers: string[] } {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const type = (at: number) => String.fromCharCode(...bytes.subarray(at, at + 4));
+  let durationMs = -1;
+  const handlers: string[] = [];
+  const walk = (from: number, to: number) => {
+    let at = from;
+    while (at + 8 <= to) {
+      const size = view.getUint32(at);
+      const kind = type(at + 4);
+      if (size < 8) break;
+      if (kind === 'moov' || kind === 'trak' || kind === 'mdia') walk(at + 8, at + size);
+      if (kind === 'mvhd') {
+        const v1 = bytes[at + 8] === 1;
+        const scale = view.getUint32(at + (v1 ? 28 : 20));
+        const length = v1 ? Number(view.getBigUint64(at + 32)) : view.getUint32(at + 24);
+        durationMs = Math.round((length / scale) * 1000);
+      }
+      if (kind === 'hdlr') handlers.push(type(at + 16));
+      at += size;
+    }
+  };
+  walk(0, bytes.length);
+  return { durationMs, handlers };
+}

@@ -105,15 +105,14 @@ describe('LectureProvider lectures', () => {
     vi.spyOn(LecturePlayService, 'goPlayPage').mockImplementation(async (index, start, isMustSee, list) => {
       opened.push({ index, start, isMustSee, ids: list.map((l) => l.id) });
     });
-    LecturePlayService.videoOpener = async (index, start, list) => {
+    vi.spyOn(LecturePlayService, 'goRealManPlayPage').mockImplementation(async (index, start, list) => {
       opened.push({ index, start, isMustSee: false, ids: ['video', ...list.map((l) => l.id)] });
-    };
+    });
     check = vi.spyOn(readHolder(BreathProvider), 'checkLectureResource').mockResolvedValue(true);
     setLecturePageOpen(false);
     SpUtil.instance.remove(LAST_LECTURE_KEY);
   });
   afterEach(() => {
-    LecturePlayService.videoOpener = null;
     check.mockRestore();
     vi.restoreAllMocks();
   });

@@ -56,12 +56,20 @@ export class FakeCachedVideoPlayer implements CachedVideoPlayer {
     this.settle = null;
   }
 
+  /** Plays to the end, as the element's "ended" does. */
+  complete(): void {
+    const end = this._value.durationMs ?? this._value.positionMs;
+    this.set({ positionMs: end, playing: false, buffering: false, completed: true });
+    this.streams.moved(end);
+  }
+
   /** Moves the position as playing would. */
   report(positionMs: number): void {
     this.set({ positionMs });
     this.streams.moved(positionMs);
   }
 
+  /** Starts or stops waiting for data. */
   setBuffering(buffering: boolean): void {
     this.set({ buffering });
   }
@@ -73,7 +81,10 @@ export class FakeCachedVideoPlayer implements CachedVideoPlayer {
 
   async play(): Promise<void> {
     this.calls.push('play');
-    this.set({ playing: true });
+    // A finished video plays again from its start, as the element does.
+    const again = this._value.completed;
+    this.set({ playing: true, completed: false });
+    if (again) this.report(0);
   }
 
   async pause(): Promise<void> {
@@ -83,6 +94,7 @@ export class FakeCachedVideoPlayer implements CachedVideoPlayer {
 
   async seekTo(positionMs: number): Promise<void> {
     this.calls.push(`seek ${positionMs}`);
+    this.set({ completed: false });
     this.report(positionMs);
   }
 

@@ -30,6 +30,8 @@ export type VideoValue = {
   /** The picture's own size, once known. */
   readonly size: { readonly width: number; readonly height: number } | null;
   readonly error: string | null;
+  /** Played to its end; cleared by the next play or seek. */
+  readonly completed: boolean;
 };
 
 export const initialVideoValue: VideoValue = {
@@ -41,6 +43,7 @@ export const initialVideoValue: VideoValue = {
   durationMs: null,
   size: null,
   error: null,
+  completed: false,
 };
 
 export interface CachedVideoPlayer {

@@ -62,4 +62,23 @@ describe('WebCachedVideoPlayer', () => {
     hidden.mockRestore();
     await p.dispose();
   });
+
+  it('reports waiting for data and the end, and a new play or seek clears the end', async () => {
+    const el = new StandIn();
+    const p = new WebCachedVideoPlayer(await source(), {}, el as unknown as VideoElementLike);
+    await p.initialize();
+    await p.play();
+    el.dispatchEvent(new Event('waiting'));
+    expect(p.value.buffering).toBe(true);
+    el.dispatchEvent(new Event('playing'));
+    expect(p.value.buffering).toBe(false);
+    el.dispatchEvent(new Event('ended'));
+    expect([p.value.completed, p.value.playing]).toEqual([true, false]);
+    el.dispatchEvent(new Event('seeking'));
+    expect(p.value.completed).toBe(false);
+    el.dispatchEvent(new Event('ended'));
+    await p.play();
+    expect(p.value.completed).toBe(false);
+    await p.dispose();
+  });
 });

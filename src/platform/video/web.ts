@@ -82,12 +82,13 @@ export class WebCachedVideoPlayer implements CachedVideoPlayer {
       this.streams.moved(ms);
     });
     on('loadedmetadata', () => this.readMetadata());
-    on('play', () => this.set({ playing: true }));
-    on('pause', () => this.set({ playing: false }));
-    on('ended', () => this.set({ playing: false, buffering: false }));
+    on('play', () => this.set({ playing: true, completed: false }));
+    on('pause', () => this.set({ playing: false, buffering: false }));
+    on('ended', () => this.set({ playing: false, buffering: false, completed: true }));
     on('waiting', () => this.set({ buffering: true }));
     on('playing', () => this.set({ buffering: false }));
     on('canplay', () => this.set({ buffering: false }));
+    on('seeking', () => this.set({ completed: false }));
     if (!options.allowBackgroundPlayback && typeof document !== 'undefined') {
       const onVisibility = () => {
         if (document.visibilityState === 'hidden') {

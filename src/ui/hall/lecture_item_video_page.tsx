@@ -1,8 +1,7 @@
 // One page of the audio lecture pager: the lecture's narration with its caption over a looping
 // background video, the badge and remaining time, the likers, the seek bar, the title row with
 // like and share, the share prompt and the state layer (buffering, pause mark, end card).
-import { createElement, useEffect, useRef, useState } from 'react';
-import { AppConfig } from '../../config';
+import { useEffect, useRef, useState } from 'react';
 import { Global } from '../../common/global';
 import { CustomDateTime, DurationExtension } from '../../extensions/date_time_extension';
 import { IntExtension } from '../../extensions/int_extension';
@@ -13,19 +12,17 @@ import type { PlayerState } from '../../platform/audio/stateful_player';
 import { readHolder, useValue, ValueNotifier } from '../../platform/ui/change_notifier';
 import { BreathProvider } from '../../provider/breath_provider';
 import { OperateListener, OperateProvider } from '../../provider/operate_provider';
-import { BottomSheetUtil } from '../../utils/bottom_sheet_util';
-import { FileUtil } from '../../utils/file_util';
-import { LogUtil } from '../../utils/log_util';
 import { NewLectureCaptionBody } from '../breath/new_lecture_caption_body';
 import { songHea } from '../extensions/text_style_extension';
 import { useAnimationController } from '../common/animation/animation_controller';
 import { ButtonAnimation } from '../common/button_animation';
 import { CommonShareButton } from '../common/common_share_buttons';
-import { ShareH5Page } from '../common/share_h5_page';
 import { SeekBar, VideoProgressController } from '../common/seek_bar/seek_bar';
 import { VideoTest } from '../common/video_test';
 import { JustAudioPlayer } from './just_audio_player';
 import { CollectionWidget } from './lecture_page';
+import { BufferingMark, PauseMark } from './lecture_marks';
+import { shareLecture, shareLinkOf } from './lecture_share';
 import type { DefaultVideoModel } from './model/default_video_model';
 import type { PagerItemCallbacks } from './play_pager_core';
 import { PlayWindows, SHARE_PROMPT_MS, startFrom } from './play_windows';
@@ -55,8 +52,7 @@ export const lectureItemDeps = {
 
 /** The link of a shared audio lecture or regimen video. */
 export function lectureShareLink(id: string): string {
-  const base = Global.instance.shareUrl || AppConfig.shareHost;
-  return `${base}/#/?type=1&id=${encodeURIComponent(id)}`;
+  return shareLinkOf(1, id);
 }
 
 /** The title of a lecture: its episode before its name when it belongs to a collection. */
@@ -154,6 +150,9 @@ function TitleRow({ lecture, completed, onLike, onShare }: { lecture: LectureMod
 function StateLayer({ ready, state, onReplay, onShare }: { ready: boolean; state: PlayerState; onReplay: () => void; onShare: () => void }) {
   const p = state.processingState;
   if (!ready || p === 'loading' || p === 'idle') return null;
+  if (p === 'buffering') {
+    return <BufferingMark />;
+  }
   if (p === 'completed') {
     return (
       <div className={styles.endCard} data-testid="lecture-end-card">
@@ -184,19 +183,9 @@ function StateLayer({ ready, state, onReplay, onShare }: { ready: boolean; state
 
 /** The marks over a playing page: the spinner while it buffers, the pause mark while paused. */
 export function PlayMarks({ state }: { state: PlayerState }) {
-  if (state.processingState === 'buffering') {
-    return (
-      <div className={styles.markPlace}>
-        <span className={styles.spinner} data-testid="lecture-buffering" />
-      </div>
-    );
-  }
+  if (state.processingState === 'buffering') return <BufferingMark />;
   if (state.playing) return null;
-  return (
-    <div className={styles.markPlace}>
-      <img src={assetUrl('assets/icons/pause.png')} alt="" width={80} height={80} data-testid="lecture-pause-mark" />
-    </div>
-  );
+  return <PauseMark />;
 }
 
 /**
@@ -304,39 +293,22 @@ export function LectureItemVideoPage(props: LectureItemProps) {
 
   const onCaptionTap = () => togglePlayByTap(player, progressController);
 
-  const onShare = async () => {
-    const waiting = isWaiting(player.stateNotifier.value);
-    console.debug('onShare0:' + waiting);
-    if (waiting) holdPaused.current = true;
-    try {
-      void readHolder(OperateProvider).doAnyOperate(lecture.id, OperateNumMainType.hall, OperateNumType.share);
-      const link = lectureShareLink(lecture.id);
-      const thumbnail = await FileUtil.getWxShareIcon();
-      const s = player.stateNotifier.value;
-      let paused = false;
-      if (readyRef.current && s.playing && s.processingState === 'ready') {
-        await player.pause();
-        paused = true;
-      }
-      await BottomSheetUtil.showBottomSheet(
-        createElement(ShareH5Page, {
-          link,
-          title: lectureTitle(lecture),
-          description: '食疗+吐纳=健康',
-          thumbnail,
-          video: lecture.forumVideo,
-          reportShare: true,
-          askForLikes: false,
-          askForLikesText: '',
-        }),
-      );
-      if (paused) void player.play();
-    } catch (e) {
-      LogUtil.i('onShare error', String(e));
-    } finally {
-      holdPaused.current = false;
-    }
-  };
+  const onShare = () =>
+    shareLecture({
+      lecture,
+      link: lectureShareLink(lecture.id),
+      title: lectureTitle(lecture),
+      player: {
+        isBuffering: () => isWaiting(player.stateNotifier.value),
+        isPlaying: () => {
+          const s = player.stateNotifier.value;
+          return readyRef.current && s.playing && s.processingState === 'ready';
+        },
+        play: () => player.play(),
+        pause: () => player.pause(),
+      },
+      hold: (on) => (holdPaused.current = on),
+    });
 
   const onLike = (liked: boolean) => {
     const main = lecture.id.includes('-') ? OperateNumMainType.regimen : OperateNumMainType.hall;

@@ -88,7 +88,7 @@ function useLatest<T>(value: T): { readonly current: T } {
 }
 
 /** Builds its child at the width its parent allows, measured and kept current. */
-function FullWidth({ children }: { children: (width: number) => ReactNode }) {
+export function FullWidth({ children }: { children: (width: number) => ReactNode }) {
   const ref = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
   useLayoutEffect(() => {

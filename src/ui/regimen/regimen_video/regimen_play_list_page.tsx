@@ -8,7 +8,8 @@ import { holdWuYinPause } from '../../../provider/wu_yin_hold';
 import { Api } from '../../../service/api/api';
 import { ToastUtil } from '../../../utils/toast_util';
 import { easeInOut, PageController } from '../../common/vertical_pager';
-import { PagerScreen, usePagerState } from '../../hall/lecture_play_list_page';
+import { PagerBackRow, pagerScreenClass } from '../../hall/lecture_play_list_page';
+import { LecturePagerScreen, usePagerState } from '../../hall/lecture_pager_state';
 import { PlayPagerCore } from '../../hall/play_pager_core';
 import { FreeSuitVideoService } from '../free_suit/free_suit_video_service';
 import { ItemVideoPage } from './item_video_page';
@@ -88,15 +89,14 @@ export function RegimenPlayListPage({ videos }: RegimenPlayListPageProps) {
   const pager = usePagerState(() => new RegimenPager(videos));
   const nav = useNavigator();
   return (
-    <PagerScreen
-      core={pager.core}
-      pageController={pager.pageController}
+    <LecturePagerScreen
+      pager={pager}
       count={videos.length}
-      itemBuilder={(i) => <Page key={i} pager={pager} i={i} />}
-      onBack={() => nav.pop()}
+      className={pagerScreenClass}
+      page={(i) => <Page key={i} pager={pager} i={i} />}
+      back={<PagerBackRow onBack={() => nav.pop()} testId="regimen-back" />}
       testId="regimen-play-list"
       pagerTestId="regimen-pager"
-      backTestId="regimen-back"
     />
   );
 }
