@@ -104,6 +104,10 @@ export const AppConfig = {
     );
     return codes.split(',').map((c) => `${AppConfig.shopShortLinkHost}/${c.trim()}`);
   },
+  /** The item page of the customised plan's multigrain paste, a short link under the shop's short-link host. */
+  get dzProductShopLink(): string {
+    return `${AppConfig.shopShortLinkHost}/${setting('VITE_DZ_PRODUCT_CODE', () => 'WG_H7m3')}`;
+  },
   /** The ICP filing number shown on the splash page. */
   get icpNumber(): string {
     return setting('VITE_ICP_NUMBER', () => DEFAULT_ICP_NUMBER);
