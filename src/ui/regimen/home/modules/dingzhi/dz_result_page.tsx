@@ -39,7 +39,7 @@ const cardTitle = pW600({ fontSize: 16, lineHeight: 1.4, color: 'var(--c-green)'
 const badgeText = pW600({ fontSize: 14, color: 'var(--c-white)' });
 const buttonText = pW600({ fontSize: 14, color: 'var(--c-dz-green-dark)' });
 const sectionText = pW600({ fontSize: 18, letterSpacing: 2, color: 'var(--c-text)' });
-const signText = pW500({ fontSize: 13, lineHeight: 1.6, color: 'var(--c-text-dark)' });
+const signText = pW500({ fontSize: 12, lineHeight: 1.6, color: 'var(--c-text-dark)' });
 const noteHead = pW600({ fontSize: 16, color: 'var(--c-dz-red)' });
 const noteText = pW500({ fontSize: 14, lineHeight: 1.6, color: 'var(--c-text-dark)' });
 const pillText = pW500({ fontSize: 14, color: 'var(--c-text)' });
@@ -181,7 +181,7 @@ function MainSubView({ belongKey, isShare, onReSet }: { belongKey: string; isSha
         ))}
       </div>
       <div className={styles.signature} data-testid="dz-signature">
-        {Assets.images.sign.image({ width: 179, height: 68 })}
+        <span className={styles.signImage}>{Assets.images.sign.image({ width: 179, height: 68 })}</span>
         <div className={styles.signLines} style={signText}>
           <p>恳请您严格按方案养，愿您远离疾病</p>
           <p>爱您的石青岚团队</p>
