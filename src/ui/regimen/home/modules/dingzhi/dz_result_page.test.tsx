@@ -25,7 +25,7 @@ async function open(belongKey: string) {
   return within(screen.getByTestId('dz-result-body'));
 }
 
-const cards = (body: ReturnType<typeof within>) => body.getAllByTestId('dz-scheme-card');
+const cards = (body: { getAllByTestId(id: string): HTMLElement[] }) => body.getAllByTestId('dz-scheme-card');
 
 beforeEach(async () => {
   globalThis.indexedDB = new IDBFactory();

@@ -1,11 +1,11 @@
 // The plan for one winning organ pair: a greeting that names its two organs, the pair's schemes
 // as numbered cards with their actions, the signature with the plan's date, the special notes,
 // and re-planning. Its share form is the same body without buttons, ending with the share card.
-import { Fragment, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { AppConfig } from '../../../../../config';
 import { Global } from '../../../../../common/global';
 import { CustomDateTime, parseDateTime } from '../../../../../extensions/date_time_extension';
-import { Assets } from '../../../../../gen/assets';
+import { Assets, type AssetGenImage } from '../../../../../gen/assets';
 import type { Scheme } from '../../../../../hive_model/scheme';
 import { readHolder } from '../../../../../platform/ui/change_notifier';
 import { rootNavigatorKey, useRoute } from '../../../../../platform/ui/navigator';
@@ -271,9 +271,11 @@ export function DzResultPage({ belongKey }: { belongKey: string }) {
       requestDialog(<AppSharePage child={mainBody(true)} borderRadius={24} theme={AppShareTheme.normal} />),
     );
 
-  const buttonView = (content: ReactNode, onTap: () => void, label: string) => (
+  /** One white pill of the top bar: its icon and label. */
+  const buttonView = (icon: AssetGenImage, label: string, onTap: () => void) => (
     <ButtonAnimation className={styles.pill} onTap={onTap} label={label}>
-      {content}
+      {icon.image({ width: 16, height: 16 })}
+      <span style={pillText}>{label}</span>
     </ButtonAnimation>
   );
 
@@ -281,31 +283,10 @@ export function DzResultPage({ belongKey }: { belongKey: string }) {
     <div className={styles.page} data-testid="dz-result-page" data-belong={belongKey}>
       {mainBody()}
       <div className={styles.topBar}>
-        {buttonView(
-          <Fragment>
-            {Assets.icons.arrowLeft3.image({ width: 16, height: 16 })}
-            <span style={pillText}>返回首页</span>
-          </Fragment>,
-          close,
-          '返回首页',
-        )}
+        {buttonView(Assets.icons.arrowLeft3, '返回首页', close)}
         <span className={styles.flex} />
-        {buttonView(
-          <Fragment>
-            {Assets.icons.shareGray.image({ width: 16, height: 16 })}
-            <span style={pillText}>分享</span>
-          </Fragment>,
-          share,
-          '分享',
-        )}
-        {buttonView(
-          <Fragment>
-            {Assets.icons.refreshGrey.image({ width: 16, height: 16 })}
-            <span style={pillText}>重新定制</span>
-          </Fragment>,
-          replan,
-          '重新定制',
-        )}
+        {buttonView(Assets.icons.shareGray, '分享', share)}
+        {buttonView(Assets.icons.refreshGrey, '重新定制', replan)}
       </div>
     </div>
   );
