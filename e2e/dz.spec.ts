@@ -124,6 +124,11 @@ test('on the result of "sx" the last three cards act by their type; "太阳晒�
   await page.getByRole('button', { name: '关闭分享' }).click();
   await expect(page.getByTestId('share-poster')).toHaveCount(0);
 
+  await cards.nth(9).getByRole('button', { name: '去看看怎么练习' }).click();
+  await expect(page.getByTestId('tuna-page')).toBeVisible();
+  await page.evaluate(() => (window as unknown as { __pressBack: () => void }).__pressBack());
+  await expect(page.getByTestId('tuna-page')).toHaveCount(0);
+
   await cards.nth(8).getByRole('button', { name: '去看看怎么做' }).click();
   const pager = page.locator('[data-route="lecture_play_list"]');
   await expect(pager).toHaveAttribute('data-status', 'active', { timeout: 20_000 });
