@@ -59,8 +59,9 @@ export function homeNavigatorSize(width: number): { itemWidth: number; cardHeigh
 /** The entry card's "有更新" pill; it is worked out but shown in no state. */
 export function LectureHasUpdateDotWrapper({ holder, children }: { holder: LectureListenerLocalProvider; children: ReactNode }) {
   const latest = useNotifier(holder, (h) => h.latestLectureUpdateTime);
-  const readTime = useHolder(GlobalProvider, () => Global.instance.settingModel.readLectureTime);
-  const hasUpdate = hasLectureUpdate(latest, readTime);
+  // Read as a number: the settings answer a new date object on every read.
+  const readTime = useHolder(GlobalProvider, () => Global.instance.settingModel.readLectureTime?.getTime() ?? null);
+  const hasUpdate = hasLectureUpdate(latest, readTime === null ? null : new Date(readTime));
   return (
     <BadgeWrapper
       position={{ top: 6, right: 6 }}
