@@ -71,9 +71,11 @@ export const test = base.extend<{
 /**
  * Runs in the page before the app: stores the settings with the guide's step 1 done, and the
  * once-per-install guide reset as already made, so a later sign-in's settings merge keeps it.
- * Only a fresh store is seeded; a reload within a test keeps what the app wrote since.
+ * Only the tab's first load seeds; a reload keeps what the app wrote or removed since.
  */
 function markHomeGuideDone(): void {
+  if (sessionStorage.getItem('homeGuideSeeded') !== null) return;
+  sessionStorage.setItem('homeGuideSeeded', '1');
   const key = 'CapacitorStorage.userSetting';
   if (localStorage.getItem(key) === null) {
     localStorage.setItem(key, JSON.stringify(JSON.stringify({ content: JSON.stringify({ HGI: 1 }) })));

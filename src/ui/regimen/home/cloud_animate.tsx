@@ -2,9 +2,9 @@
 // clouds that fade out over one drift and back in over the next. All motion is CSS animation;
 // React only swaps the drifting pair when the fade turns.
 import { memo, useState } from 'react';
-import { Global } from '../../../common/global';
 import { Assets } from '../../../gen/assets';
 import styles from './cloud_animate.module.css';
+import { screenHeight, screenWidth } from '../../common/screen_size';
 
 /** The drift and the fade share this cycle. */
 export const CLOUD_CYCLE_MS = 21_000;
@@ -29,8 +29,8 @@ const Sun = memo(function Sun({ height }: { height: number }) {
 /** `random` gives a number in [0, 1); injectable so the pick can be tested. */
 export function CloudAnimate({ random = Math.random }: { random?: () => number }) {
   const [choice, setChoice] = useState(0);
-  const H = Global.instance.screenHeight;
-  const W = Global.instance.screenWidth;
+  const H = screenHeight();
+  const W = screenWidth();
   const pair = cloudPair(choice);
   // Each iteration of the alternating fade is a turn of its direction.
   const turn = () => setChoice(Math.floor(random() * 10));

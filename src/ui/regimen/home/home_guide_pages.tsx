@@ -1,7 +1,6 @@
 // The home guide's overlays: the dimmed page with its optional cut-out, the idea-inlet card
 // with its spoken prompt, and the plan and food hints.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Global } from '../../../common/global';
 import type { ViewRect } from '../../../extensions/global_key_extension';
 import { Assets } from '../../../gen/assets';
 import { createClipPlayer } from '../../../platform/audio';
@@ -12,6 +11,7 @@ import { pW800, songHea } from '../../extensions/text_style_extension';
 import { GuidePoint, guidePointOrigin } from '../../guide/guide_point';
 import '../../common/app_colors.css';
 import styles from './home_guide_pages.module.css';
+import { screenHeight, screenWidth } from '../../common/screen_size';
 
 export const GUIDE_PROMPT_ASSET = 'assets/audios/audio_guide_step1.mp3';
 /** Taps this soon after the idea-inlet page opened are dropped. */
@@ -87,7 +87,7 @@ export function HomeGuideStep1Page({ rect, onTap }: GuidePageProps) {
     };
   }, []);
 
-  const width = Math.min(302, Global.instance.screenWidth - 72);
+  const width = Math.min(302, screenWidth() - 72);
   return (
     <ContinueGuidePage
       rect={rect}
@@ -120,7 +120,7 @@ export function HomeGuideStep1Page({ rect, onTap }: GuidePageProps) {
 
 function PointedGuidePage({ rect, onTap, lines, testId }: GuidePageProps & { lines: ReactNode; testId: string }) {
   const hole = { left: rect.left - 8, top: rect.top - 8, width: rect.width + 16, height: rect.height + 16 };
-  const H = Global.instance.screenHeight;
+  const H = screenHeight();
   return (
     <ContinueGuidePage rect={hole} onTap={onTap} dim="dim80" testId={testId}>
       <span className={styles.line} style={{ top: hole.top + hole.height, left: hole.left + hole.width / 2 - 8 }}>

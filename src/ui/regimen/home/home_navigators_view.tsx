@@ -15,6 +15,7 @@ import { pushTarget, tiZhiTarget } from './home_targets';
 import { HomeTunaModule } from './modules/home_module_tuna/home_tuna_module';
 import '../../common/app_colors.css';
 import styles from './home_navigators_view.module.css';
+import { screenWidth } from '../../common/screen_size';
 
 export interface HomeNavigatorType {
   readonly key: 'tuna' | 'dietTherapy' | 'tizhi' | 'shop';
@@ -81,7 +82,7 @@ export function HomeNavigatorsView() {
   // The view's own holder, created at once and released with the view.
   const [holder] = useState(() => new LectureListenerLocalProvider());
   useEffect(() => () => holder.dispose(), [holder]);
-  const { itemWidth, cardHeight } = homeNavigatorSize(Global.instance.screenWidth);
+  const { itemWidth, cardHeight } = homeNavigatorSize(screenWidth());
   // The slot follows a selection that starts at the tuna card and that no tap changes.
   const selected: HomeNavigatorType['key'] = 'tuna';
   return (

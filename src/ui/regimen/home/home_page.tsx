@@ -12,6 +12,7 @@ import { HomeVideoView } from './home_video_view';
 import { MorningCalendarCard } from './morning/morning_calendar_card';
 import '../../common/app_colors.css';
 import styles from './home_page.module.css';
+import { screenHeight, screenWidth } from '../../common/screen_size';
 
 const WuYinFloatBallPage = lazy(() =>
   import('./modules/wuyin/wuyin_float_ball/wuyin_float_ball_page').then((m) => ({ default: m.WuYinFloatBallPage })),
@@ -52,10 +53,10 @@ function IdeaInlet({ height }: { height: number }) {
 /** The regimen tab: the sky header with the morning card, then the entries, lectures and records. */
 export function HomePage() {
   const playing = useHolder(WuYinProvider, (p) => p.playSound !== '');
-  const H = Global.instance.screenHeight;
+  const H = screenHeight();
   return (
     <div className={styles.page} data-testid="home-page">
-      <span className={styles.sky}>{Assets.images.homeTopBg.image({ width: Global.instance.screenWidth })}</span>
+      <span className={styles.sky}>{Assets.images.homeTopBg.image({ width: screenWidth() })}</span>
       <CloudAnimate />
       <div className={styles.column}>
         <div className={styles.header} style={{ height: 0.08 * H + 142 }}>

@@ -7,6 +7,7 @@ import { ButtonAnimation } from '../../common/button_animation';
 import { introTextTargets, pushTarget } from './home_targets';
 import '../../common/app_colors.css';
 import styles from './home_video_view.module.css';
+import { screenWidth } from '../../common/screen_size';
 
 export interface HomeVideoModel {
   readonly id: string;
@@ -27,7 +28,7 @@ export function homeVideoCardWidth(width: number): number {
 
 export function HomeVideoView() {
   const [items] = useState(() => homeVideoModels);
-  const W = Global.instance.screenWidth;
+  const W = screenWidth();
   const w = homeVideoCardWidth(W);
   return (
     <div className={styles.list} style={{ width: W - 32, height: w }} data-testid="home-video-view">
