@@ -104,6 +104,10 @@ export const AppConfig = {
     );
     return codes.split(',').map((c) => `${AppConfig.shopShortLinkHost}/${c.trim()}`);
   },
+  /** The product page of the ten deficiency types (one page for all ten), under the short-link host. */
+  get deficiencyTypesShopLink(): string {
+    return `${AppConfig.shopShortLinkHost}/${setting('VITE_DEFICIENCY_SHOP_CODE', () => 'TZ_W5p3')}`;
+  },
   /** The ICP filing number shown on the splash page. */
   get icpNumber(): string {
     return setting('VITE_ICP_NUMBER', () => DEFAULT_ICP_NUMBER);

@@ -17,6 +17,13 @@ export const MinePage = lazyView(() => import('./user/mine/mine_page'), 'MinePag
 // Pages pushed by the features.
 export const CommonImageClipper = lazyView(() => import('./common/common_image_clipper'), 'CommonImageClipper');
 
+// The constitution and food-therapy pages.
+export const TiZhiPage = lazyView(() => import('./regimen/home/tizhi/tizhi_page'), 'TiZhiPage');
+export const TiZhiDetailPage = lazyView(() => import('./regimen/home/tizhi/tizhi_detail_page'), 'TiZhiDetailPage');
+export const FoodTextDetail = lazyView(() => import('./regimen/home/modules/shiliao/food_text_detail'), 'FoodTextDetail');
+export const MoneyDetail = lazyView(() => import('./regimen/home/modules/shiliao/money_detail'), 'MoneyDetail');
+export const FoodPageV2 = lazyView(() => import('./regimen/home/modules/shiliao/food_page_v2'), 'FoodPageV2');
+
 // Sheets and dialogs.
 export const LoginBottom = lazyView(() => import('./user/login/login_bottom'), 'LoginBottom', { frame: 'box' });
 export const LoginPrePage = lazyView(() => import('./user/login/login_pre_page'), 'LoginPrePage', { frame: 'box' });

@@ -58,6 +58,31 @@ registerTestPage('tunaStart', () =>
   ),
 );
 
+// The constitution and food-therapy pages, until the home cards lead to them.
+registerTestPage('tiZhi', () =>
+  import('../regimen/home/tizhi/tizhi_page').then((m) => m.TiZhiPage as ComponentType<Record<string, unknown>>),
+);
+registerTestPage('foodTextDetail', () =>
+  import('../regimen/home/modules/shiliao/food_text_detail').then(
+    (m) => m.FoodTextDetail as ComponentType<Record<string, unknown>>,
+  ),
+);
+registerTestPage('moneyDetail', () =>
+  import('../regimen/home/modules/shiliao/money_detail').then(
+    (m) => m.MoneyDetail as ComponentType<Record<string, unknown>>,
+  ),
+);
+registerTestPage('foodPageV2', () =>
+  import('../regimen/home/modules/shiliao/food_page_v2').then(
+    (m) => m.FoodPageV2 as ComponentType<Record<string, unknown>>,
+  ),
+);
+registerTestPage('homeShiLiaoModule', () =>
+  import('../regimen/home/modules/shiliao/home_shi_liao_module').then(
+    (m) => m.HomeShiLiaoModule as ComponentType<Record<string, unknown>>,
+  ),
+);
+
 if (typeof window !== 'undefined' && devHooksEnabled()) {
   const w = window as unknown as { __dev?: Record<string, unknown> };
   // Every text on the event bus from the first call on, for the tests to read.

@@ -1,6 +1,6 @@
 // Height estimates of the recipe table and the symptom rows, from one-line text measurements.
 // They are minimum heights: the real text may grow a cell, never be cut by it.
-import type { CSSProperties } from 'react';
+import { createContext, type CSSProperties } from 'react';
 import { CanvasUtil, type MeasureStyle } from '../../../../../utils/canvas_util';
 import type { FtCookbook, FtCookbookTextItem } from './ft_cookbook';
 
@@ -83,3 +83,6 @@ export function zzLineHeight(
   const n = content.split('\n').length;
   return Math.max(titleHeight, descHeight + n * (h + 3)) + 16 + 16;
 }
+
+/** How a symptom row finds its line height; the benchmark swaps in fixed heights to compare. */
+export const ZzLineHeightRule = createContext<typeof zzLineHeight>(zzLineHeight);

@@ -6,7 +6,8 @@ import { pW600, songW500 } from '../../../../extensions/text_style_extension';
 import { CheckVideoPlayer } from '../../../../test/check_video_player';
 import { CommonVideo } from '../../../../test/common_video';
 import type { OrganName } from './cookbook_table';
-import { zzLineHeight } from './food_therapy_estimate';
+import { useContext } from 'react';
+import { ZzLineHeightRule } from './food_therapy_estimate';
 import { FoodTherapyType } from './food_therapy_type';
 import { Formula, WithBorder, type Corners } from './formula';
 import { organSymptoms } from './organ_symptoms';
@@ -60,7 +61,7 @@ export function ZzView({
 }) {
   const t = zzTitleStyle();
   const c = zzContentStyle();
-  const L = zzLineHeight(title, content, screenWidth(), inset, t, c);
+  const L = useContext(ZzLineHeightRule)(title, content, screenWidth(), inset, t, c);
   return (
     <WithBorder borderRadius={borderRadius} className={styles.zzRow} alignment="start" testId="zz-row">
       <div className={styles.zzGrid} style={{ minHeight: L }}>
