@@ -17,6 +17,7 @@ import { fileURLToPath } from 'node:url';
 import { toneNote, wuYinCatalogue } from '../src/common/data/wu_yin_catalogue.ts';
 import { regimenMemberRows, regimenOuterRows } from '../src/common/data/regimen_video_table.ts';
 import { regimenCaptions } from './media_content.ts';
+import { ideaCardRows, ideaPictureTitles, introVideoSeconds } from '../src/common/data/intro_media_table.ts';
 import { manifestFiles } from './media_manifest_files.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -214,6 +215,43 @@ function loopVideo(seed: string, w = 180, h = 320, seconds = 4): Buffer {
   );
 }
 
+/** 16-bit mono PCM as a WAV file in the work folder, for ffmpeg to read. */
+function wavFile(pcm: Int16Array): string {
+  const file = path.join(work, `pcm${workCount++}.wav`);
+  const head = Buffer.alloc(44);
+  head.write('RIFF', 0);
+  head.writeUInt32LE(36 + pcm.length * 2, 4);
+  head.write('WAVEfmt ', 8);
+  head.writeUInt32LE(16, 16);
+  head.writeUInt16LE(1, 20);
+  head.writeUInt16LE(1, 22);
+  head.writeUInt32LE(SAMPLE_RATE, 24);
+  head.writeUInt32LE(SAMPLE_RATE * 2, 28);
+  head.writeUInt16LE(2, 32);
+  head.writeUInt16LE(16, 34);
+  head.write('data', 36);
+  head.writeUInt32LE(pcm.length * 2, 40);
+  fs.writeFileSync(file, Buffer.concat([head, Buffer.from(pcm.buffer, pcm.byteOffset, pcm.byteLength)]));
+  return file;
+}
+
+/** An intro video of whole `seconds` at 2.02 : 1 with a quiet melody, H.264 and AAC in MP4. */
+function introVideo(seed: string, seconds: number): Buffer {
+  const src = gradient(seed, 404, 200, '').replace(':d=1:r=1', `:d=${seconds}:r=12:speed=0.03`);
+  const rnd = mulberry32(hashSeed(seed));
+  const root = Math.floor(rnd() * 5);
+  const notes = Array.from({ length: seconds }, () => scaleHz(root + Math.floor(rnd() * 5) - 2));
+  return ffmpeg(
+    [
+      '-f', 'lavfi', '-i', src, '-i', wavFile(synthMelody(notes, scaleHz(root), 1, 0.5)),
+      '-c:v', 'libx264', '-preset', 'veryslow', '-crf', '36', '-pix_fmt', 'yuv420p', '-profile:v', 'baseline',
+      '-c:a', 'aac', '-b:a', '32k', '-t', String(seconds),
+      '-threads', '1', '-bitexact', '-movflags', '+faststart', '-map_metadata', '-1', '-fflags', '+bitexact',
+    ],
+    'mp4',
+  );
+}
+
 // ---------- breathing forms ----------
 
 const TUNA_FORMS = [
@@ -374,11 +412,21 @@ function plan(): Asset[] {
   ] as const) {
     add(`shiliao.cookbook.${slot}`, 'other', 'png', () => recipePicture(`shiliao.cookbook.${slot}`, title, w, h));
   }
-  // The intro videos of the food-therapy page and the ten organ pages, by their ids.
-  for (let id = 1001; id <= 1011; id++) {
-    add(`commonVideo.${id}`, 'video', 'mp4', () => loopVideo(`commonVideo.${id}`, 404, 200, 6));
-  }
   // ---------- end of food-therapy media ----------
+
+  // ---------- intro media ----------
+  // The intro videos of the food-therapy page and the ten organ pages, by their ids, with sound.
+  for (const [id, seconds] of Object.entries(introVideoSeconds)) {
+    add(`commonVideo.${id}`, 'video', 'mp4', () => introVideo(`commonVideo.${id}`, seconds));
+  }
+  // The idea page's four audio cards and its four section pictures.
+  ideaCardRows.forEach((row, i) => {
+    add(`intro.idea.audio${i + 1}`, 'other', 'mp3', () => narration(`intro.idea.audio${i + 1}`, row.seconds));
+  });
+  ideaPictureTitles.forEach((title, i) => {
+    add(`intro.idea.picture${i + 1}`, 'other', 'png', () => recipePicture(`intro.idea.picture${i + 1}`, title, 640, 400));
+  });
+  // ---------- end of intro media ----------
 
   const lectureScripts = JSON.parse(fs.readFileSync(path.join(seedDir, 'lecture_scripts.json'), 'utf8')) as Record<string, string[]>;
   const chatDialogs = JSON.parse(fs.readFileSync(path.join(seedDir, 'chat_dialogs.json'), 'utf8')) as Record<string, string[]>;

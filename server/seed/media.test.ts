@@ -7,6 +7,7 @@ import { mediaManifest } from '../../src/gen/media_manifest.ts';
 import { lectureVideoList, mustSeeVideoList, mustSeeVideoMap } from '../../src/ui/hall/model/default_video_model.ts';
 import { buildCookbooks } from '../../src/ui/regimen/home/modules/shiliao/cookbook_table.ts';
 import { CommonVideo } from '../../src/ui/test/common_video.ts';
+import { introMedia } from '../../src/gen/media/intro.ts';
 import { startTestServer } from '../testing.ts';
 import { loadSeed } from './index.ts';
 
@@ -34,6 +35,7 @@ function tablePaths(): string[] {
   for (const organ of ['gan', 'xin', 'pi', 'fei', 'shen'] as const)
     for (const c of buildCookbooks(organ)) paths.add(c.image);
   for (const v of CommonVideo.values) paths.add(v.path);
+  for (const p of Object.values(introMedia)) paths.add(p);
   const seed = loadSeed();
   for (const l of seed.lectures) for (const p of [l.icon, l.json, l.audio, l.video, l.image]) if (p) paths.add(p);
   for (const c of seed.collections) for (const p of [c.icon, c.image]) if (p) paths.add(p);

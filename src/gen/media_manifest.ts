@@ -7,6 +7,7 @@ import { regimenMedia } from './media/regimen';
 import { tunaMedia } from './media/tuna';
 import { shiliaoMedia } from './media/shiliao';
 import { commonVideoMedia } from './media/commonVideo';
+import { introMedia } from './media/intro';
 import { collectionMedia } from './media/collection';
 import { lectureMedia } from './media/lecture';
 import { chatMedia } from './media/chat';
@@ -19,6 +20,7 @@ export const mediaManifest = {
   ...tunaMedia,
   ...shiliaoMedia,
   ...commonVideoMedia,
+  ...introMedia,
   ...collectionMedia,
   ...lectureMedia,
   ...chatMedia,

@@ -66,6 +66,8 @@ export interface AppAudioPlayer {
   pause(): Promise<void>;
   /** Stops and drops what was loaded; the playlist stays. */
   stop(): Promise<void>;
+  /** Stops and lets go of the playlist and what was loaded; a second call does nothing. */
+  release(): Promise<void>;
   setLoopMode(mode: LoopMode): Promise<void>;
   setShuffleModeEnabled(enabled: boolean): Promise<void>;
   setAndroidAudioAttributes(attributes: AndroidAudioAttributes): Promise<void>;

@@ -104,4 +104,23 @@ describe('the playlist over the clip player', () => {
     await player.stop();
     expect([player.playing, player.processingState, player.sequence.length, clip.state]).toEqual([false, 'idle', 2, 'stopped']);
   });
+
+  it('releases: stopped, the list and the clip let go; a second release does nothing; it plays again after', async () => {
+    await player.setAudioSources(list(2));
+    await player.play();
+    await player.release();
+    expect([player.playing, player.processingState, player.sequence.length, player.currentIndex, clip.source]).toEqual([
+      false,
+      'idle',
+      0,
+      null,
+      null,
+    ]);
+    const calls = clip.calls.length;
+    await player.release();
+    expect(clip.calls.length).toBe(calls);
+    await player.setAudioSources(list(1));
+    await player.play();
+    expect([player.playing, player.processingState]).toEqual([true, 'ready']);
+  });
 });

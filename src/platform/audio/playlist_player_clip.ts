@@ -85,6 +85,15 @@ export class ClipPlaylistPlayer extends PlaylistPlayerBase implements AppAudioPl
     this.setProcessing('idle');
   }
 
+  async release(): Promise<void> {
+    if (this.currentIndex === null && this.sequence.length === 0 && !this.playing) return;
+    await this.stop();
+    this.sequence = [];
+    this.order = [];
+    this.moveTo(null, 0, true);
+    await this.clip.release();
+  }
+
   /** Loads the current entry into the clip player and plays it from `position`. */
   private async load(): Promise<void> {
     const index = this.currentIndex;

@@ -72,6 +72,16 @@ export class FakeAudioPlayer extends PlaylistPlayerBase implements AppAudioPlaye
     this.schedule();
   }
 
+  async release(): Promise<void> {
+    this.calls.push('release');
+    this.playing = false;
+    this.sequence = [];
+    this.position = 0;
+    this.setIndex(null);
+    this.setProcessing('idle');
+    this.schedule();
+  }
+
   override async setLoopMode(mode: LoopMode): Promise<void> {
     this.calls.push(`loop ${mode}`);
     await super.setLoopMode(mode);

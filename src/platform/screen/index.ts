@@ -43,3 +43,5 @@ export function safeAreaInsets(): Insets {
   const cs = getComputedStyle(probe);
   return { top: parseFloat(cs.paddingTop) || 0, bottom: parseFloat(cs.paddingBottom) || 0 };
 }
+
+export { holdScreenAwake, screenAwakeHolds, screenAwakeLocked, setWakeLockDriver, type WakeLockDriver } from './keep_awake';

@@ -2,7 +2,8 @@ import { initialVideoValue, type CachedVideoOptions, type CachedVideoPlayer, typ
 import { VideoListeners } from './video_listeners';
 
 /**
- * A video player that plays nothing: `initialize` waits until the test calls `ready` (or `fail`);
+ * A video player that plays nothing: `initialize` waits until the test calls `ready` (or `fail`),
+ * or settles at once when that came first;
  * every call is logged in `calls`. The latest made is in `FakeCachedVideoPlayer.last`.
  */
 export class FakeCachedVideoPlayer implements CachedVideoPlayer {
@@ -34,6 +35,9 @@ export class FakeCachedVideoPlayer implements CachedVideoPlayer {
 
   initialize(): Promise<void> {
     this.calls.push('initialize');
+    // Made ready (or failed) before the call: it settles at once.
+    if (this._value.initialized) return Promise.resolve();
+    if (this._value.error) return Promise.reject(new Error(this._value.error));
     return new Promise((resolve, reject) => {
       this.settle = { resolve, reject };
     });
@@ -56,6 +60,10 @@ export class FakeCachedVideoPlayer implements CachedVideoPlayer {
   report(positionMs: number): void {
     this.set({ positionMs });
     this.streams.moved(positionMs);
+  }
+
+  setBuffering(buffering: boolean): void {
+    this.set({ buffering });
   }
 
   async setLooping(looping: boolean): Promise<void> {

@@ -22,6 +22,8 @@ export type CachedVideoOptions = {
 export type VideoValue = {
   readonly initialized: boolean;
   readonly playing: boolean;
+  /** Waiting for data while playing. */
+  readonly buffering: boolean;
   readonly looping: boolean;
   readonly positionMs: number;
   readonly durationMs: number | null;
@@ -33,6 +35,7 @@ export type VideoValue = {
 export const initialVideoValue: VideoValue = {
   initialized: false,
   playing: false,
+  buffering: false,
   looping: false,
   positionMs: 0,
   durationMs: null,

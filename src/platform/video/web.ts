@@ -84,7 +84,10 @@ export class WebCachedVideoPlayer implements CachedVideoPlayer {
     on('loadedmetadata', () => this.readMetadata());
     on('play', () => this.set({ playing: true }));
     on('pause', () => this.set({ playing: false }));
-    on('ended', () => this.set({ playing: false }));
+    on('ended', () => this.set({ playing: false, buffering: false }));
+    on('waiting', () => this.set({ buffering: true }));
+    on('playing', () => this.set({ buffering: false }));
+    on('canplay', () => this.set({ buffering: false }));
     if (!options.allowBackgroundPlayback && typeof document !== 'undefined') {
       const onVisibility = () => {
         if (document.visibilityState === 'hidden') {

@@ -63,6 +63,7 @@ describe('CheckVideoPlayer', () => {
     const p = FakeCachedVideoPlayer.last!;
     act(() => p.ready());
     fireEvent.click(screen.getByRole('button', { name: '播放食疗介绍' }));
+    await flush();
     fireEvent.click(screen.getByRole('button', { name: '暂停食疗介绍' }));
     act(() => Wevent.eventBus.fire('commonVideoPause'));
     act(() => Wevent.eventBus.fire('commonVideoResume'));

@@ -82,6 +82,20 @@ registerTestPage('homeShiLiaoModule', () =>
     (m) => m.HomeShiLiaoModule as ComponentType<Record<string, unknown>>,
   ),
 );
+// The long intro pages; the idea page stays here until the forum's idea card and the free-suit
+// task open it.
+registerTestPage('appIdea', () =>
+  import('../regimen/intro/app_idea_page').then((m) => m.AppIdeaPage as ComponentType<Record<string, unknown>>),
+);
+registerTestPage('appIdeaV2', () =>
+  import('../regimen/intro/app_idea_page_v2').then((m) => m.AppIdeaPageV2 as ComponentType<Record<string, unknown>>),
+);
+registerTestPage('introVideo', () =>
+  import('./intro_video_test_page').then((m) => m.IntroVideoTestPage as ComponentType<Record<string, unknown>>),
+);
+registerTestPage('tunaText', () =>
+  import('../regimen/intro/tuna_text_page').then((m) => m.TunaTextPage as ComponentType<Record<string, unknown>>),
+);
 
 if (typeof window !== 'undefined' && devHooksEnabled()) {
   const w = window as unknown as { __dev?: Record<string, unknown> };
