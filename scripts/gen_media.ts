@@ -18,6 +18,7 @@ import { toneNote, wuYinCatalogue } from '../src/common/data/wu_yin_catalogue.ts
 import { regimenMemberRows, regimenOuterRows } from '../src/common/data/regimen_video_table.ts';
 import { regimenCaptions } from './media_content.ts';
 import { ideaCardRows, ideaPictureTitles, introVideoSeconds } from '../src/common/data/intro_media_table.ts';
+import { dzSchemePictures } from '../src/ui/regimen/home/modules/dingzhi/model/dz_scheme_rows.ts';
 import { manifestFiles } from './media_manifest_files.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -427,6 +428,12 @@ function plan(): Asset[] {
     add(`intro.idea.picture${i + 1}`, 'other', 'png', () => recipePicture(`intro.idea.picture${i + 1}`, title, 640, 400));
   });
   // ---------- end of intro media ----------
+  // ---------- customised-plan media ----------
+  // One picture per recipe scheme, shown 128 × 80 beside its text.
+  for (const { key, title } of dzSchemePictures()) {
+    add(key, 'other', 'png', () => recipePicture(key, title, 384, 240));
+  }
+  // ---------- end of customised-plan media ----------
 
   const lectureScripts = JSON.parse(fs.readFileSync(path.join(seedDir, 'lecture_scripts.json'), 'utf8')) as Record<string, string[]>;
   const chatDialogs = JSON.parse(fs.readFileSync(path.join(seedDir, 'chat_dialogs.json'), 'utf8')) as Record<string, string[]>;
@@ -480,6 +487,28 @@ function writeGuidePrompt(): void {
 }
 // ---------- end of home guide voice prompt ----------
 
+// ---------- customised-plan video ----------
+
+/**
+ * The plan-generation dialog's video, an app asset rather than a media-host file: ten seconds of
+ * a slowly moving green field under the brand's name, H.264 in MP4, silent.
+ */
+function writePlanVideo(): void {
+  const src = `gradients=s=360x780:c0=0x1f7a4d:c1=0xa8e6a1:x0=0:y0=0:x1=360:y1=780:d=10:r=15:speed=0.02:seed=34`;
+  const bytes = ffmpeg(
+    [
+      '-f', 'lavfi', '-i', src,
+      '-vf', label('青禾养生', 40, 'h*0.3'),
+      '-c:v', 'libx264', '-preset', 'veryslow', '-crf', '34', '-pix_fmt', 'yuv420p', '-profile:v', 'baseline',
+      '-threads', '1', '-bitexact', '-movflags', '+faststart', '-an', '-map_metadata', '-1', '-fflags', '+bitexact',
+    ],
+    'mp4',
+  );
+  const file = path.join(root, 'public', 'assets', 'audios', 'dz.mp4');
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  fs.writeFileSync(file, bytes);
+}
+
 // ---------- output ----------
 
 function main(): void {
@@ -518,6 +547,7 @@ function main(): void {
     fs.writeFileSync(file, text);
   }
   writeGuidePrompt();
+  writePlanVideo();
   fs.rmSync(work, { recursive: true, force: true });
   console.log(`${manifest.length} media files under ${path.relative(root, mediaDir)}`);
 }

@@ -108,6 +108,11 @@ export const AppConfig = {
   get deficiencyTypesShopLink(): string {
     return `${AppConfig.shopShortLinkHost}/${setting('VITE_DEFICIENCY_SHOP_CODE', () => 'TZ_W5p3')}`;
   },
+
+  /** The item page of the customised plan's multigrain paste, a short link under the shop's short-link host. */
+  get dzProductShopLink(): string {
+    return `${AppConfig.shopShortLinkHost}/${setting('VITE_DZ_PRODUCT_CODE', () => 'WG_H7m3')}`;
+  },
   /** The ICP filing number shown on the splash page. */
   get icpNumber(): string {
     return setting('VITE_ICP_NUMBER', () => DEFAULT_ICP_NUMBER);

@@ -55,6 +55,17 @@ describe('statistics', () => {
   });
 });
 
+describe('the plan counter', () => {
+  it('counts each finished plan for the token\'s user, whatever "userId" names, and refuses a caller without a token', async () => {
+    const { token, userId } = await signInPhone(server, '13800000034');
+    expect((await get('/app/api/statis/up/dzData?userId=1', token)).code).toBe(0);
+    expect((await get('/app/api/statis/up/dzData?userId=-1', token)).code).toBe(0);
+    const rows = server.ctx.db.prepare('SELECT user_id, num FROM user_statis WHERE type = 1000').all();
+    expect(rows).toEqual([{ user_id: userId, num: 2 }]);
+    expect((await get('/app/api/statis/up/dzData?userId=1')).status).toBe(401);
+  });
+});
+
 describe('attribution reports', () => {
   const reports = async () => (await get('/dev/active/reports')).reports as Array<Record<string, unknown>>;
 

@@ -102,7 +102,7 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
     return ok(null);
   });
 
-  // The regimen-video statistic; the user is the token's, whatever the query names.
+  // Counts a finished plan questionnaire for the token's user, whatever the query's "userId" names.
   app.get('/app/api/statis/up/dzData', { schema: { querystring: object({ userId: textSchema(20) }) } }, async (req, reply) => {
     const userId = requireUser(ctx, req, reply);
     if (userId === null) return reply;

@@ -8,6 +8,7 @@ import { tunaMedia } from './media/tuna';
 import { shiliaoMedia } from './media/shiliao';
 import { commonVideoMedia } from './media/commonVideo';
 import { introMedia } from './media/intro';
+import { dzMedia } from './media/dz';
 import { collectionMedia } from './media/collection';
 import { lectureMedia } from './media/lecture';
 import { chatMedia } from './media/chat';
@@ -21,6 +22,7 @@ export const mediaManifest = {
   ...shiliaoMedia,
   ...commonVideoMedia,
   ...introMedia,
+  ...dzMedia,
   ...collectionMedia,
   ...lectureMedia,
   ...chatMedia,

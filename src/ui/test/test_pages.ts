@@ -96,6 +96,15 @@ registerTestPage('introVideo', () =>
 registerTestPage('tunaText', () =>
   import('../regimen/intro/tuna_text_page').then((m) => m.TunaTextPage as ComponentType<Record<string, unknown>>),
 );
+// The customised plan: the questionnaire, and the result of a pair key (`belongKey`).
+registerTestPage('dz', () =>
+  import('../regimen/home/modules/dingzhi/dz_page').then((m) => m.DzPage as ComponentType<Record<string, unknown>>),
+);
+registerTestPage('dzResult', () =>
+  import('../regimen/home/modules/dingzhi/dz_result_page').then(
+    (m) => m.DzResultPage as unknown as ComponentType<Record<string, unknown>>,
+  ),
+);
 
 if (typeof window !== 'undefined' && devHooksEnabled()) {
   const w = window as unknown as { __dev?: Record<string, unknown> };

@@ -1,0 +1,128 @@
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { IDBFactory } from 'fake-indexeddb';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Global } from '../../../../../common/global';
+import { DzModel } from '../../../../../hive_model/dz_model';
+import { MemoryFiles, setFiles } from '../../../../../platform/files';
+import { closeAllBoxes } from '../../../../../platform/record_store';
+import { readHolder } from '../../../../../platform/ui/change_notifier';
+import { CustomProvider } from '../../../../../provider/custom_provider';
+import { LectureProvider } from '../../../../../provider/lecture_provider';
+import { Api } from '../../../../../service/api/api';
+import { HiveService } from '../../../../../service/hive_service';
+import { WeiMenService } from '../../../../../service/wei_men_service';
+import { DialogManager } from '../../../../common/dialog/dialog_manager';
+import { flush, mountNavigator } from '../../../../common/dialog/dialog_test_kit';
+import { DzResultPage, planDate } from './dz_result_page';
+
+async function open(belongKey: string) {
+  const { key } = mountNavigator();
+  DialogManager.setup(key);
+  act(() => {
+    void key.currentState!.push(<DzResultPage belongKey={belongKey} />, { name: 'dz_result', transition: 'none' });
+  });
+  await flush();
+  return within(screen.getByTestId('dz-result-body'));
+}
+
+const cards = (body: { getAllByTestId(id: string): HTMLElement[] }) => body.getAllByTestId('dz-scheme-card');
+
+beforeEach(async () => {
+  globalThis.indexedDB = new IDBFactory();
+  Global.resetForTest();
+  await closeAllBoxes();
+  HiveService.resetForTest();
+  await HiveService.instance.init();
+  CustomProvider.resetForTest();
+  setFiles(new MemoryFiles());
+  Global.instance.systemPath = '/docs';
+  vi.spyOn(Api, 'downloadFile').mockResolvedValue(undefined);
+});
+
+afterEach(() => {
+  cleanup();
+  DialogManager.resetForTest();
+  setFiles(null);
+  vi.restoreAllMocks();
+});
+
+describe('DzResultPage', () => {
+  it('greets a user without a name and reads the pair as its two organs', async () => {
+    Global.instance.userModel.username = '';
+    const body = await open('sg');
+    const greeting = body.getByTestId('dz-greeting');
+    expect(within(greeting).getByText('尊敬的青禾养生用户')).toBeTruthy();
+    expect([...body.getByTestId('dz-focus').children].map((c) => c.textContent)).toEqual([
+      '    您按这套侧重养',
+      '养肾',
+      '和',
+      '养肝',
+      '的方案养100天后，您重新提交新的健康状况，我们再为您制定下一个阶段的方案。',
+    ]);
+  });
+
+  it('numbers the cards and gives buttons by type: none for advice and for recipes that are no cookbook', async () => {
+    const body = await open('sx');
+    const list = cards(body);
+    expect(list).toHaveLength(10);
+    const summary = list.map((c) => [
+      within(c).getByText(/^\d+$/).textContent,
+      c.getAttribute('aria-label'),
+      within(c).queryByRole('button')?.getAttribute('aria-label') ?? null,
+    ]);
+    expect(summary.slice(-3)).toEqual([
+      ['8', '禁止性行为', null],
+      ['9', '太阳晒背', '去看看怎么做'],
+      ['10', '跟练呼吸吐纳', '去看看怎么练习'],
+    ]);
+    expect(summary[2][2]).toBe('去购买');
+    const recipes = summary.filter(([, title]) => ['羊肉药膳', '畅通大师', '深睡助眠汤', '去心火神仙汤', '补元气小点心'].includes(title!));
+    expect(recipes.map((r) => r[2])).toEqual([null, null, null, null, null]);
+  });
+
+  it('opens the fixed shop item for the shop card, and does nothing when the lecture of a lecture card is missing', async () => {
+    const shop = vi.spyOn(WeiMenService, 'openWeiMenMall').mockResolvedValue();
+    const go = vi.spyOn(readHolder(LectureProvider), 'goLecturePage');
+    const body = await open('gx');
+    fireEvent.click(within(cards(body)[1]).getByRole('button', { name: '去购买' }));
+    expect(shop).toHaveBeenCalledWith(expect.stringMatching(/\/shop\/s\/[A-Za-z0-9_]+$/));
+    fireEvent.click(within(cards(body)[6]).getByRole('button', { name: '去看看怎么做' }));
+    await flush();
+    expect(go).not.toHaveBeenCalled();
+  });
+
+  it('shows the button of a stored recipe scheme that names a cookbook, and its tap opens the cookbook', async () => {
+    const data = JSON.stringify([
+      { type: 3, title: '肾阴汤', typeId: '养肾阴\n药膳汤', text: JSON.stringify([{ type: 'normal', text: '喝' }]) },
+      { type: 3, title: '无此菜', typeId: '不存在的菜' },
+    ]).replace(/\\"|"/g, (m) => (m === '"' ? '\\"' : '\\\\\\"'));
+    await HiveService.dz.put('fs', new DzModel('fs', data, null));
+    CustomProvider.initData();
+    const body = await open('fs');
+    const [found, missing] = cards(body);
+    expect(within(missing).queryByRole('button')).toBeNull();
+    fireEvent.click(within(found).getByRole('button', { name: '去看看怎么做' }));
+    await flush();
+    expect(await screen.findByTestId('ft-cookbook-dialog')).toBeTruthy();
+    expect(screen.getByTestId('ft-cookbook-dialog').textContent).toContain('药膳汤');
+  });
+
+  it('shows the signature right after the section title when the pair has no schemes', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    await HiveService.dz.put('xp', new DzModel('xp', 'broken', null));
+    CustomProvider.initData();
+    const body = await open('xp');
+    expect(body.queryAllByTestId('dz-scheme-card')).toHaveLength(0);
+    const title = body.getByText('方案详情').parentElement!;
+    expect(title.nextElementSibling?.children).toHaveLength(0);
+    expect(title.nextElementSibling?.nextElementSibling?.getAttribute('data-testid')).toBe('dz-signature');
+  });
+
+  it('dates the plan by its stored time, or today', async () => {
+    Global.instance.settingModel.dzTime = '2025-03-04 05:06:07';
+    const body = await open('gx');
+    expect(body.getByTestId('dz-date').textContent).toBe('2025年03月04日');
+    const today = new Date(2026, 6, 8, 9);
+    expect([planDate('', today), planDate('yesterday', today)]).toEqual(['2026年07月08日', '2026年07月08日']);
+  });
+});
