@@ -40,6 +40,31 @@ test('the regimen home: sky, inlet, entry cards, lecture cards and records', asy
   await expect.poll(() => opened(page)).toEqual(['video 30037', 'audio 30036']);
 });
 
+test('"测体质" opens the constitution page, and each "查看>" its text page', async ({ page, standIn }) => {
+  await page.goto(`${standIn.address}/?e2e`);
+  await startUpDone(page);
+  const home = page.getByTestId('home-page');
+  await home.getByRole('button', { name: '测体质', exact: true }).click();
+  await expect(page.getByTestId('tizhi-page')).toBeVisible();
+  await page.evaluate(() => (window as unknown as { __pressBack: () => void }).__pressBack());
+  await expect(page.getByTestId('tizhi-page')).toHaveCount(0);
+  for (const [id, pageId] of [
+    ['30037', 'app-idea-page-v2'],
+    ['30038', 'tuna-text-page'],
+    ['30036', 'food-text-detail'],
+    ['30039', 'money-detail'],
+  ]) {
+    const more = home.getByTestId(`home-video-more-${id}`);
+    await more.scrollIntoViewIfNeeded();
+    await more.click();
+    await expect(page.getByTestId(pageId)).toBeVisible();
+    await page.evaluate(() => (window as unknown as { __pressBack: () => void }).__pressBack());
+    await expect(page.getByTestId(pageId)).toHaveCount(0);
+  }
+  // The text links open no lecture.
+  expect(await opened(page)).toEqual([]);
+});
+
 test('"吐纳" opens the tuna page', async ({ page, standIn }) => {
   await page.goto(`${standIn.address}/?e2e`);
   await startUpDone(page);

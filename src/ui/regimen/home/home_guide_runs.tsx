@@ -14,6 +14,7 @@ import { LectureStorage } from '../../../storage/lecture_storage';
 import { DialogManager, DialogRequest } from '../../common/dialog/dialog_manager';
 import { DzGuidePage, FoodGuidePage, HomeGuideStep1Page } from './home_guide_pages';
 import { HomeGuideService, type HomeGuideStep } from './home_guide_service';
+import { dzTarget, foodPageTarget, pushTarget } from './home_targets';
 
 export const IDEA_INLET_KEY = 'homeIdeaInletGlobalKey';
 export const DZ_MODULE_KEY = 'homeDzModuleGlobalKey';
@@ -108,9 +109,9 @@ export async function runFoodStep(step: HomeGuideStep): Promise<void> {
 }
 
 export async function openDzPage(navigator: NavigatorState | null): Promise<void> {
-  void navigator;
+  await pushTarget(navigator, dzTarget);
 }
 
 async function openFoodPage(navigator: NavigatorState | null): Promise<void> {
-  void navigator;
+  await pushTarget(navigator, foodPageTarget);
 }

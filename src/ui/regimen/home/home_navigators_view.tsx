@@ -13,6 +13,7 @@ import { ButtonAnimation } from '../../common/button_animation';
 import { HomeGuideService } from './home_guide_service';
 import { pushTarget, tiZhiTarget } from './home_targets';
 import { HomeTunaModule } from './modules/home_module_tuna/home_tuna_module';
+import { HomeShiLiaoModule } from '../../lazy_pages';
 import '../../common/app_colors.css';
 import styles from './home_navigators_view.module.css';
 import { screenWidth } from '../../common/screen_size';
@@ -84,7 +85,7 @@ export function HomeNavigatorsView() {
   useEffect(() => () => holder.dispose(), [holder]);
   const { itemWidth, cardHeight } = homeNavigatorSize(screenWidth());
   // The slot follows a selection that starts at the tuna card and that no tap changes.
-  const selected: HomeNavigatorType['key'] = 'tuna';
+  const [selected] = useState<HomeNavigatorType['key']>('tuna');
   return (
     <div className={styles.view} data-testid="home-navigators">
       <div className={styles.row}>
@@ -112,7 +113,9 @@ export function HomeNavigatorsView() {
           </LectureHasUpdateDotWrapper>
         ))}
       </div>
-      <div className={styles.slot}>{selected === 'tuna' ? <HomeTunaModule /> : null}</div>
+      <div className={styles.slot}>
+        {selected === 'tuna' ? <HomeTunaModule /> : selected === 'dietTherapy' || selected === 'tizhi' ? <HomeShiLiaoModule /> : null}
+      </div>
     </div>
   );
 }
