@@ -1,3 +1,4 @@
+import { IDBFactory } from 'fake-indexeddb';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../../../common/global';
@@ -5,13 +6,17 @@ import { FakeClipPlayer } from '../../../platform/audio/fake';
 import { setClipPlayerFactory } from '../../../platform/audio';
 import { readHolder } from '../../../platform/ui/change_notifier';
 import { GlobalProvider } from '../../../provider/global_provider';
+import { closeAllBoxes } from '../../../platform/record_store';
+import { HiveService } from '../../../service/hive_service';
 import { IndexProvider } from '../../../provider/index_provider';
 import { BottomBarType } from '../../../hive_model/bottom_bar';
 import { flush, mountNavigator } from '../../common/dialog/dialog_test_kit';
 import { GuideService } from '../guide_service';
 import { ContinueGuidePage, EARLY_TAP_MS, GUIDE_PROMPT_ASSET, HomeGuideStep1Page } from './home_guide_pages';
-import { runIdeaInletStep } from './home_guide_runs';
-import { HomeGuideService, HomeGuideStep, HomeIdeaInletGuideStep } from './home_guide_service';
+import { DialogManager } from '../../common/dialog/dialog_manager';
+import { introLecture, runIdeaInletStep } from './home_guide_runs';
+import { HomeDzGuideStep, HomeFoodGuideStep, HomeGuideService, HomeGuideStep, HomeIdeaInletGuideStep } from './home_guide_service';
+import { lectureMedia } from '../../../gen/media/lecture';
 import { homeTunaPracticeGuideStep, showHomeTunaGuide } from './modules/home_module_tuna/home_tuna_module';
 
 const rect = { left: 16, top: 120, width: 343, height: 130 };
@@ -101,6 +106,65 @@ describe('the idea-inlet step', () => {
     expect(Global.instance.homeGuideShown).toBe(false);
     expect(update).not.toHaveBeenCalled();
     expect(HomeGuideStep.getNext()).not.toBeNull();
+  });
+});
+
+describe('the plan and food steps', () => {
+  afterEach(() => DialogManager.resetForTest());
+
+  it('a plan step without its target shows and saves nothing, and runs no next step', async () => {
+    const update = vi.spyOn(readHolder(GlobalProvider), 'updateSettingModel').mockResolvedValue(true);
+    const food = vi.spyOn(HomeFoodGuideStep.prototype, 'run');
+    const kit = mountNavigator();
+    DialogManager.setup(kit.key);
+    await act(() => new HomeDzGuideStep(new HomeFoodGuideStep()).run());
+    expect(screen.queryByTestId('home-guide-dz')).toBeNull();
+    expect(update).not.toHaveBeenCalled();
+    expect(food).not.toHaveBeenCalled();
+  });
+
+  it('a plan step over its target saves 4 once its overlay is tapped, then runs the food step', async () => {
+    vi.spyOn(readHolder(GlobalProvider), 'updateSettingModel').mockResolvedValue(true);
+    const food = vi.spyOn(HomeFoodGuideStep.prototype, 'run').mockResolvedValue();
+    const open = vi.spyOn(HomeGuideService, 'onTapHomeDzModuleCardView').mockResolvedValue();
+    const kit = mountNavigator();
+    DialogManager.setup(kit.key);
+    const target = document.createElement('div');
+    target.id = 'homeDzModuleGlobalKey';
+    document.body.appendChild(target);
+    try {
+      let done = false;
+      act(() => void new HomeDzGuideStep(new HomeFoodGuideStep()).run().then(() => (done = true)));
+      await flush();
+      await flush();
+      const overlay = screen.getByTestId('home-guide-dz');
+      expect(overlay.textContent).toContain('专属养生方案');
+      expect(Global.instance.settingModel.homeGuideIndex).toBe(0);
+      fireEvent.click(overlay);
+      await act(() => new Promise((r) => setTimeout(r, 300)));
+      expect(done).toBe(true);
+      expect(open).toHaveBeenCalledTimes(1);
+      expect(Global.instance.settingModel.homeGuideIndex).toBe(4);
+      expect(food).toHaveBeenCalledTimes(1);
+    } finally {
+      target.remove();
+    }
+  });
+});
+
+describe('the intro lecture', () => {
+  beforeEach(async () => {
+    globalThis.indexedDB = new IDBFactory();
+    await closeAllBoxes();
+    HiveService.resetForTest();
+    await HiveService.instance.init();
+  });
+
+  it('falls back to the built-in record, naming the seed\'s generated picture and video', () => {
+    const lecture = introLecture();
+    expect([lecture.id, lecture.parentId, lecture.type, lecture.thumb, lecture.shareNum]).toEqual(['30037', '103', 2, 17454, 56788]);
+    expect(lecture.image).toBe(lectureMedia['lecture.30037.image']);
+    expect(lecture.video).toBe(lectureMedia['lecture.30037.video']);
   });
 });
 
