@@ -135,8 +135,12 @@ test('the morning card flies open with the day\'s entry on a Sunday, shares a po
     await expect(dialog.getByTestId('morning-card-view')).toContainText(monday.title, { timeout: 1000 });
   }).toPass();
   await expect(dialog.getByTestId('morning-card-view')).toContainText('星期一');
+  // While the card flies back, a second close and a share are ignored.
   await dialog.getByRole('button', { name: '关闭' }).click();
+  await dialog.getByRole('button', { name: '关闭' }).dispatchEvent('click');
+  await dialog.getByRole('button', { name: '分享' }).dispatchEvent('click');
   await expect(dialog).toHaveCount(0);
+  await expect(page.getByTestId('app-share-page')).toHaveCount(0);
 });
 
 test('choosing a five-tone track makes the floating ball appear on the home page', async ({ page, standIn }) => {

@@ -51,14 +51,18 @@ describe('the day rule', () => {
   });
 });
 
+/** A fresh, open record store and global state. */
+async function freshStore(): Promise<void> {
+  globalThis.indexedDB = new IDBFactory();
+  Global.resetForTest();
+  await closeAllBoxes();
+  HiveService.resetForTest();
+  await HiveService.instance.init();
+}
+
 describe('the day cache', () => {
   beforeEach(async () => {
-    globalThis.indexedDB = new IDBFactory();
-    Global.resetForTest();
-    Global.instance.systemPath = '/docs';
-    await closeAllBoxes();
-    HiveService.resetForTest();
-    await HiveService.instance.init();
+    await freshStore();
     await MorningStorage.putAll(entries(3));
   });
 
@@ -136,13 +140,7 @@ describe('the dialog', () => {
 });
 
 describe('MorningCalendarCard', () => {
-  beforeEach(async () => {
-    globalThis.indexedDB = new IDBFactory();
-    Global.resetForTest();
-    await closeAllBoxes();
-    HiveService.resetForTest();
-    await HiveService.instance.init();
-  });
+  beforeEach(freshStore);
   afterEach(() => {
     cleanup();
     vi.useRealTimers();
