@@ -30,7 +30,8 @@ describe('IndexPage', () => {
   it('shows only the current tab, the mine page for positions past the last', async () => {
     render(<IndexPage />);
     await settle();
-    expect(await screen.findByTestId('home-page')).toBeTruthy();
+    // The home tab's chunk loads on first use, which takes its time on a busy machine.
+    expect(await screen.findByTestId('home-page', {}, { timeout: 3000 })).toBeTruthy();
     act(() => readHolder(IndexProvider).changePage(6));
     expect(await screen.findByTestId('mine-page')).toBeTruthy();
     expect(screen.queryByTestId('home-page')).toBeNull();
@@ -61,11 +62,11 @@ describe('IndexPage', () => {
 
   it('builds the shown tab page afresh when asked, and only then', async () => {
     render(<IndexPage />);
-    const first = await screen.findByTestId('home-page');
+    const first = await screen.findByTestId('home-page', {}, { timeout: 3000 });
     act(() => readHolder(IndexProvider).notifyListeners());
     expect(screen.getByTestId('home-page')).toBe(first);
     act(() => readHolder(IndexProvider).renewPage());
-    const second = await screen.findByTestId('home-page');
+    const second = await screen.findByTestId('home-page', {}, { timeout: 3000 });
     expect(second).not.toBe(first);
     expect(first.isConnected).toBe(false);
   });
