@@ -126,8 +126,10 @@ test('sharing the yang side offers the forum; leaving the page fires "commonVide
   await expect(organ).toHaveCount(0);
   await expect.poll(async () => (await busEvents(page)).filter((e) => e === 'commonVideoResume').length).toBe(2);
   const events = await busEvents(page);
-  // The page's own intro player stops holding others once the page is gone.
-  expect(events.lastIndexOf('commonVideoResume')).toBe(events.length - 1);
+  // The page's own intro player stops holding others once the page is gone; it only hands its
+  // position over as it goes.
+  const after = events.slice(events.lastIndexOf('commonVideoResume') + 1);
+  expect(after.filter((e) => !e.startsWith('==commonVideo/'))).toEqual([]);
 });
 
 test('the cookbook card of a soup and of the staple', async ({ page, standIn }, testInfo) => {

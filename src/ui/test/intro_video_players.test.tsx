@@ -5,6 +5,7 @@ import { Wevent } from '../../common/wevent';
 import { MemoryFiles, setFiles } from '../../platform/files';
 import { closeAllBoxes } from '../../platform/record_store';
 import { readHolder } from '../../platform/ui/change_notifier';
+import { screenAwakeHolds, setWakeLockDriver } from '../../platform/screen';
 import { setCachedVideoPlayerFactory } from '../../platform/video';
 import { setEngineVideoPlayerFactory } from '../../platform/video/engine';
 import { FakeEngineVideoPlayer } from '../../platform/video/engine_fake';
@@ -15,6 +16,7 @@ import { SyncResource } from '../../service/sync_resource';
 import { SyncService } from '../../service/sync_service';
 import { CheckVideoPlayer } from './check_video_player';
 import { autoPlayKey, CommonVideo } from './common_video';
+import { REDRAW_MS } from './intro_video_controller';
 import { MEDIA_KIT_START_DELAY_MS } from './media_kit_video_player';
 import { WATCHDOG_CHECK_AFTER_MS, WATCHDOG_EVERY_MS } from './media_kit_video_controller';
 
@@ -53,6 +55,7 @@ afterEach(async () => {
   vi.restoreAllMocks();
   setCachedVideoPlayerFactory(null);
   setEngineVideoPlayerFactory(null);
+  setWakeLockDriver(null);
 });
 
 describe('the cached intro player', () => {
@@ -89,6 +92,23 @@ describe('the cached intro player', () => {
     await flush();
     expect(p.calls.slice(-2)).toEqual(['seek 0', 'play']);
     expect(state('1003')).toBe('playing');
+  });
+
+  it('lays the loading overlay over a buffering video at its next 600 ms redraw, and takes it off the same way', async () => {
+    vi.useFakeTimers();
+    HiveService.instance.setIntValue('1video1005', 3);
+    render(<CheckVideoPlayer video={CommonVideo.xyangx} padding={0} keepOthersPaused={false} />);
+    const p = FakeCachedVideoPlayer.last!;
+    act(() => p.ready());
+    fireEvent.click(screen.getByRole('button', { name: '播放心阳虚症状' }));
+    await flush();
+    act(() => p.setBuffering(true));
+    expect(screen.queryByTestId('video-lading')).toBeNull();
+    await later(REDRAW_MS);
+    expect(screen.queryByTestId('video-lading')).not.toBeNull();
+    act(() => p.setBuffering(false));
+    await later(REDRAW_MS);
+    expect(screen.queryByTestId('video-lading')).toBeNull();
   });
 
   it('only an interrupted player answers "commonVideoResume"; a ready one stays under its cover', async () => {
@@ -238,14 +258,19 @@ describe('the engine intro player', () => {
     await flush();
     const e = FakeEngineVideoPlayer.last!;
     expect(e.calls[0]).toBe(`open /docs${CommonVideo.syinx.path}`);
+    setWakeLockDriver({ request: async () => async () => {} });
+    expect(screenAwakeHolds()).toBe(0);
     fireEvent.click(screen.getByRole('button', { name: '播放肾阴虚症状' }));
     await flush();
+    // The screen stays on while the engine plays.
+    expect(screenAwakeHolds()).toBe(1);
     const length = CommonVideo.syinx.lengthMs;
     act(() => e.report(length - 401));
     expect(state('1010')).toBe('playing');
     act(() => e.report(length - 400));
     await flush();
     expect([state('1010'), e.state.playing, e.calls.at(-1)]).toEqual(['completed', false, 'pause']);
+    expect(screenAwakeHolds()).toBe(0);
     act(() => e.report(length - 100));
     unmount();
     await flush();

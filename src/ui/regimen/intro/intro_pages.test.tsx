@@ -12,7 +12,7 @@ import { AppIdeaPageV2 } from './app_idea_page_v2';
 import { Mp3Card } from './mp3_card';
 import { TunaTextPage } from './tuna_text_page';
 
-const CLIP_MS = 5000;
+const CLIP_MS = 1000;
 const flush = () => act(async () => {});
 const later = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 
@@ -68,7 +68,7 @@ describe('AppIdeaPage', () => {
     expect(cardLabel(1)).toBe('一、正在播放【青禾养生的原理】');
     expect(cardLabel(2)).toBe('二、点击播放【人为什么会生病】');
 
-    await later(1000);
+    await later(400);
     fireEvent.click(screen.getAllByTestId('mp3-card')[2]);
     await flush();
     expect([g().ideaPlayingIndex.value, playingCards(), loaded(player)?.endsWith(mp3Urls.get(3)!)]).toEqual([3, [3], true]);
@@ -143,7 +143,7 @@ describe('Mp3Card', () => {
     );
     fireEvent.click(screen.getAllByTestId('mp3-card').at(-1)!);
     await flush();
-    await later(1000);
+    await later(400);
     expect([g().ideaPlayingIndex.value, player.playing, screen.getAllByTestId('mp3-card').at(-1)!.textContent]).toEqual([
       2,
       true,
