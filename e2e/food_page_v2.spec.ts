@@ -85,6 +85,13 @@ test('signed out, the kidney yin buy tap asks for a sign-in and then shows the p
   await expect(detail.getByText('肾阴虚', { exact: true })).toBeVisible();
   await expect(detail.getByTestId('yang-heading')).toHaveCount(0);
   await page.screenshot({ path: testInfo.outputPath('tizhi-detail.png') });
+  // Its poster goes to WeChat only: no forum target.
+  await detail.getByRole('button', { name: '分享' }).click();
+  await expect(page.getByTestId('share-poster').getByTestId('share-card')).toBeVisible();
+  await expect(page.getByText('分享至朋友圈')).toBeVisible();
+  await expect(page.getByText('分享至论坛')).toHaveCount(0);
+  await page.getByRole('button', { name: '关闭分享' }).click();
+  await expect(page.getByTestId('share-poster')).toHaveCount(0);
   await detail.getByTestId('tizhi-buy').click();
   await expect(page.getByTestId('login-pre-page')).toBeVisible();
   await weChatSignIn(page, standIn.control, '13800003302');
