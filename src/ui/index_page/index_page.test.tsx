@@ -30,8 +30,7 @@ describe('IndexPage', () => {
   it('shows only the current tab, the mine page for positions past the last', async () => {
     render(<IndexPage />);
     await settle();
-    // The home tab's chunk loads on first use, which takes its time on a busy machine.
-    expect(await screen.findByTestId('home-page', {}, { timeout: 3000 })).toBeTruthy();
+    expect(await screen.findByTestId('home-page')).toBeTruthy();
     act(() => readHolder(IndexProvider).changePage(6));
     expect(await screen.findByTestId('mine-page')).toBeTruthy();
     expect(screen.queryByTestId('home-page')).toBeNull();
@@ -62,11 +61,11 @@ describe('IndexPage', () => {
 
   it('builds the shown tab page afresh when asked, and only then', async () => {
     render(<IndexPage />);
-    const first = await screen.findByTestId('home-page', {}, { timeout: 3000 });
+    const first = await screen.findByTestId('home-page');
     act(() => readHolder(IndexProvider).notifyListeners());
     expect(screen.getByTestId('home-page')).toBe(first);
     act(() => readHolder(IndexProvider).renewPage());
-    const second = await screen.findByTestId('home-page', {}, { timeout: 3000 });
+    const second = await screen.findByTestId('home-page');
     expect(second).not.toBe(first);
     expect(first.isConnected).toBe(false);
   });
