@@ -22,7 +22,7 @@ test('a practice from the tuna page: gains picked, shared, then the start page s
   test.setTimeout(150_000);
   await page.goto(`${standIn.address}/?e2e`);
   await startUpDone(page);
-  await page.getByRole('button', { name: '青禾吐纳' }).click();
+  await page.getByTestId('home-navigator-tuna').click();
 
   const tuna = page.getByTestId('tuna-page');
   await expect(tuna).toBeVisible();
@@ -110,7 +110,7 @@ test('a practice from the tuna page: gains picked, shared, then the start page s
   // The guide flags stay after a reload.
   await page.reload();
   await startUpDone(page);
-  await page.getByRole('button', { name: '青禾吐纳' }).click();
+  await page.getByTestId('home-navigator-tuna').click();
   await expect(page.getByTestId('tuna-page')).toBeVisible();
   await expect(page.getByTestId('tuna-page').getByTestId('guide-point')).toHaveCount(0);
 });

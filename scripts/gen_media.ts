@@ -509,6 +509,19 @@ function plan(): Asset[] {
   return assets;
 }
 
+// ---------- home guide voice prompt ----------
+// An app asset rather than a media-host file: the guide plays it from the app's own files. The
+// stand-in has no voice, so the prompt is a short rising phrase of about three seconds.
+const GUIDE_PROMPT = path.join(root, 'public', 'assets', 'audios', 'audio_guide_step1.mp3');
+
+function writeGuidePrompt(): void {
+  const degrees = [0, 2, 4, 5, 4, 7];
+  const pcm = synthMelody(degrees.map(scaleHz), scaleHz(0), 0.5, 0.7);
+  fs.mkdirSync(path.dirname(GUIDE_PROMPT), { recursive: true });
+  fs.writeFileSync(GUIDE_PROMPT, encodeMp3(pcm, 16));
+}
+// ---------- end of home guide voice prompt ----------
+
 // ---------- customised-plan video ----------
 
 /**
@@ -568,6 +581,7 @@ function main(): void {
     fs.mkdirSync(path.dirname(file), { recursive: true });
     fs.writeFileSync(file, text);
   }
+  writeGuidePrompt();
   writePlanVideo();
   fs.rmSync(work, { recursive: true, force: true });
   console.log(`${manifest.length} media files under ${path.relative(root, mediaDir)}`);

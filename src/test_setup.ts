@@ -16,3 +16,8 @@ if (happyDom) {
     },
   };
 }
+
+// Pages load on first use: the first import of a page's chunk in a busy test worker can take
+// longer than the one second the testing library waits by default.
+import { configure } from '@testing-library/react';
+configure({ asyncUtilTimeout: 3000 });

@@ -12,4 +12,9 @@ export function renderObjRect(ref: ElementRef): ViewRect | null {
   return { left: r.left, top: r.top, width: r.width, height: r.height };
 }
 
-export const GlobalKeyExt = { renderObjRect };
+/** The rectangle of the mounted view carrying the global key `key` (its element id), or null. */
+export function renderKeyRect(key: string): ViewRect | null {
+  return typeof document === 'undefined' ? null : renderObjRect(document.getElementById(key));
+}
+
+export const GlobalKeyExt = { renderObjRect, renderKeyRect };

@@ -23,6 +23,12 @@ export const TiZhiDetailPage = lazyView(() => import('./regimen/home/tizhi/tizhi
 export const FoodTextDetail = lazyView(() => import('./regimen/home/modules/shiliao/food_text_detail'), 'FoodTextDetail');
 export const MoneyDetail = lazyView(() => import('./regimen/home/modules/shiliao/money_detail'), 'MoneyDetail');
 export const FoodPageV2 = lazyView(() => import('./regimen/home/modules/shiliao/food_page_v2'), 'FoodPageV2');
+export const HomeShiLiaoModule = lazyView(() => import('./regimen/home/modules/shiliao/home_shi_liao_module'), 'HomeShiLiaoModule', {
+  frame: 'box',
+});
+export const AppIdeaPageV2 = lazyView(() => import('./regimen/intro/app_idea_page_v2'), 'AppIdeaPageV2');
+export const TunaTextPage = lazyView(() => import('./regimen/intro/tuna_text_page'), 'TunaTextPage');
+export const DzPage = lazyView(() => import('./regimen/home/modules/dingzhi/dz_page'), 'DzPage');
 
 // Sheets and dialogs.
 export const LoginBottom = lazyView(() => import('./user/login/login_bottom'), 'LoginBottom', { frame: 'box' });

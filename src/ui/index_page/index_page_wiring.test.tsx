@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { Global } from '../../common/global';
 import { BottomBar } from '../../hive_model/bottom_bar';
 import { UserModel } from '../../hive_model/user_model';
@@ -82,7 +82,8 @@ describe('the index page wiring', () => {
     Global.instance.userModel = user;
     try {
       render(<IndexPage />);
-      fireEvent.click(screen.getByRole('button', { name: '商店' }));
+      // The bar's entry, not the regimen home's shop card.
+      fireEvent.click(within(screen.getByTestId('app-bottom-bar')).getByRole('button', { name: '商店' }));
       await waitFor(() => expect(mall).toHaveBeenCalledTimes(1));
       expect(readHolder(IndexProvider).curPage).toBe(0);
       expect(screen.getByRole('button', { name: '首页' }).getAttribute('aria-current')).toBe('page');

@@ -1,40 +1,86 @@
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, useLayoutEffect, useRef, useState } from 'react';
+import { Global } from '../../../common/global';
+import { Assets } from '../../../gen/assets';
 import { readHolder, useHolder } from '../../../platform/ui/change_notifier';
-import { rootNavigatorKey } from '../../../platform/ui/navigator';
 import { WuYinProvider } from '../../../provider/wu_yin_provider';
-import { TabPlaceholderPage } from '../../common/tab_placeholder_page';
-import { HomeGuideService } from './home_guide_service';
-import { HomeTunaModule } from './modules/home_module_tuna/home_tuna_module';
+import { ChatHistoryCardTheme, ChatHistoryCardV2 } from '../../chat_history/chat_history_card_v2';
+import { measureText } from '../../common/animation/text_measure';
+import { AppPageBottomViews } from '../../common/app_page_bottom_views';
+import { CloudAnimate } from './cloud_animate';
+import { HomeNavigatorsView } from './home_navigators_view';
+import { HomeVideoView } from './home_video_view';
+import { MorningCalendarCard } from './morning/morning_calendar_card';
 import '../../common/app_colors.css';
 import styles from './home_page.module.css';
+import { screenHeight, screenWidth } from '../../common/screen_size';
 
 const WuYinFloatBallPage = lazy(() =>
   import('./modules/wuyin/wuyin_float_ball/wuyin_float_ball_page').then((m) => ({ default: m.WuYinFloatBallPage })),
 );
 
-/** The regimen home tab: for now a plain way into the tuna page beside the tuna card, with the
- * five-tone ball over it once a tone has been started. */
-export function HomePage() {
-  const started = useHolder(WuYinProvider, (p) => p.playSound !== '');
+export const IDEA_INLET_LINES = ['青禾养生主张食疗补充气血', '再以练习呼吸吐纳', '推送气血至受损或衰退的器官'] as const;
+const INLET_FONT = { fontSize: 18, fontWeight: 600 } as const;
+const INLET_LINE_HEIGHT = 1.6;
+
+/** The scale that fits the inlet's lines, as one block, into a box; never above 1. */
+export function ideaInletScale(box: { width: number; height: number }, lineWidths: readonly number[], fontSize: number): number {
+  const widest = Math.max(...lineWidths, 1);
+  const tall = lineWidths.length * fontSize * INLET_LINE_HEIGHT;
+  return Math.min(1, box.width / widest, box.height / tall);
+}
+
+/** The idea inlet: three lines the home guide points at. A tap only ripples. */
+function IdeaInlet({ height }: { height: number }) {
+  const box = useRef<HTMLButtonElement>(null);
+  const [scale, setScale] = useState(1);
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    const widths = IDEA_INLET_LINES.map((l) => measureText(l, INLET_FONT));
+    setScale(ideaInletScale({ width: el.clientWidth - 32, height: el.clientHeight - 16 }, widths, INLET_FONT.fontSize));
+  }, [height]);
   return (
-    <>
-      <TabPlaceholderPage title="青禾养生" testId="home-page">
-        <button
-          type="button"
-          className={styles.tunaEntry}
-          onClick={() => void HomeGuideService.onTapHomeTunaModuleCardView(rootNavigatorKey.currentState)}
-        >
-          青禾吐纳
-        </button>
-        <div className={styles.modules}>
-          <HomeTunaModule />
+    <button ref={box} type="button" id="homeIdeaInletGlobalKey" className={styles.inlet} style={{ height }} data-testid="home-idea-inlet">
+      <span className={styles.inletLines} style={{ fontSize: INLET_FONT.fontSize * scale }}>
+        {IDEA_INLET_LINES.map((l) => (
+          <span key={l}>{l}</span>
+        ))}
+      </span>
+    </button>
+  );
+}
+
+/** The regimen tab: the sky header with the morning card, then the entries, lectures and records. */
+export function HomePage() {
+  const playing = useHolder(WuYinProvider, (p) => p.playSound !== '');
+  const H = screenHeight();
+  return (
+    <div className={styles.page} data-testid="home-page">
+      <span className={styles.sky}>{Assets.images.homeTopBg.image({ width: screenWidth() })}</span>
+      <CloudAnimate />
+      <div className={styles.column}>
+        <div className={styles.header} style={{ height: 0.08 * H + 142 }}>
+          <span className={styles.titlePicture} style={{ top: 0.08 * H + 0.02 * H }}>
+            {Assets.images.homeTopLeftText.image({ height: 64 })}
+          </span>
+          <MorningCalendarCard className={styles.morning} />
         </div>
-      </TabPlaceholderPage>
-      {started ? (
+        <div className={styles.list} data-testid="home-list">
+          <IdeaInlet height={0.16 * H} />
+          <div style={{ height: 0.045 * H }} />
+          <HomeNavigatorsView />
+          <div style={{ height: 0.012 * H }} />
+          <HomeVideoView />
+          <ChatHistoryCardV2 theme={ChatHistoryCardTheme.hall} />
+          <AppPageBottomViews padding />
+          <div style={{ height: Global.instance.bottomHeight() + 80 }} />
+        </div>
+      </div>
+      {playing ? (
         <Suspense fallback={null}>
           <WuYinFloatBallPage provider={readHolder(WuYinProvider)} />
         </Suspense>
       ) : null}
-    </>
+    </div>
   );
 }

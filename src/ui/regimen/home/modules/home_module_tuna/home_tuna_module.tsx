@@ -5,19 +5,16 @@ import { GlobalProvider } from '../../../../../provider/global_provider';
 import { TuNaProvider } from '../../../../../provider/tu_na_provider';
 import { ButtonAnimation } from '../../../../common/button_animation';
 import { GuideService } from '../../../guide_service';
-import { HomeGuideService, type HomeGuideStep } from '../../home_guide_service';
+import { HomeDzGuideStep, HomeFoodGuideStep, HomeGuideService, HomeGuideStep, HomeTunaPracticeGuideStep } from '../../home_guide_service';
 import '../../../../common/app_colors.css';
 import styles from './home_tuna_module.module.css';
 
-const noRun = async () => {};
-const homeFoodGuideStep: HomeGuideStep = { id: 5, run: noRun };
-const homeDzGuideStep: HomeGuideStep = { id: 4, next: homeFoodGuideStep, run: noRun };
 /** The tuna step of the home guide, here only to ask where it stands. */
-export const homeTunaPracticeGuideStep: HomeGuideStep = { id: 3, next: homeDzGuideStep, run: noRun };
+export const homeTunaPracticeGuideStep = new HomeTunaPracticeGuideStep(new HomeDzGuideStep(new HomeFoodGuideStep()));
 
 /** Whether the home tuna card's guide point may show. */
 export function showHomeTunaGuide(): boolean {
-  return GuideService.showTunaInletPointGuide && HomeGuideService.isAfter(homeTunaPracticeGuideStep);
+  return GuideService.showTunaInletPointGuide && HomeGuideStep.isAfter(homeTunaPracticeGuideStep);
 }
 
 /** The home's tuna card: an empty card for now, reading the month's and all practice counts. */

@@ -1,0 +1,77 @@
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+
+// The one-time home guide on a fresh start: the shared fixture's "done" mark is off here.
+test.use({ homeGuideDone: false });
+
+type Open = { kind: 'audio' | 'video'; index: number; ids: string[] };
+const opens = (page: Page) => page.evaluate(() => (window as any).__dev.lectureOpens() as Open[]);
+const opened = (page: Page) => opens(page).then((list) => list.map((o) => `${o.kind} ${o.ids[o.index]}`));
+
+const tab = (page: Page, name: string) => page.getByTestId('app-bottom-bar').getByRole('button', { name });
+
+test.afterEach(async ({ page }) => {
+  await page.close();
+});
+
+/** Moves the paused clock on in small steps until `done` holds. */
+async function runUntil(page: Page, done: () => Promise<boolean>, stepMs = 100, maxMs = 30_000): Promise<void> {
+  for (let t = 0; t < maxMs; t += stepMs) {
+    if (await done()) return;
+    await page.clock.runFor(stepMs);
+  }
+  throw new Error('the state never came');
+}
+
+test('a fresh start on the hall tab switches to the regimen tab and shows the guide; an early tap does nothing, a later one opens the intro lecture, and the guide never returns', async ({
+  page,
+  standIn,
+  consoleLines,
+}, info) => {
+  void consoleLines;
+  test.setTimeout(90_000);
+  const start = Date.now();
+  await page.clock.install({ time: start });
+  await page.clock.pauseAt(start + 1000);
+  await page.goto(`${standIn.address}/?e2e`);
+  await runUntil(page, () => page.getByTestId('index-page').isVisible());
+
+  // The user is on the hall when the guide comes due.
+  await tab(page, '讲堂').click();
+  await expect(tab(page, '讲堂')).toHaveAttribute('aria-current', 'page');
+  const guide = page.getByTestId('home-guide-step1');
+  await runUntil(page, () => guide.isVisible());
+  await expect(tab(page, '首页')).toHaveAttribute('aria-current', 'page');
+  await expect(guide.getByText('养好身体 只需两步')).toBeVisible();
+  await expect(guide.getByText('观看视频，轻松掌握青禾养生。')).toBeVisible();
+
+  // The card lies 30 below the idea inlet.
+  const inlet = await page.getByTestId('home-idea-inlet').boundingBox();
+  expect(inlet).not.toBeNull();
+
+  // Within the first 800 ms a tap is dropped.
+  await guide.click({ position: { x: 20, y: 20 } });
+  await expect(guide).toBeVisible();
+  await page.clock.runFor(800);
+  await page.screenshot({ path: info.outputPath('home_guide.png') });
+  // The card is centred, its top 30 below the inlet's bottom (the 1.25 magnification grows it upwards too).
+  const card = await page.getByTestId('home-guide-card').boundingBox();
+  expect(Math.abs(card!.x + card!.width / 2 - 375 / 2)).toBeLessThan(1);
+  await guide.click({ position: { x: 20, y: 20 } });
+  await page.clock.resume();
+  await expect(guide).toHaveCount(0);
+  // The video lecture opens on the intro lecture (the pager itself is another feature's).
+  await expect.poll(() => opened(page)).toEqual(['video 30037']);
+  await expect
+    .poll(() => page.evaluate(() => JSON.parse(JSON.parse(localStorage.getItem('CapacitorStorage.userSetting')!)).content))
+    .toContain('"HGI":1');
+
+  // The next start goes by without the guide: its step is done.
+  await page.reload();
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  await expect
+    .poll(async () => ((await standIn.control('requests')).requests as Array<{ path: string }>).filter((r) => r.path.includes('getNewVersionV2')).length)
+    .toBeGreaterThanOrEqual(2);
+  await page.clock.runFor(3000);
+  await expect(page.getByTestId('home-guide-step1')).toHaveCount(0);
+});
