@@ -176,7 +176,7 @@ test('FoodPageV2: the text-version link pauses the intro video, which plays on a
   await openTestPage(page, 'foodPageV2');
   const food = page.getByTestId('food-page-v2');
   const player = food.getByTestId('check-video-player');
-  await player.click();
+  // A first showing plays by itself.
   await expect(player).toHaveAttribute('data-state', 'playing');
   await food.getByRole('button', { name: '点击查看文字版' }).click();
   const text = page.getByTestId('food-text-detail');

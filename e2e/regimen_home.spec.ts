@@ -36,6 +36,10 @@ test('the regimen home: sky, inlet, entry cards, lecture cards and records', asy
   // "食疗" and the intro-lecture cards open their lectures.
   await home.getByTestId('home-video-30037').click();
   await expect.poll(() => opened(page)).toEqual(['video 30037']);
+  const pager = page.getByTestId('video-lecture-play-list');
+  await expect(pager).toBeVisible();
+  await pager.getByTestId('lecture-back').click();
+  await expect(pager).toHaveCount(0);
   await home.getByRole('button', { name: '食疗', exact: true }).click();
   await expect.poll(() => opened(page)).toEqual(['video 30037', 'audio 30036']);
 });
