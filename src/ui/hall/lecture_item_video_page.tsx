@@ -26,8 +26,10 @@ import { shareLecture, shareLinkOf } from './lecture_share';
 import type { DefaultVideoModel } from './model/default_video_model';
 import type { PagerItemCallbacks } from './play_pager_core';
 import { PlayWindows, SHARE_PROMPT_MS, startFrom } from './play_windows';
+import { LectureTitleRow } from './lecture_title_row';
 import { SharePrompt } from './share_prompt';
 import '../common/app_colors.css';
+import base from './lecture_item_base.module.css';
 import styles from './lecture_item_video_page.module.css';
 
 export type LectureItemCallbacks = PagerItemCallbacks & {
@@ -96,7 +98,7 @@ export function Likers({ lecture, images }: { lecture: { id: string }; images: s
       builder={(num, isThumb) => {
         if (num.thumb < 1) return null;
         return (
-          <div className={styles.likers} data-testid="lecture-likers">
+          <div className={base.likers} data-testid="lecture-likers">
             {images.map((src, i) =>
               i === images.length - 1 && isThumb ? (
                 <span key="self" className={styles.avatar}>
@@ -115,38 +117,6 @@ export function Likers({ lecture, images }: { lecture: { id: string }; images: s
   );
 }
 
-function TitleRow({ lecture, completed, onLike, onShare }: { lecture: LectureModel; completed: boolean; onLike: (liked: boolean) => void; onShare: () => void }) {
-  return (
-    <OperateListener
-      id={lecture.id}
-      builder={(num, isThumb) => (
-        <div className={styles.titleRow}>
-          <div className={styles.titleTexts}>
-            <div className={styles.title} data-testid="lecture-title">
-              {lectureTitle(lecture)}
-            </div>
-            <div className={styles.date}>{CustomDateTime.formatCNYYYYMMDD(lecture.createTime)}</div>
-          </div>
-          <ButtonAnimation className={styles.action} onTap={() => onLike(isThumb)} label="点赞" testId="lecture-like">
-            <img
-              className={isThumb ? undefined : styles.whiteIcon}
-              src={assetUrl(isThumb ? 'assets/icons/like_on.png' : 'assets/icons/like_off.png')}
-              alt=""
-              width={32}
-              height={32}
-            />
-            <span className={styles.actionCount}>{IntExtension.formatThumb(num.thumb)}</span>
-          </ButtonAnimation>
-          <ButtonAnimation className={`${styles.action} ${completed ? styles.gone : ''}`} enabled={!completed} onTap={onShare} label="分享" testId="lecture-share">
-            <img src={assetUrl('assets/icons/share.png')} alt="" width={32} />
-            <span className={styles.actionCount}>{IntExtension.formatThumb(num.share)}</span>
-          </ButtonAnimation>
-        </div>
-      )}
-    />
-  );
-}
-
 function StateLayer({ ready, state, onReplay, onShare }: { ready: boolean; state: PlayerState; onReplay: () => void; onShare: () => void }) {
   const p = state.processingState;
   if (!ready || p === 'loading' || p === 'idle') return null;
@@ -156,24 +126,24 @@ function StateLayer({ ready, state, onReplay, onShare }: { ready: boolean; state
   if (p === 'completed') {
     return (
       <div className={styles.endCard} data-testid="lecture-end-card">
-        <div className={styles.endShade} />
-        <div className={styles.endColumn}>
-          <span className={styles.endSpace215} />
+        <div className={base.endShade} />
+        <div className={base.endColumn}>
+          <span className={base.endSpace215} />
           <span className={styles.endTitle} style={songHea()}>
             本集已结束
           </span>
-          <span className={styles.endSpace141} />
+          <span className={base.endSpace141} />
           <div className={styles.endRow}>
             <ButtonAnimation className={styles.endAction} onTap={onReplay} label="再次观看" testId="lecture-replay">
               <img src={assetUrl('assets/icons/replay.png')} alt="" width={80} />
-              <span className={styles.endActionText}>再次观看</span>
+              <span className={base.endActionText}>再次观看</span>
             </ButtonAnimation>
             <ButtonAnimation className={styles.endAction} onTap={onShare} label="分享给家人朋友" testId="lecture-end-share">
               <img src={assetUrl('assets/icons/share2.png')} alt="" width={80} />
-              <span className={styles.endActionText}>分享给家人朋友</span>
+              <span className={base.endActionText}>分享给家人朋友</span>
             </ButtonAnimation>
           </div>
-          <span className={styles.endSpace302} />
+          <span className={base.endSpace302} />
         </div>
       </div>
     );
@@ -320,12 +290,12 @@ export function LectureItemVideoPage(props: LectureItemProps) {
   const showBar = state.processingState !== 'idle' && state.processingState !== 'loading';
 
   return (
-    <div className={styles.page} data-testid="lecture-item" data-lecture={lecture.id} data-current={isCurrent} data-ready={ready}>
+    <div className={base.page} data-testid="lecture-item" data-lecture={lecture.id} data-current={isCurrent} data-ready={ready}>
       <VideoTest key={videoModel.video} model={videoModel} />
       <VideoIcon lecture={lecture} />
       <div className={styles.shade} />
-      <div className={styles.info}>
-        <div className={styles.topSpace} />
+      <div className={base.info}>
+        <div className={base.topSpace} />
         {ready ? (
           <button type="button" className={styles.captionArea} onClick={onCaptionTap} aria-label="暂停或播放" data-testid="lecture-caption-area">
             <CaptionOf player={player} />
@@ -333,8 +303,8 @@ export function LectureItemVideoPage(props: LectureItemProps) {
         ) : (
           <div className={styles.captionArea} />
         )}
-        <div className={`${styles.fading} ${isDragging ? styles.faded : ''}`}>
-          <div className={styles.badgeRow}>
+        <div className={`${base.fading} ${isDragging ? base.faded : ''}`}>
+          <div className={base.badgeRow}>
             <CollectionWidget
               key={lecture.parentId}
               collectionId={lecture.parentId}
@@ -347,7 +317,7 @@ export function LectureItemVideoPage(props: LectureItemProps) {
           <Likers lecture={lecture} images={images} />
         </div>
         {showBar && (
-          <div className={styles.bar} data-pager-ignore="">
+          <div className={base.bar} data-pager-ignore="">
             <SeekBar
               player={player}
               controller={progressController}
@@ -360,12 +330,22 @@ export function LectureItemVideoPage(props: LectureItemProps) {
             />
           </div>
         )}
-        <div className={`${styles.fading} ${isDragging ? styles.faded : ''}`}>
-          <TitleRow lecture={lecture} completed={completed} onLike={onLike} onShare={share} />
+        <div className={`${base.fading} ${isDragging ? base.faded : ''}`}>
+          <LectureTitleRow
+            id={lecture.id}
+            title={lectureTitle(lecture)}
+            date={CustomDateTime.formatCNYYYYMMDD(lecture.createTime)}
+            testPrefix="lecture"
+            completed={completed}
+            actionClassName={styles.action}
+            countClassName={styles.actionCount}
+            onLike={onLike}
+            onShare={share}
+          />
         </div>
-        <div className={styles.bottomSpace} />
+        <div className={base.bottomSpace} />
       </div>
-      <div className={styles.topShare}>
+      <div className={base.topShare}>
         <CommonShareButton onTap={share} />
       </div>
       <SharePrompt controller={shareController} onTap={share} />

@@ -18,9 +18,11 @@ import { screenHeight, screenWidth } from '../common/screen_size';
 import { pW600 } from '../extensions/text_style_extension';
 import { CollectionWidget } from './lecture_page';
 import { BufferingMark, PauseMark } from './lecture_marks';
+import { LectureTitleRow } from './lecture_title_row';
 import { SharePrompt } from './share_prompt';
 import { frameSize, type VideoItemCore } from './video_item_core';
 import '../common/app_colors.css';
+import base from './lecture_item_base.module.css';
 import styles from './lecture_video_item_screen.module.css';
 
 /** What the centre shows, by the first case that holds. */
@@ -108,7 +110,7 @@ function AvatarRow({ lecture }: { lecture: LectureModel }) {
       builder={(num) => {
         if (num.thumb < 1) return null;
         return (
-          <div className={styles.likers} data-testid="lecture-likers">
+          <div className={base.likers} data-testid="lecture-likers">
             <SwiperAvatar width={104} height={23} avatarSize={19} moreTop={2} />
             <span className={styles.likersCount}>{`${IntExtension.formatThumb(num.thumb)}人`}</span>
             <img className={styles.likersIcon} src={assetUrl('assets/icons/like_on.png')} alt="" width={20} height={20} />
@@ -119,59 +121,27 @@ function AvatarRow({ lecture }: { lecture: LectureModel }) {
   );
 }
 
-function TitleRow({ lecture, completed, onLike, onShare }: { lecture: LectureModel; completed: boolean; onLike: (liked: boolean) => void; onShare: () => void }) {
-  return (
-    <OperateListener
-      id={lecture.id}
-      builder={(num, isThumb) => (
-        <div className={styles.titleRow}>
-          <div className={styles.titleTexts}>
-            <div className={styles.title} data-testid="lecture-title">
-              {lecture.name}
-            </div>
-            <div className={styles.date}>{CustomDateTime.formatCNYYYYMMDD(lecture.createTime)}</div>
-          </div>
-          <ButtonAnimation className={styles.action} onTap={() => onLike(isThumb)} label="点赞" testId="lecture-like">
-            <img
-              className={isThumb ? undefined : styles.whiteIcon}
-              src={assetUrl(isThumb ? 'assets/icons/like_on.png' : 'assets/icons/like_off.png')}
-              alt=""
-              width={32}
-              height={32}
-            />
-            <span className={styles.actionCount}>{IntExtension.formatThumb(num.thumb)}</span>
-          </ButtonAnimation>
-          <ButtonAnimation className={`${styles.action} ${completed ? styles.gone : ''}`} enabled={!completed} onTap={onShare} label="分享" testId="lecture-share">
-            <img src={assetUrl('assets/icons/share.png')} alt="" width={32} />
-            <span className={styles.actionCount}>{IntExtension.formatThumb(num.share)}</span>
-          </ButtonAnimation>
-        </div>
-      )}
-    />
-  );
-}
-
 const DOTS_STYLE = pW600({ fontSize: 20, color: 'var(--c-white)', letterSpacing: 1.13 });
 
 function EndCard({ onReplay }: { onReplay: () => void }) {
   return (
     <div className={styles.endCard} data-testid="lecture-end-card">
-      <div className={styles.endShade} />
-      <div className={styles.endColumn}>
-        <span className={styles.endSpace215} />
+      <div className={base.endShade} />
+      <div className={base.endColumn}>
+        <span className={base.endSpace215} />
         <span className={styles.endTitle}>敬请期待</span>
         <div className={styles.endRow}>
           <span className={styles.endText}>下一期节目更新中 </span>
           <ThreePointsAnimation style={DOTS_STYLE} />
         </div>
-        <span className={styles.endSpace141} />
+        <span className={base.endSpace141} />
         <div className={styles.endBox}>
           <ButtonAnimation className={styles.endAction} onTap={onReplay} label="再次观看" testId="lecture-replay">
             <img src={assetUrl('assets/icons/replay.png')} alt="" width={80} />
-            <span className={styles.endActionText}>再次观看</span>
+            <span className={base.endActionText}>再次观看</span>
           </ButtonAnimation>
         </div>
-        <span className={styles.endSpace302} />
+        <span className={base.endSpace302} />
       </div>
     </div>
   );
@@ -199,7 +169,7 @@ export function LectureVideoItemScreen(props: LectureVideoItemScreenProps) {
   for (const [k, v] of Object.entries(testState)) data[`data-${k}`] = v;
 
   return (
-    <div ref={ref} className={styles.page} data-testid="lecture-item" data-lecture={lecture.id} data-center={center} {...data}>
+    <div ref={ref} className={base.page} data-testid="lecture-item" data-lecture={lecture.id} data-center={center} {...data}>
       <div className={styles.background}>{props.background}</div>
       {props.picture && (
         <VideoFrame width={width} height={height} ratio={props.ratio}>
@@ -207,15 +177,15 @@ export function LectureVideoItemScreen(props: LectureVideoItemScreenProps) {
         </VideoFrame>
       )}
       {props.veil}
-      <div className={styles.info}>
-        <div className={styles.topSpace} />
+      <div className={base.info}>
+        <div className={base.topSpace} />
         {onTap ? (
           <button type="button" className={styles.tapArea} onClick={onTap} aria-label="暂停或播放" data-testid="lecture-tap-area" />
         ) : (
           <div className={styles.tapArea} />
         )}
-        <div className={`${styles.fading} ${dragging ? styles.faded : ''}`}>
-          <div className={styles.badgeRow}>
+        <div className={`${base.fading} ${dragging ? base.faded : ''}`}>
+          <div className={base.badgeRow}>
             <CollectionWidget
               key={lecture.parentId}
               collectionId={lecture.parentId}
@@ -228,16 +198,26 @@ export function LectureVideoItemScreen(props: LectureVideoItemScreenProps) {
           <AvatarRow lecture={lecture} />
         </div>
         {props.seekBar && (
-          <div className={styles.bar} data-pager-ignore="" data-testid="lecture-bar">
+          <div className={base.bar} data-pager-ignore="" data-testid="lecture-bar">
             {props.seekBar}
           </div>
         )}
-        <div className={`${styles.fading} ${dragging ? styles.faded : ''}`}>
-          <TitleRow lecture={lecture} completed={completed} onLike={(liked) => core.like(liked)} onShare={onShare} />
+        <div className={`${base.fading} ${dragging ? base.faded : ''}`}>
+          <LectureTitleRow
+            id={lecture.id}
+            title={lecture.name}
+            date={CustomDateTime.formatCNYYYYMMDD(lecture.createTime)}
+            testPrefix="lecture"
+            completed={completed}
+            actionClassName={styles.action}
+            countClassName={styles.actionCount}
+            onLike={(liked) => core.like(liked)}
+            onShare={onShare}
+          />
         </div>
-        <div className={styles.bottomSpace} />
+        <div className={base.bottomSpace} />
       </div>
-      <div className={styles.topShare}>
+      <div className={base.topShare}>
         <CommonShareButton onTap={onShare} />
       </div>
       <SharePrompt controller={shareController} onTap={onShare} />

@@ -2,7 +2,6 @@
 // remaining time, likers, seek bar, the title row with like and share, the share prompt and the
 // state layer, whose end card offers sharing, closing and the linked lecture.
 import { createElement, useEffect, useRef, useState, type ReactNode } from 'react';
-import { IntExtension } from '../../../extensions/int_extension';
 import { assetUrl } from '../../../extensions/string_extension';
 import { OperateNumMainType, OperateNumType } from '../../../hive_model/operate_num_model';
 import type { RegimenVideoModel } from '../../../hive_model/regimen_video_model';
@@ -11,7 +10,7 @@ import type { PlayerState } from '../../../platform/audio/stateful_player';
 import { readHolder, useValue, ValueNotifier } from '../../../platform/ui/change_notifier';
 import { rootNavigatorKey } from '../../../platform/ui/navigator';
 import { BreathProvider } from '../../../provider/breath_provider';
-import { OperateListener, OperateProvider } from '../../../provider/operate_provider';
+import { OperateProvider } from '../../../provider/operate_provider';
 import { BottomSheetUtil } from '../../../utils/bottom_sheet_util';
 import { FileUtil } from '../../../utils/file_util';
 import { LogUtil } from '../../../utils/log_util';
@@ -35,9 +34,11 @@ import {
 import { DefaultVideoModel } from '../../hall/model/default_video_model';
 import type { PagerItemCallbacks } from '../../hall/play_pager_core';
 import { PlayWindows, SHARE_PROMPT_MS } from '../../hall/play_windows';
+import { LectureTitleRow } from '../../hall/lecture_title_row';
 import { SharePrompt } from '../../hall/share_prompt';
 import { FutureLectureContainer } from './future_lecture_container';
 import '../../common/app_colors.css';
+import base from '../../hall/lecture_item_base.module.css';
 import shared from '../../hall/lecture_item_video_page.module.css';
 import styles from './item_video_page.module.css';
 
@@ -63,53 +64,20 @@ export function regimenForumVideo(video: RegimenVideoModel): ForumVideo | null {
   return video.name !== '' && video.icon !== '' ? video.forumVideo : null;
 }
 
-function TitleRow({ video, completed, onLike, onShare }: { video: RegimenVideoModel; completed: boolean; onLike: (liked: boolean) => void; onShare: () => void }) {
-  return (
-    <OperateListener
-      id={video.id}
-      builder={(num, isThumb) => (
-        <div className={shared.titleRow}>
-          <div className={shared.titleTexts}>
-            <div className={shared.title} data-testid="regimen-title">
-              {video.name}
-            </div>
-          </div>
-          <ButtonAnimation className={styles.action} onTap={() => onLike(isThumb)} label="点赞" testId="regimen-like">
-            <img
-              className={isThumb ? undefined : shared.whiteIcon}
-              src={assetUrl(isThumb ? 'assets/icons/like_on.png' : 'assets/icons/like_off.png')}
-              alt=""
-              width={32}
-              height={32}
-            />
-            <span className={shared.actionCount} data-testid="regimen-like-count">
-              {IntExtension.formatThumb(num.thumb)}
-            </span>
-          </ButtonAnimation>
-          <ButtonAnimation className={`${styles.action} ${completed ? shared.gone : ''}`} enabled={!completed} onTap={onShare} label="分享" testId="regimen-share">
-            <img src={assetUrl('assets/icons/share.png')} alt="" width={32} />
-            <span className={shared.actionCount}>{IntExtension.formatThumb(num.share)}</span>
-          </ButtonAnimation>
-        </div>
-      )}
-    />
-  );
-}
-
 function EndCard({ video, onShare, onClose }: { video: RegimenVideoModel; onShare: () => void; onClose: () => void }) {
   return (
     <div className={shared.endCard} data-testid="regimen-end-card">
-      <div className={shared.endShade} />
-      <div className={styles.endColumn}>
+      <div className={base.endShade} />
+      <div className={`${base.endColumn} ${styles.endColumn}`}>
         {video.lectureId !== null && <FutureLectureContainer key={video.lectureId} regimenVideo={video} />}
         <div className={shared.endRow}>
           <ButtonAnimation className={shared.endAction} onTap={onShare} label="分享给家人朋友" testId="regimen-end-share">
             <img src={assetUrl('assets/icons/share2.png')} alt="" width={80} />
-            <span className={shared.endActionText}>分享给家人朋友</span>
+            <span className={base.endActionText}>分享给家人朋友</span>
           </ButtonAnimation>
           <ButtonAnimation className={shared.endAction} onTap={onClose} label="关闭" testId="regimen-end-close">
             <img src={assetUrl('assets/icons/close2.png')} alt="" width={80} />
-            <span className={shared.endActionText}>关闭</span>
+            <span className={base.endActionText}>关闭</span>
           </ButtonAnimation>
         </div>
       </div>
@@ -233,14 +201,14 @@ export function ItemVideoPage(props: ItemVideoPageProps) {
   const share = () => void onShare();
   const completed = state.processingState === 'completed';
   const showBar = ready && state.processingState !== 'idle' && state.processingState !== 'loading';
-  const fading = `${shared.fading} ${isDragging ? shared.faded : ''}`;
+  const fading = `${base.fading} ${isDragging ? base.faded : ''}`;
 
   return (
-    <div className={shared.page} data-testid="regimen-item" data-video={video.id} data-current={isCurrent} data-ready={ready}>
+    <div className={base.page} data-testid="regimen-item" data-video={video.id} data-current={isCurrent} data-ready={ready}>
       <VideoTest key={background.video} model={background} />
       <div className={shared.shade} />
-      <div className={shared.info}>
-        <div className={shared.topSpace} />
+      <div className={base.info}>
+        <div className={base.topSpace} />
         {ready ? (
           <button type="button" className={shared.captionArea} onClick={onCaptionTap} aria-label="暂停或播放" data-testid="regimen-caption-area">
             <CaptionOf player={player} />
@@ -255,7 +223,7 @@ export function ItemVideoPage(props: ItemVideoPageProps) {
           <Likers lecture={video} images={images} />
         </div>
         {showBar && (
-          <div className={shared.bar} data-pager-ignore="">
+          <div className={base.bar} data-pager-ignore="">
             <SeekBar
               player={player}
               controller={progressController}
@@ -269,11 +237,20 @@ export function ItemVideoPage(props: ItemVideoPageProps) {
           </div>
         )}
         <div className={fading}>
-          <TitleRow video={video} completed={completed} onLike={onLike} onShare={share} />
+          <LectureTitleRow
+            id={video.id}
+            title={video.name}
+            testPrefix="regimen"
+            completed={completed}
+            actionClassName={styles.action}
+            countClassName={shared.actionCount}
+            onLike={onLike}
+            onShare={share}
+          />
         </div>
-        <div className={shared.bottomSpace} />
+        <div className={base.bottomSpace} />
       </div>
-      <div className={shared.topShare}>
+      <div className={base.topShare}>
         <CommonShareButton onTap={share} />
       </div>
       <StateLayer ready={ready} state={state} end={() => <EndCard video={video} onShare={share} onClose={() => rootNavigatorKey.currentState?.pop()} />} />
