@@ -1,15 +1,12 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Global } from '../../common/global';
 import { LectureModel } from '../../hive_model/lecture_model';
-import { readHolder } from '../../platform/ui/change_notifier';
 import { FakeEngineVideoPlayer } from '../../platform/video/engine_fake';
-import { OperateProvider } from '../../provider/operate_provider';
 import { BottomSheetUtil } from '../../utils/bottom_sheet_util';
-import { FileUtil } from '../../utils/file_util';
 import { SpUtil } from '../../utils/sp_util';
 import { firstPositiveDuration, PlaybackPoll, POLL_MAX_MISSES } from './kit_waits';
 import { kitPageDeps, LectureItemVideoKitPage, type LectureItemVideoKitPageProps } from './lecture_item_video_kit_page';
+import { fakeItemPageWorld, flush, loggedPagerCallbacks } from './item_page_test_kit';
 import { DefaultVideoModel } from './model/default_video_model';
 import { videoItemDeps } from './video_item_core';
 
@@ -19,11 +16,9 @@ const T = 60_000;
 const lecture = () =>
   LectureModel.fromJson({ id: '30041', parentId: '104', type: 2, name: '一碗粥', orderIndex: 3, json: '/other/a.json', video: VIDEO, maxTime: '00:01:00.000' });
 
-const flush = () => act(async () => {});
 
 function props(over: Partial<LectureItemVideoKitPageProps> = {}): LectureItemVideoKitPageProps & { log: string[] } {
   const log: string[] = [];
-  const cb = (name: string) => () => log.push(name);
   return {
     log,
     lecture: lecture(),
@@ -32,10 +27,7 @@ function props(over: Partial<LectureItemVideoKitPageProps> = {}): LectureItemVid
     videoModel: new DefaultVideoModel(VIDEO, ''),
     fileExist: false,
     onCollectionSelect: (id) => log.push(`pick:${id}`),
-    onNext: cb('next'),
-    onNextSoon: cb('soon'),
-    onStart: cb('start'),
-    onWillFinish: cb('will'),
+    ...loggedPagerCallbacks(log),
     ...over,
   };
 }
@@ -50,8 +42,7 @@ describe('LectureItemVideoKitPage', () => {
     await SpUtil.instance.init();
   });
   beforeEach(() => {
-    vi.useFakeTimers();
-    Global.instance.systemPath = '/docs';
+    fakeItemPageWorld();
     awake = 0;
     appPause = null;
     seen = [];
@@ -65,8 +56,6 @@ describe('LectureItemVideoKitPage', () => {
       appPause = h;
       return () => (appPause = null);
     };
-    vi.spyOn(FileUtil, 'getWxShareIcon').mockResolvedValue(null);
-    vi.spyOn(readHolder(OperateProvider), 'doAnyOperate').mockResolvedValue(true);
   });
   afterEach(() => {
     cleanup();

@@ -1,20 +1,15 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Global } from '../../common/global';
 import { LectureModel } from '../../hive_model/lecture_model';
-import { setCaptionScriptSource } from '../../hive_model/video_base';
 import { FakeClipPlayer } from '../../platform/audio/fake';
 import type { ClipSource } from '../../platform/audio';
 import { StatefulPlayer } from '../../platform/audio/stateful_player';
-import { readHolder } from '../../platform/ui/change_notifier';
 import { setCachedVideoPlayerFactory } from '../../platform/video';
-import { FakeCachedVideoPlayer } from '../../platform/video/fake';
-import { OperateProvider } from '../../provider/operate_provider';
 import { BottomSheetUtil } from '../../utils/bottom_sheet_util';
-import { FileUtil } from '../../utils/file_util';
 import { SpUtil } from '../../utils/sp_util';
 import { JustAudioPlayer } from './just_audio_player';
 import { lectureItemDeps, lectureShareLink, LectureItemVideoPage, type LectureItemProps } from './lecture_item_video_page';
+import { fakeAudioItemWorld, flush, loggedAudioCallbacks } from './item_page_test_kit';
 import { DefaultVideoModel } from './model/default_video_model';
 
 const SCRIPT = '/other/0123456789abcdef0123456789abcdef.json';
@@ -42,11 +37,9 @@ const lecture = () =>
 
 let clip: GatedClip;
 let made: JustAudioPlayer | null;
-const flush = () => act(async () => {});
 
 function props(over: Partial<LectureItemProps> = {}): LectureItemProps & { log: string[] } {
   const log: string[] = [];
-  const cb = (name: string) => () => log.push(name);
   return {
     log,
     lecture: lecture(),
@@ -55,12 +48,7 @@ function props(over: Partial<LectureItemProps> = {}): LectureItemProps & { log: 
     videoModel: new DefaultVideoModel('/other/aaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaa.mp4', '/other/bbbbbbbbbbbbbbbbbbbbbbbbbbbbbbbb.jpg'),
     onCollectionSelect: (id) => log.push(`pick:${id}`),
     onUpPosition: (ms) => log.push(`pos:${ms}`),
-    onNext: cb('next'),
-    onNextSoon: cb('soon'),
-    onStart: cb('start'),
-    onPlayFinish: cb('finish'),
-    onFastForward: cb('forward'),
-    onWillFinish: cb('will'),
+    ...loggedAudioCallbacks(log),
     ...over,
   };
 }
@@ -70,19 +58,13 @@ describe('LectureItemVideoPage', () => {
     await SpUtil.instance.init();
   });
   beforeEach(() => {
-    vi.useFakeTimers();
-    Global.instance.systemPath = '/docs';
-    setCachedVideoPlayerFactory((source, options) => new FakeCachedVideoPlayer(source, options));
-    const text = JSON.stringify([{ content: '第一句', state: 0, index: 0, section: 0, start: '00:00:00.000', end: '00:00:10.000' }]);
-    setCaptionScriptSource({ getCached: () => text, setCached: () => {}, readDocument: async () => text, readAsset: async () => text });
+    fakeAudioItemWorld('00:00:10.000');
     clip = new GatedClip({ durationOf: () => MAX, positionEveryMs: 50 });
     made = null;
     lectureItemDeps.checkResource = async () => true;
     lectureItemDeps.now = () => Date.now();
     lectureItemDeps.makePlayer = (l, finish, start, position, onState) =>
       (made = new JustAudioPlayer(l, finish, start, position, { onStateChanged: onState, player: new StatefulPlayer(clip) }));
-    vi.spyOn(FileUtil, 'getWxShareIcon').mockResolvedValue(null);
-    vi.spyOn(readHolder(OperateProvider), 'doAnyOperate').mockResolvedValue(true);
   });
   afterEach(() => {
     cleanup();

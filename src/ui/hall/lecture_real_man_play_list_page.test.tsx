@@ -1,7 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Global } from '../../common/global';
 import { LectureModel } from '../../hive_model/lecture_model';
 import { OperateNumModel } from '../../hive_model/operate_num_model';
 import { readHolder } from '../../platform/ui/change_notifier';
@@ -11,7 +10,6 @@ import { LectureProvider } from '../../provider/lecture_provider';
 import { OperateProvider } from '../../provider/operate_provider';
 import { HiveService } from '../../service/hive_service';
 import { BottomSheetUtil } from '../../utils/bottom_sheet_util';
-import { FileUtil } from '../../utils/file_util';
 import { SpUtil } from '../../utils/sp_util';
 import { AnimationController } from '../common/animation/animation_controller';
 import { LecturePlayService } from './lecture_play_service';
@@ -22,6 +20,7 @@ import {
   videoPagerDeps,
   type LectureRealManPlayListPageProps,
 } from './lecture_real_man_play_list_page';
+import { fakeItemPageWorld, flush, loggedPagerCallbacks } from './item_page_test_kit';
 import { DefaultVideoModel } from './model/default_video_model';
 import { frameSize, videoItemDeps, videoLectureShareLink, type VideoItemProps } from './video_item_core';
 
@@ -31,11 +30,9 @@ const T = 60_000;
 const lecture = (id = '30037') =>
   LectureModel.fromJson({ id, parentId: '103', type: 2, name: '青禾养生两步', orderIndex: 1, json: '/other/a.json', video: VIDEO, maxTime: '00:01:00.000' });
 
-const flush = () => act(async () => {});
 
 function props(over: Partial<VideoItemProps> = {}): VideoItemProps & { log: string[] } {
   const log: string[] = [];
-  const cb = (name: string) => () => log.push(name);
   return {
     log,
     lecture: lecture(),
@@ -43,10 +40,7 @@ function props(over: Partial<VideoItemProps> = {}): VideoItemProps & { log: stri
     startPosition: 0,
     videoModel: new DefaultVideoModel(VIDEO, ''),
     onCollectionSelect: (id) => log.push(`pick:${id}`),
-    onNext: cb('next'),
-    onNextSoon: cb('soon'),
-    onStart: cb('start'),
-    onWillFinish: cb('will'),
+    ...loggedPagerCallbacks(log),
     ...over,
   };
 }
@@ -84,14 +78,11 @@ describe('CachedLectureItemVideoPage', () => {
     await SpUtil.instance.init();
   });
   beforeEach(() => {
-    vi.useFakeTimers();
-    Global.instance.systemPath = '/docs';
+    fakeItemPageWorld();
     seen = [];
     videoItemDeps.seeLecture = (id) => (seen.push(id), 1);
     videoPagerDeps.checkLectureResource = async () => true;
     videoPagerDeps.makeCachedPlayer = (path) => (player = new FakeCachedVideoPlayer({ remoteUrl: path, localPath: null, digest: null }));
-    vi.spyOn(FileUtil, 'getWxShareIcon').mockResolvedValue(null);
-    vi.spyOn(readHolder(OperateProvider), 'doAnyOperate').mockResolvedValue(true);
   });
   afterEach(() => {
     cleanup();

@@ -1,19 +1,16 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Global } from '../../../common/global';
 import { RegimenVideoModel } from '../../../hive_model/regimen_video_model';
-import { setCaptionScriptSource } from '../../../hive_model/video_base';
 import { FakeClipPlayer } from '../../../platform/audio/fake';
 import { StatefulPlayer } from '../../../platform/audio/stateful_player';
 import { readHolder } from '../../../platform/ui/change_notifier';
 import { setCachedVideoPlayerFactory } from '../../../platform/video';
-import { FakeCachedVideoPlayer } from '../../../platform/video/fake';
 import { OperateProvider } from '../../../provider/operate_provider';
 import { BottomSheetUtil } from '../../../utils/bottom_sheet_util';
-import { FileUtil } from '../../../utils/file_util';
 import { SpUtil } from '../../../utils/sp_util';
 import { AnimationController } from '../../common/animation/animation_controller';
 import { JustAudioPlayer } from '../../hall/just_audio_player';
+import { fakeAudioItemWorld, flush, loggedAudioCallbacks } from '../../hall/item_page_test_kit';
 import { lectureShareLink } from '../../hall/lecture_item_video_page';
 import { PlayPagerCore } from '../../hall/play_pager_core';
 import { ForumVideo } from '../../forum/forum_model/forum_video';
@@ -40,24 +37,17 @@ function video(over: { maxTime?: string; icon?: string; name?: string } = {}) {
 
 let clip: FakeClipPlayer;
 let made: JustAudioPlayer | null;
-const flush = () => act(async () => {});
 const advance = (ms: number) => act(async () => void vi.advanceTimersByTime(ms));
 
 function props(over: Partial<ItemVideoPageProps> = {}): ItemVideoPageProps & { log: string[] } {
   const log: string[] = [];
-  const cb = (name: string) => () => log.push(name);
   return {
     log,
     regimenVideo: video(),
     isCurrent: true,
     startPosition: 0,
     onUpPosition: () => {},
-    onNext: cb('next'),
-    onNextSoon: cb('soon'),
-    onStart: cb('start'),
-    onPlayFinish: cb('finish'),
-    onFastForward: cb('forward'),
-    onWillFinish: cb('will'),
+    ...loggedAudioCallbacks(log),
     ...over,
   };
 }
@@ -78,19 +68,13 @@ describe('ItemVideoPage', () => {
     await SpUtil.instance.init();
   });
   beforeEach(() => {
-    vi.useFakeTimers();
-    Global.instance.systemPath = '/docs';
-    setCachedVideoPlayerFactory((source, options) => new FakeCachedVideoPlayer(source, options));
-    const text = JSON.stringify([{ content: '第一句', state: 0, index: 0, section: 0, start: '00:00:00.000', end: '00:00:20.000' }]);
-    setCaptionScriptSource({ getCached: () => text, setCached: () => {}, readDocument: async () => text, readAsset: async () => text });
+    fakeAudioItemWorld('00:00:20.000');
     clip = new FakeClipPlayer({ durationOf: () => MAX, positionEveryMs: 50 });
     made = null;
     itemVideoDeps.checkResource = async () => true;
     itemVideoDeps.now = () => Date.now();
     itemVideoDeps.makePlayer = (v, finish, start, position, onState) =>
       (made = new JustAudioPlayer(v, finish, start, position, { onStateChanged: onState, player: new StatefulPlayer(clip) }));
-    vi.spyOn(FileUtil, 'getWxShareIcon').mockResolvedValue(null);
-    vi.spyOn(readHolder(OperateProvider), 'doAnyOperate').mockResolvedValue(true);
     futureLectureDeps.readCache = () => undefined;
     futureLectureDeps.initFun = async () => ({ allCollection: [], allLecture: [], mustSeeList: [] });
     promptStarts = vi.spyOn(AnimationController.prototype, 'forward');
