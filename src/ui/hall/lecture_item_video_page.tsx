@@ -296,13 +296,7 @@ export function LectureItemVideoPage(props: LectureItemProps) {
       <div className={styles.shade} />
       <div className={base.info}>
         <div className={base.topSpace} />
-        {ready ? (
-          <button type="button" className={styles.captionArea} onClick={onCaptionTap} aria-label="暂停或播放" data-testid="lecture-caption-area">
-            <CaptionOf player={player} />
-          </button>
-        ) : (
-          <div className={styles.captionArea} />
-        )}
+        <CaptionArea ready={ready} player={player} onTap={onCaptionTap} className={styles.captionArea} testId="lecture-caption-area" />
         <div className={`${base.fading} ${isDragging ? base.faded : ''}`}>
           <div className={base.badgeRow}>
             <CollectionWidget
@@ -317,18 +311,14 @@ export function LectureItemVideoPage(props: LectureItemProps) {
           <Likers lecture={lecture} images={images} />
         </div>
         {showBar && (
-          <div className={base.bar} data-pager-ignore="">
-            <SeekBar
-              player={player}
-              controller={progressController}
-              dragging={dragging}
-              testId="lecture-seek-bar"
-              onForward={() => {
-                windows.onForwardDrag();
-                latest.current.onFastForward();
-              }}
-            />
-          </div>
+          <AudioSeekBar
+            player={player}
+            controller={progressController}
+            dragging={dragging}
+            testId="lecture-seek-bar"
+            windows={windows}
+            onFastForward={() => latest.current.onFastForward()}
+          />
         )}
         <div className={`${base.fading} ${isDragging ? base.faded : ''}`}>
           <LectureTitleRow
@@ -350,6 +340,41 @@ export function LectureItemVideoPage(props: LectureItemProps) {
       </div>
       <SharePrompt controller={shareController} onTap={share} />
       <StateLayer ready={ready} state={state} onReplay={() => void player.play({ position: 0 })} onShare={share} />
+    </div>
+  );
+}
+
+/** The area over the caption: a tap there pauses or plays once the player is ready. */
+export function CaptionArea({ ready, player, onTap, className, testId }: { ready: boolean; player: JustAudioPlayer; onTap: () => void; className: string; testId: string }) {
+  if (!ready) return <div className={className} />;
+  return (
+    <button type="button" className={className} onClick={onTap} aria-label="暂停或播放" data-testid={testId}>
+      <CaptionOf player={player} />
+    </button>
+  );
+}
+
+/** The seek bar of an audio page; a drag forward counts as a fast-forward. */
+export function AudioSeekBar(props: {
+  player: JustAudioPlayer;
+  controller: VideoProgressController;
+  dragging: ValueNotifier<boolean>;
+  testId: string;
+  windows: PlayWindows;
+  onFastForward: () => void;
+}) {
+  return (
+    <div className={base.bar} data-pager-ignore="">
+      <SeekBar
+        player={props.player}
+        controller={props.controller}
+        dragging={props.dragging}
+        testId={props.testId}
+        onForward={() => {
+          props.windows.onForwardDrag();
+          props.onFastForward();
+        }}
+      />
     </div>
   );
 }

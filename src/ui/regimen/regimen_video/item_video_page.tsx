@@ -17,12 +17,13 @@ import { LogUtil } from '../../../utils/log_util';
 import { useAnimationController } from '../../common/animation/animation_controller';
 import { ButtonAnimation } from '../../common/button_animation';
 import { CommonShareButton } from '../../common/common_share_buttons';
-import { SeekBar, VideoProgressController } from '../../common/seek_bar/seek_bar';
+import { VideoProgressController } from '../../common/seek_bar/seek_bar';
 import { ShareH5Page } from '../../common/share_h5_page';
 import { VideoTest } from '../../common/video_test';
 import { JustAudioPlayer } from '../../hall/just_audio_player';
 import {
-  CaptionOf,
+  AudioSeekBar,
+  CaptionArea,
   initImages,
   lectureShareLink,
   Likers,
@@ -209,13 +210,7 @@ export function ItemVideoPage(props: ItemVideoPageProps) {
       <div className={shared.shade} />
       <div className={base.info}>
         <div className={base.topSpace} />
-        {ready ? (
-          <button type="button" className={shared.captionArea} onClick={onCaptionTap} aria-label="暂停或播放" data-testid="regimen-caption-area">
-            <CaptionOf player={player} />
-          </button>
-        ) : (
-          <div className={shared.captionArea} />
-        )}
+        <CaptionArea ready={ready} player={player} onTap={onCaptionTap} className={shared.captionArea} testId="regimen-caption-area" />
         <div className={fading}>
           <div className={styles.timeRow}>
             <RemainingTime player={player} />
@@ -223,18 +218,14 @@ export function ItemVideoPage(props: ItemVideoPageProps) {
           <Likers lecture={video} images={images} />
         </div>
         {showBar && (
-          <div className={base.bar} data-pager-ignore="">
-            <SeekBar
-              player={player}
-              controller={progressController}
-              dragging={dragging}
-              testId="regimen-seek-bar"
-              onForward={() => {
-                windows.onForwardDrag();
-                latest.current.onFastForward();
-              }}
-            />
-          </div>
+          <AudioSeekBar
+            player={player}
+            controller={progressController}
+            dragging={dragging}
+            testId="regimen-seek-bar"
+            windows={windows}
+            onFastForward={() => latest.current.onFastForward()}
+          />
         )}
         <div className={fading}>
           <LectureTitleRow
