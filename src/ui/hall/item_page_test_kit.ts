@@ -7,6 +7,7 @@ import { readHolder } from '../../platform/ui/change_notifier';
 import { setCachedVideoPlayerFactory } from '../../platform/video';
 import { FakeCachedVideoPlayer } from '../../platform/video/fake';
 import { OperateProvider } from '../../provider/operate_provider';
+import { BottomSheetUtil } from '../../utils/bottom_sheet_util';
 import { FileUtil } from '../../utils/file_util';
 
 export const flush = () => act(async () => {});
@@ -37,4 +38,13 @@ export function fakeAudioItemWorld(end: string): void {
   setCachedVideoPlayerFactory((source, options) => new FakeCachedVideoPlayer(source, options));
   const text = JSON.stringify([{ content: '第一句', state: 0, index: 0, section: 0, start: '00:00:00.000', end }]);
   setCaptionScriptSource({ getCached: () => text, setCached: () => {}, readDocument: async () => text, readAsset: async () => text });
+}
+
+/** A share sheet that stays open until `close()`. */
+export function holdShareSheet() {
+  let close: () => void = () => {
+    throw new Error('no sheet is open');
+  };
+  const sheet = vi.spyOn(BottomSheetUtil, 'showBottomSheet').mockImplementation(() => new Promise((r) => (close = () => r(undefined))));
+  return { sheet, close: () => close() };
 }

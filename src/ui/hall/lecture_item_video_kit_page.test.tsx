@@ -2,11 +2,10 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LectureModel } from '../../hive_model/lecture_model';
 import { FakeEngineVideoPlayer } from '../../platform/video/engine_fake';
-import { BottomSheetUtil } from '../../utils/bottom_sheet_util';
 import { SpUtil } from '../../utils/sp_util';
 import { firstPositiveDuration, PlaybackPoll, POLL_MAX_MISSES } from './kit_waits';
 import { kitPageDeps, LectureItemVideoKitPage, type LectureItemVideoKitPageProps } from './lecture_item_video_kit_page';
-import { fakeItemPageWorld, flush, loggedPagerCallbacks } from './item_page_test_kit';
+import { fakeItemPageWorld, flush, holdShareSheet, loggedPagerCallbacks } from './item_page_test_kit';
 import { DefaultVideoModel } from './model/default_video_model';
 import { videoItemDeps } from './video_item_core';
 
@@ -129,8 +128,7 @@ describe('LectureItemVideoKitPage', () => {
   });
 
   it('shows the veil without a seek bar while buffering; a share then keeps it paused after the sheet', async () => {
-    let close!: () => void;
-    vi.spyOn(BottomSheetUtil, 'showBottomSheet').mockImplementation(() => new Promise((r) => (close = () => r(undefined))));
+    const { close } = holdShareSheet();
     render(<LectureItemVideoKitPage {...props()} />);
     await flush();
     await act(async () => engine.setDuration(T));

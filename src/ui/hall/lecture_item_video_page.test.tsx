@@ -5,11 +5,10 @@ import { FakeClipPlayer } from '../../platform/audio/fake';
 import type { ClipSource } from '../../platform/audio';
 import { StatefulPlayer } from '../../platform/audio/stateful_player';
 import { setCachedVideoPlayerFactory } from '../../platform/video';
-import { BottomSheetUtil } from '../../utils/bottom_sheet_util';
 import { SpUtil } from '../../utils/sp_util';
 import { JustAudioPlayer } from './just_audio_player';
 import { lectureItemDeps, lectureShareLink, LectureItemVideoPage, type LectureItemProps } from './lecture_item_video_page';
-import { fakeAudioItemWorld, flush, loggedAudioCallbacks } from './item_page_test_kit';
+import { fakeAudioItemWorld, flush, holdShareSheet, loggedAudioCallbacks } from './item_page_test_kit';
 import { DefaultVideoModel } from './model/default_video_model';
 
 const SCRIPT = '/other/0123456789abcdef0123456789abcdef.json';
@@ -95,8 +94,7 @@ describe('LectureItemVideoPage', () => {
 
   it('a share opened while the audio loads pauses it once it plays, and it stays paused after the sheet', async () => {
     clip.hold();
-    let close!: () => void;
-    const sheet = vi.spyOn(BottomSheetUtil, 'showBottomSheet').mockImplementation(() => new Promise((r) => (close = () => r(undefined))));
+    const { sheet, close } = holdShareSheet();
     render(<LectureItemVideoPage {...props()} />);
     await flush();
     expect(state().processingState).toBe('loading');
@@ -119,8 +117,7 @@ describe('LectureItemVideoPage', () => {
   });
 
   it('a share opened while the audio plays pauses it and plays on when the sheet closes', async () => {
-    let close!: () => void;
-    vi.spyOn(BottomSheetUtil, 'showBottomSheet').mockImplementation(() => new Promise((r) => (close = () => r(undefined))));
+    const { close } = holdShareSheet();
     render(<LectureItemVideoPage {...props()} />);
     await flush();
     await act(async () => void vi.advanceTimersByTime(1000));

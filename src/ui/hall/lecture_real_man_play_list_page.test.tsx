@@ -9,7 +9,6 @@ import { FakeCachedVideoPlayer } from '../../platform/video/fake';
 import { LectureProvider } from '../../provider/lecture_provider';
 import { OperateProvider } from '../../provider/operate_provider';
 import { HiveService } from '../../service/hive_service';
-import { BottomSheetUtil } from '../../utils/bottom_sheet_util';
 import { SpUtil } from '../../utils/sp_util';
 import { AnimationController } from '../common/animation/animation_controller';
 import { LecturePlayService } from './lecture_play_service';
@@ -20,7 +19,7 @@ import {
   videoPagerDeps,
   type LectureRealManPlayListPageProps,
 } from './lecture_real_man_play_list_page';
-import { fakeItemPageWorld, flush, loggedPagerCallbacks } from './item_page_test_kit';
+import { fakeItemPageWorld, flush, holdShareSheet, loggedPagerCallbacks } from './item_page_test_kit';
 import { DefaultVideoModel } from './model/default_video_model';
 import { frameSize, videoItemDeps, videoLectureShareLink, type VideoItemProps } from './video_item_core';
 
@@ -176,8 +175,7 @@ describe('CachedLectureItemVideoPage', () => {
   });
 
   it('a share while playing pauses for the sheet and plays on after it; the link escapes the id', async () => {
-    let close!: () => void;
-    const sheet = vi.spyOn(BottomSheetUtil, 'showBottomSheet').mockImplementation(() => new Promise((r) => (close = () => r(undefined))));
+    const { sheet, close } = holdShareSheet();
     await mount(props({ lecture: lecture('30037&x=1') }));
     expect(player.value.playing).toBe(true);
     fireEvent.click(screen.getAllByLabelText('分享')[0]);
@@ -192,8 +190,7 @@ describe('CachedLectureItemVideoPage', () => {
   });
 
   it('a share while buffering keeps the video paused during the sheet and after it', async () => {
-    let close!: () => void;
-    vi.spyOn(BottomSheetUtil, 'showBottomSheet').mockImplementation(() => new Promise((r) => (close = () => r(undefined))));
+    const { close } = holdShareSheet();
     await mount(props());
     await act(async () => player.setBuffering(true));
     expect(screen.getByTestId('lecture-buffering')).toBeTruthy();
