@@ -12,8 +12,10 @@ const FAMILIES = [
   'Font#SourceHanSerifCN',
 ];
 
+// A family read back is written as CSS writes it, in quotes where the name needs them.
 const loadedFamilies = () =>
   [...document.fonts]
+    .map((f) => ({ family: f.family.replace(/^"(.*)"$/, '$1'), status: f.status }))
     .filter((f) => f.family.startsWith('Font#') && f.status === 'loaded')
     .map((f) => f.family)
     .sort();

@@ -103,12 +103,11 @@ test('the photo clean-up runs in a worker and keeps one photo a day', async ({ p
 
 test('a large file is hashed in a worker to the same digest', async ({ page, standIn }) => {
   await open(page, standIn.address);
-  const workers: string[] = [];
-  page.on('worker', (w) => workers.push(w.url()));
   const { blob, plain } = await call<{ blob: string; plain: string }>(page, 'r.md5Both(3 * 1024 * 1024 + 17)');
   expect(blob).toMatch(/^[0-9a-f]{32}$/);
   expect(blob).toBe(plain);
-  expect(workers.some((u) => u.includes('md5_worker'))).toBe(true);
+  // The start-up's own checks may have started the worker already.
+  expect(page.workers().some((w) => w.url().includes('md5_worker'))).toBe(true);
 });
 
 /** A TrueType or OpenType font of the system, as a fixture. */

@@ -11,6 +11,7 @@ import { gzipSync } from 'node:zlib';
 import { build, type Rollup } from 'vite';
 import type { Browser, Page } from '@playwright/test';
 import { startTestServer } from '../../server/testing.ts';
+import { markHomeGuideDone } from '../../e2e/home_guide_seed.ts';
 import {
   benchDir,
   buildPage,
@@ -129,6 +130,8 @@ async function measure(browser: Browser, url: string, selector: string, app: boo
     const page = await context.newPage();
     if (process.env.BENCH_DEBUG) page.on('console', (m) => console.log('  page:', m.text().slice(0, 120)));
     await page.addInitScript(watcher(selector));
+    // The one-time home guide counts as done: its overlay would cover the tabs the runs tap.
+    if (app) await page.addInitScript(markHomeGuideDone);
     await throttleCpu(page);
     const fetched = new Set<string>();
     page.on('requestfinished', (r) => fetched.add(path.basename(new URL(r.url()).pathname)));

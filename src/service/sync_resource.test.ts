@@ -12,7 +12,7 @@ import { LocalStorage } from '../storage/local_storage';
 import { FontUtil } from '../utils/font_util';
 import { Api } from './api/api';
 import { HiveService } from './hive_service';
-import { remoteUrlOf, SyncResource, type Fetcher } from './sync_resource';
+import { expectedDigest, fontData, remoteUrlOf, SyncResource, type Fetcher } from './sync_resource';
 import { SyncService } from './sync_service';
 
 let fs: MemoryFiles;
@@ -60,9 +60,7 @@ beforeEach(() => {
   SyncResource.fetcher = fetcher;
   FontUtil._LoadedFonts.clear();
   registered.length = 0;
-  FontUtil.engine = async (family) => {
-    registered.push(family);
-  };
+  FontUtil.engine = async (family) => () => void registered.push(family);
   vi.spyOn(console, 'info').mockImplementation(() => {});
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
@@ -216,6 +214,36 @@ describe('fonts', () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(await textOf(local(damaged))).toBe('broken');
     expect(registered).toEqual(['Font#apple-fang-reg']);
+  });
+  it('at start-up decodes the fonts side by side and registers them in the table order', async () => {
+    const { startupFontFiles } = await import('./sync_resource');
+    vi.spyOn(SyncResource, 'isValid').mockResolvedValue(true);
+    for (const p of startupFontFiles) await fs.write(local(p), bytes(p));
+    let decoding = 0;
+    let most = 0;
+    // The later a font stands in the table, the sooner it decodes.
+    FontUtil.engine = async (family) => {
+      most = Math.max(most, ++decoding);
+      await new Promise((r) => setTimeout(r, 2 * (startupFontFiles.length - registered.length - decoding)));
+      decoding--;
+      return () => void registered.push(family);
+    };
+    await SyncService.checkAllResource();
+    expect(most).toBe(startupFontFiles.length);
+    expect(registered).toEqual(startupFontFiles.map((p) => 'Font#' + fontData[expectedDigest(p)]));
+  });
+
+  it('at start-up registers no font after a check that failed, and fails once', async () => {
+    const { startupFontFiles } = await import('./sync_resource');
+    const failing = startupFontFiles[2];
+    vi.spyOn(SyncResource, 'isValid').mockImplementation(async (p) => {
+      if (p === failing) throw new Error('unreadable');
+      return true;
+    });
+    for (const p of startupFontFiles) await fs.write(local(p), bytes(p));
+    await expect(SyncService.checkAllResource()).rejects.toThrow('unreadable');
+    await new Promise((r) => setTimeout(r, 10));
+    expect(registered).toEqual(startupFontFiles.slice(0, 2).map((p) => 'Font#' + fontData[expectedDigest(p)]));
   });
 });
 

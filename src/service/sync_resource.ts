@@ -146,18 +146,26 @@ export class SyncResource {
   }
 
   private static async checkAllFonts(): Promise<void> {
-    // The checks (and the downloads they start) run side by side; the valid fonts are then
-    // registered one after the other, in the table's order.
+    // The checks (and the downloads they start) run side by side. Each valid font decodes as soon
+    // as its check answers, and they are registered one after the other, in the table's order.
     const checks = startupFontFiles.map((path) => SyncResource.checkResource(path));
-    // A failed check still ends the loop where it stands; the ones after it are not reported twice.
+    // A failed check ends the loop where it stands: no font after it is registered, and the
+    // failure is reported once.
     for (const c of checks) c.catch(() => undefined);
-    for (const [i, path] of startupFontFiles.entries()) {
-      const needsDownload = await checks[i];
-      if (needsDownload) continue;
-      if (!/\.(ttf|otf|ttc)/.test(path)) continue;
-      const id = fontData[expectedDigest(path)];
-      if (id !== undefined) await FontUtil.loadFont(id, localPathOf(path));
-    }
+    let turn: Promise<unknown> = Promise.resolve();
+    const loads = startupFontFiles.map((path, i) => {
+      const after = turn;
+      const load = (async () => {
+        const needsDownload = await checks[i];
+        const id = /\.(ttf|otf|ttc)/.test(path) ? fontData[expectedDigest(path)] : undefined;
+        if (needsDownload || id === undefined) return void (await after);
+        await FontUtil.loadFont(id, localPathOf(path), { after });
+      })();
+      turn = load;
+      return load;
+    });
+    for (const l of loads) l.catch(() => undefined);
+    for (const l of loads) await l;
   }
 
   /** Uploads and deletes the queued user files; ordinary failures leave them queued. */

@@ -201,7 +201,7 @@ describe('screenshots and the gallery', () => {
   });
 
   it('carries the downloaded families the view uses into the snapshot, and only those', async () => {
-    vi.spyOn(FontUtil, 'engine').mockResolvedValue(undefined);
+    vi.spyOn(FontUtil, 'engine').mockResolvedValue(() => {});
     await fs.write('/docs/other/serif.otf', new Uint8Array([1, 2, 3]));
     await fs.write('/docs/other/hea.otf', new Uint8Array([4, 5, 6]));
     expect(await FontUtil.loadFont('snapSerif', '/docs/other/serif.otf')).toBe(true);

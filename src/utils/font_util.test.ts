@@ -12,7 +12,7 @@ beforeEach(() => {
   registered.length = 0;
   FontUtil.engine = async (family) => {
     await new Promise((r) => setTimeout(r, 5));
-    registered.push(family);
+    return () => void registered.push(family);
   };
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
@@ -50,5 +50,25 @@ describe('FontUtil', () => {
     };
     expect(await FontUtil.loadFont('alibaba', '/docs/other/b.otf')).toBe(false);
     expect(FontUtil.isFontLoaded('alibaba')).toBe(false);
+  });
+
+  it('registers after its turn, not when the turn failed, and a plain load of the family still does', async () => {
+    await fs.write('/docs/other/c.otf', new Uint8Array([7]));
+    let open!: () => void;
+    const turn = new Promise<void>((r) => (open = r));
+    const waiting = FontUtil.loadFont('songMed', '/docs/other/c.otf', { after: turn });
+    await new Promise((r) => setTimeout(r, 20));
+    expect(registered).toEqual([]);
+    open();
+    expect(await waiting).toBe(true);
+    expect(registered).toEqual(['Font#songMed']);
+
+    const earlier = Promise.reject(new Error('earlier font'));
+    earlier.catch(() => undefined);
+    const failed = FontUtil.loadFont('alibaba', '/docs/other/c.otf', { after: earlier });
+    const plain = FontUtil.loadFont('alibaba', '/docs/other/c.otf');
+    await expect(failed).rejects.toThrow('earlier font');
+    expect(await plain).toBe(true);
+    expect(registered).toEqual(['Font#songMed', 'Font#alibaba']);
   });
 });

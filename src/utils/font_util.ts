@@ -2,20 +2,31 @@
 import { files } from '../platform/files';
 import { bytesToBase64 } from '../platform/files/base64';
 
-/** Registers one family from a font file's bytes. */
-export type FontEngine = (family: string, bytes: ArrayBuffer) => Promise<void>;
+/**
+ * Decodes one family from a font file's content; the answer adds the decoded face to the
+ * document. Decoding and adding are apart so that several fonts decode at once and still join
+ * the document in a given order.
+ */
+export type FontEngine = (family: string, file: Blob) => Promise<() => void>;
 
-const cssFontEngine: FontEngine = async (family, bytes) => {
-  const face = new FontFace(family, bytes);
-  await face.load();
-  document.fonts.add(face);
+// From a URL the browser reads the face in its own time; from bytes the constructor would decode
+// it before anything else could run.
+const cssFontEngine: FontEngine = async (family, file) => {
+  const url = URL.createObjectURL(file);
+  try {
+    const face = new FontFace(family, `url("${url}")`);
+    await face.load();
+    return () => document.fonts.add(face);
+  } finally {
+    URL.revokeObjectURL(url);
+  }
 };
 
 export class FontUtil {
   /** Families registered in this process. */
   static readonly _LoadedFonts = new Set<string>();
   static engine: FontEngine = cssFontEngine;
-  private static readonly loading = new Map<string, Promise<boolean>>();
+  private static readonly decoding = new Map<string, Promise<(() => void) | null>>();
   /** The file of each registered family, for snapshots that must carry the family along. */
   private static readonly familyFiles = new Map<string, string>();
   private static readonly faceRules = new Map<string, Promise<string>>();
@@ -28,36 +39,47 @@ export class FontUtil {
     return FontUtil._LoadedFonts.has(FontUtil.getFontFamilyById(id));
   }
 
-  /** True when the file exists and its family is registered (now or before); false when it is missing. */
-  static async loadFont(id: string, file: string): Promise<boolean> {
+  /**
+   * True when the file exists and its family is registered (now or before); false when it is
+   * missing. With `after`, the family decodes at once but is registered only once `after` has
+   * settled, and not at all when it failed (the load then fails with it).
+   */
+  static async loadFont(id: string, file: string, { after }: { after?: Promise<unknown> } = {}): Promise<boolean> {
     const blob = await files().read(file);
     if (!blob) {
       console.log('loadFont failed, font file is not exists, file path = ' + file);
+      await after;
       return false;
     }
     const family = FontUtil.getFontFamilyById(id);
     console.log('family ' + family + ' has been loaded');
-    if (FontUtil._LoadedFonts.has(family)) return true;
-    // Two loads of one family at once register it once.
-    let job = FontUtil.loading.get(family);
-    if (!job) {
-      job = (async () => {
-        try {
-          await FontUtil.engine(family, await blob.arrayBuffer());
-          FontUtil._LoadedFonts.add(family);
-          FontUtil.familyFiles.set(family, file);
-          console.log('family ' + family + ' loaded !!!!!!!!');
-          return true;
-        } catch (e) {
-          console.log('loadFont failed, ' + family + ': ' + String(e));
-          return false;
-        } finally {
-          FontUtil.loading.delete(family);
-        }
-      })();
-      FontUtil.loading.set(family, job);
+    if (!FontUtil._LoadedFonts.has(family)) {
+      // Two loads of one family at once decode it once; the first to register it wins.
+      let decoding = FontUtil.decoding.get(family);
+      if (!decoding) {
+        decoding = FontUtil.engine(family, blob)
+          .then(
+            (add): (() => void) | null => add,
+            (e: unknown) => {
+              console.log('loadFont failed, ' + family + ': ' + String(e));
+              return null;
+            },
+          )
+          .finally(() => FontUtil.decoding.delete(family));
+        FontUtil.decoding.set(family, decoding);
+      }
+      const add = await decoding;
+      await after;
+      if (FontUtil._LoadedFonts.has(family)) return true;
+      if (!add) return false;
+      add();
+      FontUtil._LoadedFonts.add(family);
+      FontUtil.familyFiles.set(family, file);
+      console.log('family ' + family + ' loaded !!!!!!!!');
+      return true;
     }
-    return job;
+    await after;
+    return true;
   }
 
   /**

@@ -1,10 +1,13 @@
 // MD5 digests, computed incrementally so a large file is never held whole in memory.
-// Large Blobs are hashed in a worker while this thread reads them.
+// Blobs of some size are read and hashed in a worker.
 
 export type ByteChunks = AsyncIterable<Uint8Array> | Iterable<Uint8Array>;
 
-/** Below this a Blob is hashed here: handing it to the worker would cost more than it saves. */
-const WORKER_MIN_BYTES = 1024 * 1024;
+/**
+ * Below this a Blob is hashed here: the worker's round trip would cost more than it saves. Above
+ * it the UI thread only posts the Blob's handle, whatever its size.
+ */
+const WORKER_MIN_BYTES = 64 * 1024;
 
 /** The lower-case hex MD5 of the bytes the chunks yield, in order. */
 export async function md5OfChunks(chunks: ByteChunks): Promise<string> {
@@ -28,7 +31,7 @@ export async function md5OfBlob(blob: Blob): Promise<string> {
     const w = hashWorker();
     if (w) {
       try {
-        return await w.hash(blobChunks(blob));
+        return await w.hash(blob);
       } catch {
         // The worker could not run here (or died): hash on this thread from now on.
         worker = null;
@@ -88,18 +91,11 @@ class HashWorker {
     this.worker.terminate();
   }
 
-  async hash(chunks: AsyncIterable<Uint8Array>): Promise<string> {
+  async hash(blob: Blob): Promise<string> {
     if (this.dead) throw new Error('md5 worker is gone');
     const job = this.next++;
     const done = new Promise<string>((resolve, reject) => this.waiting.set(job, { resolve, reject }));
-    this.worker.postMessage({ job, op: 'start' });
-    for await (const chunk of chunks) {
-      // The bytes move to the worker without a copy when the chunk owns its whole buffer.
-      const whole = chunk.byteOffset === 0 && chunk.byteLength === chunk.buffer.byteLength && chunk.buffer instanceof ArrayBuffer;
-      const bytes = whole ? (chunk.buffer as ArrayBuffer) : chunk.slice().buffer;
-      this.worker.postMessage({ job, op: 'data', bytes }, [bytes]);
-    }
-    this.worker.postMessage({ job, op: 'end' });
+    this.worker.postMessage({ job, blob });
     // A worker that stops answering must not hold a check up for ever.
     const timer = setTimeout(() => this.failAll(new Error('md5 worker does not answer')), ANSWER_TIMEOUT_MS);
     try {

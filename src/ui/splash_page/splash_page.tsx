@@ -5,6 +5,7 @@ import { hideLaunchScreen } from '../../platform/screen/launch_screen';
 import { Assets } from '../../gen/assets';
 import { songW500 } from '../extensions/text_style_extension';
 import { SplashWatchdog } from './splash_watchdog';
+import { startUpModule } from '../../start_up_fetch';
 import styles from './splash_page.module.css';
 
 /** The first page: the app icon and the filing number while the app prepares itself. */
@@ -15,8 +16,9 @@ export function SplashPage() {
   }, []);
   useEffect(() => {
     const watchdog = new SplashWatchdog();
-    // The steps' chunk is already on its way (the entry point asked for it).
-    import('./start_up').then((m) => m.init()).catch((e) => reportError(e));
+    // The entry point's own request for the steps' chunk: a fresh import() would wait again for
+    // the chunk's preload links to report, in tasks queued behind the start-up's other work.
+    startUpModule.then((m) => m.init()).catch((e) => reportError(e));
     watchdog.start();
     return () => watchdog.cancel();
   }, []);

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useLayoutEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useMemo } from 'react';
 import { Global } from '../../../common/global';
 import { Assets } from '../../../gen/assets';
 import { readHolder, useHolder } from '../../../platform/ui/change_notifier';
@@ -31,16 +31,21 @@ export function ideaInletScale(box: { width: number; height: number }, lineWidth
 
 /** The idea inlet: three lines the home guide points at. A tap only ripples. */
 function IdeaInlet({ height }: { height: number }) {
-  const box = useRef<HTMLButtonElement>(null);
-  const [scale, setScale] = useState(1);
-  useLayoutEffect(() => {
-    const el = box.current;
-    if (!el) return;
-    const widths = IDEA_INLET_LINES.map((l) => measureText(l, INLET_FONT));
-    setScale(ideaInletScale({ width: el.clientWidth - 32, height: el.clientHeight - 16 }, widths, INLET_FONT.fontSize));
-  }, [height]);
+  // The box's inner size follows from the screen and the stylesheet (16 margins, a 1 border,
+  // 16 × 8 padding), so the scale is known while rendering: reading it back from the layout
+  // would force one during the first frame and render the page twice.
+  const width = screenWidth() - 2 * 16 - 2 * 1 - 2 * 16;
+  const scale = useMemo(
+    () =>
+      ideaInletScale(
+        { width, height: height - 2 * 1 - 2 * 8 },
+        IDEA_INLET_LINES.map((l) => measureText(l, INLET_FONT)),
+        INLET_FONT.fontSize,
+      ),
+    [width, height],
+  );
   return (
-    <button ref={box} type="button" id="homeIdeaInletGlobalKey" className={styles.inlet} style={{ height }} data-testid="home-idea-inlet">
+    <button type="button" id="homeIdeaInletGlobalKey" className={styles.inlet} style={{ height }} data-testid="home-idea-inlet">
       <span className={styles.inletLines} style={{ fontSize: INLET_FONT.fontSize * scale }}>
         {IDEA_INLET_LINES.map((l) => (
           <span key={l}>{l}</span>
