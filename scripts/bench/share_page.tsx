@@ -49,7 +49,7 @@ async function prepare(n: number): Promise<number> {
   }
   for (const [digest, id] of Object.entries(fontData)) {
     const res = await fetch(`./fonts/${digest}`);
-    if (res.ok) await FontUtil.engine(FontUtil.getFontFamilyById(id), await res.arrayBuffer());
+    if (res.ok) (await FontUtil.engine(FontUtil.getFontFamilyById(id), await res.blob()))();
   }
   return blobs.reduce((a, b) => a + b.size, 0) / n;
 }
