@@ -1,7 +1,8 @@
 // Start-up in Chromium at 4× CPU throttle, against the stand-in back end, with a bare React page
 // built by Vite measured in the same run as the baseline:
 // - the launch screen's first paint against the bare page's first text (both first-contentful-paint);
-// - navigation to the mounted index page, and each start-up step's time (the app's own measures);
+// - navigation to the mounted index page, and each start-up step's time (the app's own measures),
+//   at a first start and at a usual one (the third in one profile);
 // - the first chunk (entry and its preloads, gzip) beside the whole app's scripts;
 // - opening two tab pages for the first time after the background fetch, and opening them again.
 // Prints medians of ROUNDS runs and the ratios; never fails.
@@ -85,22 +86,44 @@ type Run = {
   /** When each step started, in ms after navigation. */
   starts: Record<string, number>;
   opens: Array<{ first: number; again: number }>;
+  /** The usual start: the third in one profile, with the fonts, the data and the code cache in place. */
+  usual: number | null;
+  usualSteps: Record<string, number>;
 };
 
 // A plain script text: functions compiled here would carry helpers the page does not have.
 const watcher = (selector: string) => `
   // The privacy consent counts as given: the usual start, not the first run.
   localStorage.setItem('CapacitorStorage.androidFirstInstallDialog', 'false');
+  // Shown means in the document and not hidden (a page prepared ahead is in it, hidden).
+  function shown(selector) {
+    var el = document.querySelector(selector);
+    return !!el && el.checkVisibility();
+  }
   new MutationObserver(function () {
-    if (window.__readyAt === undefined && document.querySelector(${JSON.stringify(selector)})) window.__readyAt = performance.now();
-    if (window.__waitFor && document.querySelector(window.__waitFor)) {
+    if (window.__readyAt === undefined && shown(${JSON.stringify(selector)})) window.__readyAt = performance.now();
+    if (window.__waitFor && shown(window.__waitFor)) {
       window.__shownAt = performance.now();
       window.__waitFor = null;
     }
-  }).observe(document, { childList: true, subtree: true });
+  }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['style', 'class', 'data-status'] });
   // A tap's time starts at the press.
   document.addEventListener('pointerdown', function () { window.__pressAt = performance.now(); }, true);
 `;
+
+/** Each start-up step's start or length, by the step's name. */
+function stepTimes(page: Page, field: 'startTime' | 'duration'): Promise<Record<string, number>> {
+  return page.evaluate(
+    (f) =>
+      Object.fromEntries(
+        performance
+          .getEntriesByType('measure')
+          .filter((m) => m.name.startsWith('start-up: '))
+          .map((m) => [m.name.slice('start-up: '.length), m[f]]),
+      ),
+    field,
+  );
+}
 
 async function firstContentfulPaint(page: Page): Promise<number> {
   await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, {
@@ -141,27 +164,13 @@ async function measure(browser: Browser, url: string, selector: string, app: boo
       timeout: 60_000,
     });
     const ready = await page.evaluate(() => (window as unknown as { __readyAt: number }).__readyAt);
-    if (!app) return { fcp, ready, steps: {}, starts: {}, opens: [] };
+    if (!app) return { fcp, ready, steps: {}, starts: {}, opens: [], usual: null, usualSteps: {} };
     const pauseEnd = await page.evaluate(() => {
       const pause = performance.getEntriesByName('start-up: designed pause')[0];
       return pause ? pause.startTime + pause.duration : null;
     });
-    const starts: Record<string, number> = await page.evaluate(() =>
-      Object.fromEntries(
-        performance
-          .getEntriesByType('measure')
-          .filter((m) => m.name.startsWith('start-up: '))
-          .map((m) => [m.name.slice('start-up: '.length), m.startTime]),
-      ),
-    );
-    const steps = await page.evaluate(() =>
-      Object.fromEntries(
-        performance
-          .getEntriesByType('measure')
-          .filter((m) => m.name.startsWith('start-up: '))
-          .map((m) => [m.name.slice('start-up: '.length), m.duration]),
-      ),
-    );
+    const starts = await stepTimes(page, 'startTime');
+    const steps = await stepTimes(page, 'duration');
     // The background fetch has brought both pages' chunks.
     const deadline = Date.now() + 30_000;
     while (!PAGES.every((p) => [...fetched].some((f) => f.startsWith(p.chunk + '-'))) && Date.now() < deadline) {
@@ -183,7 +192,22 @@ async function measure(browser: Browser, url: string, selector: string, app: boo
       steps['first tab'] = ready - pauseEnd;
       starts['first tab'] = pauseEnd;
     }
-    return { fcp, ready, steps, starts, opens };
+    // Once the first start's downloads have landed, a second start writes the code cache and a
+    // third is the usual one.
+    await page.waitForFunction(() => [...document.fonts].filter((f) => f.family.includes('Font#') && f.status === 'loaded').length >= 8, null, {
+      timeout: 30_000,
+    });
+    let usual = 0;
+    for (let i = 0; i < 2; i++) {
+      await page.waitForTimeout(1500);
+      await page.reload();
+      await page.waitForFunction(() => (window as unknown as { __readyAt?: number }).__readyAt !== undefined, null, {
+        timeout: 60_000,
+      });
+      usual = await page.evaluate(() => (window as unknown as { __readyAt: number }).__readyAt);
+    }
+    const usualSteps = await stepTimes(page, 'duration');
+    return { fcp, ready, steps, starts, opens, usual, usualSteps };
   } finally {
     await context.close();
   }
@@ -224,13 +248,21 @@ async function main(browser: Browser): Promise<void> {
           `  ratio ${(launch / bareText).toFixed(2)}× — goal ≤ ${GOALS.launchRatio}×, ${mark(launch / bareText <= GOALS.launchRatio)}`,
         );
         console.log(
-          `start to the index page:                 ${ms(index)} — goal ≤ ${GOALS.indexMs} ms, ${mark(index <= GOALS.indexMs)}`,
+          `first start to the index page:           ${ms(index)} — goal ≤ ${GOALS.indexMs} ms, ${mark(index <= GOALS.indexMs)}`,
         );
         const names = [...new Set(apps.flatMap((r) => Object.keys(r.steps)))];
         for (const name of names) {
           const times = apps.map((r) => r.steps[name]).filter((t) => t !== undefined);
           const starts = apps.map((r) => r.starts[name]).filter((t) => t !== undefined);
           console.log(`  step ${(name + ':').padEnd(34)} ${ms(median(times))}, from ${ms(median(starts))}`);
+        }
+        const usual = median(apps.map((r) => r.usual!));
+        console.log(
+          `usual start (the third, fonts and code cache in place): ${ms(usual)} — goal ≤ ${GOALS.indexMs} ms, ${mark(usual <= GOALS.indexMs)}`,
+        );
+        for (const name of [...new Set(apps.flatMap((r) => Object.keys(r.usualSteps)))]) {
+          const times = apps.map((r) => r.usualSteps[name]).filter((t) => t !== undefined);
+          console.log(`  step ${(name + ':').padEnd(34)} ${ms(median(times))}`);
         }
         const first = firstChunkGzip(appOut) / 1024;
         const all = scriptsGzip(appOut) / 1024;
@@ -254,7 +286,7 @@ async function main(browser: Browser): Promise<void> {
           );
         });
         console.log(
-          `all runs (ms): index ${apps.map((r) => r.ready!.toFixed(0)).join(', ')}; launch ${apps.map((r) => r.fcp.toFixed(0)).join(', ')}; bare ${bares.map((r) => r.fcp.toFixed(0)).join(', ')}`,
+          `all runs (ms): index ${apps.map((r) => r.ready!.toFixed(0)).join(', ')}; usual ${apps.map((r) => r.usual!.toFixed(0)).join(', ')}; launch ${apps.map((r) => r.fcp.toFixed(0)).join(', ')}; bare ${bares.map((r) => r.fcp.toFixed(0)).join(', ')}`,
         );
       } finally {
         bare?.close();

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { useEffect, useState } from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { NavigatorState, NavigatorView, GlobalKey, useWillPop, type NavigatorObserver, type Route } from './navigator';
 import { CustomObserver } from './custom_observer';
@@ -196,6 +197,43 @@ describe('NavigatorView', () => {
     render(<NavigatorView navigatorKey={key} routes={[{ path: '/', name: 'home', build: () => <div>home page</div> }]} />);
     return key.currentState!;
   }
+
+  it('renders a prepared route hidden and without its effects, and shows that same one on the move', async () => {
+    vi.useFakeTimers();
+    const log: string[] = [];
+    function Index() {
+      const [built] = useState(() => (log.push('built'), log.length));
+      useEffect(() => void log.push('effect'), []);
+      return <p>index {built}</p>;
+    }
+    const key = new GlobalKey<NavigatorState>('k');
+    render(
+      <NavigatorView
+        navigatorKey={key}
+        routes={[
+          { path: '/', name: 'splash', build: () => <p>splash</p> },
+          { path: '/index', name: 'index', build: () => <Index /> },
+          { path: '/login', name: 'login', build: () => <p>login</p> },
+        ]}
+      />,
+    );
+    const nav = key.currentState!;
+    await act(async () => nav.prepare('/index'));
+    const layer = () => screen.getByText('index 1').closest<HTMLElement>('[data-route]')!;
+    expect(layer().style.display).toBe('none');
+    expect(log).toEqual(['built']);
+    expect(nav.routes.map((r) => r.name)).toEqual(['splash']);
+    await act(async () => void nav.replaceAll('/index'));
+    expect(log).toEqual(['built', 'effect']);
+    expect(layer().style.display).toBe('');
+    expect(layer().getAttribute('data-status')).toBe('entering');
+    // A move elsewhere drops what was prepared.
+    await act(async () => nav.prepare('/index'));
+    await act(async () => void nav.replaceAll('/login'));
+    await act(async () => vi.advanceTimersByTime(1000));
+    expect(screen.queryByText(/^index/)).toBeNull();
+    expect(nav.paintedRoutes.map((r) => r.name)).toEqual(['login']);
+  });
 
   it('binds the key while mounted and shows the first route', () => {
     const key = new GlobalKey<NavigatorState>('k');

@@ -1,4 +1,5 @@
 import React, {
+  Activity,
   Suspense,
   createContext,
   useContext,
@@ -87,7 +88,8 @@ function resolveTransition(
 // Routes
 
 export type RouteKind = 'page' | 'dialog' | 'sheet';
-export type RouteStatus = 'entering' | 'active' | 'exiting';
+/** A prepared route renders hidden, ahead of the move that will show it. */
+export type RouteStatus = 'prepared' | 'entering' | 'active' | 'exiting';
 /** What the back key does with the top route: pop it, leave it, or hand it to the system. */
 export type PopDisposition = 'pop' | 'doNotPop' | 'bubble';
 /** A page's say on being popped by the back key: true lets it go. */
@@ -119,6 +121,8 @@ let nextRouteId = 1;
 
 export class Route<T = unknown> {
   readonly id = nextRouteId++;
+  /** Where the route paints among the others: its creation, or the move that showed it. */
+  order = this.id;
   status: RouteStatus = 'entering';
   /** An exit under a new stack (replaceAll) is not animated: the new route covers it. */
   exitAnimated = true;
@@ -203,6 +207,7 @@ const realTimers: NavigatorTimers = { setTimeout: (fn, ms) => setTimeout(fn, ms)
 export class NavigatorState extends ChangeNotifier {
   private stack: Route<any>[] = [];
   private leaving: Route<any>[] = [];
+  private prepared: Route<any> | null = null;
   private readonly named = new Map<string, NamedRoute>();
 
   constructor(
@@ -219,7 +224,9 @@ export class NavigatorState extends ChangeNotifier {
 
   /** The live routes and those still animating out, in paint order. */
   get paintedRoutes(): readonly Route[] {
-    return [...this.stack, ...this.leaving].sort((a, b) => a.id - b.id);
+    const painted = [...this.stack, ...this.leaving];
+    if (this.prepared) painted.push(this.prepared);
+    return painted.sort((a, b) => a.order - b.order);
   }
 
   get top(): Route | null {
@@ -354,23 +361,45 @@ export class NavigatorState extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** The named route of a path, or of a name. */
+  private lookUp(path: string): NamedRoute | undefined {
+    return this.named.get(path) ?? [...this.named.values()].find((r) => r.name === path);
+  }
+
+  private findNamed(path: string): NamedRoute {
+    const named = this.lookUp(path);
+    if (!named) throw new Error(`no route ${path}`);
+    return named;
+  }
+
+  private buildNamed(named: NamedRoute): Route<any> {
+    return new Route(this, named.build(), 'page', named.name, resolveTransition(named.transition, Transitions.slide), true, null, false);
+  }
+
+  /**
+   * Builds the named route `path` ahead of a `replaceAll` to it. It renders hidden and without its
+   * effects while the present stack stands; that move then shows it instead of building it anew.
+   */
+  prepare(path: string): void {
+    // Only a head start: an unknown route is left to the move itself to report.
+    const named = this.lookUp(path);
+    if (!named || this.prepared?.name === named.name) return;
+    const route = this.buildNamed(named);
+    route.status = 'prepared';
+    this.prepared = route;
+    this.notifyListeners();
+  }
+
   /** Replaces the whole stack by the named route `path` (its name is accepted too). */
   replaceAll(path: string): Promise<unknown> {
-    const named = this.named.get(path) ?? [...this.named.values()].find((r) => r.name === path);
-    if (!named) throw new Error(`no route ${path}`);
+    const named = this.findNamed(path);
     const old = this.stack;
     const oldTop = this.top;
     this.stack = [];
-    const route = new Route(
-      this,
-      named.build(),
-      'page',
-      named.name,
-      resolveTransition(named.transition, Transitions.slide),
-      true,
-      null,
-      false,
-    );
+    let route = this.prepared;
+    this.prepared = null;
+    if (route?.name === named.name) route.order = nextRouteId++;
+    else route = this.buildNamed(named);
     this.stack.push(route);
     this.startEnter(route);
     for (const r of old) {
@@ -709,13 +738,14 @@ export function NavigatorView({
     <NavigatorContext.Provider value={nav}>
       <div className={styles.navigator}>
         {painted.map((r, i) => (
-          <RouteLayer
-            key={r.id}
-            route={r}
-            hidden={covered.has(r)}
-            inert={r !== top && r.status !== 'exiting'}
-            cover={r.status !== 'exiting' && painted[i + 1]?.kind === 'page' ? painted[i + 1] : null}
-          />
+          <Activity key={r.id} mode={r.status === 'prepared' ? 'hidden' : 'visible'}>
+            <RouteLayer
+              route={r}
+              hidden={covered.has(r)}
+              inert={r !== top && r.status !== 'exiting'}
+              cover={r.status !== 'exiting' && painted[i + 1]?.kind === 'page' ? painted[i + 1] : null}
+            />
+          </Activity>
         ))}
       </div>
     </NavigatorContext.Provider>

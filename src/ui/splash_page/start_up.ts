@@ -37,6 +37,8 @@ export async function init(timers: WatchdogTimers = realTimers): Promise<void> {
     callback: () => {
       userSetUp.end();
       const pause = startStep('designed pause');
+      // The index page renders, hidden, while the pause lasts; its effects wait for the move.
+      rootNavigatorKey.currentState?.prepare('/index');
       return new Promise<void>((done) =>
         timers.setTimeout(() => {
           pause.end();
