@@ -5,7 +5,7 @@ import { hideLaunchScreen } from '../../platform/screen/launch_screen';
 import { Assets } from '../../gen/assets';
 import { songW500 } from '../extensions/text_style_extension';
 import { SplashWatchdog } from './splash_watchdog';
-import { startUpModule } from '../../start_up_fetch';
+import { startUpModule } from './start_up_request';
 import styles from './splash_page.module.css';
 
 /** The first page: the app icon and the filing number while the app prepares itself. */
