@@ -158,7 +158,10 @@ export class SyncResource {
       const load = (async () => {
         const needsDownload = await checks[i];
         const id = /\.(ttf|otf|ttc)/.test(path) ? fontData[expectedDigest(path)] : undefined;
-        if (needsDownload || id === undefined) return void (await after);
+        if (needsDownload || id === undefined) {
+          await after;
+          return;
+        }
         await FontUtil.loadFont(id, localPathOf(path), { after });
       })();
       turn = load;

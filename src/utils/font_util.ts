@@ -53,32 +53,32 @@ export class FontUtil {
     }
     const family = FontUtil.getFontFamilyById(id);
     console.log('family ' + family + ' has been loaded');
-    if (!FontUtil._LoadedFonts.has(family)) {
-      // Two loads of one family at once decode it once; the first to register it wins.
-      let decoding = FontUtil.decoding.get(family);
-      if (!decoding) {
-        decoding = FontUtil.engine(family, blob)
-          .then(
-            (add): (() => void) | null => add,
-            (e: unknown) => {
-              console.log('loadFont failed, ' + family + ': ' + String(e));
-              return null;
-            },
-          )
-          .finally(() => FontUtil.decoding.delete(family));
-        FontUtil.decoding.set(family, decoding);
-      }
-      const add = await decoding;
+    if (FontUtil._LoadedFonts.has(family)) {
       await after;
-      if (FontUtil._LoadedFonts.has(family)) return true;
-      if (!add) return false;
-      add();
-      FontUtil._LoadedFonts.add(family);
-      FontUtil.familyFiles.set(family, file);
-      console.log('family ' + family + ' loaded !!!!!!!!');
       return true;
     }
+    // Two loads of one family at once decode it once; the first to register it wins.
+    let decoding = FontUtil.decoding.get(family);
+    if (!decoding) {
+      decoding = FontUtil.engine(family, blob)
+        .then(
+          (add): (() => void) | null => add,
+          (e: unknown) => {
+            console.log('loadFont failed, ' + family + ': ' + String(e));
+            return null;
+          },
+        )
+        .finally(() => FontUtil.decoding.delete(family));
+      FontUtil.decoding.set(family, decoding);
+    }
+    const add = await decoding;
     await after;
+    if (FontUtil._LoadedFonts.has(family)) return true;
+    if (!add) return false;
+    add();
+    FontUtil._LoadedFonts.add(family);
+    FontUtil.familyFiles.set(family, file);
+    console.log('family ' + family + ' loaded !!!!!!!!');
     return true;
   }
 
