@@ -31,10 +31,14 @@ describe('web protected storage', () => {
     const warn = console.warn;
     console.warn = () => {};
     try {
-      expect((await webSecureStore.read(['wenMenAccessToken'])).size).toBe(0);
+      // Read in one go with a good value: only the moved one is dropped.
+      expect(await webSecureStore.read(['wenMenAccessToken', 'user'])).toEqual(new Map([['user', 'secret']]));
     } finally {
       console.warn = warn;
     }
+    const after = await openDB('secure_storage', 1);
+    expect(await after.get('values', 'wenMenAccessToken')).toBeUndefined();
+    after.close();
     expect((await webSecureStore.read(['user'])).get('user')).toBe('secret');
   });
 

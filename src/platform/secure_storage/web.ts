@@ -85,18 +85,28 @@ function cryptoMissing(): boolean {
 const sealedStore: SecureStore = {
   async read(keys) {
     const d = await db();
+    // One transaction and the decryptions side by side: the start-up waits for this read.
+    const tx = d.transaction(VALUES, 'readonly');
+    const [sealed] = await Promise.all([Promise.all(keys.map((name) => tx.store.get(name) as Promise<Sealed | undefined>)), tx.done]);
+    const opened = await Promise.all(
+      keys.map(async (name, i) => {
+        const value = sealed[i];
+        if (!value) return null;
+        try {
+          return await open(name, value);
+        } catch {
+          // Sealed under a lost key or altered: nothing can be read, so it is dropped.
+          console.warn(`protected value ${name} could not be decrypted and was dropped`);
+          await d.delete(VALUES, name);
+          return null;
+        }
+      }),
+    );
     const out = new Map<string, string>();
-    for (const name of keys) {
-      const sealed = (await d.get(VALUES, name)) as Sealed | undefined;
-      if (!sealed) continue;
-      try {
-        out.set(name, await open(name, sealed));
-      } catch {
-        // Sealed under a lost key or altered: nothing can be read, so it is dropped.
-        console.warn(`protected value ${name} could not be decrypted and was dropped`);
-        await d.delete(VALUES, name);
-      }
-    }
+    keys.forEach((name, i) => {
+      const value = opened[i];
+      if (value !== null) out.set(name, value);
+    });
     return out;
   },
   async set(name, value) {
