@@ -2,7 +2,7 @@
 import { isMap, type JsonMap } from '../../../common/json';
 import { FoodTherapyType } from '../../regimen/home/modules/shiliao/food_therapy_type';
 import type { ForumVideo } from './forum_video';
-import { ForumRead, textForm } from './forum_json';
+import { ForumRead } from './forum_json';
 
 export class ForumAnnexType {
   static readonly none = new ForumAnnexType('none', -1);
@@ -23,8 +23,7 @@ export class ForumAnnexType {
 
   /** The member whose code, as decimal text, equals the value's text (1 and "1" alike); else `none`. */
   static getById(value: unknown): ForumAnnexType {
-    const t = textForm(value);
-    return ForumAnnexType.values.find((m) => String(m.id) === t) ?? ForumAnnexType.none;
+    return ForumRead.byCode(ForumAnnexType.values, value, ForumAnnexType.none);
   }
 
   toString(): string {

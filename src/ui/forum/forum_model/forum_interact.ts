@@ -1,6 +1,6 @@
 // The body of an interaction sent to the server, and the codes of interactions and messages.
 import type { JsonMap } from '../../../common/json';
-import { textForm } from './forum_json';
+import { ForumRead } from './forum_json';
 
 export class ForumSocialInfoType {
   /** Any code not listed. */
@@ -45,8 +45,7 @@ export class ForumSocialInfoType {
 
   /** The member whose code, as decimal text, equals the value's text (1 and "1" alike); else `other`. */
   static getById(value: unknown): ForumSocialInfoType {
-    const t = textForm(value);
-    return ForumSocialInfoType.values.find((m) => String(m.id) === t) ?? ForumSocialInfoType.other;
+    return ForumRead.byCode(ForumSocialInfoType.values, value, ForumSocialInfoType.other);
   }
 
   toString(): string {

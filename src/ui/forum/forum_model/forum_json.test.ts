@@ -26,6 +26,8 @@ describe('forum reading rules', () => {
     [true, 9],
     [{}, 9],
     [2 ** 53, 9],
+    [-0, 0],
+    ['-0', 0],
   ])('int rule reads %j as %d (default 9)', (value, expected) => {
     expect(ForumRead.int(value, 9)).toBe(expected);
   });

@@ -18,8 +18,9 @@ export function textForm(value: unknown): string | null {
 export const ForumRead = {
   /** A base-10 integer read through the value's text; anything else (also "3.0" or 3.5) gives `def`. */
   int(value: unknown, def = 0): number {
-    if (typeof value === 'number') return Number.isSafeInteger(value) ? value : def;
-    return asInt(value, def);
+    const n = typeof value === 'number' ? (Number.isSafeInteger(value) ? value : def) : asInt(value, def);
+    // An integer has no negative zero; -0 would write back as 0 and break a round trip.
+    return n === 0 ? 0 : n;
   },
 
   /** As `int`, but null when the value is no integer. */
@@ -68,6 +69,12 @@ export const ForumRead = {
       LogUtil.i(label, String(e));
       return fallback();
     }
+  },
+
+  /** The member whose code, as decimal text, equals the value's text (so 1 and "1" alike); else `fallback`. */
+  byCode<T extends { readonly id: number }>(values: readonly T[], value: unknown, fallback: T): T {
+    const t = textForm(value);
+    return values.find((m) => String(m.id) === t) ?? fallback;
   },
 
   /** JSON text decoded; malformed text throws, for `guarded` to contain. */

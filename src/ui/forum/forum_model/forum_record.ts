@@ -2,7 +2,7 @@
 import type { JsonMap } from '../../../common/json';
 import { ForumAnnex } from './forum_annex';
 import { ForumAtData } from './forum_at_data';
-import { ForumRead, ForumWrite, textForm } from './forum_json';
+import { ForumRead, ForumWrite } from './forum_json';
 
 export class ForumSocialVisibility {
   static readonly public = new ForumSocialVisibility(
@@ -32,8 +32,7 @@ export class ForumSocialVisibility {
 
   /** The member whose code, as decimal text, equals the value's text (1 and "1" alike); else `public`. */
   static getById(value: unknown): ForumSocialVisibility {
-    const t = textForm(value);
-    return ForumSocialVisibility.values.find((m) => String(m.id) === t) ?? ForumSocialVisibility.public;
+    return ForumRead.byCode(ForumSocialVisibility.values, value, ForumSocialVisibility.public);
   }
 
   toString(): string {

@@ -1,18 +1,10 @@
 import type { JsonMap } from '../../../common/json';
-import { ForumRead, ForumWrite } from './forum_json';
-import { ForumUniqueModel } from './forum_unique_model';
+import { ForumActor } from './forum_actor';
+import { ForumRead } from './forum_json';
 
-/** One share of a post. */
-export class ForumShare extends ForumUniqueModel {
+/** One share of a post; `uId` is the sharing user. */
+export class ForumShare extends ForumActor {
   id = 0;
-  /** The sharing user. */
-  uId = 0;
-  name = '';
-  avatar = '';
-  tuNaNum = 0;
-  level = 0;
-  sun = 0;
-  time: Date | null = null;
 
   get uniqueId(): number {
     return this.id;
@@ -21,26 +13,11 @@ export class ForumShare extends ForumUniqueModel {
   static fromJson(map: JsonMap): ForumShare {
     const s = new ForumShare();
     s.id = ForumRead.int(map.id);
-    s.uId = ForumRead.int(map.uId);
-    s.name = ForumRead.text(map.name);
-    s.avatar = ForumRead.text(map.avatar);
-    s.tuNaNum = ForumRead.int(map.tuNaNum);
-    s.level = ForumRead.int(map.level);
-    s.sun = ForumRead.int(map.sun);
-    s.time = ForumRead.date(map.time);
+    s.readActor(map);
     return s;
   }
 
   toJson(): JsonMap {
-    return {
-      id: this.id,
-      uId: this.uId,
-      avatar: this.avatar,
-      name: this.name,
-      tuNaNum: this.tuNaNum,
-      time: ForumWrite.date(this.time),
-      sun: this.sun,
-      level: this.level,
-    };
+    return { id: this.id, ...this.actorJson() };
   }
 }
