@@ -36,8 +36,7 @@ export const ForumRead = {
 
   /** "yyyy-MM-dd HH:mm:ss" and the ISO forms; empty or unreadable text gives null. */
   date(value: unknown): Date | null {
-    const t = asString(value, '');
-    return t === '' ? null : parseDateTime(t);
+    return parseDateTime(asString(value, ''));
   },
 
   /** True only for the number 1: the forum's flags never come as "1" or true. */
