@@ -36,6 +36,19 @@ export function readFollowMap(value: unknown): ForumFollowMap {
   return isMap(value) ? value : {};
 }
 
+/** What the server tells about the viewer beside a page of posts. */
+interface ViewerFacts {
+  support: number[];
+  collect: number[];
+  follow: ForumFollowMap;
+}
+
+function readViewerFacts(target: ViewerFacts, value: JsonMap): void {
+  target.support = readIdList(value.support);
+  target.collect = readIdList(value.collect);
+  target.follow = readFollowMap(value.follow);
+}
+
 /** The elements of a list, each a map read by `read`; one element that is no map fails the whole list. */
 function readMaps<T>(list: readonly unknown[], read: (map: JsonMap) => T): T[] {
   return list.map((e) => {
@@ -82,9 +95,7 @@ export class ForumSocialListResponse {
   static fromJson(value: unknown): ForumSocialListResponse {
     const r = new ForumSocialListResponse();
     if (!isMap(value)) return r;
-    r.support = readIdList(value.support);
-    r.collect = readIdList(value.collect);
-    r.follow = readFollowMap(value.follow);
+    readViewerFacts(r, value);
     ForumRead.guarded(
       'ForumSocialListResponse data error',
       () => {
@@ -112,9 +123,7 @@ export class ForumSingleSocialResponse {
   static fromJson(value: unknown): ForumSingleSocialResponse {
     const r = new ForumSingleSocialResponse();
     if (!isMap(value)) return r;
-    r.support = readIdList(value.support);
-    r.collect = readIdList(value.collect);
-    r.follow = readFollowMap(value.follow);
+    readViewerFacts(r, value);
     ForumRead.guarded(
       'ForumSingleSocialResponse data error',
       () => {
@@ -185,9 +194,7 @@ export class ForumUserDetailResponse {
       () => undefined,
     );
     if (r.userModel === null) return r;
-    r.support = readIdList(value.support);
-    r.collect = readIdList(value.collect);
-    r.follow = readFollowMap(value.follow);
+    readViewerFacts(r, value);
     ForumRead.guarded(
       'ForumUserDetailResponse socialData error',
       () => {
