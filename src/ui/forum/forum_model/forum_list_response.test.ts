@@ -15,7 +15,13 @@ afterEach(() => {
 });
 
 /** A post by user `userId` with one comment holding one reply. */
-function postMap(socialId: number, userId: number, commentId: number, replyId: number, extra: Record<string, unknown> = {}) {
+function postMap(
+  socialId: number,
+  userId: number,
+  commentId: number,
+  replyId: number,
+  extra: Record<string, unknown> = {},
+) {
   return {
     socialId,
     userId,
@@ -77,12 +83,12 @@ describe('ForumSocialListResponse', () => {
       ],
     });
     const s = r.data[0];
-    expect([s.selfSupported, s.selfBookmark, s.comment[0].selfSupported, s.comment[0].comment[0].selfSupported]).toEqual([
-      true,
-      true,
-      true,
-      true,
-    ]);
+    expect([
+      s.selfSupported,
+      s.selfBookmark,
+      s.comment[0].selfSupported,
+      s.comment[0].comment[0].selfSupported,
+    ]).toEqual([true, true, true, true]);
   });
 
   it('keeps the first post of each id', () => {
@@ -118,7 +124,11 @@ describe('ForumSingleSocialResponse', () => {
       data: postMap(5, 7, 6, 8, { addCommentId: '88', commentIp: 1, follow: 0 }),
     });
     expect(r.data?.socialId).toBe(5);
-    expect([r.data?.selfSupported, r.data?.selfBookmark, r.data?.follow]).toEqual([true, true, ForumFollow.beFollowing]);
+    expect([r.data?.selfSupported, r.data?.selfBookmark, r.data?.follow]).toEqual([
+      true,
+      true,
+      ForumFollow.beFollowing,
+    ]);
     expect(r.data?.comment[0].selfSupported).toBe(true);
     expect(r.addCommentId).toBe(88);
     expect(r.commentIp).toBe(Area.getById(1));

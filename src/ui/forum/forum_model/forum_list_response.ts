@@ -198,7 +198,8 @@ export class ForumUserDetailResponse {
     ForumRead.guarded(
       'ForumUserDetailResponse socialData error',
       () => {
-        if (Array.isArray(profile.socialData)) r.socialData = toUnique(readMaps(profile.socialData, ForumSocial.fromJson));
+        if (Array.isArray(profile.socialData))
+          r.socialData = toUnique(readMaps(profile.socialData, ForumSocial.fromJson));
       },
       () => undefined,
     );

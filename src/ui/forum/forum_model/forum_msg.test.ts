@@ -212,7 +212,11 @@ describe('ForumMsgListResponse.fromJson', () => {
   it('keeps each message relation without a follow map', () => {
     for (const follow of [undefined, null, [3], '3']) {
       const r = ForumMsgListResponse.fromJson({ data, follow });
-      expect(r.data.map((m) => m.follow)).toEqual([ForumFollow.following, ForumFollow.following, ForumFollow.beFollowing]);
+      expect(r.data.map((m) => m.follow)).toEqual([
+        ForumFollow.following,
+        ForumFollow.following,
+        ForumFollow.beFollowing,
+      ]);
       expect(r.follow).toEqual({});
     }
   });
@@ -231,8 +235,11 @@ describe('ForumMsgListResponse.fromJson', () => {
     expect(log).toHaveBeenCalledWith('ForumMsgListResponse list = error', expect.any(String));
   });
 
-  it.each([null, [data[0]], 'x', { data: { id: 1 } }, { follow: { '10': 3 } }])('gives an empty reply for %j', (value) => {
-    const r = ForumMsgListResponse.fromJson(value);
-    expect([r.data, r.follow]).toEqual([[], {}]);
-  });
+  it.each([null, [data[0]], 'x', { data: { id: 1 } }, { follow: { '10': 3 } }])(
+    'gives an empty reply for %j',
+    (value) => {
+      const r = ForumMsgListResponse.fromJson(value);
+      expect([r.data, r.follow]).toEqual([[], {}]);
+    },
+  );
 });
