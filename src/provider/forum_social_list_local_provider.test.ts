@@ -260,10 +260,13 @@ describe('the forum events', () => {
   it('a new comment count changes the list only: after a restart the cached count shows', async () => {
     const h = holder({ cacheKey: 'k' });
     h.socialList = [post(1, { commentNum: 2 }), post(2, { commentNum: 2 })];
+    const shown = h.socialList[1];
     Global.broadcast.add(new ForumCommentNumUpdateEvent(2, 1));
     Global.broadcast.add(new ForumCommentNumUpdateEvent(8, 0));
     await delivered();
     expect(h.socialList.map((s) => s.commentNum)).toEqual([2, 1]);
+    // The post a view still shows is left as it was, so comparing it shows the change.
+    expect(shown.commentNum).toBe(2);
     expect(stored(2).commentNum).toBe(2);
 
     await restart();
