@@ -2,6 +2,10 @@
 // were subscribed when it was fired, after the firing code has returned, in firing order. A
 // listener subscribed later gets nothing earlier; nothing is replayed.
 
+import type { ForumComment } from '../ui/forum/forum_model/forum_comment';
+import type { ForumFollow } from '../ui/forum/forum_model/forum_follow';
+import type { ForumSocial } from '../ui/forum/forum_model/forum_social';
+
 type Listener<T> = (event: T) => void;
 
 interface Subscription<T> {
@@ -69,34 +73,40 @@ export class DateChangeEvent extends GlobalBroadcastEvent {}
 /** The content configuration stored new chat records. */
 export class ChatHistoryUpdateEvent extends GlobalBroadcastEvent {}
 
-// The forum's events; their record types belong to the forum.
-export class ForumSocialItemUpdate<S = unknown> extends GlobalBroadcastEvent {
-  constructor(readonly social: S) {
+// The forum's lasting events: an action taken on one screen reaches every screen that holds the
+// same post, comment or user.
+
+/** A post as the server or the page now has it. */
+export class ForumSocialItemUpdate extends GlobalBroadcastEvent {
+  constructor(readonly social: ForumSocial) {
     super();
   }
 }
 
-export class ForumSocialItemDeleted<S = unknown> extends GlobalBroadcastEvent {
-  constructor(readonly social: S) {
+export class ForumSocialItemDeleted extends GlobalBroadcastEvent {
+  constructor(readonly social: ForumSocial) {
     super();
   }
 }
 
-export class ForumFollowOrCancelEvent<F = unknown> extends GlobalBroadcastEvent {
+/** The signed-in user's new follow state with the user `userId`. */
+export class ForumFollowOrCancelEvent extends GlobalBroadcastEvent {
   constructor(
     readonly userId: number,
-    readonly follow: F,
+    readonly follow: ForumFollow,
   ) {
     super();
   }
 }
 
-export class ForumCommentDeleted<C = unknown> extends GlobalBroadcastEvent {
-  constructor(readonly comment: C) {
+/** A comment or reply that was deleted. */
+export class ForumCommentDeleted extends GlobalBroadcastEvent {
+  constructor(readonly comment: ForumComment) {
     super();
   }
 }
 
+/** A post's new comment count. */
 export class ForumCommentNumUpdateEvent extends GlobalBroadcastEvent {
   constructor(
     readonly socialId: number,
@@ -106,6 +116,7 @@ export class ForumCommentNumUpdateEvent extends GlobalBroadcastEvent {
   }
 }
 
+/** A post of the author `userId` was liked (`isSupport`) or unliked. */
 export class ForumSocialSupportOrCancel extends GlobalBroadcastEvent {
   constructor(
     readonly userId: number,
@@ -115,8 +126,9 @@ export class ForumSocialSupportOrCancel extends GlobalBroadcastEvent {
   }
 }
 
-export class ForumSubmitSuccessEvent<S = unknown> extends GlobalBroadcastEvent {
-  constructor(readonly social: S) {
+/** The post just published, as built from the user's own record. */
+export class ForumSubmitSuccessEvent extends GlobalBroadcastEvent {
+  constructor(readonly social: ForumSocial) {
     super();
   }
 }

@@ -1,5 +1,6 @@
 import { createElement } from 'react';
 import { Global } from '../../common/global';
+import { BroadcastStream } from '../../common/wevent';
 import { UserData, UserSex } from '../../hive_model/user_data';
 import { readHolder } from '../../platform/ui/change_notifier';
 import { rootNavigatorKey } from '../../platform/ui/navigator';
@@ -7,6 +8,7 @@ import { GlobalProvider } from '../../provider/global_provider';
 import { AppService } from '../../service/app_service';
 import { BottomSheetUtil } from '../../utils/bottom_sheet_util';
 import type { FoodTherapyType } from '../regimen/home/modules/shiliao/food_therapy_type';
+import type { ForumComment } from './forum_model/forum_comment';
 import type { ForumVideo } from './forum_model/forum_video';
 
 /** What the composer may be opened with. */
@@ -16,7 +18,49 @@ export interface SubmitPageArgs {
   isIdea?: boolean;
 }
 
+// The forum-local events: the comment list and the reply boxes of one post talk through them.
+export class ForumBroadcastEvent {}
+
+/** A top-level comment the user just posted, as its local copy. */
+export class CommentSocialEvent extends ForumBroadcastEvent {
+  constructor(readonly comment: ForumComment) {
+    super();
+  }
+}
+
+/** A reply the user just posted, as its local copy; its `cId` is the comment it stands under. */
+export class AddSubCommentEvent extends ForumBroadcastEvent {
+  constructor(readonly comment: ForumComment) {
+    super();
+  }
+}
+
+/** A top-level comment's reply count and its replies as now held. */
+export class RefreshCommentEvent extends ForumBroadcastEvent {
+  constructor(
+    readonly commentId: number,
+    readonly commentNum: number,
+    readonly comments: readonly ForumComment[],
+  ) {
+    super();
+  }
+}
+
+/** The scroll position the comment list is asked to reach. */
+export class CommentScrollEvent extends ForumBroadcastEvent {
+  constructor(readonly offset: number) {
+    super();
+  }
+}
+
+let forumBroadcast: BroadcastStream<ForumBroadcastEvent> | null = null;
+
 export class ForumService {
+  /** The forum-local stream; it lives as long as the process. */
+  static get broadcast(): BroadcastStream<ForumBroadcastEvent> {
+    return (forumBroadcast ??= new BroadcastStream<ForumBroadcastEvent>());
+  }
+
   /** Opens the post composer once the user has a sex; done when the composer closes. */
   static async goSubmitPage({
     video = null,
