@@ -33,7 +33,10 @@ function openOptions(isSelf: boolean, content = '好文') {
     );
   });
   const sheet = () => screen.queryByTestId('forum-options-sheet');
-  const labels = () => within(sheet()!).getAllByRole('button').map((b) => b.textContent);
+  const labels = () =>
+    within(sheet()!)
+      .getAllByRole('button')
+      .map((b) => b.textContent);
   return { ...root, onReply, onDelete, sheet, labels };
 }
 
