@@ -84,7 +84,12 @@ describe('FreeSuitProvider.initData', () => {
     const text = stored.get(FREE_SUIT_UN_LOGIN_KEY);
     api.data = reply;
     expect(await p.initData()).toBe(false);
-    expect([p.data, p.unLoginData, stored.get(FREE_SUIT_UN_LOGIN_KEY), p.loading]).toEqual([null, summary, text, false]);
+    expect([p.data, p.unLoginData, stored.get(FREE_SUIT_UN_LOGIN_KEY), p.loading]).toEqual([
+      null,
+      summary,
+      text,
+      false,
+    ]);
   });
 
   it('goes on when storing the summary fails', async () => {

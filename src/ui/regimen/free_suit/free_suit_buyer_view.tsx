@@ -18,7 +18,13 @@ function Line({ buyer }: { buyer: FreeSuitBuyerUser }) {
 }
 
 /** The ticker of recent claimers: one line at a time, stepping on by itself. */
-export function FreeSuitBuyerView({ buyers, boughtCount }: { buyers: FreeSuitBuyerUser[]; boughtCount: number | null }) {
+export function FreeSuitBuyerView({
+  buyers,
+  boughtCount,
+}: {
+  buyers: FreeSuitBuyerUser[];
+  boughtCount: number | null;
+}) {
   const [page, setPage] = useState(0);
   const [moving, setMoving] = useState(false);
 
@@ -40,7 +46,10 @@ export function FreeSuitBuyerView({ buyers, boughtCount }: { buyers: FreeSuitBuy
 
   const at = (i: number) => buyers[i % buyers.length];
   return (
-    <div className={`${styles.buyerBand} ${boughtCount !== null ? styles.buyerBandTall : ''}`} data-testid="free-suit-buyers">
+    <div
+      className={`${styles.buyerBand} ${boughtCount !== null ? styles.buyerBandTall : ''}`}
+      data-testid="free-suit-buyers"
+    >
       <div className={styles.buyerWindow}>
         <div className={`${styles.buyerPages} ${moving ? styles.buyerPagesMoving : ''}`} data-page={page}>
           <Line buyer={at(page)} />

@@ -69,7 +69,12 @@ describe('likers and claimers', () => {
   it('give the default avatar when none is named, and a claimer without sort has no rank', () => {
     const t = FreeSuitThumbUser.fromJson({ fromName: '小鱼' });
     const b = FreeSuitBuyerUser.fromJson({});
-    expect([t.avatar, b.avatar, b.sort, b.createTime]).toEqual([UserConfig.defaultAvatar, UserConfig.defaultAvatar, null, null]);
+    expect([t.avatar, b.avatar, b.sort, b.createTime]).toEqual([
+      UserConfig.defaultAvatar,
+      UserConfig.defaultAvatar,
+      null,
+      null,
+    ]);
   });
 
   it.each([
@@ -81,9 +86,21 @@ describe('likers and claimers', () => {
   });
 
   it('write their JSON in order, with times as text', () => {
-    const t = FreeSuitThumbUser.fromJson({ avatar: 'a.png', fromName: 'n', isVirtual: true, createTime: '2024-01-02 03:04:05' });
-    expect(JSON.stringify(t.toJson())).toBe('{"avatar":"a.png","fromName":"n","isVirtual":true,"createTime":"2024-01-02 03:04:05"}');
-    expect(new FreeSuitBuyerUser('a', 'n').toJson()).toEqual({ avatar: 'a', fromName: 'n', sort: null, createTime: '' });
+    const t = FreeSuitThumbUser.fromJson({
+      avatar: 'a.png',
+      fromName: 'n',
+      isVirtual: true,
+      createTime: '2024-01-02 03:04:05',
+    });
+    expect(JSON.stringify(t.toJson())).toBe(
+      '{"avatar":"a.png","fromName":"n","isVirtual":true,"createTime":"2024-01-02 03:04:05"}',
+    );
+    expect(new FreeSuitBuyerUser('a', 'n').toJson()).toEqual({
+      avatar: 'a',
+      fromName: 'n',
+      sort: null,
+      createTime: '',
+    });
   });
 });
 
@@ -112,8 +129,23 @@ describe('FreeSuitData writing, copying and progress', () => {
   it('writes its keys in order, flags as 1 and 0', () => {
     const json = full().toJson();
     expect(Object.keys(json)).toEqual([
-      'target', 'current', 'currentThumb', 'initThumb', 'needSend', 'vShare', 'vTotalShare', 'videoPoint',
-      'thumbPoint', 'tunaPoint', 'addPoint', 'hasBought', 'price', 'allBought', 'getTime', 'thumbs', 'buyers',
+      'target',
+      'current',
+      'currentThumb',
+      'initThumb',
+      'needSend',
+      'vShare',
+      'vTotalShare',
+      'videoPoint',
+      'thumbPoint',
+      'tunaPoint',
+      'addPoint',
+      'hasBought',
+      'price',
+      'allBought',
+      'getTime',
+      'thumbs',
+      'buyers',
     ]);
     expect([json.needSend, json.hasBought, json.getTime]).toEqual([1, 1, '2024-05-06 07:08:09']);
   });
@@ -142,7 +174,15 @@ describe('FreeSuitData writing, copying and progress', () => {
 
 describe('FreeSuitUnLoginData', () => {
   it('summarises a record, sharing its claimer list, and writes no allBought', () => {
-    const d = read({ target: 200, price: '598', videoPoint: 2, thumbPoint: 10, tunaPoint: 5, allBought: 9, buyers: [{ fromName: 'b' }] });
+    const d = read({
+      target: 200,
+      price: '598',
+      videoPoint: 2,
+      thumbPoint: 10,
+      tunaPoint: 5,
+      allBought: 9,
+      buyers: [{ fromName: 'b' }],
+    });
     const s = FreeSuitUnLoginData.fromFreeSuitData(d);
     expect(s.bought).toBe(d.buyers);
     expect(s.allBought).toBe(9);

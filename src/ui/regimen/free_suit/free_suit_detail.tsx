@@ -251,9 +251,13 @@ function LikerRow({ liker, first }: { liker: FreeSuitThumbUser; first: boolean }
       <CommonAvatar path={liker.avatar} size={40} radius={20} />
       <div className={styles.likerBody}>
         <div className={styles.likerTop}>
-          <span className={`${styles.likerName} ${liker.isVirtual ? styles.likerNameVirtual : ''}`}>{liker.fromName}</span>
+          <span className={`${styles.likerName} ${liker.isVirtual ? styles.likerNameVirtual : ''}`}>
+            {liker.fromName}
+          </span>
           {liker.isVirtual ? <span className={styles.likerVirtual}>(转发来的朋友)</span> : null}
-          {liker.createTime ? <span className={styles.likerTime}>{CustomDateTime.formatForForum(liker.createTime)}</span> : null}
+          {liker.createTime ? (
+            <span className={styles.likerTime}>{CustomDateTime.formatForForum(liker.createTime)}</span>
+          ) : null}
         </div>
         <div className={styles.likerSecond}>给您点赞</div>
       </div>
@@ -440,7 +444,11 @@ export function FreeSuitDetail({ wxId }: { wxId: string }) {
       >
         <div className={styles.header}>
           <div className={styles.headerTopGap} />
-          <ButtonAnimation className={styles.product} onTap={() => void WeiMenService.goSuitProductPage()} label="练功服">
+          <ButtonAnimation
+            className={styles.product}
+            onTap={() => void WeiMenService.goSuitProductPage()}
+            label="练功服"
+          >
             {Assets.images.freeSuitProductImageBig.image({ width: 252 })}
             <span className={styles.badge}>
               {Assets.icons.iconOffcial.image({ width: 14 })}

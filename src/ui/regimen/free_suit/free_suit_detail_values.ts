@@ -1,5 +1,10 @@
 // What the detail page shows, read from the held record first and from the summary without one.
-import { DEFAULT_FREE_SUIT_TARGET, type FreeSuitBuyerUser, type FreeSuitData, type FreeSuitUnLoginData } from './free_suit_data';
+import {
+  DEFAULT_FREE_SUIT_TARGET,
+  type FreeSuitBuyerUser,
+  type FreeSuitData,
+  type FreeSuitUnLoginData,
+} from './free_suit_data';
 
 export interface FreeSuitDetailValues {
   buyers: FreeSuitBuyerUser[] | null;

@@ -4,7 +4,11 @@ import { screenHeight, screenWidth } from '../../common/screen_size';
 import styles from './free_suit_dialogs.module.css';
 
 /** The room a centred dialog body has: the screen less 16 at the sides and 64 above and below. */
-export function fittedScale(width: number, height: number, screen = { width: screenWidth(), height: screenHeight() }): number {
+export function fittedScale(
+  width: number,
+  height: number,
+  screen = { width: screenWidth(), height: screenHeight() },
+): number {
   return Math.max(0, Math.min(1, (screen.width - 32) / width, (screen.height - 128) / height));
 }
 

@@ -2,7 +2,11 @@ import { useEffect, useRef, useState } from 'react';
 import { Assets } from '../../../gen/assets';
 import type { ViewRect } from '../../../extensions/global_key_extension';
 import { useRoute, useWillPop } from '../../../platform/ui/navigator';
-import { useAnimationController, useControllerEffect, type AnimationController } from '../../common/animation/animation_controller';
+import {
+  useAnimationController,
+  useControllerEffect,
+  type AnimationController,
+} from '../../common/animation/animation_controller';
 import { cubic, interval } from '../../common/animation/curves';
 import { screenHeight, screenWidth } from '../../common/screen_size';
 import { FittedPicture } from './free_suit_fitted_picture';
@@ -128,7 +132,11 @@ export function NewFreeSuitComingDialog({ anchorRect }: { anchorRect: ViewRect }
   };
 
   return (
-    <div className={styles.layer} style={{ width: screenRect.width, height: screenRect.height }} data-testid="free-suit-coming-dialog">
+    <div
+      className={styles.layer}
+      style={{ width: screenRect.width, height: screenRect.height }}
+      data-testid="free-suit-coming-dialog"
+    >
       <div ref={backdrop} className={styles.backdrop} />
       <div className={`${styles.centre} ${styles.hiddenCopy}`} aria-hidden inert>
         <div ref={bodyKey}>
