@@ -70,7 +70,7 @@ async function editNickname(): Promise<void> {
   const { ForumUserNicknameInputPage } =
     await import('../../forum/forum_page/forum_mine/forum_user_nickname_input_page');
   await push(
-    createElement(ForumUserNicknameInputPage, { name: Global.instance.userModel.username, onSave: saveNickname }),
+    createElement(ForumUserNicknameInputPage, { value: Global.instance.userModel.username, onConfirm: saveNickname }),
     'ForumUserNicknameInputPage',
   );
 }
