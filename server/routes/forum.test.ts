@@ -6,6 +6,18 @@ import { perTestServer } from '../per_test_server.ts';
 import { issueTokens } from '../auth.ts';
 import { rootDir } from '../app.ts';
 import { OFFICIAL_USER_IDS } from './sync.ts';
+import {
+  ForumCommentListResponse,
+  ForumSingleSocialResponse,
+  ForumSocialListResponse,
+  ForumUserDetailResponse,
+  ForumUserFollowOrFansResponse,
+} from '../../src/ui/forum/forum_model/forum_list_response.ts';
+import { ForumMsgListResponse, ForumMsgOtherType } from '../../src/ui/forum/forum_model/forum_msg.ts';
+import { ForumFollow } from '../../src/ui/forum/forum_model/forum_follow.ts';
+import { ForumAnnexType } from '../../src/ui/forum/forum_model/forum_annex.ts';
+import { ForumSocialVisibility } from '../../src/ui/forum/forum_model/forum_record.ts';
+import { ForumSocialInfoType } from '../../src/ui/forum/forum_model/forum_interact.ts';
 
 const server = perTestServer({ settings: { forumSeed: 'false' } });
 
@@ -526,6 +538,85 @@ describe('the inbox', () => {
     // Someone else's message places nothing.
     const other = (await get(`/app/forum/comment/data/V2/${p}?offset=0&size=20&msgId=${msg.id}`, a)).data.data;
     expect(other[0].id).not.toBe(named);
+  });
+});
+
+describe('the app’s readers', () => {
+  it('read the replies into the records the screens show', async () => {
+    const [a, b, c] = [await user(), await user(), await user()];
+    const pictures = await publish(a, { content: '药膳分享', images: JSON.stringify(['/file/a.jpg', '/file/b.jpg']) });
+    const video = await publish(a, {
+      content: '跟练视频',
+      annex: JSON.stringify({ type: 0, id: 30037 }),
+      visibility: 1,
+    });
+    await likePost(b, pictures);
+    await interact(b, { type: 6, socialId: pictures });
+    await get(`/app/forum/follow/${a.id}?type=1`, b);
+    const top = await commentOn(b, pictures, '看着就香', { atId: String(c.id) });
+    const reply = await replyTo(a, pictures, top, top, '做法很简单');
+    await interact(b, { type: 10, socialId: pictures, commentId: reply, parentCid: top });
+
+    const [post] = ForumSocialListResponse.fromJson((await discovery(b, 1)).data).data;
+    expect(post).toMatchObject({
+      socialId: pictures,
+      userId: a.id,
+      selfSupported: true,
+      selfBookmark: true,
+      supportNum: 1,
+      collectNum: 1,
+      commentNum: 2,
+    });
+    expect(post.follow).toBe(ForumFollow.following);
+    expect(post.record?.images).toEqual(['/file/a.jpg', '/file/b.jpg']);
+    expect(post.time).toBeInstanceOf(Date);
+
+    const own = ForumUserDetailResponse.fromJson(
+      a.id,
+      (await get(`/app/forum/detail/data/V2/${a.id}?offset=0&size=20`, a)).data,
+    );
+    expect(own.userModel).toMatchObject({ id: a.id, fans: 1, support: 1, publicNum: 1, privateNum: 1 });
+    expect(own.socialData.map((p) => p.socialId)).toEqual([video]);
+    expect(own.socialData[0].record?.annex?.type).toBe(ForumAnnexType.video);
+    expect(own.socialData[0].record?.visibility).toBe(ForumSocialVisibility.onlyShilan);
+    const theirs = ForumUserDetailResponse.fromJson(
+      a.id,
+      (await get(`/app/forum/detail/data/V2/${a.id}?offset=0&size=20`, b)).data,
+    );
+    expect(theirs.userModel?.followState).toBe(ForumFollow.following);
+
+    const comments = ForumCommentListResponse.fromJson(
+      (await get(`/app/forum/comment/data/V2/${pictures}?offset=0&size=20`, b)).data,
+    ).data;
+    expect(comments[0]).toMatchObject({ id: top, fromUid: b.id, cId: -1, realCid: -1, subCid: -1 });
+    expect(comments[0].atData.atItems.map((i) => i.id)).toEqual([c.id]);
+    expect(comments[0].comment[0]).toMatchObject({
+      id: reply,
+      cId: top,
+      realCid: top,
+      selfSupported: true,
+      supportNum: 1,
+    });
+
+    const acted = ForumSingleSocialResponse.fromJson(
+      (await interact(c, { type: 2, socialId: pictures, comment: '收藏了' })).data,
+    );
+    expect(acted.data?.socialId).toBe(pictures);
+    expect(acted.addCommentId).toBeGreaterThan(reply);
+
+    const messages = ForumMsgListResponse.fromJson(
+      (await get('/app/forum/social/info?offset=0&size=20&type=0', c)).data,
+    ).data;
+    expect(messages[0]).toMatchObject({ socialId: pictures, fromUser: b.id, isAt: true, comment: '看着就香' });
+    expect(messages[0].type).toBe(ForumSocialInfoType.commentToSocial);
+    expect(messages[0].otherType).toBe(ForumMsgOtherType.image);
+    expect(messages[0].createTime).toBeInstanceOf(Date);
+
+    const fans = ForumUserFollowOrFansResponse.fromJson(
+      (await get(`/app/forum/fans/list/${a.id}?offset=0&size=20`, a)).data,
+    );
+    expect(fans.total).toBe(1);
+    expect(fans.data.map((r) => [r.uId, r.state])).toEqual([[b.id, ForumFollow.beFollowing]]);
   });
 });
 
