@@ -535,6 +535,12 @@ describe('the inbox', () => {
       await get(`/app/forum/sub/comment/V2/data?offset=0&size=2&socialId=${p}&commentId=${named}&msgId=${msg.id}`, b)
     ).data.data;
     expect(replies[0].id).toBe(reply);
+    // The official comment a list is opened for comes first too.
+    const coach = official();
+    const said = await commentOn(coach, p, '教练点评');
+    for (let i = 0; i < 20; i++) await commentOn(a, p, `再补充${i}`);
+    const forOfficial = (await get(`/app/forum/comment/data/V2/${p}?offset=0&size=20&officialId=${said}`, b)).data.data;
+    expect(forOfficial[0].id).toBe(said);
     // Someone else's message places nothing.
     const other = (await get(`/app/forum/comment/data/V2/${p}?offset=0&size=20&msgId=${msg.id}`, a)).data.data;
     expect(other[0].id).not.toBe(named);
@@ -635,6 +641,24 @@ describe('the seed', () => {
       expect(images.length).toBeGreaterThan(0);
       for (const img of images) expect(fs.existsSync(path.join(rootDir, 'server', 'media', img))).toBe(true);
       expect(posts.some((p: any) => p.commentNum > 0 && p.official)).toBe(true);
+      // Every hot word the configuration hands out finds seeded posts.
+      const config = await (
+        await fetch(`${seeded.address}/app/async/allResourcesV2`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: '{}',
+        })
+      ).json();
+      for (const word of config.data.hotSearch as string[]) {
+        const found = await (
+          await fetch(`${seeded.address}/app/forum/search/social?offset=0&size=20`, {
+            method: 'POST',
+            headers: { 'content-type': 'text/plain' },
+            body: word,
+          })
+        ).json();
+        expect([word, found.data.data.length > 0]).toEqual([word, true]);
+      }
       // Seeded once: a second start on the same database adds nothing.
       const count = (seeded.ctx.db.prepare('SELECT COUNT(*) AS n FROM forum_posts').get() as { n: number }).n;
       const { default: seedAgain } = await import('./forum_store.ts');
