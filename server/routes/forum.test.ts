@@ -659,6 +659,23 @@ describe('the seed', () => {
         ).json();
         expect([word, found.data.data.length > 0]).toEqual([word, true]);
       }
+      // A test acts as a seeded member through the control API: here the official account comments.
+      const first = posts[1].socialId;
+      const devToken = (userId: number) =>
+        fetch(`${seeded.address}/dev/forum/token`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ userId }),
+        });
+      const as = await (await devToken(OFFICIAL_USER_IDS[0])).json();
+      const said = await fetch(`${seeded.address}/app/forum/social`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${as.data.token}` },
+        body: JSON.stringify({ type: 2, socialId: first, comment: '教练回复' }),
+      });
+      expect((await said.json()).data.data.official.content).toBe('教练回复');
+      // Real accounts are not to be had this way.
+      expect((await devToken((await signIn(seeded, '13900000999')).userId)).status).toBe(400);
       // Seeded once: a second start on the same database adds nothing.
       const count = (seeded.ctx.db.prepare('SELECT COUNT(*) AS n FROM forum_posts').get() as { n: number }).n;
       const { default: seedAgain } = await import('./forum_store.ts');
