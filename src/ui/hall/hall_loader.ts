@@ -11,6 +11,8 @@ export const HALL_CACHE_KEY = 'hallIndexCache';
 export enum PageLoadStatus {
   idle = 'idle',
   loading = 'loading',
+  /** A forum list's last request failed. */
+  failed = 'failed',
 }
 
 export type HallLoaderDeps = {

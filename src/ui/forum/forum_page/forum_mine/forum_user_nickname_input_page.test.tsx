@@ -27,7 +27,7 @@ function open(onSave: (text: string) => Promise<boolean>, name = '青禾') {
   act(() => {
     void root
       .nav()
-      .push(<ForumUserNicknameInputPage name={name} onSave={onSave} />, { name: 'editor', transition: 'none' });
+      .push(<ForumUserNicknameInputPage value={name} onConfirm={onSave} />, { name: 'editor', transition: 'none' });
   });
   return root;
 }
@@ -43,7 +43,7 @@ describe('ForumUserNicknameInputPage', () => {
     expect(screen.getByText('字数不可超过16字')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: '清除' }));
     expect(field().value).toBe('');
-    expect(screen.getByTestId('nickname-counter').textContent).toBe('0/16字');
+    expect(screen.getByTestId('nickname-counter').textContent).toBe('');
   });
 
   it('"保存" without a change closes without saving', async () => {
@@ -100,5 +100,22 @@ describe('ForumUserNicknameInputPage', () => {
     await act(async () => back);
     await flush();
     expect(names(nav)).toEqual(['home']);
+  });
+});
+
+describe('a tap outside the save-changes dialog', () => {
+  it('keeps the page with the edit and saves nothing', async () => {
+    const onSave = vi.fn(async () => true);
+    const { nav } = open(onSave);
+    fireEvent.change(field(), { target: { value: '禾苗' } });
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    await flush();
+    expect(within(topDialog()).getByText('是否保存修改？')).toBeTruthy();
+    fireEvent.click(screen.getAllByTestId('route-barrier').at(-1)!);
+    await flush();
+    await flush();
+    expect(onSave).not.toHaveBeenCalled();
+    expect(names(nav)).toEqual(['home', 'editor']);
+    expect(field().value).toBe('禾苗');
   });
 });
