@@ -4,7 +4,10 @@ import { Global } from '../../common/global';
 import { isMap } from '../../common/json';
 import {
   BroadcastStream,
+  ForumCommentDeleted,
+  ForumCommentNumUpdateEvent,
   ForumFollowOrCancelEvent,
+  ForumSocialItemDeleted,
   ForumSocialItemUpdate,
   ForumSocialSupportOrCancel,
 } from '../../common/wevent';
@@ -29,6 +32,7 @@ import type { FoodTherapyType } from '../regimen/home/modules/shiliao/food_thera
 import type { ForumAtUser } from './forum_model/forum_at_data';
 import type { ForumComment } from './forum_model/forum_comment';
 import { ForumFollow } from './forum_model/forum_follow';
+import { ForumRead, textForm } from './forum_model/forum_json';
 import { ForumInteract, ForumSocialInfoType, type ForumInteractInit } from './forum_model/forum_interact';
 import { ForumSingleSocialResponse } from './forum_model/forum_list_response';
 import { ForumSocial } from './forum_model/forum_social';
@@ -312,6 +316,17 @@ export class ForumService {
     }
   }
 
+  /** Deletes the post once the user has confirmed it. */
+  static async deleteSocial(social: ForumSocial): Promise<boolean> {
+    const { ForumSocialDeleteConfirmDialog } = await import('./forum_widget/forum_delete_confirm_dialog');
+    const confirmed = await BottomSheetUtil.showBottomSheet<boolean>(createElement(ForumSocialDeleteConfirmDialog));
+    if (confirmed !== true) return false;
+    if (!(await ForumApi.deleteForumSocial(social.socialId))) return false;
+    Global.broadcast.add(new ForumSocialItemDeleted(social));
+    ToastUtil.showToast('删除成功');
+    return true;
+  }
+
   // ---- comment actions ----
 
   /** Comments on the post, addressed to `toUser` (the post's author). */
@@ -380,6 +395,20 @@ export class ForumService {
       commentId: comment.id,
     });
     return (await sendInteract(body)) !== undefined;
+  }
+
+  /** Deletes the comment or reply once the user has confirmed it; the post's new count follows. */
+  static async deleteComment(comment: ForumComment): Promise<boolean> {
+    const { ForumCommentDeleteConfirmDialog } = await import('./forum_widget/forum_delete_confirm_dialog');
+    const confirmed = await BottomSheetUtil.showBottomSheet<boolean>(createElement(ForumCommentDeleteConfirmDialog));
+    if (confirmed !== true) return false;
+    const reply = envelope(await ForumApi.deleteForumComment(comment.id, comment.socialId));
+    if (!isCode0(reply)) return false;
+    Global.broadcast.add(new ForumCommentDeleted(comment));
+    ToastUtil.showToast('删除成功');
+    const count = ForumRead.intOrNull(textForm(reply['data']));
+    if (count !== null) Global.broadcast.add(new ForumCommentNumUpdateEvent(comment.socialId, count));
+    return true;
   }
 
   // ---- users ----

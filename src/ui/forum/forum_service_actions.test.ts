@@ -1,8 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { IDBFactory } from 'fake-indexeddb';
 import { Global } from '../../common/global';
+import type { ReactElement } from 'react';
 import {
+  ForumCommentDeleted,
+  ForumCommentNumUpdateEvent,
   ForumFollowOrCancelEvent,
+  ForumSocialItemDeleted,
   ForumSocialItemUpdate,
   ForumSocialSupportOrCancel,
   type GlobalBroadcastEvent,
@@ -29,6 +33,10 @@ import { ForumComment } from './forum_model/forum_comment';
 import { ForumFollow } from './forum_model/forum_follow';
 import { ForumRecord } from './forum_model/forum_record';
 import { ForumSocial } from './forum_model/forum_social';
+import {
+  ForumCommentDeleteConfirmDialog,
+  ForumSocialDeleteConfirmDialog,
+} from './forum_widget/forum_delete_confirm_dialog';
 import { ForumService, SHARE_HOLD_MS, shareLinkOfSocial, shareTitleOf } from './forum_service';
 
 const ME = 1_000_042;
@@ -233,6 +241,74 @@ describe('comments and replies', () => {
     expect(toasts).toEqual(['内容含有敏感词']);
     await delivered();
     expect(events).toEqual([]);
+  });
+});
+
+describe('deleting a post or a comment', () => {
+  function sheetAnswering(value: boolean | undefined) {
+    vi.spyOn(ToastUtil, 'loading').mockImplementation(() => undefined);
+    return vi.spyOn(BottomSheetUtil, 'showBottomSheet').mockResolvedValue(value);
+  }
+  const sheetShown = (sheet: ReturnType<typeof sheetAnswering>) => (sheet.mock.calls[0][0] as ReactElement).type;
+
+  it.each([
+    ['dismissed', undefined],
+    ['cancelled', false],
+  ])('a sheet %s deletes nothing', async (_name, answer) => {
+    const sheet = sheetAnswering(answer);
+    expect(await ForumService.deleteSocial(post())).toBe(false);
+    expect(await ForumService.deleteComment(comment({}))).toBe(false);
+    expect(sheet).toHaveBeenCalledTimes(2);
+    expect(fakeHttp.sent).toEqual([]);
+  });
+
+  it('a confirmed post delete sends it, announces it and toasts', async () => {
+    const sheet = sheetAnswering(true);
+    const given = post();
+    expect(await ForumService.deleteSocial(given)).toBe(true);
+    expect(sheetShown(sheet)).toBe(ForumSocialDeleteConfirmDialog);
+    expect(onlyRequest()).toMatchObject({ method: 'DELETE', path: '/app/forum/del/publish/31' });
+    await delivered();
+    expect(events).toEqual([new ForumSocialItemDeleted(given)]);
+    expect(toasts).toEqual(['删除成功']);
+  });
+
+  it('a refused post delete announces nothing', async () => {
+    sheetAnswering(true);
+    fakeHttp.answer = refused('无权删除');
+    expect(await ForumService.deleteSocial(post())).toBe(false);
+    await delivered();
+    expect(events).toEqual([]);
+    expect(toasts).toEqual(['无权删除']);
+  });
+
+  it.each([
+    ['a number', 6, 6],
+    ['a number as text', '6', 6],
+    ['no number', 'ok', null],
+    ['nothing', null, null],
+  ])('a confirmed comment delete whose reply data is %s', async (_name, data, count) => {
+    const sheet = sheetAnswering(true);
+    fakeHttp.answer = ok(data);
+    const given = comment({ id: 60, cId: 50, realCid: 50 });
+    expect(await ForumService.deleteComment(given)).toBe(true);
+    expect(sheetShown(sheet)).toBe(ForumCommentDeleteConfirmDialog);
+    expect(onlyRequest()).toMatchObject({ method: 'DELETE', query: { commentId: '60', socialId: '31' } });
+    await delivered();
+    expect(events).toEqual([
+      new ForumCommentDeleted(given),
+      ...(count === null ? [] : [new ForumCommentNumUpdateEvent(31, count)]),
+    ]);
+    expect(toasts).toEqual(['删除成功']);
+  });
+
+  it('a failed comment delete gives false and announces nothing', async () => {
+    sheetAnswering(true);
+    fakeHttp.answer = offline;
+    expect(await ForumService.deleteComment(comment({}))).toBe(false);
+    await delivered();
+    expect(events).toEqual([]);
+    expect(toasts).toEqual(['删除失败']);
   });
 });
 
