@@ -29,6 +29,11 @@ export const HomeShiLiaoModule = lazyView(() => import('./regimen/home/modules/s
 export const AppIdeaPageV2 = lazyView(() => import('./regimen/intro/app_idea_page_v2'), 'AppIdeaPageV2');
 export const TunaTextPage = lazyView(() => import('./regimen/intro/tuna_text_page'), 'TunaTextPage');
 export const DzPage = lazyView(() => import('./regimen/home/modules/dingzhi/dz_page'), 'DzPage');
+export const ForumUserDataEditPage = lazyView(
+  () => import('./forum/forum_page/forum_mine/forum_user_data_edit_page'),
+  'ForumUserDataEditPage',
+);
+export const FreeSuitDetail = lazyView(() => import('./regimen/free_suit/free_suit_detail'), 'FreeSuitDetail');
 
 // Sheets and dialogs.
 export const LoginBottom = lazyView(() => import('./user/login/login_bottom'), 'LoginBottom', { frame: 'box' });
@@ -54,6 +59,7 @@ export const ActionDialog = lazyView(() => import('./common/dialogs/action_dialo
 export const agreeDialogModule = lazyModule(() => import('./user/agree/agree_dialog_android'));
 export const bindPhoneDialogModule = lazyModule(() => import('./user/bind/bind_phone_dialog'));
 export const freeSuitFullDialogModule = lazyModule(() => import('./regimen/free_suit/free_suit_full_dialog'));
+export const newFreeSuitComingDialogModule = lazyModule(() => import('./regimen/free_suit/new_free_suit_coming_dialog'));
 
 /** The HarmonyOS login sheet, not waited for. */
 export function showLoginBottom(): void {

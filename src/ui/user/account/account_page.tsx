@@ -127,7 +127,7 @@ function bindTrailing(name: string, state: string) {
 }
 
 /** The tappable avatar, darkened, with the camera and "更换头像" over it. */
-function EditAvatar() {
+export function EditAvatar() {
   return (
     <button
       type="button"
