@@ -229,8 +229,8 @@ describe('clean', () => {
     g.settingModel.content.set('HAP', '1');
     g.settingModel.breathTimes = 9;
     g.userData = new UserData('1500000');
-    g.indexDialogsDone = true;
-    g.freeSuitFullShown = true;
+    g.indexStartupDone = true;
+    g.shownFreeSuitFullDialog = true;
     g.mallOpenCount = 2;
     g.officialIds = [1];
     g.clean();
@@ -242,8 +242,8 @@ describe('clean', () => {
     ]);
     expect(g.settingModel.breathTimes).toBe(0);
     expect(g.userData.id).toBe('-1');
-    expect(g.indexDialogsDone).toBe(false);
-    expect(g.freeSuitFullShown).toBe(false);
+    expect(g.indexStartupDone).toBe(false);
+    expect(g.shownFreeSuitFullDialog).toBe(false);
     expect(g.mallOpenCount).toBe(2);
     expect(g.officialIds).toEqual([1]);
     await new Promise((r) => setTimeout(r, 0));

@@ -79,9 +79,9 @@ export class Global {
   private _screenWidth?: number;
   private _screenHeight?: number;
   groupQrUrl = AppConfig.mediaHost + '/other/group_qr1.png';
-  indexDialogsDone = false;
+  indexStartupDone = false;
   configLoaded = false;
-  freeSuitFullShown = false;
+  shownFreeSuitFullDialog = false;
   newVersion: VersionModel | null = null;
   officialIds: number[] = [];
   actions: ActionModel[] = [];
@@ -336,8 +336,8 @@ export class Global {
     this.userData = new UserData('-1');
     void this.saveUser();
     this.deviceInfo = new DeviceInfoModel();
-    this.indexDialogsDone = false;
-    this.freeSuitFullShown = false;
+    this.indexStartupDone = false;
+    this.shownFreeSuitFullDialog = false;
   }
 
   // ---- derived values ----

@@ -10,7 +10,8 @@ import { GlobalProvider, KeptOperationLogs, sessionServices, type SessionService
 import { readHolder } from '../platform/ui/change_notifier';
 import { NavigatorState, rootNavigatorKey } from '../platform/ui/navigator';
 import { IndexProvider } from './index_provider';
-import { FreeSuitModel, FreeSuitProvider } from './free_suit_provider';
+import { FreeSuitProvider } from './free_suit_provider';
+import { FreeSuitData } from '../ui/regimen/free_suit/free_suit_data';
 import { ForumProvider } from './forum_provider';
 import { HiveService } from '../service/hive_service';
 
@@ -183,11 +184,11 @@ describe('exitLogin', () => {
     rootNavigatorKey.currentState = nav;
     try {
       readHolder(IndexProvider).changePage(3);
-      readHolder(FreeSuitProvider).freeSuitData = new FreeSuitModel(5, 300);
+      readHolder(FreeSuitProvider).data = FreeSuitData.fromJson({ current: 5, target: 300 });
       readHolder(ForumProvider).commentCount = 4;
       await provider.exitLogin({ needPush: false });
       expect(readHolder(IndexProvider).curPage).toBe(0);
-      expect(readHolder(FreeSuitProvider).freeSuitData).toBeNull();
+      expect(readHolder(FreeSuitProvider).data).toBeNull();
       expect(readHolder(ForumProvider).unReadCount).toBe(0);
     } finally {
       rootNavigatorKey.currentState = null;

@@ -280,7 +280,7 @@ export class GlobalProvider extends ChangeNotifier {
     if (context) {
       context.get(ForumProvider).clean();
       context.get(TuNaProvider).clean();
-      context.get(FreeSuitProvider).freeSuitData = null;
+      context.get(FreeSuitProvider).clean();
     }
     s.weiMenCleanCookie?.();
     s.cancelAllNotification?.();

@@ -33,6 +33,7 @@ export const ForumUserDataEditPage = lazyView(
   () => import('./forum/forum_page/forum_mine/forum_user_data_edit_page'),
   'ForumUserDataEditPage',
 );
+export const FreeSuitDetail = lazyView(() => import('./regimen/free_suit/free_suit_detail'), 'FreeSuitDetail');
 
 // Sheets and dialogs.
 export const LoginBottom = lazyView(() => import('./user/login/login_bottom'), 'LoginBottom', { frame: 'box' });
@@ -58,6 +59,7 @@ export const ActionDialog = lazyView(() => import('./common/dialogs/action_dialo
 export const agreeDialogModule = lazyModule(() => import('./user/agree/agree_dialog_android'));
 export const bindPhoneDialogModule = lazyModule(() => import('./user/bind/bind_phone_dialog'));
 export const freeSuitFullDialogModule = lazyModule(() => import('./regimen/free_suit/free_suit_full_dialog'));
+export const newFreeSuitComingDialogModule = lazyModule(() => import('./regimen/free_suit/new_free_suit_coming_dialog'));
 
 /** The HarmonyOS login sheet, not waited for. */
 export function showLoginBottom(): void {

@@ -67,7 +67,7 @@ export function appChainSteps(redraw: () => void): IndexChainSteps {
     showFreeSuitComingDialog,
     showFreeSuitFullDialog,
     setIndexReady: (ready) => {
-      Global.instance.indexDialogsDone = ready;
+      Global.instance.indexStartupDone = ready;
     },
     delay,
   };
@@ -119,7 +119,7 @@ function IndexNavigatorPage() {
   );
 
   useEffect(() => {
-    Global.instance.indexDialogsDone = false;
+    Global.instance.indexStartupDone = false;
     const user = Global.instance.userModel;
     WebSocketUtil.instance.init(String(user.userId), user.accessToken ?? '');
     const offPause = onPause(() => onAppLifecycle('paused'));

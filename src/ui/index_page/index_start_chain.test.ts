@@ -1,6 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Global } from '../../common/global';
-import { FreeSuitModel, FreeSuitProvider } from '../../provider/free_suit_provider';
 import { runIndexStartChain, type IndexChainSteps } from './index_start_chain';
 
 function recordingSteps(log: string[], overrides: Partial<IndexChainSteps> = {}): IndexChainSteps {
@@ -75,68 +73,5 @@ describe('the index start-up chain', () => {
     void runIndexStartChain(recordingSteps(log, { checkVersion: () => new Promise(() => {}) }));
     await vi.advanceTimersByTimeAsync(5000);
     expect(log).toEqual([]);
-  });
-});
-
-describe('the free-suit full dialog', () => {
-  beforeEach(() => {
-    Global.resetForTest();
-  });
-
-  it.each([
-    ['reached', new FreeSuitModel(10, 10), true],
-    ['past the target', new FreeSuitModel(12, 10), true],
-    ['below the target', new FreeSuitModel(9, 10), false],
-    ['bought', new FreeSuitModel(10, 10, true), false],
-    ['a target of 0 with points', new FreeSuitModel(1, 0), true],
-    ['a target of 0 without points', new FreeSuitModel(0, 0), false],
-    ['a reply without "target" (300)', FreeSuitModel.fromJson({ current: 5, hasBought: false }), false],
-    ['a reply without "target" at 300 points', FreeSuitModel.fromJson({ current: '300' }), true],
-    ['a reply with an unreadable "target" (300)', FreeSuitModel.fromJson({ current: 299, target: 'x' }), false],
-  ])('%s: shown %s', async (_name, data, shown) => {
-    const present = vi.fn(async () => {});
-    const old = FreeSuitProvider.presentFullDialog;
-    FreeSuitProvider.presentFullDialog = present;
-    try {
-      const p = new FreeSuitProvider();
-      p.freeSuitData = data;
-      await p.showFullDialog();
-      expect(present).toHaveBeenCalledTimes(shown ? 1 : 0);
-    } finally {
-      FreeSuitProvider.presentFullDialog = old;
-    }
-  });
-
-  it('shows once a run, whether from the index page or from new data after it', async () => {
-    const present = vi.fn(async () => {});
-    const old = FreeSuitProvider.presentFullDialog;
-    FreeSuitProvider.presentFullDialog = present;
-    try {
-      const p = new FreeSuitProvider();
-      p.setData(new FreeSuitModel(10, 10));
-      // Before the index page is ready, new data shows nothing by itself.
-      expect(present).not.toHaveBeenCalled();
-      await p.showFullDialog();
-      Global.instance.indexDialogsDone = true;
-      p.setData(new FreeSuitModel(11, 10));
-      await p.showFullDialog();
-      expect(present).toHaveBeenCalledTimes(1);
-    } finally {
-      FreeSuitProvider.presentFullDialog = old;
-    }
-  });
-
-  it('shows from new data once the index page is ready', async () => {
-    const present = vi.fn(async () => {});
-    const old = FreeSuitProvider.presentFullDialog;
-    FreeSuitProvider.presentFullDialog = present;
-    try {
-      Global.instance.indexDialogsDone = true;
-      new FreeSuitProvider().setData(new FreeSuitModel(5, 5));
-      await Promise.resolve();
-      expect(present).toHaveBeenCalledTimes(1);
-    } finally {
-      FreeSuitProvider.presentFullDialog = old;
-    }
   });
 });

@@ -1,19 +1,39 @@
-import { CommonConfirmDialog } from '../../common/dialog/common_confirm_dialog';
+import { Assets } from '../../../gen/assets';
+import { useRoute } from '../../../platform/ui/navigator';
 import { DialogManager, DialogRequest } from '../../common/dialog/dialog_manager';
+import { FittedPicture } from './free_suit_fitted_picture';
+import { FreeSuitService } from './free_suit_service';
+import styles from './free_suit_dialogs.module.css';
 
-/** Tells the user that the offer's target has been reached. */
-export function FreeSuitFullDialog() {
+function BodyView() {
+  const route = useRoute();
+  const goBuy = () => {
+    route?.close();
+    void FreeSuitService.getCouponsAndGoBuy();
+  };
   return (
-    <CommonConfirmDialog
-      title="恭喜您，目标已达成"
-      content="您的练习积分已达到目标，可前往领取练功服。"
-      confirmText="知道了"
-      cancelText=""
-    />
+    <FittedPicture width={319} height={432} picture={Assets.images.freeSuitDialogBg2}>
+      <button type="button" className={styles.closeIcon} aria-label="关闭" onClick={() => route?.close()}>
+        {Assets.icons.freeSuitClose.image({ width: 24, height: 24 })}
+      </button>
+      <button type="button" className={`${styles.gradientButton} ${styles.fullButton}`} onClick={goBuy}>
+        去下单
+        {Assets.icons.arrowRightFreeSuit.image({ width: 16 })}
+      </button>
+    </FittedPicture>
   );
 }
 
-/** Shows the dialog at once over everything and completes when it closes. */
-export function showFreeSuitFullDialogView(): Promise<unknown> {
-  return DialogManager.cover(new DialogRequest(<FreeSuitFullDialog />, { dismissible: false }));
+/** Tells the user that the points target has been reached. */
+export function FreeSuitFullDialog() {
+  return (
+    <div role="dialog" aria-label="攒积分成功" data-testid="free-suit-full-dialog">
+      <BodyView />
+    </div>
+  );
+}
+
+/** Pushes the dialog at once over whatever shows, with the dialog defaults; completes when it closes. */
+export function showFreeSuitFullDialog(): Promise<unknown> {
+  return DialogManager.cover(new DialogRequest(<FreeSuitFullDialog />));
 }

@@ -1,26 +1,56 @@
+import { createElement } from 'react';
+import { Global } from '../../../common/global';
 import { readHolder } from '../../../platform/ui/change_notifier';
-import { renderObjRect } from '../../../extensions/global_key_extension';
+import { rootNavigatorKey } from '../../../platform/ui/navigator';
+import { renderKeyRect } from '../../../extensions/global_key_extension';
 import { FreeSuitProvider } from '../../../provider/free_suit_provider';
+import { GlobalProvider } from '../../../provider/global_provider';
+import { ToastUtil } from '../../../utils/toast_util';
+import { DialogManager, DialogRequest } from '../../common/dialog/dialog_manager';
+import { FreeSuitDetail, newFreeSuitComingDialogModule } from '../../lazy_pages';
 
-/** The home page's free-suit card registers itself here while it is on screen. */
-export const freeSuitCardKey: { current: Element | null } = { current: null };
-
-/** Shows the coming dialog at the home card; the card and its dialog come with the home page. */
-export type ComingDialogPresenter = (anchor: Element) => Promise<unknown>;
+/** The element id of the home view the invitation grows out of. */
+export const FREE_SUIT_CARD_KEY = 'FreeSuitCard';
 
 export class FreeSuitService {
-  static presentComingDialog: ComingDialogPresenter | null = null;
-
   /**
-   * True after showing the coming dialog: only with offer data, not bought, nothing collected yet,
-   * the card on screen and the dialog not shown before.
+   * Offers the invitation once per user settings: only with a record that is neither bought nor
+   * started, and only while a view carries the anchor key. True when it was shown.
    */
   static async showComingDialog(): Promise<boolean> {
-    const data = readHolder(FreeSuitProvider).freeSuitData;
+    const data = readHolder(FreeSuitProvider).data;
     if (!data || data.hasBought || data.current >= 1) return false;
-    const anchor = freeSuitCardKey.current;
-    if (!anchor || !renderObjRect(anchor) || !FreeSuitService.presentComingDialog) return false;
-    await FreeSuitService.presentComingDialog(anchor);
+    const anchorRect = renderKeyRect(FREE_SUIT_CARD_KEY);
+    if (!anchorRect) return false;
+    const settings = Global.instance.settingModel;
+    if (settings.shownFreeSuitComingDialog) return false;
+    settings.shownFreeSuitComingDialog = true;
+    void readHolder(GlobalProvider)
+      .updateSettingModel(settings)
+      .catch((e: unknown) => console.debug(`updateSettingModel failed: ${String(e)}`));
+    console.debug('showComingDialog lable:index');
+    const { NewFreeSuitComingDialog } = await newFreeSuitComingDialogModule();
+    await DialogManager.show(
+      new DialogRequest(createElement(NewFreeSuitComingDialog, { anchorRect }), {
+        dismissible: false,
+        barrierColor: 'transparent',
+        transition: DialogRequest.none,
+      }),
+    );
     return true;
+  }
+
+  /** Opens the detail page; true once it has been popped. */
+  static async goDetailPage({ onSuccess }: { onSuccess?: () => void } = {}): Promise<boolean> {
+    onSuccess?.();
+    await rootNavigatorKey.currentState?.push(createElement(FreeSuitDetail, { wxId: Global.instance.wxId ?? '' }), {
+      name: 'FreeSuitDetail',
+    });
+    return true;
+  }
+
+  /** The claim step: it needs a bound WeChat account and leads no further yet. */
+  static async getCouponsAndGoBuy(): Promise<void> {
+    if (!Global.instance.wxId) ToastUtil.showToast('还没有绑定微信哦');
   }
 }

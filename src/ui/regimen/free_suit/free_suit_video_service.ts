@@ -1,77 +1,88 @@
-// The free-suit offer's side of the breathing page and the lecture videos: a practice point asked
-// after a pass, and one preference per video remembering whether it was watched from its start
-// without a forward drag.
+// The free-suit offer's hooks in the breathing page and the video play lists: a points notice
+// after a tuna practice, and one preference per video remembering whether its playback started
+// normally or was fast-forwarded. The server decides what a notice is worth.
 import { Global } from '../../../common/global';
-import { asInt, isMap } from '../../../common/json';
+import { isMap } from '../../../common/json';
 import { Api } from '../../../service/api/api';
 import { readHolder } from '../../../platform/ui/change_notifier';
-import { FreeSuitModel, FreeSuitProvider } from '../../../provider/free_suit_provider';
+import { FreeSuitProvider } from '../../../provider/free_suit_provider';
 import { LogUtil } from '../../../utils/log_util';
 import { SpUtil } from '../../../utils/sp_util';
+import { FreeSuitData } from './free_suit_data';
 
 const TAG = 'FreeSuitVideoService';
 
-export function freeSuitVideoKey(id: string): string {
-  return `FreeSuitVideoServiceKey-${id}`;
+/** The reply codes of a points notice. */
+const AWARDED = 0;
+const ALREADY_COUNTED = 2;
+
+export function freeSuitVideoKey(videoId: string): string {
+  return `FreeSuitVideoServiceKey-${videoId}`;
 }
 
 export class FreeSuitVideoService {
-  /** The last reply's data and the points collected while the breathing page is open. */
-  static lastData: Record<string, unknown> | null = null;
-  static points = 0;
-
   static onInit(): void {
     LogUtil.i(TAG, 'onInit');
-    FreeSuitVideoService.lastData = null;
-    FreeSuitVideoService.points = 0;
   }
 
-  /** The video started from its beginning. */
-  static onStart(id: string): void {
-    void SpUtil.instance.set(freeSuitVideoKey(id), '0');
+  /** Playback of the video started. */
+  static onStart(videoId: string): void {
+    void SpUtil.instance.set(freeSuitVideoKey(videoId), '0');
   }
 
-  /** The user dragged the video forward: this viewing no longer counts. */
-  static onFastForward(id: string): void {
-    void SpUtil.instance.set(freeSuitVideoKey(id), '-1');
+  /** The user dragged the video forward. */
+  static onFastForward(videoId: string): void {
+    void SpUtil.instance.set(freeSuitVideoKey(videoId), '-1');
   }
 
-  /** The video nears its end: true when it was watched through from its start. */
-  static onWillFinish(id: string): boolean {
-    if (SpUtil.instance.getString(freeSuitVideoKey(id)) === '0') {
-      LogUtil.i(TAG, `onWillFinish ${id} watched through`);
-      return true;
-    }
-    return false;
+  /** The video is about to finish: true when its playback started normally. It awards nothing by itself. */
+  static onWillFinish(videoId: string): boolean {
+    const started = SpUtil.instance.getString(freeSuitVideoKey(videoId)) === '0';
+    if (started) console.debug('onWillFinish 33333');
+    return started;
   }
 
   static onBack(): void {
-    LogUtil.i(TAG, `onBack points ${FreeSuitVideoService.points}`);
+    LogUtil.i(TAG, 'onBack');
   }
 
-  /** Asks for a practice point: only for a WeChat user with loaded offer data, not bought, not full. */
+  /** Tells the server a tuna practice was finished and takes an award into the holder. */
   static async onGetFreeSuitPoints(): Promise<void> {
+    LogUtil.i(TAG, 'onGetFreeSuitPoints');
     const global = Global.instance;
-    const data = readHolder(FreeSuitProvider).freeSuitData;
-    if (!global.isLogin || !global.wxId || !data || data.hasBought || data.progress >= 1) {
-      LogUtil.i(TAG, 'no point asked');
+    if (!global.isLogin || !global.wxId) {
+      LogUtil.i(TAG, '没登录');
       return;
     }
+    const holder = readHolder(FreeSuitProvider);
+    const held = holder.data;
+    if (held && (held.hasBought || held.isFull)) {
+      LogUtil.i(TAG, '满了');
+      return;
+    }
+    let reply;
     try {
-      const reply = await Api.uploadPoint();
-      const body = reply && isMap(reply.data) ? (reply.data as Record<string, unknown>) : null;
-      const payload =
-        body && body['code'] === 0 && isMap(body['data']) ? (body['data'] as Record<string, unknown>) : null;
-      const added = payload ? asInt(payload['point'], 0) : 0;
-      if (!payload || added <= 0) {
-        LogUtil.i(TAG, `no point: ${JSON.stringify(body)}`);
+      reply = await Api.uploadPoint();
+    } catch (e) {
+      LogUtil.i(TAG, `res: ${String(e)}`);
+      return;
+    }
+    const body: unknown = reply?.data;
+    LogUtil.i(TAG, `res: ${JSON.stringify(body ?? null)}`);
+    if (!isMap(body)) return;
+    if (body['code'] === AWARDED) {
+      const returned = FreeSuitData.tryFromJson(body['data']);
+      if (!returned) return;
+      if (returned.addPoint < 1) {
+        LogUtil.i(TAG, `没获得：${returned.addPoint}`);
         return;
       }
-      FreeSuitVideoService.lastData = payload;
-      FreeSuitVideoService.points += added;
-      readHolder(FreeSuitProvider).setData(FreeSuitModel.fromJson(payload));
-    } catch (e) {
-      LogUtil.i(TAG, `uploadPoint failed: ${String(e)}`);
+      // The reply carries no lists: the likers and claimers of the record held when the notice went out stay.
+      returned.thumbs = held ? held.thumbs : [];
+      returned.buyers = held ? held.buyers : [];
+      holder.data = returned;
+    } else if (body['code'] === ALREADY_COUNTED) {
+      LogUtil.i(TAG, '得到过了');
     }
   }
 }
