@@ -223,6 +223,15 @@ describe('ChatHistoryDetailsPage', () => {
     expect(toast).toHaveBeenCalledTimes(1);
   });
 
+  it('"分享" shows the poster of the record on view over everything', async () => {
+    open(five(), 1);
+    fireEvent.click(button('分享'));
+    const poster = await screen.findByTestId('chat-history-poster');
+    expect(poster.textContent).toContain('聊天记录摘自微信群');
+    expect(poster.textContent).toContain('案例2');
+    expect(screen.getByTestId('app-share-page').contains(poster)).toBe(true);
+  });
+
   it('a one-record pager has both buttons dimmed', () => {
     open([chat('1')], 0);
     expect(button('上一条').getAttribute('aria-disabled')).toBe('true');
