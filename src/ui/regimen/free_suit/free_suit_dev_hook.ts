@@ -21,5 +21,6 @@ if (typeof window !== 'undefined' && devHooksEnabled()) {
     showComingDialog: () => FreeSuitService.showComingDialog(),
     goDetailPage: () => FreeSuitService.goDetailPage(),
   };
-  (window as unknown as { __freeSuit: FreeSuitDevHook }).__freeSuit = hook;
+  const w = window as unknown as { __dev?: Record<string, unknown> };
+  w.__dev = { ...(w.__dev ?? {}), freeSuit: hook };
 }
