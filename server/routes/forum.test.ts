@@ -362,6 +362,13 @@ describe('interactions and counters', () => {
     expect(all[1]).toMatchObject({ cId: top, realCid: r1, subCid: r1, toUid: a.id });
     expect(all[2]).toMatchObject({ cId: top, realCid: top, subCid: -1, toUid: b.id });
     expect((await replies(3)).data.data).toEqual([]);
+    // A reply that names no answered one answers the comment.
+    const plain = await interact(c, { type: 3, socialId: p, commentId: top, realCid: -1, comment: '直接回复' });
+    expect((await replies(0)).data.data[0]).toMatchObject({
+      id: plain.data.data.addCommentId,
+      realCid: top,
+      toUid: b.id,
+    });
     // A reply to a comment of another post is refused.
     const other = await publish(a);
     expect(
