@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import fc from 'fast-check';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { signIn, startTestServer } from '../testing.ts';
@@ -19,7 +20,10 @@ import { ForumAnnexType } from '../../src/ui/forum/forum_model/forum_annex.ts';
 import { ForumSocialVisibility } from '../../src/ui/forum/forum_model/forum_record.ts';
 import { ForumSocialInfoType } from '../../src/ui/forum/forum_model/forum_interact.ts';
 
-const server = perTestServer({ settings: { forumSeed: 'false' } });
+// Rate limits high enough for the random requests below; their own test lowers them.
+const server = perTestServer({
+  settings: { forumSeed: 'false', forumPublishClientMax: '100000', forumActionClientMax: '100000' },
+});
 
 type Reply = { status: number; code: number; msg: string; data: any };
 type User = { token: string; id: number };
@@ -318,6 +322,105 @@ describe('schemas', () => {
     expect(r.data.socialId).not.toBe(424242);
     expect(r.data.record).toMatchObject({ userId: a.id, images: '["/file/a.jpg","/file/b.jpg"]' });
     expect(r.data.time.startsWith('2001')).toBe(false);
+  });
+});
+
+describe('hostile input', () => {
+  it('never answers a random body of a write with a server fault, nor stores one without a text or a picture', async () => {
+    const a = await user();
+    const p = await publish(a);
+    const c = await commentOn(a, p, '评论');
+    const any = fc.jsonValue({ maxDepth: 3 });
+    const interaction = fc.record(
+      {
+        type: fc.oneof(fc.integer({ min: -2, max: 14 }), any),
+        fromUser: fc.oneof(fc.constant(a.id), any),
+        socialId: fc.oneof(fc.constant(p), any),
+        commentId: fc.oneof(fc.constant(c), any),
+        realCid: fc.oneof(fc.constant(c), any),
+        comment: fc.oneof(fc.string(), any),
+        atId: fc.oneof(fc.string(), any),
+        images: fc.oneof(fc.json(), any),
+        annex: fc.oneof(fc.json(), any),
+        content: fc.oneof(fc.string(), any),
+        visibility: any,
+      },
+      { requiredKeys: [] },
+    );
+    await fc.assert(
+      fc.asyncProperty(
+        fc.constantFrom('/app/forum/social', '/app/forum/publish'),
+        fc.oneof(any, interaction),
+        async (url, json) => {
+          const res = await server.app.inject({
+            method: 'POST',
+            url,
+            headers: { authorization: `Bearer ${a.token}`, 'content-type': 'application/json' },
+            payload: JSON.stringify(json) ?? 'null',
+          });
+          expect(res.statusCode).toBeLessThan(500);
+        },
+      ),
+      { numRuns: 300 },
+    );
+    const empty = server.ctx.db
+      .prepare("SELECT COUNT(*) AS n FROM forum_posts WHERE content = '' AND images = '[]'")
+      .get() as { n: number };
+    expect(empty.n).toBe(0);
+  });
+
+  it('never answers random queries of the lists with a server fault', async () => {
+    const a = await user();
+    const p = await publish(a);
+    const value = fc.oneof(fc.string(), fc.integer().map(String), fc.double().map(String), fc.constant(String(p)));
+    const urls = [
+      '/app/forum/social/data/isLogin',
+      `/app/forum/comment/data/V2/${p}`,
+      '/app/forum/sub/comment/V2/data',
+      `/app/forum/support/data/V2/${p}`,
+      `/app/forum/detail/data/V2/${a.id}`,
+      '/app/forum/social/info',
+      '/app/forum/at/user/list',
+      `/app/forum/fans/list/${a.id}`,
+    ];
+    const keys = fc.constantFrom(
+      'offset',
+      'size',
+      'current',
+      'type',
+      'msgId',
+      'officialId',
+      'socialId',
+      'commentId',
+      'userId',
+    );
+    await fc.assert(
+      fc.asyncProperty(fc.constantFrom(...urls), fc.dictionary(keys, value), async (url, query) => {
+        const res = await server.app.inject({
+          method: 'GET',
+          url: `${url}?${new URLSearchParams(query)}`,
+          headers: { authorization: `Bearer ${a.token}` },
+        });
+        expect(res.statusCode).toBeLessThan(500);
+      }),
+      { numRuns: 300 },
+    );
+  });
+
+  it('holds off a client that publishes too fast', async () => {
+    const limited = await startTestServer({ settings: { forumSeed: 'false', forumPublishClientMax: '2' } });
+    try {
+      const { token } = await signIn(limited, '13900000888');
+      const send = () =>
+        fetch(`${limited.address}/app/forum/publish`, {
+          method: 'POST',
+          headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+          body: JSON.stringify({ content: '快' }),
+        });
+      expect([(await send()).status, (await send()).status, (await send()).status]).toEqual([200, 200, 429]);
+    } finally {
+      await limited.close();
+    }
   });
 });
 
