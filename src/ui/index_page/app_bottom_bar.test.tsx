@@ -73,6 +73,8 @@ describe('AppBottomBar', () => {
     await ChatHistoryStorage.putAll(Array.from({ length: chats }, (_, i) => chat(`c${i}`)));
     readHolder(ForumProvider).commentNum = forumCount;
     render(<AppBottomBar curPage={0} onTap={() => {}} />);
+    // The chat records load asynchronously.
+    await flush();
     const forum = tab('论坛');
     if (!badge) {
       expect(within(forum).queryByTestId('badge')).toBeNull();
