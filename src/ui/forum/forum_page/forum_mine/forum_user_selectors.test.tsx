@@ -75,6 +75,12 @@ describe('ForumYYYYMMDDSelector', () => {
     expect(wheel('日').querySelectorAll('[role="option"]').length).toBe(Number.parseInt(day));
   });
 
+  it('a new date from the opener moves the three wheels to it', () => {
+    const view = render(<ForumYYYYMMDDSelector date={new Date(1975, 3, 14)} onChanged={() => {}} scheduler={() => {}} />);
+    view.rerender(<ForumYYYYMMDDSelector date={new Date(2001, 8, 30)} onChanged={() => {}} scheduler={() => {}} />);
+    expect([selected('年'), selected('月'), selected('日')].flat()).toEqual(['2001年', '9月', '30日']);
+  });
+
   it('shows the entries with their units and marks the selection', () => {
     render(<ForumYYYYMMDDSelector date={new Date(1975, 3, 14)} onChanged={() => {}} />);
     expect(selected('年')).toEqual(['1975年']);
