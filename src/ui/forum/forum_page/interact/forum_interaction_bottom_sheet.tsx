@@ -79,7 +79,7 @@ export function ForumInteractionBottomSheet({
   // Cleared at the first tab movement: the official comment is marked once, on the first load.
   const [highlightOfficial, setHighlightOfficial] = useState(officialId !== null);
   const pager = useRef<HTMLDivElement>(null);
-  const held = useOnePostHolder(social.socialId, social) ?? social;
+  const held = useOnePostHolder(social.socialId, social).post ?? social;
   const tabWidth = Math.floor(STRIP_WIDTH / tabs.length);
 
   const select = (i: number, scroll = true) => {

@@ -21,6 +21,7 @@ import { ForumAtDataView } from '../../forum_widget/forum_at_data_view';
 import { ForumAvatarView } from '../../forum_widget/forum_avatar_view';
 import { ForumGoDetailsWrapper } from '../../forum_widget/forum_go_details_wrapper';
 import { ForumTagAuthor, ForumTagOfficial, ForumTagSelf } from '../../forum_widget/forum_tags';
+import { MultiLineTextEllipsis } from '../../forum_widget/multi_line_text_ellipsis';
 import { ForumRefreshList, RefreshSpinner } from '../feeds/forum_refresh_list';
 import { ForumHighlightWrapper } from '../../forum_widget/forum_highlight_animation';
 import { ForumCommentInputBottomSheet } from './forum_comment_input_bottom_sheet';
@@ -35,6 +36,7 @@ import styles from './forum_interaction_module_comment.module.css';
 /** The longest a scroll to the comments takes. */
 const SCROLL_MAX_MS = 300;
 const NAME_STYLE = { fontSize: 14, fontWeight: 500 };
+const COMMENT_TEXT_STYLE = { fontSize: 15, lineHeight: 1.5, color: 'var(--c-text)' };
 
 const isOfficialId = (id: number) => IntExtension.idIsOfficial(id);
 const isSelfId = (id: number) => IntExtension.idIsSelf(id);
@@ -212,6 +214,7 @@ export function ForumParentCommentMainBody({
   onReply: () => void;
 }) {
   const [unfolded, setUnfolded] = useState(false);
+  const [textRef, textWidth] = useLineWidth(screenWidth() - 78);
   const uid = comment.fromUid;
   const official = isOfficialId(uid);
   return (
@@ -227,14 +230,21 @@ export function ForumParentCommentMainBody({
           <div className={styles.nameLine}>
             <NameText uid={uid} name={shownName(uid, comment.fromName)} userModel={commenterModel(comment)} />
             <Tag uid={uid} authorId={authorId} />
-            {official ? null : <span className={styles.tuna}>吐纳练习{comment.tuNaNum}次</span>}
+            {official ? null : (
+              <span className={styles.tuna}>{ForumService.tunaTagContent(comment.tuNaNum, isSelfId(uid))}</span>
+            )}
           </div>
-          <div className={`${styles.text} ${unfolded ? '' : styles.folded}`}>{comment.content}</div>
-          {comment.content.split('\n').length > 6 || comment.content.length > 120 ? (
-            <button type="button" className={styles.fold} onClick={() => setUnfolded((v) => !v)}>
-              {unfolded ? '收起' : '展开'}
-            </button>
-          ) : null}
+          <div ref={textRef}>
+            <MultiLineTextEllipsis
+              text={comment.content}
+              style={COMMENT_TEXT_STYLE}
+              linkColor="var(--c-forum-blue)"
+              maxLines={6}
+              maxWidth={textWidth}
+              expanded={unfolded}
+              onExpand={setUnfolded}
+            />
+          </div>
           <MentionLine comment={comment} />
           <div className={styles.timeRow}>
             <span className={styles.time}>{timeText(comment)}</span>

@@ -9,7 +9,10 @@ export const SOCIAL_DETAIL_CACHE_PREFIX = 'FCSocialDetailPage-';
  * A one-post holder for the view's lifetime, created at once with the given post (or a post that
  * carries only its id); answers the holder's current copy, or null once the post is gone.
  */
-export function useOnePostHolder(socialId: number, social: ForumSocial | null): ForumSocial | null {
+export function useOnePostHolder(
+  socialId: number,
+  social: ForumSocial | null,
+): { holder: ForumSocialListLocalProvider; post: ForumSocial | null } {
   const [holder] = useState(
     () =>
       new ForumSocialListLocalProvider({
@@ -27,5 +30,6 @@ export function useOnePostHolder(socialId: number, social: ForumSocial | null): 
   }, [holder]);
   // One copy per change, so the views below see a new post only when it changed.
   // eslint-disable-next-line react-hooks/exhaustive-deps
-  return useMemo(() => holder.getBySocialId(socialId), [holder, socialId, version]);
+  const post = useMemo(() => holder.getBySocialId(socialId), [holder, socialId, version]);
+  return { holder, post };
 }

@@ -19,7 +19,9 @@ import { ForumSocialVisibility } from '../../forum_model/forum_record';
 import { ForumSocial } from '../../forum_model/forum_social';
 import { CommentScrollEvent, ForumService } from '../../forum_service';
 import { AppEmptyWidget, AppFailedWidget, AppLoadingWidget } from '../../forum_widget/app_load_status_state_widget';
+import { ForumAnnexView } from '../../forum_widget/forum_annex_view';
 import { ForumAtDataView } from '../../forum_widget/forum_at_data_view';
+import { ForumSocialListScope } from '../../forum_widget/forum_social_list_scope';
 import { ForumSocialVisibilityLabel } from '../../forum_widget/forum_social_visibility_label';
 import { msgNamesComment } from '../interact/forum_comment_list_state';
 import { commentOnSocial } from '../interact/forum_interaction_bottom_sheet';
@@ -51,8 +53,12 @@ export function commentScrollOffset(rect: { top: number; height: number } | null
 /** One post in full with its comments; it follows the post through a one-post holder. */
 export function ForumSocialDetails({ socialId, social = null, msg = null }: ForumSocialDetailsProps) {
   const id = social ? social.socialId : socialId;
-  const held = useOnePostHolder(id, social);
-  return <DetailsPage socialId={id} social={held ?? social} msg={msg} />;
+  const { holder, post } = useOnePostHolder(id, social);
+  return (
+    <ForumSocialListScope provider={holder}>
+      <DetailsPage socialId={id} social={post ?? social} msg={msg} />
+    </ForumSocialListScope>
+  );
 }
 
 function PostBlock({ social, canShare }: { social: ForumSocial; canShare: boolean }) {
@@ -65,11 +71,12 @@ function PostBlock({ social, canShare }: { social: ForumSocial; canShare: boolea
         {social.name}
       </div>
       {record && record.content !== '' ? (
-        <div className={styles.content} data-testid="post-content">
+        <div className={styles.content} style={ForumService.socialContentStyle} data-testid="post-content">
           {record.content}
         </div>
       ) : null}
       <ForumAtDataView data={record?.atData} style={{ fontSize: 17, lineHeight: 1.5 }} />
+      <ForumAnnexView annex={record?.annex} />
       {images.length > 0 ? (
         <div className={styles.images}>
           {images.map((path, i) => (
