@@ -186,6 +186,25 @@ describe('the reply box view', () => {
     expect(screen.getByTestId('reply-12').textContent).toMatch(/^乙回复甲/);
   });
 
+  it('a reply to a reply goes under the same comment, names whom it answers and counts once', async () => {
+    const send = vi.spyOn(ForumService, 'commentComment').mockResolvedValue({ commentId: 81, commentIp: null });
+    const answered = reply(11, 1, { fromName: '甲' });
+    const parent = comment(1, { commentNum: 1, comment: [answered] });
+    open([parent]);
+    await flush();
+    fireEvent.click(within(screen.getByTestId('reply-11')).getByRole('button', { name: '回复' }));
+    await flush();
+    fireEvent.change(screen.getByPlaceholderText('回复：甲'), { target: { value: '谢谢' } });
+    fireEvent.click(screen.getByRole('button', { name: '发送' }));
+    await flush();
+    expect(send).toHaveBeenCalledWith(answered, '谢谢', 1, []);
+    expect(screen.getByTestId('reply-81').textContent).toMatch(/^青禾我回复甲谢谢/);
+    expect(parent.commentNum).toBe(2);
+    const refresh = events.filter((e) => e instanceof RefreshCommentEvent) as RefreshCommentEvent[];
+    expect(refresh.map((e) => [e.commentId, e.commentNum, e.comments.map((c) => c.id)])).toEqual([[1, 2, [81, 11]]]);
+    expect(within(screen.getByTestId('replies-1')).getAllByTestId(/^reply-/).length).toBe(2);
+  });
+
   it('a reply by the post author carries the author tag', async () => {
     open([comment(1, { commentNum: 1, comment: [reply(11, 1, { fromUid: AUTHOR, fromName: '作者本人' })] })]);
     await flush();
