@@ -8,7 +8,7 @@ import { ForumComment } from '../../forum_model/forum_comment';
 import { ForumSocial } from '../../forum_model/forum_social';
 import { AddSubCommentEvent, ForumService, RefreshCommentEvent } from '../../forum_service';
 import { SELF_ID, startForumStores, stopForumStores } from './forum_interact_test_kit';
-import { ForumInteractionModuleComment } from './forum_interaction_module_comment';
+import { commentScrollPlan, ForumInteractionModuleComment } from './forum_interaction_module_comment';
 
 const AUTHOR = 500;
 function comment(id: number, fields: Partial<ForumComment> = {}): ForumComment {
@@ -52,6 +52,14 @@ function open(comments: ForumComment[], social = post()) {
   return root;
 }
 const item = (id: number) => screen.getByTestId(`comment-${id}`);
+
+describe('commentScrollPlan', () => {
+  it.each([
+    ['an offset within the list', 200, 1000, 0, { to: 200, duration: 300 }],
+    ['an offset past the end stops at the end', 5000, 800, 0, { to: 800, duration: 300 }],
+    ['a short way takes as many ms as pixels', 300, 650, 600.4, { to: 300, duration: 50 }],
+  ])('%s', (_, offset, max, position, plan) => expect(commentScrollPlan(offset, max, position)).toEqual(plan));
+});
 
 describe('the comment list view', () => {
   it('the own comment shows the current nickname and the self tag; an official one has no breathing tag', async () => {

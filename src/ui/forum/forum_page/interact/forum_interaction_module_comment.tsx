@@ -77,12 +77,15 @@ function openOptions(c: ForumComment, onReply: () => void): void {
   );
 }
 
-/** Eases the list to `offset` (at most its end) over at most 300 ms. */
+/** Where a scroll to `offset` stops (at most the end) and how long it takes: at most 300 ms. */
+export function commentScrollPlan(offset: number, max: number, position: number): { to: number; duration: number } {
+  return { to: Math.min(offset, max), duration: Math.round(Math.min(SCROLL_MAX_MS, Math.abs(max - position))) };
+}
+
+/** Eases the list to `offset` along an ease-out curve. */
 function animateScroll(el: HTMLElement, offset: number): void {
-  const max = el.scrollHeight - el.clientHeight;
   const from = el.scrollTop;
-  const to = Math.min(offset, max);
-  const duration = Math.round(Math.min(SCROLL_MAX_MS, Math.abs(max - from)));
+  const { to, duration } = commentScrollPlan(offset, el.scrollHeight - el.clientHeight, from);
   if (duration <= 0 || typeof requestAnimationFrame === 'undefined') {
     el.scrollTop = to;
     return;
