@@ -99,13 +99,13 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
     const rows = db
       .prepare(
         `SELECT id FROM (
-           SELECT target_id AS id, 0 AS grp, create_time FROM forum_follows WHERE user_id = ?1
+           SELECT target_id AS id, 0 AS grp, create_time FROM forum_follows WHERE user_id = @viewer
            UNION ALL
            SELECT user_id AS id, 1 AS grp, create_time FROM forum_follows
-             WHERE target_id = ?1 AND user_id NOT IN (SELECT target_id FROM forum_follows WHERE user_id = ?1)
-         ) ORDER BY grp, create_time DESC, id DESC LIMIT ?2 OFFSET ?3`,
+             WHERE target_id = @viewer AND user_id NOT IN (SELECT target_id FROM forum_follows WHERE user_id = @viewer)
+         ) ORDER BY grp, create_time DESC, id DESC LIMIT @size OFFSET @offset`,
       )
-      .all(viewer, page.size, page.offset) as Array<{ id: number }>;
+      .all({ viewer, size: page.size, offset: page.offset }) as Array<{ id: number }>;
     const people = new People(ctx);
     return ok(
       rows.map(({ id }) => ({

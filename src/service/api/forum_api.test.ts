@@ -1,71 +1,31 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
 import { Global } from '../../common/global';
-import { LoginTypeText, UserModel } from '../../hive_model/user_model';
 import { ForumInteract } from '../../ui/forum/forum_model/forum_interact';
 import { ForumRecord } from '../../ui/forum/forum_model/forum_record';
 import { UserListType } from '../../ui/forum/forum_model/forum_user_model';
 import { ToastUtil } from '../../utils/toast_util';
-import { HttpUtil } from '../http/http_util';
 import { ForumApi } from './forum_api';
-
-// Every request is answered by `answer` and recorded, so the tests see what would go out.
-let sent: InternalAxiosRequestConfig[] = [];
-let answer: (c: InternalAxiosRequestConfig) => { status: number; data: unknown } | 'offline';
-
-const adapter: AxiosAdapter = async (config) => {
-  sent.push(config);
-  const a = answer(config);
-  if (a === 'offline') throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config);
-  const response = { data: a.data, status: a.status, statusText: '', headers: {}, config };
-  if (a.status < 200 || a.status >= 300) {
-    throw new AxiosError('bad status', AxiosError.ERR_BAD_RESPONSE, config, null, response);
-  }
-  return response;
-};
-
-const ok = (data: unknown) => () => ({ status: 200, data: { code: 0, msg: 'ok', data } });
-const refused = (msg?: string) => () => ({ status: 200, data: { code: 1, msg, data: null } });
+import {
+  beSignedOut,
+  beTourist,
+  fakeHttp,
+  offline,
+  ok,
+  onlyRequest as only,
+  refused,
+  signInAs,
+  startFakeHttp,
+} from './forum_http_test_kit';
 
 const ME = 1_000_042;
-
-function signIn() {
-  const u = new UserModel(ME, ME);
-  u.accessToken = 'tok';
-  Global.instance.userModel = u;
-}
-
-function beTourist() {
-  const u = new UserModel(-1, -1);
-  u.accessToken = 'tok';
-  u.loginType = LoginTypeText.tourist;
-  Global.instance.userModel = u;
-}
-
-function beSignedOut() {
-  Global.instance.userModel = new UserModel(-1, -1);
-}
-
-/** Path and query of the one recorded request. */
-function only(): { method: string; path: string; query: Record<string, string>; body: unknown } {
-  expect(sent).toHaveLength(1);
-  const c = sent[0];
-  const url = new URL(c.url!, 'http://h');
-  const query: Record<string, string> = {};
-  for (const [k, v] of Object.entries(c.params ?? {})) query[k] = String(v);
-  return { method: c.method!.toUpperCase(), path: url.pathname, query, body: c.data };
-}
 
 const post = (id: number, userId = 7) => ({ socialId: id, userId, content: `post ${id}` });
 
 beforeEach(async () => {
   Global.resetForTest();
   void Global.instance;
-  sent = [];
-  answer = ok(null);
-  HttpUtil.clientOptions = { adapter };
-  await HttpUtil.instance.init();
-  signIn();
+  await startFakeHttp();
+  signInAs(ME);
 });
 afterEach(() => {
   vi.restoreAllMocks();
@@ -217,32 +177,32 @@ describe('what each endpoint sends', () => {
 
   it('sends the search keyword as the whole body, and interactions and posts as their JSON text', async () => {
     await ForumApi.searchForumList('艾灸 & 拔罐', 0);
-    expect(sent[0].data).toBe('艾灸 & 拔罐');
-    expect(String(sent[0].headers['Content-Type'])).toMatch(/^text\/plain/);
-    sent = [];
+    expect(fakeHttp.sent[0].data).toBe('艾灸 & 拔罐');
+    expect(String(fakeHttp.sent[0].headers['Content-Type'])).toMatch(/^text\/plain/);
+    fakeHttp.sent = [];
     await ForumApi.forumSocial(interact);
-    expect(JSON.parse(sent[0].data as string)).toEqual(interact.toJson());
-    expect(sent[0].headers['Content-Type']).toBe('application/json');
-    sent = [];
+    expect(JSON.parse(fakeHttp.sent[0].data as string)).toEqual(interact.toJson());
+    expect(fakeHttp.sent[0].headers['Content-Type']).toBe('application/json');
+    fakeHttp.sent = [];
     await ForumApi.submitForum(record);
-    expect(JSON.parse(sent[0].data as string)).toEqual(record.toJson());
+    expect(JSON.parse(fakeHttp.sent[0].data as string)).toEqual(record.toJson());
   });
 
   it('leaves out the viewer and the "/isLogin" paths when nobody is signed in', async () => {
     beSignedOut();
     await ForumApi.getForumSocialListByType(1, 0);
     expect(only()).toMatchObject({ path: '/app/forum/social/data', query: { current: '1', size: '20', type: '0' } });
-    sent = [];
+    fakeHttp.sent = [];
     await ForumApi.getForumInteractComment({ offset: 0, socialId: 3 });
     expect(only().query).toEqual({ offset: '0', size: '20' });
   });
 
   it('lets a guest read the discovery feed and nothing else', async () => {
     beTourist();
-    answer = ok({ data: [post(1)] });
+    fakeHttp.answer = ok({ data: [post(1)] });
     const feed = await ForumApi.getForumSocialListByType(1, 0);
     expect(feed?.map((s) => s.socialId)).toEqual([1]);
-    expect(sent).toHaveLength(1);
+    expect(fakeHttp.sent).toHaveLength(1);
     const others = await Promise.all([
       ForumApi.getForumFollowListByType(0, 9),
       ForumApi.getSomeonePublicSocialList(0, 9),
@@ -256,31 +216,31 @@ describe('what each endpoint sends', () => {
       ForumApi.getForumUnReadMsgCount(),
     ]);
     expect(others).toEqual(others.map(() => null));
-    expect(sent).toHaveLength(1);
+    expect(fakeHttp.sent).toHaveLength(1);
   });
 });
 
 describe('what the replies give', () => {
   it('gives posts de-duplicated, an empty list for a success without data and null for a failure', async () => {
-    answer = ok({ data: [post(1), post(2), post(1)] });
+    fakeHttp.answer = ok({ data: [post(1), post(2), post(1)] });
     expect((await ForumApi.getForumFollowListByType(0, ME))?.map((s) => s.socialId)).toEqual([1, 2]);
-    answer = ok(undefined);
+    fakeHttp.answer = ok(undefined);
     expect(await ForumApi.getForumFollowListByType(0, ME)).toEqual([]);
-    answer = refused('no');
+    fakeHttp.answer = refused('no');
     expect(await ForumApi.getForumFollowListByType(0, ME)).toBeNull();
-    answer = () => 'offline';
+    fakeHttp.answer = offline;
     expect(await ForumApi.getForumFollowListByType(0, ME)).toBeNull();
-    answer = () => ({ status: 200, data: { code: '0', data: { data: [post(1)] } } });
+    fakeHttp.answer = () => ({ status: 200, data: { code: '0', data: { data: [post(1)] } } });
     expect(await ForumApi.getForumFollowListByType(0, ME)).toBeNull();
   });
 
   it('gives an empty page, not a failure, when one post in the page is broken', async () => {
-    answer = ok({ data: [post(1), 'broken'] });
+    fakeHttp.answer = ok({ data: [post(1), 'broken'] });
     expect(await ForumApi.getSomeonePublicSocialList(0, 9)).toEqual([]);
   });
 
   it('marks the viewer’s likes and bookmarks on the posts', async () => {
-    answer = ok({ data: [post(1), post(2)], support: [2], collect: [1] });
+    fakeHttp.answer = ok({ data: [post(1), post(2)], support: [2], collect: [1] });
     const list = await ForumApi.getSomeoneBookmarkSocialList(0, 9);
     expect(list?.map((s) => [s.socialId, s.selfSupported, s.selfBookmark])).toEqual([
       [1, false, true],
@@ -289,83 +249,83 @@ describe('what the replies give', () => {
   });
 
   it('tells an inbox success without data (null) from an empty page', async () => {
-    answer = ok(undefined);
+    fakeHttp.answer = ok(undefined);
     expect(await ForumApi.getForumMsg(0, 1)).toBeNull();
-    answer = ok({ data: [] });
+    fakeHttp.answer = ok({ data: [] });
     expect(await ForumApi.getForumMsg(0, 1)).toEqual([]);
-    answer = ok({ data: [{ id: 3, fromUser: 9 }] });
+    fakeHttp.answer = ok({ data: [{ id: 3, fromUser: 9 }] });
     expect((await ForumApi.getForumMsg(0, 1))?.map((m) => m.id)).toEqual([3]);
   });
 
   it('reads a user page and the follow and fans rows, and null for a refusal', async () => {
-    answer = ok({ data: { id: 9, name: '林', socialData: [post(4, 9)] }, follow: { '9': 1 } });
+    fakeHttp.answer = ok({ data: { id: 9, name: '林', socialData: [post(4, 9)] }, follow: { '9': 1 } });
     const page = await ForumApi.getSomeoneDetails(0, 9);
     expect(page?.userModel?.id).toBe(9);
     expect(page?.socialData.map((s) => s.socialId)).toEqual([4]);
-    answer = ok(undefined);
+    fakeHttp.answer = ok(undefined);
     const none = await ForumApi.getSomeoneFansOrFollow(0, UserListType.fans, 9);
     expect(none?.data).toEqual([]);
-    answer = ok({ data: [{ uId: 5 }, { uId: 6 }], total: 2 });
+    fakeHttp.answer = ok({ data: [{ uId: 5 }, { uId: 6 }], total: 2 });
     expect((await ForumApi.getSomeoneFansOrFollow(0, UserListType.fans, 9))?.data.map((r) => r.uId)).toEqual([5, 6]);
-    answer = refused();
+    fakeHttp.answer = refused();
     expect(await ForumApi.getSomeoneDetails(0, 9)).toBeNull();
     expect(await ForumApi.getSomeoneFansOrFollow(0, UserListType.follow, 9)).toBeNull();
   });
 
   it('reads comments and marks the liked ones; null for a refusal', async () => {
-    answer = ok({ data: [{ id: 1, comment: [{ id: 2 }] }, { id: 3 }], support: [2, 3] });
+    fakeHttp.answer = ok({ data: [{ id: 1, comment: [{ id: 2 }] }, { id: 3 }], support: [2, 3] });
     const list = await ForumApi.getForumInteractComment({ offset: 0, socialId: 31 });
     expect(list?.map((c) => [c.id, c.selfSupported, c.comment.map((r) => r.selfSupported)])).toEqual([
       [1, false, [true]],
       [3, true, []],
     ]);
-    answer = refused('x');
+    fakeHttp.answer = refused('x');
     expect(await ForumApi.getForumInteractComment({ offset: 0, socialId: 31 })).toBeNull();
   });
 
   it.each([
     ['the server’s message', refused('评论已删除'), '评论已删除'],
     ['the fallback without one', refused(), '加载失败'],
-    ['the fallback with no reply', () => 'offline' as const, '加载失败'],
+    ['the fallback with no reply', offline, '加载失败'],
   ])('toasts a failed reply load: %s', async (_name, reply, toast) => {
     const shown = vi.spyOn(ToastUtil, 'showToast');
-    answer = reply;
+    fakeHttp.answer = reply;
     expect(await ForumApi.getForumSubComments({ commentId: 1, offset: 0, size: 10, socialId: 2 })).toBeNull();
     expect(shown).toHaveBeenCalledWith(toast);
   });
 
   it('reads the like, share and @-user lists element by element; a non-map element fails the list', async () => {
-    answer = ok([
+    fakeHttp.answer = ok([
       { id: 1, uId: 5 },
       { id: 2, uId: 6 },
     ]);
     expect((await ForumApi.getForumInteractShare({ offset: 0, socialId: 1 }))?.map((s) => s.uId)).toEqual([5, 6]);
     expect((await ForumApi.getForumInteractSupport({ offset: 0, socialId: 1 }))?.map((s) => s.uId)).toEqual([5, 6]);
     expect((await ForumApi.getAtUserList(0, 20))?.map((u) => u.id)).toEqual([1, 2]);
-    answer = ok([{ id: 1 }, 3]);
+    fakeHttp.answer = ok([{ id: 1 }, 3]);
     expect(await ForumApi.getForumInteractShare({ offset: 0, socialId: 1 })).toBeNull();
     expect(await ForumApi.getAtUserList(0, 20)).toBeNull();
-    answer = ok({ id: 1 });
+    fakeHttp.answer = ok({ id: 1 });
     expect(await ForumApi.getForumInteractSupport({ offset: 0, socialId: 1 })).toBeNull();
   });
 
   it('hands the raw reply of a post, an interaction and a follow to the caller', async () => {
-    answer = refused('已关注');
+    fakeHttp.answer = refused('已关注');
     const reply = await ForumApi.forumFollow(true, 9);
     expect(reply?.data).toEqual({ code: 1, msg: '已关注', data: null });
-    answer = () => 'offline';
+    fakeHttp.answer = offline;
     expect(await ForumApi.getSingleForumSocial(1)).toBeNull();
   });
 
   it('reads the user data only from a success with a map, and never logs its values', async () => {
     const debug = vi.spyOn(console, 'debug');
-    answer = ok({ introduce: '腰痛多年', birthday: '1980-02-03 00:00:00' });
+    fakeHttp.answer = ok({ introduce: '腰痛多年', birthday: '1980-02-03 00:00:00' });
     const data = await ForumApi.loadUserData();
     expect(data?.introduce).toBe('腰痛多年');
     expect(debug.mock.calls.flat().join(' ')).not.toContain('腰痛');
-    answer = ok('not a map');
+    fakeHttp.answer = ok('not a map');
     expect(await ForumApi.loadUserData()).toBeNull();
-    answer = refused();
+    fakeHttp.answer = refused();
     expect(await ForumApi.loadUserData()).toBeNull();
   });
 });
@@ -375,13 +335,13 @@ describe('the deletes', () => {
     ['a success', ok(null), true, null],
     ['a refusal with the server’s message', refused('无权删除'), false, '无权删除'],
     ['a refusal without one', refused(), false, '删除失败'],
-    ['no reply', () => 'offline' as const, false, '删除失败'],
+    ['no reply', offline, false, '删除失败'],
   ])('a post: %s', async (_name, reply, result, toast) => {
     const order: string[] = [];
     vi.spyOn(ToastUtil, 'loading').mockImplementation(() => void order.push('loading'));
     vi.spyOn(ToastUtil, 'dismiss').mockImplementation(() => void order.push('dismiss'));
     const shown = vi.spyOn(ToastUtil, 'showToast').mockImplementation((m) => void order.push(`toast ${m}`));
-    answer = () => {
+    fakeHttp.answer = () => {
       order.push('request');
       return reply();
     };
@@ -393,13 +353,13 @@ describe('the deletes', () => {
   it.each([
     ['a success', ok(null), true, null],
     ['a refusal with the server’s message', refused('评论不存在'), false, '评论不存在'],
-    ['no reply', () => 'offline' as const, false, '删除失败'],
+    ['no reply', offline, false, '删除失败'],
   ])('a comment: %s', async (_name, reply, succeeds, toast) => {
     const order: string[] = [];
     vi.spyOn(ToastUtil, 'loading').mockImplementation(() => void order.push('loading'));
     vi.spyOn(ToastUtil, 'dismiss').mockImplementation(() => void order.push('dismiss'));
     vi.spyOn(ToastUtil, 'showToast').mockImplementation((m) => void order.push(`toast ${m}`));
-    answer = () => {
+    fakeHttp.answer = () => {
       order.push('request');
       return reply();
     };

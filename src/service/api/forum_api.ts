@@ -24,15 +24,17 @@ import { HttpUtil, type QueryParameters, type Reply } from '../http/http_util';
 const PAGE_SIZE = 20;
 
 /** The reply's {"code", "msg", "data"} envelope, or null when there is no object body. */
-function envelope(reply: Reply | null): JsonMap | null {
+export function envelope(reply: Reply | null): JsonMap | null {
   return reply && isMap(reply.data) ? (reply.data as JsonMap) : null;
 }
 
-function isCode0(body: JsonMap | null): body is JsonMap {
+/** A call succeeded exactly when "code" is the number 0. */
+export function isCode0(body: JsonMap | null): body is JsonMap {
   return body !== null && body['code'] === 0;
 }
 
-function msgOf(body: JsonMap | null): string | null {
+/** The server's "msg" as text; none when it is missing or empty. */
+export function msgOf(body: JsonMap | null): string | null {
   const m = body?.['msg'];
   return m === undefined || m === null || m === '' ? null : String(m);
 }

@@ -1,4 +1,4 @@
-import { createElement, useEffect, useRef, useState, type ReactNode } from 'react';
+import { createElement, useEffect, useRef, type ReactNode } from 'react';
 import { Global, UserConfig } from '../../../common/global';
 import { Wevent } from '../../../common/wevent';
 import { CustomDateTime } from '../../../extensions/date_time_extension';
@@ -13,6 +13,8 @@ import { BottomSheetUtil } from '../../../utils/bottom_sheet_util';
 import { DoubleScaleAnimation } from '../../common/animation/double_scale_animation';
 import { ButtonAnimation } from '../../common/button_animation';
 import { CommonAvatar } from '../../common/common_avatar';
+import { AppFailedWidget, AppLoadingWidget } from '../../forum/forum_widget/app_load_status_state_widget';
+import { ForumRefreshList, type RefreshOutcome } from '../../forum/forum_page/feeds/forum_refresh_list';
 import { HomeGuideStep } from '../home/home_guide_service';
 import { FreeSuitBindWxDialog } from './free_suit_bind_wx_dialog';
 import { FreeSuitBuyerView } from './free_suit_buyer_view';
@@ -24,10 +26,6 @@ import styles from './free_suit_detail.module.css';
 
 /** How long after a sign-in the page waits before it asks for the WeChat binding. */
 export const ON_LOGIN_BIND_DELAY_MS = 500;
-/** How far past the end a pull-up must reach before it asks for more likers. */
-const PULL_UP_DISTANCE = 60;
-
-type FooterState = 'idle' | 'loading' | 'failed';
 
 /** Shows the binding sheet; true only when it closed because a WeChat id is there. */
 async function showBindSheet(): Promise<boolean> {
@@ -60,12 +58,10 @@ function ContentView({
   wxId,
   data,
   unLoginData,
-  footer,
 }: {
   wxId: string;
   data: FreeSuitData | null;
   unLoginData: FreeSuitUnLoginData | null;
-  footer: ReactNode;
 }) {
   const v = detailValues(data, unLoginData);
   const layout = likersLayout(data);
@@ -89,7 +85,7 @@ function ContentView({
       </div>
       <div className={styles.gap12} />
       {friendsWidget(data)}
-      {layout.closingGap ? <div className={styles.closingGap} data-testid="free-suit-closing-gap" /> : footer}
+      {layout.closingGap ? <div className={styles.closingGap} data-testid="free-suit-closing-gap" /> : null}
     </div>
   );
 }
@@ -313,16 +309,7 @@ export function FreeSuitDetail({ wxId }: { wxId: string }) {
   const unLoginData = useHolder(FreeSuitProvider, (p) => p.unLoginData);
   const loading = useHolder(FreeSuitProvider, (p) => p.loading);
   const isLogin = useHolder(GlobalProvider, () => Global.instance.isLogin);
-  const [footer, setFooter] = useState<FooterState>('idle');
   const mounted = useRef(true);
-  const footerRef = useRef<FooterState>('idle');
-  const scroller = useRef<HTMLDivElement>(null);
-  const pullStart = useRef<number | null>(null);
-
-  const setFooterState = (s: FooterState) => {
-    footerRef.current = s;
-    if (mounted.current) setFooter(s);
-  };
 
   useEffect(() => {
     mounted.current = true;
@@ -357,31 +344,16 @@ export function FreeSuitDetail({ wxId }: { wxId: string }) {
     };
   }, []);
 
-  const pullUpOn = data !== null;
-  const moreToLoad = !likersLayout(data).closingGap;
+  const pullUpOn = data !== null && !likersLayout(data).closingGap;
 
-  const loadMore = (offset: number) => {
-    if (footerRef.current === 'loading') return;
-    setFooterState('loading');
-    const controller: PullUpController = {
-      loadFailed: () => setFooterState('failed'),
-      loadComplete: () => setFooterState('idle'),
-    };
-    void readHolder(FreeSuitProvider)
-      .loadMoreFriends(controller, offset)
-      .finally(() => {
-        if (footerRef.current === 'loading') setFooterState('idle');
-      });
-  };
-
-  const atEnd = () => {
-    const el = scroller.current;
-    return !!el && el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
-  };
-  const pullUp = () => {
-    const held = readHolder(FreeSuitProvider).data;
-    if (pullUpOn && moreToLoad && held) loadMore(held.thumbs.length);
-  };
+  /** Asks the holder for the likers after the ones held; the list's footer shows how it went. */
+  const loadMore = (offset: number) =>
+    new Promise<RefreshOutcome>((done) => {
+      const controller: PullUpController = { loadFailed: () => done('failed'), loadComplete: () => done('completed') };
+      void readHolder(FreeSuitProvider)
+        .loadMoreFriends(controller, offset)
+        .finally(() => done('completed'));
+    });
 
   const values = detailValues(data, unLoginData);
   const ruleShown = data !== null || unLoginData !== null;
@@ -389,58 +361,28 @@ export function FreeSuitDetail({ wxId }: { wxId: string }) {
   let body: ReactNode;
   if (loading) {
     body = (
-      <div className={styles.stateBox} data-testid="free-suit-loading">
-        <span className={styles.spinner} />
-        <span className={styles.stateText}>加载中</span>
+      <div className={styles.stateBox}>
+        <AppLoadingWidget text="加载中" />
       </div>
     );
   } else if (!isLogin || data) {
-    body = (
-      <ContentView
-        wxId={wxId}
-        data={data}
-        unLoginData={unLoginData}
-        footer={
-          pullUpOn ? (
-            <div className={styles.footer} data-testid="free-suit-footer">
-              {footer === 'loading' ? <span className={styles.spinner} /> : null}
-              {footer === 'failed' ? (
-                <button type="button" className={styles.footerRetry} onClick={pullUp}>
-                  加载失败~
-                </button>
-              ) : null}
-            </div>
-          ) : null
-        }
-      />
-    );
+    body = <ContentView wxId={wxId} data={data} unLoginData={unLoginData} />;
   } else {
     body = (
-      <div className={styles.stateBox} data-testid="free-suit-failed">
-        <span className={styles.stateText}>加载失败</span>
-        <ButtonAnimation className={styles.refresh} onTap={() => void readHolder(FreeSuitProvider).initData()}>
-          刷新
-        </ButtonAnimation>
+      <div className={styles.stateBox}>
+        <AppFailedWidget text="加载失败" onRefresh={() => readHolder(FreeSuitProvider).initData()} />
       </div>
     );
   }
 
   return (
     <div className={styles.page} data-testid="free-suit-detail">
-      <div
-        ref={scroller}
+      <ForumRefreshList
         className={styles.scroller}
-        onScroll={() => {
-          if (atEnd()) pullUp();
-        }}
-        onTouchStart={(e) => {
-          pullStart.current = atEnd() ? e.touches[0].clientY : null;
-        }}
-        onTouchEnd={(e) => {
-          const from = pullStart.current;
-          pullStart.current = null;
-          if (from !== null && from - e.changedTouches[0].clientY >= PULL_UP_DISTANCE) pullUp();
-        }}
+        enablePullDown={false}
+        enablePullUp={pullUpOn}
+        onLoad={() => loadMore(readHolder(FreeSuitProvider).data?.thumbs.length ?? 0)}
+        testId="free-suit-scroll"
       >
         <div className={styles.header}>
           <div className={styles.headerTopGap} />
@@ -458,7 +400,7 @@ export function FreeSuitDetail({ wxId }: { wxId: string }) {
           <div className={styles.headerBottomGap} />
         </div>
         {body}
-      </div>
+      </ForumRefreshList>
       {ruleShown ? (
         <ButtonAnimation
           className={styles.ruleButton}

@@ -7,6 +7,7 @@ import {
   useControllerEffect,
   type AnimationController,
 } from '../../common/animation/animation_controller';
+import { animationClock } from '../../common/animation/animation_clock';
 import { cubic, interval } from '../../common/animation/curves';
 import { screenHeight, screenWidth } from '../../common/screen_size';
 import { FittedPicture } from './free_suit_fitted_picture';
@@ -78,9 +79,7 @@ export function NewFreeSuitComingDialog({ anchorRect }: { anchorRect: ViewRect }
   const shown = () => route?.isActive ?? false;
 
   useEffect(() => {
-    let cancelled = false;
-    const timer = setTimeout(() => {
-      if (cancelled) return;
+    const cancel = animationClock().setTimeout(() => {
       const rect = measure(bodyKey.current);
       if (!rect) {
         if (shown()) controller.forward(1);
@@ -89,10 +88,7 @@ export function NewFreeSuitComingDialog({ anchorRect }: { anchorRect: ViewRect }
       setEndRect(rect);
       if (shown()) controller.forward();
     }, MEASURE_DELAY_MS);
-    return () => {
-      cancelled = true;
-      clearTimeout(timer);
-    };
+    return cancel;
     // Once, after the first frame.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -1,8 +1,9 @@
 // The paging of a post's comment, like and share lists and of the @-user strip: pages by offset,
-// and an empty page ends the load-more in the no-more-data state.
+// and an empty page ends the load-more in the no-more-data state, after which nothing more is asked.
 import { useEffect, useReducer, useState } from 'react';
 import { PageLoadStatus } from '../../../hall/hall_loader';
 import { toUnique, type ForumUniqueModel } from '../../forum_model/forum_unique_model';
+import type { RefreshOutcome } from '../feeds/forum_refresh_list';
 
 export type ForumFooterState = 'idle' | 'loading' | 'failed' | 'noMore';
 
@@ -63,12 +64,13 @@ export class ForumPagedList<T extends ForumUniqueModel> {
   }
 
   /** Asks for the page after what is held; one request at a time, none after the end. */
-  async loadMore(): Promise<void> {
-    if (this.footer === 'loading' || this.footer === 'noMore') return;
+  async loadMore(): Promise<RefreshOutcome> {
+    if (this.footer === 'noMore') return 'completed';
+    if (this.footer === 'loading') return 'completed';
     this.footer = 'loading';
     this.changed();
     const page = await this.fetch(this.items.length);
-    if (!this.mounted) return;
+    if (!this.mounted) return 'completed';
     if (!page) {
       this.footer = 'failed';
     } else {
@@ -76,6 +78,7 @@ export class ForumPagedList<T extends ForumUniqueModel> {
       this.footer = page.length === 0 ? 'noMore' : 'idle';
     }
     this.changed();
+    return this.footer === 'failed' ? 'failed' : 'completed';
   }
 }
 
