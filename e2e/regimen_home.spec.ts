@@ -30,7 +30,7 @@ test('the regimen home: sky, inlet, entry cards, lecture cards and records', asy
   expect(card!.width).toBe(79);
   expect(card!.height).toBeCloseTo(129.56, 1);
   await expect(home.getByTestId('home-navigator-label')).toHaveText('补贴');
-  await expect(home.getByTestId('chat-history-card').getByRole('listitem')).toHaveCount(10);
+  await expect(home.getByTestId('chat-history-card').getByTestId('chat-history-tile')).toHaveCount(3);
   await page.screenshot({ path: info.outputPath('home.png') });
 
   // "食疗" and the intro-lecture cards open their lectures.

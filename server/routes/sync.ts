@@ -319,6 +319,9 @@ function contentAfter(ctx: ServerContext, kind: ContentKind, since: number | nul
   return out;
 }
 
+/** The official accounts' user ids, as the content configuration hands them out. */
+export const OFFICIAL_USER_IDS: readonly number[] = [1000000];
+
 const TUNA_LISTENERS = [12860, 9870, 7650, 6420, 5310, 4980, 3760];
 
 function configuration(ctx: ServerContext, body: Record<string, unknown>): Record<string, unknown> {
@@ -330,7 +333,7 @@ function configuration(ctx: ServerContext, body: Record<string, unknown>): Recor
   data.groupQrUrl = ctx.settings.groupQrUrl ?? '';
   data.examineState = 0;
   data.shareUrl = ctx.settings.shareUrl ?? `${publicOrigin(ctx)}/site/share/index.html`;
-  data.official = [1000000];
+  data.official = [...OFFICIAL_USER_IDS];
   data.hotSearch = ['失眠', '脾胃', '吐纳', '五音', '气血', '节气'];
   TUNA_LISTENERS.forEach((n, i) => {
     const set = ctx.settings[`randomBreath${i + 1}`];

@@ -1,14 +1,12 @@
 import { ChangeNotifier } from '../platform/ui/change_notifier';
 import { ConsultStorage } from '../storage/consult_storage';
-import type { ConsultModel } from '../hive_model/consult_model';
 import type { PulledLog } from '../storage/pulled_logs';
 
-/** The consultation records. */
+/** The consultation forms; they live in the "consult" box, this holder only applies the sync. */
 export class ConsultProvider extends ChangeNotifier {
-  consultList: ConsultModel[] = [];
-
+  /** Reads the forms once; fails while the box is not open. */
   async initData(): Promise<void> {
-    this.consultList = ConsultStorage.getAll();
+    ConsultStorage.getAll();
   }
 
   async syncFromServer(logs: readonly PulledLog[]): Promise<void> {

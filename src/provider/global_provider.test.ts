@@ -185,7 +185,7 @@ describe('exitLogin', () => {
     try {
       readHolder(IndexProvider).changePage(3);
       readHolder(FreeSuitProvider).data = FreeSuitData.fromJson({ current: 5, target: 300 });
-      readHolder(ForumProvider).commentCount = 4;
+      readHolder(ForumProvider).commentNum = 4;
       await provider.exitLogin({ needPush: false });
       expect(readHolder(IndexProvider).curPage).toBe(0);
       expect(readHolder(FreeSuitProvider).data).toBeNull();

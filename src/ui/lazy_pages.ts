@@ -29,6 +29,10 @@ export const HomeShiLiaoModule = lazyView(() => import('./regimen/home/modules/s
 export const AppIdeaPageV2 = lazyView(() => import('./regimen/intro/app_idea_page_v2'), 'AppIdeaPageV2');
 export const TunaTextPage = lazyView(() => import('./regimen/intro/tuna_text_page'), 'TunaTextPage');
 export const DzPage = lazyView(() => import('./regimen/home/modules/dingzhi/dz_page'), 'DzPage');
+export const ForumUserDataEditPage = lazyView(
+  () => import('./forum/forum_page/forum_mine/forum_user_data_edit_page'),
+  'ForumUserDataEditPage',
+);
 export const FreeSuitDetail = lazyView(() => import('./regimen/free_suit/free_suit_detail'), 'FreeSuitDetail');
 
 // Sheets and dialogs.

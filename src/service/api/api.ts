@@ -86,9 +86,12 @@ export class Api {
   }
 
   static loginWithWeChat(code: string): Promise<Reply | null> {
-    return HttpUtil.instance.post(`/auth/oauth/token?${q({ mobile: `WCAPP@${code}`, code: 'wechat', grant_type: 'mobile' })}`, {
-      skipLoginCheck: true,
-    });
+    return HttpUtil.instance.post(
+      `/auth/oauth/token?${q({ mobile: `WCAPP@${code}`, code: 'wechat', grant_type: 'mobile' })}`,
+      {
+        skipLoginCheck: true,
+      },
+    );
   }
 
   /** On a client of its own; a failure reaches the caller as an error. */
@@ -233,7 +236,9 @@ export class Api {
 
   /** The offer's "data" map when code 0 (the offer record is built by its holder). */
   static async getFreeSuitData(): Promise<JsonMap | null> {
-    const reply = await HttpUtil.instance.get('/app/activity/getDataV2', { queryParameters: { wxId: Global.instance.wxId } });
+    const reply = await HttpUtil.instance.get('/app/activity/getDataV2', {
+      queryParameters: { wxId: Global.instance.wxId },
+    });
     LogUtil.i('api', `getFreeSuitData resp : ${JSON.stringify(reply?.data ?? null)}`);
     return dataMap(reply);
   }

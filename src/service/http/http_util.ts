@@ -95,19 +95,22 @@ export class HttpUtil {
       data,
       queryParameters,
       skipLoginCheck = false,
-    }: { data?: unknown; queryParameters?: QueryParameters; skipLoginCheck?: boolean } = {},
+      contentType,
+    }: { data?: unknown; queryParameters?: QueryParameters; skipLoginCheck?: boolean; contentType?: string } = {},
   ): Promise<Reply<T> | null> {
     if (!skipLoginCheck && this.checkLoginState()) return null;
     const client = this.client;
     try {
-      // A text body is JSON text; a form sets its own multipart type; no body, no type.
+      // A text body is JSON text unless a type is given; a form sets its own multipart type; no body, no type.
       const headers =
         typeof data === 'string'
-          ? { 'Content-Type': 'application/json' }
+          ? { 'Content-Type': contentType ?? 'application/json' }
           : data === undefined
             ? { 'Content-Type': false }
             : undefined;
-      return await client.post<T>(path, data, { params: queryParameters, headers });
+      // Text of another type goes out as it is, never re-encoded as a JSON string literal.
+      const transformRequest = typeof data === 'string' && contentType ? [(d: unknown) => d] : undefined;
+      return await client.post<T>(path, data, { params: queryParameters, headers, transformRequest });
     } catch (e) {
       if (!(e instanceof AxiosError)) throw e;
       console.debug(`statusCode: ${e.response?.status ?? null} data:${redactBody(e.response?.data ?? null)}`);

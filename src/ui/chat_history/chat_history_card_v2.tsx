@@ -1,50 +1,151 @@
-// The curated consultation records on the regimen home. For now a list of their titles.
-import { useEffect, useState } from 'react';
-import { ChatHistoryUpdateEvent, Wevent } from '../../common/wevent';
+// The "微信案例" card on the regimen home: the first three chat records, drawn at once from a
+// per-user cache, then from local storage, following every later change of the stored records.
+import { useEffect, useRef, useState } from 'react';
 import { Global } from '../../common/global';
-import { ChatHistoryStorage } from '../../storage/chat_history_storage';
+import { Assets } from '../../gen/assets';
+import { ChatHistoryModel } from '../../hive_model/chat_history_model';
+import { readHolder } from '../../platform/ui/change_notifier';
+import { GlobalProvider } from '../../provider/global_provider';
+import { HiveService } from '../../service/hive_service';
+import { LogUtil } from '../../utils/log_util';
+import { StrokeTextView } from '../common/animation/stroke_text_view';
+import { RedDotWithBorderBadge } from '../common/badge_views';
+import { scaledFont } from '../common/screen_size';
 import '../common/app_colors.css';
+import { ChatHistoryService, countsAsNew } from './chat_history_service';
+import { chatDay, openChatHistoryAll, openChatHistoryDetails, openWechatGroupSheet } from './chat_history_common';
+import { ChatItemUnReadListener } from './chat_un_read_count_listener';
 import styles from './chat_history_card_v2.module.css';
 
 export enum ChatHistoryCardTheme {
   hall = 'hall',
 }
 
-function titles(): string[] {
+export const chatHistoryCacheKey = (userId: number | string) => `chatHistory${userId}`;
+
+function initFromCache(cacheKey: string): ChatHistoryModel[] {
   try {
-    return ChatHistoryStorage.getAll().map((c) => c.title);
-  } catch {
-    // The box is not open yet: no records to show.
+    const texts = HiveService.instance.userStringListCacheBox.get(cacheKey);
+    if (!texts) return [];
+    return texts.map((t) => ChatHistoryModel.fromJson(JSON.parse(t) as Record<string, unknown>));
+  } catch (e) {
+    LogUtil.i('chatHistory initFromCache error', String(e));
     return [];
   }
 }
 
-/** Loads its records itself and reloads them when the content sync brings new ones. */
-export function ChatHistoryCardV2({ theme }: { theme: ChatHistoryCardTheme }) {
-  const [list, setList] = useState(titles);
+async function saveCache(cacheKey: string, records: readonly ChatHistoryModel[]): Promise<void> {
+  try {
+    await HiveService.instance.userStringListCacheBox.put(
+      cacheKey,
+      records.map((r) => JSON.stringify(r.toJson())),
+    );
+  } catch (e) {
+    LogUtil.i('chatHistory saveCache error', String(e));
+  }
+}
+
+/** Once the card has shown the records, the forum top bar no longer counts them as new. */
+function readDiscovery(records: readonly ChatHistoryModel[], now: () => Date): void {
+  const settings = Global.instance.settingModel;
+  if (!records.some((r) => countsAsNew(r, settings.clickForumDiscoveryTabTime))) return;
+  settings.clickForumDiscoveryTabTime = now();
+  void readHolder(GlobalProvider)
+    .updateSettingModel(settings)
+    .catch((e: unknown) => LogUtil.i('chatHistory readDiscovery', String(e)));
+}
+
+function CardTile({ record, onTap }: { record: ChatHistoryModel; onTap: () => void }) {
+  return (
+    <ChatItemUnReadListener
+      record={record}
+      builder={(unRead) => (
+        <button type="button" className={styles.tile} onClick={onTap} data-testid="chat-history-tile">
+          <span className={styles.tileText}>
+            <span className={styles.tileTitle}>
+              <StrokeTextView
+                text={record.title}
+                strokeColor="var(--c-text)"
+                strokeWidth={0}
+                maxLines={1}
+                overflow="ellipsis"
+                style={{ fontSize: 16, letterSpacing: 0.32, lineHeight: 1.5 }}
+              />
+            </span>
+            <span className={styles.tileDate}>{chatDay(record.chatTime)}</span>
+          </span>
+          <span className={styles.tileLook}>查看&gt;</span>
+          {unRead ? (
+            <span className={styles.tileDot}>
+              <RedDotWithBorderBadge size={12} />
+            </span>
+          ) : null}
+        </button>
+      )}
+    />
+  );
+}
+
+export function ChatHistoryCardV2({ theme, now = () => new Date() }: { theme: ChatHistoryCardTheme; now?: () => Date }) {
+  const [cacheKey] = useState(() => chatHistoryCacheKey(Global.instance.userModel.id));
+  const [records, setRecords] = useState(() => initFromCache(cacheKey));
+  const [loaded, setLoaded] = useState(false);
+  const nowRef = useRef(now);
+
   useEffect(() => {
-    const offBroadcast = Global.broadcast.listen((e) => {
-      if (e instanceof ChatHistoryUpdateEvent) setList(titles());
-    });
-    const offBus = Wevent.eventBus.listen((e) => {
-      if (e === 'allResource') setList(titles());
-    });
+    let live = true;
+    let unwatch: (() => void) | null = null;
+    void (async () => {
+      const list = await ChatHistoryService.initFun();
+      if (!live) return;
+      setRecords(list);
+      await saveCache(cacheKey, list);
+      if (!live) return;
+      setLoaded(true);
+      try {
+        unwatch = HiveService.chatHistory.watch(() => {
+          // A change does not rewrite the cache.
+          if (live) setRecords(ChatHistoryService.sortedNow());
+        });
+      } catch (e) {
+        LogUtil.i('chatHistory initListen', String(e));
+      }
+      readDiscovery(list, nowRef.current);
+    })();
     return () => {
-      offBroadcast();
-      offBus();
+      live = false;
+      unwatch?.();
     };
-  }, []);
-  if (list.length === 0) return null;
+  }, [cacheKey]);
+
+  if (records.length === 0) return null;
+  const shown = records.slice(0, 3);
   return (
     <section className={styles.card} data-theme={theme} data-testid="chat-history-card">
-      <h2 className={styles.heading}>咨询记录</h2>
-      <ul className={styles.list}>
-        {list.map((t, i) => (
-          <li key={i} className={styles.item}>
-            {t}
-          </li>
+      <div className={styles.header}>
+        <h2 className={styles.heading} style={{ fontSize: scaledFont(21) }}>
+          微信案例
+        </h2>
+        <button type="button" className={styles.groupButton} onClick={() => void openWechatGroupSheet()}>
+          {Assets.icons.people1.image({ width: 17, height: 17, color: 'var(--c-text)' })}
+          <span style={{ fontSize: scaledFont(15) }}>进微信群</span>
+        </button>
+      </div>
+      <div className={styles.tiles}>
+        {shown.map((r, i) => (
+          <CardTile
+            key={r.id}
+            record={r}
+            onTap={() => {
+              // Tiles drawn from the cache alone lead nowhere yet.
+              if (loaded) void openChatHistoryDetails(records, i);
+            }}
+          />
         ))}
-      </ul>
+      </div>
+      <button type="button" className={styles.more} onClick={() => void openChatHistoryAll(records)}>
+        查看更多&gt;
+      </button>
     </section>
   );
 }

@@ -71,8 +71,10 @@ describe('AppBottomBar', () => {
     [0, 0, null, null],
   ])('forum count %i with %i unread chats: %s', async (forumCount, chats, badge, text) => {
     await ChatHistoryStorage.putAll(Array.from({ length: chats }, (_, i) => chat(`c${i}`)));
-    readHolder(ForumProvider).commentCount = forumCount;
+    readHolder(ForumProvider).commentNum = forumCount;
     render(<AppBottomBar curPage={0} onTap={() => {}} />);
+    // The chat records load asynchronously.
+    await flush();
     const forum = tab('论坛');
     if (!badge) {
       expect(within(forum).queryByTestId('badge')).toBeNull();

@@ -112,6 +112,13 @@ registerTestPage('dzResult', () =>
   ),
 );
 
+// The forum profile, until the user's own forum page links to it.
+registerTestPage('forumUserDataEdit', () =>
+  import('../forum/forum_page/forum_mine/forum_user_data_edit_page').then(
+    (m) => m.ForumUserDataEditPage as ComponentType<Record<string, unknown>>,
+  ),
+);
+
 if (typeof window !== 'undefined' && devHooksEnabled()) {
   const w = window as unknown as { __dev?: Record<string, unknown> };
   // Every text on the event bus from the first call on, for the tests to read.

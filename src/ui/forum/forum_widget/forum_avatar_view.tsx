@@ -1,40 +1,68 @@
-import { Global } from '../../../common/global';
+import { useId } from 'react';
+import { Global, UserConfig } from '../../../common/global';
 import { useHolder } from '../../../platform/ui/change_notifier';
 import { GlobalProvider } from '../../../provider/global_provider';
-import { CustomImageView } from '../../common/custom_image_view';
+import { CommonAvatar } from '../../common/common_avatar';
+import { ForumAvatarModel, type ForumUserModel } from '../forum_model/forum_user_model';
+import { ForumGoDetailsWrapper } from './forum_go_details_wrapper';
+import { ForumTapTarget } from './forum_tap_target';
 import styles from './forum_avatar_view.module.css';
 
-/** Whose avatar: the own user's follows the session, anyone else's is given. */
-export type ForumAvatarModel = { self: true } | { self?: false; avatar: string | null };
+export interface ForumAvatarViewProps {
+  model: ForumAvatarModel;
+  size: number;
+  /** A tap opens the user's forum page (after the sign-in check). */
+  canGoUserPage?: boolean;
+  /** The profile handed to that page until it has loaded its own. */
+  userModel?: ForumUserModel | null;
+  showRing?: boolean;
+  /** A tap shows the picture full screen; it wins over `canGoUserPage`. */
+  canPreview?: boolean;
+  /** A 20 % black veil over the picture (the account page's avatar editor). */
+  darken?: boolean;
+}
 
-function Avatar({ path, size, darken }: { path: string | null; size: number; darken: boolean }) {
-  return (
-    <span className={styles.avatar} style={{ width: size, height: size }} data-testid="forum-avatar">
-      <CustomImageView path={path} width={size} height={size} fit="cover" radius={size / 2} />
+function Avatar({ path, props }: { path: string; props: ForumAvatarViewProps }) {
+  const { model, size, canGoUserPage = false, userModel = null, showRing = false, canPreview = false, darken = false } = props;
+  // The preview flies from and back to this element.
+  const avatarKey = useId();
+  const face = (
+    <span className={styles.avatar} style={{ width: size, height: size }} data-testid="forum-avatar" data-path={path}>
+      <span id={avatarKey} className={styles.key}>
+        <CommonAvatar path={path} size={size} radius={300} mask={showRing} />
+      </span>
       {darken ? <span className={styles.dark} /> : null}
     </span>
   );
+  if (canPreview) {
+    const preview = async () => {
+      const { showForumImagesPreview } = await import('./forum_images_preview');
+      await showForumImagesPreview({ index: 0, images: [path], keys: [avatarKey], showActions: false });
+    };
+    return (
+      <ForumTapTarget onTap={() => void preview()} label="头像">
+        {face}
+      </ForumTapTarget>
+    );
+  }
+  return <ForumGoDetailsWrapper userModel={userModel} userId={model.userId} enable={canGoUserPage} child={face} />;
 }
 
-function SelfAvatar({ size, darken }: { size: number; darken: boolean }) {
+function SelfAvatar({ props }: { props: ForumAvatarViewProps }) {
   // Redraws when the avatar or the level changes, and only then.
   const key = useHolder(GlobalProvider, () => `${Global.instance.userData.level}\n${Global.instance.userModel.avatar}`);
-  return <Avatar path={key.slice(key.indexOf('\n') + 1)} size={size} darken={darken} />;
+  const avatar = key.slice(key.indexOf('\n') + 1);
+  return <Avatar path={avatar || UserConfig.defaultAvatar} props={props} />;
 }
 
-/**
- * A round avatar, `size` across. Opening a preview or the user's forum page comes with the forum's
- * own pages; the mine and account pages switch both off.
- */
-export function ForumAvatarView({
-  model,
-  size,
-  darken = false,
-}: {
-  model: ForumAvatarModel;
-  size: number;
-  darken?: boolean;
-}) {
-  if (model.self) return <SelfAvatar size={size} darken={darken} />;
-  return <Avatar path={model.avatar} size={size} darken={darken} />;
+/** A round avatar, `size` across; the signed-in user's own follows their current picture. */
+export function ForumAvatarView(props: ForumAvatarViewProps) {
+  if (props.model.isSelf) return <SelfAvatar props={props} />;
+  return <Avatar path={props.model.avatar || UserConfig.defaultAvatar} props={props} />;
+}
+
+/** The signed-in user's avatar model, for the mine and account pages. */
+export function selfAvatarModel(): ForumAvatarModel {
+  const g = Global.instance;
+  return new ForumAvatarModel(g.userModel.avatar, g.userModel.id, g.userData.level);
 }

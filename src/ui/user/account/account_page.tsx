@@ -16,7 +16,7 @@ import { ToastUtil } from '../../../utils/toast_util';
 import { CommonConfirmDialog, type CommonConfirmDialogProps } from '../../common/dialog/common_confirm_dialog';
 import { DialogManager, requestDialog } from '../../common/dialog/dialog_manager';
 import { screenWidth } from '../../common/screen_size';
-import { ForumAvatarView } from '../../forum/forum_widget/forum_avatar_view';
+import { ForumAvatarView, selfAvatarModel } from '../../forum/forum_widget/forum_avatar_view';
 import { AppCommonCardView } from '../mine/mine_card_wrapper';
 import { AccountMore } from './account_more';
 import { AccountTopBar } from './account_top_bar';
@@ -127,7 +127,7 @@ function bindTrailing(name: string, state: string) {
 }
 
 /** The tappable avatar, darkened, with the camera and "更换头像" over it. */
-function EditAvatar() {
+export function EditAvatar() {
   return (
     <button
       type="button"
@@ -135,7 +135,7 @@ function EditAvatar() {
       onClick={() => void changeAvatar()}
       aria-label="更换头像"
     >
-      <ForumAvatarView model={{ self: true }} size={110} darken />
+      <ForumAvatarView model={selfAvatarModel()} size={110} darken />
       <span className={styles.editAvatarCover}>
         {Assets.icons.photoAvatar.image({ width: 34 })}
         <span className={styles.editAvatarLabel}>更换头像</span>

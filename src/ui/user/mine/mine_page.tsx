@@ -12,7 +12,7 @@ import { BottomSheetUtil } from '../../../utils/bottom_sheet_util';
 import { BadgeWrapper } from '../../common/badge_views';
 import { CustomImageView } from '../../common/custom_image_view';
 import { ForumService } from '../../forum/forum_service';
-import { ForumAvatarView } from '../../forum/forum_widget/forum_avatar_view';
+import { ForumAvatarView, selfAvatarModel } from '../../forum/forum_widget/forum_avatar_view';
 import { ForumNicknameBuilder } from '../../forum/forum_widget/forum_nickname_builder';
 import { EmailReportView } from './email_report_view';
 import { MineOrderView } from './mine_order_view';
@@ -67,7 +67,7 @@ function userInfoWidget() {
   return (
     <div className={styles.header}>
       <button type="button" className={`${styles.plain} ${styles.avatarButton}`} onClick={account} aria-label="头像">
-        <ForumAvatarView model={{ self: true }} size={80} />
+        <ForumAvatarView model={selfAvatarModel()} size={80} />
       </button>
       <div className={styles.info}>
         <button type="button" className={`${styles.plain} ${styles.nameRow}`} onClick={account}>

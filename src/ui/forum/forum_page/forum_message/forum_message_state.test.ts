@@ -52,7 +52,7 @@ afterEach(async () => {
 describe('an inbox tab', () => {
   it('a refresh reads its type from 0, clears its count, tells the inbox and caches the first page', async () => {
     const s = tab(ForumMessageType.follow);
-    expect(await s.start()).toBe(true);
+    expect(await s.start()).toBe('completed');
     expect(asked).toEqual([[0, ForumMessageType.follow]]);
     expect([marked, reads]).toEqual([[ForumMessageType.follow], 1]);
     expect(messageCacheKey(ForumMessageType.follow)).toBe(`forum_msg_2_${SELF_ID}`);
@@ -82,7 +82,7 @@ describe('an inbox tab', () => {
     const start = s.start();
     expect(s.list.status).toBe('idle');
     server.release();
-    expect(await start).toBe(false);
+    expect(await start).toBe('failed');
     expect(s.list.status).toBe('failed');
     // The failure touches neither the counts nor the cache.
     expect(marked).toHaveLength(1);
@@ -104,17 +104,16 @@ describe('an inbox tab', () => {
     expect(s.list.status).toBe('idle');
   });
 
-  it('a load-more repeating shown rows adds nothing and the footer returns to idle', async () => {
+  it('a load-more repeating shown rows adds nothing and ends as completed', async () => {
     server.items = server.items.slice(0, 20);
     const s = tab();
     await s.start();
     server.items = [...server.items, ...server.items.slice(15)];
-    expect(await s.list.loadMore()).toBe(true);
+    expect(await s.list.loadMore()).toBe('completed');
     expect(ids(s)).toHaveLength(20);
-    expect(s.list.footer).toBe('idle');
     server.fail = true;
-    await s.list.loadMore();
-    expect([s.list.footer, ids(s).length]).toEqual(['failed', 20]);
+    expect(await s.list.loadMore()).toBe('failed');
+    expect([s.list.status, ids(s).length]).toEqual(['idle', 20]);
   });
 
   it('a follow event changes every message of that sender', async () => {

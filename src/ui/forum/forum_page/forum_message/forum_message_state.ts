@@ -1,4 +1,5 @@
 // The inbox's state apart from its views: one list per tab with its cache, and the tab badges.
+import type { RefreshOutcome } from '../feeds/forum_refresh_list';
 import { Global } from '../../../../common/global';
 import { isMap } from '../../../../common/json';
 import { ForumFollowOrCancelEvent, type GlobalBroadcastEvent } from '../../../../common/wevent';
@@ -72,7 +73,7 @@ export class ForumMessageTabState {
   }
 
   /** The first refresh: cached rows stay on screen while it runs. */
-  start(): Promise<boolean> {
+  start(): Promise<RefreshOutcome> {
     return this.list.refresh({ isInit: true });
   }
 

@@ -51,15 +51,14 @@ afterEach(async () => {
 describe('the follow and fans list', () => {
   it('pages a list of 45 by the rows held; a further pull-up adds nothing and ends idle', async () => {
     const { s } = state(UserListType.fans);
-    expect(await s.list.refresh({ isInit: true })).toBe(true);
+    expect(await s.list.refresh({ isInit: true })).toBe('completed');
     expect(uIds(s)).toEqual(Array.from({ length: 20 }, (_, i) => i + 1));
     await s.list.loadMore();
     expect(s.list.rows).toHaveLength(40);
     await s.list.loadMore();
     expect(uIds(s).slice(-5)).toEqual([41, 42, 43, 44, 45]);
-    expect(await s.list.loadMore()).toBe(true);
+    expect(await s.list.loadMore()).toBe('completed');
     expect(s.list.rows).toHaveLength(45);
-    expect(s.list.footer).toBe('idle');
     expect(calls.map((c) => c[0])).toEqual([0, 20, 40, 45]);
     expect(calls.every(([, type, userId]) => type === UserListType.fans && userId === 7)).toBe(true);
   });
@@ -91,16 +90,16 @@ describe('the follow and fans list', () => {
     expect(follow.totals).toEqual([[UserListType.follow, 5]]);
   });
 
-  it('a failed first load shows the failure and keeps the rows; a failed page only marks the footer', async () => {
+  it('a failed first load shows the failure and keeps the rows; a failed page only fails the load', async () => {
     const { s } = state(UserListType.fans);
     await s.list.refresh();
     server.fail = true;
-    expect(await s.list.refresh()).toBe(false);
+    expect(await s.list.refresh()).toBe('failed');
     expect(s.list.status).toBe('failed');
     expect(s.list.rows).toHaveLength(20);
     server.fail = true;
-    expect(await s.list.loadMore()).toBe(false);
-    expect(s.list.footer).toBe('failed');
+    expect(await s.list.loadMore()).toBe('failed');
+    expect(s.list.status).toBe('failed');
     expect(s.list.rows).toHaveLength(20);
   });
 

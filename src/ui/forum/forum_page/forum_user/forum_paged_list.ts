@@ -2,13 +2,9 @@
 // rows held, and every reply is merged keeping the first row of each id. A load-more always ends
 // as completed, also on an empty page, so the footer never reaches an end-of-list state.
 import { ChangeNotifier } from '../../../../platform/ui/change_notifier';
+import { PageLoadStatus } from '../../../hall/hall_loader';
 import { toUnique, type ForumUniqueModel } from '../../forum_model/forum_unique_model';
-
-/** The state of a list's rows: shown only while idle. */
-export type ForumListStatus = 'idle' | 'loading' | 'failed';
-
-/** The footer of a pull-up: a spinner while loading, "加载失败~" after a failure. */
-export type ForumFooterStatus = 'idle' | 'loading' | 'failed';
+import type { RefreshOutcome } from '../feeds/forum_refresh_list';
 
 /** Where the rows live; a post list keeps them in its post holder. */
 export interface ForumRowStore<T> {
@@ -40,8 +36,8 @@ export interface RefreshArgs {
 }
 
 export class ForumPagedList<T extends ForumUniqueModel> extends ChangeNotifier {
-  status: ForumListStatus = 'idle';
-  footer: ForumFooterStatus = 'idle';
+  /** The rows show only while idle. */
+  status = PageLoadStatus.idle;
   private readonly fetchPage: (offset: number) => Promise<readonly T[] | null>;
   private readonly store: ForumRowStore<T>;
   private readonly onRefreshed: ((rows: readonly T[]) => void) | undefined;
@@ -65,44 +61,36 @@ export class ForumPagedList<T extends ForumUniqueModel> extends ChangeNotifier {
 
   /**
    * Reads the first page. The loading view shows when asked for, or on the first refresh of a
-   * list with nothing to show yet, so cached rows stay on screen while it runs. True on success.
+   * list with nothing to show yet, so cached rows stay on screen while it runs.
    */
-  async refresh({ isInit = false, showLoadingFirst = false }: RefreshArgs = {}): Promise<boolean> {
-    if (showLoadingFirst || (isInit && this.status !== 'loading' && this.rows.length === 0)) {
-      this.status = 'loading';
+  async refresh({ isInit = false, showLoadingFirst = false }: RefreshArgs = {}): Promise<RefreshOutcome> {
+    if (showLoadingFirst || (isInit && this.status !== PageLoadStatus.loading && this.rows.length === 0)) {
+      this.status = PageLoadStatus.loading;
       this.notifyListeners();
     }
     const page = await this.fetchPage(0);
-    if (this.disposed) return false;
+    if (this.disposed) return page ? 'completed' : 'failed';
     if (page === null) {
-      if (this.status !== 'failed') {
-        this.status = 'failed';
+      if (this.status !== PageLoadStatus.failed) {
+        this.status = PageLoadStatus.failed;
         this.notifyListeners();
       }
-      return false;
+      return 'failed';
     }
     this.store.set(toUnique(page));
-    this.status = 'idle';
-    this.footer = 'idle';
+    this.status = PageLoadStatus.idle;
     this.onRefreshed?.(this.rows);
     this.notifyListeners();
-    return true;
+    return 'completed';
   }
 
-  /** Reads the page after the rows held and adds the rows not held yet. True on success. */
-  async loadMore(): Promise<boolean> {
-    this.footer = 'loading';
-    this.notifyListeners();
+  /** Reads the page after the rows held and adds the rows not held yet; the footer shows how it ended. */
+  async loadMore(): Promise<RefreshOutcome> {
     const page = await this.fetchPage(this.rows.length);
-    if (this.disposed) return false;
-    if (page === null) {
-      this.footer = 'failed';
-      this.notifyListeners();
-      return false;
-    }
+    if (page === null) return 'failed';
+    if (this.disposed) return 'completed';
     this.store.set(toUnique([...this.rows, ...page]));
-    this.footer = 'idle';
     this.notifyListeners();
-    return true;
+    return 'completed';
   }
 }

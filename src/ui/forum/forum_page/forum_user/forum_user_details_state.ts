@@ -50,6 +50,9 @@ export class ForumUserDetailsState {
   readonly userNotifier: ValueNotifier<ForumUserModel | null>;
   readonly topNotifier = new ValueNotifier<ForumSocial | null>(null);
   readonly typeNotifier = new ValueNotifier<ForumModuleType>(ForumModuleType.onlyShilan);
+  readonly expandedNotifier = new ValueNotifier(false);
+  /** How far the header has scrolled under the top bar, 0 to 1. */
+  readonly progressNotifier = new ValueNotifier(0);
   private readonly sub: () => void;
   private disposed = false;
 
@@ -180,6 +183,8 @@ export class ForumUserDetailsState {
     this.userNotifier.dispose();
     this.topNotifier.dispose();
     this.typeNotifier.dispose();
+    this.expandedNotifier.dispose();
+    this.progressNotifier.dispose();
   }
 }
 

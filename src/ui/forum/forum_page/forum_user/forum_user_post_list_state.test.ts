@@ -137,7 +137,7 @@ describe('the post lists of a user page', () => {
     for (const s of open.splice(0)) s.dispose();
     server.fail = true;
     const s = list(ForumModuleType.public).s;
-    expect(await s.start()).toBe(false);
+    expect(await s.start()).toBe('failed');
     expect(s.list.status).toBe('failed');
     expect(ids(s)).toHaveLength(20);
   });
@@ -158,7 +158,7 @@ describe('the post lists of a user page', () => {
   it('a details reply without a user record counts as an empty page, not a failure', async () => {
     detailUser = null;
     const { s, users, tops } = list(ForumModuleType.onlyShilan);
-    expect(await s.start()).toBe(true);
+    expect(await s.start()).toBe('completed');
     expect(s.list.status).toBe('idle');
     expect(ids(s)).toEqual([]);
     expect([users, tops]).toEqual([[], []]);
@@ -168,9 +168,8 @@ describe('the post lists of a user page', () => {
     const { s } = list(ForumModuleType.public);
     await s.start();
     server.items = [...server.items.slice(0, 20), ...server.items.slice(10, 20)];
-    await s.list.loadMore();
+    expect(await s.list.loadMore()).toBe('completed');
     expect(ids(s)).toHaveLength(20);
-    expect(s.list.footer).toBe('idle');
   });
 
   it('a published post goes on top of the list of its visibility, once, and every list refreshes', async () => {

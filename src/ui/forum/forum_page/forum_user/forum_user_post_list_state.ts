@@ -1,5 +1,6 @@
 // One post list of a forum user page, apart from its views: the posts live in a post holder over
 // the list's own cache; the coach-only kind also brings the page its user record and pinned post.
+import type { RefreshOutcome } from '../feeds/forum_refresh_list';
 import { Global } from '../../../../common/global';
 import { ForumSubmitSuccessEvent, type GlobalBroadcastEvent } from '../../../../common/wevent';
 import { IntExtension } from '../../../../extensions/int_extension';
@@ -107,7 +108,7 @@ export class ForumUserPostListState {
     this.sub = Global.broadcast.listen((e) => this.onEvent(e));
   }
 
-  start(): Promise<boolean> {
+  start(): Promise<RefreshOutcome> {
     return this.list.refresh({ isInit: true });
   }
 

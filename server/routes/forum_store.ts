@@ -1,0 +1,685 @@
+import type { FastifyRequest } from 'fastify';
+import type Database from 'better-sqlite3';
+import type { ServerContext } from '../context.ts';
+import { ensureAuthSchema, formatDateTime, getUser, userFromRequest } from '../auth.ts';
+import { readUserData, readUserSettings } from './user.ts';
+import { OFFICIAL_USER_IDS } from './sync.ts';
+import { seedForum } from '../seed/forum.ts';
+
+// The forum's tables and the shapes its replies carry. Counters live on the rows and are kept by
+// triggers, so a like, a comment or a cascade from a deleted account moves them in the same
+// transaction. Posts and comments draw their ids from one sequence: the viewer's likes travel as one
+// id list for both, and an id must name one thing only.
+
+export const order = 120;
+
+export const PAGE_MAX = 50;
+export const MAX_CONTENT = 2000;
+export const MAX_COMMENT = 1000;
+export const MAX_IMAGES = 9;
+export const MAX_MENTIONS = 20;
+/** The furthest a page may start; beyond it a list is empty anyway. */
+export const MAX_OFFSET = 100_000;
+export const DEFAULT_AVATAR = '/avatar/def_avatar.png';
+const DEFAULT_NAME = '青禾养生用户';
+
+/** The interaction and message kinds, by their codes. */
+export const InfoType = {
+  supportToSocial: 0,
+  cancelSupportToSocial: -1,
+  shareSocial: 1,
+  commentToSocial: 2,
+  replyToComment: 3,
+  supportToComment: 4,
+  cancelSupportToComment: 5,
+  bookmarkSocial: 6,
+  cancelBookmarkSocial: 7,
+  follow: 8,
+  replyToReply: 9,
+  supportToReply: 10,
+  socialAtAll: 11,
+  socialAt: 12,
+} as const;
+
+/** The inbox tabs a message kind belongs to: comments 0, likes 1, follows 2, shares 3. */
+export function boxOf(type: number): number {
+  switch (type) {
+    case InfoType.supportToSocial:
+    case InfoType.supportToComment:
+    case InfoType.supportToReply:
+    case InfoType.bookmarkSocial:
+      return 1;
+    case InfoType.follow:
+      return 2;
+    case InfoType.shareSocial:
+      return 3;
+    default:
+      return 0;
+  }
+}
+
+export const Visibility = { public: 0, onlyCoach: 1 } as const;
+
+const ready = new WeakSet<Database.Database>();
+
+export function ensureForumSchema(ctx: ServerContext): void {
+  const db = ctx.db;
+  if (ready.has(db)) return;
+  ensureAuthSchema(db);
+  db.exec(`
+    CREATE TABLE IF NOT EXISTS forum_meta (key TEXT PRIMARY KEY, value INTEGER NOT NULL);
+    CREATE TABLE IF NOT EXISTS forum_posts (
+      social_id INTEGER PRIMARY KEY AUTOINCREMENT,
+      user_id INTEGER NOT NULL REFERENCES users(user_id) ON DELETE CASCADE,
+      content TEXT NOT NULL,
+      images TEXT NOT NULL DEFAULT '[]',
+      annex TEXT,
+      at_id TEXT NOT NULL DEFAULT '',
+      at_data TEXT NOT NULL DEFAULT '{}',
+      visibility INTEGER NOT NULL DEFAULT 0,
+      is_top INTEGER NOT NULL DEFAULT 0,
+      ip INTEGER,
+      create_time INTEGER NOT NULL,
+      update_time INTEGER NOT NULL,
+      support_num INTEGER NOT NULL DEFAULT 0,
+      comment_num INTEGER NOT NULL DEFAULT 0,
+      share_num INTEGER NOT NULL DEFAULT 0,
+      collect_num INTEGER NOT NULL DEFAULT 0
+    );
+    CREATE INDEX IF NOT EXISTS forum_posts_latest ON forum_posts(is_top DESC, create_time DESC, social_id DESC);
+    CREATE INDEX IF NOT EXISTS forum_posts_user ON forum_posts(user_id, create_time DESC);
+    CREATE INDEX IF NOT EXISTS forum_posts_hot
+      ON forum_posts((support_num + 2 * comment_num + 3 * share_num + collect_num) DESC, social_id DESC);
+    CREATE TABLE IF NOT EXISTS forum_comments (
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
+      social_id INTEGER NOT NULL REFERENCES forum_posts(social_id) ON DELETE CASCADE,
+      user_id INTEGER NOT NULL REFERENCES users(user_id) ON DELETE CASCADE,
+      to_uid INTEGER NOT NULL,
+      parent_id INTEGER REFERENCES forum_comments(id) ON DELETE CASCADE,
+      real_cid INTEGER,
+      sub_cid INTEGER NOT NULL DEFAULT -1,
+      content TEXT NOT NULL,
+      at_id TEXT NOT NULL DEFAULT '',
+      at_data TEXT NOT NULL DEFAULT '{}',
+      ip INTEGER,
+      create_time INTEGER NOT NULL,
+      support_num INTEGER NOT NULL DEFAULT 0,
+      comment_num INTEGER NOT NULL DEFAULT 0
+    );
+    CREATE INDEX IF NOT EXISTS forum_comments_post ON forum_comments(social_id, parent_id, id DESC);
+    CREATE INDEX IF NOT EXISTS forum_comments_parent ON forum_comments(parent_id, id DESC);
+    CREATE TABLE IF NOT EXISTS forum_post_likes (
+      social_id INTEGER NOT NULL REFERENCES forum_posts(social_id) ON DELETE CASCADE,
+      user_id INTEGER NOT NULL REFERENCES users(user_id) ON DELETE CASCADE,
+      create_time INTEGER NOT NULL,
+      PRIMARY KEY (social_id, user_id)
+    );
+    CREATE INDEX IF NOT EXISTS forum_post_likes_user ON forum_post_likes(user_id);
+    CREATE TABLE IF NOT EXISTS forum_comment_likes (
+      comment_id INTEGER NOT NULL REFERENCES forum_comments(id) ON DELETE CASCADE,
+      user_id INTEGER NOT NULL REFERENCES users(user_id) ON DELETE CASCADE,
+      create_time INTEGER NOT NULL,
+      PRIMARY KEY (comment_id, user_id)
+    );
+    CREATE INDEX IF NOT EXISTS forum_comment_likes_user ON forum_comment_likes(user_id);
+    CREATE TABLE IF NOT EXISTS forum_bookmarks (
+      social_id INTEGER NOT NULL REFERENCES forum_posts(social_id) ON DELETE CASCADE,
+      user_id INTEGER NOT NULL REFERENCES users(user_id) ON DELETE CASCADE,
+      create_time INTEGER NOT NULL,
+      PRIMARY KEY (social_id, user_id)
+    );
+    CREATE INDEX IF NOT EXISTS forum_bookmarks_user ON forum_bookmarks(user_id, create_time DESC);
+    CREATE TABLE IF NOT EXISTS forum_shares (
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
+      social_id INTEGER NOT NULL REFERENCES forum_posts(social_id) ON DELETE CASCADE,
+      user_id INTEGER NOT NULL REFERENCES users(user_id) ON DELETE CASCADE,
+      create_time INTEGER NOT NULL
+    );
+    CREATE INDEX IF NOT EXISTS forum_shares_post ON forum_shares(social_id, id DESC);
+    CREATE TABLE IF NOT EXISTS forum_follows (
+      user_id INTEGER NOT NULL REFERENCES users(user_id) ON DELETE CASCADE,
+      target_id INTEGER NOT NULL REFERENCES users(user_id) ON DELETE CASCADE,
+      create_time INTEGER NOT NULL,
+      PRIMARY KEY (user_id, target_id)
+    );
+    CREATE INDEX IF NOT EXISTS forum_follows_target ON forum_follows(target_id, create_time DESC);
+    CREATE TABLE IF NOT EXISTS forum_messages (
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
+      user_id INTEGER NOT NULL REFERENCES users(user_id) ON DELETE CASCADE,
+      from_user INTEGER NOT NULL REFERENCES users(user_id) ON DELETE CASCADE,
+      type INTEGER NOT NULL,
+      box INTEGER NOT NULL,
+      social_id INTEGER REFERENCES forum_posts(social_id) ON DELETE CASCADE,
+      comment_id INTEGER NOT NULL DEFAULT -1,
+      record_id INTEGER NOT NULL DEFAULT -1,
+      top_cid INTEGER NOT NULL DEFAULT -1,
+      content TEXT NOT NULL DEFAULT '',
+      comment TEXT NOT NULL DEFAULT '',
+      is_at INTEGER NOT NULL DEFAULT 0,
+      read INTEGER NOT NULL DEFAULT 0,
+      create_time INTEGER NOT NULL
+    );
+    CREATE INDEX IF NOT EXISTS forum_messages_box ON forum_messages(user_id, box, id DESC);
+
+    CREATE TRIGGER IF NOT EXISTS forum_post_like_add AFTER INSERT ON forum_post_likes BEGIN
+      UPDATE forum_posts SET support_num = support_num + 1 WHERE social_id = NEW.social_id; END;
+    CREATE TRIGGER IF NOT EXISTS forum_post_like_drop AFTER DELETE ON forum_post_likes BEGIN
+      UPDATE forum_posts SET support_num = MAX(0, support_num - 1) WHERE social_id = OLD.social_id; END;
+    CREATE TRIGGER IF NOT EXISTS forum_bookmark_add AFTER INSERT ON forum_bookmarks BEGIN
+      UPDATE forum_posts SET collect_num = collect_num + 1 WHERE social_id = NEW.social_id; END;
+    CREATE TRIGGER IF NOT EXISTS forum_bookmark_drop AFTER DELETE ON forum_bookmarks BEGIN
+      UPDATE forum_posts SET collect_num = MAX(0, collect_num - 1) WHERE social_id = OLD.social_id; END;
+    CREATE TRIGGER IF NOT EXISTS forum_share_add AFTER INSERT ON forum_shares BEGIN
+      UPDATE forum_posts SET share_num = share_num + 1 WHERE social_id = NEW.social_id; END;
+    CREATE TRIGGER IF NOT EXISTS forum_share_drop AFTER DELETE ON forum_shares BEGIN
+      UPDATE forum_posts SET share_num = MAX(0, share_num - 1) WHERE social_id = OLD.social_id; END;
+    CREATE TRIGGER IF NOT EXISTS forum_comment_add AFTER INSERT ON forum_comments BEGIN
+      UPDATE forum_posts SET comment_num = comment_num + 1 WHERE social_id = NEW.social_id;
+      UPDATE forum_comments SET comment_num = comment_num + 1 WHERE id = NEW.parent_id; END;
+    CREATE TRIGGER IF NOT EXISTS forum_comment_drop AFTER DELETE ON forum_comments BEGIN
+      UPDATE forum_posts SET comment_num = MAX(0, comment_num - 1) WHERE social_id = OLD.social_id;
+      UPDATE forum_comments SET comment_num = MAX(0, comment_num - 1) WHERE id = OLD.parent_id; END;
+    CREATE TRIGGER IF NOT EXISTS forum_comment_like_add AFTER INSERT ON forum_comment_likes BEGIN
+      UPDATE forum_comments SET support_num = support_num + 1 WHERE id = NEW.comment_id; END;
+    CREATE TRIGGER IF NOT EXISTS forum_comment_like_drop AFTER DELETE ON forum_comment_likes BEGIN
+      UPDATE forum_comments SET support_num = MAX(0, support_num - 1) WHERE id = OLD.comment_id; END;
+  `);
+  ready.add(db);
+}
+
+/** The next id of a post or a comment: above every one handed out, deleted ones included. */
+export function nextForumId(db: Database.Database): number {
+  const row = db.prepare("SELECT value FROM forum_meta WHERE key = 'last_id'").get() as { value: number } | undefined;
+  const maxPost = (db.prepare('SELECT MAX(social_id) AS m FROM forum_posts').get() as { m: number | null }).m ?? 0;
+  const maxComment = (db.prepare('SELECT MAX(id) AS m FROM forum_comments').get() as { m: number | null }).m ?? 0;
+  const next = Math.max(row?.value ?? 0, maxPost, maxComment) + 1;
+  db.prepare(
+    "INSERT INTO forum_meta (key, value) VALUES ('last_id', ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value",
+  ).run(next);
+  return next;
+}
+
+export function isOfficial(userId: number): boolean {
+  return OFFICIAL_USER_IDS.includes(userId);
+}
+
+/** The caller named by a valid token, else null (a guest); for the routes open to guests. */
+export function viewerOf(ctx: ServerContext, req: FastifyRequest): number | null {
+  const r = userFromRequest(ctx, req);
+  return 'userId' in r ? r.userId : null;
+}
+
+/**
+ * The SQL condition under which post alias `p` is visible to `@viewer`: public posts to everyone;
+ * posts for the coach only to their author and the official accounts.
+ */
+export function visibleSql(viewer: number | null): string {
+  if (viewer !== null && isOfficial(viewer)) return '1';
+  return viewer === null
+    ? `p.visibility = ${Visibility.public}`
+    : `(p.visibility = ${Visibility.public} OR p.user_id = ${Math.trunc(viewer)})`;
+}
+
+export type PostRow = {
+  social_id: number;
+  user_id: number;
+  content: string;
+  images: string;
+  annex: string | null;
+  at_id: string;
+  at_data: string;
+  visibility: number;
+  is_top: number;
+  ip: number | null;
+  create_time: number;
+  update_time: number;
+  support_num: number;
+  comment_num: number;
+  share_num: number;
+  collect_num: number;
+};
+
+export type CommentRow = {
+  id: number;
+  social_id: number;
+  user_id: number;
+  to_uid: number;
+  parent_id: number | null;
+  real_cid: number | null;
+  sub_cid: number;
+  content: string;
+  at_id: string;
+  at_data: string;
+  ip: number | null;
+  create_time: number;
+  support_num: number;
+  comment_num: number;
+};
+
+export function postById(ctx: ServerContext, socialId: number, viewer: number | null): PostRow | undefined {
+  return ctx.db.prepare(`SELECT * FROM forum_posts p WHERE p.social_id = ? AND ${visibleSql(viewer)}`).get(socialId) as
+    PostRow | undefined;
+}
+
+export function commentById(ctx: ServerContext, id: number): CommentRow | undefined {
+  return ctx.db.prepare('SELECT * FROM forum_comments WHERE id = ?').get(id) as CommentRow | undefined;
+}
+
+export type Profile = {
+  id: number;
+  exists: boolean;
+  name: string;
+  avatar: string;
+  sex: number | null;
+  ip: number | null;
+  birthday: string | null;
+  introduce: string;
+  level: number;
+  sun: number;
+  tuNaNum: number;
+};
+
+function whole(v: unknown, fallback: number): number {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && /^-?\d+$/.test(v) ? Number(v) : NaN;
+  return Number.isSafeInteger(n) ? n : fallback;
+}
+
+/** One request's view of the people it names: each profile is read once. */
+export class People {
+  private readonly cache = new Map<number, Profile>();
+  constructor(private readonly ctx: ServerContext) {}
+
+  of(userId: number): Profile {
+    const hit = this.cache.get(userId);
+    if (hit) return hit;
+    const u = getUser(this.ctx, userId);
+    let p: Profile;
+    if (!u) {
+      p = {
+        id: userId,
+        exists: false,
+        name: '',
+        avatar: DEFAULT_AVATAR,
+        sex: null,
+        ip: null,
+        birthday: null,
+        introduce: '',
+        level: 0,
+        sun: 0,
+        tuNaNum: 0,
+      };
+    } else {
+      const data = readUserData(this.ctx, userId);
+      const settings = readUserSettings(this.ctx, userId);
+      const sex = whole(data.sex, whole(u.sex, -1));
+      p = {
+        id: userId,
+        exists: true,
+        name: u.nickname || DEFAULT_NAME,
+        avatar: u.avatar || DEFAULT_AVATAR,
+        sex: sex === 0 || sex === 1 ? sex : null,
+        ip: data.ip === null || data.ip === undefined ? null : whole(data.ip, -1) >= 0 ? whole(data.ip, -1) : null,
+        birthday: typeof data.birthday === 'string' && data.birthday !== '' ? data.birthday : null,
+        introduce: typeof data.introduce === 'string' ? data.introduce : '',
+        level: Math.max(0, whole(data.level, 0)),
+        sun: Math.max(0, whole(data.sun, 0)),
+        tuNaNum: Math.max(0, whole(settings.breathTimes, 0)),
+      };
+    }
+    this.cache.set(userId, p);
+    return p;
+  }
+}
+
+/** The viewer's relation to another user: 0 none, 1 following, 2 followed by, 3 both. */
+export function followState(ctx: ServerContext, viewer: number | null, other: number): number {
+  if (viewer === null || viewer === other) return 0;
+  const rows = ctx.db
+    .prepare(
+      'SELECT user_id FROM forum_follows WHERE (user_id = ? AND target_id = ?) OR (user_id = ? AND target_id = ?)',
+    )
+    .all(viewer, other, other, viewer) as Array<{ user_id: number }>;
+  const mine = rows.some((r) => r.user_id === viewer);
+  const theirs = rows.some((r) => r.user_id === other);
+  return mine && theirs ? 3 : mine ? 1 : theirs ? 2 : 0;
+}
+
+export function followMap(ctx: ServerContext, viewer: number | null, users: Iterable<number>): Record<string, number> {
+  const out: Record<string, number> = {};
+  for (const u of new Set(users)) out[String(u)] = followState(ctx, viewer, u);
+  return out;
+}
+
+function parseJson<T>(text: string | null, fallback: T): T {
+  if (text === null) return fallback;
+  try {
+    return JSON.parse(text) as T;
+  } catch {
+    return fallback;
+  }
+}
+
+const time = (ms: number) => formatDateTime(ms);
+
+export function commentJson(
+  c: CommentRow,
+  people: People,
+  replies: Array<Record<string, unknown>> = [],
+): Record<string, unknown> {
+  const from = people.of(c.user_id);
+  const to = people.of(c.to_uid);
+  return {
+    id: c.id,
+    cId: c.parent_id ?? -1,
+    realCid: c.real_cid ?? -1,
+    fromUid: c.user_id,
+    toUid: c.to_uid,
+    socialId: c.social_id,
+    tuNaNum: from.tuNaNum,
+    supportNum: c.support_num,
+    commentNum: c.comment_num,
+    fromAvatar: from.avatar,
+    toAvatar: to.avatar,
+    fromName: from.name,
+    toName: to.name,
+    content: c.content,
+    level: from.level,
+    sun: from.sun,
+    ip: c.ip,
+    createTime: time(c.create_time),
+    comment: replies,
+    selfSupported: 0,
+    atId: c.at_id,
+    atData: parseJson<Record<string, string>>(c.at_data, {}),
+    subCid: c.sub_cid,
+  };
+}
+
+/** A top-level comment with its first replies, the reply named first when one is given. */
+export function commentWithReplies(
+  ctx: ServerContext,
+  c: CommentRow,
+  people: People,
+  firstReply?: number,
+): Record<string, unknown> {
+  const replies = ctx.db
+    .prepare('SELECT * FROM forum_comments WHERE parent_id = ? ORDER BY id DESC LIMIT 2')
+    .all(c.id) as CommentRow[];
+  if (firstReply !== undefined && !replies.some((r) => r.id === firstReply)) {
+    const named = commentById(ctx, firstReply);
+    if (named && named.parent_id === c.id) replies.splice(0, replies.length, named, ...replies.slice(0, 1));
+  }
+  return commentJson(
+    c,
+    people,
+    replies.map((r) => commentJson(r, people)),
+  );
+}
+
+export type Liked = { support: Set<number>; collect: Set<number> };
+
+/** The ids among these that the viewer has liked (posts and comments share one id space). */
+export function likedIds(ctx: ServerContext, viewer: number | null, postIds: number[], commentIds: number[]): number[] {
+  if (viewer === null) return [];
+  const out: number[] = [];
+  const posts = ctx.db.prepare('SELECT 1 FROM forum_post_likes WHERE social_id = ? AND user_id = ?');
+  const comments = ctx.db.prepare('SELECT 1 FROM forum_comment_likes WHERE comment_id = ? AND user_id = ?');
+  for (const id of new Set(postIds)) if (posts.get(id, viewer)) out.push(id);
+  for (const id of new Set(commentIds)) if (comments.get(id, viewer)) out.push(id);
+  return out;
+}
+
+export function bookmarkedIds(ctx: ServerContext, viewer: number | null, postIds: number[]): number[] {
+  if (viewer === null) return [];
+  const q = ctx.db.prepare('SELECT 1 FROM forum_bookmarks WHERE social_id = ? AND user_id = ?');
+  return [...new Set(postIds)].filter((id) => q.get(id, viewer));
+}
+
+function supportJson(row: { user_id: number; create_time: number }, people: People): Record<string, unknown> {
+  const p = people.of(row.user_id);
+  return {
+    uId: row.user_id,
+    name: p.name,
+    avatar: p.avatar,
+    tuNaNum: p.tuNaNum,
+    time: time(row.create_time),
+    level: p.level,
+    sun: p.sun,
+  };
+}
+
+function shareJson(row: { id: number; user_id: number; create_time: number }, people: People): Record<string, unknown> {
+  const p = people.of(row.user_id);
+  return {
+    id: row.id,
+    uId: row.user_id,
+    name: p.name,
+    avatar: p.avatar,
+    tuNaNum: p.tuNaNum,
+    level: p.level,
+    sun: p.sun,
+    time: time(row.create_time),
+  };
+}
+
+export function likersPage(ctx: ServerContext, socialId: number, offset: number, size: number, people: People) {
+  const rows = ctx.db
+    .prepare(
+      'SELECT user_id, create_time FROM forum_post_likes WHERE social_id = ? ORDER BY create_time DESC, user_id DESC LIMIT ? OFFSET ?',
+    )
+    .all(socialId, size, offset) as Array<{ user_id: number; create_time: number }>;
+  return rows.map((r) => supportJson(r, people));
+}
+
+export function sharesPage(ctx: ServerContext, socialId: number, offset: number, size: number, people: People) {
+  const rows = ctx.db
+    .prepare('SELECT id, user_id, create_time FROM forum_shares WHERE social_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
+    .all(socialId, size, offset) as Array<{ id: number; user_id: number; create_time: number }>;
+  return rows.map((r) => shareJson(r, people));
+}
+
+export function topCommentsPage(
+  ctx: ServerContext,
+  socialId: number,
+  offset: number,
+  size: number,
+  people: People,
+  first?: { commentId: number; replyId?: number },
+): Array<Record<string, unknown>> {
+  const rows = ctx.db
+    .prepare('SELECT * FROM forum_comments WHERE social_id = ? AND parent_id IS NULL ORDER BY id DESC LIMIT ? OFFSET ?')
+    .all(socialId, size, offset) as CommentRow[];
+  if (first && offset === 0) {
+    const named = commentById(ctx, first.commentId);
+    if (named && named.social_id === socialId && named.parent_id === null) {
+      const rest = rows.filter((r) => r.id !== named.id);
+      return [
+        commentWithReplies(ctx, named, people, first.replyId),
+        ...rest.map((r) => commentWithReplies(ctx, r, people)),
+      ];
+    }
+  }
+  return rows.map((r) => commentWithReplies(ctx, r, people));
+}
+
+/** The ids of the comments and replies in a comment list, for the viewer's likes. */
+export function commentIdsIn(list: Array<Record<string, unknown>>): number[] {
+  const ids: number[] = [];
+  for (const c of list) {
+    ids.push(c.id as number);
+    for (const r of c.comment as Array<Record<string, unknown>>) ids.push(r.id as number);
+  }
+  return ids;
+}
+
+function officialComment(ctx: ServerContext, socialId: number, people: People): Record<string, unknown> | null {
+  if (OFFICIAL_USER_IDS.length === 0) return null;
+  const marks = OFFICIAL_USER_IDS.map(() => '?').join(',');
+  const row = ctx.db
+    .prepare(
+      `SELECT * FROM forum_comments WHERE social_id = ? AND parent_id IS NULL AND user_id IN (${marks}) ORDER BY id DESC LIMIT 1`,
+    )
+    .get(socialId, ...OFFICIAL_USER_IDS) as CommentRow | undefined;
+  return row ? commentJson(row, people) : null;
+}
+
+export function recordJson(p: PostRow): Record<string, unknown> {
+  return {
+    id: p.social_id,
+    userId: p.user_id,
+    images: p.images,
+    content: p.content,
+    createTime: time(p.create_time),
+    updateTime: time(p.update_time),
+    atId: p.at_id,
+    atData: parseJson<Record<string, string>>(p.at_data, {}),
+    annex: p.annex,
+    visibility: p.visibility,
+  };
+}
+
+/** A post as the app reads it; `embed` adds its first comments, likers and (for its author) shares. */
+export function postJson(
+  ctx: ServerContext,
+  p: PostRow,
+  people: People,
+  viewer: number | null,
+  embed = false,
+): Record<string, unknown> {
+  const author = people.of(p.user_id);
+  return {
+    userId: p.user_id,
+    socialId: p.social_id,
+    avatar: author.avatar,
+    name: author.name,
+    tuNaNum: author.tuNaNum,
+    time: time(p.create_time),
+    record: recordJson(p),
+    support: embed ? likersPage(ctx, p.social_id, 0, 20, people) : [],
+    comment: embed ? topCommentsPage(ctx, p.social_id, 0, 20, people) : [],
+    share: embed && viewer === p.user_id ? sharesPage(ctx, p.social_id, 0, 20, people) : [],
+    shareNum: p.share_num,
+    commentNum: p.comment_num,
+    supportNum: p.support_num,
+    collectNum: p.collect_num,
+    isTop: p.is_top ? 1 : 0,
+    ip: p.ip ?? author.ip,
+    follow: 0,
+    sex: author.sex,
+    birthday: author.birthday,
+    level: author.level,
+    sun: author.sun,
+    official: officialComment(ctx, p.social_id, people),
+    selfSupported: 0,
+    selfBookmark: 0,
+  };
+}
+
+/** A page of posts with the viewer's likes, bookmarks and follow states beside it. */
+export function postListReply(ctx: ServerContext, rows: PostRow[], viewer: number | null) {
+  const people = new People(ctx);
+  const data = rows.map((r) => postJson(ctx, r, people, viewer));
+  return { data, ...viewerMarks(ctx, data, viewer) };
+}
+
+export function viewerMarks(ctx: ServerContext, posts: Array<Record<string, unknown>>, viewer: number | null) {
+  const postIds = posts.map((p) => p.socialId as number);
+  const commentIds = posts.flatMap((p) => [
+    ...commentIdsIn(p.comment as Array<Record<string, unknown>>),
+    ...(p.official ? [(p.official as Record<string, unknown>).id as number] : []),
+  ]);
+  return {
+    support: likedIds(ctx, viewer, postIds, commentIds),
+    collect: bookmarkedIds(ctx, viewer, postIds),
+    follow: followMap(
+      ctx,
+      viewer,
+      posts.map((p) => p.userId as number),
+    ),
+  };
+}
+
+/** One post with its embedded lists and the viewer's marks, the shape of a single-post reply. */
+export function singlePostReply(
+  ctx: ServerContext,
+  p: PostRow,
+  viewer: number | null,
+  extra: Record<string, unknown> = {},
+) {
+  const people = new People(ctx);
+  const post = { ...postJson(ctx, p, people, viewer, true), ...extra };
+  return { data: post, ...viewerMarks(ctx, [post], viewer) };
+}
+
+export type NewMessage = {
+  to: number;
+  from: number;
+  type: number;
+  socialId?: number | null;
+  commentId?: number;
+  recordId?: number;
+  topCid?: number;
+  content?: string;
+  comment?: string;
+  isAt?: boolean;
+};
+
+/** Leaves a message in the receiver's inbox; nobody is told of their own doings. */
+export function addMessage(ctx: ServerContext, m: NewMessage): void {
+  if (m.to === m.from || !getUser(ctx, m.to)) return;
+  ctx.db
+    .prepare(
+      `INSERT INTO forum_messages (user_id, from_user, type, box, social_id, comment_id, record_id, top_cid, content, comment, is_at, create_time)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      m.to,
+      m.from,
+      m.type,
+      boxOf(m.type),
+      m.socialId ?? null,
+      m.commentId ?? -1,
+      m.recordId ?? -1,
+      m.topCid ?? -1,
+      m.content ?? '',
+      m.comment ?? '',
+      m.isAt ? 1 : 0,
+      ctx.clock.now(),
+    );
+}
+
+/**
+ * Reads a mention list ("12,34"): the ids of existing users other than the author, at most
+ * `MAX_MENTIONS`, in order, once each; with their names as the app shows them.
+ */
+export function readMentions(
+  ctx: ServerContext,
+  atId: string,
+  author: number,
+): { ids: number[]; atId: string; atData: Record<string, string> } {
+  const people = new People(ctx);
+  const ids: number[] = [];
+  for (const part of atId.split(',')) {
+    const t = part.trim();
+    if (!/^\d{1,15}$/.test(t)) continue;
+    const id = Number(t);
+    if (id === author || ids.includes(id) || !people.of(id).exists) continue;
+    ids.push(id);
+    if (ids.length === MAX_MENTIONS) break;
+  }
+  const atData: Record<string, string> = {};
+  for (const id of ids) atData[String(id)] = people.of(id).name;
+  return { ids, atId: ids.join(','), atData };
+}
+
+/** Seeds the forum once per database, unless the setting "forumSeed" is "false". */
+export default function register(_app: unknown, ctx: ServerContext): void {
+  ensureForumSchema(ctx);
+  if (ctx.settings.forumSeed === 'false') return;
+  const done = ctx.db.prepare("SELECT value FROM forum_meta WHERE key = 'seeded'").get();
+  if (done) return;
+  ctx.db.transaction(() => {
+    seedForum(ctx);
+    ctx.db.prepare("INSERT INTO forum_meta (key, value) VALUES ('seeded', 1)").run();
+  })();
+}

@@ -1,0 +1,33 @@
+// A tap area inside a larger one (a name or an image inside a tappable post): it keeps its tap,
+// and its keys, from reaching the outer area.
+import type { KeyboardEvent, MouseEvent, ReactNode } from 'react';
+import styles from './forum_tap_target.module.css';
+
+export function ForumTapTarget({
+  onTap,
+  children,
+  block = false,
+  className,
+  label,
+  testId,
+}: {
+  onTap: () => void;
+  children: ReactNode;
+  /** Full width, for a card; else inline, for a piece of text. */
+  block?: boolean;
+  className?: string;
+  label?: string;
+  testId?: string;
+}) {
+  const click = (e: MouseEvent) => {
+    e.stopPropagation();
+    onTap();
+  };
+  const key = (e: KeyboardEvent) => e.stopPropagation();
+  const cls = [styles.plain, block ? styles.block : '', className ?? ''].filter(Boolean).join(' ');
+  return (
+    <button type="button" className={cls} onClick={click} onKeyDown={key} aria-label={label} data-testid={testId}>
+      {children}
+    </button>
+  );
+}
