@@ -6,6 +6,7 @@ import { UserModel } from '../../hive_model/user_model';
 import type { ChatHistoryModel } from '../../hive_model/chat_history_model';
 import { readHolder } from '../../platform/ui/change_notifier';
 import { GlobalProvider } from '../../provider/global_provider';
+import { AppService } from '../../service/app_service';
 import { HiveService } from '../../service/hive_service';
 import { ChatHistoryStorage } from '../../storage/chat_history_storage';
 import { ToastUtil } from '../../utils/toast_util';
@@ -135,6 +136,7 @@ describe('ChatHistoryCardV2', () => {
 
   it('showing new records moves the top-bar time to now, so its count drops to 0', async () => {
     const now = new Date(2025, 6, 1, 9, 0);
+    Global.instance.userModel = new UserModel(2_000_001, 2_000_001);
     await ChatHistoryStorage.putAll(five());
     render(<Counters />);
     await settle();
@@ -142,6 +144,7 @@ describe('ChatHistoryCardV2', () => {
     render(<ChatHistoryCardV2 theme={ChatHistoryCardTheme.hall} now={() => now} />);
     await settle();
     expect(Global.instance.settingModel.clickForumDiscoveryTabTime).toEqual(now);
+    expect(settingSaves).toBe(1);
     expect(screen.getByTestId('top-count').textContent).toBe('0');
     expect(screen.getByTestId('tab-count').textContent).toBe('5');
     // A second start with nothing new saves nothing.
@@ -150,6 +153,35 @@ describe('ChatHistoryCardV2', () => {
     render(<ChatHistoryCardV2 theme={ChatHistoryCardTheme.hall} now={() => now} />);
     await settle();
     expect(settingSaves).toBe(saves);
+  });
+
+  it("a visitor's mark stays on the device: no synced settings entry", async () => {
+    const now = new Date(2025, 6, 1, 9, 0);
+    const local = vi.spyOn(Global.instance, 'saveUserSetting').mockResolvedValue();
+    await ChatHistoryStorage.putAll(five());
+    render(<Counters />);
+    render(<ChatHistoryCardV2 theme={ChatHistoryCardTheme.hall} now={() => now} />);
+    await settle();
+    expect(Global.instance.settingModel.clickForumDiscoveryTabTime).toEqual(now);
+    expect(screen.getByTestId('top-count').textContent).toBe('0');
+    expect(local).toHaveBeenCalledTimes(1);
+    expect(settingSaves).toBe(0);
+  });
+
+  it('waits for a running user start-up before it saves', async () => {
+    Global.instance.userModel = new UserModel(2_000_001, 2_000_001);
+    let finish!: (v: string) => void;
+    const running = new Promise<string>((r) => (finish = r));
+    vi.spyOn(AppService as unknown as { runUserInit: () => Promise<string> }, 'runUserInit').mockReturnValue(running);
+    const init = AppService.userInit();
+    await ChatHistoryStorage.putAll(five());
+    render(<ChatHistoryCardV2 theme={ChatHistoryCardTheme.hall} now={() => new Date(2025, 6, 1, 9, 0)} />);
+    await settle();
+    expect(settingSaves).toBe(0);
+    finish('ok');
+    await init;
+    await settle();
+    expect(settingSaves).toBe(1);
   });
 });
 
