@@ -75,3 +75,29 @@ test('a post with pictures opens them full screen and closes back', async ({ pag
   await page.getByRole('button', { name: '关闭预览' }).first().click();
   await expect(page.getByTestId('forum-images-preview')).toHaveCount(0);
 });
+
+test('four pictures fold to three; the preview pages between all four', async ({ page, standIn }) => {
+  await page.goto(`${standIn.address}/?e2e`);
+  await startUpDone(page);
+  const cards = await openCards(page);
+  const folded = cards.filter({ has: page.getByRole('button', { name: '查看全部', exact: true }) }).first();
+  const id = await folded.getAttribute('data-social-id');
+  const post = page.locator(`[data-testid=forum-social-card][data-social-id="${id}"]`);
+  await post.scrollIntoViewIfNeeded();
+  await expect(post.getByTestId('forum-grid-item')).toHaveCount(3);
+  await expect(post.getByRole('button', { name: '查看全部', exact: true })).toHaveText('查看全部4图');
+  await post.getByRole('button', { name: '查看全部', exact: true }).click();
+  await expect(post.getByTestId('forum-grid-item')).toHaveCount(4);
+
+  await post.getByRole('button', { name: '图片2', exact: true }).click();
+  const counter = page.getByTestId('preview-counter');
+  await expect(counter).toHaveText('2/4');
+  await expect(page.getByTestId('preview-gallery')).toBeVisible();
+  // A swipe to the left brings the next picture.
+  await page.mouse.move(300, 400);
+  await page.mouse.down();
+  await page.mouse.move(200, 400, { steps: 5 });
+  await page.mouse.move(60, 400, { steps: 5 });
+  await page.mouse.up();
+  await expect(counter).toHaveText('3/4');
+});
