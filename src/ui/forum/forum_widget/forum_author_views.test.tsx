@@ -8,6 +8,7 @@ import { GlobalProvider } from '../../../provider/global_provider';
 import { AppService } from '../../../service/app_service';
 import { ForumAtData } from '../forum_model/forum_at_data';
 import { ForumAvatarModel } from '../forum_model/forum_user_model';
+import { mountRoot } from '../../user/login/login_test_kit';
 import { forumAtDataWidget } from './forum_at_data_view';
 import { ForumAvatarView } from './forum_avatar_view';
 import { ForumNicknameView } from './forum_nickname_view';
@@ -170,6 +171,17 @@ describe('ForumAvatarView', () => {
     cleanup();
     render(<ForumAvatarView model={new ForumAvatarModel('', 9, 1)} size={40} />);
     expect(path()).toMatch(/\/avatar\/def_avatar\.png$/);
+  });
+
+  it('with preview a tap shows the picture alone, without counter or 保存, even where it may open the user page', async () => {
+    mountRoot();
+    const check = vi.spyOn(AppService, 'checkIsLogin').mockResolvedValue(true);
+    render(<ForumAvatarView model={new ForumAvatarModel('https://media.example/avatar/a.png', 9, 1)} size={40} canPreview canGoUserPage />);
+    fireEvent.click(screen.getByRole('button', { name: '头像' }));
+    expect(await screen.findByTestId('forum-images-preview')).toBeTruthy();
+    expect(screen.queryByTestId('preview-counter')).toBeNull();
+    expect(screen.queryByTestId('preview-save')).toBeNull();
+    expect(check).not.toHaveBeenCalled();
   });
 
   it('taps only when it may open the user page', () => {
