@@ -112,9 +112,12 @@ function PostBlock({ social, canShare }: { social: ForumSocial; canShare: boolea
   );
 }
 
+/** The post that stands in for one not loaded yet: it carries only its id. */
+const isPlaceholder = (s: ForumSocial) => s.record === null && s.userId === 0;
+
 function DetailsPage({
   socialId,
-  social,
+  social: held,
   msg,
 }: {
   socialId: number;
@@ -123,6 +126,9 @@ function DetailsPage({
 }) {
   const [status, setStatus] = useState(msg ? PageLoadStatus.loading : PageLoadStatus.idle);
   const [initSuccess, setInitSuccess] = useState(msg === null);
+  // The loaded post, shown until the holder has taken it from the update event.
+  const [loaded, setLoaded] = useState<ForumSocial | null>(null);
+  const social = held !== null && isPlaceholder(held) && loaded ? loaded : held;
   const headerRef = useRef<HTMLDivElement>(null);
   const mounted = useRef(true);
 
@@ -144,6 +150,7 @@ function DetailsPage({
     const post = isMap(body.data) ? ForumSingleSocialResponse.fromJson(body.data).data : null;
     if (!post) return;
     Global.broadcast.add(new ForumSocialItemUpdate(post));
+    setLoaded(post);
     setInitSuccess(true);
     if (isInit && msgNamesComment(msg)) {
       requestAnimationFrame(() =>
@@ -164,10 +171,8 @@ function DetailsPage({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // A post that has only its id has not arrived.
-  const hasPost = social !== null && (initSuccess || social.record !== null);
   let body;
-  if (status !== PageLoadStatus.idle || !social || !hasPost) {
+  if (status !== PageLoadStatus.idle || !social || isPlaceholder(social)) {
     let view;
     if (status === PageLoadStatus.loading) view = <AppLoadingWidget text="加载中" />;
     else if (status === PageLoadStatus.failed)
