@@ -22,6 +22,7 @@ import { AppEmptyWidget, AppFailedWidget, AppLoadingWidget } from '../../forum_w
 import { ForumAnnexView } from '../../forum_widget/forum_annex_view';
 import { ForumAtDataView } from '../../forum_widget/forum_at_data_view';
 import { ForumSocialListScope } from '../../forum_widget/forum_social_list_scope';
+import { ForumSocialUserInfo } from '../../forum_widget/forum_social_user_info';
 import { ForumSocialVisibilityLabel } from '../../forum_widget/forum_social_visibility_label';
 import { msgNamesComment } from '../interact/forum_comment_list_state';
 import { commentOnSocial } from '../interact/forum_interaction_bottom_sheet';
@@ -67,9 +68,7 @@ function PostBlock({ social, canShare }: { social: ForumSocial; canShare: boolea
   const when = CustomDateTime.formatForForum(social.time);
   return (
     <div className={styles.post}>
-      <div className={styles.author} data-testid="post-author">
-        {social.name}
-      </div>
+      <ForumSocialUserInfo social={social} canGoUserPage showDelete={false} />
       {record && record.content !== '' ? (
         <div className={styles.content} style={ForumService.socialContentStyle} data-testid="post-content">
           {record.content}
