@@ -20,7 +20,7 @@ import { ForumAvatarModel, ForumUserModel } from '../../forum_model/forum_user_m
 import { ForumAtDataView } from '../../forum_widget/forum_at_data_view';
 import { ForumAvatarView } from '../../forum_widget/forum_avatar_view';
 import { ForumGoDetailsWrapper } from '../../forum_widget/forum_go_details_wrapper';
-import { ForumTagAuthor, ForumTagOfficial, ForumTagSelf } from '../../forum_widget/forum_tags';
+import { ForumTagAuthor, ForumTagOfficial, ForumTagSelf, ForumTagTuna } from '../../forum_widget/forum_tags';
 import { MultiLineTextEllipsis } from '../../forum_widget/multi_line_text_ellipsis';
 import { ForumRefreshList, RefreshSpinner } from '../feeds/forum_refresh_list';
 import { ForumHighlightWrapper } from '../../forum_widget/forum_highlight_animation';
@@ -233,9 +233,7 @@ export function ForumParentCommentMainBody({
           <div className={styles.nameLine}>
             <NameText uid={uid} name={shownName(uid, comment.fromName)} userModel={commenterModel(comment)} />
             <Tag uid={uid} authorId={authorId} />
-            {official ? null : (
-              <span className={styles.tuna}>{ForumService.tunaTagContent(comment.tuNaNum, isSelfId(uid))}</span>
-            )}
+            {official ? null : <ForumTagTuna count={comment.tuNaNum} useOwnCount={isSelfId(uid)} />}
           </div>
           <div ref={textRef}>
             <MultiLineTextEllipsis
