@@ -96,15 +96,21 @@ describe('the inbox badges', () => {
   });
 
   it('the pending total is dropped 100 ms after the inbox closed', async () => {
-    vi.useFakeTimers();
     const root = open();
     await flush();
-    expect(readHolder(ForumProvider).tempUnReadCount).toBe(0);
+    const p = readHolder(ForumProvider);
+    expect(p.tempUnReadCount).toBe(0);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     act(() => root.nav().pop());
     await act(async () => {
-      await vi.advanceTimersByTimeAsync(PENDING_TOTAL_CLEAR_MS + 400);
+      await vi.advanceTimersByTimeAsync(PENDING_TOTAL_CLEAR_MS - 1);
     });
-    expect(readHolder(ForumProvider).tempUnReadCount).toBeNull();
+    expect(p.tempUnReadCount).toBe(0);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1);
+    });
+    expect(p.tempUnReadCount).toBeNull();
+    vi.useRealTimers();
   });
 });
 
