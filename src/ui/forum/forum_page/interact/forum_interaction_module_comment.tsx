@@ -20,6 +20,7 @@ import { ForumAvatarModel, ForumUserModel } from '../../forum_model/forum_user_m
 import { ForumAtDataView } from '../../forum_widget/forum_at_data_view';
 import { ForumAvatarView } from '../../forum_widget/forum_avatar_view';
 import { ForumGoDetailsWrapper } from '../../forum_widget/forum_go_details_wrapper';
+import { ForumSupportIcon } from '../../forum_widget/forum_social_buttons';
 import { ForumTagAuthor, ForumTagOfficial, ForumTagSelf, ForumTagTuna } from '../../forum_widget/forum_tags';
 import { MultiLineTextEllipsis } from '../../forum_widget/multi_line_text_ellipsis';
 import { ForumRefreshList, RefreshSpinner } from '../feeds/forum_refresh_list';
@@ -140,10 +141,7 @@ export function ForumSubCommentSupportButton({ comment }: { comment: ForumCommen
       aria-pressed={comment.selfSupported}
       onClick={() => void tap()}
     >
-      {(comment.selfSupported ? Assets.icons.forumIconThumb : Assets.icons.forumIconThumbUn).image({
-        width: 18,
-        height: 18,
-      })}
+      <ForumSupportIcon selected={comment.selfSupported} size={18} grey />
       <span>{comment.supportNum}</span>
     </button>
   );

@@ -1,4 +1,4 @@
-import { act, cleanup, screen } from '@testing-library/react';
+import { act, cleanup, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../../../../common/global';
 import { ForumSocialItemDeleted } from '../../../../common/wevent';
@@ -10,7 +10,7 @@ import { ForumMsg } from '../../forum_model/forum_msg';
 import { ForumRecord } from '../../forum_model/forum_record';
 import { ForumSocial } from '../../forum_model/forum_social';
 import { CommentScrollEvent, ForumService } from '../../forum_service';
-import { startForumStores, stopForumStores } from '../interact/forum_interact_test_kit';
+import { SELF_ID, startForumStores, stopForumStores } from '../interact/forum_interact_test_kit';
 import { commentScrollOffset, ForumSocialDetails, SCROLL_DELAY_MS } from './forum_social_details';
 
 function post(fields: Partial<ForumSocial> = {}, content = '今日练习八段锦') {
@@ -74,6 +74,20 @@ describe('ForumSocialDetails', () => {
     expect(screen.getByText('精彩评论 3')).toBeTruthy();
     expect(shareButton()).toBeTruthy();
     expect(load).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["another user's post", 500, ['收藏', '评论', '点赞']],
+    ['the own post', SELF_ID, ['评论', '点赞']],
+  ])('the comment bar of %s offers %j', async (_, userId, buttons) => {
+    open({ socialId: 9, social: post({ userId }) });
+    await flush();
+    const bar = screen.getByRole('button', { name: '期待你的评论' }).parentElement!;
+    const labels = within(bar)
+      .getAllByRole('button')
+      .map((b) => b.getAttribute('aria-label'))
+      .filter((l) => l !== null);
+    expect(labels).toEqual(buttons);
   });
 
   it('a post without text or comments shows no text block and no heading', async () => {

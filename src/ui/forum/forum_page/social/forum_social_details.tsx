@@ -21,6 +21,11 @@ import { CommentScrollEvent, ForumService } from '../../forum_service';
 import { AppEmptyWidget, AppFailedWidget, AppLoadingWidget } from '../../forum_widget/app_load_status_state_widget';
 import { ForumAnnexView } from '../../forum_widget/forum_annex_view';
 import { ForumAtDataView } from '../../forum_widget/forum_at_data_view';
+import {
+  ForumSocialBookmarkButton,
+  ForumSocialCommentButton,
+  ForumSocialSupportButton,
+} from '../../forum_widget/forum_social_buttons';
 import { ForumSocialListScope } from '../../forum_widget/forum_social_list_scope';
 import { ForumSocialUserInfo } from '../../forum_widget/forum_social_user_info';
 import { ForumSocialVisibilityLabel } from '../../forum_widget/forum_social_visibility_label';
@@ -195,7 +200,11 @@ function DetailsPage({
             highlightFromMsg={msgNamesComment(msg)}
           />
         </div>
-        <ForumCommentBar text="期待你的评论" onTap={() => void commentOnSocial(social)} />
+        <ForumCommentBar text="期待你的评论" onTap={() => void commentOnSocial(social)}>
+          {social.isSelf ? null : <ForumSocialBookmarkButton social={social} axis="vertical" />}
+          <ForumSocialCommentButton social={social} axis="vertical" msg={msg} />
+          <ForumSocialSupportButton social={social} axis="vertical" />
+        </ForumCommentBar>
       </>
     );
   }
