@@ -1,4 +1,4 @@
-import { createElement, useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { createElement, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { Global } from '../../../../common/global';
 import { CustomDateTime } from '../../../../extensions/date_time_extension';
 import { IntExtension } from '../../../../extensions/int_extension';
@@ -21,6 +21,7 @@ import { ForumAtDataView } from '../../forum_widget/forum_at_data_view';
 import { ForumAvatarView } from '../../forum_widget/forum_avatar_view';
 import { ForumGoDetailsWrapper } from '../../forum_widget/forum_go_details_wrapper';
 import { ForumSupportIcon } from '../../forum_widget/forum_social_buttons';
+import { useElementWidth } from '../../forum_widget/forum_social_card';
 import { ForumTagAuthor, ForumTagOfficial, ForumTagSelf, ForumTagTuna } from '../../forum_widget/forum_tags';
 import { MultiLineTextEllipsis } from '../../forum_widget/multi_line_text_ellipsis';
 import { ForumRefreshList, RefreshSpinner } from '../feeds/forum_refresh_list';
@@ -259,23 +260,10 @@ export function ForumParentCommentMainBody({
   );
 }
 
-/** The line's width once laid out; a reckoned width before. */
+/** An element's ref and its laid-out width; a reckoned width before. */
 function useLineWidth(fallback: number): [React.RefObject<HTMLDivElement | null>, number] {
   const ref = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(fallback);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const measure = () => {
-      if (el.clientWidth > 0) setWidth(el.clientWidth);
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(measure);
-    ro.observe(el);
-    return () => ro.disconnect();
-  }, []);
-  return [ref, width];
+  return [ref, useElementWidth(ref, fallback)];
 }
 
 function ReplyNameLine({ reply, parent, authorId }: { reply: ForumComment; parent: ForumComment; authorId: number }) {
