@@ -4,6 +4,7 @@ import { Global } from '../../../../common/global';
 import { ForumSocialItemDeleted } from '../../../../common/wevent';
 import { HallService } from '../../../hall/hall_service';
 import { ForumApi } from '../../../../service/api/forum_api';
+import { AppService } from '../../../../service/app_service';
 import { flush, mountRoot, withoutAnimations } from '../../../user/login/login_test_kit';
 import { ForumSocialInfoType } from '../../forum_model/forum_interact';
 import { ForumMsg } from '../../forum_model/forum_msg';
@@ -79,15 +80,19 @@ describe('ForumSocialDetails', () => {
   it.each([
     ["another user's post", 500, ['收藏', '评论', '点赞']],
     ['the own post', SELF_ID, ['评论', '点赞']],
-  ])('the comment bar of %s offers %j', async (_, userId, buttons) => {
+  ])('the comment bar of %s offers its buttons; a tap elsewhere on it opens the input', async (_, userId, buttons) => {
     open({ socialId: 9, social: post({ userId }) });
     await flush();
     const bar = screen.getByRole('button', { name: '期待你的评论' }).parentElement!;
     const labels = within(bar)
       .getAllByRole('button')
       .map((b) => b.getAttribute('aria-label'))
-      .filter((l) => l !== null);
+      .filter((l) => l !== null && l !== '期待你的评论');
     expect(labels).toEqual(buttons);
+    vi.spyOn(AppService, 'checkIsLogin').mockResolvedValue(true);
+    await act(async () => screen.getByRole('button', { name: '期待你的评论' }).click());
+    await flush();
+    expect(screen.getByPlaceholderText('期待您的评论…')).toBeTruthy();
   });
 
   it('a post without text or comments shows no text block and no heading', async () => {
