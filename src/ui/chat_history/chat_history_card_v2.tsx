@@ -49,14 +49,21 @@ async function saveCache(cacheKey: string, records: readonly ChatHistoryModel[])
   }
 }
 
-/** Once the card has shown the records, the forum top bar no longer counts them as new. */
+/**
+ * Once the card has shown the records, the forum top bar no longer counts them as new. A visitor's
+ * settings stay on the device: a synced write now would be carried into the account at sign-in
+ * and, stamped newer, replace the settings the account already holds.
+ */
 function readDiscovery(records: readonly ChatHistoryModel[], now: () => Date): void {
-  const settings = Global.instance.settingModel;
+  const global = Global.instance;
+  const settings = global.settingModel;
   if (!records.some((r) => countsAsNew(r, settings.clickForumDiscoveryTabTime))) return;
   settings.clickForumDiscoveryTabTime = now();
-  void readHolder(GlobalProvider)
-    .updateSettingModel(settings)
-    .catch((e: unknown) => LogUtil.i('chatHistory readDiscovery', String(e)));
+  const provider = readHolder(GlobalProvider);
+  const saved = global.isLogin
+    ? provider.updateSettingModel(settings)
+    : global.saveUserSetting().then(() => provider.notifyListeners());
+  void saved.catch((e: unknown) => LogUtil.i('chatHistory readDiscovery', String(e)));
 }
 
 function CardTile({ record, onTap }: { record: ChatHistoryModel; onTap: () => void }) {

@@ -26,7 +26,8 @@ beforeEach(async () => {
   window.innerWidth = 375;
   window.innerHeight = 821;
   withoutAnimations();
-  Global.instance.userModel = new UserModel(12, 12);
+  // Signed in: the user id is above a visitor's.
+  Global.instance.userModel = new UserModel(12, 2_000_012);
   const s = Global.instance.settingModel;
   s.readChatIds = [];
   s.clickForumTabTime = null;
@@ -118,7 +119,7 @@ describe('ChatHistoryCardV2', () => {
     const texts = HiveService.instance.userStringListCacheBox.get('chatHistory12')!;
     expect(texts.map((t) => (JSON.parse(t) as { id: string }).id)).toEqual(['1', '2', '3', '4', '5']);
     cleanup();
-    Global.instance.userModel = new UserModel(13, 13);
+    Global.instance.userModel = new UserModel(13, 2_000_013);
     vi.spyOn(ChatHistoryService, 'initFun').mockReturnValue(new Promise(() => {}));
     const { container } = render(<ChatHistoryCardV2 theme={ChatHistoryCardTheme.hall} />);
     expect(container.innerHTML).toBe('');
@@ -142,6 +143,8 @@ describe('ChatHistoryCardV2', () => {
     render(<ChatHistoryCardV2 theme={ChatHistoryCardTheme.hall} now={() => now} />);
     await settle();
     expect(Global.instance.settingModel.clickForumDiscoveryTabTime).toEqual(now);
+    // Signed in, the time goes through the synced path.
+    expect(settingSaves).toBe(1);
     expect(screen.getByTestId('top-count').textContent).toBe('0');
     expect(screen.getByTestId('tab-count').textContent).toBe('5');
     // A second start with nothing new saves nothing.
@@ -170,6 +173,26 @@ describe('ChatHistoryAllPage', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('a visitor', () => {
+  it('keeps the top-bar time on the device only', async () => {
+    Global.instance.userModel = new UserModel(-1, -1);
+    const now = new Date(2025, 6, 1, 9, 0);
+    const local = vi.spyOn(Global.instance, 'saveUserSetting').mockResolvedValue(undefined);
+    await ChatHistoryStorage.putAll(five());
+    render(
+      <>
+        <ChatHistoryCardV2 theme={ChatHistoryCardTheme.hall} now={() => now} />
+        <Counters />
+      </>,
+    );
+    await settle();
+    expect(Global.instance.settingModel.clickForumDiscoveryTabTime).toEqual(now);
+    expect(local).toHaveBeenCalled();
+    expect(settingSaves).toBe(0);
+    expect(screen.getByTestId('top-count').textContent).toBe('0');
   });
 });
 
