@@ -32,6 +32,8 @@ let sheets: unknown[];
 
 beforeEach(() => {
   Global.resetForTest();
+  // Avatars named by a bare path are looked up among the app's files first.
+  Global.instance.systemPath = '/documents';
   api.data = null;
   api.offsets = [];
   api.thumbs = [];
