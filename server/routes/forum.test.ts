@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import fc from 'fast-check';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { signIn, startTestServer } from '../testing.ts';
@@ -6,8 +7,23 @@ import { perTestServer } from '../per_test_server.ts';
 import { issueTokens } from '../auth.ts';
 import { rootDir } from '../app.ts';
 import { OFFICIAL_USER_IDS } from './sync.ts';
+import {
+  ForumCommentListResponse,
+  ForumSingleSocialResponse,
+  ForumSocialListResponse,
+  ForumUserDetailResponse,
+  ForumUserFollowOrFansResponse,
+} from '../../src/ui/forum/forum_model/forum_list_response.ts';
+import { ForumMsgListResponse, ForumMsgOtherType } from '../../src/ui/forum/forum_model/forum_msg.ts';
+import { ForumFollow } from '../../src/ui/forum/forum_model/forum_follow.ts';
+import { ForumAnnexType } from '../../src/ui/forum/forum_model/forum_annex.ts';
+import { ForumSocialVisibility } from '../../src/ui/forum/forum_model/forum_record.ts';
+import { ForumSocialInfoType } from '../../src/ui/forum/forum_model/forum_interact.ts';
 
-const server = perTestServer({ settings: { forumSeed: 'false' } });
+// Rate limits high enough for the random requests below; their own test lowers them.
+const server = perTestServer({
+  settings: { forumSeed: 'false', forumPublishClientMax: '100000', forumActionClientMax: '100000' },
+});
 
 type Reply = { status: number; code: number; msg: string; data: any };
 type User = { token: string; id: number };
@@ -309,6 +325,105 @@ describe('schemas', () => {
   });
 });
 
+describe('hostile input', () => {
+  it('never answers a random body of a write with a server fault, nor stores one without a text or a picture', async () => {
+    const a = await user();
+    const p = await publish(a);
+    const c = await commentOn(a, p, '评论');
+    const any = fc.jsonValue({ maxDepth: 3 });
+    const interaction = fc.record(
+      {
+        type: fc.oneof(fc.integer({ min: -2, max: 14 }), any),
+        fromUser: fc.oneof(fc.constant(a.id), any),
+        socialId: fc.oneof(fc.constant(p), any),
+        commentId: fc.oneof(fc.constant(c), any),
+        realCid: fc.oneof(fc.constant(c), any),
+        comment: fc.oneof(fc.string(), any),
+        atId: fc.oneof(fc.string(), any),
+        images: fc.oneof(fc.json(), any),
+        annex: fc.oneof(fc.json(), any),
+        content: fc.oneof(fc.string(), any),
+        visibility: any,
+      },
+      { requiredKeys: [] },
+    );
+    await fc.assert(
+      fc.asyncProperty(
+        fc.constantFrom('/app/forum/social', '/app/forum/publish'),
+        fc.oneof(any, interaction),
+        async (url, json) => {
+          const res = await server.app.inject({
+            method: 'POST',
+            url,
+            headers: { authorization: `Bearer ${a.token}`, 'content-type': 'application/json' },
+            payload: JSON.stringify(json) ?? 'null',
+          });
+          expect(res.statusCode).toBeLessThan(500);
+        },
+      ),
+      { numRuns: 300 },
+    );
+    const empty = server.ctx.db
+      .prepare("SELECT COUNT(*) AS n FROM forum_posts WHERE content = '' AND images = '[]'")
+      .get() as { n: number };
+    expect(empty.n).toBe(0);
+  });
+
+  it('never answers random queries of the lists with a server fault', async () => {
+    const a = await user();
+    const p = await publish(a);
+    const value = fc.oneof(fc.string(), fc.integer().map(String), fc.double().map(String), fc.constant(String(p)));
+    const urls = [
+      '/app/forum/social/data/isLogin',
+      `/app/forum/comment/data/V2/${p}`,
+      '/app/forum/sub/comment/V2/data',
+      `/app/forum/support/data/V2/${p}`,
+      `/app/forum/detail/data/V2/${a.id}`,
+      '/app/forum/social/info',
+      '/app/forum/at/user/list',
+      `/app/forum/fans/list/${a.id}`,
+    ];
+    const keys = fc.constantFrom(
+      'offset',
+      'size',
+      'current',
+      'type',
+      'msgId',
+      'officialId',
+      'socialId',
+      'commentId',
+      'userId',
+    );
+    await fc.assert(
+      fc.asyncProperty(fc.constantFrom(...urls), fc.dictionary(keys, value), async (url, query) => {
+        const res = await server.app.inject({
+          method: 'GET',
+          url: `${url}?${new URLSearchParams(query)}`,
+          headers: { authorization: `Bearer ${a.token}` },
+        });
+        expect(res.statusCode).toBeLessThan(500);
+      }),
+      { numRuns: 300 },
+    );
+  });
+
+  it('holds off a client that publishes too fast', async () => {
+    const limited = await startTestServer({ settings: { forumSeed: 'false', forumPublishClientMax: '2' } });
+    try {
+      const { token } = await signIn(limited, '13900000888');
+      const send = () =>
+        fetch(`${limited.address}/app/forum/publish`, {
+          method: 'POST',
+          headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+          body: JSON.stringify({ content: '快' }),
+        });
+      expect([(await send()).status, (await send()).status, (await send()).status]).toEqual([200, 200, 429]);
+    } finally {
+      await limited.close();
+    }
+  });
+});
+
 describe('interactions and counters', () => {
   it('counts a like once per user, takes back only a given like and keeps the counts the replies carry', async () => {
     const [a, b, c] = [await user(), await user(), await user()];
@@ -350,6 +465,13 @@ describe('interactions and counters', () => {
     expect(all[1]).toMatchObject({ cId: top, realCid: r1, subCid: r1, toUid: a.id });
     expect(all[2]).toMatchObject({ cId: top, realCid: top, subCid: -1, toUid: b.id });
     expect((await replies(3)).data.data).toEqual([]);
+    // A reply that names no answered one answers the comment.
+    const plain = await interact(c, { type: 3, socialId: p, commentId: top, realCid: -1, comment: '直接回复' });
+    expect((await replies(0)).data.data[0]).toMatchObject({
+      id: plain.data.data.addCommentId,
+      realCid: top,
+      toUid: b.id,
+    });
     // A reply to a comment of another post is refused.
     const other = await publish(a);
     expect(
@@ -523,9 +645,94 @@ describe('the inbox', () => {
       await get(`/app/forum/sub/comment/V2/data?offset=0&size=2&socialId=${p}&commentId=${named}&msgId=${msg.id}`, b)
     ).data.data;
     expect(replies[0].id).toBe(reply);
+    // The official comment a list is opened for comes first too.
+    const coach = official();
+    const said = await commentOn(coach, p, '教练点评');
+    for (let i = 0; i < 20; i++) await commentOn(a, p, `再补充${i}`);
+    const forOfficial = (await get(`/app/forum/comment/data/V2/${p}?offset=0&size=20&officialId=${said}`, b)).data.data;
+    expect(forOfficial[0].id).toBe(said);
     // Someone else's message places nothing.
     const other = (await get(`/app/forum/comment/data/V2/${p}?offset=0&size=20&msgId=${msg.id}`, a)).data.data;
     expect(other[0].id).not.toBe(named);
+  });
+});
+
+describe('the app’s readers', () => {
+  it('read the replies into the records the screens show', async () => {
+    const [a, b, c] = [await user(), await user(), await user()];
+    const pictures = await publish(a, { content: '药膳分享', images: JSON.stringify(['/file/a.jpg', '/file/b.jpg']) });
+    const video = await publish(a, {
+      content: '跟练视频',
+      annex: JSON.stringify({ type: 0, id: 30037 }),
+      visibility: 1,
+    });
+    await likePost(b, pictures);
+    await interact(b, { type: 6, socialId: pictures });
+    await get(`/app/forum/follow/${a.id}?type=1`, b);
+    const top = await commentOn(b, pictures, '看着就香', { atId: String(c.id) });
+    const reply = await replyTo(a, pictures, top, top, '做法很简单');
+    await interact(b, { type: 10, socialId: pictures, commentId: reply, parentCid: top });
+
+    const [post] = ForumSocialListResponse.fromJson((await discovery(b, 1)).data).data;
+    expect(post).toMatchObject({
+      socialId: pictures,
+      userId: a.id,
+      selfSupported: true,
+      selfBookmark: true,
+      supportNum: 1,
+      collectNum: 1,
+      commentNum: 2,
+    });
+    expect(post.follow).toBe(ForumFollow.following);
+    expect(post.record?.images).toEqual(['/file/a.jpg', '/file/b.jpg']);
+    expect(post.time).toBeInstanceOf(Date);
+
+    const own = ForumUserDetailResponse.fromJson(
+      a.id,
+      (await get(`/app/forum/detail/data/V2/${a.id}?offset=0&size=20`, a)).data,
+    );
+    expect(own.userModel).toMatchObject({ id: a.id, fans: 1, support: 1, publicNum: 1, privateNum: 1 });
+    expect(own.socialData.map((p) => p.socialId)).toEqual([video]);
+    expect(own.socialData[0].record?.annex?.type).toBe(ForumAnnexType.video);
+    expect(own.socialData[0].record?.visibility).toBe(ForumSocialVisibility.onlyShilan);
+    const theirs = ForumUserDetailResponse.fromJson(
+      a.id,
+      (await get(`/app/forum/detail/data/V2/${a.id}?offset=0&size=20`, b)).data,
+    );
+    expect(theirs.userModel?.followState).toBe(ForumFollow.following);
+
+    const comments = ForumCommentListResponse.fromJson(
+      (await get(`/app/forum/comment/data/V2/${pictures}?offset=0&size=20`, b)).data,
+    ).data;
+    expect(comments[0]).toMatchObject({ id: top, fromUid: b.id, cId: -1, realCid: -1, subCid: -1 });
+    expect(comments[0].atData.atItems.map((i) => i.id)).toEqual([c.id]);
+    expect(comments[0].comment[0]).toMatchObject({
+      id: reply,
+      cId: top,
+      realCid: top,
+      selfSupported: true,
+      supportNum: 1,
+    });
+
+    const acted = ForumSingleSocialResponse.fromJson(
+      (await interact(c, { type: 2, socialId: pictures, comment: '收藏了' })).data,
+    );
+    expect(acted.data?.socialId).toBe(pictures);
+    expect(acted.addCommentId).toBeGreaterThan(reply);
+
+    const messages = ForumMsgListResponse.fromJson(
+      (await get('/app/forum/social/info?offset=0&size=20&type=0', c)).data,
+    ).data;
+    expect(messages[0]).toMatchObject({ socialId: pictures, fromUser: b.id, isAt: true, comment: '看着就香' });
+    expect(messages[0].type).toBe(ForumSocialInfoType.commentToSocial);
+    expect(messages[0].otherType).toBe(ForumMsgOtherType.image);
+    expect(messages[0].createTime).toBeInstanceOf(Date);
+
+    const fans = ForumUserFollowOrFansResponse.fromJson(
+      (await get(`/app/forum/fans/list/${a.id}?offset=0&size=20`, a)).data,
+    );
+    expect(fans.total).toBe(1);
+    expect(fans.data.map((r) => [r.uId, r.state])).toEqual([[b.id, ForumFollow.beFollowing]]);
   });
 });
 
@@ -544,6 +751,41 @@ describe('the seed', () => {
       expect(images.length).toBeGreaterThan(0);
       for (const img of images) expect(fs.existsSync(path.join(rootDir, 'server', 'media', img))).toBe(true);
       expect(posts.some((p: any) => p.commentNum > 0 && p.official)).toBe(true);
+      // Every hot word the configuration hands out finds seeded posts.
+      const config = await (
+        await fetch(`${seeded.address}/app/async/allResourcesV2`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: '{}',
+        })
+      ).json();
+      for (const word of config.data.hotSearch as string[]) {
+        const found = await (
+          await fetch(`${seeded.address}/app/forum/search/social?offset=0&size=20`, {
+            method: 'POST',
+            headers: { 'content-type': 'text/plain' },
+            body: word,
+          })
+        ).json();
+        expect([word, found.data.data.length > 0]).toEqual([word, true]);
+      }
+      // A test acts as a seeded member through the control API: here the official account comments.
+      const first = posts[1].socialId;
+      const devToken = (userId: number) =>
+        fetch(`${seeded.address}/dev/forum/token`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ userId }),
+        });
+      const as = await (await devToken(OFFICIAL_USER_IDS[0])).json();
+      const said = await fetch(`${seeded.address}/app/forum/social`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${as.data.token}` },
+        body: JSON.stringify({ type: 2, socialId: first, comment: '教练回复' }),
+      });
+      expect((await said.json()).data.data.official.content).toBe('教练回复');
+      // Real accounts are not to be had this way.
+      expect((await devToken((await signIn(seeded, '13900000999')).userId)).status).toBe(400);
       // Seeded once: a second start on the same database adds nothing.
       const count = (seeded.ctx.db.prepare('SELECT COUNT(*) AS n FROM forum_posts').get() as { n: number }).n;
       const { default: seedAgain } = await import('./forum_store.ts');

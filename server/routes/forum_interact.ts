@@ -290,7 +290,8 @@ function comment(ctx: ServerContext, userId: number, post: PostRow, b: Interact)
     top = typeof b.commentId === 'number' ? commentById(ctx, b.commentId) : undefined;
     if (!top || top.social_id !== post.social_id || top.parent_id !== null) return { error: '评论不存在或已删除' };
     // The reply answers the comment itself or one of the replies under it.
-    answered = typeof b.realCid === 'number' && b.realCid !== top.id ? commentById(ctx, b.realCid) : top;
+    answered =
+      typeof b.realCid === 'number' && b.realCid > 0 && b.realCid !== top.id ? commentById(ctx, b.realCid) : top;
     if (!answered || (answered.id !== top.id && answered.parent_id !== top.id)) return { error: '评论不存在或已删除' };
   }
   const toReply = answered !== undefined && top !== undefined && answered.id !== top.id;

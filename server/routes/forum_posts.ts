@@ -153,6 +153,7 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
         const q = req.query as { current?: number; size?: number; type?: number };
         const size = q.size ?? 20;
         const page = { offset: ((q.current ?? 1) - 1) * size, size };
+        if (page.offset > MAX_OFFSET) return ok(postListReply(ctx, [], viewer));
         // 1 newest first with pinned posts on top; 0 most popular.
         const orderBy =
           (q.type ?? 1) === 1

@@ -1,7 +1,9 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type Database from 'better-sqlite3';
 import type { ServerContext } from '../context.ts';
-import { ensureAuthSchema, formatDateTime, getUser, userFromRequest } from '../auth.ts';
+import { ensureAuthSchema, FIRST_USER_ID, formatDateTime, getUser, issueTokens, userFromRequest } from '../auth.ts';
+import { fail, ok } from '../envelope.ts';
+import { int, object } from '../schema.ts';
 import { readUserData, readUserSettings } from './user.ts';
 import { OFFICIAL_USER_IDS } from './sync.ts';
 import { seedForum } from '../seed/forum.ts';
@@ -215,9 +217,10 @@ export function viewerOf(ctx: ServerContext, req: FastifyRequest): number | null
  */
 export function visibleSql(viewer: number | null): string {
   if (viewer !== null && isOfficial(viewer)) return '1';
-  return viewer === null
+  // The viewer is an account id read from the token table; anything else sees what a guest sees.
+  return viewer === null || !Number.isSafeInteger(viewer)
     ? `p.visibility = ${Visibility.public}`
-    : `(p.visibility = ${Visibility.public} OR p.user_id = ${Math.trunc(viewer)})`;
+    : `(p.visibility = ${Visibility.public} OR p.user_id = ${viewer})`;
 }
 
 export type PostRow = {
@@ -673,13 +676,28 @@ export function readMentions(
 }
 
 /** Seeds the forum once per database, unless the setting "forumSeed" is "false". */
-export default function register(_app: unknown, ctx: ServerContext): void {
+export default function register(app: FastifyInstance | null, ctx: ServerContext): void {
   ensureForumSchema(ctx);
-  if (ctx.settings.forumSeed === 'false') return;
-  const done = ctx.db.prepare("SELECT value FROM forum_meta WHERE key = 'seeded'").get();
-  if (done) return;
-  ctx.db.transaction(() => {
-    seedForum(ctx);
-    ctx.db.prepare("INSERT INTO forum_meta (key, value) VALUES ('seeded', 1)").run();
-  })();
+  if (
+    ctx.settings.forumSeed !== 'false' &&
+    !ctx.db.prepare("SELECT value FROM forum_meta WHERE key = 'seeded'").get()
+  ) {
+    ctx.db.transaction(() => {
+      seedForum(ctx);
+      ctx.db.prepare("INSERT INTO forum_meta (key, value) VALUES ('seeded', 1)").run();
+    })();
+  }
+  if (!app || ctx.mode === 'production') return;
+
+  // Development: a token of a seeded member (an account below the first real id, which nobody
+  // signs in to), so a test can have another member comment, like or follow.
+  app.post(
+    '/dev/forum/token',
+    { schema: { body: object({ userId: int(1, FIRST_USER_ID - 1) }, ['userId']) } },
+    async (req, reply) => {
+      const { userId } = req.body as { userId: number };
+      if (!getUser(ctx, userId)) return reply.code(404).send(fail('用户不存在', 404));
+      return ok({ token: issueTokens(ctx, userId).access_token, userId });
+    },
+  );
 }

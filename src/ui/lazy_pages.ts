@@ -20,12 +20,19 @@ export const CommonImageClipper = lazyView(() => import('./common/common_image_c
 // The constitution and food-therapy pages.
 export const TiZhiPage = lazyView(() => import('./regimen/home/tizhi/tizhi_page'), 'TiZhiPage');
 export const TiZhiDetailPage = lazyView(() => import('./regimen/home/tizhi/tizhi_detail_page'), 'TiZhiDetailPage');
-export const FoodTextDetail = lazyView(() => import('./regimen/home/modules/shiliao/food_text_detail'), 'FoodTextDetail');
+export const FoodTextDetail = lazyView(
+  () => import('./regimen/home/modules/shiliao/food_text_detail'),
+  'FoodTextDetail',
+);
 export const MoneyDetail = lazyView(() => import('./regimen/home/modules/shiliao/money_detail'), 'MoneyDetail');
 export const FoodPageV2 = lazyView(() => import('./regimen/home/modules/shiliao/food_page_v2'), 'FoodPageV2');
-export const HomeShiLiaoModule = lazyView(() => import('./regimen/home/modules/shiliao/home_shi_liao_module'), 'HomeShiLiaoModule', {
-  frame: 'box',
-});
+export const HomeShiLiaoModule = lazyView(
+  () => import('./regimen/home/modules/shiliao/home_shi_liao_module'),
+  'HomeShiLiaoModule',
+  {
+    frame: 'box',
+  },
+);
 export const AppIdeaPageV2 = lazyView(() => import('./regimen/intro/app_idea_page_v2'), 'AppIdeaPageV2');
 export const TunaTextPage = lazyView(() => import('./regimen/intro/tuna_text_page'), 'TunaTextPage');
 export const DzPage = lazyView(() => import('./regimen/home/modules/dingzhi/dz_page'), 'DzPage');
@@ -34,6 +41,10 @@ export const ForumUserDataEditPage = lazyView(
   'ForumUserDataEditPage',
 );
 export const FreeSuitDetail = lazyView(() => import('./regimen/free_suit/free_suit_detail'), 'FreeSuitDetail');
+export const ForumSocialDetails = lazyView(
+  () => import('./forum/forum_page/social/forum_social_details'),
+  'ForumSocialDetails',
+);
 
 // Sheets and dialogs.
 export const LoginBottom = lazyView(() => import('./user/login/login_bottom'), 'LoginBottom', { frame: 'box' });
@@ -50,16 +61,27 @@ export const ShareH5Page = lazyView(() => import('./common/share_h5_page'), 'Sha
 export const NewVersionDialog = lazyView(() => import('./common/dialogs/new_version_dialog'), 'NewVersionDialog', {
   frame: 'box',
 });
-export const CommonConfirmDialog = lazyView(() => import('./common/dialog/common_confirm_dialog'), 'CommonConfirmDialog', {
-  frame: 'box',
-});
+export const CommonConfirmDialog = lazyView(
+  () => import('./common/dialog/common_confirm_dialog'),
+  'CommonConfirmDialog',
+  {
+    frame: 'box',
+  },
+);
 export const ActionDialog = lazyView(() => import('./common/dialogs/action_dialog'), 'ActionDialog', { frame: 'box' });
+export const ForumInteractionBottomSheet = lazyView(
+  () => import('./forum/forum_page/interact/forum_interaction_bottom_sheet'),
+  'ForumInteractionBottomSheet',
+  { frame: 'box' },
+);
 
 // Modules that open their own routes.
 export const agreeDialogModule = lazyModule(() => import('./user/agree/agree_dialog_android'));
 export const bindPhoneDialogModule = lazyModule(() => import('./user/bind/bind_phone_dialog'));
 export const freeSuitFullDialogModule = lazyModule(() => import('./regimen/free_suit/free_suit_full_dialog'));
-export const newFreeSuitComingDialogModule = lazyModule(() => import('./regimen/free_suit/new_free_suit_coming_dialog'));
+export const newFreeSuitComingDialogModule = lazyModule(
+  () => import('./regimen/free_suit/new_free_suit_coming_dialog'),
+);
 
 /** The HarmonyOS login sheet, not waited for. */
 export function showLoginBottom(): void {

@@ -2,13 +2,16 @@ import { useEffect, useState } from 'react';
 import { Assets } from '../../gen/assets';
 import type { ChatHistoryModel } from '../../hive_model/chat_history_model';
 import { useRoute } from '../../platform/ui/navigator';
-import { StrokeTextView } from '../common/animation/stroke_text_view';
-import { RedDotWithBorderBadge } from '../common/badge_views';
 import { ButtonAnimation } from '../common/button_animation';
 import { scaledFont } from '../common/screen_size';
 import '../common/app_colors.css';
-import { chatDay, openChatHistoryDetails, openWechatGroupSheet } from './chat_history_common';
-import { ChatItemUnReadListener } from './chat_un_read_count_listener';
+import {
+  ChatRecordTile,
+  ChatRecordTitle,
+  chatDay,
+  openChatHistoryDetails,
+  openWechatGroupSheet,
+} from './chat_history_common';
 import styles from './chat_history_all_page.module.css';
 
 /** The list shows after this pause, so the page's entrance runs smoothly. */
@@ -16,33 +19,16 @@ export const LIST_DELAY_MS = 400;
 
 function ListTile({ record, onTap }: { record: ChatHistoryModel; onTap: () => void }) {
   return (
-    <ChatItemUnReadListener
-      record={record}
-      builder={(unRead) => (
-        <button type="button" className={styles.tile} onClick={onTap} data-testid="chat-history-list-tile">
-          <span className={styles.tileTitle}>
-            <StrokeTextView
-              text={record.title}
-              strokeColor="var(--c-text)"
-              strokeWidth={0}
-              maxLines={2}
-              overflow="ellipsis"
-              style={{ fontSize: scaledFont(16), fontWeight: 500, letterSpacing: 0.32, lineHeight: 1.5 }}
-            />
-          </span>
-          <span className={styles.tileRow}>
-            <span className={styles.tileDate}>{chatDay(record.chatTime)}</span>
-            {Assets.icons.weChatForum.image({ width: 24, height: 24 })}
-          </span>
-          <span className={styles.tileLook}>点击查看详情&gt;</span>
-          {unRead ? (
-            <span className={styles.tileDot}>
-              <RedDotWithBorderBadge size={12} />
-            </span>
-          ) : null}
-        </button>
-      )}
-    />
+    <ChatRecordTile record={record} className={styles.tile} testId="chat-history-list-tile" onTap={onTap}>
+      <span className={styles.tileTitle}>
+        <ChatRecordTitle text={record.title} maxLines={2} fontSize={scaledFont(16)} fontWeight={500} />
+      </span>
+      <span className={styles.tileRow}>
+        <span className={styles.tileDate}>{chatDay(record.chatTime)}</span>
+        {Assets.icons.weChatForum.image({ width: 24, height: 24 })}
+      </span>
+      <span className={styles.tileLook}>点击查看详情&gt;</span>
+    </ChatRecordTile>
   );
 }
 

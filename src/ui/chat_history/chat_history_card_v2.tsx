@@ -8,13 +8,17 @@ import { readHolder } from '../../platform/ui/change_notifier';
 import { GlobalProvider } from '../../provider/global_provider';
 import { HiveService } from '../../service/hive_service';
 import { LogUtil } from '../../utils/log_util';
-import { StrokeTextView } from '../common/animation/stroke_text_view';
-import { RedDotWithBorderBadge } from '../common/badge_views';
 import { scaledFont } from '../common/screen_size';
 import '../common/app_colors.css';
 import { ChatHistoryService, countsAsNew } from './chat_history_service';
-import { chatDay, openChatHistoryAll, openChatHistoryDetails, openWechatGroupSheet } from './chat_history_common';
-import { ChatItemUnReadListener } from './chat_un_read_count_listener';
+import {
+  ChatRecordTile,
+  ChatRecordTitle,
+  chatDay,
+  openChatHistoryAll,
+  openChatHistoryDetails,
+  openWechatGroupSheet,
+} from './chat_history_common';
 import styles from './chat_history_card_v2.module.css';
 
 export enum ChatHistoryCardTheme {
@@ -57,36 +61,25 @@ function readDiscovery(records: readonly ChatHistoryModel[], now: () => Date): v
 
 function CardTile({ record, onTap }: { record: ChatHistoryModel; onTap: () => void }) {
   return (
-    <ChatItemUnReadListener
-      record={record}
-      builder={(unRead) => (
-        <button type="button" className={styles.tile} onClick={onTap} data-testid="chat-history-tile">
-          <span className={styles.tileText}>
-            <span className={styles.tileTitle}>
-              <StrokeTextView
-                text={record.title}
-                strokeColor="var(--c-text)"
-                strokeWidth={0}
-                maxLines={1}
-                overflow="ellipsis"
-                style={{ fontSize: 16, letterSpacing: 0.32, lineHeight: 1.5 }}
-              />
-            </span>
-            <span className={styles.tileDate}>{chatDay(record.chatTime)}</span>
-          </span>
-          <span className={styles.tileLook}>查看&gt;</span>
-          {unRead ? (
-            <span className={styles.tileDot}>
-              <RedDotWithBorderBadge size={12} />
-            </span>
-          ) : null}
-        </button>
-      )}
-    />
+    <ChatRecordTile record={record} className={styles.tile} testId="chat-history-tile" onTap={onTap}>
+      <span className={styles.tileText}>
+        <span className={styles.tileTitle}>
+          <ChatRecordTitle text={record.title} maxLines={1} fontSize={16} />
+        </span>
+        <span className={styles.tileDate}>{chatDay(record.chatTime)}</span>
+      </span>
+      <span className={styles.tileLook}>查看&gt;</span>
+    </ChatRecordTile>
   );
 }
 
-export function ChatHistoryCardV2({ theme, now = () => new Date() }: { theme: ChatHistoryCardTheme; now?: () => Date }) {
+export function ChatHistoryCardV2({
+  theme,
+  now = () => new Date(),
+}: {
+  theme: ChatHistoryCardTheme;
+  now?: () => Date;
+}) {
   const [cacheKey] = useState(() => chatHistoryCacheKey(Global.instance.userModel.id));
   const [records, setRecords] = useState(() => initFromCache(cacheKey));
   const [loaded, setLoaded] = useState(false);

@@ -3,6 +3,10 @@ import { createElement, type ReactNode } from 'react';
 import type { ChatHistoryModel } from '../../hive_model/chat_history_model';
 import { rootNavigatorKey } from '../../platform/ui/navigator';
 import { BottomSheetUtil } from '../../utils/bottom_sheet_util';
+import { StrokeTextView } from '../common/animation/stroke_text_view';
+import { RedDotWithBorderBadge } from '../common/badge_views';
+import { ChatItemUnReadListener } from './chat_un_read_count_listener';
+import styles from './chat_history_common.module.css';
 
 /** "1月3日". */
 export function chatDay(d: Date): string {
@@ -31,4 +35,59 @@ export async function openChatHistoryAll(records: readonly ChatHistoryModel[]): 
 export async function openChatHistoryDetails(records: readonly ChatHistoryModel[], index: number): Promise<void> {
   const { ChatHistoryDetailsPage } = await import('./chat_history_details_page');
   await push(createElement(ChatHistoryDetailsPage, { records, index }), 'ChatHistoryDetailsPage');
+}
+
+/** A record's tile: one button, with a red dot at its top-right corner while the record is unread. */
+export function ChatRecordTile({
+  record,
+  className,
+  testId,
+  onTap,
+  children,
+}: {
+  record: ChatHistoryModel;
+  className: string;
+  testId: string;
+  onTap: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <ChatItemUnReadListener
+      record={record}
+      builder={(unRead) => (
+        <button type="button" className={className} onClick={onTap} data-testid={testId}>
+          {children}
+          {unRead ? (
+            <span className={styles.dot}>
+              <RedDotWithBorderBadge size={12} />
+            </span>
+          ) : null}
+        </button>
+      )}
+    />
+  );
+}
+
+/** A record's title as outlined text, cut with an ellipsis after `maxLines`. */
+export function ChatRecordTitle({
+  text,
+  maxLines,
+  fontSize,
+  fontWeight,
+}: {
+  text: string;
+  maxLines: number;
+  fontSize: number;
+  fontWeight?: number;
+}) {
+  return (
+    <StrokeTextView
+      text={text}
+      strokeColor="var(--c-text)"
+      strokeWidth={0}
+      maxLines={maxLines}
+      overflow="ellipsis"
+      style={{ fontSize, fontWeight, letterSpacing: 0.32, lineHeight: 1.5 }}
+    />
+  );
 }

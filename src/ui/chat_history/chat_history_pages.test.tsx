@@ -48,8 +48,7 @@ afterEach(() => {
   Global.instance.userModel = new UserModel(-1, -1);
 });
 
-const five = () =>
-  ['1', '2', '3', '4', '5'].map((id, i) => chat(id, { sortIndex: 10 - i, title: `案例${id}` }));
+const five = () => ['1', '2', '3', '4', '5'].map((id, i) => chat(id, { sortIndex: 10 - i, title: `案例${id}` }));
 const routeNames = (nav: () => { routes: readonly { name: string | null }[] }) => nav().routes.map((r) => r.name);
 const settle = async () => {
   for (let i = 0; i < 6; i++) await flush();
@@ -77,11 +76,11 @@ describe('ChatHistoryCardV2', () => {
     render(<ChatHistoryCardV2 theme={ChatHistoryCardTheme.hall} />);
     await settle();
     const card = screen.getByTestId('chat-history-card');
-    expect(within(card).getAllByTestId('chat-history-tile').map((t) => t.textContent)).toEqual([
-      expect.stringContaining('案例1'),
-      expect.stringContaining('案例2'),
-      expect.stringContaining('案例3'),
-    ]);
+    expect(
+      within(card)
+        .getAllByTestId('chat-history-tile')
+        .map((t) => t.textContent),
+    ).toEqual([expect.stringContaining('案例1'), expect.stringContaining('案例2'), expect.stringContaining('案例3')]);
     fireEvent.click(within(card).getByRole('button', { name: '查看更多>' }));
     await vi.waitFor(() => expect(routeNames(nav)).toEqual(['home', 'ChatHistoryAllPage']));
     const tiles = await screen.findAllByTestId('chat-history-list-tile', {}, { timeout: 2000 });
@@ -106,7 +105,9 @@ describe('ChatHistoryCardV2', () => {
     await settle();
     fireEvent.click(screen.getAllByTestId('chat-history-tile')[1]);
     await vi.waitFor(() => expect(routeNames(nav)).toEqual(['home', 'ChatHistoryDetailsPage']));
-    expect(document.querySelector('[aria-hidden="false"] [data-testid="chat-history-record"]')!.textContent).toContain('案例2');
+    expect(document.querySelector('[aria-hidden="false"] [data-testid="chat-history-record"]')!.textContent).toContain(
+      '案例2',
+    );
   });
 
   it('keeps its cache under "chatHistory" and the user id; another user does not see it', async () => {
@@ -274,7 +275,8 @@ describe('ChatHistoryDetailsPage', () => {
       </>,
     );
     await settle();
-    const dots = () => screen.getAllByTestId('chat-history-tile').map((t) => within(t).queryByTestId('red-dot') !== null);
+    const dots = () =>
+      screen.getAllByTestId('chat-history-tile').map((t) => within(t).queryByTestId('red-dot') !== null);
     expect(dots()).toEqual([true, true]);
     expect(screen.getByTestId('tab-count').textContent).toBe('2');
     fireEvent.click(screen.getAllByTestId('chat-history-tile')[0]);

@@ -35,9 +35,10 @@ describe('ForumService.goSubmitPage', () => {
         }).then(() => (done = true));
       });
       expect(await screen.findByTestId('forum-edit-page')).toBeTruthy();
-      expect(screen.getByTestId('forum-edit-video').textContent).toBe('视频：黄帝内经');
-      expect(screen.getByTestId('forum-edit-food-therapy').textContent).toBe('食疗：养肾');
-      expect(screen.getByTestId('forum-edit-idea').textContent).toBe('心得：是');
+      // The video comes first of the three annexes, and no picture grid goes with it.
+      expect(screen.getByTestId('forum-video-card').textContent).toContain('黄帝内经');
+      expect(screen.queryByTestId('forum-idea-card')).toBeNull();
+      expect(screen.queryByTestId('forum-edit-grid')).toBeNull();
       expect(done).toBe(false);
       fireEvent.click(screen.getByRole('button', { name: '返回' }));
       await act(async () => {

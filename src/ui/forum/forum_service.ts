@@ -95,11 +95,6 @@ export interface SentComment {
   commentIp: Area | null;
 }
 
-/** The post the reply of an interaction carries, if it could be read. */
-function repliedPost(data: unknown): ForumSocial | null {
-  return ForumSingleSocialResponse.fromJson(data).data;
-}
-
 /** The follow state after a change the server accepted without saying the new one. */
 function flippedFollow(old: ForumFollow): ForumFollow {
   if (old === ForumFollow.none) return ForumFollow.following;
@@ -142,25 +137,23 @@ function mentions(atUsers: readonly ForumAtUser[]): string {
 
 /**
  * Posts one interaction. On success fires the updated post, when the reply holds one, and gives
- * the reply's data; otherwise toasts the server's message or the fallback and gives undefined.
+ * the reply as read; otherwise toasts the server's message or the fallback and gives undefined.
  */
-async function sendInteract(body: ForumInteract): Promise<{ data: unknown } | undefined> {
+async function sendInteract(body: ForumInteract): Promise<ForumSingleSocialResponse | undefined> {
   const reply = envelope(await ForumApi.forumSocial(body));
   if (!isCode0(reply)) {
     ToastUtil.showToast(msgOf(reply) ?? RETRY_LATER);
     return undefined;
   }
-  const post = repliedPost(reply['data']);
-  if (post) Global.broadcast.add(new ForumSocialItemUpdate(post));
-  return { data: reply['data'] };
+  const read = ForumSingleSocialResponse.fromJson(reply['data']);
+  if (read.data) Global.broadcast.add(new ForumSocialItemUpdate(read.data));
+  return read;
 }
 
 /** A new comment or reply: its id and region, toasted as sent; nothing when the reply lacks them. */
 async function sendComment(body: ForumInteract): Promise<SentComment | null> {
-  const sent = await sendInteract(body);
-  if (!sent) return null;
-  const read = ForumSingleSocialResponse.fromJson(sent.data);
-  if (read.data === null || read.addCommentId === null) return null;
+  const read = await sendInteract(body);
+  if (!read || read.data === null || read.addCommentId === null) return null;
   ToastUtil.showToast('发送成功');
   return { commentId: read.addCommentId, commentIp: read.commentIp };
 }

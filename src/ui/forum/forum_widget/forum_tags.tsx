@@ -6,6 +6,7 @@ import { IntExtension } from '../../../extensions/int_extension';
 import { UserSex } from '../../../hive_model/user_data';
 import { useHolder } from '../../../platform/ui/change_notifier';
 import { GlobalProvider } from '../../../provider/global_provider';
+import { ForumService } from '../forum_service';
 import '../../common/app_colors.css';
 import styles from './forum_tags.module.css';
 
@@ -85,4 +86,13 @@ export function ForumLevelBuilder({
 }) {
   if (IntExtension.idIsSelf(userId)) return <SelfLevel builder={builder} />;
   return <>{builder(levelOrNothing(level))}</>;
+}
+
+/** "吐纳练习N次": the given count, or the signed-in user's own total. */
+export function ForumTagTuna({ count, useOwnCount }: { count: number; useOwnCount: boolean }) {
+  return (
+    <span className={styles.tuna} style={ForumService.tunaTagStyle} data-testid="forum-tuna-tag">
+      {ForumService.tunaTagContent(count, useOwnCount)}
+    </span>
+  );
 }

@@ -31,3 +31,20 @@ export function ForumTapTarget({
     </button>
   );
 }
+
+/**
+ * A tappable block that holds other tap targets (a post's text, pictures and annex): a tap on
+ * one of those stays with it.
+ */
+export function ForumTapArea({ onTap, children, className, testId }: { onTap: () => void; children: ReactNode; className?: string; testId?: string }) {
+  const key = (e: KeyboardEvent) => {
+    if (e.target !== e.currentTarget || (e.key !== 'Enter' && e.key !== ' ')) return;
+    e.preventDefault();
+    onTap();
+  };
+  return (
+    <div role="button" tabIndex={0} className={className} onClick={onTap} onKeyDown={key} data-testid={testId}>
+      {children}
+    </div>
+  );
+}

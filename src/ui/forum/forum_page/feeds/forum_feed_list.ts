@@ -4,9 +4,8 @@
 import type { ForumSocial } from '../../forum_model/forum_social';
 import { toUnique } from '../../forum_model/forum_unique_model';
 import type { ForumSocialListLocalProvider } from '../../../../provider/forum_social_list_local_provider';
+import { PageLoadStatus } from '../../../hall/hall_loader';
 import type { RefreshOutcome } from './forum_refresh_list';
-
-export type ForumLoadStatus = 'idle' | 'loading' | 'failed';
 
 /** Every forum list pages by this many posts. */
 export const FORUM_PAGE_SIZE = 20;
@@ -43,7 +42,7 @@ export interface RefreshFlags {
 }
 
 export class ForumFeedList {
-  private _status: ForumLoadStatus;
+  private _status: PageLoadStatus;
   private disposed = false;
 
   constructor(
@@ -51,17 +50,17 @@ export class ForumFeedList {
     private readonly fetch: ForumPageFetch,
     private readonly paging: ForumPaging,
     /** Told whenever the load state changes. */
-    private readonly onStatus: (status: ForumLoadStatus) => void,
-    initial: ForumLoadStatus = 'idle',
+    private readonly onStatus: (status: PageLoadStatus) => void,
+    initial: PageLoadStatus = PageLoadStatus.idle,
   ) {
     this._status = initial;
   }
 
-  get loadStatus(): ForumLoadStatus {
+  get loadStatus(): PageLoadStatus {
     return this._status;
   }
 
-  private setStatus(status: ForumLoadStatus): void {
+  private setStatus(status: PageLoadStatus): void {
     if (this._status === status) return;
     this._status = status;
     if (!this.disposed) this.onStatus(status);
@@ -69,17 +68,20 @@ export class ForumFeedList {
 
   /** Asks for the first page again; a failure keeps the held posts but shows the failed view. */
   async refresh({ isInit = false, showLoadingFirst = false }: RefreshFlags = {}): Promise<RefreshOutcome> {
-    if (showLoadingFirst || (isInit && this._status !== 'loading' && this.holder.socialList.length === 0)) {
-      this.setStatus('loading');
+    if (
+      showLoadingFirst ||
+      (isInit && this._status !== PageLoadStatus.loading && this.holder.socialList.length === 0)
+    ) {
+      this.setStatus(PageLoadStatus.loading);
     }
     const page = await this.request(this.paging.first);
     if (this.disposed) return page ? 'completed' : 'failed';
     if (!page) {
-      this.setStatus('failed');
+      this.setStatus(PageLoadStatus.failed);
       return 'failed';
     }
     this.holder.socialList = this.paging.uniqueOnRefresh ? toUnique(page) : page;
-    this.setStatus('idle');
+    this.setStatus(PageLoadStatus.idle);
     return 'completed';
   }
 

@@ -1,14 +1,18 @@
 // The pull-to-refresh list of the forum's feeds: a 100-high header that a pull past its height
 // opens, and an always-shown 60-high footer that reaching the end starts a load from. The list
 // only shows the header and footer; what a refresh or a load does is the caller's.
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type Ref } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
+import { ActivityIndicator } from '../../forum_widget/app_load_status_state_widget';
 import styles from './forum_refresh_list.module.css';
 
 /** How one refresh or load ended. */
 export type RefreshOutcome = 'completed' | 'failed';
 
-/** A refresh or load; nothing to run (no list installed yet) ends it at once. */
-export type RefreshAction = () => Promise<RefreshOutcome> | RefreshOutcome | void | undefined;
+/**
+ * A refresh or load: it ends as failed when it answers (or resolves to) 'failed', else as
+ * completed; nothing to run (no list installed yet) ends it at once.
+ */
+export type RefreshAction = () => unknown;
 
 export const REFRESH_HEADER_HEIGHT = 100;
 export const REFRESH_FOOTER_HEIGHT = 60;
@@ -30,20 +34,21 @@ export interface ForumRefreshListProps {
   enablePullUp?: boolean;
   children?: ReactNode;
   className?: string;
+  style?: CSSProperties;
   /** The scrolling element, for the pages that follow or set its offset. */
   scrollRef?: Ref<HTMLDivElement>;
   onScroll?: (offset: number) => void;
   testId?: string;
 }
 
+/** The small activity spinner of the header and footer, radius 10. */
+export function RefreshSpinner() {
+  return <ActivityIndicator radius={10} />;
+}
+
 function assign<T>(ref: Ref<T> | undefined, value: T | null): void {
   if (typeof ref === 'function') ref(value);
   else if (ref) (ref as { current: T | null }).current = value;
-}
-
-/** A small activity spinner, radius 10. */
-export function RefreshSpinner() {
-  return <span className={styles.spinner} role="progressbar" aria-label="加载中" />;
 }
 
 export function ForumRefreshList({
@@ -53,6 +58,7 @@ export function ForumRefreshList({
   enablePullUp = true,
   children,
   className,
+  style,
   scrollRef,
   onScroll,
   testId,
@@ -100,7 +106,7 @@ export function ForumRefreshList({
     if (!on || !load || busy.current !== null) return;
     busy.current = 'load';
     setFooter('loading');
-    let outcome: RefreshOutcome | void | undefined;
+    let outcome: unknown;
     try {
       outcome = await load();
     } catch (e) {
@@ -171,6 +177,7 @@ export function ForumRefreshList({
         assign(scrollRef, el);
       }}
       className={`${styles.scroller} ${className ?? ''}`}
+      style={style}
       onScroll={handleScroll}
       data-testid={testId}
     >

@@ -41,7 +41,12 @@ export function ForumUserNicknameInputPage(props: TextInputPageProps) {
             autoFocus
             onChange={(e) => setText(e.target.value)}
           />
-          <button type="button" className={`${styles.plain} ${styles.clear}`} aria-label="清除" onClick={() => setText('')}>
+          <button
+            type="button"
+            className={`${styles.plain} ${styles.clear}`}
+            aria-label="清除"
+            onClick={() => setText('')}
+          >
             {Assets.icons.close5.image({ width: 16, height: 16 })}
           </button>
         </div>

@@ -76,7 +76,9 @@ describe('ForumYYYYMMDDSelector', () => {
   });
 
   it('a new date from the opener moves the three wheels to it', () => {
-    const view = render(<ForumYYYYMMDDSelector date={new Date(1975, 3, 14)} onChanged={() => {}} scheduler={() => {}} />);
+    const view = render(
+      <ForumYYYYMMDDSelector date={new Date(1975, 3, 14)} onChanged={() => {}} scheduler={() => {}} />,
+    );
     view.rerender(<ForumYYYYMMDDSelector date={new Date(2001, 8, 30)} onChanged={() => {}} scheduler={() => {}} />);
     expect([selected('年'), selected('月'), selected('日')].flat()).toEqual(['2001年', '9月', '30日']);
   });

@@ -1,7 +1,6 @@
 // The likes and shares tabs of a post: one design, told apart by their configuration.
 import type { ReactElement } from 'react';
 import { CustomDateTime } from '../../../../extensions/date_time_extension';
-import { PageLoadStatus } from '../../../hall/hall_loader';
 import '../../../common/app_colors.css';
 import type { ForumActor } from '../../forum_model/forum_actor';
 import type { ForumSocial } from '../../forum_model/forum_social';
@@ -9,7 +8,8 @@ import { ForumAvatarModel } from '../../forum_model/forum_user_model';
 import { ForumAvatarView } from '../../forum_widget/forum_avatar_view';
 import { ForumGoDetailsWrapper } from '../../forum_widget/forum_go_details_wrapper';
 import { ForumPagedList, useForumPagedList } from './forum_paged_list';
-import { ForumRefreshList, RefreshSpinner } from '../feeds/forum_refresh_list';
+import { ForumRefreshList } from '../feeds/forum_refresh_list';
+import { forumListState } from './forum_list_state_views';
 import styles from './forum_interaction_actor_list.module.css';
 
 export interface ActorListKind<T extends ForumActor> {
@@ -40,24 +40,9 @@ export function ForumInteractionActorList<T extends ForumActor>({
         merge: kind.merge,
       }),
   );
-  let area;
-  if (list.status === PageLoadStatus.failed) area = <div className={styles.stateText}>加载失败~</div>;
-  else if (list.status === PageLoadStatus.loading)
-    area = (
-      <div className={styles.stateText}>
-        <RefreshSpinner />
-      </div>
-    );
-  else if (list.items.length === 0)
-    area = (
-      <div className={styles.empty}>
-        <div className={styles.emptyRoom} />
-        {kind.emptyIcon}
-        <span>{kind.emptyText}</span>
-      </div>
-    );
-  else
-    area = list.items.map((entry) => (
+  const area =
+    forumListState(list.status, list.items.length === 0, { icon: kind.emptyIcon, text: kind.emptyText }) ??
+    list.items.map((entry) => (
       <div key={kind.key(entry)} className={styles.row} data-testid={`${kind.testId}-row`}>
         <ForumAvatarView model={new ForumAvatarModel(entry.avatar, entry.uId, entry.level)} size={36} canGoUserPage />
         <div className={styles.column}>

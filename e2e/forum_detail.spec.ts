@@ -1,0 +1,62 @@
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+import { signInByPhone, startUpDone } from './helpers';
+
+const shot = (page: Page, name: string) =>
+  page.screenshot({ path: test.info().outputPath(`${name}.png`), animations: 'disabled' });
+
+/** The newest post that already has comments, from the discovery feed as a guest sees it. */
+async function commentedPost(address: string): Promise<number> {
+  const res = await fetch(`${address}/app/forum/social/data?current=1&size=20&type=1`);
+  const body = (await res.json()) as { data: { data: { socialId: number; commentNum: number }[] } };
+  return body.data.data.find((p) => p.commentNum > 0)!.socialId;
+}
+
+test('open a post, comment on it, reply to a comment and like a comment', async ({ page, standIn, consoleLines }) => {
+  const socialId = await commentedPost(standIn.address);
+  await page.goto(`${standIn.address}/?e2e`);
+  await startUpDone(page);
+  await signInByPhone(page, standIn.address, standIn.control, '13800000031', consoleLines);
+
+  await page.waitForFunction(() => typeof (window as any).__dev?.openForumSocial === 'function');
+  await page.evaluate((id) => (window as any).__dev.openForumSocial(id), socialId);
+  const details = page.getByTestId('forum-social-details');
+  const comments = details.getByTestId(/^comment-\d+$/);
+  await expect(comments.first()).toBeVisible();
+  const firstId = await comments.first().getAttribute('data-testid');
+  await shot(page, 'details');
+
+  // A comment on the post goes on top of the list at once.
+  await details.getByRole('button', { name: '期待你的评论' }).click();
+  const input = page.getByPlaceholder('期待您的评论…');
+  await input.fill('跟着练了一周，睡得好多了');
+  await shot(page, 'input');
+  await page.getByRole('button', { name: '发送' }).click();
+  const mine = details.getByTestId(/^comment-\d+$/).filter({ hasText: '跟着练了一周，睡得好多了' });
+  await expect(mine).toBeVisible();
+
+  // A reply to the first comment stands under it.
+  const first = details.getByTestId(firstId!);
+  await first.getByRole('button', { name: '回复', exact: true }).first().click();
+  await page.getByPlaceholder(/^回复：/).fill('同感');
+  await page.getByRole('button', { name: '发送' }).click();
+  await expect(first.getByTestId(/^reply-\d+$/).filter({ hasText: '同感' })).toBeVisible();
+
+  // A like on that comment counts at once, and the server keeps it.
+  const like = first.getByRole('button', { name: '点赞' }).first();
+  const before = Number(await like.textContent());
+  await like.click();
+  await expect(like).toHaveAttribute('aria-pressed', 'true');
+  await expect(like).toHaveText(String(before + 1));
+  await shot(page, 'after');
+
+  // Opened again, the page reads it all back from the server.
+  await details.getByRole('button', { name: '返回' }).click();
+  await expect(details).toHaveCount(0);
+  await page.evaluate((id) => (window as any).__dev.openForumSocial(id), socialId);
+  const again = page.getByTestId('forum-social-details');
+  await expect(again.getByText('跟着练了一周，睡得好多了')).toBeVisible();
+  const firstAgain = again.getByTestId(firstId!);
+  await expect(firstAgain.getByText('同感')).toBeVisible();
+  await expect(firstAgain.getByRole('button', { name: '点赞' }).first()).toHaveAttribute('aria-pressed', 'true');
+});
