@@ -50,11 +50,13 @@ async function saveCache(cacheKey: string, records: readonly ChatHistoryModel[])
   }
 }
 
-/** Once the card has shown the records, the forum top bar no longer counts them as new. */
+/**
+ * Once the card has shown the records, the forum top bar no longer counts them as new. A visitor's
+ * settings stay on the device: a synced write now would be carried into the account at sign-in
+ * and, stamped newer, replace the settings the account already holds.
+ */
 function readDiscovery(records: readonly ChatHistoryModel[], now: () => Date): void {
-  // Not during a user start-up: its sign-in pull would lose to this newer write. A visitor's mark
-  // stays on this device: a synced entry would go up with the next sign-in and, being newer,
-  // replace that account's settings.
+  // Nor during a user start-up: its sign-in pull would lose to this newer write.
   void AppService.whenUserInitDone()
     .then(async () => {
       const global = Global.instance;

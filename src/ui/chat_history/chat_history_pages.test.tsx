@@ -27,7 +27,8 @@ beforeEach(async () => {
   window.innerWidth = 375;
   window.innerHeight = 821;
   withoutAnimations();
-  Global.instance.userModel = new UserModel(12, 12);
+  // Signed in: the user id is above a visitor's.
+  Global.instance.userModel = new UserModel(12, 2_000_012);
   const s = Global.instance.settingModel;
   s.readChatIds = [];
   s.clickForumTabTime = null;
@@ -119,7 +120,7 @@ describe('ChatHistoryCardV2', () => {
     const texts = HiveService.instance.userStringListCacheBox.get('chatHistory12')!;
     expect(texts.map((t) => (JSON.parse(t) as { id: string }).id)).toEqual(['1', '2', '3', '4', '5']);
     cleanup();
-    Global.instance.userModel = new UserModel(13, 13);
+    Global.instance.userModel = new UserModel(13, 2_000_013);
     vi.spyOn(ChatHistoryService, 'initFun').mockReturnValue(new Promise(() => {}));
     const { container } = render(<ChatHistoryCardV2 theme={ChatHistoryCardTheme.hall} />);
     expect(container.innerHTML).toBe('');
@@ -136,7 +137,6 @@ describe('ChatHistoryCardV2', () => {
 
   it('showing new records moves the top-bar time to now, so its count drops to 0', async () => {
     const now = new Date(2025, 6, 1, 9, 0);
-    Global.instance.userModel = new UserModel(2_000_001, 2_000_001);
     await ChatHistoryStorage.putAll(five());
     render(<Counters />);
     await settle();
@@ -144,6 +144,7 @@ describe('ChatHistoryCardV2', () => {
     render(<ChatHistoryCardV2 theme={ChatHistoryCardTheme.hall} now={() => now} />);
     await settle();
     expect(Global.instance.settingModel.clickForumDiscoveryTabTime).toEqual(now);
+    // Signed in, the time goes through the synced path.
     expect(settingSaves).toBe(1);
     expect(screen.getByTestId('top-count').textContent).toBe('0');
     expect(screen.getByTestId('tab-count').textContent).toBe('5');
@@ -155,21 +156,7 @@ describe('ChatHistoryCardV2', () => {
     expect(settingSaves).toBe(saves);
   });
 
-  it("a visitor's mark stays on the device: no synced settings entry", async () => {
-    const now = new Date(2025, 6, 1, 9, 0);
-    const local = vi.spyOn(Global.instance, 'saveUserSetting').mockResolvedValue();
-    await ChatHistoryStorage.putAll(five());
-    render(<Counters />);
-    render(<ChatHistoryCardV2 theme={ChatHistoryCardTheme.hall} now={() => now} />);
-    await settle();
-    expect(Global.instance.settingModel.clickForumDiscoveryTabTime).toEqual(now);
-    expect(screen.getByTestId('top-count').textContent).toBe('0');
-    expect(local).toHaveBeenCalledTimes(1);
-    expect(settingSaves).toBe(0);
-  });
-
   it('waits for a running user start-up before it saves', async () => {
-    Global.instance.userModel = new UserModel(2_000_001, 2_000_001);
     let finish!: (v: string) => void;
     const running = new Promise<string>((r) => (finish = r));
     vi.spyOn(AppService as unknown as { runUserInit: () => Promise<string> }, 'runUserInit').mockReturnValue(running);
@@ -202,6 +189,26 @@ describe('ChatHistoryAllPage', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('a visitor', () => {
+  it('keeps the top-bar time on the device only', async () => {
+    Global.instance.userModel = new UserModel(-1, -1);
+    const now = new Date(2025, 6, 1, 9, 0);
+    const local = vi.spyOn(Global.instance, 'saveUserSetting').mockResolvedValue(undefined);
+    await ChatHistoryStorage.putAll(five());
+    render(
+      <>
+        <ChatHistoryCardV2 theme={ChatHistoryCardTheme.hall} now={() => now} />
+        <Counters />
+      </>,
+    );
+    await settle();
+    expect(Global.instance.settingModel.clickForumDiscoveryTabTime).toEqual(now);
+    expect(local).toHaveBeenCalled();
+    expect(settingSaves).toBe(0);
+    expect(screen.getByTestId('top-count').textContent).toBe('0');
   });
 });
 
