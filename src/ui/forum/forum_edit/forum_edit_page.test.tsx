@@ -29,12 +29,10 @@ let offEvents: () => void;
 function open(args: Partial<Parameters<typeof ForumEditPage>[0]> = {}) {
   const root = mountRoot();
   act(() => {
-    void root
-      .nav()
-      .push(<ForumEditPage video={null} foodTherapyType={null} isIdea={false} {...args} />, {
-        name: 'edit',
-        transition: 'none',
-      });
+    void root.nav().push(<ForumEditPage video={null} foodTherapyType={null} isIdea={false} {...args} />, {
+      name: 'edit',
+      transition: 'none',
+    });
   });
   return root;
 }

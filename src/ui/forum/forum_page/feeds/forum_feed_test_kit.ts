@@ -45,3 +45,8 @@ export async function stopForumStores(): Promise<void> {
   vi.restoreAllMocks();
   await closeAllBoxes();
 }
+
+/** The payload of a post page as the server sends it. */
+export function postPage(list: ForumSocial[]): { data: unknown[] } {
+  return { data: list.map((s) => s.toJson()) };
+}
