@@ -5,9 +5,9 @@ import { ForumSubmitSuccessEvent } from '../../../common/wevent';
 import { readHolder } from '../../../platform/ui/change_notifier';
 import { ForumProvider } from '../../../provider/forum_provider';
 import { AppService } from '../../../service/app_service';
-import { startFakeHttp, signInAs } from '../../../service/api/forum_http_test_kit';
-import { flush, mountRoot, withoutAnimations } from '../../user/login/login_test_kit';
-import { post, startForumStores, stopForumStores } from './feeds/forum_feed_test_kit';
+import { signInAs } from '../../../service/api/forum_http_test_kit';
+import { flush, mountRoot } from '../../user/login/login_test_kit';
+import { post, startForumPageTest, stopForumStores } from './feeds/forum_feed_test_kit';
 import { ForumIndexPage } from './forum_index_page';
 
 function open() {
@@ -25,11 +25,7 @@ const current = () =>
   );
 
 beforeEach(async () => {
-  window.innerWidth = 375;
-  window.innerHeight = 821;
-  withoutAnimations();
-  await startForumStores();
-  await startFakeHttp();
+  await startForumPageTest();
 });
 
 afterEach(async () => {

@@ -1,10 +1,10 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HiveService } from '../../../service/hive_service';
-import { fakeHttp, offline, ok, requestOf, signInAs, startFakeHttp } from '../../../service/api/forum_http_test_kit';
+import { fakeHttp, offline, ok, requestOf, signInAs } from '../../../service/api/forum_http_test_kit';
 import { ToastUtil } from '../../../utils/toast_util';
-import { flush, mountRoot, withoutAnimations } from '../../user/login/login_test_kit';
-import { post, postPage, startForumStores, stopForumStores } from '../forum_page/feeds/forum_feed_test_kit';
+import { flush, mountRoot } from '../../user/login/login_test_kit';
+import { post, postPage, startForumPageTest, stopForumStores } from '../forum_page/feeds/forum_feed_test_kit';
 import { ForumSearchPage } from './forum_search_page';
 
 let toasts: string[];
@@ -33,11 +33,7 @@ async function search(text: string) {
 }
 
 beforeEach(async () => {
-  window.innerWidth = 375;
-  window.innerHeight = 821;
-  withoutAnimations();
-  await startForumStores();
-  await startFakeHttp();
+  await startForumPageTest();
   signInAs(12);
   toasts = [];
   vi.spyOn(ToastUtil, 'showToast').mockImplementation((msg) => void toasts.push(String(msg)));

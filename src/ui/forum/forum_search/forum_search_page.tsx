@@ -1,6 +1,5 @@
 // The forum's post search: the history and hot words before a search, the matching posts after.
 import { createElement, useEffect, useRef, useState, type ChangeEvent, type KeyboardEvent } from 'react';
-import { Global } from '../../../common/global';
 import { Assets } from '../../../gen/assets';
 import { useNotifier, useValue, ValueNotifier } from '../../../platform/ui/change_notifier';
 import { useNavigator } from '../../../platform/ui/navigator';
@@ -10,6 +9,7 @@ import { ToastUtil } from '../../../utils/toast_util';
 import { ButtonAnimation } from '../../common/button_animation';
 import { DialogManager, requestDialog } from '../../common/dialog/dialog_manager';
 import { screenWidth } from '../../common/screen_size';
+import { ForumService } from '../forum_service';
 import { keptSearchText } from './forum_search_text';
 import { ForumSearchHistoryDeleteConfirmDialog } from './forum_search_history_delete_confirm_dialog';
 import { SearchResultBody } from './forum_search_result_list';
@@ -108,7 +108,7 @@ export function ForumSearchPage() {
 
   return (
     <div className={styles.page} data-testid="forum-search-page">
-      <div style={{ height: Global.instance.getTopPadding() }} />
+      <div style={{ height: ForumService.topPadding }} />
       <div className={styles.topBar}>
         <button type="button" className={styles.back} onClick={() => navigator.pop()} aria-label="返回">
           {Assets.icons.arrowLeftForum.image({ width: 24, height: 24 })}

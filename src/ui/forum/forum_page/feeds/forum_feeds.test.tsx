@@ -9,13 +9,12 @@ import {
   ok,
   requestOf,
   signInAs,
-  startFakeHttp,
   type FakeAnswer,
 } from '../../../../service/api/forum_http_test_kit';
-import { flush, withoutAnimations } from '../../../user/login/login_test_kit';
+import { flush } from '../../../user/login/login_test_kit';
 import { ForumDiscoveryPage } from './forum_discovery_page';
 import { ForumFollowPage } from './forum_follow_page';
-import { post, postPage, posts, startForumStores, stopForumStores } from './forum_feed_test_kit';
+import { post, postPage, posts, startForumPageTest, stopForumStores } from './forum_feed_test_kit';
 import type { InternalAxiosRequestConfig } from 'axios';
 
 const cards = () => screen.queryAllByTestId('forum-social-card').map((c) => Number(c.dataset.socialId));
@@ -40,11 +39,7 @@ async function settle() {
 }
 
 beforeEach(async () => {
-  window.innerWidth = 375;
-  window.innerHeight = 821;
-  withoutAnimations();
-  await startForumStores();
-  await startFakeHttp();
+  await startForumPageTest();
   signInAs(40);
 });
 
