@@ -12,14 +12,23 @@ async function commentedPost(address: string): Promise<number> {
   return body.data.data.find((p) => p.commentNum > 0)!.socialId;
 }
 
+/** Opens the post's details page from its card in the list of post cards. */
+async function openFromCard(page: Page, socialId: number) {
+  const card = page.locator(`[data-testid="forum-social-card"][data-social-id="${socialId}"]`);
+  if ((await card.count()) === 0) {
+    await page.waitForFunction(() => typeof (window as any).__dev?.openTestPage === 'function');
+    expect(await page.evaluate(() => (window as any).__dev.openTestPage('forumCards'))).toBe(true);
+  }
+  await card.getByTestId('forum-social-content').click();
+}
+
 test('open a post, comment on it, reply to a comment and like a comment', async ({ page, standIn, consoleLines }) => {
   const socialId = await commentedPost(standIn.address);
   await page.goto(`${standIn.address}/?e2e`);
   await startUpDone(page);
   await signInByPhone(page, standIn.address, standIn.control, '13800000031', consoleLines);
 
-  await page.waitForFunction(() => typeof (window as any).__dev?.openForumSocial === 'function');
-  await page.evaluate((id) => (window as any).__dev.openForumSocial(id), socialId);
+  await openFromCard(page, socialId);
   const details = page.getByTestId('forum-social-details');
   const comments = details.getByTestId(/^comment-\d+$/);
   await expect(comments.first()).toBeVisible();
@@ -53,7 +62,7 @@ test('open a post, comment on it, reply to a comment and like a comment', async 
   // Opened again, the page reads it all back from the server.
   await details.getByRole('button', { name: '返回' }).click();
   await expect(details).toHaveCount(0);
-  await page.evaluate((id) => (window as any).__dev.openForumSocial(id), socialId);
+  await openFromCard(page, socialId);
   const again = page.getByTestId('forum-social-details');
   await expect(again.getByText('跟着练了一周，睡得好多了')).toBeVisible();
   const firstAgain = again.getByTestId(firstId!);

@@ -11,6 +11,7 @@ import './ui/common/share_dev_hook';
 import './ui/hall/lecture_open_dev_hook';
 import './ui/hall/video_lecture_dev_hook';
 import './ui/regimen/free_suit/free_suit_dev_hook';
-import './ui/forum/forum_page/social/forum_social_dev_hook';
+import './ui/forum/forum_widget/forum_widget_dev_hook';
 // Pages nothing links to yet.
 import './ui/test/test_pages';
+import './ui/forum/forum_page/forum_user/forum_user_dev_hook';

@@ -203,11 +203,31 @@ export class AppService {
    * level) never keeps the holders from their initialisation. At login a failure of the user or
    * data steps is answered as the message for the login page.
    */
-  static async userInit({
+  static userInit(options: { isLogin?: boolean; needAwait?: boolean; needSettings?: boolean } = {}): Promise<string> {
+    const run = AppService.runUserInit(options);
+    AppService.userInitRun = run;
+    const clear = () => {
+      if (AppService.userInitRun === run) AppService.userInitRun = null;
+    };
+    run.then(clear, clear);
+    return run;
+  }
+
+  private static userInitRun: Promise<string> | null = null;
+
+  /**
+   * Settles once no user start-up is running. A settings write made while one runs would carry a
+   * newer time than the settings a sign-in pull brings, and so would throw the pulled ones away.
+   */
+  static async whenUserInitDone(): Promise<void> {
+    while (AppService.userInitRun) await AppService.userInitRun.catch(() => undefined);
+  }
+
+  private static async runUserInit({
     isLogin = false,
     needAwait = true,
     needSettings = true,
-  }: { isLogin?: boolean; needAwait?: boolean; needSettings?: boolean } = {}): Promise<string> {
+  }: { isLogin?: boolean; needAwait?: boolean; needSettings?: boolean }): Promise<string> {
     let result = 'ok';
     let failure: string | null = null;
     const progress = AppService.initProgress;

@@ -6,6 +6,7 @@ import { Assets } from '../../gen/assets';
 import { ChatHistoryModel } from '../../hive_model/chat_history_model';
 import { readHolder } from '../../platform/ui/change_notifier';
 import { GlobalProvider } from '../../provider/global_provider';
+import { AppService } from '../../service/app_service';
 import { HiveService } from '../../service/hive_service';
 import { LogUtil } from '../../utils/log_util';
 import { scaledFont } from '../common/screen_size';
@@ -49,13 +50,26 @@ async function saveCache(cacheKey: string, records: readonly ChatHistoryModel[])
   }
 }
 
-/** Once the card has shown the records, the forum top bar no longer counts them as new. */
+/**
+ * Once the card has shown the records, the forum top bar no longer counts them as new. A visitor's
+ * settings stay on the device: a synced write now would be carried into the account at sign-in
+ * and, stamped newer, replace the settings the account already holds.
+ */
 function readDiscovery(records: readonly ChatHistoryModel[], now: () => Date): void {
-  const settings = Global.instance.settingModel;
-  if (!records.some((r) => countsAsNew(r, settings.clickForumDiscoveryTabTime))) return;
-  settings.clickForumDiscoveryTabTime = now();
-  void readHolder(GlobalProvider)
-    .updateSettingModel(settings)
+  // Nor during a user start-up: its sign-in pull would lose to this newer write.
+  void AppService.whenUserInitDone()
+    .then(async () => {
+      const global = Global.instance;
+      const settings = global.settingModel;
+      if (!records.some((r) => countsAsNew(r, settings.clickForumDiscoveryTabTime))) return;
+      settings.clickForumDiscoveryTabTime = now();
+      if (!global.isLogin) {
+        readHolder(GlobalProvider).notifyListeners();
+        await global.saveUserSetting();
+        return;
+      }
+      await readHolder(GlobalProvider).updateSettingModel(settings);
+    })
     .catch((e: unknown) => LogUtil.i('chatHistory readDiscovery', String(e)));
 }
 

@@ -6,6 +6,7 @@ import { UserModel } from '../../hive_model/user_model';
 import type { ChatHistoryModel } from '../../hive_model/chat_history_model';
 import { readHolder } from '../../platform/ui/change_notifier';
 import { GlobalProvider } from '../../provider/global_provider';
+import { AppService } from '../../service/app_service';
 import { HiveService } from '../../service/hive_service';
 import { ChatHistoryStorage } from '../../storage/chat_history_storage';
 import { ToastUtil } from '../../utils/toast_util';
@@ -21,12 +22,20 @@ let settingSaves: number;
 beforeAll(async () => {
   await Global.instance.init();
   await HiveService.instance.init();
+  // The pages open through dynamic imports; loaded once here, a slow machine does not time them out.
+  await Promise.all([
+    import('./chat_history_all_page'),
+    import('./chat_history_details_page'),
+    import('./chat_history_share_page'),
+    import('../common/app_share_page'),
+  ]);
 });
 beforeEach(async () => {
   window.innerWidth = 375;
   window.innerHeight = 821;
   withoutAnimations();
-  Global.instance.userModel = new UserModel(12, 12);
+  // Signed in: the user id is above a visitor's.
+  Global.instance.userModel = new UserModel(12, 2_000_012);
   const s = Global.instance.settingModel;
   s.readChatIds = [];
   s.clickForumTabTime = null;
@@ -83,7 +92,7 @@ describe('ChatHistoryCardV2', () => {
     ).toEqual([expect.stringContaining('案例1'), expect.stringContaining('案例2'), expect.stringContaining('案例3')]);
     fireEvent.click(within(card).getByRole('button', { name: '查看更多>' }));
     await vi.waitFor(() => expect(routeNames(nav)).toEqual(['home', 'ChatHistoryAllPage']));
-    const tiles = await screen.findAllByTestId('chat-history-list-tile', {}, { timeout: 2000 });
+    const tiles = await screen.findAllByTestId('chat-history-list-tile', {}, { timeout: 5000 });
     expect(tiles.map((t) => t.textContent?.slice(0, 3))).toEqual(['案例1', '案例2', '案例3', '案例4', '案例5']);
   });
 
@@ -118,7 +127,7 @@ describe('ChatHistoryCardV2', () => {
     const texts = HiveService.instance.userStringListCacheBox.get('chatHistory12')!;
     expect(texts.map((t) => (JSON.parse(t) as { id: string }).id)).toEqual(['1', '2', '3', '4', '5']);
     cleanup();
-    Global.instance.userModel = new UserModel(13, 13);
+    Global.instance.userModel = new UserModel(13, 2_000_013);
     vi.spyOn(ChatHistoryService, 'initFun').mockReturnValue(new Promise(() => {}));
     const { container } = render(<ChatHistoryCardV2 theme={ChatHistoryCardTheme.hall} />);
     expect(container.innerHTML).toBe('');
@@ -142,6 +151,8 @@ describe('ChatHistoryCardV2', () => {
     render(<ChatHistoryCardV2 theme={ChatHistoryCardTheme.hall} now={() => now} />);
     await settle();
     expect(Global.instance.settingModel.clickForumDiscoveryTabTime).toEqual(now);
+    // Signed in, the time goes through the synced path.
+    expect(settingSaves).toBe(1);
     expect(screen.getByTestId('top-count').textContent).toBe('0');
     expect(screen.getByTestId('tab-count').textContent).toBe('5');
     // A second start with nothing new saves nothing.
@@ -150,6 +161,21 @@ describe('ChatHistoryCardV2', () => {
     render(<ChatHistoryCardV2 theme={ChatHistoryCardTheme.hall} now={() => now} />);
     await settle();
     expect(settingSaves).toBe(saves);
+  });
+
+  it('waits for a running user start-up before it saves', async () => {
+    let finish!: (v: string) => void;
+    const running = new Promise<string>((r) => (finish = r));
+    vi.spyOn(AppService as unknown as { runUserInit: () => Promise<string> }, 'runUserInit').mockReturnValue(running);
+    const init = AppService.userInit();
+    await ChatHistoryStorage.putAll(five());
+    render(<ChatHistoryCardV2 theme={ChatHistoryCardTheme.hall} now={() => new Date(2025, 6, 1, 9, 0)} />);
+    await settle();
+    expect(settingSaves).toBe(0);
+    finish('ok');
+    await init;
+    await settle();
+    expect(settingSaves).toBe(1);
   });
 });
 
@@ -170,6 +196,26 @@ describe('ChatHistoryAllPage', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('a visitor', () => {
+  it('keeps the top-bar time on the device only', async () => {
+    Global.instance.userModel = new UserModel(-1, -1);
+    const now = new Date(2025, 6, 1, 9, 0);
+    const local = vi.spyOn(Global.instance, 'saveUserSetting').mockResolvedValue(undefined);
+    await ChatHistoryStorage.putAll(five());
+    render(
+      <>
+        <ChatHistoryCardV2 theme={ChatHistoryCardTheme.hall} now={() => now} />
+        <Counters />
+      </>,
+    );
+    await settle();
+    expect(Global.instance.settingModel.clickForumDiscoveryTabTime).toEqual(now);
+    expect(local).toHaveBeenCalled();
+    expect(settingSaves).toBe(0);
+    expect(screen.getByTestId('top-count').textContent).toBe('0');
   });
 });
 

@@ -107,7 +107,12 @@ function flippedFollow(old: ForumFollow): ForumFollow {
 export function shareTitleOf(social: ForumSocial): string {
   const content = social.record?.content ?? '';
   if (content.trim() === '') return DEFAULT_SHARE_TITLE;
-  return content.length > SHARE_TITLE_MAX ? `${content.slice(0, SHARE_TITLE_MAX - 1)}...` : content;
+  if (content.length <= SHARE_TITLE_MAX) return content;
+  let end = SHARE_TITLE_MAX - 1;
+  // Never half of a character written as two units (an emoji): it would show as a broken sign.
+  const last = content.charCodeAt(end - 1);
+  if (last >= 0xd800 && last <= 0xdbff) end -= 1;
+  return `${content.slice(0, end)}...`;
 }
 
 /** The share page of a post. */

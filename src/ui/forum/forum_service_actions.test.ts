@@ -387,6 +387,11 @@ describe('the share flow', () => {
       '一二三四五六七八九十一二三四五六七八九十一二三',
       '一二三四五六七八九十一二三四五六七八九十一...',
     ],
+    [
+      'an emoji across the cut',
+      '一二三四五六七八九十一二三四五六七八九十😀好',
+      '一二三四五六七八九十一二三四五六七八九十...',
+    ],
     ['only blanks', '   ', '大伙最近都围在这聊啥呢？'],
     ['no record', null, '大伙最近都围在这聊啥呢？'],
   ])('the title of %s', (_name, content, title) => {

@@ -13,6 +13,7 @@ import { BottomSheetUtil } from '../../../utils/bottom_sheet_util';
 import { DoubleScaleAnimation } from '../../common/animation/double_scale_animation';
 import { ButtonAnimation } from '../../common/button_animation';
 import { CommonAvatar } from '../../common/common_avatar';
+import { screenWidth } from '../../common/screen_size';
 import { AppFailedWidget, AppLoadingWidget } from '../../forum/forum_widget/app_load_status_state_widget';
 import { ForumRefreshList, type RefreshOutcome } from '../../forum/forum_page/feeds/forum_refresh_list';
 import { HomeGuideStep } from '../home/home_guide_service';
@@ -261,6 +262,12 @@ function LikerRow({ liker, first }: { liker: FreeSuitThumbUser; first: boolean }
   );
 }
 
+/** The banner keeps its 290-wide layout and shrinks as a whole on a narrow screen. */
+function bannerZoom() {
+  const k = (screenWidth() - 56) / 290;
+  return k < 1 ? { zoom: k } : undefined;
+}
+
 function friendsWidget(data: FreeSuitData | null) {
   const layout = likersLayout(data);
   return (
@@ -288,7 +295,7 @@ function friendsWidget(data: FreeSuitData | null) {
       )}
       {data && layout.showBanner ? (
         <div className={styles.banner} data-testid="free-suit-banner">
-          <div className={styles.bannerInner}>
+          <div className={styles.bannerInner} style={bannerZoom()}>
             {Assets.icons.speaker.image({ width: 32 })}
             <span className={styles.bannerText}>
               今天已有 <span className={styles.bannerNumber}>{data.vShare}</span> 位亲友

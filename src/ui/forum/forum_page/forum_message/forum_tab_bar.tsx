@@ -33,11 +33,22 @@ export function ForumTabBar({
   const tabs = useRef<Array<HTMLButtonElement | null>>([]);
   const [place, setPlace] = useState<{ left: number; width: number } | null>(null);
 
-  // The underline sits under the selected tab as laid out.
+  // The underline sits under the selected tab as laid out, and follows it when a count in a
+  // label changes the tab's width.
   useLayoutEffect(() => {
     const el = tabs.current[index];
-    if (el) setPlace({ left: el.offsetLeft, width: el.offsetWidth });
-  }, [index, labels, tabWidth]);
+    if (!el) return;
+    const measure = () => {
+      const left = el.offsetLeft;
+      const width = el.offsetWidth;
+      setPlace((p) => (p && p.left === left && p.width === width ? p : { left, width }));
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(measure);
+    for (const t of tabs.current) if (t) ro.observe(t);
+    return () => ro.disconnect();
+  }, [index, tabWidth, labels.length]);
 
   return (
     <div className={`${styles.bar} ${className ?? ''}`} style={{ height }} role="tablist" data-testid={testId}>

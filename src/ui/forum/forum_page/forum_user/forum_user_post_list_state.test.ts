@@ -155,6 +155,17 @@ describe('the post lists of a user page', () => {
     expect(tops[2]).toBeNull();
   });
 
+  it('a list replaced while its details reply was on the way hands nothing up', async () => {
+    server.hold();
+    const { s, users, tops } = list(ForumModuleType.onlyShilan);
+    const start = s.start();
+    s.dispose();
+    open.splice(0);
+    server.release();
+    await start;
+    expect([users, tops]).toEqual([[], []]);
+  });
+
   it('a details reply without a user record counts as an empty page, not a failure', async () => {
     detailUser = null;
     const { s, users, tops } = list(ForumModuleType.onlyShilan);

@@ -79,6 +79,7 @@ export class ForumUserPostListState {
   readonly provider: ForumSocialListLocalProvider;
   readonly list: ForumPagedList<ForumSocial>;
   private readonly sub: () => void;
+  private disposed = false;
 
   constructor({ type, userId, fetchers, onUser, onTop, provider }: UserPostListArgs) {
     this.type = type;
@@ -92,8 +93,11 @@ export class ForumUserPostListState {
       if (!reply) return null;
       // A reply whose user record did not read carries no posts.
       if (!reply.userModel) return [];
-      onUser(reply.userModel);
-      onTop(reply.newTop);
+      // A list already replaced by another tab's hands nothing up.
+      if (!this.disposed) {
+        onUser(reply.userModel);
+        onTop(reply.newTop);
+      }
       return reply.socialData;
     };
     this.list = new ForumPagedList<ForumSocial>({
@@ -129,6 +133,7 @@ export class ForumUserPostListState {
   }
 
   dispose(): void {
+    this.disposed = true;
     this.sub();
     this.list.dispose();
     this.provider.dispose();

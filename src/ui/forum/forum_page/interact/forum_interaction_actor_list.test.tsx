@@ -43,9 +43,10 @@ describe('likes list', () => {
     const post = new ForumSocial(9);
     post.support = [liker(7, '旧赞')];
     render(<ForumInteractionModuleSupport social={post} />);
-    expect(screen.getByText('旧赞')).toBeTruthy();
+    const names = () => screen.getAllByTestId('support-list-row').map((r) => r.textContent);
+    expect(names()[0]).toMatch(/^旧赞/);
     await act(async () => answer([liker(1), liker(2), liker(1)]));
-    expect(screen.queryByText('旧赞')).toBeNull();
+    expect(names().map((n) => n?.slice(0, 2))).toEqual(['赞1', '赞2']);
     expect(screen.getAllByTestId('support-list-row').length).toBe(2);
     await reachEnd('support-list');
     expect(fetch).toHaveBeenLastCalledWith({ socialId: 9, offset: 2, msgId: undefined });

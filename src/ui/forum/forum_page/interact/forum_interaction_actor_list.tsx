@@ -6,7 +6,7 @@ import type { ForumActor } from '../../forum_model/forum_actor';
 import type { ForumSocial } from '../../forum_model/forum_social';
 import { ForumAvatarModel } from '../../forum_model/forum_user_model';
 import { ForumAvatarView } from '../../forum_widget/forum_avatar_view';
-import { ForumGoDetailsWrapper } from '../../forum_widget/forum_go_details_wrapper';
+import { ForumMultiLineNameAndTags } from '../../forum_widget/forum_multi_line_name_and_tags';
 import { ForumPagedList, useForumPagedList } from './forum_paged_list';
 import { ForumRefreshList } from '../feeds/forum_refresh_list';
 import { forumListState } from './forum_list_state_views';
@@ -46,7 +46,12 @@ export function ForumInteractionActorList<T extends ForumActor>({
       <div key={kind.key(entry)} className={styles.row} data-testid={`${kind.testId}-row`}>
         <ForumAvatarView model={new ForumAvatarModel(entry.avatar, entry.uId, entry.level)} size={36} canGoUserPage />
         <div className={styles.column}>
-          <ForumGoDetailsWrapper userId={entry.uId} enable child={<span className={styles.name}>{entry.name}</span>} />
+          <ForumMultiLineNameAndTags
+            userId={entry.uId}
+            name={entry.name}
+            tuNaNum={entry.tuNaNum}
+            authorId={social.userId}
+          />
           <span className={styles.time}>
             {CustomDateTime.formatForForum(entry.time)}
             {kind.timeSuffix}

@@ -1,4 +1,4 @@
-import { createElement, useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { createElement, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { Global } from '../../../../common/global';
 import { CustomDateTime } from '../../../../extensions/date_time_extension';
 import { IntExtension } from '../../../../extensions/int_extension';
@@ -20,7 +20,9 @@ import { ForumAvatarModel, ForumUserModel } from '../../forum_model/forum_user_m
 import { ForumAtDataView } from '../../forum_widget/forum_at_data_view';
 import { ForumAvatarView } from '../../forum_widget/forum_avatar_view';
 import { ForumGoDetailsWrapper } from '../../forum_widget/forum_go_details_wrapper';
-import { ForumTagAuthor, ForumTagOfficial, ForumTagSelf } from '../../forum_widget/forum_tags';
+import { ForumSupportIcon } from '../../forum_widget/forum_social_buttons';
+import { useElementWidth } from '../../forum_widget/forum_social_card';
+import { ForumTagAuthor, ForumTagOfficial, ForumTagSelf, ForumTagTuna } from '../../forum_widget/forum_tags';
 import { MultiLineTextEllipsis } from '../../forum_widget/multi_line_text_ellipsis';
 import { ForumRefreshList, RefreshSpinner } from '../feeds/forum_refresh_list';
 import { ForumHighlightWrapper } from '../../forum_widget/forum_highlight_animation';
@@ -140,10 +142,7 @@ export function ForumSubCommentSupportButton({ comment }: { comment: ForumCommen
       aria-pressed={comment.selfSupported}
       onClick={() => void tap()}
     >
-      {(comment.selfSupported ? Assets.icons.forumIconThumb : Assets.icons.forumIconThumbUn).image({
-        width: 18,
-        height: 18,
-      })}
+      <ForumSupportIcon selected={comment.selfSupported} size={18} grey />
       <span>{comment.supportNum}</span>
     </button>
   );
@@ -233,9 +232,7 @@ export function ForumParentCommentMainBody({
           <div className={styles.nameLine}>
             <NameText uid={uid} name={shownName(uid, comment.fromName)} userModel={commenterModel(comment)} />
             <Tag uid={uid} authorId={authorId} />
-            {official ? null : (
-              <span className={styles.tuna}>{ForumService.tunaTagContent(comment.tuNaNum, isSelfId(uid))}</span>
-            )}
+            {official ? null : <ForumTagTuna count={comment.tuNaNum} useOwnCount={isSelfId(uid)} />}
           </div>
           <div ref={textRef}>
             <MultiLineTextEllipsis
@@ -263,23 +260,10 @@ export function ForumParentCommentMainBody({
   );
 }
 
-/** The line's width once laid out; a reckoned width before. */
+/** An element's ref and its laid-out width; a reckoned width before. */
 function useLineWidth(fallback: number): [React.RefObject<HTMLDivElement | null>, number] {
   const ref = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(fallback);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const measure = () => {
-      if (el.clientWidth > 0) setWidth(el.clientWidth);
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(measure);
-    ro.observe(el);
-    return () => ro.disconnect();
-  }, []);
-  return [ref, width];
+  return [ref, useElementWidth(ref, fallback)];
 }
 
 function ReplyNameLine({ reply, parent, authorId }: { reply: ForumComment; parent: ForumComment; authorId: number }) {

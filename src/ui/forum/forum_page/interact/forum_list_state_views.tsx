@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { PageLoadStatus } from '../../../hall/hall_loader';
 import '../../../common/app_colors.css';
 import { RefreshSpinner } from '../feeds/forum_refresh_list';
+import { ForumPressArea } from './forum_press_area';
 import styles from './forum_list_state_views.module.css';
 
 /**
@@ -31,14 +32,14 @@ export function forumListState(
   );
 }
 
-/** The comment bar's field look-alike: a tap opens the comment input. */
+/** The comment bar: a tap anywhere but on its buttons opens the comment input. */
 export function ForumCommentBar({ text, onTap, children }: { text: string; onTap: () => void; children?: ReactNode }) {
   return (
-    <div className={styles.commentBar}>
-      <button type="button" className={styles.field} onClick={onTap}>
-        {text}
-      </button>
-      {children}
-    </div>
+    <ForumPressArea label={text} onTap={onTap} className={styles.commentBarArea}>
+      <div className={styles.commentBar}>
+        <span className={styles.field}>{text}</span>
+        {children}
+      </div>
+    </ForumPressArea>
   );
 }

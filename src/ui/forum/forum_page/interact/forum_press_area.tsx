@@ -13,7 +13,7 @@ export function ForumPressArea({
   className,
 }: {
   onTap: () => void;
-  onLongPress: () => void;
+  onLongPress?: () => void;
   label: string;
   children: ReactNode;
   className?: string;
@@ -27,6 +27,7 @@ export function ForumPressArea({
         onClick={onTap}
         onContextMenu={(e) => {
           // A long press on a touch screen arrives as the context menu.
+          if (!onLongPress) return;
           e.preventDefault();
           onLongPress();
         }}

@@ -1,16 +1,17 @@
-import { act, cleanup, screen } from '@testing-library/react';
+import { act, cleanup, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../../../../common/global';
 import { ForumSocialItemDeleted } from '../../../../common/wevent';
 import { HallService } from '../../../hall/hall_service';
 import { ForumApi } from '../../../../service/api/forum_api';
+import { AppService } from '../../../../service/app_service';
 import { flush, mountRoot, withoutAnimations } from '../../../user/login/login_test_kit';
 import { ForumSocialInfoType } from '../../forum_model/forum_interact';
 import { ForumMsg } from '../../forum_model/forum_msg';
 import { ForumRecord } from '../../forum_model/forum_record';
 import { ForumSocial } from '../../forum_model/forum_social';
 import { CommentScrollEvent, ForumService } from '../../forum_service';
-import { startForumStores, stopForumStores } from '../interact/forum_interact_test_kit';
+import { SELF_ID, startForumStores, stopForumStores } from '../interact/forum_interact_test_kit';
 import { commentScrollOffset, ForumSocialDetails, SCROLL_DELAY_MS } from './forum_social_details';
 
 function post(fields: Partial<ForumSocial> = {}, content = '今日练习八段锦') {
@@ -74,6 +75,24 @@ describe('ForumSocialDetails', () => {
     expect(screen.getByText('精彩评论 3')).toBeTruthy();
     expect(shareButton()).toBeTruthy();
     expect(load).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["another user's post", 500, ['收藏', '评论', '点赞']],
+    ['the own post', SELF_ID, ['评论', '点赞']],
+  ])('the comment bar of %s offers its buttons; a tap elsewhere on it opens the input', async (_, userId, buttons) => {
+    open({ socialId: 9, social: post({ userId }) });
+    await flush();
+    const bar = screen.getByRole('button', { name: '期待你的评论' }).parentElement!;
+    const labels = within(bar)
+      .getAllByRole('button')
+      .map((b) => b.getAttribute('aria-label'))
+      .filter((l) => l !== null && l !== '期待你的评论');
+    expect(labels).toEqual(buttons);
+    vi.spyOn(AppService, 'checkIsLogin').mockResolvedValue(true);
+    await act(async () => screen.getByRole('button', { name: '期待你的评论' }).click());
+    await flush();
+    expect(screen.getByPlaceholderText('期待您的评论…')).toBeTruthy();
   });
 
   it('a post without text or comments shows no text block and no heading', async () => {

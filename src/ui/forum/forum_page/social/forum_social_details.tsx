@@ -21,7 +21,13 @@ import { CommentScrollEvent, ForumService } from '../../forum_service';
 import { AppEmptyWidget, AppFailedWidget, AppLoadingWidget } from '../../forum_widget/app_load_status_state_widget';
 import { ForumAnnexView } from '../../forum_widget/forum_annex_view';
 import { ForumAtDataView } from '../../forum_widget/forum_at_data_view';
+import {
+  ForumSocialBookmarkButton,
+  ForumSocialCommentButton,
+  ForumSocialSupportButton,
+} from '../../forum_widget/forum_social_buttons';
 import { ForumSocialListScope } from '../../forum_widget/forum_social_list_scope';
+import { ForumSocialUserInfo } from '../../forum_widget/forum_social_user_info';
 import { ForumSocialVisibilityLabel } from '../../forum_widget/forum_social_visibility_label';
 import { msgNamesComment } from '../interact/forum_comment_list_state';
 import { commentOnSocial } from '../interact/forum_interaction_bottom_sheet';
@@ -67,9 +73,7 @@ function PostBlock({ social, canShare }: { social: ForumSocial; canShare: boolea
   const when = CustomDateTime.formatForForum(social.time);
   return (
     <div className={styles.post}>
-      <div className={styles.author} data-testid="post-author">
-        {social.name}
-      </div>
+      <ForumSocialUserInfo social={social} canGoUserPage showDelete={false} />
       {record && record.content !== '' ? (
         <div className={styles.content} style={ForumService.socialContentStyle} data-testid="post-content">
           {record.content}
@@ -112,9 +116,12 @@ function PostBlock({ social, canShare }: { social: ForumSocial; canShare: boolea
   );
 }
 
+/** The post that stands in for one not loaded yet: it carries only its id. */
+const isPlaceholder = (s: ForumSocial) => s.record === null && s.userId === 0;
+
 function DetailsPage({
   socialId,
-  social,
+  social: held,
   msg,
 }: {
   socialId: number;
@@ -123,6 +130,9 @@ function DetailsPage({
 }) {
   const [status, setStatus] = useState(msg ? PageLoadStatus.loading : PageLoadStatus.idle);
   const [initSuccess, setInitSuccess] = useState(msg === null);
+  // The loaded post, shown until the holder has taken it from the update event.
+  const [loaded, setLoaded] = useState<ForumSocial | null>(null);
+  const social = held !== null && isPlaceholder(held) && loaded ? loaded : held;
   const headerRef = useRef<HTMLDivElement>(null);
   const mounted = useRef(true);
 
@@ -144,6 +154,7 @@ function DetailsPage({
     const post = isMap(body.data) ? ForumSingleSocialResponse.fromJson(body.data).data : null;
     if (!post) return;
     Global.broadcast.add(new ForumSocialItemUpdate(post));
+    setLoaded(post);
     setInitSuccess(true);
     if (isInit && msgNamesComment(msg)) {
       requestAnimationFrame(() =>
@@ -164,10 +175,8 @@ function DetailsPage({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // A post that has only its id has not arrived.
-  const hasPost = social !== null && (initSuccess || social.record !== null);
   let body;
-  if (status !== PageLoadStatus.idle || !social || !hasPost) {
+  if (status !== PageLoadStatus.idle || !social || isPlaceholder(social)) {
     let view;
     if (status === PageLoadStatus.loading) view = <AppLoadingWidget text="加载中" />;
     else if (status === PageLoadStatus.failed)
@@ -191,7 +200,11 @@ function DetailsPage({
             highlightFromMsg={msgNamesComment(msg)}
           />
         </div>
-        <ForumCommentBar text="期待你的评论" onTap={() => void commentOnSocial(social)} />
+        <ForumCommentBar text="期待你的评论" onTap={() => void commentOnSocial(social)}>
+          {social.isSelf ? null : <ForumSocialBookmarkButton social={social} axis="vertical" />}
+          <ForumSocialCommentButton social={social} axis="vertical" msg={msg} />
+          <ForumSocialSupportButton social={social} axis="vertical" />
+        </ForumCommentBar>
       </>
     );
   }
