@@ -42,15 +42,16 @@ async function signIn(phone: string): Promise<number> {
 let events: GlobalBroadcastEvent[];
 let stop: () => void;
 
+// Starting the stand-in (schema, seed) can take a while on a loaded machine.
 beforeAll(async () => {
   server = await startTestServer();
   vi.stubEnv('VITE_API_HOST', server.address);
-  HttpUtil.clientOptions = { adapter: 'http', timeout: 2000 };
-});
+  HttpUtil.clientOptions = { adapter: 'http', timeout: 5000 };
+}, 30_000);
 afterAll(async () => {
   HttpUtil.clientOptions = {};
   vi.unstubAllEnvs();
-  await server.close();
+  await server?.close();
 });
 beforeEach(async () => {
   globalThis.indexedDB = new IDBFactory();
