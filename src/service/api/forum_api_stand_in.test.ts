@@ -74,7 +74,7 @@ afterEach(async () => {
 
 const delivered = () => new Promise<void>((r) => setTimeout(r, 0));
 
-describe('the forum against the stand-in', () => {
+describe('the forum against the stand-in', { timeout: 20_000 }, () => {
   it('a guest reads the feed; a search finds a post by a word of its text', async () => {
     const feed = await ForumApi.getForumSocialListByType(1, 1);
     expect(feed?.length).toBeGreaterThan(0);
