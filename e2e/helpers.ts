@@ -8,7 +8,9 @@ type Control = (path: string, body?: unknown) => Promise<any>;
 export async function startUpDone(page: Page): Promise<void> {
   await expect(page.getByTestId('index-page')).toBeVisible();
   await expect
-    .poll(() => page.evaluate(() => (window as unknown as { __startUp: { progress: number[] } }).__startUp.progress.at(-1)))
+    .poll(() =>
+      page.evaluate(() => (window as unknown as { __startUp: { progress: number[] } }).__startUp.progress.at(-1)),
+    )
     .toBe(1);
   await toneVideosChecked(page);
 }
@@ -64,7 +66,10 @@ export async function noteShownTexts(page: Page): Promise<(text: string) => Prom
     }).observe(document.body, { childList: true, subtree: true, characterData: true });
   });
   return (text) =>
-    page.evaluate((t) => ((window as unknown as { __shownTexts: string[] }).__shownTexts ?? []).some((s) => s.includes(t)), text);
+    page.evaluate(
+      (t) => ((window as unknown as { __shownTexts: string[] }).__shownTexts ?? []).some((s) => s.includes(t)),
+      text,
+    );
 }
 
 /**
@@ -74,14 +79,38 @@ export async function noteShownTexts(page: Page): Promise<(text: string) => Prom
 export async function signedInIndex(page: Page, consoleLines: string[]): Promise<void> {
   await expect(page.getByTestId('index-page')).toHaveCount(1);
   await expect(page.locator('[data-kind="sheet"]')).toHaveCount(0);
-  expect(consoleLines.filter((l) => l.startsWith('didReplace： newRoute: index ') && !l.includes('oldRoute:splash'))).toEqual([]);
+  expect(
+    consoleLines.filter((l) => l.startsWith('didReplace： newRoute: index ') && !l.includes('oldRoute:splash')),
+  ).toEqual([]);
 }
 
 /**
  * Signs a phone account in through the page's sync hook (the page opened with "?e2e"), as the
  * sign-in pages hand over the token reply; resolves once the new index page stands alone.
  */
-export async function signInByPhone(page: Page, address: string, control: Control, phone: string, consoleLines: string[]) {
+export async function signInByPhone(
+  page: Page,
+  address: string,
+  control: Control,
+  phone: string,
+  consoleLines: string[],
+) {
+  const reply = await phoneTokenReply(address, control, phone);
+  await page.waitForFunction(() => '__sync' in window);
+  await page.evaluate(
+    (r) => (window as unknown as { __sync: { signIn(r: unknown): Promise<void> } }).__sync.signIn(r),
+    reply,
+  );
+  await signedInIndex(page, consoleLines);
+  return reply;
+}
+
+/** Signs a phone account in at the stand-in, outside any page: the token endpoint's reply. */
+export async function phoneTokenReply(
+  address: string,
+  control: Control,
+  phone: string,
+): Promise<Record<string, unknown>> {
   await fetch(`${address}/app/mobile/${phone}`);
   const { code } = (await control(`sms/${phone}`)) as { code: string };
   const q = new URLSearchParams({ mobile: `SMS@${phone}`, code, grant_type: 'mobile' });
@@ -89,9 +118,17 @@ export async function signInByPhone(page: Page, address: string, control: Contro
     method: 'POST',
     headers: { authorization: 'Basic ' + Buffer.from('velmor:velmor').toString('base64') },
   });
-  const reply = (await res.json()) as Record<string, unknown>;
-  await page.waitForFunction(() => '__sync' in window);
-  await page.evaluate((r) => (window as unknown as { __sync: { signIn(r: unknown): Promise<void> } }).__sync.signIn(r), reply);
-  await signedInIndex(page, consoleLines);
-  return reply;
+  return (await res.json()) as Record<string, unknown>;
+}
+
+/** Opens the app with its test hooks and signs a phone account in: the token endpoint's reply. */
+export async function openSignedIn(
+  page: Page,
+  standIn: { address: string; control: Control },
+  phone: string,
+  consoleLines: string[],
+): Promise<Record<string, unknown>> {
+  await page.goto(`${standIn.address}/?e2e`);
+  await startUpDone(page);
+  return signInByPhone(page, standIn.address, standIn.control, phone, consoleLines);
 }

@@ -14,3 +14,4 @@ import './ui/regimen/free_suit/free_suit_dev_hook';
 import './ui/forum/forum_widget/forum_widget_dev_hook';
 // Pages nothing links to yet.
 import './ui/test/test_pages';
+import './ui/forum/forum_page/forum_user/forum_user_dev_hook';

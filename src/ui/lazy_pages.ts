@@ -15,6 +15,11 @@ export const ForumPage = lazyView(() => import('./forum/forum_page/forum_page'),
 export const MinePage = lazyView(() => import('./user/mine/mine_page'), 'MinePage');
 
 // Pages pushed by the features.
+export const ForumFollowPage = lazyView(() => import('./forum/forum_page/feeds/forum_follow_page'), 'ForumFollowPage');
+export const ForumMessagePage = lazyView(
+  () => import('./forum/forum_page/forum_message/forum_message_page'),
+  'ForumMessagePage',
+);
 export const CommonImageClipper = lazyView(() => import('./common/common_image_clipper'), 'CommonImageClipper');
 
 // The constitution and food-therapy pages.

@@ -22,6 +22,13 @@ let settingSaves: number;
 beforeAll(async () => {
   await Global.instance.init();
   await HiveService.instance.init();
+  // The pages open through dynamic imports; loaded once here, a slow machine does not time them out.
+  await Promise.all([
+    import('./chat_history_all_page'),
+    import('./chat_history_details_page'),
+    import('./chat_history_share_page'),
+    import('../common/app_share_page'),
+  ]);
 });
 beforeEach(async () => {
   window.innerWidth = 375;
@@ -85,7 +92,7 @@ describe('ChatHistoryCardV2', () => {
     ).toEqual([expect.stringContaining('案例1'), expect.stringContaining('案例2'), expect.stringContaining('案例3')]);
     fireEvent.click(within(card).getByRole('button', { name: '查看更多>' }));
     await vi.waitFor(() => expect(routeNames(nav)).toEqual(['home', 'ChatHistoryAllPage']));
-    const tiles = await screen.findAllByTestId('chat-history-list-tile', {}, { timeout: 2000 });
+    const tiles = await screen.findAllByTestId('chat-history-list-tile', {}, { timeout: 5000 });
     expect(tiles.map((t) => t.textContent?.slice(0, 3))).toEqual(['案例1', '案例2', '案例3', '案例4', '案例5']);
   });
 

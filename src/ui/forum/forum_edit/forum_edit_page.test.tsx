@@ -13,12 +13,11 @@ import {
   refused,
   requestOf,
   signInAs,
-  startFakeHttp,
 } from '../../../service/api/forum_http_test_kit';
 import { FileUtil } from '../../../utils/file_util';
 import { ToastUtil } from '../../../utils/toast_util';
-import { flush, mountRoot, withoutAnimations } from '../../user/login/login_test_kit';
-import { startForumStores, stopForumStores } from '../forum_page/feeds/forum_feed_test_kit';
+import { flush, mountRoot } from '../../user/login/login_test_kit';
+import { startForumPageTest, stopForumStores } from '../forum_page/feeds/forum_feed_test_kit';
 import { ForumEditPage } from './forum_edit_page';
 
 const HINT = '可以到顶部【我的】-【编辑个人资料】页面更换头像昵称哦~';
@@ -29,12 +28,10 @@ let offEvents: () => void;
 function open(args: Partial<Parameters<typeof ForumEditPage>[0]> = {}) {
   const root = mountRoot();
   act(() => {
-    void root
-      .nav()
-      .push(<ForumEditPage video={null} foodTherapyType={null} isIdea={false} {...args} />, {
-        name: 'edit',
-        transition: 'none',
-      });
+    void root.nav().push(<ForumEditPage video={null} foodTherapyType={null} isIdea={false} {...args} />, {
+      name: 'edit',
+      transition: 'none',
+    });
   });
   return root;
 }
@@ -45,11 +42,7 @@ const publish = () => fireEvent.click(screen.getByTestId('forum-edit-publish'));
 const type = (text: string) => fireEvent.change(field(), { target: { value: text } });
 
 beforeEach(async () => {
-  window.innerWidth = 375;
-  window.innerHeight = 821;
-  withoutAnimations();
-  await startForumStores();
-  await startFakeHttp();
+  await startForumPageTest();
   signInAs(31);
   toasts = [];
   vi.spyOn(ToastUtil, 'showToast').mockImplementation((msg, o) => void toasts.push([String(msg), o?.duration]));

@@ -1,6 +1,6 @@
-import { TabPlaceholderPage } from '../../common/tab_placeholder_page';
+import { ForumIndexPage } from './forum_index_page';
 
-/** The forum tab. */
+/** The forum tab of the index page. */
 export function ForumPage() {
-  return <TabPlaceholderPage title="论坛" testId="forum-page" />;
+  return <ForumIndexPage />;
 }

@@ -23,7 +23,9 @@ describe('AppLoadStatusStateWidget', () => {
     [PageLoadStatus.loading, true, 'app-loading', '加载中'],
     [PageLoadStatus.idle, true, 'app-empty', '无内容'],
   ])('%s, empty %s: %s with 80 of room above', (status, isEmpty, testId, text) => {
-    const { container } = render(<AppLoadStatusStateWidget status={status} isEmpty={isEmpty} onRefresh={() => {}} top={80} />);
+    const { container } = render(
+      <AppLoadStatusStateWidget status={status} isEmpty={isEmpty} onRefresh={() => {}} top={80} />,
+    );
     const view = screen.getByTestId(testId);
     expect(view.textContent).toContain(text);
     const spacer = container.firstElementChild!.firstElementChild as HTMLElement;
@@ -31,7 +33,9 @@ describe('AppLoadStatusStateWidget', () => {
   });
 
   it('an idle list with items gets an empty view that lets touches through', () => {
-    const { container } = render(<AppLoadStatusStateWidget status={PageLoadStatus.idle} isEmpty={false} onRefresh={() => {}} top={80} />);
+    const { container } = render(
+      <AppLoadStatusStateWidget status={PageLoadStatus.idle} isEmpty={false} onRefresh={() => {}} top={80} />,
+    );
     const idle = screen.getByTestId('app-load-idle');
     expect(idle.childNodes).toHaveLength(0);
     expect(idle.className).toMatch(/idle/);
@@ -40,13 +44,21 @@ describe('AppLoadStatusStateWidget', () => {
 
   it('an idle empty list with its own empty view shows that view, with no room above', () => {
     const { container } = render(
-      <AppLoadStatusStateWidget status={PageLoadStatus.idle} isEmpty onRefresh={() => {}} top={80} emptyWidget={<p>还没有收藏</p>} />,
+      <AppLoadStatusStateWidget
+        status={PageLoadStatus.idle}
+        isEmpty
+        onRefresh={() => {}}
+        top={80}
+        emptyWidget={<p>还没有收藏</p>}
+      />,
     );
     expect(container.innerHTML).toBe('<p>还没有收藏</p>');
   });
 
   it('a loading list with its own empty view still shows the loading view', () => {
-    render(<AppLoadStatusStateWidget status={PageLoadStatus.loading} isEmpty onRefresh={() => {}} emptyWidget={<p>x</p>} />);
+    render(
+      <AppLoadStatusStateWidget status={PageLoadStatus.loading} isEmpty onRefresh={() => {}} emptyWidget={<p>x</p>} />,
+    );
     expect(screen.getByTestId('app-loading')).toBeTruthy();
     expect(screen.queryByText('x')).toBeNull();
   });

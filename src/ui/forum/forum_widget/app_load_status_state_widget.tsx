@@ -61,7 +61,13 @@ export interface AppLoadStatusStateWidgetProps {
   emptyWidget?: ReactNode;
 }
 
-export function AppLoadStatusStateWidget({ status, isEmpty, onRefresh, top = 0, emptyWidget }: AppLoadStatusStateWidgetProps) {
+export function AppLoadStatusStateWidget({
+  status,
+  isEmpty,
+  onRefresh,
+  top = 0,
+  emptyWidget,
+}: AppLoadStatusStateWidgetProps) {
   const column = (child: ReactNode) => (
     <div className={styles.column}>
       <div style={{ height: top }} />

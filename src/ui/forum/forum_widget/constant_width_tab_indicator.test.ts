@@ -28,7 +28,9 @@ describe('ConstantWidthTabIndicator', () => {
   });
 
   it('without a radius paints the square bar itself', () => {
-    const p = new ConstantWidthTabIndicator({ width: 32, borderSide: side(2) }).createBoxPainter().paint({ x: 0, y: 0 }, { width: 100, height: 40 });
+    const p = new ConstantWidthTabIndicator({ width: 32, borderSide: side(2) })
+      .createBoxPainter()
+      .paint({ x: 0, y: 0 }, { width: 100, height: 40 });
     expect(p).toEqual({ rect: { left: 34, top: 38, width: 32, height: 2 }, radius: 0 });
   });
 

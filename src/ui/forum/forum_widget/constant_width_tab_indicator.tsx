@@ -98,7 +98,10 @@ export class UnderlinePainter {
     if (this.borderRadius !== null) {
       // Grown by a quarter of the side, so the round ends do not look thinner than the bar.
       const g = side.width / 4;
-      return { rect: { left: r.left - g, top: r.top - g, width: r.width + 2 * g, height: r.height + 2 * g }, radius: this.borderRadius };
+      return {
+        rect: { left: r.left - g, top: r.top - g, width: r.width + 2 * g, height: r.height + 2 * g },
+        radius: this.borderRadius,
+      };
     }
     // A square-capped line through the middle of the rectangle covers the rectangle itself.
     return { rect: r, radius: 0 };
@@ -120,7 +123,9 @@ export function TabIndicatorView({
   /** For a tab bar that animates the indicator between its tabs. */
   className?: string;
 }) {
-  const { rect, radius } = indicator.createBoxPainter().paint({ x: tabLeft, y: 0 }, { width: tabWidth, height: tabHeight });
+  const { rect, radius } = indicator
+    .createBoxPainter()
+    .paint({ x: tabLeft, y: 0 }, { width: tabWidth, height: tabHeight });
   return (
     <span
       data-testid="tab-indicator"

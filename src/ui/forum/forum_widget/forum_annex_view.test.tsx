@@ -11,14 +11,30 @@ import { LectureProvider } from '../../../provider/lecture_provider';
 import { PageLoadStatus } from '../../hall/hall_loader';
 import { RegimenPlayService } from '../../regimen/regimen_video/regimen_play_service';
 import { FoodTherapyType } from '../../regimen/home/modules/shiliao/food_therapy_type';
-import { ForumAnnex, ForumAnnexType, ForumFoodTherapyAnnex, ForumIdeaAnnex, ForumVideoAnnex } from '../forum_model/forum_annex';
+import {
+  ForumAnnex,
+  ForumAnnexType,
+  ForumFoodTherapyAnnex,
+  ForumIdeaAnnex,
+  ForumVideoAnnex,
+} from '../forum_model/forum_annex';
 import { ForumAnnexView } from './forum_annex_view';
 import { ForumSocialListScope } from './forum_social_list_scope';
 
 let provider: ForumSocialListLocalProvider;
 
 const lecture = (id: string, mustSee: number, parent: boolean) => {
-  const l = new LectureModel({ id, parentId: parent ? '7' : '', name: `讲座${id}`, type: 1, thumb: 0, shareNum: 0, image: 'img/a.png', video: 'v.mp4', mustSee });
+  const l = new LectureModel({
+    id,
+    parentId: parent ? '7' : '',
+    name: `讲座${id}`,
+    type: 1,
+    thumb: 0,
+    shareNum: 0,
+    image: 'img/a.png',
+    video: 'v.mp4',
+    mustSee,
+  });
   if (parent) l.parent = {} as LectureCollectionModel;
   return l;
 };

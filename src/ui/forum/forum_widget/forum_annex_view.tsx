@@ -11,12 +11,7 @@ import { LectureProvider } from '../../../provider/lecture_provider';
 import { AutoSavedNetworkImage } from '../../common/auto_saved_network_image';
 import { PageLoadStatus } from '../../hall/hall_loader';
 import { RegimenPlayService } from '../../regimen/regimen_video/regimen_play_service';
-import {
-  type ForumAnnex,
-  ForumFoodTherapyAnnex,
-  ForumIdeaAnnex,
-  ForumVideoAnnex,
-} from '../forum_model/forum_annex';
+import { type ForumAnnex, ForumFoodTherapyAnnex, ForumIdeaAnnex, ForumVideoAnnex } from '../forum_model/forum_annex';
 import { ForumVideo } from '../forum_model/forum_video';
 import { ActivityIndicator } from './app_load_status_state_widget';
 import { useForumSocialList } from './forum_social_list_scope';
@@ -89,7 +84,12 @@ export function ForumAnnexFoodTherapyCard({ annex }: { annex: ForumFoodTherapyAn
 /** Must-see lectures outside a collection play on through the must-see list. */
 export function openLecture(lecture: LectureModel, provider: ForumSocialListLocalProvider | null): Promise<boolean> {
   const mustSee = lecture.mustSee === 1 && lecture.parent === null;
-  return readHolder(LectureProvider).goLecturePage(lecture.id, mustSee, lecture, mustSee ? (provider?.mustSeeList ?? []) : null);
+  return readHolder(LectureProvider).goLecturePage(
+    lecture.id,
+    mustSee,
+    lecture,
+    mustSee ? (provider?.mustSeeList ?? []) : null,
+  );
 }
 
 function LectureAnnex({ id, provider }: { id: string; provider: ForumSocialListLocalProvider }) {
@@ -103,7 +103,8 @@ function LectureAnnex({ id, provider }: { id: string; provider: ForumSocialListL
       </ForumTapTarget>
     );
   }
-  if (provider.loadStatus === PageLoadStatus.loading) return forumVideoCardView(ForumVideo.placeholder(), PageLoadStatus.loading);
+  if (provider.loadStatus === PageLoadStatus.loading)
+    return forumVideoCardView(ForumVideo.placeholder(), PageLoadStatus.loading);
   return (
     <ForumTapTarget block onTap={() => void provider.refreshLecture()}>
       {forumVideoCardView(ForumVideo.placeholder(), PageLoadStatus.failed)}

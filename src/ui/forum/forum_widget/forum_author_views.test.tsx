@@ -56,13 +56,26 @@ describe('ForumSearchUtil.format', () => {
 });
 
 describe('ForumNicknameView', () => {
-  const pieces = () => [...screen.getByTestId('forum-nickname').children].map((e) => [e.textContent, e.className.match(/marked|official|colored|plain/)![0]]);
+  const pieces = () =>
+    [...screen.getByTestId('forum-nickname').children].map((e) => [
+      e.textContent,
+      e.className.match(/marked|official|colored|plain/)![0],
+    ]);
 
   it.each([
     ['another user, coloured', 9, true, null, [['阿明', 'colored']]],
     ['another user, plain', 9, false, null, [['阿明', 'plain']]],
     ['an official account', 1, true, null, [['阿明', 'official']]],
-    ['with a keyword', 9, true, '明', [['阿', 'colored'], ['明', 'marked']]],
+    [
+      'with a keyword',
+      9,
+      true,
+      '明',
+      [
+        ['阿', 'colored'],
+        ['明', 'marked'],
+      ],
+    ],
   ])('%s', (_, userId, colored, keyword, expected) => {
     render(<ForumNicknameView name="阿明" userId={userId} colored={colored} keyword={keyword} />);
     expect(pieces()).toEqual(expected);
@@ -105,7 +118,9 @@ describe('mention line', () => {
     const data = ForumAtData.from({ atData: { 5: '甲', 6: '乙丙' } });
     render(<>{forumAtDataWidget(data, { fontSize: 14, lineHeight: 2 })}</>);
     const line = screen.getByTestId('forum-at-line');
-    const kinds = [...line.children].map((e) => (e.querySelector('[data-testid=forum-at-piece]') ? e.textContent : 'gap'));
+    const kinds = [...line.children].map((e) =>
+      e.querySelector('[data-testid=forum-at-piece]') ? e.textContent : 'gap',
+    );
     expect(kinds).toEqual(['@', '甲', 'gap', '@', '乙', '丙']);
     expect((line.querySelector('[data-testid=forum-at-piece]') as HTMLElement).style.height).toBe('28px');
   });
@@ -176,7 +191,14 @@ describe('ForumAvatarView', () => {
   it('with preview a tap shows the picture alone, without counter or 保存, even where it may open the user page', async () => {
     mountRoot();
     const check = vi.spyOn(AppService, 'checkIsLogin').mockResolvedValue(true);
-    render(<ForumAvatarView model={new ForumAvatarModel('https://media.example/avatar/a.png', 9, 1)} size={40} canPreview canGoUserPage />);
+    render(
+      <ForumAvatarView
+        model={new ForumAvatarModel('https://media.example/avatar/a.png', 9, 1)}
+        size={40}
+        canPreview
+        canGoUserPage
+      />,
+    );
     fireEvent.click(screen.getByRole('button', { name: '头像' }));
     expect(await screen.findByTestId('forum-images-preview')).toBeTruthy();
     expect(screen.queryByTestId('preview-counter')).toBeNull();

@@ -23,7 +23,15 @@ export interface ForumAvatarViewProps {
 }
 
 function Avatar({ path, props }: { path: string; props: ForumAvatarViewProps }) {
-  const { model, size, canGoUserPage = false, userModel = null, showRing = false, canPreview = false, darken = false } = props;
+  const {
+    model,
+    size,
+    canGoUserPage = false,
+    userModel = null,
+    showRing = false,
+    canPreview = false,
+    darken = false,
+  } = props;
   // The preview flies from and back to this element.
   const avatarKey = useId();
   const face = (

@@ -23,9 +23,12 @@ describe('imageGridLayout', () => {
     [4, 295, true, 4, 95, false],
     [9, 300, false, 3, 97, true],
     [2, 100, false, 2, 30, false],
-  ])('%s pictures in %s (expanded %s): %s shown, %s square, folded %s', (count, width, expanded, shown, side, folded) => {
-    expect(imageGridLayout(count, width, expanded)).toEqual({ shown, side, folded });
-  });
+  ])(
+    '%s pictures in %s (expanded %s): %s shown, %s square, folded %s',
+    (count, width, expanded, shown, side, folded) => {
+      expect(imageGridLayout(count, width, expanded)).toEqual({ shown, side, folded });
+    },
+  );
 });
 
 describe('ForumImageConstraint.fromTotalWidthAndItemWidth', () => {
@@ -63,7 +66,9 @@ describe('ForumImagesGrid', () => {
   it('three pictures: three squares of the side, no overlay', () => {
     render(<Grid images={pics(3)} />);
     const boxes = screen.getAllByTestId('auto-saved-image');
-    expect(boxes.map((b) => [b.style.width, b.style.height, b.dataset.source ?? ''])).toEqual(Array(3).fill(['95px', '95px', '']));
+    expect(boxes.map((b) => [b.style.width, b.style.height, b.dataset.source ?? ''])).toEqual(
+      Array(3).fill(['95px', '95px', '']),
+    );
     expect(screen.queryByRole('button', { name: '查看全部' })).toBeNull();
   });
 

@@ -118,7 +118,10 @@ describe('ForumImagesPreview', () => {
     fireEvent.click(screen.getByTestId('preview-save'));
     await run(40);
     expect(download).toHaveBeenCalledTimes(1);
-    expect(download.mock.calls[0].slice(0, 2)).toEqual([expect.stringMatching(/\/forum\/p1\.png$/), '/docs/forum/p1.png']);
+    expect(download.mock.calls[0].slice(0, 2)).toEqual([
+      expect.stringMatching(/\/forum\/p1\.png$/),
+      '/docs/forum/p1.png',
+    ]);
     expect(saved).toEqual(['p1.png']);
     expect(toasts).toEqual(['保存成功']);
     const button = screen.getByTestId('preview-save') as HTMLButtonElement;

@@ -51,7 +51,11 @@ function usePictureSrc(path: string): string | null {
 
 function Picture({ path, id }: { path: string; id?: string }) {
   const src = usePictureSrc(path);
-  return src ? <img id={id} className={styles.fitted} src={src} alt="" draggable={false} /> : <span id={id} className={styles.fitted} />;
+  return src ? (
+    <img id={id} className={styles.fitted} src={src} alt="" draggable={false} />
+  ) : (
+    <span id={id} className={styles.fitted} />
+  );
 }
 
 /** The rectangle the closing shrinks into when the thumbnail is gone: 0.3 of it, same centre. */
@@ -113,7 +117,13 @@ function ZoomPage({ path, onTap, onZoomed }: { path: string; onTap: () => void; 
       <TransformComponent wrapperClass={styles.zoomWrapper} contentClass={styles.zoomContent}>
         <button type="button" className={styles.closer} onClick={onTap} aria-label="关闭预览">
           {src ? (
-            <img className={styles.fitted} src={src} alt="" draggable={false} onLoad={(e) => setMaxScale(maxScaleOf(e.currentTarget))} />
+            <img
+              className={styles.fitted}
+              src={src}
+              alt=""
+              draggable={false}
+              onLoad={(e) => setMaxScale(maxScaleOf(e.currentTarget))}
+            />
           ) : null}
         </button>
       </TransformComponent>

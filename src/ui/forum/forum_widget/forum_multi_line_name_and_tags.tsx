@@ -8,7 +8,17 @@ import { ForumTagAuthor, ForumTagOfficial, ForumTagSelf, ForumTagTuna } from './
 import '../../common/app_colors.css';
 import styles from './forum_multi_line_name_and_tags.module.css';
 
-export function ForumMultiLineNameAndTags({ userId, name, tuNaNum, authorId }: { userId: number; name: string; tuNaNum: number; authorId: number }) {
+export function ForumMultiLineNameAndTags({
+  userId,
+  name,
+  tuNaNum,
+  authorId,
+}: {
+  userId: number;
+  name: string;
+  tuNaNum: number;
+  authorId: number;
+}) {
   const self = IntExtension.idIsSelf(userId);
   const official = IntExtension.idIsOfficial(userId);
   const author = userId === authorId;

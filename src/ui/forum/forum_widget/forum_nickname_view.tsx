@@ -26,11 +26,25 @@ export interface ForumNicknameViewProps {
 }
 
 function Nickname({ shown, props }: { shown: string; props: ForumNicknameViewProps }) {
-  const { userId, fontSize = 16, colored = false, height, textAlign, canGoUserPage = false, userModel = null, keyword, maxWidth } = props;
+  const {
+    userId,
+    fontSize = 16,
+    colored = false,
+    height,
+    textAlign,
+    canGoUserPage = false,
+    userModel = null,
+    keyword,
+    maxWidth,
+  } = props;
   const base = IntExtension.idIsOfficial(userId) ? styles.official : colored ? styles.colored : styles.plain;
   const pieces = ForumSearchUtil.format(keyword, shown);
   return (
-    <span className={styles.line} style={{ fontSize, lineHeight: height, textAlign, maxWidth }} data-testid="forum-nickname">
+    <span
+      className={styles.line}
+      style={{ fontSize, lineHeight: height, textAlign, maxWidth }}
+      data-testid="forum-nickname"
+    >
       {pieces.map((p, i) => (
         <ForumGoDetailsWrapper
           key={i}

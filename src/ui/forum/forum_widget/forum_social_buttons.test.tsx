@@ -39,7 +39,8 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const labels = () => [...screen.getByTestId('forum-option-row').querySelectorAll('[class*=iconStyle]')].map((e) => e.textContent);
+const labels = () =>
+  [...screen.getByTestId('forum-option-row').querySelectorAll('[class*=iconStyle]')].map((e) => e.textContent);
 const flush = (ms = 0) =>
   act(async () => {
     await vi.advanceTimersByTimeAsync(ms);
@@ -50,7 +51,13 @@ describe('faces', () => {
     render(<ForumSocialOptionRow social={post(1)} showBookmark width={2000} />);
     expect(labels()).toEqual(['转发', '收藏', '点赞', '评论']);
     cleanup();
-    render(<ForumSocialOptionRow social={post(1, { shareNum: 3, collectNum: 12, supportNum: 10000, commentNum: 1 })} showBookmark width={2000} />);
+    render(
+      <ForumSocialOptionRow
+        social={post(1, { shareNum: 3, collectNum: 12, supportNum: 10000, commentNum: 1 })}
+        showBookmark
+        width={2000}
+      />,
+    );
     expect(labels()).toEqual(['3', '12', '10000', '1']);
   });
 

@@ -22,7 +22,17 @@ export const iconMeasureStyle = { fontSize: 15, fontWeight: 500, letterSpacing: 
 
 // ---- icons ----
 
-function Layers({ size, selected, outline, filled }: { size: number; selected: boolean; outline: ReactNode; filled: ReactNode }) {
+function Layers({
+  size,
+  selected,
+  outline,
+  filled,
+}: {
+  size: number;
+  selected: boolean;
+  outline: ReactNode;
+  filled: ReactNode;
+}) {
   return (
     <span className={styles.icon} style={{ width: size, height: size }} data-selected={selected}>
       <span className={`${styles.layer} ${styles.outline} ${selected ? '' : styles.on}`}>{outline}</span>
@@ -31,12 +41,24 @@ function Layers({ size, selected, outline, filled }: { size: number; selected: b
   );
 }
 
-export function ForumSupportIcon({ selected, size, grey = false }: { selected: boolean; size: number; grey?: boolean }) {
+export function ForumSupportIcon({
+  selected,
+  size,
+  grey = false,
+}: {
+  selected: boolean;
+  size: number;
+  grey?: boolean;
+}) {
   return (
     <Layers
       size={size}
       selected={selected}
-      outline={Assets.icons.forumIconThumbUn.image({ width: size, height: size, color: grey ? 'var(--c-black-60)' : undefined })}
+      outline={Assets.icons.forumIconThumbUn.image({
+        width: size,
+        height: size,
+        color: grey ? 'var(--c-black-60)' : undefined,
+      })}
       filled={Assets.icons.forumIconThumb.image({ width: size, height: size })}
     />
   );
@@ -86,7 +108,9 @@ export function ForumShareSocialWrapper({ social, child, className, label }: Wra
 export function ForumSupportSocialWrapper({ social, child, className, label }: WrapperProps) {
   // What a tap sends is fixed by the post this was built with.
   const supported = social.selfSupported;
-  const tap = throttled(SUPPORT_KEY, () => (supported ? ForumService.cancelSupportSocial(social) : ForumService.supportSocial(social)));
+  const tap = throttled(SUPPORT_KEY, () =>
+    supported ? ForumService.cancelSupportSocial(social) : ForumService.supportSocial(social),
+  );
   return (
     <ForumTapTarget onTap={tap} className={className} label={label}>
       {child}
@@ -96,7 +120,9 @@ export function ForumSupportSocialWrapper({ social, child, className, label }: W
 
 export function ForumBookmarkSocialWrapper({ social, child, className, label }: WrapperProps) {
   const bookmarked = social.selfBookmark;
-  const tap = throttled(BOOKMARK_KEY, () => (bookmarked ? ForumService.cancelBookmarkSocial(social) : ForumService.bookmarkSocial(social)));
+  const tap = throttled(BOOKMARK_KEY, () =>
+    bookmarked ? ForumService.cancelBookmarkSocial(social) : ForumService.bookmarkSocial(social),
+  );
   return (
     <ForumTapTarget onTap={tap} className={className} label={label}>
       {child}
@@ -105,12 +131,21 @@ export function ForumBookmarkSocialWrapper({ social, child, className, label }: 
 }
 
 /** Opens the post's interaction sheet; no sign-in needed to read it. */
-export async function openInteractionSheet(social: ForumSocial, { msg = null, officialId = null }: { msg?: ForumMsg | null; officialId?: number | null } = {}) {
+export async function openInteractionSheet(
+  social: ForumSocial,
+  { msg = null, officialId = null }: { msg?: ForumMsg | null; officialId?: number | null } = {},
+) {
   const { ForumInteractionBottomSheet } = await import('../forum_page/interact/forum_interaction_bottom_sheet');
   await BottomSheetUtil.showBottomSheet(createElement(ForumInteractionBottomSheet, { social, msg, officialId }));
 }
 
-export function ForumCommentSocialWrapper({ social, child, className, label, msg = null }: WrapperProps & { msg?: ForumMsg | null }) {
+export function ForumCommentSocialWrapper({
+  social,
+  child,
+  className,
+  label,
+  msg = null,
+}: WrapperProps & { msg?: ForumMsg | null }) {
   return (
     <ForumTapTarget onTap={() => void openInteractionSheet(social, { msg })} className={className} label={label}>
       {child}
@@ -149,7 +184,13 @@ const shareIcon = () => Assets.icons.forumIconShare.image({ width: 20, height: 2
 const commentIcon = () => Assets.icons.forumIconRemark.image({ width: 20, height: 20 });
 
 export function ForumSocialShareButton({ social }: { social: ForumSocial }) {
-  return <ForumShareSocialWrapper social={social} label="转发" child={<HorizontalFace icon={shareIcon()} label={shareLabel(social)} />} />;
+  return (
+    <ForumShareSocialWrapper
+      social={social}
+      label="转发"
+      child={<HorizontalFace icon={shareIcon()} label={shareLabel(social)} />}
+    />
+  );
 }
 
 export function ForumSocialSupportButton({ social, axis = 'horizontal' }: { social: ForumSocial; axis?: Axis }) {
@@ -166,12 +207,33 @@ export function ForumSocialSupportButton({ social, axis = 'horizontal' }: { soci
 export function ForumSocialBookmarkButton({ social, axis = 'horizontal' }: { social: ForumSocial; axis?: Axis }) {
   const icon = <ForumBookmarkIcon selected={social.selfBookmark} size={20} />;
   const Face = axis === 'vertical' ? VerticalFace : HorizontalFace;
-  return <ForumBookmarkSocialWrapper social={social} label="收藏" child={<Face icon={icon} label={bookmarkLabel(social)} />} />;
+  return (
+    <ForumBookmarkSocialWrapper
+      social={social}
+      label="收藏"
+      child={<Face icon={icon} label={bookmarkLabel(social)} />}
+    />
+  );
 }
 
-export function ForumSocialCommentButton({ social, axis = 'horizontal', msg = null }: { social: ForumSocial; axis?: Axis; msg?: ForumMsg | null }) {
+export function ForumSocialCommentButton({
+  social,
+  axis = 'horizontal',
+  msg = null,
+}: {
+  social: ForumSocial;
+  axis?: Axis;
+  msg?: ForumMsg | null;
+}) {
   const Face = axis === 'vertical' ? VerticalFace : HorizontalFace;
-  return <ForumCommentSocialWrapper social={social} msg={msg} label="评论" child={<Face icon={commentIcon()} label={commentLabel(social)} />} />;
+  return (
+    <ForumCommentSocialWrapper
+      social={social}
+      msg={msg}
+      label="评论"
+      child={<Face icon={commentIcon()} label={commentLabel(social)} />}
+    />
+  );
 }
 
 // ---- the card's row ----
@@ -187,18 +249,42 @@ export function fourButtonsWrap(width: number, labelsWidth: number): boolean {
   return width < labelsWidth + 96 + 12;
 }
 
-export function ForumSocialOptionRow({ social, showBookmark, width }: { social: ForumSocial; showBookmark: boolean; width: number }) {
+export function ForumSocialOptionRow({
+  social,
+  showBookmark,
+  width,
+}: {
+  social: ForumSocial;
+  showBookmark: boolean;
+  width: number;
+}) {
   if (!showBookmark || social.isSelf) {
     return (
       <div className={styles.thirds} data-testid="forum-option-row" data-form="three">
-        <ForumShareSocialWrapper social={social} className={`${styles.third} ${styles.start}`} label="转发" child={<HorizontalFace icon={shareIcon()} label={shareLabel(social)} />} />
+        <ForumShareSocialWrapper
+          social={social}
+          className={`${styles.third} ${styles.start}`}
+          label="转发"
+          child={<HorizontalFace icon={shareIcon()} label={shareLabel(social)} />}
+        />
         <ForumSupportSocialWrapper
           social={social}
           className={`${styles.third} ${styles.centre}`}
           label="点赞"
-          child={<HorizontalFace icon={<ForumSupportIcon selected={social.selfSupported} size={20} />} label={supportLabel(social)} liked={social.selfSupported} />}
+          child={
+            <HorizontalFace
+              icon={<ForumSupportIcon selected={social.selfSupported} size={20} />}
+              label={supportLabel(social)}
+              liked={social.selfSupported}
+            />
+          }
         />
-        <ForumCommentSocialWrapper social={social} className={`${styles.third} ${styles.end}`} label="评论" child={<HorizontalFace icon={commentIcon()} label={commentLabel(social)} />} />
+        <ForumCommentSocialWrapper
+          social={social}
+          className={`${styles.third} ${styles.end}`}
+          label="评论"
+          child={<HorizontalFace icon={commentIcon()} label={commentLabel(social)} />}
+        />
       </div>
     );
   }

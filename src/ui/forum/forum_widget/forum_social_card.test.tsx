@@ -76,11 +76,20 @@ describe('ForumSocialCard', () => {
     ['pinned in the latest list', true, ForumSocialVisibility.public, true, '置顶'],
     ['pinned in the follow feed', false, ForumSocialVisibility.public, false, null],
     ['coach-only and pinned in the latest list', true, ForumSocialVisibility.onlyShilan, true, '置顶'],
-    ['coach-only and pinned elsewhere', false, ForumSocialVisibility.onlyShilan, false, ForumSocialVisibility.onlyShilan.name],
+    [
+      'coach-only and pinned elsewhere',
+      false,
+      ForumSocialVisibility.onlyShilan,
+      false,
+      ForumSocialVisibility.onlyShilan.name,
+    ],
   ])('%s', (_, showTop, visibility, greyBack, label) => {
     render(<ForumSocialCard social={post({ isTop: true }, { visibility })} showTop={showTop} />);
     expect(/pinned/.test(card().className)).toBe(greyBack);
-    const shown = screen.queryByTestId('forum-top-label')?.textContent ?? screen.queryByTestId('forum-visibility')?.textContent ?? null;
+    const shown =
+      screen.queryByTestId('forum-top-label')?.textContent ??
+      screen.queryByTestId('forum-visibility')?.textContent ??
+      null;
     expect(shown).toBe(label);
   });
 
@@ -109,7 +118,9 @@ describe('ForumSocialCard', () => {
     const view = render(<ForumSocialCard social={post({}, { content: long })} />);
     fireEvent.click(screen.getByRole('button', { name: '展开' }));
     expect(screen.getByTestId('ellipsis-text').textContent).toBe(long + ' 收起');
-    view.rerender(<ForumSocialCard social={post({ supportNum: 3, follow: ForumFollow.following }, { content: long })} />);
+    view.rerender(
+      <ForumSocialCard social={post({ supportNum: 3, follow: ForumFollow.following }, { content: long })} />,
+    );
     expect(screen.getByTestId('ellipsis-text').textContent).toBe(long + ' 收起');
     expect(screen.getByTestId('forum-follow').textContent).toBe('已关注');
   });

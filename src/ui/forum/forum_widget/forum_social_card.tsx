@@ -53,7 +53,9 @@ export async function openSocialDetails(social: ForumSocial): Promise<void> {
   const nav = rootNavigatorKey.currentState;
   if (!nav) return;
   const { ForumSocialDetails } = await import('../forum_page/social/forum_social_details');
-  await nav.push(createElement(ForumSocialDetails, { socialId: social.socialId, social }), { name: 'ForumSocialDetails' });
+  await nav.push(createElement(ForumSocialDetails, { socialId: social.socialId, social }), {
+    name: 'ForumSocialDetails',
+  });
 }
 
 /** The official reply under a post: the name, 我 or 官方, then the reply, in at most two lines. */
@@ -67,7 +69,11 @@ export function ForumSocialOfficialComment({ official }: { official: ForumCommen
       builder={(name) => (
         <span className={styles.officialText} data-testid="forum-official-comment">
           <span className={`${styles.officialName} ${account ? styles.officialAccount : ''}`}>{name}</span>
-          {self || official.isOfficial ? <span className={styles.officialTag}>{self ? <ForumTagSelf /> : <ForumTagOfficial />}</span> : <span className={styles.space} />}
+          {self || official.isOfficial ? (
+            <span className={styles.officialTag}>{self ? <ForumTagSelf /> : <ForumTagOfficial />}</span>
+          ) : (
+            <span className={styles.space} />
+          )}
           <span className={styles.officialBody}>：{official.content}</span>
         </span>
       )}
@@ -105,23 +111,40 @@ export interface ForumSocialCardProps {
   keyword?: string | null;
 }
 
-export function ForumSocialCard({ social, showTop = false, canGoUserPage = true, showBookmark = true, showDelete = false, keyword = null }: ForumSocialCardProps) {
+export function ForumSocialCard({
+  social,
+  showTop = false,
+  canGoUserPage = true,
+  showBookmark = true,
+  showDelete = false,
+  keyword = null,
+}: ForumSocialCardProps) {
   const [contentExpanded, setContentExpanded] = useState(false);
   const [imagesExpanded, setImagesExpanded] = useState(false);
   const body = useRef<HTMLDivElement>(null);
   const width = useElementWidth(body, screenWidth() - BODY_INSET);
   const record = social.record;
-  const atLine = record ? forumAtDataWidget(record.atData, ForumService.socialContentStyle as { fontSize?: number; lineHeight?: number }) : null;
+  const atLine = record
+    ? forumAtDataWidget(record.atData, ForumService.socialContentStyle as { fontSize?: number; lineHeight?: number })
+    : null;
   const official = social.official;
   const pinned = social.isTop && showTop;
   return (
-    <div className={`${styles.card} ${pinned ? styles.pinned : ''}`} data-testid="forum-social-card" data-social-id={social.socialId}>
+    <div
+      className={`${styles.card} ${pinned ? styles.pinned : ''}`}
+      data-testid="forum-social-card"
+      data-social-id={social.socialId}
+    >
       <div className={styles.gap16} />
       <div className={styles.author}>
         <ForumSocialUserInfo social={social} canGoUserPage={canGoUserPage} showDelete={showDelete} keyword={keyword} />
       </div>
       <div className={styles.body} ref={body}>
-        <ForumTapArea onTap={() => void openSocialDetails(social)} className={styles.content} testId="forum-social-content">
+        <ForumTapArea
+          onTap={() => void openSocialDetails(social)}
+          className={styles.content}
+          testId="forum-social-content"
+        >
           {record && record.content !== '' ? (
             <>
               <div className={styles.gap10} />
@@ -139,7 +162,14 @@ export function ForumSocialCard({ social, showTop = false, canGoUserPage = true,
           ) : null}
           {atLine}
           {record ? <ForumAnnexView annex={record.annex} /> : null}
-          {record ? <ForumImagesGrid images={record.images} width={width} expanded={imagesExpanded} onExpand={() => setImagesExpanded(true)} /> : null}
+          {record ? (
+            <ForumImagesGrid
+              images={record.images}
+              width={width}
+              expanded={imagesExpanded}
+              onExpand={() => setImagesExpanded(true)}
+            />
+          ) : null}
         </ForumTapArea>
         <div className={styles.gap12} />
         <TimeLine social={social} showTop={showTop} />
@@ -160,4 +190,3 @@ async function openOfficial(social: ForumSocial, official: ForumComment): Promis
   if (!(await AppService.checkIsLogin())) return;
   await openInteractionSheet(social, { officialId: official.id });
 }
-

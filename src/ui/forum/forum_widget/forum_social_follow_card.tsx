@@ -42,7 +42,11 @@ export function ForumSocialFollowCard({ userId, follow }: { userId: number; foll
     }
   };
   return (
-    <ButtonAnimation onTap={() => void tap()} className={`${styles.box} ${done ? styles.done : styles.todo}`} testId="forum-follow">
+    <ButtonAnimation
+      onTap={() => void tap()}
+      className={`${styles.box} ${done ? styles.done : styles.todo}`}
+      testId="forum-follow"
+    >
       {followLabel(userId, follow)}
     </ButtonAnimation>
   );

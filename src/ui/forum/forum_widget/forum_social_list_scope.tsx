@@ -5,7 +5,13 @@ import type { ForumSocialListLocalProvider } from '../../../provider/forum_socia
 
 const ForumSocialListContext = createContext<ForumSocialListLocalProvider | null>(null);
 
-export function ForumSocialListScope({ provider, children }: { provider: ForumSocialListLocalProvider; children: ReactNode }) {
+export function ForumSocialListScope({
+  provider,
+  children,
+}: {
+  provider: ForumSocialListLocalProvider;
+  children: ReactNode;
+}) {
   return <ForumSocialListContext.Provider value={provider}>{children}</ForumSocialListContext.Provider>;
 }
 

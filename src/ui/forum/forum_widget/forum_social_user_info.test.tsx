@@ -67,10 +67,24 @@ describe('ForumSocialUserInfo', () => {
   });
 
   it('the provisional profile carries the post’s author fields and empty counts', () => {
-    const s = post({ sex: UserSex.male, level: 3, sun: 40, follow: ForumFollow.mutual, birthday: new Date(2000, 1, 2) });
+    const s = post({
+      sex: UserSex.male,
+      level: 3,
+      sun: 40,
+      follow: ForumFollow.mutual,
+      birthday: new Date(2000, 1, 2),
+    });
     const p = provisionalProfile(s);
     expect([p.id, p.name, p.avatar, p.tuNaNum, p.level, p.sun, p.sex, p.followState, p.birthday]).toEqual([
-      9, '阿明', 'a.png', 12, 3, 40, UserSex.male, ForumFollow.mutual, s.birthday,
+      9,
+      '阿明',
+      'a.png',
+      12,
+      3,
+      40,
+      UserSex.male,
+      ForumFollow.mutual,
+      s.birthday,
     ]);
     expect([p.introduce, p.support, p.follow, p.fans]).toEqual(['', 0, 0, 0]);
   });

@@ -54,19 +54,36 @@ export function ForumSocialUserInfo({
   const end = !self ? (
     <ForumSocialFollowCard userId={social.userId} follow={social.follow} />
   ) : showDelete ? (
-    <ButtonAnimation onTap={() => void ForumService.deleteSocial(social)} className={styles.delete} testId="forum-delete">
+    <ButtonAnimation
+      onTap={() => void ForumService.deleteSocial(social)}
+      className={styles.delete}
+      testId="forum-delete"
+    >
       {Assets.icons.delete4.image({ width: 14 })}
       删除
     </ButtonAnimation>
   ) : null;
   return (
     <div className={styles.row} data-testid="forum-user-info">
-      <ForumAvatarView model={new ForumAvatarModel(social.realAvatar, social.userId, social.level)} size={40} canGoUserPage={canGoUserPage} userModel={profile} />
+      <ForumAvatarView
+        model={new ForumAvatarModel(social.realAvatar, social.userId, social.level)}
+        size={40}
+        canGoUserPage={canGoUserPage}
+        userModel={profile}
+      />
       <div className={styles.gap10} />
       <div className={styles.column}>
         <div className={styles.nameLine}>
           <span className={styles.nickname} style={{ maxWidth: `calc(100% - ${nicknameRoom(self, official)}px)` }}>
-            <ForumNicknameView name={social.name} userId={social.userId} colored height={1.2} canGoUserPage userModel={profile} keyword={keyword} />
+            <ForumNicknameView
+              name={social.name}
+              userId={social.userId}
+              colored
+              height={1.2}
+              canGoUserPage
+              userModel={profile}
+              keyword={keyword}
+            />
           </span>
           <ForumTagSexAndAge userId={social.userId} sex={social.sex} birthday={social.birthday} />
           {self || official ? (

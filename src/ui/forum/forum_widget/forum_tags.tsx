@@ -46,7 +46,11 @@ function SelfSexAndAge({ large }: { large: boolean }) {
   });
   const [sex, birth] = key.split('|');
   return (
-    <SexAndAgeFace sex={UserSex.getSex(sex === '' ? null : Number(sex))} birthday={birth === '' ? null : new Date(Number(birth))} large={large} />
+    <SexAndAgeFace
+      sex={UserSex.getSex(sex === '' ? null : Number(sex))}
+      birthday={birth === '' ? null : new Date(Number(birth))}
+      large={large}
+    />
   );
 }
 

@@ -36,7 +36,17 @@ export function ForumTapTarget({
  * A tappable block that holds other tap targets (a post's text, pictures and annex): a tap on
  * one of those stays with it.
  */
-export function ForumTapArea({ onTap, children, className, testId }: { onTap: () => void; children: ReactNode; className?: string; testId?: string }) {
+export function ForumTapArea({
+  onTap,
+  children,
+  className,
+  testId,
+}: {
+  onTap: () => void;
+  children: ReactNode;
+  className?: string;
+  testId?: string;
+}) {
   const key = (e: KeyboardEvent) => {
     if (e.target !== e.currentTarget || (e.key !== 'Enter' && e.key !== ' ')) return;
     e.preventDefault();

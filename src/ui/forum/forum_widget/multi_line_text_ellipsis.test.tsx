@@ -6,7 +6,8 @@ import { layoutEllipsis, MultiLineTextEllipsis, setTextMeasurerForTesting } from
 const PER_LINE = 10;
 beforeEach(() => {
   setTextMeasurerForTesting({
-    lineCount: (text) => text.split('\n').reduce((n, line) => n + Math.max(1, Math.ceil(Array.from(line).length / PER_LINE)), 0),
+    lineCount: (text) =>
+      text.split('\n').reduce((n, line) => n + Math.max(1, Math.ceil(Array.from(line).length / PER_LINE)), 0),
   });
 });
 
@@ -46,7 +47,16 @@ describe('layoutEllipsis', () => {
 describe('MultiLineTextEllipsis', () => {
   const view = (text: string, expanded: boolean, onExpand = vi.fn(), keyword?: string) =>
     render(
-      <MultiLineTextEllipsis text={text} style={style} linkColor="#556686" maxLines={6} maxWidth={300} expanded={expanded} onExpand={onExpand} keyword={keyword} />,
+      <MultiLineTextEllipsis
+        text={text}
+        style={style}
+        linkColor="#556686"
+        maxLines={6}
+        maxWidth={300}
+        expanded={expanded}
+        onExpand={onExpand}
+        keyword={keyword}
+      />,
     );
 
   it('a text that fits has no link', () => {

@@ -60,16 +60,19 @@ export function setTextMeasurerForTesting(m: TextMeasurer | null): void {
   measurer = m ?? new DomMeasurer();
 }
 
-export type EllipsisLayout =
-  | { kind: 'fits' }
-  | { kind: 'expanded' }
-  | { kind: 'clipped'; visible: string };
+export type EllipsisLayout = { kind: 'fits' } | { kind: 'expanded' } | { kind: 'clipped'; visible: string };
 
 /**
  * Whether the text fits; when it does not, the longest start of it (whole code points) that
  * fits together with "… 展开" in the lines.
  */
-export function layoutEllipsis(text: string, style: CSSProperties, maxLines: number, maxWidth: number, expanded: boolean): EllipsisLayout {
+export function layoutEllipsis(
+  text: string,
+  style: CSSProperties,
+  maxLines: number,
+  maxWidth: number,
+  expanded: boolean,
+): EllipsisLayout {
   const fits = (t: string) => measurer.lineCount(t, style, maxWidth) <= maxLines;
   if (fits(text)) return { kind: 'fits' };
   if (expanded) return { kind: 'expanded' };
@@ -123,7 +126,16 @@ export interface MultiLineTextEllipsisProps {
   keyword?: string | null;
 }
 
-export function MultiLineTextEllipsis({ text, style, linkColor, maxLines, maxWidth, expanded, onExpand, keyword }: MultiLineTextEllipsisProps) {
+export function MultiLineTextEllipsis({
+  text,
+  style,
+  linkColor,
+  maxLines,
+  maxWidth,
+  expanded,
+  onExpand,
+  keyword,
+}: MultiLineTextEllipsisProps) {
   const styleKey = JSON.stringify(style);
   const layout = useMemo(
     () => layoutEllipsis(text, style, maxLines, maxWidth, expanded),

@@ -7,7 +7,9 @@ import { closeAllBoxes } from '../../../../platform/record_store';
 import { MemorySecureStore } from '../../../../platform/secure_storage';
 import { HiveService } from '../../../../service/hive_service';
 import { SpUtil } from '../../../../utils/sp_util';
+import { startFakeHttp } from '../../../../service/api/forum_http_test_kit';
 import { HallService } from '../../../hall/hall_service';
+import { withoutAnimations } from '../../../user/login/login_test_kit';
 import { ForumSocial } from '../../forum_model/forum_social';
 
 export function post(socialId: number, userId = 100 + socialId): ForumSocial {
@@ -44,4 +46,18 @@ export async function startForumStores(): Promise<MemoryPreferenceStore> {
 export async function stopForumStores(): Promise<void> {
   vi.restoreAllMocks();
   await closeAllBoxes();
+}
+
+/** The payload of a post page as the server sends it. */
+export function postPage(list: ForumSocial[]): { data: unknown[] } {
+  return { data: list.map((s) => s.toJson()) };
+}
+
+/** A phone-sized screen, fresh stores and the fake back end, for the tests that render forum pages. */
+export async function startForumPageTest(): Promise<void> {
+  window.innerWidth = 375;
+  window.innerHeight = 821;
+  withoutAnimations();
+  await startForumStores();
+  await startFakeHttp();
 }

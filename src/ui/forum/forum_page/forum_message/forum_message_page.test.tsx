@@ -114,6 +114,23 @@ describe('the inbox badges', () => {
   });
 });
 
+describe('two inboxes in a row', () => {
+  it("a closed inbox's late clear leaves the total of the inbox opened since", async () => {
+    const first = open();
+    await flush();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    act(() => first.nav().pop());
+    act(() => {
+      void first.nav().push(<ForumMessagePage fetchPage={fetchPage} />, { name: 'inbox2', transition: 'none' });
+    });
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(PENDING_TOTAL_CLEAR_MS);
+    });
+    expect(readHolder(ForumProvider).tempUnReadCount).toBe(0);
+    vi.useRealTimers();
+  });
+});
+
 describe('the inbox rows', () => {
   it('say what happened, with the quote, and show the preview of the post', async () => {
     servers.get(ForumMessageType.comment)!.items = [

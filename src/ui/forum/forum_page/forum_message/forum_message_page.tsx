@@ -33,6 +33,10 @@ import styles from './forum_message_page.module.css';
 /** The inbox's pending total is dropped this long after the inbox closed. */
 export const PENDING_TOTAL_CLEAR_MS = 100;
 
+// Which opened inbox last set the pending total: a closed inbox's late clear must not drop the
+// total of one opened since.
+let pendingOwner = 0;
+
 function indicator(width: number): ConstantWidthTabIndicator {
   return new ConstantWidthTabIndicator({ width, borderRadius: 5, borderSide: { color: 'var(--c-text)', width: 1 } });
 }
@@ -250,10 +254,11 @@ export function ForumMessagePage({
   const width = useWidth(root);
 
   useEffect(() => {
+    const owner = ++pendingOwner;
     badges.publishTotal();
     return () => {
       setTimeout(() => {
-        provider.tempUnReadCount = null;
+        if (pendingOwner === owner) provider.tempUnReadCount = null;
       }, PENDING_TOTAL_CLEAR_MS);
     };
   }, [badges, provider]);

@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../../../../common/global';
 import { SettingModel } from '../../../../hive_model/setting_model';
 import { UserData } from '../../../../hive_model/user_data';
@@ -11,6 +11,11 @@ import { ToastUtil } from '../../../../utils/toast_util';
 import { flush, mountRoot, withoutAnimations } from '../../../user/login/login_test_kit';
 import { ForumService } from '../../forum_service';
 import { ForumUserDataEditPage, saveBirthday, saveIntroduce } from './forum_user_data_edit_page';
+
+beforeAll(async () => {
+  // The editors open through dynamic imports; loaded once here, a slow machine does not time them out.
+  await Promise.all([import('./forum_user_nickname_input_page'), import('./forum_user_introduce_input_page')]);
+});
 
 let savedData: UserData[];
 let savedSettings: number;

@@ -1,0 +1,153 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Global } from '../../../../common/global';
+import { ForumSubmitSuccessEvent } from '../../../../common/wevent';
+import { ForumSocialListLocalProvider } from '../../../../provider/forum_social_list_local_provider';
+import {
+  fakeHttp,
+  offline,
+  ok,
+  requestOf,
+  signInAs,
+  type FakeAnswer,
+} from '../../../../service/api/forum_http_test_kit';
+import { flush } from '../../../user/login/login_test_kit';
+import { ForumDiscoveryPage } from './forum_discovery_page';
+import { ForumFollowPage } from './forum_follow_page';
+import { post, postPage, posts, startForumPageTest, stopForumStores } from './forum_feed_test_kit';
+import type { InternalAxiosRequestConfig } from 'axios';
+
+const cards = () => screen.queryAllByTestId('forum-social-card').map((c) => Number(c.dataset.socialId));
+const sent = (prefix: string) => fakeHttp.sent.map(requestOf).filter((r) => r.path.startsWith(prefix));
+
+/** Answers the feed requests by their query; anything else gets an empty success. */
+function answerFeed(byQuery: (q: Record<string, string>) => FakeAnswer | null) {
+  fakeHttp.answer = (c: InternalAxiosRequestConfig) => {
+    const r = requestOf(c);
+    if (!r.path.startsWith('/app/forum/')) return { status: 200, data: { code: 0, data: null } };
+    return byQuery(r.query) ?? { status: 200, data: { code: 0, data: postPage([]) } };
+  };
+}
+
+function named(list: ReturnType<typeof posts>, tag: string) {
+  for (const s of list) s.name = `${tag}${s.socialId}`;
+  return list;
+}
+
+async function settle() {
+  for (let i = 0; i < 4; i++) await flush();
+}
+
+beforeEach(async () => {
+  await startForumPageTest();
+  signInAs(40);
+});
+
+afterEach(async () => {
+  cleanup();
+  await stopForumStores();
+});
+
+describe('the discovery feed', () => {
+  it('shows its cached posts at once, then the server page; each order asks for its own type', async () => {
+    const cached = new ForumSocialListLocalProvider({ cacheKey: 'ForumDiscoveryPage-1' });
+    cached.socialList = named([post(7)], '旧');
+    cached.dispose();
+    answerFeed((q) =>
+      q.type === '1' ? ok(postPage(named(posts(1, 2), '新')))() : ok(postPage(named([post(9)], '热')))(),
+    );
+    render(<ForumDiscoveryPage />);
+    expect(cards()).toEqual([7]);
+    await settle();
+    expect(cards()).toEqual([1, 2]);
+    expect(sent('/app/forum/social/data')[0].query).toMatchObject({ current: '1', size: '20', type: '1' });
+
+    fireEvent.click(screen.getByRole('tab', { name: '最热' }));
+    await settle();
+    expect(cards()).toEqual([9]);
+    expect(sent('/app/forum/social/data').at(-1)!.query).toMatchObject({ current: '1', type: '0' });
+  });
+
+  it('loads page 2 after 20 posts and adds only the new ones', async () => {
+    answerFeed((q) => {
+      if (q.current === '1') return ok(postPage(named(posts(1, 20), 'p')))();
+      if (q.current === '2') return ok(postPage(named([post(20), post(21)], 'p')))();
+      return null;
+    });
+    render(<ForumDiscoveryPage />);
+    await settle();
+    expect(cards()).toHaveLength(20);
+    await act(async () => fireEvent.scroll(screen.getByTestId('forum-discovery-list')));
+    await settle();
+    expect(cards()).toHaveLength(21);
+    expect(cards().at(-1)).toBe(21);
+  });
+
+  it('a failed first refresh with nothing cached shows 加载失败; 刷新 loads the feed', async () => {
+    fakeHttp.answer = offline;
+    render(<ForumDiscoveryPage />);
+    expect(await screen.findByText('加载失败')).toBeTruthy();
+    answerFeed(() => ok(postPage(named([post(3)], 'p')))());
+    fireEvent.click(screen.getByRole('button', { name: '刷新' }));
+    await screen.findAllByTestId('forum-social-card');
+    expect(cards()).toEqual([3]);
+  });
+
+  it('a post just published goes first in the latest order and the feed refreshes; from the popular order the tabs go back to latest', async () => {
+    let published = false;
+    const mine = post(100, 40);
+    mine.name = '我的新帖';
+    answerFeed((q) => {
+      if (q.type === '0') return ok(postPage(named([post(9)], '热')))();
+      const page = named(posts(1, 2), 'p');
+      return ok(postPage(published ? [mine, ...page] : page))();
+    });
+    render(<ForumDiscoveryPage />);
+    await settle();
+    expect(cards()).toEqual([1, 2]);
+    published = true;
+    await act(async () => {
+      Global.broadcast.add(new ForumSubmitSuccessEvent(mine));
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    await settle();
+    expect(cards()).toEqual([100, 1, 2]);
+    expect(sent('/app/forum/social/data').filter((r) => r.query.type === '1')).toHaveLength(2);
+
+    fireEvent.click(screen.getByRole('tab', { name: '最热' }));
+    await settle();
+    expect(cards()).toEqual([9]);
+    await act(async () => {
+      Global.broadcast.add(new ForumSubmitSuccessEvent(mine));
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    await settle();
+    expect(screen.getByRole('tab', { name: '最新' }).getAttribute('aria-selected')).toBe('true');
+    expect(cards()).toEqual([100, 1, 2]);
+  });
+});
+
+describe('the follow feed', () => {
+  it("asks by offset for the user's followed authors and starts from the user's own cache", async () => {
+    const other = new ForumSocialListLocalProvider({ cacheKey: 'ForumFollowPage-41' });
+    other.socialList = named([post(5)], '别人');
+    other.dispose();
+    answerFeed((q) => (q.offset === '0' ? ok(postPage(named(posts(1, 20), 'f')))() : ok(postPage([]))()));
+    render(<ForumFollowPage />);
+    expect(cards()).toEqual([]);
+    await settle();
+    expect(cards()).toHaveLength(20);
+    await act(async () => fireEvent.scroll(screen.getByTestId('forum-follow-list')));
+    await settle();
+    const asked = sent('/app/forum/follow/data/list/40');
+    expect(asked.map((r) => r.query.offset)).toEqual(['0', '20']);
+    // An empty page ends the load; the list stays.
+    expect(cards()).toHaveLength(20);
+  });
+
+  it('an empty first page shows 无内容', async () => {
+    answerFeed(() => ok(postPage([]))());
+    render(<ForumFollowPage />);
+    expect(await screen.findByText('无内容')).toBeTruthy();
+  });
+});

@@ -1,0 +1,126 @@
+// The posts of one feed (a discovery order, the follow feed, a search): the status view while it
+// loads, failed or holds nothing, otherwise one post card per post. The page around it owns the
+// pull-to-refresh list and reaches this feed's refresh and load through a CustomRefreshController.
+import { useEffect, useRef, useState } from 'react';
+import { Global } from '../../../../common/global';
+import { ForumSubmitSuccessEvent } from '../../../../common/wevent';
+import { useNotifier } from '../../../../platform/ui/change_notifier';
+import {
+  CustomRefreshController,
+  ForumSocialListLocalProvider,
+} from '../../../../provider/forum_social_list_local_provider';
+import { PageLoadStatus } from '../../../hall/hall_loader';
+import type { ForumSocial } from '../../forum_model/forum_social';
+import { AppLoadStatusStateWidget } from '../../forum_widget/app_load_status_state_widget';
+import { ForumSocialCard } from '../../forum_widget/forum_social_card';
+import { ForumSocialListScope } from '../../forum_widget/forum_social_list_scope';
+import { ForumFeedList, type ForumPageFetch, type ForumPaging, type RefreshFlags } from './forum_feed_list';
+
+export interface CardFlags {
+  showTop: boolean;
+  canGoUserPage: boolean;
+  showBookmark: boolean;
+  showDelete: boolean;
+}
+
+/** A post holder made at once for the view's lifetime. */
+export function useFeedHolder(cacheKey: string | null): ForumSocialListLocalProvider {
+  const [holder] = useState(() => new ForumSocialListLocalProvider({ cacheKey }));
+  useEffect(() => () => holder.dispose(), [holder]);
+  return holder;
+}
+
+/** Keys for the cards: a post that a page repeats gets a key per occurrence. */
+export function cardKeys(list: readonly ForumSocial[]): string[] {
+  const seen = new Map<number, number>();
+  return list.map((s) => {
+    const n = seen.get(s.socialId) ?? 0;
+    seen.set(s.socialId, n + 1);
+    return `${s.socialId}#${n}`;
+  });
+}
+
+export interface ForumPostFeedProps {
+  holder: ForumSocialListLocalProvider;
+  fetch: ForumPageFetch;
+  paging: ForumPaging;
+  custom: CustomRefreshController;
+  cardFlags: (social: ForumSocial) => CardFlags;
+  keyword?: string;
+  initialStatus?: PageLoadStatus;
+  /** Every refresh shows the loading view (the search results). */
+  alwaysShowLoading?: boolean;
+  /** The user's newly published post goes first at once, then the list refreshes. */
+  putsOwnPostFirst?: boolean;
+  onStatus?: (status: PageLoadStatus) => void;
+}
+
+export function ForumPostFeed({
+  holder,
+  fetch,
+  paging,
+  custom,
+  cardFlags,
+  keyword,
+  initialStatus = PageLoadStatus.idle,
+  alwaysShowLoading = false,
+  putsOwnPostFirst = false,
+  onStatus,
+}: ForumPostFeedProps) {
+  const [status, setStatus] = useState(initialStatus);
+  const list = useNotifier(holder, (h) => h.socialList);
+  const retry = useRef<() => Promise<unknown>>(async () => {});
+  // The feed is made once; it reads these as they were when the view was made.
+  const made = useRef({ fetch, paging, initialStatus, alwaysShowLoading, putsOwnPostFirst, onStatus });
+
+  useEffect(() => {
+    const m = made.current;
+    const feed = new ForumFeedList(
+      holder,
+      m.fetch,
+      m.paging,
+      (s) => {
+        setStatus(s);
+        m.onStatus?.(s);
+      },
+      m.initialStatus,
+    );
+    const refresh = (flags: RefreshFlags) => feed.refresh(m.alwaysShowLoading ? { showLoadingFirst: true } : flags);
+    const onRefresh = () => refresh({});
+    const onLoad = () => feed.load();
+    custom.onRefresh = onRefresh;
+    custom.onLoad = onLoad;
+    retry.current = () => refresh({ showLoadingFirst: true });
+    const off = Global.broadcast.listen((event) => {
+      if (!m.putsOwnPostFirst || !(event instanceof ForumSubmitSuccessEvent)) return;
+      feed.putFirst(event.social);
+      void refresh({});
+    });
+    void refresh({ isInit: true });
+    return () => {
+      off();
+      feed.dispose();
+      if (custom.onRefresh === onRefresh) custom.onRefresh = null;
+      if (custom.onLoad === onLoad) custom.onLoad = null;
+    };
+  }, [holder, custom]);
+
+  if (status !== PageLoadStatus.idle || list.length === 0) {
+    return (
+      <AppLoadStatusStateWidget
+        status={status}
+        isEmpty={list.length === 0}
+        onRefresh={() => retry.current()}
+        top={80}
+      />
+    );
+  }
+  const keys = cardKeys(list);
+  return (
+    <ForumSocialListScope provider={holder}>
+      {list.map((social, i) => (
+        <ForumSocialCard key={keys[i]} social={social} keyword={keyword} {...cardFlags(social)} />
+      ))}
+    </ForumSocialListScope>
+  );
+}
