@@ -8,7 +8,7 @@ import { ValueNotifier } from '../../../../platform/ui/change_notifier';
 import { HiveService } from '../../../../service/hive_service';
 import { LogUtil } from '../../../../utils/log_util';
 import { ForumMessageType, ForumMsg } from '../../forum_model/forum_msg';
-import { ForumPagedList } from '../forum_user/forum_paged_list';
+import { ForumEndlessList } from '../forum_user/forum_endless_list';
 
 /** The cache of one tab's first page, per signed-in user. */
 export function messageCacheKey(type: ForumMessageType): string {
@@ -54,12 +54,12 @@ export interface MessageTabArgs {
 /** One inbox tab: its messages, cached as the last successful refresh left them. */
 export class ForumMessageTabState {
   readonly type: ForumMessageType;
-  readonly list: ForumPagedList<ForumMsg>;
+  readonly list: ForumEndlessList<ForumMsg>;
   private readonly sub: () => void;
 
   constructor({ type, fetchPage, markRead, onRead }: MessageTabArgs) {
     this.type = type;
-    this.list = new ForumPagedList<ForumMsg>({
+    this.list = new ForumEndlessList<ForumMsg>({
       fetchPage: (offset) => fetchPage(offset, type),
       onRefreshed: (rows) => {
         markRead(type);

@@ -4,7 +4,7 @@ import { Global } from '../../../../common/global';
 import { ForumFollowOrCancelEvent, type GlobalBroadcastEvent } from '../../../../common/wevent';
 import type { ForumUserFollowOrFansResponse } from '../../forum_model/forum_list_response';
 import { UserListType, type ForumUserFollowOrFansModel, type ForumUserModel } from '../../forum_model/forum_user_model';
-import { ForumPagedList } from './forum_paged_list';
+import { ForumEndlessList } from './forum_endless_list';
 
 export type FansOrFollowFetcher = (
   offset: number,
@@ -23,13 +23,13 @@ export interface FollowOrFansArgs {
 export class ForumFollowOrFansState {
   readonly type: UserListType;
   readonly userModel: ForumUserModel;
-  readonly list: ForumPagedList<ForumUserFollowOrFansModel>;
+  readonly list: ForumEndlessList<ForumUserFollowOrFansModel>;
   private readonly sub: () => void;
 
   constructor({ type, userModel, onTotal, fetch }: FollowOrFansArgs) {
     this.type = type;
     this.userModel = userModel;
-    this.list = new ForumPagedList<ForumUserFollowOrFansModel>({
+    this.list = new ForumEndlessList<ForumUserFollowOrFansModel>({
       fetchPage: async (offset) => {
         const reply = await fetch(offset, type, userModel.id);
         if (!reply) return null;

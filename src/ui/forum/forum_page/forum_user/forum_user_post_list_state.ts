@@ -9,7 +9,7 @@ import type { ForumUserDetailResponse } from '../../forum_model/forum_list_respo
 import { ForumSocialVisibility } from '../../forum_model/forum_record';
 import type { ForumSocial } from '../../forum_model/forum_social';
 import type { ForumUserModel } from '../../forum_model/forum_user_model';
-import { ForumPagedList } from './forum_paged_list';
+import { ForumEndlessList } from './forum_endless_list';
 
 /** Whether a user page is the forum tab's own module or a pushed page. */
 export class ForumUserDetailsType {
@@ -77,7 +77,7 @@ export class ForumUserPostListState {
   readonly type: ForumModuleType;
   readonly userId: number;
   readonly provider: ForumSocialListLocalProvider;
-  readonly list: ForumPagedList<ForumSocial>;
+  readonly list: ForumEndlessList<ForumSocial>;
   private readonly sub: () => void;
   private disposed = false;
 
@@ -100,7 +100,7 @@ export class ForumUserPostListState {
       }
       return reply.socialData;
     };
-    this.list = new ForumPagedList<ForumSocial>({
+    this.list = new ForumEndlessList<ForumSocial>({
       fetchPage,
       store: {
         get: () => holder.socialList,

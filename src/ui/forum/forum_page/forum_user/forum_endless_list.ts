@@ -22,7 +22,7 @@ export function memoryRowStore<T>(): ForumRowStore<T> {
   };
 }
 
-export interface ForumPagedListArgs<T> {
+export interface ForumEndlessListArgs<T> {
   /** A page of rows from `offset` on, or null when the request failed. */
   fetchPage: (offset: number) => Promise<readonly T[] | null>;
   store?: ForumRowStore<T>;
@@ -35,14 +35,14 @@ export interface RefreshArgs {
   showLoadingFirst?: boolean;
 }
 
-export class ForumPagedList<T extends ForumUniqueModel> extends ChangeNotifier {
+export class ForumEndlessList<T extends ForumUniqueModel> extends ChangeNotifier {
   /** The rows show only while idle. */
   status = PageLoadStatus.idle;
   private readonly fetchPage: (offset: number) => Promise<readonly T[] | null>;
   private readonly store: ForumRowStore<T>;
   private readonly onRefreshed: ((rows: readonly T[]) => void) | undefined;
 
-  constructor({ fetchPage, store = memoryRowStore<T>(), onRefreshed }: ForumPagedListArgs<T>) {
+  constructor({ fetchPage, store = memoryRowStore<T>(), onRefreshed }: ForumEndlessListArgs<T>) {
     super();
     this.fetchPage = fetchPage;
     this.store = store;
