@@ -7,6 +7,7 @@ import { ForumApi } from '../../../../service/api/forum_api';
 import { BottomSheetUtil } from '../../../../utils/bottom_sheet_util';
 import { HallService } from '../../../hall/hall_service';
 import { flush, mountRoot, withoutAnimations } from '../../../user/login/login_test_kit';
+import { ForumComment } from '../../forum_model/forum_comment';
 import { ForumSocialInfoType } from '../../forum_model/forum_interact';
 import { ForumMsg } from '../../forum_model/forum_msg';
 import { ForumSocial } from '../../forum_model/forum_social';
@@ -33,10 +34,12 @@ afterEach(async () => {
   await stopForumStores();
 });
 
-function open(social: ForumSocial, msg: ForumMsg | null = null) {
+function open(social: ForumSocial, msg: ForumMsg | null = null, officialId: number | null = null) {
   const root = mountRoot();
   act(() => {
-    void BottomSheetUtil.showBottomSheet(<ForumInteractionBottomSheet social={social} msg={msg} />);
+    void BottomSheetUtil.showBottomSheet(
+      <ForumInteractionBottomSheet social={social} msg={msg} officialId={officialId} />,
+    );
   });
   return root;
 }
@@ -85,6 +88,20 @@ describe('ForumInteractionBottomSheet', () => {
     fireEvent.click(screen.getAllByRole('tab')[1]);
     await flush();
     expect(likes).toHaveBeenCalledWith({ socialId: 9, offset: 0, msgId: 77 });
+  });
+
+  it('opened for an official comment asks for the comments with it and marks it on the first load', async () => {
+    const official = Object.assign(new ForumComment(), { id: 42, socialId: 9, fromUid: 700, content: '官方回复' });
+    vi.mocked(ForumApi.getForumInteractComment).mockResolvedValue([official]);
+    open(post(), null, 42);
+    await flush();
+    expect(ForumApi.getForumInteractComment).toHaveBeenCalledWith({
+      socialId: 9,
+      offset: 0,
+      msgId: undefined,
+      officialId: 42,
+    });
+    expect(screen.getByTestId('comment-42').querySelector('[data-testid="highlight-fill"]')).not.toBeNull();
   });
 
   it('a comment sent from the likes tab goes to the comment tab, on top', async () => {
