@@ -54,6 +54,15 @@ test('a tap on a post’s text opens its details', async ({ page, standIn, conso
   await expect(page.getByTestId('forum-social-details')).toBeVisible();
 });
 
+test('a tap on an author’s avatar opens the author’s forum page', async ({ page, standIn, consoleLines }) => {
+  await page.goto(`${standIn.address}/?e2e`);
+  await startUpDone(page);
+  await signInByPhone(page, standIn.address, standIn.control, '13800000043', consoleLines);
+  const cards = await openCards(page);
+  await cards.nth(1).getByTestId('forum-user-info').getByTestId('forum-avatar').click();
+  await expect(page.getByTestId('forum-user-page')).toBeVisible();
+});
+
 test('a post with pictures opens them full screen and closes back', async ({ page, standIn }) => {
   await page.goto(`${standIn.address}/?e2e`);
   await startUpDone(page);

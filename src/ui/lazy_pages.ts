@@ -16,6 +16,7 @@ export const MinePage = lazyView(() => import('./user/mine/mine_page'), 'MinePag
 
 // Pages pushed by the features.
 export const ForumFollowPage = lazyView(() => import('./forum/forum_page/feeds/forum_follow_page'), 'ForumFollowPage');
+export const ForumMinePage = lazyView(() => import('./forum/forum_page/forum_user/forum_mine_page'), 'ForumMinePage');
 export const ForumMessagePage = lazyView(
   () => import('./forum/forum_page/forum_message/forum_message_page'),
   'ForumMessagePage',

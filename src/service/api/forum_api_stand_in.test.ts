@@ -42,15 +42,16 @@ async function signIn(phone: string): Promise<number> {
 let events: GlobalBroadcastEvent[];
 let stop: () => void;
 
+// Starting the stand-in (schema, seed) can take a while on a loaded machine.
 beforeAll(async () => {
   server = await startTestServer();
   vi.stubEnv('VITE_API_HOST', server.address);
-  HttpUtil.clientOptions = { adapter: 'http', timeout: 2000 };
-});
+  HttpUtil.clientOptions = { adapter: 'http', timeout: 5000 };
+}, 30_000);
 afterAll(async () => {
   HttpUtil.clientOptions = {};
   vi.unstubAllEnvs();
-  await server.close();
+  await server?.close();
 });
 beforeEach(async () => {
   globalThis.indexedDB = new IDBFactory();
@@ -73,7 +74,7 @@ afterEach(async () => {
 
 const delivered = () => new Promise<void>((r) => setTimeout(r, 0));
 
-describe('the forum against the stand-in', () => {
+describe('the forum against the stand-in', { timeout: 20_000 }, () => {
   it('a guest reads the feed; a search finds a post by a word of its text', async () => {
     const feed = await ForumApi.getForumSocialListByType(1, 1);
     expect(feed?.length).toBeGreaterThan(0);

@@ -47,13 +47,17 @@ describe('the forum tab', () => {
     expect(current()).toEqual(['forumDiscoveryModuleKey']);
   });
 
-  it('a post published anywhere brings the tab back to 广场', async () => {
+  it('a signed-in user reaches 我的 and 消息; a post published anywhere brings the tab back to 广场', async () => {
     signInAs(5);
     vi.spyOn(AppService, 'checkIsLogin').mockResolvedValue(true);
     open();
+    fireEvent.click(label('forumMineModuleKey'));
+    expect(await screen.findByTestId('forum-user-page')).toBeTruthy();
+    expect(screen.getByTestId('forum-user-page').dataset.userId).toBe('5');
     fireEvent.click(label('forumMessageModuleKey'));
-    await flush();
+    expect(await screen.findByTestId('forum-message-page')).toBeTruthy();
     expect(current()).toEqual(['forumMessageModuleKey']);
+    expect(screen.queryByTestId('forum-user-page')).toBeNull();
     await act(async () => {
       Global.broadcast.add(new ForumSubmitSuccessEvent(post(1, 5)));
       await new Promise((r) => setTimeout(r, 0));

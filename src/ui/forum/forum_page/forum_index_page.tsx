@@ -15,7 +15,7 @@ import { BadgeWrapper, NumBadgeWrapper, RedDotWithBorderBadge } from '../../comm
 import { ChatHistoryService } from '../../chat_history/chat_history_service';
 import { ChatUnRead2CountListener } from '../../chat_history/chat_un_read_count_listener';
 import { screenWidth } from '../../common/screen_size';
-import { ForumFollowPage, ForumMessagePage } from '../../lazy_pages';
+import { ForumFollowPage, ForumMessagePage, ForumMinePage } from '../../lazy_pages';
 import { ForumGuideService } from '../forum_guide_service';
 import { ForumService } from '../forum_service';
 import { ForumDiscoveryPage } from './feeds/forum_discovery_page';
@@ -57,14 +57,15 @@ function ModulePage({ module }: { module: ForumIndexModuleType }) {
       );
     case ForumIndexModuleType.follow:
       return <ForumFollowPage />;
+    case ForumIndexModuleType.mine:
+    case ForumIndexModuleType.back:
+      return <ForumMinePage />;
     case ForumIndexModuleType.message:
       return (
         <div className={styles.below} style={{ top: BELOW_BACK }}>
           <ForumMessagePage />
         </div>
       );
-    default:
-      return null;
   }
 }
 

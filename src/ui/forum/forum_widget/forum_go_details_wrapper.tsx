@@ -1,5 +1,6 @@
 // A name or an avatar that opens its user's forum page.
-import type { ReactNode } from 'react';
+import { createElement, type ReactNode } from 'react';
+import { rootNavigatorKey } from '../../../platform/ui/navigator';
 import { AppService } from '../../../service/app_service';
 import type { ForumUserModel } from '../forum_model/forum_user_model';
 import { ForumTapTarget } from './forum_tap_target';
@@ -7,8 +8,12 @@ import { ForumTapTarget } from './forum_tap_target';
 /** Opens the user's forum page after the sign-in check. */
 export async function goForumUserPage(userId: number, userModel: ForumUserModel | null): Promise<void> {
   if (!(await AppService.checkIsLogin())) return;
-  void userId;
-  void userModel;
+  const nav = rootNavigatorKey.currentState;
+  if (!nav) return;
+  const { ForumUserDetailsPage, ForumUserDetailsType } = await import('../forum_page/forum_user/forum_user_details_page');
+  await nav.push(createElement(ForumUserDetailsPage, { userId, type: ForumUserDetailsType.details, userModel }), {
+    name: 'ForumUserDetailsPage',
+  });
 }
 
 export function ForumGoDetailsWrapper({

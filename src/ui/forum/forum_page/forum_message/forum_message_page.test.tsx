@@ -1,5 +1,12 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+// The details page stands in as what it was opened with.
+vi.mock('../social/forum_social_details', () => ({
+  ForumSocialDetails: ({ socialId, msg }: { socialId: number; msg: { id: number } | null }) => (
+    <div data-testid="details-page" data-social-id={socialId} data-msg-id={msg?.id} />
+  ),
+}));
 import { readHolder } from '../../../../platform/ui/change_notifier';
 import { closeAllBoxes } from '../../../../platform/record_store';
 import { ForumProvider } from '../../../../provider/forum_provider';
@@ -146,6 +153,15 @@ describe('the inbox rows', () => {
     // A message about no post takes no tap.
     expect(second.getAttribute('role')).toBeNull();
     expect(first.getAttribute('role')).toBe('button');
+  });
+
+  it('a tap on a comment row opens the post with the message', async () => {
+    servers.get(ForumMessageType.comment)!.items = [msg(7)];
+    open();
+    await flush();
+    fireEvent.click(within(panel(0)).getByTestId('message-row'));
+    const details = await screen.findByTestId('details-page');
+    expect([details.dataset.socialId, details.dataset.msgId]).toEqual(['507', '7']);
   });
 
   it('on the follow tab a tap anywhere on the row opens the sender page, and the follow button shows', async () => {

@@ -1,19 +1,31 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../../../../common/global';
 import { ForumFollowOrCancelEvent } from '../../../../common/wevent';
 import { closeAllBoxes } from '../../../../platform/record_store';
 import { flush, mountRoot, withoutAnimations } from '../../../user/login/login_test_kit';
 import { ForumFollow } from '../../forum_model/forum_follow';
-import { ForumUserDetailResponse } from '../../forum_model/forum_list_response';
+import { ForumUserDetailResponse, ForumUserFollowOrFansResponse } from '../../forum_model/forum_list_response';
 import type { ForumSocial } from '../../forum_model/forum_social';
-import { ForumUserModel } from '../../forum_model/forum_user_model';
+import { ForumUserModel, UserListType } from '../../forum_model/forum_user_model';
 import { ForumService } from '../../forum_service';
+import { ForumApi } from '../../../../service/api/forum_api';
+import { HiveService } from '../../../../service/hive_service';
+import { userCacheKey } from './forum_user_details_state';
 import { ForumUserDetailsPage } from './forum_user_details_page';
 import { ForumUserDetailsType, type UserPostFetchers } from './forum_user_post_list_state';
 import { PagedServer, post, SELF_ID, startForumStores } from './forum_user_test_kit';
 
+vi.mock('../forum_mine/forum_user_data_edit_page', () => ({
+  ForumUserDataEditPage: () => <div data-testid="edit-page" />,
+}));
+
 const OTHER = 8;
+
+beforeAll(async () => {
+  // Opened through a dynamic import; loaded once here, a slow machine does not time it out.
+  await import('./forum_follow_or_fans_page');
+});
 let posts: PagedServer<ForumSocial>;
 let profile: ForumUserModel;
 
@@ -128,6 +140,27 @@ describe("another user's page", () => {
   });
 });
 
+describe('the counts and the fans list', () => {
+  it('a tap on the fans opens their list, whose total the page then shows and caches', async () => {
+    const list = vi.spyOn(ForumApi, 'getSomeoneFansOrFollow').mockImplementation(async (_offset, type, userId) => {
+      const r = new ForumUserFollowOrFansResponse();
+      r.total = type === UserListType.fans && userId === OTHER ? 12 : null;
+      return r;
+    });
+    open(OTHER);
+    await flush();
+    expect(count('fans')).toBe('10粉丝');
+    fireEvent.click(screen.getByTestId('count-support'));
+    await flush();
+    expect(screen.queryByTestId('follow-or-fans-page')).toBeNull();
+    fireEvent.click(screen.getByTestId('count-fans'));
+    expect(await screen.findByText('粉丝 (12人)')).toBeTruthy();
+    expect(list).toHaveBeenCalledWith(0, UserListType.fans, OTHER);
+    expect(count('fans')).toBe('12粉丝');
+    expect(JSON.parse(HiveService.instance.getStringValue(userCacheKey(OTHER))!).fans).toBe(12);
+  });
+});
+
 describe('the own page', () => {
   it('has three tabs with counts, the edit button and the own empty list texts', async () => {
     profile = new ForumUserModel({ id: SELF_ID, name: '我', privateNum: 2, publicNum: 0, collectNum: 5 });
@@ -144,5 +177,7 @@ describe('the own page', () => {
     const empty = screen.getByTestId('user-list-empty');
     expect(empty.textContent).toBe('点击顶部【广场】\n去看看有啥可以收藏的~');
     expect(empty.querySelector('img')!.getAttribute('src')).toBe('assets/icons/empty_forum_list_bookmark.png');
+    fireEvent.click(screen.getByText('点击添加介绍，让大家认识你…'));
+    expect(await screen.findByTestId('edit-page')).toBeTruthy();
   });
 });
