@@ -27,7 +27,7 @@ async function openPage(page: import('@playwright/test').Page, name: string, pro
   ).toBe(true);
 }
 
-test('a comment by another user shows in the inbox; the own page lists the own post', async ({
+test("a comment by another user shows in the forum tab's inbox; the own page lists the own post", async ({
   page,
   standIn,
   consoleLines,
@@ -49,15 +49,17 @@ test('a comment by another user shows in the inbox; the own page lists the own p
   });
   expect(commented.code).toBe(0);
 
-  await openPage(page, 'forumMessage');
+  // The forum tab's inbox and own page.
+  await page.getByTestId('app-bottom-bar').getByRole('button', { name: '论坛' }).click();
+  await page.getByTestId('forumMessageModuleKey').click();
   const inbox = page.getByTestId('forum-message-page');
   await expect(inbox).toBeVisible();
   const row = inbox.getByTestId('message-row').first();
   await expect(row).toContainText('评论了你的帖子：坚持就有效果！');
   await expect(row).toContainText('今天练了二十分钟吐纳');
 
-  await openPage(page, 'forumMine');
-  const mine = page.getByTestId('forum-user-page').last();
+  await page.getByTestId('forumMineModuleKey').click();
+  const mine = page.getByTestId('forum-user-page');
   await expect(mine).toBeVisible();
   await mine.getByRole('tab', { name: /^公开/ }).click();
   await expect(mine.getByText('今天练了二十分钟吐纳，手脚暖和了。')).toBeVisible();
