@@ -12,13 +12,14 @@ async function commentedPost(address: string): Promise<number> {
   return body.data.data.find((p) => p.commentNum > 0)!.socialId;
 }
 
-/** Opens the post's details page from its card in the list of post cards. */
+/** Opens the post's details page from its card on the forum tab's discovery feed. */
 async function openFromCard(page: Page, socialId: number) {
-  const card = page.locator(`[data-testid="forum-social-card"][data-social-id="${socialId}"]`);
-  if ((await card.count()) === 0) {
-    await page.waitForFunction(() => typeof (window as any).__dev?.openTestPage === 'function');
-    expect(await page.evaluate(() => (window as any).__dev.openTestPage('forumCards'))).toBe(true);
+  const feed = page.getByTestId('forum-discovery-list');
+  if (!(await feed.isVisible())) {
+    await page.getByTestId('app-bottom-bar').getByRole('button', { name: '论坛' }).click();
+    await expect(feed).toBeVisible();
   }
+  const card = feed.locator(`[data-testid="forum-social-card"][data-social-id="${socialId}"]`);
   await card.getByTestId('forum-social-content').click();
 }
 

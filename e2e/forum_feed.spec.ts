@@ -54,6 +54,7 @@ test('a search shows the matching posts, keeps the word in the history, and an e
   await search.getByLabel('搜索内容').press('Enter');
   const results = search.getByTestId('forum-search-results');
   await expect(results.getByText('脾胃虚寒的朋友', { exact: false })).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('forum-search-results.png') });
 
   // Back to the history: the word is there, and a tap on it searches again.
   await search.getByRole('button', { name: '清除' }).click();

@@ -8,8 +8,16 @@ export type Schema = Record<string, unknown>;
 /** A text of at most `max` characters. */
 export const text = (max: number, extra: Schema = {}): Schema => ({ type: 'string', maxLength: max, ...extra });
 
-/** A whole number within the bounds. */
-export const int = (minimum: number, maximum: number): Schema => ({ type: 'integer', minimum, maximum });
+/**
+ * A whole number within the bounds. A text such as "Infinity" coerces to a number that passes the
+ * integer test and skips the bounds, so the two infinities are refused by name.
+ */
+export const int = (minimum: number, maximum: number): Schema => ({
+  type: 'integer',
+  minimum,
+  maximum,
+  not: { enum: [Infinity, -Infinity] },
+});
 
 /** A text or a number, as a lenient reader takes ids: a number is coerced to its text. */
 export const idText = (max: number): Schema => ({ type: ['string', 'number'], maxLength: max });

@@ -264,6 +264,8 @@ describe('schemas', () => {
   it.each([
     ['a page size over the cap', '/app/forum/social/data?current=1&size=51&type=1'],
     ['page zero', '/app/forum/social/data?current=0&size=20&type=1'],
+    ['an infinite page size', '/app/forum/social/data?current=1&size=-Infinity&type=1'],
+    ['an infinite offset', '/app/forum/fans/list/1?offset=Infinity&size=20'],
     ['an unknown order', '/app/forum/social/data?current=1&size=20&type=2'],
     ['a negative offset', '/app/forum/public/data/list/1?offset=-1&size=20'],
     ['a post id that is no number', '/app/forum/single/social/abc'],
@@ -299,6 +301,7 @@ describe('schemas', () => {
     ['a comment over 1000 characters', { type: 2, comment: '气'.repeat(1001) }],
     ['a reply without its comment', { type: 3, comment: '回复' }],
     ['a like of a comment that does not exist', { type: 4, commentId: 999999 }],
+    ['an infinite comment id', { type: 4, commentId: 'Infinity' }],
     ['a post that does not exist', { type: 0, socialId: 999999 }],
   ])('refuses an interaction with %s', async (_, fields) => {
     const a = await user();

@@ -33,7 +33,7 @@ import { pageKeys, pageOf, socialIdParam } from './forum_posts.ts';
 
 export const order = 122;
 
-const anyId = { type: ['integer', 'null'], minimum: -1, maximum: Number.MAX_SAFE_INTEGER };
+const anyId = { ...int(-1, Number.MAX_SAFE_INTEGER), type: ['integer', 'null'] };
 const interactBody = object(
   {
     type: int(-1, 12),

@@ -315,7 +315,7 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
     atId: { type: ['string', 'null'], maxLength: 400 },
     atData: { type: ['object', 'null'], maxProperties: 50 },
     annex: { type: ['string', 'object', 'null'], maxLength: 200, maxProperties: 4 },
-    visibility: { type: ['integer', 'null'], minimum: 0, maximum: 1 },
+    visibility: { ...int(0, 1), type: ['integer', 'null'] },
   });
   app.post(
     '/app/forum/publish',

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Global } from '../../../../common/global';
+import { throttleFlags } from '../../../../extensions/function_extension';
 import { ForumSubmitSuccessEvent } from '../../../../common/wevent';
 import { ForumSocialListLocalProvider } from '../../../../provider/forum_social_list_local_provider';
 import {
@@ -39,6 +40,8 @@ async function settle() {
 }
 
 beforeEach(async () => {
+  // The failed views' retry key outlives a test by a second.
+  throttleFlags.clear();
   await startForumPageTest();
   signInAs(40);
 });
@@ -91,6 +94,21 @@ describe('the discovery feed', () => {
     fireEvent.click(screen.getByRole('button', { name: '刷新' }));
     await screen.findAllByTestId('forum-social-card');
     expect(cards()).toEqual([3]);
+  });
+
+  it('a failed refresh over cached posts shows the failed view in their place; the next success brings posts back', async () => {
+    const cached = new ForumSocialListLocalProvider({ cacheKey: 'ForumDiscoveryPage-1' });
+    cached.socialList = [post(7)];
+    cached.dispose();
+    fakeHttp.answer = offline;
+    render(<ForumDiscoveryPage />);
+    expect(cards()).toEqual([7]);
+    expect(await screen.findByText('加载失败')).toBeTruthy();
+    expect(cards()).toEqual([]);
+    answerFeed(() => ok(postPage([post(8)]))());
+    fireEvent.click(screen.getByRole('button', { name: '刷新' }));
+    await screen.findAllByTestId('forum-social-card');
+    expect(cards()).toEqual([8]);
   });
 
   it('a post just published goes first in the latest order and the feed refreshes; from the popular order the tabs go back to latest', async () => {
