@@ -22,7 +22,8 @@ export const MAX_IMAGES = 9;
 export const MAX_MENTIONS = 20;
 /** The furthest a page may start; beyond it a list is empty anyway. */
 export const MAX_OFFSET = 100_000;
-export const DEFAULT_AVATAR = '/avatar/def_avatar.png';
+// No picture: the app then draws its own default avatar.
+export const DEFAULT_AVATAR = '';
 const DEFAULT_NAME = '青禾养生用户';
 
 /** The interaction and message kinds, by their codes. */
