@@ -84,6 +84,20 @@ function elements<T>(label: string, reply: Reply | null, read: (map: JsonMap) =>
   }
 }
 
+/** One page of a user's posts: the follow feed, the public posts or the bookmarks. */
+async function userPostList(
+  list: 'follow' | 'public' | 'collect',
+  label: string,
+  offset: number,
+  userId: number,
+): Promise<ForumSocial[] | null> {
+  const reply = await HttpUtil.instance.get(`/app/forum/${list}/data/list/${idPath(userId)}`, {
+    queryParameters: { offset, size: PAGE_SIZE },
+  });
+  logReply(`${label} resp : `, reply);
+  return posts(reply);
+}
+
 /** The forum's endpoints; every operation answers null (or false) for a failed or refused call. */
 export class ForumApi {
   static async getForumSocialListByType(current: number, type: number): Promise<ForumSocial[] | null> {
@@ -96,28 +110,16 @@ export class ForumApi {
     return posts(reply);
   }
 
-  static async getForumFollowListByType(offset: number, userId: number): Promise<ForumSocial[] | null> {
-    const reply = await HttpUtil.instance.get(`/app/forum/follow/data/list/${idPath(userId)}`, {
-      queryParameters: { offset, size: PAGE_SIZE },
-    });
-    logReply('getForumFollowListByType resp : ', reply);
-    return posts(reply);
+  static getForumFollowListByType(offset: number, userId: number): Promise<ForumSocial[] | null> {
+    return userPostList('follow', 'getForumFollowListByType', offset, userId);
   }
 
-  static async getSomeonePublicSocialList(offset: number, userId: number): Promise<ForumSocial[] | null> {
-    const reply = await HttpUtil.instance.get(`/app/forum/public/data/list/${idPath(userId)}`, {
-      queryParameters: { offset, size: PAGE_SIZE },
-    });
-    logReply('getSomeonePublicSocialList resp : ', reply);
-    return posts(reply);
+  static getSomeonePublicSocialList(offset: number, userId: number): Promise<ForumSocial[] | null> {
+    return userPostList('public', 'getSomeonePublicSocialList', offset, userId);
   }
 
-  static async getSomeoneBookmarkSocialList(offset: number, userId: number): Promise<ForumSocial[] | null> {
-    const reply = await HttpUtil.instance.get(`/app/forum/collect/data/list/${idPath(userId)}`, {
-      queryParameters: { offset, size: PAGE_SIZE },
-    });
-    logReply('getSomeoneBookmarkSocialList resp : ', reply);
-    return posts(reply);
+  static getSomeoneBookmarkSocialList(offset: number, userId: number): Promise<ForumSocial[] | null> {
+    return userPostList('collect', 'getSomeoneBookmarkSocialList', offset, userId);
   }
 
   /** The keyword travels as the whole request body. */
