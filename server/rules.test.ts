@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { buildServer } from './app.ts';
-import { formatDateTime, purgeExpired } from './auth.ts';
+import { dayOf, formatDateTime, purgeExpired } from './auth.ts';
 import { modeFrom, type ServerMode } from './context.ts';
 import { perTestServer } from './per_test_server.ts';
 import { clientBasic, signIn, startTestServer } from './testing.ts';
@@ -228,8 +228,15 @@ describe('SMS codes', () => {
     ).status;
   const lastCode = async () => (await (await fetch(`${server.address}/dev/sms/${phone}`)).json()).code as string;
   const wrongFor = (code: string) => String((Number(code) + 1) % 10000).padStart(4, '0');
+  // These cases take minutes of the stand-in's day; started just before midnight they would see the
+  // daily counts reset, so they start where the next hour stays within one day.
+  const awayFromMidnight = () => {
+    const clock = server.ctx.clock;
+    while (dayOf(clock.now()) !== dayOf(clock.now() + 60 * 60 * 1000)) clock.advance(30 * 60 * 1000);
+  };
 
   it('sends at most ten codes a day to one phone', async () => {
+    awayFromMidnight();
     for (let i = 0; i < 10; i++) {
       expect((await ask()).data).toBe(true);
       server.ctx.clock.advance(61_000);
@@ -240,6 +247,7 @@ describe('SMS codes', () => {
   });
 
   it('counts wrong codes over the day: a new code does not reset them', async () => {
+    awayFromMidnight();
     for (let round = 0; round < 2; round++) {
       await ask();
       const code = await lastCode();
