@@ -21,3 +21,9 @@ if (happyDom) {
 // longer than the one second the testing library waits by default.
 import { configure } from '@testing-library/react';
 configure({ asyncUtilTimeout: 3000 });
+
+// The app's log lines are dropped unless APP_LOGS is set; dropping them here, before they reach the
+// runner, also keeps a line logged by work still running as a file ends from failing the run.
+if (!process.env.APP_LOGS) {
+  for (const level of ['log', 'debug', 'info', 'warn'] as const) console[level] = () => {};
+}

@@ -13,10 +13,6 @@ import { ConsultProvider } from '../provider/consult_provider';
 import { LectureProvider } from '../provider/lecture_provider';
 import { WuYinProvider } from '../provider/wu_yin_provider';
 
-// The start-up leaves work running (syncs, downloads) that logs after the last test; a log sent
-// while the worker closes fails the run, so this file's logs go nowhere.
-for (const level of ['log', 'debug', 'info', 'warn'] as const) console[level] = () => {};
-
 describe('AppService', () => {
   it('sets up the global state and boxes, then creates the holders in start-up order', async () => {
     await SpUtil.instance.init();
