@@ -30,10 +30,11 @@ describe('the first chunk', () => {
   });
 
   it(
-    'as built, holds no feature page, holder, service, content table or silent player',
+    'as built, holds no feature page, holder, service, content table or silent player, and the build warns of nothing',
     { timeout: 120_000 },
     async () => {
-      const modules = await firstChunkModules(root);
+      const { modules, warnings } = await firstChunkModules(root);
+      expect(warnings).toEqual([]);
       // The check sees the build: the entry point and the splash page are there.
       expect(modules).toEqual(expect.arrayContaining(['main.tsx', 'ui/splash_page/splash_page.tsx']));
       expect(outOfPlace(modules)).toEqual([]);

@@ -3,7 +3,7 @@
 // and content tables load later, in chunks of their own; a static import that pulls one of them
 // into the first chunk makes every start slower, so the build check below names it.
 import path from 'node:path';
-import { build, type Plugin } from 'vite';
+import { build, createLogger, type Plugin } from 'vite';
 
 /** Folders (under src/) and files whose code belongs in the first chunk. */
 const ALLOWED = [
@@ -34,8 +34,12 @@ export function outOfPlace(modules: readonly string[]): string[] {
   });
 }
 
-/** Builds the app (nothing written) and lists the src/ modules of its entry and the chunks it imports statically. */
-export async function firstChunkModules(root: string): Promise<string[]> {
+/**
+ * Builds the app (nothing written) and lists the src/ modules of its entry and the chunks it
+ * imports statically, with the warnings the build printed (a dynamic import that moves nothing,
+ * among others).
+ */
+export async function firstChunkModules(root: string): Promise<{ modules: string[]; warnings: string[] }> {
   const src = path.join(root, 'src') + path.sep;
   const found: string[] = [];
   const collect: Plugin = {
@@ -58,12 +62,16 @@ export async function firstChunkModules(root: string): Promise<string[]> {
       for (const chunk of chunks.values()) if (chunk.isEntry) visit(chunk.fileName);
     },
   };
+  const warnings: string[] = [];
+  const logger = createLogger('silent');
+  logger.warn = (msg) => void warnings.push(msg);
+  logger.warnOnce = logger.warn;
   await build({
     configFile: path.join(root, 'vite.config.ts'),
     root,
-    logLevel: 'silent',
+    customLogger: logger,
     plugins: [collect],
     build: { write: false, outDir: path.join(root, 'dist-check') },
   });
-  return [...new Set(found)].sort();
+  return { modules: [...new Set(found)].sort(), warnings };
 }

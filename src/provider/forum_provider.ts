@@ -4,9 +4,11 @@
 import { Global } from '../common/global';
 import { isMap } from '../common/json';
 import { ChangeNotifier } from '../platform/ui/change_notifier';
-import { envelope, ForumApi, isCode0 } from '../service/api/forum_api';
 import { WebsocketListener } from '../service/websocket/websocket_listener';
 import { ForumRead, textForm } from '../ui/forum/forum_model/forum_json';
+
+// The forum's endpoints and records load with the forum's own pages, not with the start-up.
+const forumApi = () => import('../service/api/forum_api');
 
 export class ForumWebSocketListener extends WebsocketListener {}
 
@@ -78,6 +80,7 @@ export class ForumProvider extends ChangeNotifier {
   /** Loads the four counts; a failed or refused request leaves them as they were. */
   async initUnreadCount(): Promise<void> {
     if (!Global.instance.isLogin) return;
+    const { envelope, ForumApi, isCode0 } = await forumApi();
     const reply = envelope(await ForumApi.getForumUnReadMsgCount());
     if (!isCode0(reply)) return;
     const data = reply['data'];

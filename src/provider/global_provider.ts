@@ -21,7 +21,6 @@ import { OperationLogModel, OperationLogModelAdapter, OperationLogType } from '.
 import { SettingModel } from '../hive_model/setting_model';
 import { UserData } from '../hive_model/user_data';
 import { UserDataStorage } from '../storage/user_data_storage';
-import { ForumApi } from '../service/api/forum_api';
 import { SyncService } from '../service/sync_service';
 import { comesBeforeInGuideOrder } from '../ui/regimen/guide_service';
 import { ForumGuideService } from '../ui/forum/forum_guide_service';
@@ -337,6 +336,8 @@ export class GlobalProvider extends ChangeNotifier {
       if (server) await this.adoptServerSettings(server, isLogin);
     }
 
+    // The forum's endpoints come in their own chunk, which the start-up need not wait for.
+    const { ForumApi } = await import('../service/api/forum_api');
     const userData = await ForumApi.loadUserData();
     if (userData) {
       global.userData = userData;
