@@ -45,3 +45,4 @@ export function safeAreaInsets(): Insets {
 }
 
 export { holdScreenAwake, screenAwakeHolds, screenAwakeLocked, setWakeLockDriver, type WakeLockDriver } from './keep_awake';
+export { keyboardInset, useKeyboardInset } from './keyboard';
