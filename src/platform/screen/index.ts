@@ -46,3 +46,4 @@ export function safeAreaInsets(): Insets {
 
 export { viewportSize, type ViewportSize } from './viewport';
 export { holdScreenAwake, screenAwakeHolds, screenAwakeLocked, setWakeLockDriver, type WakeLockDriver } from './keep_awake';
+export { keyboardInset, useKeyboardInset } from './keyboard';
