@@ -4,6 +4,7 @@ import { rootNavigatorKey } from '../../../../../platform/ui/navigator';
 import { GlobalProvider } from '../../../../../provider/global_provider';
 import { TuNaProvider } from '../../../../../provider/tu_na_provider';
 import { ButtonAnimation } from '../../../../common/button_animation';
+import { GuidePoint } from '../../../../guide/guide_point';
 import { GuideService } from '../../../guide_service';
 import { HomeDzGuideStep, HomeFoodGuideStep, HomeGuideService, HomeGuideStep, HomeTunaPracticeGuideStep } from '../../home_guide_service';
 import '../../../../common/app_colors.css';
@@ -30,17 +31,19 @@ export function HomeTunaModuleCardView() {
 
 /** The tuna entry of the regimen home; its card opens the tuna page. */
 export function HomeTunaModule() {
+  // Rebuilds with the settings, so the point leaves once "TIPG" is marked.
   useHolder(GlobalProvider);
-  // No view carries the guide anchor yet, so the guide point has nowhere to show.
-  void showHomeTunaGuide();
   return (
     <div className={styles.module} data-testid="home-tuna-module">
-      <ButtonAnimation
-        onTap={() => void HomeGuideService.onTapHomeTunaModuleCardView(rootNavigatorKey.currentState)}
-        label="吐纳"
-      >
-        <HomeTunaModuleCardView />
-      </ButtonAnimation>
+      <div className={styles.anchor}>
+        <ButtonAnimation
+          onTap={() => void HomeGuideService.onTapHomeTunaModuleCardView(rootNavigatorKey.currentState)}
+          label="吐纳"
+        >
+          <HomeTunaModuleCardView />
+        </ButtonAnimation>
+        {showHomeTunaGuide() ? <GuidePoint className={styles.guide} /> : null}
+      </div>
     </div>
   );
 }
