@@ -125,10 +125,21 @@ function stepTimes(page: Page, field: 'startTime' | 'duration'): Promise<Record<
   );
 }
 
+/**
+ * Waits until the page's expression `ready` holds, asking it every 50 ms with a plain expression.
+ * Playwright's own waiting first loads its selector engine into the page, tens of milliseconds of
+ * script at 4× throttle in the middle of the start it measures.
+ */
+async function pollFor(page: Page, ready: string, timeout = 60_000): Promise<void> {
+  const deadline = Date.now() + timeout;
+  while (!(await page.evaluate(ready))) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${ready}`);
+    await new Promise((done) => setTimeout(done, 50));
+  }
+}
+
 async function firstContentfulPaint(page: Page): Promise<number> {
-  await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, {
-    timeout: 60_000,
-  });
+  await pollFor(page, "performance.getEntriesByName('first-contentful-paint').length > 0");
   return page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0].startTime);
 }
 
@@ -160,9 +171,7 @@ async function measure(browser: Browser, url: string, selector: string, app: boo
     page.on('requestfinished', (r) => fetched.add(path.basename(new URL(r.url()).pathname)));
     await page.goto(url);
     const fcp = await firstContentfulPaint(page);
-    await page.waitForFunction(() => (window as unknown as { __readyAt?: number }).__readyAt !== undefined, null, {
-      timeout: 60_000,
-    });
+    await pollFor(page, 'window.__readyAt !== undefined');
     const ready = await page.evaluate(() => (window as unknown as { __readyAt: number }).__readyAt);
     if (!app) return { fcp, ready, steps: {}, starts: {}, opens: [], usual: null, usualSteps: {} };
     const pauseEnd = await page.evaluate(() => {
@@ -201,9 +210,7 @@ async function measure(browser: Browser, url: string, selector: string, app: boo
     for (let i = 0; i < 2; i++) {
       await page.waitForTimeout(1500);
       await page.reload();
-      await page.waitForFunction(() => (window as unknown as { __readyAt?: number }).__readyAt !== undefined, null, {
-        timeout: 60_000,
-      });
+      await pollFor(page, 'window.__readyAt !== undefined');
       usual = await page.evaluate(() => (window as unknown as { __readyAt: number }).__readyAt);
     }
     const usualSteps = await stepTimes(page, 'duration');

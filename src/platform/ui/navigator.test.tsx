@@ -4,6 +4,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { NavigatorState, NavigatorView, GlobalKey, useWillPop, type NavigatorObserver, type Route } from './navigator';
 import { CustomObserver } from './custom_observer';
 import { setFrameworkErrorHook } from './error_boundary';
+import { renderSlices } from './render_slices';
 
 function recorder() {
   const lines: string[] = [];
@@ -233,6 +234,29 @@ describe('NavigatorView', () => {
     await act(async () => vi.advanceTimersByTime(1000));
     expect(screen.queryByText(/^index/)).toBeNull();
     expect(nav.paintedRoutes.map((r) => r.name)).toEqual(['login']);
+  });
+
+  it('lets React work in long slices only while a route stands prepared', () => {
+    const long = vi.spyOn(renderSlices, 'long');
+    const normal = vi.spyOn(renderSlices, 'normal');
+    const nav = new NavigatorState();
+    nav.setNamedRoutes([
+      { path: '/', name: 'splash', build: () => <p>splash</p> },
+      { path: '/index', name: 'index', build: () => <p>index</p> },
+      { path: '/login', name: 'login', build: () => <p>login</p> },
+    ]);
+    const first = nav.namedRoute('/')!;
+    nav.push(first.build(), { name: first.name, transition: 'none' });
+    nav.prepare('/index');
+    expect(long).toHaveBeenCalledTimes(1);
+    expect(normal).not.toHaveBeenCalled();
+    // The move shows the prepared route, or drops it for another: either way the slices go back.
+    void nav.replaceAll('/login');
+    expect(normal).toHaveBeenCalledTimes(1);
+    void nav.replaceAll('/index');
+    expect(normal).toHaveBeenCalledTimes(1);
+    long.mockRestore();
+    normal.mockRestore();
   });
 
   it('binds the key while mounted and shows the first route', () => {

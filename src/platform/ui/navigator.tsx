@@ -12,6 +12,7 @@ import React, {
 } from 'react';
 import { ChangeNotifier, holders, useNotifier, type HolderRegistry } from './change_notifier';
 import { ErrorBoundary } from './error_boundary';
+import { renderSlices } from './render_slices';
 import styles from './navigator.module.css';
 
 // ---------------------------------------------------------------------------------------------
@@ -387,6 +388,7 @@ export class NavigatorState extends ChangeNotifier {
     const route = this.buildNamed(named);
     route.status = 'prepared';
     this.prepared = route;
+    renderSlices.long();
     this.notifyListeners();
   }
 
@@ -398,6 +400,7 @@ export class NavigatorState extends ChangeNotifier {
     this.stack = [];
     let route = this.prepared;
     this.prepared = null;
+    if (route) renderSlices.normal();
     if (route?.name === named.name) route.order = nextRouteId++;
     else route = this.buildNamed(named);
     this.stack.push(route);
