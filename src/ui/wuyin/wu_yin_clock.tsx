@@ -91,7 +91,13 @@ export function BackgroundImageClock() {
   }, [controller]);
 
   useEffect(() => {
-    if (loaded.state === 'ready') painter.current = new BackgroundImageClockPainter(loaded.image, painterDeps);
+    if (loaded.state === 'ready') {
+      // The face is first drawn by the frame after the page shows, so the page does not wait for it.
+      const frame = requestAnimationFrame(() => {
+        painter.current = new BackgroundImageClockPainter(loaded.image, painterDeps);
+      });
+      return () => cancelAnimationFrame(frame);
+    }
     if (loaded.state === 'error' && canvas.current) {
       // Drawn once, for the moment of this build.
       const p = prepare(canvas.current);
