@@ -356,16 +356,6 @@ export class GlobalProvider extends ChangeNotifier {
   private async adoptServerSettings(server: SettingModel, isLogin: boolean): Promise<void> {
     const global = Global.instance;
     const local = global.settingModel;
-    if (!isLogin) {
-      // Once per install the device's home-guide step goes back to 0 before the merge, so the
-      // account's own step is what survives it.
-      const reset = HiveService.instance.getIntValue('resetGuide');
-      if (reset === undefined || reset === 0) {
-        local.homeGuideIndex = 0;
-        HiveService.instance.setIntValue('resetGuide', 1);
-        await this.updateSettingModel(local, { alwaysPut: true });
-      }
-    }
     let changed = false;
     if (homeGuideBehind(server.guideIndex, local.guideIndex)) {
       server.guideIndex = local.guideIndex;
@@ -422,6 +412,14 @@ export class GlobalProvider extends ChangeNotifier {
       void Api.handleTuNaData(localJson).catch((e) => console.debug(`handleTuNaData failed: ${e}`));
     }
     if (changed) await this.updateSettingModel(server, { alwaysPut: true });
+    if (!isLogin) {
+      const reset = HiveService.instance.getIntValue('resetGuide');
+      if (reset === undefined || reset === 0) {
+        global.settingModel.homeGuideIndex = 0;
+        HiveService.instance.setIntValue('resetGuide', 1);
+        await this.updateSettingModel(global.settingModel, { alwaysPut: true });
+      }
+    }
     void global
       .saveUserSetting({ settingModel: SettingModel.fromJson(server.toJson()) })
       .catch((e) => console.debug(`saveUserSetting failed: ${e}`));
