@@ -6,6 +6,12 @@ const config: CapacitorConfig = {
   webDir: 'dist',
   // The web view is white, as the launch screens are, before the page paints.
   backgroundColor: '#ffffff',
+  plugins: {
+    LocalNotifications: {
+      // A white drawable in android/app/src/main/res/drawable; Android tints it in the status bar.
+      smallIcon: 'app_icon',
+    },
+  },
 };
 
 export default config;

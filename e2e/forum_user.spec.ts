@@ -82,3 +82,78 @@ test("another user's page lists that user's posts and follows from its button", 
   await expect(user.getByTestId('user-follow-button')).toHaveText('已关注');
   await expect(fans).toHaveText(`${before + 1}粉丝`);
 });
+
+test("on the inbox's follow tab 回关 follows back and stays; a tap on the row opens the sender's page", async ({
+  page,
+  standIn,
+  consoleLines,
+}) => {
+  const fan = await phoneTokenReply(standIn.address, standIn.control, '13800003105');
+  const me = await openSignedIn(page, standIn, '13800003104', consoleLines);
+  const followed = await call(
+    standIn.address,
+    String(fan.access_token),
+    'GET',
+    `/app/forum/follow/${me.user_id}?type=1`,
+  );
+  expect(followed.code).toBe(0);
+
+  await page.getByTestId('app-bottom-bar').getByRole('button', { name: '论坛' }).click();
+  await page.getByTestId('forumMessageModuleKey').click();
+  const inbox = page.getByTestId('forum-message-page');
+  await inbox.getByRole('tab', { name: /^关注/ }).click();
+  const row = inbox.getByTestId('message-list-2').getByTestId('message-row').first();
+  await expect(row).toContainText('关注了你');
+  await row.getByTestId('forum-follow').click();
+  // The row hears the follow and shows the new relation; no user page came up over the inbox.
+  await expect(row.getByTestId('forum-follow')).toHaveText('互相关注');
+  await expect(page.getByTestId('forum-user-page')).toHaveCount(0);
+
+  await row.getByText('关注了你').click();
+  await expect(page.getByTestId('forum-user-page')).toHaveCount(1);
+  await expect(page.getByTestId('forum-user-page').getByTestId('user-follow-button')).toHaveText('已关注');
+});
+
+test('on the own page a like shows at once and a second tap takes it back; a deleted post leaves the list', async ({
+  page,
+  standIn,
+  consoleLines,
+}) => {
+  const me = await openSignedIn(page, standIn, '13800003106', consoleLines);
+  const published = await call(standIn.address, String(me.access_token), 'POST', '/app/forum/publish', {
+    content: '晨起八段锦一遍，神清气爽。',
+    visibility: 0,
+  });
+  expect(published.code).toBe(0);
+
+  await page.getByTestId('app-bottom-bar').getByRole('button', { name: '论坛' }).click();
+  await page.getByTestId('forumMineModuleKey').click();
+  const mine = page.getByTestId('forum-user-page');
+  await mine.getByRole('tab', { name: /^公开/ }).click();
+  const card = mine.getByTestId('forum-social-card').filter({ hasText: '晨起八段锦一遍' });
+  const sent: number[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && new URL(r.url()).pathname === '/app/forum/social')
+      sent.push(JSON.parse(r.postData()!).type);
+  });
+  const like = card.getByRole('button', { name: '点赞' });
+  await expect(like).toHaveText('点赞');
+  await like.click();
+  await expect(like).toHaveText('1');
+  // Taps are held off a second after each like: tap until the next request goes out.
+  await expect
+    .poll(
+      async () => {
+        if (sent.length < 2) await like.click();
+        return sent.length;
+      },
+      { intervals: [300] },
+    )
+    .toBe(2);
+  await expect(like).toHaveText('点赞');
+  expect(sent).toEqual([0, -1]);
+
+  await card.getByTestId('forum-delete').click();
+  await page.getByTestId('forum-delete-confirm').getByRole('button', { name: '确认删除' }).click();
+  await expect(card).toHaveCount(0);
+});

@@ -69,11 +69,26 @@ test('"测体质" opens the constitution page, and each "查看>" its text page'
   expect(await opened(page)).toEqual([]);
 });
 
-test('"吐纳" opens the tuna page', async ({ page, standIn }) => {
+test('"吐纳" carries the guide point until it opens the tuna page', async ({ page, standIn }) => {
   await page.goto(`${standIn.address}/?e2e`);
   await startUpDone(page);
-  await page.getByTestId('home-navigator-tuna').click();
+  const point = page.getByTestId('home-tuna-module').getByTestId('guide-point');
+  const entry = page.getByTestId('home-navigator-tuna');
+  // The ring (52 drawn at 0.75, 20 in from the marker's corner) sits on the entry card's centre.
+  const ringCentre = async () => {
+    const box = (await point.boundingBox())!;
+    return { x: box.x + 19.5, y: box.y + 19.5 };
+  };
+  const card = (await entry.boundingBox())!;
+  await expect.poll(async () => Math.abs((await ringCentre()).x - (card.x + card.width / 2))).toBeLessThan(1);
+  expect(Math.abs((await ringCentre()).y - (card.y + card.height / 2))).toBeLessThan(1);
+  // The marker lets the tap through to the card.
+  await entry.click();
   await expect(page.getByTestId('tuna-page')).toBeVisible();
+  await page.evaluate(() => (window as unknown as { __pressBack: () => void }).__pressBack());
+  await expect(page.getByTestId('tuna-page')).toHaveCount(0);
+  await expect(entry).toBeVisible();
+  await expect(point).toHaveCount(0);
 });
 
 test('"商店" asks a visitor to sign in, and opens the outside shop\'s home page for a signed-in user', async ({

@@ -98,6 +98,36 @@ test('"药音" shows the period on a moving clock, plays, and its controls and l
   await expect(page.getByTestId('share-h5-page')).toBeVisible();
 });
 
+test('the period text shrinks as a whole to fit the panel, and a short one keeps its size', async ({ page, standIn }) => {
+  const fit = () =>
+    page.getByTestId('wuyin-content').evaluate((box) => {
+      const text = box.firstElementChild as HTMLElement;
+      const panel = box.closest('[data-testid="wuyin-panel"]')!.getBoundingClientRect();
+      const drawn = text.getBoundingClientRect();
+      return {
+        scale: Number(text.dataset.scale),
+        inside: drawn.top >= panel.top && drawn.bottom <= panel.bottom + 0.5 && drawn.bottom <= box.getBoundingClientRect().bottom + 0.5,
+        // Every line is laid out: none is cut by the line limit.
+        whole: text.scrollHeight <= text.clientHeight + 1,
+        fontSize: getComputedStyle(text).fontSize,
+      };
+    });
+  // 申时 carries the longest text: at 22 it runs past the panel's foot.
+  await openTab(page, standIn.address, '2026-06-01T16:00:00+08:00');
+  await expect(page.getByTestId('wuyin-panel')).toContainText('15:00-17:00');
+  await expect.poll(async () => (await fit()).scale).toBeLessThan(1);
+  expect(await fit()).toMatchObject({ inside: true, whole: true, fontSize: '22px' });
+  await expect(page.getByTestId('wuyin-content')).toContainText('上热下寒者有益。');
+  await page.screenshot({ path: test.info().outputPath('wuyin-long-text.png') });
+
+  await page.clock.setSystemTime(new Date('2026-06-01T23:30:00+08:00'));
+  await page.reload();
+  await startUpDone(page);
+  await page.getByTestId('app-bottom-bar').getByRole('button', { name: '药音' }).click();
+  await expect(page.getByTestId('wuyin-panel')).toContainText('23:00-01:00');
+  expect(await fit()).toMatchObject({ scale: 1, inside: true, whole: true });
+});
+
 test('the ball floats over "首页" while a tone plays, and a drag is remembered at the snapped place', async ({ page, standIn }) => {
   await openTab(page, standIn.address, '2026-06-01T04:00:00+08:00');
   await expect.poll(async () => (await state(page)).playing, { timeout: 15_000 }).toBe(true);

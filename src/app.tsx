@@ -3,6 +3,7 @@ import { NavigatorView, rootNavigatorKey } from './platform/ui/navigator';
 import { OverlayView, rootOverlay } from './platform/ui/overlay';
 import { exitApp, onBackButton } from './platform/lifecycle';
 import { Global } from './common/global';
+import { viewportSize } from './platform/screen/viewport';
 import { CustomObserver, goRouter } from './router';
 import { DialogManager } from './ui/common/dialog/dialog_manager';
 import { Channel } from './common/channel';
@@ -11,8 +12,7 @@ import './app.css';
 const DESIGN_WIDTH = 375;
 
 function applyScreen(): void {
-  const w = window.innerWidth;
-  const h = window.innerHeight;
+  const { width: w, height: h } = viewportSize()!;
   Global.instance.updateScreenInfo(w, h);
   const root = document.documentElement.style;
   // --fit never enlarges (fitNormalW); --sw is the adapter's plain width scale.

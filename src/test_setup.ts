@@ -27,3 +27,8 @@ configure({ asyncUtilTimeout: 3000 });
 if (!process.env.APP_LOGS) {
   for (const level of ['log', 'debug', 'info', 'warn'] as const) console[level] = () => {};
 }
+
+// Tests set the window's size without the resize event a browser sends, so each test reads it afresh.
+import { beforeEach } from 'vitest';
+import { viewportForTest } from './platform/screen/viewport';
+beforeEach(() => viewportForTest.forget());

@@ -1,9 +1,10 @@
 // Scaling a design width (375 wide) to the screen; it only ever shrinks.
+import { viewportSize } from '../platform/screen/viewport';
 
 const DESIGN_WIDTH = 375;
 
 let screenWidthRef: () => number = () =>
-  typeof window !== 'undefined' ? window.innerWidth || document.documentElement.clientWidth : DESIGN_WIDTH;
+  typeof window !== 'undefined' ? viewportSize()?.width || document.documentElement.clientWidth : DESIGN_WIDTH;
 
 /** Where the screen's logical width comes from; tests and the root view may set it. */
 export function setScreenWidthSource(get: () => number): void {
@@ -13,7 +14,7 @@ export function setScreenWidthSource(get: () => number): void {
 const DESIGN_HEIGHT = 812;
 
 let screenHeightRef: () => number = () =>
-  typeof window !== 'undefined' ? window.innerHeight || document.documentElement.clientHeight : DESIGN_HEIGHT;
+  typeof window !== 'undefined' ? viewportSize()?.height || document.documentElement.clientHeight : DESIGN_HEIGHT;
 
 /** Where the screen's logical height comes from; tests may set it. */
 export function setScreenHeightSource(get: () => number): void {

@@ -44,11 +44,22 @@ describe('UserModel.fromJson', () => {
   });
 
   it('prefers nickname over username and reads numbers given as text', () => {
-    const m = UserModel.fromJson({ nickname: '小禾', username: 'x', sex: '1', avatarType: '2', phone: '' }, false, NOW);
+    const m = UserModel.fromJson({ nickname: '小禾', username: 'x', sex: '1', avatarType: '2' }, false, NOW);
     expect(m.username).toBe('小禾');
     expect(m.sex).toBe(1);
     expect(m.avatarType).toBe(2);
-    expect(m.phone).toBeNull();
+  });
+
+  it.each([
+    ['absent', {}, null],
+    ['null', { phone: null }, null],
+    ['an empty text', { phone: '' }, ''],
+    ['a number', { phone: '13800138000' }, '13800138000'],
+  ])('keeps a phone that is %s through a stored round trip', (_, map, phone) => {
+    const m = UserModel.fromJson(map, false, NOW);
+    expect(m.phone).toBe(phone);
+    expect(UserModel.fromJson(JSON.parse(JSON.stringify(m.toJson())), true, NOW).phone).toBe(phone);
+    expect(m.isBind(LoginType.PHONE)).toBe(phone === '13800138000');
   });
 
   it.each([

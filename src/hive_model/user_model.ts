@@ -113,8 +113,8 @@ export class UserModel {
     m.sysAvatar = asString(map['sysAvatar'], '');
     m.sysAvatarBg = asString(map['sysAvatarBg'], '');
     m.localAvatar = asString(map['localAvatar'], '');
-    const phone = textOrNull(map['phone']);
-    m.phone = phone === null || phone === '' ? null : phone;
+    // An empty text stays empty: the server's "" asks the account to bind a phone, a missing one does not.
+    m.phone = textOrNull(map['phone']);
     m.tencentId = textOrNull(map['tencentId']);
     m.wxOpenid = textOrNull(map['wxOpenid']);
     m.wxRealOpenid = textOrNull(map['wxRealOpenid']);

@@ -5,6 +5,8 @@ import { UserModel } from '../hive_model/user_model';
 import { OperationLogModel } from '../hive_model/operation_log_model';
 import { AppService } from '../service/app_service';
 import { HttpUtil } from '../service/http/http_util';
+import { Api } from '../service/api/api';
+import { ForumApi } from '../service/api/forum_api';
 import { SpUtil } from '../utils/sp_util';
 import { GlobalProvider, KeptOperationLogs, sessionServices, type SessionServices } from './global_provider';
 import { readHolder } from '../platform/ui/change_notifier';
@@ -123,6 +125,28 @@ describe('onLogin: the phone binding and the registration report', () => {
     const bind = vi.fn(async () => undefined);
     sessionServices.showBindPhone = bind;
     await provider.onLogin(reply({ user_id: id }));
+    expect(bind).toHaveBeenCalledTimes(asked ? 1 : 0);
+  });
+
+  it.each([
+    ['an empty phone without phoneForce', { phone: '', phoneForce: '0' }, true],
+    ['a null phone without phoneForce', { phone: null, phoneForce: '0' }, false],
+    ['no phone with phoneForce', { phoneForce: '1' }, true],
+    ['a phone with phoneForce', { phone: '13800000000', phoneForce: '1' }, false],
+  ])('the server user with %s %j: asked %s', async (_l, fields, asked) => {
+    // The set-up loads the user from the server as a sign-in does, so the check sees what the reply held.
+    vi.mocked(AppService.userInit).mockImplementation(async () => {
+      await provider.loadUserInfo({ needSettings: false });
+      return 'ok';
+    });
+    vi.spyOn(Api, 'getUserInfo').mockResolvedValue(UserModel.fromJson({ userId: '1000042', oaid: 'o', ...fields }));
+    vi.spyOn(ForumApi, 'loadUserData').mockResolvedValue(null);
+    vi.mocked(Global.instance.saveUser).mockImplementation(async ({ userModel } = {}) => {
+      if (userModel) Global.instance.userModel = userModel;
+    });
+    const bind = vi.fn(async () => undefined);
+    sessionServices.showBindPhone = bind;
+    await provider.onLogin(reply());
     expect(bind).toHaveBeenCalledTimes(asked ? 1 : 0);
   });
 

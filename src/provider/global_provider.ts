@@ -844,26 +844,24 @@ const FREE_SUIT_REQUEST = [
   '●您也可以下载APP免费领练功服，我也帮您点赞哈~',
 ].join('\n');
 
-/** The dotted numbers of a version; null when it cannot be read. */
-function versionParts(v: string | null | undefined): number[] | null {
-  const text = (v ?? '').trim();
-  if (text === '') return null;
-  const parts = text.split('.');
-  if (!parts.every((p) => /^\d+$/.test(p))) return null;
-  return parts.map(Number);
+/** One dotted part of a version; anything but digits (or a missing part) cannot be compared. */
+function versionPart(part: string | undefined, version: string | null | undefined): number {
+  if (part === undefined || !/^\d+$/.test(part)) throw new Error(`unreadable version ${JSON.stringify(version)}`);
+  return Number(part);
 }
 
 /**
- * Whether the offered version is above the installed one, part by part, the shorter padded with
- * zeros ("1.4" < "1.4.1"). A version that cannot be read is never newer.
+ * Whether the offered version is above the installed one. Only the installed version's parts are
+ * walked, so an offer that merely adds parts ("1.4" → "1.4.1") is not newer, and with no installed
+ * version nothing is. Throws when a walked part cannot be read or the offer runs out of parts: the
+ * version check then ends in its network fallback.
  */
 export function isNewerVersion(installed: string | null | undefined, offered: string | null | undefined): boolean {
-  const a = versionParts(installed);
-  const b = versionParts(offered);
-  if (!a || !b) return false;
-  for (let i = 0; i < Math.max(a.length, b.length); i++) {
-    const x = a[i] ?? 0;
-    const y = b[i] ?? 0;
+  const mine = installed?.trim() ? installed.trim().split('.') : [];
+  const theirs = (offered ?? '').trim().split('.');
+  for (let i = 0; i < mine.length; i++) {
+    const x = versionPart(mine[i], installed);
+    const y = versionPart(theirs[i], offered);
     if (x !== y) return y > x;
   }
   return false;

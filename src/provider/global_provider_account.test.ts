@@ -59,18 +59,27 @@ const offer = (data: Record<string, unknown>) =>
   vi.spyOn(Api, 'loadAndroidVersion').mockResolvedValue(reply({ code: 0, msg: 'ok', data }));
 
 describe('version comparison', () => {
+  const unreadable = 'unreadable';
   it.each([
     ['1.4.2', '1.5.0', true],
     ['1.10.0', '1.9.9', false],
-    ['1.4', '1.4.1', true],
-    ['1.4.1', '1.4', false],
-    ['1.4.0', '1.4', false],
+    ['1.4', '1.4.1', false],
+    ['1.4.0', '1.4', unreadable],
+    ['1.4.1', '1.4', unreadable],
     ['1.4.2', '1.4.2', false],
-    ['1.4.2', '1.4.x', false],
-    ['1.4.2', '', false],
+    ['1.4.2', '1.4.x', unreadable],
+    ['1.4.2', '', unreadable],
+    ['1.4.2', null, unreadable],
+    ['1.x.2', '1.5.0', unreadable],
+    // The walk stops at the first differing part, so what follows it is never read.
+    ['2.x', '1.0', false],
+    ['1.4', '1.5.beta', true],
     [null, '2.0.0', false],
     ['', '2.0.0', false],
-  ])('installed %s, offered %s → newer %s', (a, b, newer) => expect(isNewerVersion(a, b)).toBe(newer));
+  ])('installed %s, offered %s → %s', (a, b, expected) => {
+    if (expected === unreadable) expect(() => isNewerVersion(a, b)).toThrow();
+    else expect(isNewerVersion(a, b)).toBe(expected);
+  });
 });
 
 describe('checkAndroidVersion', () => {
@@ -119,22 +128,23 @@ describe('checkVersion', () => {
     expect(DialogManager.cover).toHaveBeenCalledTimes(2);
   });
 
-  it.each([
-    ['no newer version', { version: '1.4.2' }, '已经是最新版本！'],
-    ['an unreadable offered version', { version: 'beta' }, '已经是最新版本！'],
-  ])('says so for %s, without the network toast', async (_, data, toast) => {
+  it('says so when the offer is no newer, without the network toast', async () => {
     Global.instance.hasNewVersion.value = true;
-    offer(data);
+    offer({ version: '1.4.2' });
     expect(await provider.checkVersion()).toBe(false);
     expect(Global.instance.hasNewVersion.value).toBe(false);
-    expect(toasts()).toEqual([toast]);
+    expect(toasts()).toEqual(['已经是最新版本！']);
   });
 
-  it('treats an offered version with fewer parts as not newer, not as a network failure', async () => {
+  it.each([
+    ['an offered version with fewer parts', '1.4'],
+    ['an unreadable offered version', 'beta'],
+  ])('ends %s in the network fallback', async (_, version) => {
     installed = '1.4.1';
-    offer({ version: '1.4' });
+    offer({ version });
     expect(await provider.checkVersion()).toBe(false);
-    expect(toasts()).toEqual(['已经是最新版本！']);
+    expect(toasts()).toEqual(['网络不佳，请稍后重试~']);
+    expect(DialogManager.show).not.toHaveBeenCalled();
   });
 
   it('says "已经是最新版本~" without an answer, and nothing when toasts are off', async () => {

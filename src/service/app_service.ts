@@ -323,7 +323,8 @@ export class AppService {
     const global = Global.instance;
     if (global.isLogin) return true;
     if (!needTo) return false;
-    if (afterLogin) global.afterLoginAction = afterLogin;
+    // A gate opened without an action drops one held from an earlier, dismissed sheet.
+    global.afterLoginAction = afterLogin ?? null;
     if (method) {
       try {
         ignored(method());

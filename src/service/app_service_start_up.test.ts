@@ -117,6 +117,22 @@ describe('checkIsLogin', () => {
     expect(action).not.toHaveBeenCalled();
   });
 
+  it.each([
+    // A later gate that opens a sheet without an action drops the held one; a silent question keeps it.
+    [{}, false],
+    [{ needTo: false }, true],
+  ])('after a dismissed sheet, a later gate %j leaves the held action to run: %s', async (later, runs) => {
+    vi.spyOn(BottomSheetUtil, 'showBottomSheet').mockResolvedValue(undefined);
+    vi.spyOn(Api, 'loginWithWeChat').mockResolvedValue({ data: { user_id: '1000001' } } as never);
+    vi.spyOn(gp() as unknown as GlobalProvider, 'onLogin').mockResolvedValue(undefined as never);
+    const stale = vi.fn();
+    expect(await AppService.checkIsLogin({ function: stale })).toBe(false);
+    expect(await AppService.checkIsLogin(later)).toBe(false);
+    await WechatService.login({ kind: 'AuthResp', errorCode: 0, code: 'c1' });
+    expect(stale).toHaveBeenCalledTimes(runs ? 1 : 0);
+    expect(Global.instance.afterLoginAction).toBeNull();
+  });
+
   it('opens the sign-in sheet of HarmonyOS phones without waiting for it', async () => {
     Global.instance.isHarmonyOs = true;
     const sheet = vi.spyOn(BottomSheetUtil, 'showBottomSheet').mockImplementation(() => new Promise(() => {}));

@@ -78,6 +78,10 @@ beforeAll(async () => {
   server = await startTestServer();
   vi.stubEnv('VITE_API_HOST', server.address);
   HttpUtil.clientOptions = { adapter: 'http', timeout: 800 };
+  // The user load fetches the forum's endpoints on first use; the test worker's first import of
+  // that module takes far longer than the app's chunk does, long enough for the background pull of
+  // the other device's (future-dated) settings to land inside the load.
+  await import('./api/forum_api');
 });
 afterAll(async () => {
   vi.unstubAllEnvs();

@@ -139,6 +139,25 @@ describe('login', () => {
     expect(action).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['rejects', () => Promise.reject(new Error('shop bridge gone'))],
+    [
+      'throws',
+      () => {
+        throw new Error('no shop page');
+      },
+    ],
+  ])('clears the pick and fires both events when the kept action %s', async (_how, action) => {
+    vi.mocked(Api.loginWithWeChat).mockResolvedValue(tokenReply as never);
+    Global.instance.afterLoginAction = action;
+    Global.instance.pendingFormulaId = 'f1';
+    await WechatService.login(granted);
+    expect(Global.instance.afterLoginAction).toBeNull();
+    expect(Global.instance.pendingFormulaId).toBeNull();
+    expect(events).toEqual(['loginEnd', 'loginEnd1']);
+    expect(toast).not.toHaveBeenCalled();
+  });
+
   it('shows no loading card without a kept action', async () => {
     vi.mocked(Api.loginWithWeChat).mockResolvedValue(tokenReply as never);
     await WechatService.login(granted);

@@ -95,7 +95,14 @@ export class WechatService {
       const action = global.afterLoginAction;
       // Cleared before it runs, so the kept action runs once even if it signs in again.
       global.afterLoginAction = null;
-      if (action) await action();
+      if (action) {
+        try {
+          await action();
+        } catch (e) {
+          // A failed kept action must not hold back the pending-pick reset or the sign-in events.
+          console.debug('After-sign-in action failed: ' + (e instanceof Error ? e.message : typeof e));
+        }
+      }
       global.pendingFormulaId = null;
       Wevent.eventBus.fire('loginEnd');
       Wevent.eventBus.fire('loginEnd1');

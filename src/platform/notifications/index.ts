@@ -1,5 +1,5 @@
-// Local notifications. On a device through @capacitor/local-notifications (the small icon is
-// set in capacitor.config.ts); in a browser through the Notification API where it exists.
+// Local notifications. On a device through @capacitor/local-notifications (its Android small
+// icon "app_icon" is set in capacitor.config.ts); in a browser through the Notification API.
 import { Capacitor } from '@capacitor/core';
 import { LocalNotifications } from '@capacitor/local-notifications';
 

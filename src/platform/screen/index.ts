@@ -44,4 +44,6 @@ export function safeAreaInsets(): Insets {
   return { top: parseFloat(cs.paddingTop) || 0, bottom: parseFloat(cs.paddingBottom) || 0 };
 }
 
+export { viewportSize, type ViewportSize } from './viewport';
 export { holdScreenAwake, screenAwakeHolds, screenAwakeLocked, setWakeLockDriver, type WakeLockDriver } from './keep_awake';
+export { keyboardInset, useKeyboardInset } from './keyboard';

@@ -1,10 +1,12 @@
 // The screen's logical size, as the view's own context would report it.
+import { viewportSize } from '../../platform/screen/viewport';
+
 export function screenWidth(): number {
-  return typeof window === 'undefined' ? 375 : window.innerWidth || 375;
+  return viewportSize()?.width || 375;
 }
 
 export function screenHeight(): number {
-  return typeof window === 'undefined' ? 821 : window.innerHeight || 821;
+  return viewportSize()?.height || 821;
 }
 
 /** A font size of the 375-wide design through the screen adapter (it only shrinks). */

@@ -43,7 +43,8 @@ function CountsCard({ form }: { form: TuNaItem }) {
   return (
     <ButtonAnimation
       className={styles.countsCard}
-      onTap={() => void readHolder(BreathProvider).shareH5(form)}
+      // The link names the form the engine last started, which may not be this page's.
+      onTap={() => void readHolder(BreathProvider).shareH5()}
       label="分享练习"
     >
       <div className={styles.countsInner} data-testid="start-counts">

@@ -13,7 +13,15 @@ import { GuideService } from '../regimen/guide_service';
 import { barrageItems, barragePosition, ResultView } from './result_view';
 import { onTapTuNaItem } from './tu_na_item_view_v2';
 import { guideHidden, TuNaPage } from './tu_na_page';
-import { tipScale } from './tu_na_start_page';
+import { tipScale, TuNaStartPage } from './tu_na_start_page';
+
+const shared = vi.hoisted(() => ({ links: [] as string[] }));
+vi.mock('../breath/breath_dialogs', () => ({
+  openBreathShareSheet: async (link: string) => {
+    shared.links.push(link);
+  },
+  shareThumbnail: async () => null,
+}));
 
 const forms = () => readHolder(TuNaProvider).items;
 
@@ -144,6 +152,21 @@ describe('a form card tapped', () => {
     expect(start).not.toHaveBeenCalled();
     expect(kit.nav().top?.name).toBe('TuNaStartPage');
     expect(GuideService.showTunaPracticePointGuide).toBe(true);
+  });
+});
+
+describe('the start page counts card', () => {
+  it('shares the form the engine last started, not the page form', async () => {
+    shared.links = [];
+    readHolder(BreathProvider).videoBase = forms()[0];
+    const kit = mountNavigator();
+    act(() => {
+      void kit.nav().push(<TuNaStartPage form={forms()[1]} />, { name: 'TuNaStartPage', transition: 'none' });
+    });
+    await flush();
+    act(() => screen.getByRole('button', { name: '分享练习' }).click());
+    await vi.waitFor(() => expect(shared.links).toHaveLength(1));
+    expect(shared.links[0]).toMatch(/[?&]type=2&index=0$/);
   });
 });
 

@@ -14,7 +14,7 @@ import { SpUtil } from '../../utils/sp_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { BackgroundImageClock } from './wu_yin_clock';
 import { SoundList } from './sound_list';
-import { WuYinPageV2 } from './wu_yin_page_v2';
+import { contentBoxHeight, fitScale, WuYinPageV2 } from './wu_yin_page_v2';
 
 let toasts: string[];
 const wuYin = () => readHolder(WuYinProvider);
@@ -103,6 +103,41 @@ describe('the player page', () => {
     await tap('单曲循环');
     expect(toasts).toEqual(['点击太频繁啦']);
     expect(wuYin().playMode).toBe(1);
+  });
+});
+
+describe('the period text box', () => {
+  it.each([
+    [375, 343 * 0.92 - 120],
+    [320, 288 * 0.92 - 120],
+    [414, 382 * 0.92 - 120],
+  ])('on a screen %i wide is %f high', (w, h) => {
+    expect(contentBoxHeight(w)).toBeCloseTo(h, 10);
+  });
+
+  it.each([
+    [150, 195.56, 1],
+    [195.56, 195.56, 1],
+    [300, 150, 0.5],
+    [0, 100, 1],
+    [100, -10, 0],
+  ])('a text %f high in a box %f high scales by %f', (natural, box, scale) => {
+    expect(fitScale(natural, box)).toBeCloseTo(scale, 10);
+  });
+
+  it('shrinks the text to the smaller of its box and the room the panel leaves', () => {
+    // Laid out, the text is 300 high and the panel leaves 170 below the other rows.
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.parentElement?.dataset.testid === 'wuyin-content' ? 300 : 0;
+    });
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.dataset.testid === 'wuyin-content' ? 170 : 0;
+    });
+    render(<WuYinPageV2 />);
+    const text = screen.getByTestId('wuyin-content').firstElementChild as HTMLElement;
+    expect(text.textContent).toContain('[角音]舒展');
+    expect(Number(text.dataset.scale)).toBeCloseTo(170 / 300, 10);
+    expect(text.style.transform).toBe(`scale(${170 / 300})`);
   });
 });
 

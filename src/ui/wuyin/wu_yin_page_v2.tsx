@@ -1,4 +1,4 @@
-import { createElement, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { createElement, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { Global } from '../../common/global';
 import { assetUrl } from '../../extensions/string_extension';
 import { FunctionExt } from '../../extensions/function_extension';
@@ -72,7 +72,7 @@ export function WuYinPageV2() {
             <div className={styles.boardName}>{wuYin.getPlayBoardName()}</div>
             <div className={styles.span}>{periodSpan(period)}</div>
             <FitText text={period.preContent} className={styles.preContent} style={{ fontSize: 24 }} maxWidth={width - 72} />
-            <div className={styles.content}>{period.content}</div>
+            <PeriodContent text={period.content} boxHeight={contentBoxHeight(width)} />
           </div>
         </div>
         <div className={styles.info} data-testid="wuyin-playing">
@@ -94,6 +94,47 @@ export function WuYinPageV2() {
         <MusicProgress />
         <ControlRow guard={guard} />
         <div className={styles.bottomGap} />
+      </div>
+    </div>
+  );
+}
+
+/** The period text's box on a screen `screenWidth` wide: the clock's width × 0.92, less 120. */
+export function contentBoxHeight(screenWidth: number): number {
+  return (screenWidth - 32) * 0.92 - 120;
+}
+
+/** How far a block `naturalHeight` high shrinks to fit `boxHeight`; never enlarged. */
+export function fitScale(naturalHeight: number, boxHeight: number): number {
+  if (naturalHeight <= boxHeight || naturalHeight <= 0) return 1;
+  return Math.max(0, boxHeight) / naturalHeight;
+}
+
+/**
+ * The period's text, laid out at its own size and shrunk as a whole until it fits its box: at
+ * most `boxHeight` high, and no lower than the panel leaves room for.
+ */
+function PeriodContent({ text, boxHeight }: { text: string; boxHeight: number }) {
+  const box = useRef<HTMLDivElement>(null);
+  const inner = useRef<HTMLDivElement>(null);
+  const [scale, setScale] = useState(1);
+  useLayoutEffect(() => {
+    const outer = box.current;
+    const el = inner.current;
+    if (!outer || !el) return;
+    // Layout heights ignore the transform, so a refit never feeds on itself.
+    const fit = () => setScale(fitScale(el.offsetHeight, Math.min(boxHeight, outer.clientHeight)));
+    fit();
+    // Fonts that arrive late re-wrap the text and resize the rows above it.
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(fit);
+    observer?.observe(outer);
+    observer?.observe(el);
+    return () => observer?.disconnect();
+  }, [text, boxHeight]);
+  return (
+    <div ref={box} className={styles.content} style={{ maxHeight: boxHeight }} data-testid="wuyin-content">
+      <div ref={inner} className={styles.contentText} style={{ transform: `scale(${scale})` }} data-scale={scale}>
+        {text}
       </div>
     </div>
   );

@@ -3,7 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../../../common/global';
 import { throttleFlags } from '../../../extensions/function_extension';
 import { UserModel } from '../../../hive_model/user_model';
+import { ForumSocialListLocalProvider } from '../../../provider/forum_social_list_local_provider';
 import { AppService } from '../../../service/app_service';
+import { HallService } from '../../hall/hall_service';
 import { ForumSocial } from '../forum_model/forum_social';
 import { ForumService } from '../forum_service';
 import {
@@ -13,6 +15,7 @@ import {
   ForumSocialSupportButton,
   fourButtonsWrap,
 } from './forum_social_buttons';
+import { ForumSocialListScope } from './forum_social_list_scope';
 
 const ME = 2000007;
 
@@ -173,6 +176,26 @@ describe('taps', () => {
     for (const b of screen.getAllByRole('button')) fireEvent.click(b);
     await flush();
     expect([unlike.mock.calls.length, unmark.mock.calls.length]).toEqual([1, 1]);
+  });
+
+  it('a tap sends what the list around the button holds now, not what the button was drawn with', async () => {
+    vi.spyOn(HallService, 'initFun').mockResolvedValue({ allCollection: [], mustSeeList: [], allLecture: [] });
+    const unlike = vi.spyOn(ForumService, 'cancelSupportSocial').mockResolvedValue(true);
+    const unmark = vi.spyOn(ForumService, 'cancelBookmarkSocial').mockResolvedValue(true);
+    const holder = new ForumSocialListLocalProvider({
+      givenList: [post(1, { selfSupported: true, selfBookmark: true })],
+    });
+    const drawn = post(1);
+    render(
+      <ForumSocialListScope provider={holder}>
+        <ForumSocialSupportButton social={drawn} />
+        <ForumSocialBookmarkButton social={drawn} />
+      </ForumSocialListScope>,
+    );
+    for (const b of screen.getAllByRole('button')) fireEvent.click(b);
+    await flush();
+    expect([unlike.mock.calls.length, unmark.mock.calls.length]).toEqual([1, 1]);
+    holder.dispose();
   });
 
   it('signed out, like, bookmark and share ask for sign-in and send nothing', async () => {

@@ -8,6 +8,7 @@ import { CanvasUtil } from '../../../utils/canvas_util';
 import type { ForumMsg } from '../forum_model/forum_msg';
 import type { ForumSocial } from '../forum_model/forum_social';
 import { ForumService } from '../forum_service';
+import { useForumSocialList } from './forum_social_list_scope';
 import { ForumTapTarget } from './forum_tap_target';
 import '../../common/app_colors.css';
 import styles from './forum_social_buttons.module.css';
@@ -105,12 +106,21 @@ export function ForumShareSocialWrapper({ social, child, className, label }: Wra
   );
 }
 
+/**
+ * The post as the list around the button holds it at the moment of the tap, else the one the
+ * button was drawn with: a like or bookmark that the list took in since is not sent again.
+ */
+function useCurrentPost(social: ForumSocial): () => ForumSocial {
+  const holder = useForumSocialList();
+  return () => holder?.getBySocialId(social.socialId) ?? social;
+}
+
 export function ForumSupportSocialWrapper({ social, child, className, label }: WrapperProps) {
-  // What a tap sends is fixed by the post this was built with.
-  const supported = social.selfSupported;
-  const tap = throttled(SUPPORT_KEY, () =>
-    supported ? ForumService.cancelSupportSocial(social) : ForumService.supportSocial(social),
-  );
+  const current = useCurrentPost(social);
+  const tap = throttled(SUPPORT_KEY, () => {
+    const now = current();
+    return now.selfSupported ? ForumService.cancelSupportSocial(now) : ForumService.supportSocial(now);
+  });
   return (
     <ForumTapTarget onTap={tap} className={className} label={label}>
       {child}
@@ -119,10 +129,11 @@ export function ForumSupportSocialWrapper({ social, child, className, label }: W
 }
 
 export function ForumBookmarkSocialWrapper({ social, child, className, label }: WrapperProps) {
-  const bookmarked = social.selfBookmark;
-  const tap = throttled(BOOKMARK_KEY, () =>
-    bookmarked ? ForumService.cancelBookmarkSocial(social) : ForumService.bookmarkSocial(social),
-  );
+  const current = useCurrentPost(social);
+  const tap = throttled(BOOKMARK_KEY, () => {
+    const now = current();
+    return now.selfBookmark ? ForumService.cancelBookmarkSocial(now) : ForumService.bookmarkSocial(now);
+  });
   return (
     <ForumTapTarget onTap={tap} className={className} label={label}>
       {child}

@@ -1,6 +1,6 @@
 // The follow button beside a user. It never changes its own label: the list that built it hears
 // the follow event and builds it again.
-import { useRef } from 'react';
+import { useRef, type SyntheticEvent } from 'react';
 import { IntExtension } from '../../../extensions/int_extension';
 import { AppService } from '../../../service/app_service';
 import { ButtonAnimation } from '../../common/button_animation';
@@ -41,13 +41,18 @@ export function ForumSocialFollowCard({ userId, follow }: { userId: number; foll
       isLoading.current = false;
     }
   };
+  // The button sits inside tappable rows (the inbox's follow tab): its tap, and its keys, stay
+  // with it rather than also opening what the row opens.
+  const keep = (e: SyntheticEvent) => e.stopPropagation();
   return (
-    <ButtonAnimation
-      onTap={() => void tap()}
-      className={`${styles.box} ${done ? styles.done : styles.todo}`}
-      testId="forum-follow"
-    >
-      {followLabel(userId, follow)}
-    </ButtonAnimation>
+    <span className={styles.keep} onClick={keep} onKeyDown={keep}>
+      <ButtonAnimation
+        onTap={() => void tap()}
+        className={`${styles.box} ${done ? styles.done : styles.todo}`}
+        testId="forum-follow"
+      >
+        {followLabel(userId, follow)}
+      </ButtonAnimation>
+    </span>
   );
 }

@@ -12,7 +12,7 @@ import { BadgeWrapper } from '../../common/badge_views';
 import { ButtonAnimation } from '../../common/button_animation';
 import { HomeGuideService } from './home_guide_service';
 import { pushTarget, tiZhiTarget } from './home_targets';
-import { HomeTunaModule } from './modules/home_module_tuna/home_tuna_module';
+import { HomeTunaModule, TUNA_ENTRY_ANCHOR_ID } from './modules/home_module_tuna/home_tuna_module';
 import { HomeShiLiaoModule } from '../../lazy_pages';
 import '../../common/app_colors.css';
 import styles from './home_navigators_view.module.css';
@@ -93,7 +93,7 @@ export function HomeNavigatorsView() {
           <LectureHasUpdateDotWrapper key={type.key} holder={holder}>
             <ButtonAnimation onTap={type.onTap} label={type.title} testId={`home-navigator-${type.key}`}>
               <div
-                id={type.key === 'dietTherapy' ? 'homeFoodModuleGlobalKey' : undefined}
+                id={type.key === 'dietTherapy' ? 'homeFoodModuleGlobalKey' : type.key === 'tuna' ? TUNA_ENTRY_ANCHOR_ID : undefined}
                 className={styles.card}
                 style={{ width: itemWidth, height: cardHeight }}
               >

@@ -7,14 +7,25 @@ vi.mock('../social/forum_social_details', () => ({
     <div data-testid="details-page" data-social-id={socialId} data-msg-id={msg?.id} />
   ),
 }));
+// The user page stands in as a count of its openings.
+const userPages = vi.hoisted(() => ({ opened: 0 }));
+vi.mock('../forum_user/forum_user_details_page', () => ({
+  ForumUserDetailsType: { details: 'details' },
+  ForumUserDetailsPage: ({ userId }: { userId: number }) => {
+    userPages.opened++;
+    return <div data-testid="user-page" data-user-id={userId} />;
+  },
+}));
 import { readHolder } from '../../../../platform/ui/change_notifier';
 import { closeAllBoxes } from '../../../../platform/record_store';
 import { ForumProvider } from '../../../../provider/forum_provider';
 import { AppService } from '../../../../service/app_service';
 import { flush, mountRoot, withoutAnimations } from '../../../user/login/login_test_kit';
+import { ForumFollow } from '../../forum_model/forum_follow';
 import { ForumSocialInfoType } from '../../forum_model/forum_interact';
 import { ForumMessageType, ForumMsg } from '../../forum_model/forum_msg';
 import { PagedServer, startForumStores } from '../forum_user/forum_user_test_kit';
+import { ForumService } from '../../forum_service';
 import { ForumMessagePage, PENDING_TOTAL_CLEAR_MS } from './forum_message_page';
 import { saveMessageCache } from './forum_message_state';
 
@@ -52,6 +63,7 @@ beforeEach(async () => {
   window.innerWidth = 375;
   window.innerHeight = 821;
   withoutAnimations();
+  userPages.opened = 0;
   servers = new Map(ForumMessageType.values.map((t) => [t, new PagedServer<ForumMsg>([])]));
   const p = readHolder(ForumProvider);
   p.clean();
@@ -179,6 +191,26 @@ describe('the inbox rows', () => {
     fireEvent.click(row.querySelector('[class*="time"]')!);
     await flush();
     expect(login).toHaveBeenCalled();
+  });
+
+  it("on the follow tab the follow button, tapped or pressed with a key, follows without opening the sender's page", async () => {
+    vi.spyOn(AppService, 'checkIsLogin').mockResolvedValue(true);
+    const follow = vi.spyOn(ForumService, 'followOrCancel').mockResolvedValue(true);
+    servers.get(ForumMessageType.follow)!.items = [msg(3, { type: ForumSocialInfoType.follow.id, follow: 2 })];
+    open();
+    fireEvent.click(tab('关注'));
+    await flush();
+    const row = within(panel(2)).getByTestId('message-row');
+    const button = within(row).getByTestId('forum-follow');
+    fireEvent.click(button);
+    fireEvent.keyDown(button, { key: 'Enter' });
+    await flush();
+    expect(follow).toHaveBeenCalledWith(103, ForumFollow.beFollowing);
+    // A tap on the row itself, made after, opens the page once: the button's tap opened nothing.
+    fireEvent.click(row.querySelector('[class*="time"]')!);
+    const page = await screen.findByTestId('user-page');
+    expect(page.dataset.userId).toBe('103');
+    expect(userPages.opened).toBe(1);
   });
 
   it('a load-more that repeats shown rows adds nothing', async () => {

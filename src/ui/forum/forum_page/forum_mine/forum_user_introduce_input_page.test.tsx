@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ToastUtil } from '../../../../utils/toast_util';
 import { flush, mountRoot, withoutAnimations } from '../../../user/login/login_test_kit';
-import { ForumUserIntroduceInputPage, keptIntroduce } from './forum_user_introduce_input_page';
+import { ForumUserIntroduceInputPage, introduceFieldMinHeight, keptIntroduce } from './forum_user_introduce_input_page';
 
 beforeEach(() => {
   window.innerWidth = 375;
@@ -76,5 +76,41 @@ describe('ForumUserIntroduceInputPage', () => {
     await flush();
     expect(onConfirm).not.toHaveBeenCalled();
     expect(names(nav)).toEqual(['home']);
+  });
+});
+
+describe("the field's least height", () => {
+  it.each([
+    // screen, keyboard, top inset, least height
+    [821, 0, 0, 320],
+    [600, 300, 0, 130],
+    [600, 300, 20, 130],
+    [600, 300, 60, 114],
+  ])('on a %s-high screen with a %s-high keyboard and a %s top inset it is %s', (h, keyboard, top, least) => {
+    expect(introduceFieldMinHeight(h, keyboard, top)).toBe(least);
+  });
+
+  it('shrinks as the keyboard opens over the page and grows back as it closes', () => {
+    window.innerHeight = 600;
+    const viewport = Object.assign(new EventTarget(), { height: 600, offsetTop: 0 });
+    const own = Object.getOwnPropertyDescriptor(window, 'visualViewport');
+    Object.defineProperty(window, 'visualViewport', { value: viewport, configurable: true });
+    try {
+      open(async () => true, null);
+      expect(field().style.minHeight).toBe('320px');
+      act(() => {
+        viewport.height = 300;
+        viewport.dispatchEvent(new Event('resize'));
+      });
+      expect(field().style.minHeight).toBe('130px');
+      act(() => {
+        viewport.height = 600;
+        viewport.dispatchEvent(new Event('resize'));
+      });
+      expect(field().style.minHeight).toBe('320px');
+    } finally {
+      if (own) Object.defineProperty(window, 'visualViewport', own);
+      else delete (window as { visualViewport?: unknown }).visualViewport;
+    }
   });
 });

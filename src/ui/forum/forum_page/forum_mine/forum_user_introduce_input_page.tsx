@@ -1,3 +1,4 @@
+import { safeAreaInsets, useKeyboardInset } from '../../../../platform/screen';
 import { CommonBackButton } from '../../../common/common_back_button';
 import { screenHeight } from '../../../common/screen_size';
 import '../../../common/app_colors.css';
@@ -12,14 +13,16 @@ export function keptIntroduce(text: string): string {
   return firstGraphemes(text, INTRODUCE_MAX).split('\n').slice(0, INTRODUCE_MAX_LINES).join('\n');
 }
 
-/** The field's least height; the window's height already leaves out an open keyboard. */
-function fieldMinHeight(): number {
-  return Math.min(320, screenHeight() - 44 - 126);
+/** The field's least height: 320, or less where the keyboard and the top bar leave less room. */
+export function introduceFieldMinHeight(screen: number, keyboard: number, topInset: number): number {
+  return Math.min(320, screen - keyboard - Math.max(44, topInset) - 126);
 }
 
 /** The introduction editor: several lines, at most 500 characters; "修改成功" after a save. */
 export function ForumUserIntroduceInputPage(props: TextInputPageProps) {
   const { text, setText, onSave, onPop } = useTextInputFlow(props, keptIntroduce, { toastOnSave: true });
+  const keyboard = useKeyboardInset();
+  const minHeight = introduceFieldMinHeight(screenHeight(), keyboard, safeAreaInsets().top);
   return (
     <div className={styles.page} data-testid="introduce-input-page">
       <div className={styles.safeTop} />
@@ -38,7 +41,7 @@ export function ForumUserIntroduceInputPage(props: TextInputPageProps) {
           value={text}
           enterKeyHint="enter"
           autoFocus
-          style={{ minHeight: fieldMinHeight() }}
+          style={{ minHeight }}
           onChange={(e) => setText(e.target.value)}
         />
         <div className={`${styles.hints} ${styles.introHints}`}>

@@ -62,6 +62,9 @@ export function ForumUserPostList({
       }),
   );
   const list = useNotifier(state.list);
+  // The post holder applies the forum's events (likes, bookmarks, comment counts, follows,
+  // deletions): the cards are drawn from its list, so each change shows at once.
+  const posts = useNotifier(state.provider, (h) => h.socialList);
 
   useEffect(() => {
     refreshController.onRefresh = () => state.list.refresh();
@@ -69,7 +72,6 @@ export function ForumUserPostList({
     void state.start();
   }, [state, refreshController]);
 
-  const posts = list.rows;
   const own = IntExtension.idIsSelf(page.userId);
   return (
     <ForumSocialListScope provider={state.provider}>

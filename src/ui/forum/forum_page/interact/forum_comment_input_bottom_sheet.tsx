@@ -1,7 +1,7 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ChangeEvent } from 'react';
+import { useLayoutEffect, useRef, useState, type ChangeEvent } from 'react';
 import { Global } from '../../../../common/global';
 import { Assets } from '../../../../gen/assets';
-import { safeAreaInsets } from '../../../../platform/screen';
+import { safeAreaInsets, useKeyboardInset } from '../../../../platform/screen';
 import { useRoute } from '../../../../platform/ui/navigator';
 import { HiveService } from '../../../../service/hive_service';
 import { ForumApi } from '../../../../service/api/forum_api';
@@ -183,13 +183,6 @@ function AtWrap({
   );
 }
 
-/** The keyboard's height over the page, where the browser reports it. */
-function keyboardInset(): number {
-  const vv = typeof window === 'undefined' ? undefined : window.visualViewport;
-  if (!vv) return 0;
-  return Math.max(0, window.innerHeight - vv.height - vv.offsetTop);
-}
-
 export interface ForumCommentInputBottomSheetProps {
   initText: string;
   hintText: string;
@@ -222,18 +215,10 @@ export function ForumCommentInputBottomSheet({
   const [, redraw] = useState(0);
   const [atHeight, setAtHeight] = useState(24);
   const [measureTick, setMeasureTick] = useState(0);
-  const [keyboard, setKeyboard] = useState(keyboardInset);
+  const keyboard = useKeyboardInset();
   const atWrapRef = useRef<HTMLDivElement>(null);
   const fieldRef = useRef<HTMLTextAreaElement>(null);
   const sent = useRef(false);
-
-  useEffect(() => {
-    const vv = window.visualViewport;
-    if (!vv) return;
-    const update = () => setKeyboard(keyboardInset());
-    vv.addEventListener('resize', update);
-    return () => vv.removeEventListener('resize', update);
-  }, []);
 
   const contentMaxHeight =
     screenHeight() - keyboard - safeAreaInsets().top - 16 - STRIP_HEIGHT - 52 - 16 - 40 - atHeight;

@@ -61,7 +61,7 @@ describe('DzResultPage', () => {
     ]);
   });
 
-  it('numbers the cards and gives buttons by type: none for advice and for recipes that are no cookbook', async () => {
+  it('numbers the cards and gives buttons by type, none for advice only', async () => {
     const body = await open('sx');
     const list = cards(body);
     expect(list).toHaveLength(10);
@@ -77,7 +77,7 @@ describe('DzResultPage', () => {
     ]);
     expect(summary[2][2]).toBe('去购买');
     const recipes = summary.filter(([, title]) => ['羊肉药膳', '畅通大师', '深睡助眠汤', '去心火神仙汤', '补元气小点心'].includes(title!));
-    expect(recipes.map((r) => r[2])).toEqual([null, null, null, null, null]);
+    expect(recipes.map((r) => r[2])).toEqual(Array(5).fill('去看看怎么做'));
   });
 
   it('opens the fixed shop item for the shop card, and does nothing when the lecture of a lecture card is missing', async () => {
@@ -91,7 +91,7 @@ describe('DzResultPage', () => {
     expect(go).not.toHaveBeenCalled();
   });
 
-  it('shows the button of a stored recipe scheme that names a cookbook, and its tap opens the cookbook', async () => {
+  it('opens the cookbook a recipe scheme names, and does nothing for a recipe without one', async () => {
     const data = JSON.stringify([
       { type: 3, title: '肾阴汤', typeId: '养肾阴\n药膳汤', text: JSON.stringify([{ type: 'normal', text: '喝' }]) },
       { type: 3, title: '无此菜', typeId: '不存在的菜' },
@@ -100,7 +100,9 @@ describe('DzResultPage', () => {
     CustomProvider.initData();
     const body = await open('fs');
     const [found, missing] = cards(body);
-    expect(within(missing).queryByRole('button')).toBeNull();
+    fireEvent.click(within(missing).getByRole('button', { name: '去看看怎么做' }));
+    await flush();
+    expect(screen.queryByTestId('ft-cookbook-dialog')).toBeNull();
     fireEvent.click(within(found).getByRole('button', { name: '去看看怎么做' }));
     await flush();
     expect(await screen.findByTestId('ft-cookbook-dialog')).toBeTruthy();

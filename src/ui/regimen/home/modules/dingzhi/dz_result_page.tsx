@@ -60,16 +60,6 @@ export function actionLabel(type: number): string | null {
   }
 }
 
-/**
- * Whether a scheme's card carries its button. A recipe scheme shows it only when its name is a
- * cookbook's title, so no card offers a button that cannot open anything.
- */
-export function hasAction(s: Scheme): boolean {
-  if (actionLabel(s.type) === null) return false;
-  if (s.type === 3) return FoodTherapyType.getCookbookByName(s.typeId) !== null;
-  return true;
-}
-
 /** What a scheme's button does, by its type. */
 export async function runAction(s: Scheme): Promise<void> {
   switch (s.type) {
@@ -150,7 +140,7 @@ function SchemeCard({ scheme, index, isShare }: { scheme: Scheme; index: number;
           )}
         </div>
       )}
-      {!isShare && label !== null && hasAction(scheme) && (
+      {!isShare && label !== null && (
         <ButtonAnimation className={styles.action} onTap={() => void runAction(scheme)} label={label}>
           <span style={buttonText}>{label}</span>
           {Assets.icons.arrowRight1.image({ width: 14, height: 14 })}
