@@ -188,7 +188,20 @@ describe('the drawn cards', () => {
       list().scrollTop = top;
       fireEvent.scroll(list());
     });
-    await settle();
+    await drawn();
+  }
+  /** Waits out the measure-and-draw rounds that follow a render, until the drawn cards stand still. */
+  async function drawn() {
+    const snapshot = () =>
+      screen
+        .queryAllByTestId('forum-social-card')
+        .map((c) => `${c.dataset.socialId}@${c.parentElement!.style.transform}`)
+        .join();
+    let last = '';
+    for (let i = 0; i < 50 && snapshot() !== last; i++) {
+      last = snapshot();
+      await act(() => new Promise((r) => setTimeout(r, 0)));
+    }
   }
   /** The drawn cards must be one run that covers the screen, with at most the overscan past it. */
   function expectScreenCovered() {
@@ -212,6 +225,7 @@ describe('the drawn cards', () => {
     answerFeed((q) => (q.offset === '0' ? ok(postPage(posts(1, 60)))() : ok(postPage([]))()));
     render(<ForumFollowPage />);
     await settle();
+    await drawn();
     // 821 high: cards 1..9 show, 10 and 11 wait below.
     expect(cards()).toEqual(idsOf(posts(1, 11)));
 
@@ -235,6 +249,7 @@ describe('the drawn cards', () => {
     answerFeed((q) => (q.offset === '0' ? ok(postPage(posts(1, 40)))() : ok(postPage([]))()));
     render(<ForumFollowPage />);
     await settle();
+    await drawn();
     // Nothing of the feed is on the screen yet: only the few cards past its edge are drawn.
     expect(cards()).toEqual(idsOf(posts(1, 1 + CARD_OVERSCAN)));
     await scrollTo(2000);
