@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Global } from '../../../../common/global';
 import { throttleFlags } from '../../../../extensions/function_extension';
@@ -14,11 +14,15 @@ import {
 } from '../../../../service/api/forum_http_test_kit';
 import { flush } from '../../../user/login/login_test_kit';
 import { ForumDiscoveryPage } from './forum_discovery_page';
+import { ForumRecord } from '../../forum_model/forum_record';
+import { setTextMeasurerForTesting } from '../../forum_widget/multi_line_text_ellipsis';
 import { ForumFollowPage } from './forum_follow_page';
 import { CARD_HEIGHT_ESTIMATE, CARD_OVERSCAN } from './forum_post_feed';
 import { idsOf, layOutFeeds, post, postPage, posts, startForumPageTest, stopForumStores } from './forum_feed_test_kit';
 import type { InternalAxiosRequestConfig } from 'axios';
 
+const cardOf = (id: number) =>
+  screen.getAllByTestId('forum-social-card').find((c) => Number(c.dataset.socialId) === id)!;
 const cards = () => screen.queryAllByTestId('forum-social-card').map((c) => Number(c.dataset.socialId));
 const sent = (prefix: string) => fakeHttp.sent.map(requestOf).filter((r) => r.path.startsWith(prefix));
 
@@ -57,6 +61,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   cleanup();
+  setTextMeasurerForTesting(null);
   await stopForumStores();
 });
 
@@ -254,5 +259,26 @@ describe('the drawn cards', () => {
     expect(cards()).toEqual(idsOf(posts(1, 1 + CARD_OVERSCAN)));
     await scrollTo(2000);
     expect(cards()).toEqual(idsOf(posts(1, 11)));
+  });
+
+  it('a card opened by the reader is still open when it comes back on the screen', async () => {
+    layOutFeeds(CARD);
+    setTextMeasurerForTesting({ lineCount: (t) => Math.ceil(Array.from(t).length / 10) });
+    const list40 = posts(1, 40);
+    const record = new ForumRecord().deepCopy;
+    record.content = '吐纳'.repeat(40);
+    list40[1].record = record;
+    answerFeed((q) => (q.offset === '0' ? ok(postPage(list40))() : ok(postPage([]))()));
+    render(<ForumFollowPage />);
+    await settle();
+    await drawn();
+    const second = () => cardOf(2);
+    fireEvent.click(within(second()).getByRole('button', { name: '展开' }));
+    expect(within(second()).getByRole('button', { name: '收起' })).toBeTruthy();
+
+    await scrollTo(2000);
+    expect(cards()).not.toContain(2);
+    await scrollTo(0);
+    expect(within(second()).getByRole('button', { name: '收起' })).toBeTruthy();
   });
 });

@@ -15,7 +15,11 @@ import {
 import { PageLoadStatus } from '../../../hall/hall_loader';
 import type { ForumSocial } from '../../forum_model/forum_social';
 import { AppLoadStatusStateWidget } from '../../forum_widget/app_load_status_state_widget';
-import { ForumSocialCard } from '../../forum_widget/forum_social_card';
+import {
+  ForumSocialCard,
+  type CardExpansion,
+  type ForumSocialCardProps,
+} from '../../forum_widget/forum_social_card';
 import { ForumSocialListScope } from '../../forum_widget/forum_social_list_scope';
 import { ForumFeedList, type ForumPageFetch, type ForumPaging, type RefreshFlags } from './forum_feed_list';
 import { useRefreshListScroller } from './forum_refresh_list';
@@ -122,6 +126,8 @@ export function ForumPostFeed({
   // Where the cards start in the scrolled content: below the pull header and whatever the page
   // puts above the feed, both of which can change height.
   const [margin, setMargin] = useState(0);
+  // A card drawn again after it left the screen opens as the reader left it.
+  const opened = useRef(new Map<string, CardExpansion>());
   const virtualizer = useVirtualizer({
     count: showsCards ? list.length : 0,
     getScrollElement: () => scroller,
@@ -161,7 +167,13 @@ export function ForumPostFeed({
               className={styles.cardSlot}
               style={{ transform: `translateY(${item.start - margin}px)` }}
             >
-              <FeedCard social={social} keyword={keyword} {...cardFlags(social)} />
+              <FeedCard
+                cardKey={String(item.key)}
+                opened={opened.current}
+                social={social}
+                keyword={keyword}
+                {...cardFlags(social)}
+              />
             </div>
           );
         })}
@@ -179,5 +191,14 @@ function offsetIn(el: HTMLElement | null, scroller: HTMLElement | null): number 
   return top;
 }
 
+interface FeedCardProps extends ForumSocialCardProps {
+  cardKey: string;
+  opened: Map<string, CardExpansion>;
+}
+
 // The feed draws again on every scroll step; a card whose post and flags stay put does not.
-const FeedCard = memo(ForumSocialCard);
+const FeedCard = memo(function FeedCard({ cardKey, opened, ...card }: FeedCardProps) {
+  return (
+    <ForumSocialCard {...card} expansion={opened.get(cardKey)} onExpansion={(e) => opened.set(cardKey, e)} />
+  );
+});
