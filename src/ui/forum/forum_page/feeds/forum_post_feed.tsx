@@ -15,11 +15,7 @@ import {
 import { PageLoadStatus } from '../../../hall/hall_loader';
 import type { ForumSocial } from '../../forum_model/forum_social';
 import { AppLoadStatusStateWidget } from '../../forum_widget/app_load_status_state_widget';
-import {
-  ForumSocialCard,
-  type CardExpansion,
-  type ForumSocialCardProps,
-} from '../../forum_widget/forum_social_card';
+import { ForumSocialCard, type CardExpansion, type ForumSocialCardProps } from '../../forum_widget/forum_social_card';
 import { ForumSocialListScope } from '../../forum_widget/forum_social_list_scope';
 import { ForumFeedList, type ForumPageFetch, type ForumPaging, type RefreshFlags } from './forum_feed_list';
 import { useRefreshListScroller } from './forum_refresh_list';
@@ -119,17 +115,43 @@ export function ForumPostFeed({
     };
   }, [holder, custom]);
 
-  const showsCards = status === PageLoadStatus.idle && list.length > 0;
+  // A card drawn again after it left the screen opens as the reader left it.
+  const opened = useRef(new Map<string, CardExpansion>());
+
+  if (status !== PageLoadStatus.idle || list.length === 0) {
+    return (
+      <AppLoadStatusStateWidget
+        status={status}
+        isEmpty={list.length === 0}
+        onRefresh={() => retry.current()}
+        top={80}
+      />
+    );
+  }
+  return (
+    <ForumSocialListScope provider={holder}>
+      <FeedCards list={list} keyword={keyword} cardFlags={cardFlags} opened={opened.current} />
+    </ForumSocialListScope>
+  );
+}
+
+interface FeedCardsProps {
+  list: readonly ForumSocial[];
+  keyword?: string;
+  cardFlags: (social: ForumSocial) => CardFlags;
+  opened: Map<string, CardExpansion>;
+}
+
+/** The cards on and near the screen, each at its offset in a box as high as all of them. */
+function FeedCards({ list, keyword, cardFlags, opened }: FeedCardsProps) {
   const keys = useMemo(() => cardKeys(list), [list]);
   const scroller = useRefreshListScroller();
   const cards = useRef<HTMLDivElement | null>(null);
   // Where the cards start in the scrolled content: below the pull header and whatever the page
   // puts above the feed, both of which can change height.
   const [margin, setMargin] = useState(0);
-  // A card drawn again after it left the screen opens as the reader left it.
-  const opened = useRef(new Map<string, CardExpansion>());
   const virtualizer = useVirtualizer({
-    count: showsCards ? list.length : 0,
+    count: list.length,
     getScrollElement: () => scroller,
     estimateSize: () => CARD_HEIGHT_ESTIMATE,
     getItemKey: useCallback((i: number) => keys[i] ?? i, [keys]),
@@ -144,41 +166,29 @@ export function ForumPostFeed({
     if (Math.abs(top - margin) >= 1) setMargin(top);
   });
 
-  if (!showsCards) {
-    return (
-      <AppLoadStatusStateWidget
-        status={status}
-        isEmpty={list.length === 0}
-        onRefresh={() => retry.current()}
-        top={80}
-      />
-    );
-  }
   return (
-    <ForumSocialListScope provider={holder}>
-      <div ref={cards} className={styles.cards} style={{ height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((item) => {
-          const social = list[item.index];
-          return (
-            <div
-              key={item.key}
-              ref={virtualizer.measureElement}
-              data-index={item.index}
-              className={styles.cardSlot}
-              style={{ transform: `translateY(${item.start - margin}px)` }}
-            >
-              <FeedCard
-                cardKey={String(item.key)}
-                opened={opened.current}
-                social={social}
-                keyword={keyword}
-                {...cardFlags(social)}
-              />
-            </div>
-          );
-        })}
-      </div>
-    </ForumSocialListScope>
+    <div ref={cards} className={styles.cards} style={{ height: virtualizer.getTotalSize() }}>
+      {virtualizer.getVirtualItems().map((item) => {
+        const social = list[item.index];
+        return (
+          <div
+            key={item.key}
+            ref={virtualizer.measureElement}
+            data-index={item.index}
+            className={styles.cardSlot}
+            style={{ transform: `translateY(${item.start - margin}px)` }}
+          >
+            <FeedCard
+              cardKey={String(item.key)}
+              opened={opened}
+              social={social}
+              keyword={keyword}
+              {...cardFlags(social)}
+            />
+          </div>
+        );
+      })}
+    </div>
   );
 }
 
@@ -198,7 +208,5 @@ interface FeedCardProps extends ForumSocialCardProps {
 
 // The feed draws again on every scroll step; a card whose post and flags stay put does not.
 const FeedCard = memo(function FeedCard({ cardKey, opened, ...card }: FeedCardProps) {
-  return (
-    <ForumSocialCard {...card} expansion={opened.get(cardKey)} onExpansion={(e) => opened.set(cardKey, e)} />
-  );
+  return <ForumSocialCard {...card} expansion={opened.get(cardKey)} onExpansion={(e) => opened.set(cardKey, e)} />;
 });
