@@ -47,7 +47,8 @@ test('two devices of one user end with the same lecture marks', async ({ app, st
   const reply = await phoneToken(standIn.address, standIn.control, '13800000555');
   await app.goto(`${standIn.address}/?e2e`);
   await signedIn(app, reply);
-  // A new account has nothing to pull; the sign-in still completes, with the content in place.
+  // A new account has nothing to pull (the stand-in says so with an entry the app does not apply);
+  // the sign-in completes, with the content in place.
   expect(await sync(app).lectures()).toBeGreaterThan(0);
   expect(await sync(app).seeLecture('20001')).toBe(1);
   // The sign-in's own writes opened a push window; going to the background pushes at once.

@@ -46,6 +46,20 @@ describe('operation-log push and pull', () => {
     expect(page.data.data[0].userId).toBe(String(a.userId));
   });
 
+  it('answers a pull that finds nothing with one entry of a kind the app does not apply, stored nowhere', async () => {
+    const a = await signIn('13800000001');
+    const first = await pull(a.token);
+    expect(first.data.totalLength).toBe(1);
+    expect(first.data.data).toEqual([expect.objectContaining({ type: 0, recordId: '', newData: null, userId: String(a.userId) })]);
+    await put(a.token, [log(1)]);
+    expect((await pull(a.token)).data.data.map((l: { id: string }) => l.id)).toEqual(['1']);
+    server.ctx.clock.advance(5000);
+    const later = await pull(a.token, { syncTime: server.ctx.clock.now() - 1000 });
+    expect(later.data.data.map((l: { type: number }) => l.type)).toEqual([0]);
+    // Beyond the first page nothing is made up.
+    expect((await pull(a.token, { offset: 599, syncTime: server.ctx.clock.now() - 1000 })).data.data).toEqual([]);
+  });
+
   it("keeps one user's logs from another", async () => {
     const a = await signIn('13800000001');
     const b = await signIn('13800000002');

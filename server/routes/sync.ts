@@ -250,6 +250,29 @@ function logJson(userId: number, r: LogRow): Record<string, unknown> {
   };
 }
 
+/** The kind of the entry that stands for "nothing new"; the app applies no log of it. */
+export const KIND_NOTHING_NEW = 0;
+
+/**
+ * The answer to a pull that finds nothing: one entry of a kind the app collects but never
+ * applies, never stored. The app takes an empty page for a broken reply (a sign-in then fails),
+ * so a pull is never answered with one.
+ */
+export function nothingNewPage(userId: number, syncTime: string) {
+  const entry = {
+    id: `nothing-new-${userId}`,
+    userId: String(userId),
+    type: KIND_NOTHING_NEW,
+    recordId: '',
+    op: 0,
+    device: '',
+    newData: null,
+    syncStatus: 1,
+    createTime: syncTime,
+  };
+  return { syncTime, totalLength: 1, data: [entry] };
+}
+
 /** The user's logs received after `since` (ms; all when null), oldest first, one page of them. */
 export function pullPage(ctx: ServerContext, userId: number, since: number | null, offset: number, size: number) {
   ensureSyncSchema(ctx);
@@ -391,7 +414,8 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
     const size = intOf(q.size) ?? MAX_PAGE;
     if (isGone(ctx, userId)) return ok({ noExist: true });
     const since = q.syncTime === undefined || q.syncTime === '' ? null : intOf(q.syncTime);
-    return ok(pullPage(ctx, userId, since, offset, Math.min(size, MAX_PAGE)));
+    const page = pullPage(ctx, userId, since, offset, Math.min(size, MAX_PAGE));
+    return ok(page.totalLength === 0 && offset === 0 ? nothingNewPage(userId, page.syncTime) : page);
   });
 
   const contentTime = { type: ['string', 'null'], maxLength: 32 };

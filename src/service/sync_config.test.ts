@@ -106,6 +106,13 @@ describe('syncConfig', () => {
     expect(HiveService.instance.getStringListValue()).toEqual(['旧词']);
   });
 
+  it('stores the hot searches that are words, a number as its text, and skips the rest', async () => {
+    HiveService.instance.setStringListValue(['旧词']);
+    answer({ hotSearch: ['艾灸', 5, { word: '泡脚' }, null, true, ['八段锦'], '', 1.5] });
+    await SyncConfig.syncConfig();
+    expect(HiveService.instance.getStringListValue()).toEqual(['艾灸', '5', '', '1.5']);
+  });
+
   it('raises the chat event only when chat records came, and "allResource" always', async () => {
     answer({});
     await SyncConfig.syncConfig();

@@ -42,6 +42,13 @@ export async function storeByDelFlag<T extends { id: string; delFlag: number }>(
   await storage.deleteAll(records.filter((r) => r.delFlag === 1).map((r) => r.id));
 }
 
+/** The hot-search words of the reply: its texts, and numbers as texts; anything else is no word. */
+export function hotSearchWords(list: readonly unknown[]): string[] {
+  return list
+    .filter((e) => typeof e === 'string' || (typeof e === 'number' && Number.isFinite(e)))
+    .map((e) => asString(e));
+}
+
 function timeText(d: Date | null): string | null {
   return d ? CustomDateTime.formatYYYYMMDDHHMMSS(d) : null;
 }
@@ -96,7 +103,7 @@ export class SyncConfig {
         global.setOfficial(official);
       }
       const hotSearch = data['hotSearch'];
-      if (Array.isArray(hotSearch)) HiveService.instance.setStringListValue(hotSearch.map((e) => asString(e, String(e))));
+      if (Array.isArray(hotSearch)) HiveService.instance.setStringListValue(hotSearchWords(hotSearch));
 
       const tuNa = readHolder(TuNaProvider);
       tuNa.items.forEach((item, i) => {

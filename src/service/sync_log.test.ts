@@ -67,7 +67,8 @@ beforeEach(async () => {
   posts = [];
   gets = [];
   putAnswer = () => envelope({});
-  getAnswer = () => envelope({ syncTime: '2026-01-02 10:00:00', totalLength: 0, data: [] });
+  // A pull always brings at least one log back (here of a kind that is not applied).
+  getAnswer = () => envelope({ syncTime: '2026-01-02 10:00:00', totalLength: 1, data: [serverLog(1, 99, {})] });
   vi.spyOn(HttpUtil.instance, 'post').mockImplementation(async (path, opts) => {
     posts.push({ path, data: opts?.data });
     const ops = (opts?.data as { operations: unknown[] }).operations;
@@ -300,11 +301,22 @@ describe('syncGet', () => {
     expect(gets[1].query.syncTime).toBe(new Date(2026, 0, 2, 10, 0, 0).getTime());
   });
 
-  it('completes an empty pull as a success and records the sync time', async () => {
-    getAnswer = () => reply([]);
-    expect(await SyncLog.syncGet('userInit', false, { isLogin: true })).toBe('ok');
-    expect(SpUtil.instance.getString('syncTimeV2')).toMatch(/^2026-01-02T10:00:00/);
+  it.each([
+    ['an empty first page', (q: Record<string, unknown>) => reply(q.offset === 0 ? [] : page(1, 599))],
+    ['an empty page after a full one', (q: Record<string, unknown>) => reply(q.offset === 0 ? page(600) : [])],
+    ['a page of nothing but non-objects', () => reply([1, 'x', null])],
+    ['a page without its list', () => envelope({ syncTime: '2026-01-02 10:00:00', totalLength: 3 })],
+  ])('answers %s at sign-in with the data text, applying nothing', async (_name, answer) => {
+    const apply = vi.spyOn(SyncLog, '_syncLogListToLocal');
+    getAnswer = answer;
+    expect(await SyncLog.syncGet('userInit', false, { isLogin: true })).toBe('数据异常,请重新登录');
+    expect(apply).not.toHaveBeenCalled();
+    expect(SpUtil.instance.getString('syncTimeV2')).toBeUndefined();
     expect(SyncLog.loginPulling).toBe(false);
+    expect(SyncLog.totalLogList).toEqual([]);
+    expect(ToastUtil.dismiss).toHaveBeenCalled();
+    // Not a network failure: the user is not signed out for it.
+    expect(ToastUtil.showToast).not.toHaveBeenCalled();
   });
 
   it.each([

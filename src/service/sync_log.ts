@@ -292,14 +292,20 @@ export class SyncLog {
         const page = asList(data['data'])
           .filter(isMap)
           .map((m) => OperationLogModel.fromJson(m as JsonMap));
+        // Every pull gets at least one log back (a full page is followed by its last log again),
+        // so an empty page means the reply is broken: nothing of the sequence is applied.
+        if (page.length === 0) {
+          ToastUtil.dismiss();
+          SyncLog.cleanSyncGetData();
+          return '数据异常,请重新登录';
+        }
         SyncLog.totalLogList.push(...page);
         LogUtil.i('syncGet', `${page.length} ${total} ${offset} 第${pageNo}页`);
         if (page.length >= PAGE_SIZE) {
           offset = nextOffset(offset, page.length);
           continue;
         }
-        // The last page, or an empty one: nothing more is due. An empty pull is a pull with
-        // nothing new, and it completes like any other.
+        // The last page: nothing more is due.
         if (Global.instance.userModel.userId !== userId) {
           SyncLog.cleanSyncGetData();
           return '';

@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { bindCurrentUser, UserModel } from '../hive_model/user_model';
-import { IdUtil, Snowflaker, fnv1a64, fnv1a64Unsigned, idText } from './id_util';
+import { IdUtil, _SnowflakerImpl, fnv1a64, fnv1a64Unsigned, idText } from './id_util';
 
 afterEach(() => {
   IdUtil.resetForTest();
@@ -27,13 +27,34 @@ describe('fnv1a64', () => {
   });
 });
 
-describe('Snowflaker', () => {
+/** A clock that reads the given times in turn, then stays on the last. */
+function reads(...times: number[]): () => number {
+  let i = 0;
+  return () => times[Math.min(i++, times.length - 1)];
+}
+
+/** The id `IdUtil.one` makes of a user text and a snowflake number, or null when it is skipped. */
+function idOf(userText: string, snowflake: bigint): number | null {
+  const h = fnv1a64Unsigned(userText + snowflake.toString());
+  return h >= 1n << 63n ? null : Number(h & ((1n << 53n) - 1n));
+}
+
+const T = 1_700_000_000_000;
+const snowflakeAt = (t: number, sequence: number) => (BigInt(t - 1288834974657) << 22n) | 135168n | BigInt(sequence);
+
+describe('_SnowflakerImpl', () => {
   it('gives 135168 at the epoch millisecond with sequence 0', () => {
-    expect(new Snowflaker(() => 1288834974657).nextId()).toBe(135168n);
+    expect(new _SnowflakerImpl(() => 1288834974657).nextId()).toBe(135168n);
   });
 
-  it('counts the sequence within a millisecond and borrows the next one when it is full', () => {
-    const s = new Snowflaker(() => 1288834974657);
+  it('reads the clock in whole milliseconds, rounded down', () => {
+    expect(new _SnowflakerImpl(() => 1288834974657.999)._nowTimestamp).toBe(1288834974657);
+  });
+
+  it('counts the sequence within a millisecond and waits for the next one when it wraps', () => {
+    const epoch = 1288834974657;
+    // 4096 reads in the first millisecond, then the clock is read twice more before it moves on.
+    const s = new _SnowflakerImpl(reads(...Array<number>(4096 + 2).fill(epoch), epoch + 1));
     const ids = Array.from({ length: 4097 }, () => s.nextId());
     expect(ids[1]).toBe(135169n);
     expect(ids[4095]).toBe(135168n + 4095n);
@@ -41,25 +62,63 @@ describe('Snowflaker', () => {
     expect(new Set(ids).size).toBe(ids.length);
   });
 
-  it('keeps rising when the clock goes back', () => {
-    let now = 1_700_000_000_000;
-    const s = new Snowflaker(() => now);
-    const a = s.nextId();
-    now -= 5000;
-    const b = s.nextId();
-    expect(b > a).toBe(true);
+  it('tilNextMillis reads the clock until it passes the given millisecond', () => {
+    const clock = vi.fn(reads(T, T, T + 1, T + 5));
+    expect(new _SnowflakerImpl(clock).tilNextMillis(T)).toBe(T + 1);
+    expect(clock).toHaveBeenCalledTimes(3);
+  });
+
+  it('refuses a clock that went back', () => {
+    const s = new _SnowflakerImpl(reads(T, T - 5));
+    s.nextId();
+    expect(() => s.nextId()).toThrow('Clock moved backwards. Refusing to generate id for 5 milliseconds');
   });
 });
 
 describe('IdUtil.one', () => {
-  it('never repeats, even for thousands of ids in one frozen millisecond', () => {
-    IdUtil.resetForTest(() => 1_700_000_000_000);
-    const seen = new Set<number>();
-    for (let i = 0; i < 10_000; i++) {
-      const id = IdUtil.one();
-      expect(seen.has(id)).toBe(false);
-      seen.add(id);
-    }
+  it('hashes the user id text followed by the snowflake text', () => {
+    IdUtil.resetForTest(() => T);
+    const firstOf = (user: string) => Array.from({ length: 64 }, (_, q) => idOf(user, snowflakeAt(T, q))).find((id) => id !== null);
+    const signedOut = firstOf('-1');
+    expect(IdUtil.one()).toBe(signedOut);
+    IdUtil.resetForTest(() => T);
+    bindCurrentUser(() => new UserModel(42, 42));
+    const user42 = firstOf('42');
+    expect(IdUtil.one()).toBe(user42);
+    expect(user42).not.toBe(signedOut);
+    expect(user42).toBeDefined();
+  });
+
+  it('a second id in the same millisecond moves past the first to the next sequence number', () => {
+    IdUtil.resetForTest(() => T);
+    const candidates = Array.from({ length: 12 }, (_, q) => idOf('-1', snowflakeAt(T, q))).filter((id) => id !== null);
+    expect([IdUtil.one(), IdUtil.one(), IdUtil.one()]).toEqual(candidates.slice(0, 3));
+  });
+
+  it('keeps at most 101 recent ids, emptying the list before the 102nd', () => {
+    let now = T;
+    IdUtil.resetForTest(() => (now += 0.25));
+    const lengths = Array.from({ length: 250 }, () => (IdUtil.one(), IdUtil._recentList.length));
+    expect(Math.max(...lengths)).toBe(101);
+    expect(lengths[100]).toBe(101);
+    expect(lengths[101]).toBe(1);
+    expect(lengths[202]).toBe(1);
+  });
+
+  it.each([
+    ['a clock that moves a millisecond every 400 reads', 1 / 400],
+    ['a clock that moves a millisecond every 5000 reads', 1 / 5000],
+    ['a clock a little faster than the ids', 3],
+  ])('never repeats an id on %s', (_name, step) => {
+    let now = T;
+    IdUtil.resetForTest(() => (now += step));
+    const ids = Array.from({ length: 3000 }, () => IdUtil.one());
+    expect(new Set(ids).size).toBe(ids.length);
+  });
+
+  it('never repeats an id made in a tight loop on the real clock', () => {
+    const ids = Array.from({ length: 3000 }, () => IdUtil.one());
+    expect(new Set(ids).size).toBe(ids.length);
   });
 
   it('yields positive safe integers that survive JSON', () => {
@@ -71,26 +130,13 @@ describe('IdUtil.one', () => {
     }
   });
 
-  it('mixes in the current user id', () => {
-    const clock = () => 1_700_000_000_000;
-    IdUtil.resetForTest(clock);
-    const signedOut = IdUtil.one();
-    IdUtil.resetForTest(clock);
-    bindCurrentUser(() => new UserModel(42, 42));
-    expect(IdUtil.one()).not.toBe(signedOut);
-  });
-
-  it('is the masked hash of the user id text followed by the snowflake text', () => {
-    const t = 1_700_000_000_000;
-    IdUtil.resetForTest(() => t);
-    const id = IdUtil.one();
-    const candidates: number[] = [];
-    const s = new Snowflaker(() => t);
-    for (let i = 0; i < 8; i++) {
-      const h = fnv1a64Unsigned('-1' + s.nextId().toString());
-      if (h < 1n << 63n) candidates.push(Number(h & ((1n << 53n) - 1n)));
-    }
-    expect(id).toBe(candidates[0]);
+  it('fails when the clock goes back while it retries, adding nothing', () => {
+    IdUtil.resetForTest(() => T);
+    const first = IdUtil.one();
+    // The next call meets `first` at once and reads the clock again, which has gone back.
+    IdUtil.clock = reads(T, T - 3);
+    expect(() => IdUtil.one()).toThrow('Clock moved backwards. Refusing to generate id for 3 milliseconds');
+    expect(IdUtil._recentList).toEqual([first]);
   });
 });
 

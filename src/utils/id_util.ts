@@ -32,52 +32,82 @@ export function fnv1a64(text: string): bigint {
   return h >= SIGN_64 ? h - (1n << 64n) : h;
 }
 
+/** Milliseconds since 1970, rounded down. */
+export type MillisClock = () => number;
+
 /**
  * Snowflake numbers: milliseconds since the epoch above, data-centre 1, worker 1, and a 12-bit
- * sequence. Never repeats within a process: a clock that goes back is held at the last time
- * used, and a full millisecond borrows the next one instead of spinning on the clock.
+ * sequence within the millisecond. One generator serves one id; see `IdUtil.one`.
  */
-export class Snowflaker {
+export class _SnowflakerImpl {
   private lastTimestamp = -1;
   private sequence = 0;
 
-  constructor(private readonly clock: () => number = Date.now) {}
+  constructor(private readonly clock: MillisClock = Date.now) {}
+
+  get _nowTimestamp(): number {
+    return Math.floor(this.clock());
+  }
+
+  /** Reads the clock until it shows a millisecond after `last`. */
+  tilNextMillis(last: number): number {
+    let t = this._nowTimestamp;
+    while (t <= last) t = this._nowTimestamp;
+    return t;
+  }
+
+  /** The millisecond of the last number made, -1 before the first. */
+  get lastMillis(): number {
+    return this.lastTimestamp;
+  }
 
   nextId(): bigint {
-    let t = Math.max(Math.floor(this.clock()), this.lastTimestamp);
+    let t = this._nowTimestamp;
+    if (t < this.lastTimestamp) {
+      throw new Error(`Clock moved backwards. Refusing to generate id for ${this.lastTimestamp - t} milliseconds`);
+    }
     if (t === this.lastTimestamp) {
       this.sequence = (this.sequence + 1) & SEQUENCE_MASK;
-      if (this.sequence === 0) t = this.lastTimestamp + 1;
+      if (this.sequence === 0) t = this.tilNextMillis(this.lastTimestamp);
     } else {
       this.sequence = 0;
     }
     this.lastTimestamp = t;
-    return (
-      (BigInt(t - TWEPOCH) << 22n) |
-      (DATACENTER_ID << 17n) |
-      (WORKER_ID << 12n) |
-      BigInt(this.sequence)
-    );
+    return (BigInt(t - TWEPOCH) << 22n) | (DATACENTER_ID << 17n) | (WORKER_ID << 12n) | BigInt(this.sequence);
   }
 }
 
-let generator = new Snowflaker();
-// Every id handed out in this process, as text; a hash collision is skipped, not repeated.
-const issued = new Set<string>();
+const RECENT_MAX = 100;
 
 export const IdUtil = {
-  /** A new positive id within Number.MAX_SAFE_INTEGER, never repeated in this process. */
+  /** The ids handed out most recently in this process; emptied once it holds more than 100. */
+  _recentList: [] as number[],
+
+  /** The clock of the generators; tests replace it. */
+  clock: Date.now as MillisClock,
+
+  /**
+   * A new positive id within Number.MAX_SAFE_INTEGER. Every call starts a fresh generator, so a
+   * second call in the same millisecond first meets the id before it in the recent list and
+   * moves on to the next sequence number.
+   */
   one(): number {
+    const generator = new _SnowflakerImpl(IdUtil.clock);
     const userText = String(currentUser().id);
+    const recent = IdUtil._recentList;
     for (;;) {
       const hash = fnv1a64Unsigned(userText + generator.nextId().toString());
       if (hash >= SIGN_64) continue;
-      const id = hash & MASK_53;
-      if (id === 0n) continue;
-      const text = id.toString();
-      if (issued.has(text)) continue;
-      issued.add(text);
-      return Number(id);
+      const id = Number(hash & MASK_53);
+      if (id === 0 || recent.includes(id)) continue;
+      if (recent.length > RECENT_MAX) {
+        recent.length = 0;
+        // The ids of this millisecond leave the list with the rest; a later call in the same
+        // millisecond would start its sequence at 0 again and repeat one of them.
+        generator.tilNextMillis(generator.lastMillis);
+      }
+      recent.push(id);
+      return id;
     }
   },
 
@@ -92,10 +122,10 @@ export const IdUtil = {
     return idText(a) === idText(b);
   },
 
-  /** For tests: a fresh generator on the given clock. */
-  resetForTest(clock: () => number = Date.now): void {
-    generator = new Snowflaker(clock);
-    issued.clear();
+  /** For tests: an empty recent list and the given clock. */
+  resetForTest(clock: MillisClock = Date.now): void {
+    IdUtil.clock = clock;
+    IdUtil._recentList.length = 0;
   },
 };
 

@@ -3,6 +3,7 @@ import { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from '
 import { Global } from '../../common/global';
 import { UserModel } from '../../hive_model/user_model';
 import { setMethodChannelForTesting } from '../../platform/native_channel';
+import { LogUtil } from '../../utils/log_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { HttpUtil } from '../http/http_util';
 import { Api } from './api';
@@ -127,10 +128,30 @@ describe('account calls', () => {
     expect(await Api.loadSettingModel()).toBeNull();
   });
 
-  it('getFreeSuitThumbsData asks for 100 entries from the offset', async () => {
-    answer = () => ({ status: 200, data: { code: 0, data: [{ fromName: 'a' }] } });
-    expect(await Api.getFreeSuitThumbsData(40)).toEqual([{ fromName: 'a' }]);
+  it('getFreeSuitThumbsData asks for 100 entries from the offset and logs the reply', async () => {
+    const log = vi.spyOn(LogUtil, 'i').mockImplementation(() => {});
+    answer = () => ({ status: 200, data: { code: 0, data: [{ fromName: 'a' }, 7] } });
+    expect(await Api.getFreeSuitThumbsData(40)).toEqual([{ fromName: 'a' }, {}]);
     expect(sent[0].params).toMatchObject({ offset: 40, size: 100 });
+    expect(log).toHaveBeenCalledWith('api', 'getFreeSuitThumbsData resp : {"code":0,"data":[{"fromName":"a"},7]}');
+  });
+
+  it.each([
+    ['a body that is not an object', 'busy'],
+    ['a refusal', { code: 1, data: [{ fromName: 'a' }] }],
+    ['"data" that is not a list', { code: 0, data: { fromName: 'a' } }],
+    ['no "data"', { code: 0 }],
+  ])('getFreeSuitThumbsData gives none for %s', async (_name, data) => {
+    vi.spyOn(LogUtil, 'i').mockImplementation(() => {});
+    answer = () => ({ status: 200, data });
+    expect(await Api.getFreeSuitThumbsData(0)).toBeNull();
+  });
+
+  it('getFreeSuitThumbsData gives none and logs when no reply came', async () => {
+    const log = vi.spyOn(LogUtil, 'i').mockImplementation(() => {});
+    answer = () => 'offline';
+    expect(await Api.getFreeSuitThumbsData(0)).toBeNull();
+    expect(log).toHaveBeenCalledWith('api', 'getFreeSuitThumbsData resp : null');
   });
 
   it('syncGetData sends its truth values as text and leaves out a missing syncTime', async () => {

@@ -243,17 +243,18 @@ export class Api {
     return dataMap(reply);
   }
 
-  /** The likers' entries when code 0. */
+  /**
+   * The likers' entries when code 0 with a list; none otherwise. An entry that is not an object
+   * reads as an empty one, so the count still matches the offset of the next page.
+   */
   static async getFreeSuitThumbsData(offset: number): Promise<JsonMap[] | null> {
     const reply = await HttpUtil.instance.get('/app/activity/thumb/list/data', {
       queryParameters: { offset, size: 100, wxId: Global.instance.wxId },
     });
+    LogUtil.i('api', `getFreeSuitThumbsData resp : ${JSON.stringify(reply?.data ?? null)}`);
     const body = envelope(reply);
-    if (!reply) return null;
-    if (!body) throw new TypeError('reply body is not an object');
-    if (body['code'] !== 0) return null;
-    const list = body['data'];
-    if (!Array.isArray(list)) throw new TypeError('reply data is not a list');
+    const list = body?.['code'] === 0 ? body['data'] : null;
+    if (!Array.isArray(list)) return null;
     return list.map((e) => (isMap(e) ? (e as JsonMap) : {}));
   }
 

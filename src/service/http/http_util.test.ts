@@ -88,6 +88,13 @@ describe('AuthInterceptor', () => {
     expect(await http_.get('/app/api/user/userinfo')).toBeNull();
     expect(hits('/app/api/user/userinfo')).toBe(0);
   });
+
+  it('gives null for a refusal before sending even with the retry, and does not try again', async () => {
+    const tries = vi.spyOn(AuthInterceptor.prototype, 'onRequest');
+    expect(await http_.get('/app/async/getV3', { needRetry: true })).toBeNull();
+    expect(tries).toHaveBeenCalledTimes(1);
+    expect(hits('/app/async/getV3')).toBe(0);
+  });
 });
 
 describe('HttpUtil', () => {

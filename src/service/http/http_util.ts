@@ -7,7 +7,7 @@ import { LogUtil } from '../../utils/log_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { AuthInterceptor } from './auth_interceptor';
 import { ErrorInterceptor } from './error_interceptor';
-import { installInterceptors } from './interceptor';
+import { installInterceptors, isRefusal } from './interceptor';
 import { redactBody } from './redact';
 
 export type Reply<T = any> = AxiosResponse<T>;
@@ -20,9 +20,12 @@ const MAIN_TIMEOUT_MS = 9_000;
 const DOWNLOAD_CONNECT_MS = 6_000;
 export const NETWORK_TOAST = '网络不佳，请稍后重试~';
 
-/** A failure with no reply: no connection, a time-out or a refusal before sending. */
+/**
+ * A failure with no reply: no connection or a time-out. A request refused before sending is not
+ * one: it was never sent, and sending it again is refused the same way.
+ */
 export function isConnectionFailure(e: unknown): boolean {
-  if (!(e instanceof AxiosError)) return false;
+  if (!(e instanceof AxiosError) || isRefusal(e)) return false;
   return !e.response || !e.response.status || e.code === AxiosError.ECONNABORTED || e.code === AxiosError.ETIMEDOUT;
 }
 

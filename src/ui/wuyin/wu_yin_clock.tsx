@@ -9,6 +9,22 @@ export const CLOCK_BACKGROUND = 'assets/icons/wuyin_clock_bg.png';
 
 type Loaded = { state: 'loading' } | { state: 'error' } | { state: 'ready'; image: HTMLImageElement };
 
+// The picture is fetched and decoded as soon as this module loads, which the background fetch of the
+// pages does while the index page is idle; the page's first opening then draws the clock at once.
+let decoded: HTMLImageElement | null = null;
+if (typeof window !== 'undefined' && typeof Image !== 'undefined') {
+  const early = new Image();
+  early.decoding = 'async';
+  early.onload = () => {
+    void Promise.resolve(early.decode?.())
+      .catch(() => undefined)
+      .then(() => (decoded = early));
+  };
+  // A failure here is met again, and logged, by the clock's own load.
+  early.onerror = () => undefined;
+  early.src = assetUrl(CLOCK_BACKGROUND);
+}
+
 function record(w: number, h: number, draw: (c: ClockCanvas) => void): CanvasImageSource {
   const ratio = window.devicePixelRatio || 1;
   const canvas = document.createElement('canvas');
@@ -45,13 +61,19 @@ function prepare(canvas: HTMLCanvasElement): { c: CanvasRenderingContext2D; w: n
 }
 
 export function BackgroundImageClock() {
-  const [loaded, setLoaded] = useState<Loaded>({ state: 'loading' });
+  const [loaded, setLoaded] = useState<Loaded>(() => (decoded ? { state: 'ready', image: decoded } : { state: 'loading' }));
   const controller = useAnimationController(60_000);
   const canvas = useRef<HTMLCanvasElement>(null);
   const painter = useRef<BackgroundImageClockPainter | null>(null);
 
   useEffect(() => {
     controller.repeat();
+    const ready = decoded;
+    if (ready) {
+      // Decoded between the first build and now: no second load.
+      setLoaded((l) => (l.state === 'ready' ? l : { state: 'ready', image: ready }));
+      return;
+    }
     let live = true;
     const image = new Image();
     image.decoding = 'async';
@@ -69,7 +91,13 @@ export function BackgroundImageClock() {
   }, [controller]);
 
   useEffect(() => {
-    if (loaded.state === 'ready') painter.current = new BackgroundImageClockPainter(loaded.image, painterDeps);
+    if (loaded.state === 'ready') {
+      // The face is first drawn by the frame after the page shows, so the page does not wait for it.
+      const frame = requestAnimationFrame(() => {
+        painter.current = new BackgroundImageClockPainter(loaded.image, painterDeps);
+      });
+      return () => cancelAnimationFrame(frame);
+    }
     if (loaded.state === 'error' && canvas.current) {
       // Drawn once, for the moment of this build.
       const p = prepare(canvas.current);

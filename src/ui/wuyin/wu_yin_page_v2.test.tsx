@@ -133,7 +133,19 @@ describe('the period text box', () => {
     vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
       return this.dataset.testid === 'wuyin-content' ? 170 : 0;
     });
+    // As in a browser, the observer reports each element once it has been laid out.
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(private readonly report: () => void) {}
+        observe() {
+          this.report();
+        }
+        disconnect() {}
+      },
+    );
     render(<WuYinPageV2 />);
+    vi.unstubAllGlobals();
     const text = screen.getByTestId('wuyin-content').firstElementChild as HTMLElement;
     expect(text.textContent).toContain('[角音]舒展');
     expect(Number(text.dataset.scale)).toBeCloseTo(170 / 300, 10);
@@ -157,7 +169,7 @@ describe('the play button while the player loads', () => {
 });
 
 describe('the track list', () => {
-  it('highlights the track it opened with, then the tapped one, not the player\'s', async () => {
+  it("highlights the track it opened with, then the tapped one, not the player's", async () => {
     const holder = wuYin();
     holder.playKey = '角音';
     await holder.changePlayerList();
@@ -206,5 +218,42 @@ describe('the clock face', () => {
     await later(10);
     expect(screen.getByTestId('wuyin-clock').getAttribute('data-clock')).toBe(shown);
     if (outcome === 'error') expect(console.log).toHaveBeenCalledWith('预加载背景图片失败: error');
+  });
+
+  it('draws at once when the picture was decoded with the module, in the background fetch', async () => {
+    let made = 0;
+    stubImage('load');
+    const Loading = globalThis.Image as unknown as new () => object;
+    vi.stubGlobal(
+      'Image',
+      class extends Loading {
+        constructor() {
+          super();
+          made++;
+        }
+        decode() {
+          return Promise.resolve();
+        }
+      },
+    );
+    vi.resetModules();
+    const fresh = await import('./wu_yin_clock');
+    await later(10);
+    // Not even one frame of the spinner.
+    let spun = false;
+    const watch = new MutationObserver((records) => {
+      for (const r of records)
+        for (const n of r.addedNodes)
+          spun ||=
+            (n instanceof HTMLElement && n.querySelector('[data-testid="wuyin-clock-loading"]') !== null) ||
+            (n instanceof HTMLElement && n.dataset.testid === 'wuyin-clock-loading');
+    });
+    watch.observe(document.body, { childList: true, subtree: true });
+    render(<fresh.BackgroundImageClock />);
+    await later(0);
+    watch.disconnect();
+    expect(spun).toBe(false);
+    expect(screen.getByTestId('wuyin-clock').getAttribute('data-clock')).toBe('image');
+    expect(made).toBe(1);
   });
 });

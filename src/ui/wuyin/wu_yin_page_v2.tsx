@@ -124,12 +124,17 @@ function PeriodContent({ text, boxHeight }: { text: string; boxHeight: number })
     if (!outer || !el) return;
     // Layout heights ignore the transform, so a refit never feeds on itself.
     const fit = () => setScale(fitScale(el.offsetHeight, Math.min(boxHeight, outer.clientHeight)));
-    fit();
-    // Fonts that arrive late re-wrap the text and resize the rows above it.
-    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(fit);
-    observer?.observe(outer);
-    observer?.observe(el);
-    return () => observer?.disconnect();
+    if (typeof ResizeObserver === 'undefined') {
+      fit();
+      return;
+    }
+    // The observer's first report comes after the page's own layout and before its paint, so the
+    // fit forces no extra layout while the page opens; later reports follow fonts that arrive late
+    // and re-wrap the text or resize the rows above it.
+    const observer = new ResizeObserver(fit);
+    observer.observe(outer);
+    observer.observe(el);
+    return () => observer.disconnect();
   }, [text, boxHeight]);
   return (
     <div ref={box} className={styles.content} style={{ maxHeight: boxHeight }} data-testid="wuyin-content">
