@@ -72,3 +72,28 @@ test('open a post, comment on it, reply to a comment and like a comment', async 
   await expect(firstAgain.getByText('同感')).toBeVisible();
   await expect(firstAgain.getByRole('button', { name: '点赞' }).first()).toHaveAttribute('aria-pressed', 'true');
 });
+
+type Dev = { __dev: { openTestPage(name: string, props?: Record<string, unknown>): Promise<boolean> } };
+
+test('a post that is gone shows its state a third of the way down the free height', async ({ page, standIn }) => {
+  await page.goto(`${standIn.address}/?e2e`);
+  await startUpDone(page);
+  await page.waitForFunction(() => (window as unknown as Partial<Dev>).__dev?.openTestPage !== undefined);
+  const opened = await page.evaluate(() =>
+    (window as unknown as Dev).__dev.openTestPage('forumSocialDetails', { socialId: 987654321 }),
+  );
+  expect(opened).toBe(true);
+  const empty = page.getByTestId('forum-social-details').getByTestId('app-empty');
+  await expect(empty).toContainText('内容已不存在');
+  const [view, free] = await empty.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const p = el.parentElement!.getBoundingClientRect();
+    return [
+      { top: r.top - p.top, height: r.height },
+      { height: p.height, width: p.width },
+    ];
+  });
+  // Above the view a third of what the view leaves free, below it the rest.
+  expect(Math.abs(view.top - (free.height - view.height) / 3)).toBeLessThanOrEqual(1);
+  await shot(page, 'gone');
+});

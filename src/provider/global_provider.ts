@@ -315,7 +315,7 @@ export class GlobalProvider extends ChangeNotifier {
    * Loads the user, the settings and the user data from the server and merges into the settings
    * what the device gathered. `isLogin` marks the load right after a sign-in: only then are the
    * device's practice counts added to the account's, which at any other time would count the
-   * account's own practice twice.
+   * account's own practice twice, and only then does the device's plan result replace the account's.
    */
   async loadUserInfo({ isLogin = false, needSettings = true }: { isLogin?: boolean; needSettings?: boolean } = {}) {
     const global = Global.instance;
@@ -356,6 +356,16 @@ export class GlobalProvider extends ChangeNotifier {
   private async adoptServerSettings(server: SettingModel, isLogin: boolean): Promise<void> {
     const global = Global.instance;
     const local = global.settingModel;
+    if (!isLogin) {
+      // Once per install the device's home-guide step goes back to 0 before the merge, so the
+      // account's own step is what survives it.
+      const reset = HiveService.instance.getIntValue('resetGuide');
+      if (reset === undefined || reset === 0) {
+        local.homeGuideIndex = 0;
+        HiveService.instance.setIntValue('resetGuide', 1);
+        await this.updateSettingModel(local, { alwaysPut: true });
+      }
+    }
     let changed = false;
     if (homeGuideBehind(server.guideIndex, local.guideIndex)) {
       server.guideIndex = local.guideIndex;
@@ -385,8 +395,10 @@ export class GlobalProvider extends ChangeNotifier {
       server.homeGuideIndex = local.homeGuideIndex;
       changed = true;
     }
+    // The plan result made before signing in goes to the account. At a later start the device
+    // only holds the account's own copy, which may be older than another device's result.
     const dzRes = local.content.get('dzRes');
-    if (typeof dzRes === 'string' && dzRes !== '') {
+    if (isLogin && typeof dzRes === 'string' && dzRes !== '') {
       server.dzRes = local.dzRes;
       server.dzTime = local.dzTime;
       changed = true;
@@ -410,14 +422,6 @@ export class GlobalProvider extends ChangeNotifier {
       void Api.handleTuNaData(localJson).catch((e) => console.debug(`handleTuNaData failed: ${e}`));
     }
     if (changed) await this.updateSettingModel(server, { alwaysPut: true });
-    if (!isLogin) {
-      const reset = HiveService.instance.getIntValue('resetGuide');
-      if (reset === undefined || reset === 0) {
-        global.settingModel.homeGuideIndex = 0;
-        HiveService.instance.setIntValue('resetGuide', 1);
-        await this.updateSettingModel(global.settingModel, { alwaysPut: true });
-      }
-    }
     void global
       .saveUserSetting({ settingModel: SettingModel.fromJson(server.toJson()) })
       .catch((e) => console.debug(`saveUserSetting failed: ${e}`));

@@ -1,6 +1,7 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../common/global';
+import type { JsonMap } from '../common/json';
 import { OperationLogType } from '../hive_model/operation_log_model';
 import { SettingModel } from '../hive_model/setting_model';
 import { UserModel } from '../hive_model/user_model';
@@ -230,31 +231,60 @@ describe('merging the device settings into the server settings', () => {
   });
 
   it.each([
-    ['a device result replaces the server one with its time', 'local', '2026-01-03', ['local', '2026-01-03']],
-    ['an empty device result leaves the server one', '', '2026-01-03', ['server', '2026-01-01']],
-  ])('dzRes: %s', async (_l, localRes, localTime, expected) => {
+    ['at sign-in a device result replaces the server one with its time', true, 'local', ['local', '2026-01-03']],
+    ['at sign-in an empty device result leaves the server one', true, '', ['server', '2026-01-01']],
+    // At a later start the device holds the account's last copy; another device may have a newer one.
+    ['at a later start the device result leaves the server one', false, 'local', ['server', '2026-01-01']],
+  ])('dzRes: %s', async (_l, isLogin, localRes, expected) => {
+    HiveService.instance.setIntValue('resetGuide', 1);
     const merged = await merge(
       (l) => {
         l.dzRes = localRes;
-        l.dzTime = localTime;
+        l.dzTime = '2026-01-03';
       },
       (s) => {
         s.dzRes = 'server';
         s.dzTime = '2026-01-01';
       },
+      isLogin,
     );
     expect([merged.dzRes, merged.dzTime]).toEqual(expected);
   });
 
-  it('resets the home-guide step once per install, and never at a sign-in', async () => {
-    const guide = (n: number) => (s: SettingModel) => (s.homeGuideIndex = n);
-    await merge(guide(3), guide(3), true);
-    expect(Global.instance.settingModel.homeGuideIndex).toBe(3);
+  it('saves nothing at a later start when only the device holds a plan result', async () => {
+    HiveService.instance.setIntValue('resetGuide', 1);
+    await merge(
+      (l) => (l.dzRes = 'gx'),
+      (s) => (s.dzRes = 'gx'),
+      false,
+    );
+    expect(OperationLogStorage.getAllNeedSyncList()).toEqual([]);
+  });
+
+  it('resets the device home-guide step once per install, before the merge, and never at a sign-in', async () => {
+    const guide = (local: number, server: number) => [
+      (s: SettingModel) => (s.homeGuideIndex = local),
+      (s: SettingModel) => (s.homeGuideIndex = server),
+    ] as const;
+    const savedGuides = () =>
+      OperationLogStorage.getAllNeedSyncList().map(
+        (log) => SettingModel.fromJson(JSON.parse(log.newData ?? '{}') as JsonMap).homeGuideIndex,
+      );
+    const clearLogs = () => OperationLogStorage.deleteById(OperationLogStorage.getAllNeedSyncList().map((l) => l.id));
+
+    // A sign-in: the larger step of the two wins and the reset waits.
+    expect((await merge(...guide(4, 1), true)).homeGuideIndex).toBe(4);
     expect(HiveService.instance.getIntValue('resetGuide')).toBeUndefined();
-    await merge(guide(3), guide(3), false);
-    expect(Global.instance.settingModel.homeGuideIndex).toBe(0);
+
+    // The first later start: the device step is 0 and saved before the merge, so the server's stays.
+    await clearLogs();
+    expect((await merge(...guide(4, 1), false)).homeGuideIndex).toBe(1);
     expect(HiveService.instance.getIntValue('resetGuide')).toBe(1);
-    await merge(guide(3), guide(3), false);
-    expect(Global.instance.settingModel.homeGuideIndex).toBe(3);
+    expect(savedGuides()).toEqual([0]);
+
+    // Once only: later starts merge the device step as usual.
+    await clearLogs();
+    expect((await merge(...guide(4, 1), false)).homeGuideIndex).toBe(4);
+    expect(savedGuides()).toEqual([4]);
   });
 });

@@ -197,9 +197,15 @@ export class HiveService {
     return recordBox('dz');
   }
 
+  private initEnded: () => void = () => {};
+  /** Settles once `init` has ended, with every box open or after a failure. */
+  readonly whenInitEnded: Promise<void> = new Promise((resolve) => (this.initEnded = resolve));
+
   /** Opens every box, one at a time; a failure ends `init` and leaves the later boxes unset. */
   init(): Promise<void> {
-    return timeStep('boxes', () => this.openAll());
+    const run = timeStep('boxes', () => this.openAll());
+    run.then(this.initEnded, this.initEnded);
+    return run;
   }
 
   /**

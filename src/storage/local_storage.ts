@@ -1,4 +1,5 @@
 import { CustomDateTime } from '../extensions/date_time_extension';
+import { HiveService } from '../service/hive_service';
 import { LogUtil } from '../utils/log_util';
 
 /** Starts a push of the pending operation logs; the sync service sets it. */
@@ -8,6 +9,11 @@ export type PushRequest = (reason: string, alwaysPut: boolean) => Promise<unknow
 export class LocalStorage {
   static readonly instance = new LocalStorage();
   static onPushRequested: PushRequest | null = null;
+
+  /** Completes once the start-up has opened the boxes, so a reader that comes early finds them. */
+  prepare(): Promise<void> {
+    return HiveService.instance.whenInitEnded;
+  }
 
   /**
    * Runs `body`, then (when `needSync`) requests a push without waiting for it.

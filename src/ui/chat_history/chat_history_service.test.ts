@@ -1,5 +1,6 @@
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../../common/global';
+import { closeAllBoxes } from '../../platform/record_store';
 import { HiveService } from '../../service/hive_service';
 import { ChatHistoryStorage } from '../../storage/chat_history_storage';
 import { ChatHistoryService, countNewChats } from './chat_history_service';
@@ -22,6 +23,26 @@ describe('ChatHistoryService.initFun', () => {
       chat('c', { sortIndex: 5, chatTime: new Date(2025, 2, 4) }),
     ]);
     expect((await ChatHistoryService.initFun()).map((r) => r.id)).toEqual(['c', 'b', 'a']);
+  });
+
+  it('called before the start-up opened the boxes, waits for them and reads what is stored', async () => {
+    await ChatHistoryStorage.putAll([chat('a', { sortIndex: 1 }), chat('b', { sortIndex: 2 })]);
+    await closeAllBoxes();
+    HiveService.resetForTest();
+    const loading = ChatHistoryService.initFun();
+    await HiveService.instance.init();
+    expect((await loading).map((r) => r.id)).toEqual(['b', 'a']);
+  });
+
+  it('after a failed opening gives an empty list instead of waiting', async () => {
+    await closeAllBoxes();
+    HiveService.resetForTest();
+    const loading = ChatHistoryService.initFun();
+    const failing = vi.spyOn(HiveService.instance as unknown as { openAll(): Promise<void> }, 'openAll');
+    failing.mockRejectedValueOnce(new Error('disk'));
+    await expect(HiveService.instance.init()).rejects.toThrow('disk');
+    expect(await loading).toEqual([]);
+    await HiveService.instance.init();
   });
 
   it('loads an empty box as an empty list', async () => {

@@ -1,6 +1,7 @@
 // The one loader of the curated chat records, their order, and what counts as new on a badge.
 import type { ChatHistoryModel } from '../../hive_model/chat_history_model';
 import { ChatHistoryStorage } from '../../storage/chat_history_storage';
+import { LocalStorage } from '../../storage/local_storage';
 import { LogUtil } from '../../utils/log_util';
 
 /** Higher `sortIndex` first; within one `sortIndex`, the newest chat first. */
@@ -29,7 +30,7 @@ function storedSorted(): ChatHistoryModel[] {
   try {
     return sortChatHistory(ChatHistoryStorage.getAll());
   } catch (e) {
-    // The box opens at start-up; before that there is nothing to show.
+    // A box watch can fire before the start-up opened the boxes, or the opening failed.
     LogUtil.i('chatHistory', `box not open: ${e}`);
     return [];
   }
@@ -37,6 +38,7 @@ function storedSorted(): ChatHistoryModel[] {
 
 export const ChatHistoryService = {
   async initFun(): Promise<ChatHistoryModel[]> {
+    await LocalStorage.instance.prepare();
     return storedSorted();
   },
   /** The same order, read at once; for the box watch. */

@@ -100,3 +100,22 @@ describe('the start-up sequence', () => {
     expect(steps.at(-1)).toBe('push');
   });
 });
+
+describe('the designed pause', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('ends as a user-blocking task where the browser schedules them, else on the given timers', async () => {
+    const { pauseTimer } = await import('./start_up');
+    const { realTimers } = await import('./splash_watchdog');
+    const postTask = vi.fn(async (run: () => void) => run());
+    vi.stubGlobal('scheduler', { postTask });
+    const run = vi.fn();
+    pauseTimer(realTimers)(run, 350);
+    expect(postTask).toHaveBeenCalledWith(run, { priority: 'user-blocking', delay: 350 });
+    // Injected timers (the tests' fake time) are used as they are.
+    const fake = { setTimeout: vi.fn(), clearTimeout: vi.fn() };
+    pauseTimer(fake)(run, 350);
+    expect(fake.setTimeout).toHaveBeenCalledWith(run, 350);
+    expect(postTask).toHaveBeenCalledTimes(1);
+  });
+});

@@ -16,6 +16,20 @@ import '../../service/qq_service';
 
 const CALLBACK_PAUSE_MS = 350;
 
+type PostTask = (run: () => void, options: { priority: 'user-blocking'; delay: number }) => Promise<unknown>;
+
+/**
+ * The pause's timer. While the page loads, the browser runs network replies (the start-up's font
+ * downloads among them) ahead of plain timers, which stretched the pause; a user-blocking task
+ * keeps it to its length where the browser has one.
+ */
+export function pauseTimer(timers: WatchdogTimers): (run: () => void, ms: number) => void {
+  const scheduler = (globalThis as { scheduler?: { postTask?: PostTask } }).scheduler;
+  const postTask = scheduler?.postTask?.bind(scheduler);
+  if (timers !== realTimers || !postTask) return (run, ms) => void timers.setTimeout(run, ms);
+  return (run, ms) => void postTask(run, { priority: 'user-blocking', delay: ms });
+}
+
 /** Repairs a WeChat account's missing real open id by asking WeChat once per start. */
 export function needsOpenIdRepair(): boolean {
   const user = Global.instance.userModel;
@@ -40,7 +54,7 @@ export async function init(timers: WatchdogTimers = realTimers): Promise<void> {
       // The index page renders, hidden, while the pause lasts; its effects wait for the move.
       rootNavigatorKey.currentState?.prepare('/index');
       return new Promise<void>((done) =>
-        timers.setTimeout(() => {
+        pauseTimer(timers)(() => {
           pause.end();
           done();
         }, CALLBACK_PAUSE_MS),

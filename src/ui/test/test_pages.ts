@@ -119,6 +119,13 @@ registerTestPage('forumUserDataEdit', () =>
   ),
 );
 
+// A post's details page by its id, for the states a feed card never opens.
+registerTestPage('forumSocialDetails', () =>
+  import('../forum/forum_page/social/forum_social_details').then(
+    (m) => m.ForumSocialDetails as unknown as ComponentType<Record<string, unknown>>,
+  ),
+);
+
 if (typeof window !== 'undefined' && devHooksEnabled()) {
   const w = window as unknown as { __dev?: Record<string, unknown> };
   // Every text on the event bus from the first call on, for the tests to read.

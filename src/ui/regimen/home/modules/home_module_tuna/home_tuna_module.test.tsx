@@ -24,11 +24,23 @@ function renderHome(withAnchor = true) {
 
 beforeEach(() => {
   Global.resetForTest();
+  // As in a browser, the observer reports each element once it has been laid out.
+  vi.stubGlobal(
+    'ResizeObserver',
+    class {
+      constructor(private readonly report: () => void) {}
+      observe() {
+        this.report();
+      }
+      disconnect() {}
+    },
+  );
 });
 
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
 
 describe('the home tuna module guide point', () => {

@@ -58,11 +58,16 @@ function useGuideAnchor(show: boolean) {
       const next = guidePointInModule(el.getBoundingClientRect(), anchor?.getBoundingClientRect() ?? null);
       setAt((prev) => (prev && next && prev.left === next.left && prev.top === next.top ? prev : next));
     };
-    place();
-    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(place);
-    observer?.observe(el);
-    if (anchor) observer?.observe(anchor);
-    return () => observer?.disconnect();
+    if (typeof ResizeObserver === 'undefined') {
+      place();
+      return;
+    }
+    // The observer's first report comes after the page's own layout and before its paint, so
+    // placing the point forces no extra layout while the home page shows.
+    const observer = new ResizeObserver(place);
+    observer.observe(el);
+    if (anchor) observer.observe(anchor);
+    return () => observer.disconnect();
   }, [show]);
   return { module, at };
 }
