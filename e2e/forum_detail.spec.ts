@@ -44,6 +44,8 @@ test('open a post, comment on it, reply to a comment and like a comment', async 
   await page.getByRole('button', { name: '发送' }).click();
   const mine = details.getByTestId(/^comment-\d+$/).filter({ hasText: '跟着练了一周，睡得好多了' });
   await expect(mine).toBeVisible();
+  // The input sheet slides away after the comment shows; the reply opens a sheet of its own.
+  await expect(page.getByTestId('forum-comment-input')).toHaveCount(0);
 
   // A reply to the first comment stands under it.
   const first = details.getByTestId(firstId!);

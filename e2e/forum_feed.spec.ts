@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { signInByPhone, startUpDone } from './helpers';
+import { pull } from './pager_helpers';
 
 test.afterEach(async ({ page }) => {
   await page.close();
@@ -20,20 +21,73 @@ test('the forum tab shows the seeded feed, loads more at its end, and switches o
   standIn,
 }, testInfo) => {
   await openForum(page, standIn.address);
-  // The newest posts come first, one page of 20.
+  const cards = feed(page).getByTestId('forum-social-card');
+  // The newest posts come first; only the cards on and near the screen are drawn.
   await expect(feed(page).getByText('今天冬至，早上练完吐纳', { exact: false })).toBeVisible();
-  await expect(feed(page).getByTestId('forum-social-card')).toHaveCount(20);
+  await expect(cards.first()).toHaveAttribute('data-social-id', /\d+/);
+  expect(await cards.count()).toBeLessThan(12);
   await expect(feed(page).getByText('八段锦', { exact: false })).toHaveCount(0);
   await page.screenshot({ path: testInfo.outputPath('forum-tab.png') });
 
+  // Page 2 waits until the test lets it through, so the screen can be read while it loads.
+  let letPage2Through = () => {};
+  const page2 = new Promise<void>((r) => (letPage2Through = r));
+  await page.route(/\/app\/forum\/social\/data\?.*current=2/, async (route) => {
+    await page2;
+    await route.continue();
+  });
   // Scrolling to the end asks for page 2, which brings the oldest public posts.
   await feed(page).evaluate((el) => el.scrollTo(0, el.scrollHeight));
-  await expect(feed(page).getByTestId('forum-social-card')).toHaveCount(24);
-  await expect(feed(page).getByText('八段锦', { exact: false })).toBeAttached();
+  await expect(page.getByTestId('refresh-footer')).toHaveAttribute('data-mode', 'loading');
+  await expect(cards.last()).toBeInViewport();
+  const last = cards.last();
+  const id = await last.getAttribute('data-social-id');
+  const lastCard = feed(page).locator(`[data-testid="forum-social-card"][data-social-id="${id}"]`);
+  const before = (await lastCard.boundingBox())!.y;
+  const scrolled = await feed(page).evaluate((el) => el.scrollTop);
+  await page.screenshot({ path: testInfo.outputPath('forum-tab-loading.png') });
+  letPage2Through();
+  await expect(page.getByTestId('refresh-footer')).toHaveAttribute('data-mode', 'idle');
+  await expect(feed(page).getByText('八段锦', { exact: false })).toHaveCount(0);
+  // The new posts go below; what was on the screen stays where it was.
+  expect((await lastCard.boundingBox())!.y).toBeCloseTo(before, 0);
+  expect(await feed(page).evaluate((el) => el.scrollTop)).toBeCloseTo(scrolled, 0);
+  await feed(page).evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(feed(page).getByText('八段锦', { exact: false }).first()).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('forum-tab-end.png') });
+
+  // Back at the top, the first cards are drawn again.
+  await feed(page).evaluate((el) => el.scrollTo(0, 0));
+  await expect(feed(page).getByText('今天冬至，早上练完吐纳', { exact: false })).toBeVisible();
 
   await page.getByRole('tab', { name: '最热' }).click();
   await expect(page.getByRole('tab', { name: '最热' })).toHaveAttribute('aria-selected', 'true');
-  await expect(feed(page).getByTestId('forum-social-card').first()).toBeVisible();
+  await expect(cards.first()).toBeVisible();
+});
+
+test('a pull at the top of the feed refreshes it under the spinner, which closes after', async ({
+  page,
+  standIn,
+}, testInfo) => {
+  await openForum(page, standIn.address);
+  const cards = feed(page).getByTestId('forum-social-card');
+  await expect(cards.first()).toBeVisible();
+  const header = page.getByTestId('refresh-header');
+  let letRefreshThrough = () => {};
+  const held = new Promise<void>((r) => (letRefreshThrough = r));
+  await page.route(/\/app\/forum\/social\/data\?.*current=1/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  const cdp = await page.context().newCDPSession(page);
+  await pull(cdp, 250, 650);
+  await expect(header).toHaveAttribute('data-mode', 'refreshing');
+  // The cards move down under the open header and stay drawn.
+  await expect(cards.first()).toBeInViewport();
+  await page.screenshot({ path: testInfo.outputPath('forum-tab-pull.png') });
+  letRefreshThrough();
+  await expect(header).toHaveAttribute('data-mode', 'idle');
+  await expect(feed(page).getByText('今天冬至，早上练完吐纳', { exact: false })).toBeVisible();
 });
 
 test('a search shows the matching posts, keeps the word in the history, and an empty search is refused', async ({

@@ -102,6 +102,12 @@ function TimeLine({ social, showTop }: { social: ForumSocial; showTop: boolean }
   );
 }
 
+/** What the reader has opened on a card: its whole text, all its pictures. */
+export interface CardExpansion {
+  content: boolean;
+  images: boolean;
+}
+
 export interface ForumSocialCardProps {
   social: ForumSocial;
   showTop?: boolean;
@@ -109,6 +115,9 @@ export interface ForumSocialCardProps {
   showBookmark?: boolean;
   showDelete?: boolean;
   keyword?: string | null;
+  /** For a list that unmounts cards off the screen: what was opened, and where to tell changes. */
+  expansion?: CardExpansion;
+  onExpansion?: (expansion: CardExpansion) => void;
 }
 
 export function ForumSocialCard({
@@ -118,9 +127,16 @@ export function ForumSocialCard({
   showBookmark = true,
   showDelete = false,
   keyword = null,
+  expansion,
+  onExpansion,
 }: ForumSocialCardProps) {
-  const [contentExpanded, setContentExpanded] = useState(false);
-  const [imagesExpanded, setImagesExpanded] = useState(false);
+  const [contentExpanded, setContentExpanded] = useState(expansion?.content ?? false);
+  const [imagesExpanded, setImagesExpanded] = useState(expansion?.images ?? false);
+  const expand = (next: CardExpansion) => {
+    setContentExpanded(next.content);
+    setImagesExpanded(next.images);
+    onExpansion?.(next);
+  };
   const body = useRef<HTMLDivElement>(null);
   const width = useElementWidth(body, screenWidth() - BODY_INSET);
   const record = social.record;
@@ -155,7 +171,7 @@ export function ForumSocialCard({
                 maxLines={6}
                 maxWidth={width}
                 expanded={contentExpanded}
-                onExpand={setContentExpanded}
+                onExpand={(content) => expand({ content, images: imagesExpanded })}
                 keyword={keyword}
               />
             </>
@@ -167,7 +183,7 @@ export function ForumSocialCard({
               images={record.images}
               width={width}
               expanded={imagesExpanded}
-              onExpand={() => setImagesExpanded(true)}
+              onExpand={() => expand({ content: contentExpanded, images: true })}
             />
           ) : null}
         </ForumTapArea>

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Global } from '../../../../common/global';
 import { throttleFlags } from '../../../../extensions/function_extension';
@@ -14,10 +14,15 @@ import {
 } from '../../../../service/api/forum_http_test_kit';
 import { flush } from '../../../user/login/login_test_kit';
 import { ForumDiscoveryPage } from './forum_discovery_page';
+import { ForumRecord } from '../../forum_model/forum_record';
+import { setTextMeasurerForTesting } from '../../forum_widget/multi_line_text_ellipsis';
 import { ForumFollowPage } from './forum_follow_page';
-import { post, postPage, posts, startForumPageTest, stopForumStores } from './forum_feed_test_kit';
+import { CARD_HEIGHT_ESTIMATE, CARD_OVERSCAN } from './forum_post_feed';
+import { idsOf, layOutFeeds, post, postPage, posts, startForumPageTest, stopForumStores } from './forum_feed_test_kit';
 import type { InternalAxiosRequestConfig } from 'axios';
 
+const cardOf = (id: number) =>
+  screen.getAllByTestId('forum-social-card').find((c) => Number(c.dataset.socialId) === id)!;
 const cards = () => screen.queryAllByTestId('forum-social-card').map((c) => Number(c.dataset.socialId));
 const sent = (prefix: string) => fakeHttp.sent.map(requestOf).filter((r) => r.path.startsWith(prefix));
 
@@ -35,6 +40,14 @@ function named(list: ReturnType<typeof posts>, tag: string) {
   return list;
 }
 
+async function scrollToEnd(testId: string) {
+  const list = screen.getByTestId(testId);
+  await act(async () => {
+    list.scrollTop = list.scrollHeight - list.clientHeight;
+    fireEvent.scroll(list);
+  });
+}
+
 async function settle() {
   for (let i = 0; i < 4; i++) await flush();
 }
@@ -48,6 +61,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   cleanup();
+  setTextMeasurerForTesting(null);
   await stopForumStores();
 });
 
@@ -80,10 +94,11 @@ describe('the discovery feed', () => {
     render(<ForumDiscoveryPage />);
     await settle();
     expect(cards()).toHaveLength(20);
-    await act(async () => fireEvent.scroll(screen.getByTestId('forum-discovery-list')));
+    await scrollToEnd('forum-discovery-list');
     await settle();
-    expect(cards()).toHaveLength(21);
-    expect(cards().at(-1)).toBe(21);
+    // The end of the feed now reads 19, 20, 21: post 20 came again and was dropped.
+    expect(cards().slice(-3)).toEqual([19, 20, 21]);
+    expect(sent('/app/forum/social/data').map((r) => r.query.current)).toEqual(['1', '2']);
   });
 
   it('a failed first refresh with nothing cached shows 加载失败; 刷新 loads the feed', async () => {
@@ -155,17 +170,115 @@ describe('the follow feed', () => {
     expect(cards()).toEqual([]);
     await settle();
     expect(cards()).toHaveLength(20);
-    await act(async () => fireEvent.scroll(screen.getByTestId('forum-follow-list')));
+    await scrollToEnd('forum-follow-list');
     await settle();
     const asked = sent('/app/forum/follow/data/list/40');
     expect(asked.map((r) => r.query.offset)).toEqual(['0', '20']);
     // An empty page ends the load; the list stays.
-    expect(cards()).toHaveLength(20);
+    expect(cards().at(-1)).toBe(20);
   });
 
   it('an empty first page shows 无内容', async () => {
     answerFeed(() => ok(postPage([]))());
     render(<ForumFollowPage />);
     expect(await screen.findByText('无内容')).toBeTruthy();
+  });
+});
+
+describe('the drawn cards', () => {
+  const CARD = 100;
+  const list = () => screen.getByTestId('forum-follow-list');
+  async function scrollTo(top: number) {
+    await act(async () => {
+      list().scrollTop = top;
+      fireEvent.scroll(list());
+    });
+    await drawn();
+  }
+  /** Waits out the measure-and-draw rounds that follow a render, until the drawn cards stand still. */
+  async function drawn() {
+    const snapshot = () =>
+      screen
+        .queryAllByTestId('forum-social-card')
+        .map((c) => `${c.dataset.socialId}@${c.parentElement!.style.transform}`)
+        .join();
+    let last = '';
+    for (let i = 0; i < 50 && snapshot() !== last; i++) {
+      last = snapshot();
+      await act(() => new Promise((r) => setTimeout(r, 0)));
+    }
+  }
+  /** The drawn cards must be one run that covers the screen, with at most the overscan past it. */
+  function expectScreenCovered() {
+    const slots = screen.getAllByTestId('forum-social-card').map((c) => c.parentElement!);
+    const ids = cards();
+    expect(ids).toEqual(ids.map((_, i) => ids[0] + i));
+    const tops = slots.map((s) => Number(/translateY\((-?[\d.]+)px\)/.exec(s.style.transform)![1]));
+    expect(tops).toEqual(tops.map((_, i) => tops[0] + i * CARD));
+    const { scrollTop } = list();
+    expect(tops[0]).toBeLessThanOrEqual(Math.max(scrollTop - CARD_OVERSCAN * CARD, 0));
+    expect(tops.at(-1)! + CARD).toBeGreaterThanOrEqual(scrollTop + window.innerHeight + CARD_OVERSCAN * CARD);
+    expect(ids.length).toBeLessThanOrEqual(Math.ceil(window.innerHeight / CARD) + 1 + 2 * CARD_OVERSCAN);
+    return ids;
+  }
+
+  it('draws only the cards on and near the screen, and follows the scroll both ways', async () => {
+    layOutFeeds(CARD);
+    const cached = new ForumSocialListLocalProvider({ cacheKey: 'ForumFollowPage-40' });
+    cached.socialList = posts(1, 60);
+    cached.dispose();
+    answerFeed((q) => (q.offset === '0' ? ok(postPage(posts(1, 60)))() : ok(postPage([]))()));
+    render(<ForumFollowPage />);
+    await settle();
+    await drawn();
+    // 821 high: cards 1..9 show, 10 and 11 wait below.
+    expect(cards()).toEqual(idsOf(posts(1, 11)));
+
+    for (const top of [600, 1400, 2200, 3000]) await scrollTo(top);
+    const down = expectScreenCovered();
+    expect(down[0]).toBeGreaterThan(20);
+    // Once drawn, every card above has its measured height, so the box shrinks to match.
+    const box = screen.getAllByTestId('forum-social-card')[0].parentElement!.parentElement!;
+    const measured = (60 * CARD_HEIGHT_ESTIMATE - parseFloat(box.style.height)) / (CARD_HEIGHT_ESTIMATE - CARD);
+    expect(Number.isInteger(measured)).toBe(true);
+    expect(measured).toBeGreaterThanOrEqual(down[0]);
+
+    await scrollTo(1000);
+    expectScreenCovered();
+    await scrollTo(0);
+    expect(cards()).toEqual(idsOf(posts(1, 11)));
+  });
+
+  it('counts what the page puts above the cards: they are drawn as they scroll into the screen', async () => {
+    layOutFeeds(CARD, 2000);
+    answerFeed((q) => (q.offset === '0' ? ok(postPage(posts(1, 40)))() : ok(postPage([]))()));
+    render(<ForumFollowPage />);
+    await settle();
+    await drawn();
+    // Nothing of the feed is on the screen yet: only the few cards past its edge are drawn.
+    expect(cards()).toEqual(idsOf(posts(1, 1 + CARD_OVERSCAN)));
+    await scrollTo(2000);
+    expect(cards()).toEqual(idsOf(posts(1, 11)));
+  });
+
+  it('a card opened by the reader is still open when it comes back on the screen', async () => {
+    layOutFeeds(CARD);
+    setTextMeasurerForTesting({ lineCount: (t) => Math.ceil(Array.from(t).length / 10) });
+    const list40 = posts(1, 40);
+    const record = new ForumRecord().deepCopy;
+    record.content = '吐纳'.repeat(40);
+    list40[1].record = record;
+    answerFeed((q) => (q.offset === '0' ? ok(postPage(list40))() : ok(postPage([]))()));
+    render(<ForumFollowPage />);
+    await settle();
+    await drawn();
+    const second = () => cardOf(2);
+    fireEvent.click(within(second()).getByRole('button', { name: '展开' }));
+    expect(within(second()).getByRole('button', { name: '收起' })).toBeTruthy();
+
+    await scrollTo(2000);
+    expect(cards()).not.toContain(2);
+    await scrollTo(0);
+    expect(within(second()).getByRole('button', { name: '收起' })).toBeTruthy();
   });
 });

@@ -1,7 +1,18 @@
 // The pull-to-refresh list of the forum's feeds: a 100-high header that a pull past its height
 // opens, and an always-shown 60-high footer that reaching the end starts a load from. The list
 // only shows the header and footer; what a refresh or a load does is the caller's.
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import { ActivityIndicator } from '../../forum_widget/app_load_status_state_widget';
 import styles from './forum_refresh_list.module.css';
 
@@ -46,6 +57,13 @@ export function RefreshSpinner() {
   return <ActivityIndicator radius={10} />;
 }
 
+const ScrollerContext = createContext<HTMLDivElement | null>(null);
+
+/** The scrolling element of the refresh list around the caller, once it is on the page. */
+export function useRefreshListScroller(): HTMLDivElement | null {
+  return useContext(ScrollerContext);
+}
+
 function assign<T>(ref: Ref<T> | undefined, value: T | null): void {
   if (typeof ref === 'function') ref(value);
   else if (ref) (ref as { current: T | null }).current = value;
@@ -64,6 +82,16 @@ export function ForumRefreshList({
   testId,
 }: ForumRefreshListProps) {
   const scroller = useRef<HTMLDivElement | null>(null);
+  // The same element as state, so that a virtual list inside can follow it once it mounts.
+  const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
+  const attach = useCallback(
+    (el: HTMLDivElement | null) => {
+      scroller.current = el;
+      setScrollElement(el);
+      assign(scrollRef, el);
+    },
+    [scrollRef],
+  );
   const [header, setHeader] = useState<{ mode: HeaderMode; height: number }>({ mode: 'idle', height: 0 });
   const [footer, setFooter] = useState<FooterMode>('idle');
   const live = useRef(true);
@@ -172,10 +200,7 @@ export function ForumRefreshList({
   const showHeader = header.mode !== 'idle' && header.height > 0;
   return (
     <div
-      ref={(el) => {
-        scroller.current = el;
-        assign(scrollRef, el);
-      }}
+      ref={attach}
       className={`${styles.scroller} ${className ?? ''}`}
       style={style}
       onScroll={handleScroll}
@@ -189,7 +214,7 @@ export function ForumRefreshList({
       >
         {showHeader && header.mode !== 'dragging' ? <RefreshSpinner /> : null}
       </div>
-      {children}
+      <ScrollerContext.Provider value={scrollElement}>{children}</ScrollerContext.Provider>
       <div className={styles.footer} data-testid="refresh-footer" data-mode={footer}>
         {footer === 'loading' ? <RefreshSpinner /> : null}
         {footer === 'failed' ? <span className={styles.failed}>加载失败~</span> : null}
