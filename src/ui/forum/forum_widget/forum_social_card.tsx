@@ -38,8 +38,12 @@ export function useElementWidth(ref: { current: HTMLElement | null }, fallback: 
       const w = el.clientWidth;
       if (w > 0) setWidth(w);
     };
-    read();
-    if (typeof ResizeObserver === 'undefined') return;
+    if (typeof ResizeObserver === 'undefined') {
+      read();
+      return;
+    }
+    // The observer's first report comes after the page's own layout and before its paint, so a
+    // card reads its width without forcing a layout of its own while the list draws.
     const observer = new ResizeObserver(read);
     observer.observe(el);
     return () => observer.disconnect();
