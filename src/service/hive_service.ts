@@ -2,6 +2,7 @@
 // boxes that the storages reach through the static members.
 import { Global } from '../common/global';
 import { timeStep } from '../common/startup_timing';
+import { LocalStorage } from '../storage/local_storage';
 import { files } from '../platform/files';
 import { bindAppCaptionScriptSource, fetchText } from '../hive_model/video_base';
 import { registerAdapter, openBox, openRecordBox, setStoreRoot, warmBoxes, type Box } from '../platform/record_store';
@@ -313,3 +314,6 @@ bindAppCaptionScriptSource({
   },
   readAsset: fetchText,
 });
+
+// Readers of the boxes that come before the start-up has opened them wait for it.
+LocalStorage.boxesOpened = () => HiveService.instance.whenInitEnded;

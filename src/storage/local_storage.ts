@@ -1,5 +1,4 @@
 import { CustomDateTime } from '../extensions/date_time_extension';
-import { HiveService } from '../service/hive_service';
 import { LogUtil } from '../utils/log_util';
 
 /** Starts a push of the pending operation logs; the sync service sets it. */
@@ -9,10 +8,12 @@ export type PushRequest = (reason: string, alwaysPut: boolean) => Promise<unknow
 export class LocalStorage {
   static readonly instance = new LocalStorage();
   static onPushRequested: PushRequest | null = null;
+  /** The start-up's opening of the boxes; the box service sets it. Nothing opening them: ready. */
+  static boxesOpened: () => Promise<void> = () => Promise.resolve();
 
   /** Completes once the start-up has opened the boxes, so a reader that comes early finds them. */
   prepare(): Promise<void> {
-    return HiveService.instance.whenInitEnded;
+    return LocalStorage.boxesOpened();
   }
 
   /**

@@ -15,6 +15,7 @@ import { ToastUtil } from '../../utils/toast_util';
 import { BackgroundImageClock } from './wu_yin_clock';
 import { SoundList } from './sound_list';
 import { contentBoxHeight, fitScale, WuYinPageV2 } from './wu_yin_page_v2';
+import { reportSizesOnObserve } from '../common/resize_report_test_kit';
 
 let toasts: string[];
 const wuYin = () => readHolder(WuYinProvider);
@@ -133,17 +134,7 @@ describe('the period text box', () => {
     vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
       return this.dataset.testid === 'wuyin-content' ? 170 : 0;
     });
-    // As in a browser, the observer reports each element once it has been laid out.
-    vi.stubGlobal(
-      'ResizeObserver',
-      class {
-        constructor(private readonly report: () => void) {}
-        observe() {
-          this.report();
-        }
-        disconnect() {}
-      },
-    );
+    reportSizesOnObserve();
     render(<WuYinPageV2 />);
     vi.unstubAllGlobals();
     const text = screen.getByTestId('wuyin-content').firstElementChild as HTMLElement;

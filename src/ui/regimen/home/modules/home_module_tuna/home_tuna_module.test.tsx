@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../../../../../common/global';
 import { HomeGuideStep } from '../../home_guide_service';
 import { guidePointInModule, HomeTunaModule, homeTunaPracticeGuideStep, TUNA_ENTRY_ANCHOR_ID } from './home_tuna_module';
+import { reportSizesOnObserve } from '../../../../common/resize_report_test_kit';
 
 const rect = (left: number, top: number, width: number, height: number) => new DOMRect(left, top, width, height);
 
@@ -24,17 +25,7 @@ function renderHome(withAnchor = true) {
 
 beforeEach(() => {
   Global.resetForTest();
-  // As in a browser, the observer reports each element once it has been laid out.
-  vi.stubGlobal(
-    'ResizeObserver',
-    class {
-      constructor(private readonly report: () => void) {}
-      observe() {
-        this.report();
-      }
-      disconnect() {}
-    },
-  );
+  reportSizesOnObserve();
 });
 
 afterEach(() => {
