@@ -22,7 +22,11 @@ async function openHall(page: Page) {
 const cardIds = (group: ReturnType<Page['locator']>) =>
   group.getByTestId('hall-card').evaluateAll((cards) => cards.map((c) => c.getAttribute('data-lecture-id')));
 
-/** The narration of a lecture played on the media test page, until it has stored a position. */
+/**
+ * The narration of a lecture played on the media test page, until it has stored a position well
+ * before the end of the 16 s narration: the hall offers only a lecture cut off more than a second
+ * before its end, and a slow machine must not run a play past that.
+ */
 async function playUntilStored(page: Page, lectureId: string): Promise<number> {
   await page.waitForFunction(() => (window as any).__dev?.openTestPage !== undefined);
   expect(await page.evaluate((id) => (window as any).__dev.openTestPage('lectureMedia', { lectureId: id }), lectureId)).toBe(true);
@@ -39,9 +43,9 @@ async function playUntilStored(page: Page, lectureId: string): Promise<number> {
       // Stored as the preference store encodes a text: "<id>,<position ms>" inside it.
       const m = /(\d+),(\d+)/.exec(value ?? '');
       stored = m && m[1] === lectureId ? Number(m[2]) : 0;
-      return stored;
+      return stored > 3000 && stored < 10_000;
     })
-    .toBeGreaterThan(3000);
+    .toBe(true);
   return stored;
 }
 
@@ -128,6 +132,8 @@ test('after a cut-off lecture the hall offers it: a tap resumes at the stored pl
   expect(open.startMs).toBeLessThan(stored + 2000);
   await expect(last).toHaveCount(0);
 
+  // A fresh start first ends the resumed play, so the stored place comes from the next play alone.
+  await start(page, standIn.address);
   await playUntilStored(page, '30001');
   await start(page, standIn.address);
   hall = await openHall(page);
