@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { DEFAULT_ICP_NUMBER } from './src/config_defaults.ts';
+import { compileHints } from './scripts/compile_hints.ts';
 
 const escapeHtml = (s: string) =>
   s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
@@ -16,7 +17,7 @@ function launchScreen(mode: string): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), launchScreen(mode)],
+  plugins: [react(), launchScreen(mode), compileHints()],
   base: './',
   build: {
     outDir: 'dist',

@@ -3,7 +3,8 @@
 // and content tables load later, in chunks of their own; a static import that pulls one of them
 // into the first chunk makes every start slower, so the build check below names it.
 import path from 'node:path';
-import { build, createLogger, type Plugin } from 'vite';
+import { build, createLogger, type Plugin, type Rollup } from 'vite';
+import { COMPILE_HINT } from './compile_hints.ts';
 
 /** Folders (under src/) and files whose code belongs in the first chunk. */
 const ALLOWED = [
@@ -37,9 +38,11 @@ export function outOfPlace(modules: readonly string[]): string[] {
 /**
  * Builds the app (nothing written) and lists the src/ modules of its entry and the chunks it
  * imports statically, with the warnings the build printed (a dynamic import that moves nothing,
- * among others).
+ * among others) and the chunks that do not open with the compile hint.
  */
-export async function firstChunkModules(root: string): Promise<{ modules: string[]; warnings: string[] }> {
+export async function firstChunkModules(
+  root: string,
+): Promise<{ modules: string[]; warnings: string[]; unhinted: string[] }> {
   const src = path.join(root, 'src') + path.sep;
   const found: string[] = [];
   const collect: Plugin = {
@@ -66,12 +69,13 @@ export async function firstChunkModules(root: string): Promise<{ modules: string
   const logger = createLogger('silent');
   logger.warn = (msg) => void warnings.push(msg);
   logger.warnOnce = logger.warn;
-  await build({
+  const output = (await build({
     configFile: path.join(root, 'vite.config.ts'),
     root,
     customLogger: logger,
     plugins: [collect],
     build: { write: false, outDir: path.join(root, 'dist-check') },
-  });
-  return { modules: [...new Set(found)].sort(), warnings };
+  })) as Rollup.RollupOutput;
+  const unhinted = output.output.filter((c) => c.type === 'chunk' && !c.code.startsWith(COMPILE_HINT + '\n'));
+  return { modules: [...new Set(found)].sort(), warnings, unhinted: unhinted.map((c) => c.fileName) };
 }
