@@ -328,6 +328,17 @@ describe('syncGet', () => {
     expect(SpUtil.instance.getString('syncTimeV2')).toBeUndefined();
   });
 
+  it('ends quietly when the session ended while its request was out, keeping the toasts', async () => {
+    // An expired token's answer signs the user out before the pull reads it.
+    getAnswer = () => {
+      Global.instance.userModel = UserModel.fromJson({ userId: -1 });
+      return null;
+    };
+    expect(await SyncLog.syncGet('test', false)).toBe('');
+    expect(ToastUtil.dismiss).not.toHaveBeenCalled();
+    expect(SyncLog.totalLogList).toEqual([]);
+  });
+
   it('signs out after a failing sign-in pull', async () => {
     const exit = vi.spyOn(GlobalProvider.prototype, 'exitLogin').mockResolvedValue();
     getAnswer = () => {

@@ -271,6 +271,13 @@ export class SyncLog {
       }
       const pageNo = Math.floor(offset / PAGE_SIZE) + 1;
       LogUtil.i('syncGet', `${tag} ${afterPush} ${index} 第${pageNo}页 ${SyncLog.now().toISOString()} 上次同步时间 ${last?.toISOString() ?? null}`);
+      // The session ended while the request was out (an expired token signs the user out on its
+      // answer): the pull ends as it would have begun, leaving the toasts, the sign-out's among
+      // them, on screen.
+      if (!Global.instance.isLogin || Global.instance.userModel.userId !== userId) {
+        SyncLog.cleanSyncGetData();
+        return '';
+      }
       const body = reply?.data as unknown;
       const data = isMap(body) && body['code'] === 0 ? body['data'] : undefined;
       if (!isMap(data)) {
