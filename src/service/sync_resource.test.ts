@@ -233,6 +233,50 @@ describe('fonts', () => {
     expect(registered).toEqual(startupFontFiles.map((p) => 'Font#' + fontData[expectedDigest(p)]));
   });
 
+  it('at start-up decodes each copy while its check runs, and registers it once found valid', async () => {
+    const { startupFontFiles } = await import('./sync_resource');
+    let release!: (ok: boolean) => void;
+    const held = new Promise<boolean>((r) => (release = r));
+    vi.spyOn(SyncResource, 'isValid').mockReturnValue(held);
+    for (const p of startupFontFiles) await fs.write(local(p), bytes(p));
+    const decoded: string[] = [];
+    FontUtil.engine = async (family) => {
+      decoded.push(family);
+      return () => void registered.push(family);
+    };
+    const run = SyncService.checkAllResource();
+    await vi.waitFor(() => expect(decoded).toHaveLength(startupFontFiles.length));
+    expect(registered).toEqual([]);
+    release(true);
+    await run;
+    expect(registered).toEqual(startupFontFiles.map((p) => 'Font#' + fontData[expectedDigest(p)]));
+  });
+
+  it('registers the verified download, not the damaged copy still decoding at start-up', async () => {
+    const { startupFontFiles } = await import('./sync_resource');
+    const [path] = startupFontFiles;
+    const family = 'Font#' + fontData[expectedDigest(path)];
+    vi.spyOn(SyncResource, 'isValid').mockImplementation(async (p) => p !== path);
+    for (const p of startupFontFiles) await fs.write(local(p), bytes(p === path ? 'damaged' : p));
+    let finishOld!: () => void;
+    const oldDecoding = new Promise<void>((r) => (finishOld = r));
+    const faces: string[] = [];
+    FontUtil.engine = async (f, file) => {
+      const text = await file.text();
+      if (text === 'damaged') await oldDecoding;
+      return () => void faces.push(`${f}:${text}`);
+    };
+    const run = SyncService.checkAllResource();
+    // The download lands and is handed over while the damaged copy still decodes.
+    await vi.waitFor(() => expect(fetches).toHaveLength(1));
+    await fs.write(local(path), bytes('verified'));
+    await SyncService.handleDownloadFile(path, local(path));
+    await vi.waitFor(() => expect(faces).toContain(`${family}:verified`));
+    finishOld();
+    await run;
+    expect(faces.filter((f) => f.startsWith(family + ':'))).toEqual([`${family}:verified`]);
+  });
+
   it('at start-up registers no font after a check that failed, and fails once', async () => {
     const { startupFontFiles } = await import('./sync_resource');
     const failing = startupFontFiles[2];

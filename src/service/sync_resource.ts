@@ -146,8 +146,9 @@ export class SyncResource {
   }
 
   private static async checkAllFonts(): Promise<void> {
-    // The checks (and the downloads they start) run side by side. Each valid font decodes as soon
-    // as its check answers, and they are registered one after the other, in the table's order.
+    // The checks (and the downloads they start) run side by side. Each copy decodes while its
+    // check runs, and the fonts found valid are registered one after the other, in the table's
+    // order; a missing or damaged one is registered once its download is verified.
     const checks = startupFontFiles.map((path) => SyncResource.checkResource(path));
     // A failed check ends the loop where it stands: no font after it is registered, and the
     // failure is reported once.
@@ -156,13 +157,11 @@ export class SyncResource {
     const loads = startupFontFiles.map((path, i) => {
       const after = turn;
       const load = (async () => {
-        const needsDownload = await checks[i];
         const id = /\.(ttf|otf|ttc)/.test(path) ? fontData[expectedDigest(path)] : undefined;
-        if (needsDownload || id === undefined) {
-          await after;
-          return;
-        }
-        await FontUtil.loadFont(id, localPathOf(path), { after });
+        const valid = checks[i].then((needsDownload) => !needsDownload);
+        if (id !== undefined) await FontUtil.loadFont(id, localPathOf(path), { after, valid });
+        await valid;
+        await after;
       })();
       turn = load;
       return load;

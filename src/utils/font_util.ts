@@ -42,9 +42,14 @@ export class FontUtil {
   /**
    * True when the file exists and its family is registered (now or before); false when it is
    * missing. With `after`, the family decodes at once but is registered only once `after` has
-   * settled, and not at all when it failed (the load then fails with it).
+   * settled, and not at all when it failed (the load then fails with it). With `valid`, the copy
+   * decodes while it is being checked and is registered only when `valid` answers true.
    */
-  static async loadFont(id: string, file: string, { after }: { after?: Promise<unknown> } = {}): Promise<boolean> {
+  static async loadFont(
+    id: string,
+    file: string,
+    { after, valid }: { after?: Promise<unknown>; valid?: Promise<boolean> } = {},
+  ): Promise<boolean> {
     const blob = await files().read(file);
     if (!blob) {
       console.log('loadFont failed, font file is not exists, file path = ' + file);
@@ -57,22 +62,12 @@ export class FontUtil {
       await after;
       return true;
     }
-    // Two loads of one family at once decode it once; the first to register it wins.
-    let decoding = FontUtil.decoding.get(family);
-    if (!decoding) {
-      decoding = FontUtil.engine(family, blob)
-        .then(
-          (add): (() => void) | null => add,
-          (e: unknown) => {
-            console.log('loadFont failed, ' + family + ': ' + String(e));
-            return null;
-          },
-        )
-        .finally(() => FontUtil.decoding.delete(family));
-      FontUtil.decoding.set(family, decoding);
-    }
+    // A copy still under check decodes on its own: shared, its decoding could be handed to the
+    // load of a verified download that lands meanwhile.
+    const decoding = valid ? FontUtil.decode(family, blob) : FontUtil.sharedDecode(family, blob);
     const add = await decoding;
     await after;
+    if (valid && !(await valid)) return false;
     if (FontUtil._LoadedFonts.has(family)) return true;
     if (!add) return false;
     add();
@@ -80,6 +75,27 @@ export class FontUtil {
     FontUtil.familyFiles.set(family, file);
     console.log('family ' + family + ' loaded !!!!!!!!');
     return true;
+  }
+
+  /** The family's face from the file's content, or null when it does not decode. */
+  private static decode(family: string, blob: Blob): Promise<(() => void) | null> {
+    return FontUtil.engine(family, blob).then(
+      (add): (() => void) | null => add,
+      (e: unknown) => {
+        console.log('loadFont failed, ' + family + ': ' + String(e));
+        return null;
+      },
+    );
+  }
+
+  /** Two loads of one family at once decode it once. */
+  private static sharedDecode(family: string, blob: Blob): Promise<(() => void) | null> {
+    let decoding = FontUtil.decoding.get(family);
+    if (!decoding) {
+      decoding = FontUtil.decode(family, blob).finally(() => FontUtil.decoding.delete(family));
+      FontUtil.decoding.set(family, decoding);
+    }
+    return decoding;
   }
 
   /**
