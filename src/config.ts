@@ -6,9 +6,16 @@ import { DEFAULT_ICP_NUMBER } from './config_defaults';
 
 const env = import.meta.env as Record<string, string | undefined>;
 
+let pageOrigin: string | undefined;
+
+// Read once: a page's origin never changes while it runs, and the hosts are read at every request
+// and every picture's address.
 function origin(): string {
-  if (typeof window !== 'undefined' && /^https?:$/.test(window.location.protocol)) return window.location.origin;
-  return 'http://127.0.0.1:8787';
+  if (pageOrigin === undefined) {
+    const web = typeof window !== 'undefined' && /^https?:$/.test(window.location.protocol);
+    pageOrigin = web ? window.location.origin : 'http://127.0.0.1:8787';
+  }
+  return pageOrigin;
 }
 
 function setting(name: string, def: () => string): string {
