@@ -53,10 +53,10 @@ function runApp(): void {
 function main(): void {
   endStepFromNavigation('page and scripts loaded');
   installZone(window);
-  // The preferences load while the first frame renders, then the boxes' databases start opening
-  // (after the preferences' own database, which would otherwise queue behind them). The start-up
-  // still waits for the preferences first and opens the boxes in their turn; nothing else reads
-  // or writes before it does.
+  // The preferences load while the first frame renders, then the files' and the boxes' databases
+  // start opening (after the preferences' own database, which would otherwise queue behind
+  // them). The start-up still waits for the preferences first and opens the boxes in their turn;
+  // nothing else reads or writes before it does.
   const services = startUpModule;
   void SpUtil.instance
     .init()

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { md5OfBytes, md5OfChunks } from '../md5';
 import { MemoryFiles, md5OfFile, setFiles, type Files } from './index';
-import { fetchBlob, typeOfPath } from './web';
+import { IDBFactory } from 'fake-indexeddb';
+import { fetchBlob, typeOfPath, WebFiles } from './web';
 
 afterEach(() => {
   setFiles(null);
@@ -90,5 +91,28 @@ describe('typeOfPath', () => {
     ['/d/other.x/noext', ''],
   ])('%s is %j', (path, type) => {
     expect(typeOfPath(path)).toBe(type);
+  });
+});
+
+describe('browser files', () => {
+  it('open their database when warmed, once, and try again after a failed opening', async () => {
+    vi.stubGlobal('indexedDB', new IDBFactory());
+    const open = vi.spyOn(indexedDB, 'open');
+    const warmed = new WebFiles();
+    warmed.warm();
+    expect(open).toHaveBeenCalledWith('files', 1);
+    await warmed.write('/a.txt', 'a');
+    expect(await warmed.exists('/a.txt')).toBe(true);
+    expect(open).toHaveBeenCalledTimes(1);
+
+    open.mockClear();
+    open.mockImplementationOnce(() => {
+      throw new DOMException('refused', 'UnknownError');
+    });
+    const refused = new WebFiles();
+    refused.warm();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(await refused.exists('/a.txt')).toBe(true);
+    expect(open).toHaveBeenCalledTimes(2);
   });
 });

@@ -27,6 +27,8 @@ export interface Files {
    * failure nothing is left at `path`.
    */
   download(url: string, path: string, onProgress?: DownloadProgress): Promise<boolean>;
+  /** Starts opening the store ahead of its first use, where opening it takes time. */
+  warm?(): void;
 }
 
 function choose(): Files {

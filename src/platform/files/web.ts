@@ -35,13 +35,25 @@ export class WebFiles implements Files {
 
   private open(): Promise<IDBPDatabase> {
     if (!this.db) {
-      this.db = openDB(DB_NAME, 1, {
-        upgrade(db) {
-          if (!db.objectStoreNames.contains(STORE)) db.createObjectStore(STORE);
-        },
+      // Async, so that an opening refused at once is a rejection like any other.
+      const opening = (async () =>
+        openDB(DB_NAME, 1, {
+          upgrade(db) {
+            if (!db.objectStoreNames.contains(STORE)) db.createObjectStore(STORE);
+          },
+        }))();
+      // A failed opening is tried again at the next use.
+      opening.catch(() => {
+        if (this.db === opening) this.db = null;
       });
+      this.db = opening;
     }
     return this.db;
+  }
+
+  warm(): void {
+    // Its failure is met again, and reported, at the first use.
+    this.open().catch(() => undefined);
   }
 
   private forget(path: string): void {

@@ -10,7 +10,8 @@ import { HttpUtil } from '../../service/http/http_util';
 import { CustomPushService } from '../../service/push_service';
 import { WechatService } from '../../service/wechat_service';
 import { SpUtil } from '../../utils/sp_util';
-import { init, needsOpenIdRepair } from './start_up';
+import { MemoryFiles, setFiles } from '../../platform/files';
+import { init, needsOpenIdRepair, warmBoxes } from './start_up';
 
 describe('the WeChat open-id repair at start', () => {
   afterEach(() => Global.resetForTest());
@@ -117,5 +118,21 @@ describe('the designed pause', () => {
     pauseTimer(fake)(run, 350);
     expect(fake.setTimeout).toHaveBeenCalledWith(run, 350);
     expect(postTask).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the early database openings', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+    setFiles(null);
+  });
+
+  it('start the files before the boxes, as the start-up uses them', () => {
+    const order: string[] = [];
+    const store = new MemoryFiles();
+    setFiles(Object.assign(store, { warm: () => void order.push('files') }));
+    vi.spyOn(HiveService.instance, 'warm').mockImplementation(() => void order.push('boxes'));
+    warmBoxes();
+    expect(order).toEqual(['files', 'boxes']);
   });
 });

@@ -11,6 +11,7 @@ import { WechatService } from '../../service/wechat_service';
 import { SpUtil } from '../../utils/sp_util';
 import { realTimers, type WatchdogTimers } from './splash_watchdog';
 import { HiveService } from '../../service/hive_service';
+import { files } from '../../platform/files';
 // Outside services that join the start-up on their own.
 import '../../service/qq_service';
 
@@ -68,7 +69,11 @@ export async function init(timers: WatchdogTimers = realTimers): Promise<void> {
   }
 }
 
-/** Starts opening the boxes' databases; the start-up opens the boxes themselves in their turn. */
+/**
+ * Starts opening the files' database and then the boxes'; the start-up opens them in their turn.
+ * The files come first, as in the start-up: their store would otherwise wait behind the boxes'.
+ */
 export function warmBoxes(): void {
+  files().warm?.();
   HiveService.instance.warm();
 }
