@@ -98,4 +98,29 @@ test.describe('pages on first use over a slow network', () => {
     await expect(page.getByTestId('forum-page')).toBeVisible();
     expect(await page.evaluate(() => (window as unknown as { __sawLoading: boolean }).__sawLoading)).toBe(false);
   });
+
+  test('the background fetch also brings "药音"\'s pictures, so its first opening asks for none of them', async ({
+    page,
+    standIn,
+  }) => {
+    const asked: string[] = [];
+    page.on('request', (r) => asked.push(new URL(r.url()).pathname));
+    await page.goto(`${standIn.address}/`);
+    await startUpDone(page);
+    // Every picture the control row can show, whatever the play mode and state.
+    const controls = ['order', 'single', 'random', 'last', 'pause1', 'resume1', 'next', 'list'].map((n) => `music_${n}`);
+    await expect
+      .poll(() => controls.every((name) => asked.includes(`/assets/icons/${name}.png`)), { timeout: 20_000 })
+      .toBe(true);
+    const before = asked.length;
+    await tab(page, '药音').click();
+    await expect(page.getByTestId('wuyin-controls').getByRole('button')).toHaveCount(5);
+    await expect(page.getByTestId('wuyin-period-image')).toBeVisible();
+    // Everything the first frame paints has had its chance to be asked for.
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    const period = new URL((await page.getByTestId('wuyin-period-image').getAttribute('src'))!, standIn.address).pathname;
+    const pictures = [...controls.map((name) => `/assets/icons/${name}.png`), '/assets/icons/share1.png', period];
+    expect(asked.slice(before).filter((p) => pictures.includes(p))).toEqual([]);
+  });
 });
+

@@ -10,7 +10,7 @@ export const IndexPage = lazyView(() => import('./index_page/index_page'), 'Inde
 export const LoginPage = lazyView(() => import('./user/login/login_page'), 'LoginPage');
 export const HomePage = lazyView(() => import('./regimen/home/home_page'), 'HomePage');
 export const HallPageV2 = lazyView(() => import('./hall/hall_page_v2'), 'HallPageV2');
-export const WuYinPageV2 = lazyView(() => import('./wuyin/wu_yin_page_v2'), 'WuYinPageV2');
+export const WuYinPageV2 = lazyView(() => import('./wuyin/wu_yin_page_v2'), 'WuYinPageV2', { warm: (m) => m.warmUp() });
 export const ForumPage = lazyView(() => import('./forum/forum_page/forum_page'), 'ForumPage');
 export const MinePage = lazyView(() => import('./user/mine/mine_page'), 'MinePage');
 

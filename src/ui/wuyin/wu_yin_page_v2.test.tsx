@@ -14,7 +14,9 @@ import { SpUtil } from '../../utils/sp_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { BackgroundImageClock } from './wu_yin_clock';
 import { SoundList } from './sound_list';
-import { contentBoxHeight, fitScale, WuYinPageV2 } from './wu_yin_page_v2';
+import { contentBoxHeight, fitScale, warmUp, WuYinPageV2 } from './wu_yin_page_v2';
+import { cssFont, setTextMeasurer, type TextMeasurer } from '../common/animation/text_measure';
+import { preloadedForTest } from '../common/preload_images';
 import { reportSizesOnObserve } from '../common/resize_report_test_kit';
 
 let toasts: string[];
@@ -104,6 +106,41 @@ describe('the player page', () => {
     await tap('单曲循环');
     expect(toasts).toEqual(['点击太频繁啦']);
     expect(wuYin().playMode).toBe(1);
+  });
+});
+
+describe('the warm-up ahead of the first opening', () => {
+  it('fetches the pictures the page shows, its masks in CORS mode, and measures its fitted lines in their fonts', async () => {
+    const measured: string[] = [];
+    const recording: TextMeasurer = (text, style) => {
+      measured.push(`${cssFont(style)} | ${text}`);
+      return 10;
+    };
+    const previous = setTextMeasurer(recording);
+    try {
+      render(<WuYinPageV2 />);
+      await later(100);
+      const shown = [...measured];
+      const masks = [...screen.getByTestId('wuyin-controls').querySelectorAll<HTMLElement>('span[style]')]
+        .map((el) => /url\(["']?([^"')]+)/.exec(el.style.maskImage || el.getAttribute('style') || '')?.[1])
+        .filter((url): url is string => !!url);
+      const pictures = [screen.getByTestId('wuyin-period-image'), screen.getByTestId('wuyin-share').querySelector('img')!].map(
+        (img) => img.getAttribute('src')!,
+      );
+      cleanup();
+      expect(masks).toHaveLength(5);
+      expect(shown.length).toBeGreaterThanOrEqual(2);
+
+      preloadedForTest.reset();
+      measured.length = 0;
+      warmUp();
+      const preloaded = preloadedForTest.list();
+      for (const src of masks) expect(preloaded).toContainEqual({ src, crossOrigin: 'anonymous' });
+      for (const src of pictures) expect(preloaded).toContainEqual({ src, crossOrigin: null });
+      expect(measured).toEqual(expect.arrayContaining(shown));
+    } finally {
+      setTextMeasurer(previous);
+    }
   });
 });
 

@@ -11,6 +11,8 @@ import { SwiperAvatar } from '../common/animation/swiper_avatar';
 import { ThreePointsAnimation } from '../common/animation/three_points_animation';
 import { ButtonAnimation } from '../common/button_animation';
 import { FitText } from '../common/dialog/fit_text';
+import { measureText } from '../common/animation/text_measure';
+import { preloadImages } from '../common/preload_images';
 import { screenWidth } from '../common/screen_size';
 import { argbToCss } from './model/wu_yin_data_item';
 import { WuYinClock } from './wu_yin_clock';
@@ -23,6 +25,30 @@ export function initPlayer(): void {
   const wuYin = readHolder(WuYinProvider);
   const tone = wuYin.getSoundDataItem({ key: wuYin.getNowWuYin().sound[0] });
   if (!wuYin.isPause && !Global.instance.player.playing) void wuYin.startPlay(tone.key).catch(() => undefined);
+}
+
+const TITLE = '五行药音·青禾养生';
+const TITLE_STYLE = { fontSize: 22 };
+const PRE_CONTENT_STYLE = { fontSize: 24 };
+/** The serif face of the playing tone's key and name, which show once the tone starts. */
+const serif = (fontSize: number) => ({ fontSize, fontWeight: 600, fontFamily: '"Noto Serif CJK SC", serif' });
+
+/**
+ * Run once the background prefetch has brought this page, while the index page is idle: fetches
+ * every picture the page can show and measures its fitted lines once, which readies their faces,
+ * so that the first opening neither fetches nor prepares a face while it lays out.
+ */
+export function warmUp(): void {
+  const wuYin = readHolder(WuYinProvider);
+  const period = wuYin.getNowWuYin();
+  const icons = [0, 1, 2].flatMap((mode) => [false, true].flatMap((playing) => controlItems(mode, playing, 'ready').map((item) => item.icon)));
+  preloadImages([...new Set(icons)], { forMask: true });
+  preloadImages(['assets/icons/share1.png', 'assets/icons/' + period.image]);
+  measureText(TITLE, TITLE_STYLE);
+  measureText(period.preContent, PRE_CONTENT_STYLE);
+  const key = wuYin.getKeyBySound(wuYin.playSound) || wuYin.playKey || (period.sound[0] ?? TITLE);
+  measureText(key, serif(32));
+  measureText(wuYin.playSound || key, serif(16));
 }
 
 /** Opens the track list, loaded on first use, highlighting the playing track. */
@@ -62,7 +88,7 @@ export function WuYinPageV2() {
     <div className={styles.page} style={toneColour} data-testid="wuyin-page">
       <div className={styles.column}>
         <div className={styles.titleBar} style={{ height: Global.instance.getTopPadding() }}>
-          <FitText text="五行药音·青禾养生" className={styles.title} style={{ fontSize: 22 }} maxWidth={width - 32} />
+          <FitText text={TITLE} className={styles.title} style={TITLE_STYLE} maxWidth={width - 32} />
         </div>
         <div className={styles.clockBlock}>
           <div className={styles.clockFace}>
@@ -71,7 +97,7 @@ export function WuYinPageV2() {
           <div className={styles.panel} data-testid="wuyin-panel">
             <div className={styles.boardName}>{wuYin.getPlayBoardName()}</div>
             <div className={styles.span}>{periodSpan(period)}</div>
-            <FitText text={period.preContent} className={styles.preContent} style={{ fontSize: 24 }} maxWidth={width - 72} />
+            <FitText text={period.preContent} className={styles.preContent} style={PRE_CONTENT_STYLE} maxWidth={width - 72} />
             <PeriodContent text={period.content} boxHeight={contentBoxHeight(width)} />
           </div>
         </div>

@@ -1,5 +1,5 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OverlayState } from '../../../platform/ui/overlay';
 import { ErrorBoundary } from '../../../platform/ui/error_boundary';
 import { lazyModule, lazyRegistryForTest, lazyView, prefetchLazyViews } from './lazy_view';
@@ -128,5 +128,28 @@ describe('prefetchLazyViews', () => {
     expect([a.isLoaded, b.isLoaded, c.isLoaded]).toEqual([false, true, true]);
     await prefetchLazyViews({ whenIdle: (run) => run() });
     expect(order).toHaveLength(6);
+  });
+
+  it('warms a view with its module once the prefetch brings it; not one already open or whose fetch failed', async () => {
+    const warmed: string[] = [];
+    const module = (name: string) => ({ Greeting, name });
+    const failing = lazyView(() => Promise.reject(new Error('offline')), 'Greeting', {
+      warm: () => void warmed.push('failing'),
+    });
+    const open = lazyView(() => Promise.resolve(module('open')), 'Greeting', { warm: (m) => void warmed.push(m.name) });
+    const broken = lazyView(() => Promise.resolve(module('broken')), 'Greeting', {
+      warm: () => {
+        throw new Error('no holders');
+      },
+    });
+    const fetched = lazyView(() => Promise.resolve(module('fetched')), 'Greeting', { warm: (m) => void warmed.push(m.name) });
+    await open.load();
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    await prefetchLazyViews({ whenIdle: (run) => run() });
+    // A failing warm-up stops nothing: the next view is still fetched and warmed.
+    expect(warmed).toEqual(['fetched']);
+    expect([failing.isLoaded, broken.isLoaded, fetched.isLoaded]).toEqual([false, true, true]);
+    expect(debug).toHaveBeenCalledWith(expect.stringContaining('no holders'));
+    debug.mockRestore();
   });
 });

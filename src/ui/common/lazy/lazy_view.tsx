@@ -23,7 +23,12 @@ export interface LazyModule<M> {
   readonly isLoaded: boolean;
 }
 
-type Loader = { load(): Promise<unknown>; readonly isLoaded: boolean };
+type Loader = {
+  load(): Promise<unknown>;
+  readonly isLoaded: boolean;
+  /** Run once the background prefetch has brought the chunk. */
+  warm?(): void;
+};
 const registry: Loader[] = [];
 
 /** The app's loading card, shown while a view's chunk is on its way. */
@@ -87,17 +92,23 @@ export function lazyModule<M>(load: () => Promise<M>, overlay: OverlayState = ro
 /**
  * A view from its own chunk: `name` is the export of the module that `load` imports. Once the
  * chunk is there the view renders at once; before that the loading card stands in its frame.
+ * `warm` runs when the background prefetch has brought the chunk, while the index page is idle:
+ * it does ahead what the view's first opening would otherwise wait for (its pictures, say).
  */
 export function lazyView<M extends Record<K, ComponentType<any>>, K extends keyof M & string>(
   load: () => Promise<M>,
   name: K,
-  { frame = 'page' }: { frame?: LazyFrame } = {},
+  { frame = 'page', warm }: { frame?: LazyFrame; warm?: (module: M) => void } = {},
 ): LazyView<ComponentProps<M[K]>> {
   type P = ComponentProps<M[K]>;
   const suspending = () => lazy(() => mod.get().then((view) => ({ default: view })));
+  let loaded: M | undefined;
   const mod = once(() =>
     load().then(
-      (m) => m[name] as ComponentType<P>,
+      (m) => {
+        loaded = m;
+        return m[name] as ComponentType<P>;
+      },
       (e: unknown) => {
         // React keeps a failed lazy view failed: the next render gets a fresh one.
         Suspended = suspending();
@@ -118,7 +129,13 @@ export function lazyView<M extends Record<K, ComponentType<any>>, K extends keyo
   View.displayName = `Lazy(${name})`;
   View.load = () => mod.get();
   Object.defineProperty(View, 'isLoaded', { get: () => mod.done });
-  registry.push(View);
+  registry.push({
+    load: () => mod.get(),
+    get isLoaded() {
+      return mod.done;
+    },
+    warm: warm && (() => warm(loaded!)),
+  });
   return View;
 }
 
@@ -138,7 +155,8 @@ let prefetchStarted = false;
 
 /**
  * Fetches every lazy view not yet loaded, one after another so that nothing the user opens
- * waits behind a crowd of fetches. Failures are left for the view's first use. Once per app run.
+ * waits behind a crowd of fetches, and runs each one's warm-up as it arrives. Failures are left
+ * for the view's first use. Once per app run.
  */
 export function prefetchLazyViews(scheduler: PrefetchScheduler = browserIdle): Promise<void> {
   if (prefetchStarted) return Promise.resolve();
@@ -152,6 +170,13 @@ export function prefetchLazyViews(scheduler: PrefetchScheduler = browserIdle): P
             await entry.load();
           } catch {
             // fetched again when the view is first opened
+            continue;
+          }
+          try {
+            entry.warm?.();
+          } catch (e) {
+            // only a head start: the view does the same work when it opens
+            console.debug(`warm-up failed: ${String(e)}`);
           }
         }
         done();
