@@ -180,11 +180,11 @@ async function measure(browser: Browser, url: string, selector: string, app: boo
     });
     const starts = await stepTimes(page, 'startTime');
     const steps = await stepTimes(page, 'duration');
-    // The background fetch has brought both pages' chunks.
-    const deadline = Date.now() + 30_000;
-    while (!PAGES.every((p) => [...fetched].some((f) => f.startsWith(p.chunk + '-'))) && Date.now() < deadline) {
-      await page.waitForTimeout(50);
-    }
+    // The openings come after the background fetch has ended, not while it still fetches and
+    // warms the views after these two; it has brought both pages' chunks.
+    await pollFor(page, "performance.getEntriesByName('background fetch').length > 0");
+    const missing = PAGES.filter((p) => ![...fetched].some((f) => f.startsWith(p.chunk + '-')));
+    if (missing.length > 0) throw new Error(`the background fetch left out ${missing.map((p) => p.chunk).join(', ')}`);
     // One switch to a third tab and back first, so the first measured opening pays for the chunk
     // only, not for the bar's first switch.
     await openTab(page, WARM_UP.tab, WARM_UP.id);

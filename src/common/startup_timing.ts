@@ -1,5 +1,6 @@
 // Each start-up step's time as a performance measure named "start-up: <step>", which the start-up
-// benchmark reads from the page. A browser without the timing API times nothing.
+// benchmark reads from the page, as it reads the background fetch's. A browser without the timing
+// API times nothing.
 
 export interface StepTimer {
   end(): void;
@@ -7,6 +8,11 @@ export interface StepTimer {
 
 /** Starts timing `name`; `end` records it once. */
 export function startStep(name: string): StepTimer {
+  return startMeasure(`start-up: ${name}`);
+}
+
+/** Starts a performance measure named `label` as it stands; `end` records it once. */
+export function startMeasure(label: string): StepTimer {
   const perf = typeof performance !== 'undefined' && typeof performance.measure === 'function' ? performance : null;
   const start = perf?.now() ?? 0;
   let ended = false;
@@ -15,7 +21,7 @@ export function startStep(name: string): StepTimer {
       if (ended || !perf) return;
       ended = true;
       try {
-        perf.measure(`start-up: ${name}`, { start, end: perf.now() });
+        perf.measure(label, { start, end: perf.now() });
       } catch {
         // timing is a convenience
       }

@@ -120,11 +120,15 @@ describe('prefetchLazyViews', () => {
     const b = lazyModule(chunk('b'));
     const c = lazyView(chunk('c'), 'Greeting');
     let idle: (() => void) | null = null;
+    performance.clearMeasures('background fetch');
     const done = prefetchLazyViews({ whenIdle: (run) => void (idle = run) });
     expect(order).toEqual([]);
     idle!();
+    // Its measure (which the start-up benchmark waits for) is recorded once everything is in.
+    expect(performance.getEntriesByName('background fetch')).toHaveLength(0);
     await done;
     expect(order).toEqual(['start a', 'end a', 'start b', 'end b', 'start c', 'end c']);
+    expect(performance.getEntriesByName('background fetch')).toHaveLength(1);
     expect([a.isLoaded, b.isLoaded, c.isLoaded]).toEqual([false, true, true]);
     await prefetchLazyViews({ whenIdle: (run) => run() });
     expect(order).toHaveLength(6);

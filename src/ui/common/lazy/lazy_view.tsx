@@ -6,6 +6,7 @@ import { Suspense, createElement, lazy, type ComponentProps, type ComponentType,
 import { OverlayEntry, rootOverlay, type OverlayState } from '../../../platform/ui/overlay';
 import { LoadingDialog } from '../dialog/toast_views';
 import styles from './lazy_view.module.css';
+import { startMeasure } from '../../../common/startup_timing';
 
 /** Where the view is shown: a page or tab fills its frame; a sheet or dialog sizes its own. */
 export type LazyFrame = 'page' | 'box';
@@ -163,6 +164,7 @@ export function prefetchLazyViews(scheduler: PrefetchScheduler = browserIdle): P
   prefetchStarted = true;
   return new Promise((done) =>
     scheduler.whenIdle(() => {
+      const timer = startMeasure('background fetch');
       void (async () => {
         for (const entry of [...registry]) {
           if (entry.isLoaded) continue;
@@ -179,6 +181,7 @@ export function prefetchLazyViews(scheduler: PrefetchScheduler = browserIdle): P
             console.debug(`warm-up failed: ${String(e)}`);
           }
         }
+        timer.end();
         done();
       })();
     }),
