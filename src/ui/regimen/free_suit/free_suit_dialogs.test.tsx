@@ -109,6 +109,32 @@ describe('FreeSuitService.showComingDialog', () => {
     expect(kit.nav().top?.kind).toBe('page');
   });
 
+  it('leaves a closing on its course when a second back gesture comes during it', async () => {
+    // The hidden copy measures wider at every look, so a second measure would show on the body.
+    let width = 280;
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      if (this.parentElement?.hasAttribute('aria-hidden')) return new DOMRect(28, 180, (width += 20), 460);
+      return new DOMRect(0, 0, 0, 0);
+    });
+    placeAnchor();
+    void FreeSuitService.showComingDialog();
+    await waitFor(() => expect(screen.getByTestId('free-suit-coming-dialog')).toBeTruthy());
+    act(() => clock.advance(MEASURE_DELAY_MS));
+    act(() => clock.advance(800));
+    const body = screen.getByRole('dialog', { name: '免费领练功服' });
+    const route = kit.nav().top!;
+    await act(async () => kit.nav().handleBack(() => {}));
+    expect(body.style.width).toBe('320px');
+    act(() => clock.advance(300));
+    const midway = body.style.transform;
+    await act(async () => kit.nav().handleBack(() => {}));
+    expect([body.style.width, body.style.transform]).toEqual(['320px', midway]);
+    act(() => clock.advance(500));
+    await flush();
+    expect(await route.popped).toBe(true);
+    expect(kit.nav().top?.kind).toBe('page');
+  });
+
   it('grows out of the regimen home’s tuna card, which carries the anchor', async () => {
     render(<HomeTunaModule />);
     const shown = FreeSuitService.showComingDialog();
