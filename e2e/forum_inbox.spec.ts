@@ -3,6 +3,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { openSignedIn, phoneTokenReply, signedInIndex, startUpDone } from './helpers';
+import { markHomeGuideDone } from './home_guide_seed';
 
 type Dev = { __dev: { openTestPage(name: string, props?: Record<string, unknown>): Promise<boolean> } };
 
@@ -110,6 +111,7 @@ test('likes, follows and a comment given and taken back on one phone leave only 
   // The author's phone: one like, one follow and one share are unread; the deleted comment is gone.
   const second = await browser.newContext({ viewport: { width: 375, height: 821 }, isMobile: true, hasTouch: true });
   await second.addInitScript(() => localStorage.setItem('CapacitorStorage.androidFirstInstallDialog', 'false'));
+  await second.addInitScript(markHomeGuideDone);
   const other = await second.newPage();
   const otherLines: string[] = [];
   other.on('console', (m) => otherLines.push(m.text()));
