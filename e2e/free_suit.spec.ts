@@ -50,13 +50,8 @@ test('the offer: the binding the detail page asks for, then the invitation that 
   await detail.getByRole('button', { name: '返回' }).click();
   await expect(detail).toHaveCount(0);
 
-  // The invitation grows out of the home card; friends like the request meanwhile.
-  await page.evaluate((key) => {
-    const card = document.createElement('div');
-    card.id = key;
-    card.setAttribute('style', 'position:fixed;left:40px;top:300px;width:120px;height:80px');
-    document.body.appendChild(card);
-  }, 'FreeSuitCard');
+  // The invitation grows out of the regimen home's tuna card; friends like the request meanwhile.
+  await expect(page.getByTestId('home-tuna-module')).toHaveAttribute('id', 'FreeSuitCard');
   expect(await hook(page).initData()).toBe(true);
   await hook(page).showComingDialog();
   const invitation = page.getByRole('dialog', { name: '免费领练功服' });
@@ -89,4 +84,39 @@ test('the offer: the binding the detail page asks for, then the invitation that 
   const rules = page.getByTestId('free-suit-rule');
   await expect(rules).toContainText('满 300 积分，可免费兑换');
   await shot(page, 'rules');
+});
+
+test("a user who reached the target claims on the suit's product page, from the full dialog and from the detail page", async ({
+  page,
+  standIn,
+  consoleLines,
+}) => {
+  await page.goto(`${standIn.address}/?e2e`);
+  await startUpDone(page);
+  await signInByPhone(page, standIn.address, standIn.control, '13800003102', consoleLines);
+  const userId = await session(page).userId();
+  await hook(page).goDetailPage();
+  const detail = page.getByTestId('free-suit-detail');
+  const bind = page.getByTestId('free-suit-bind-wx');
+  await bind.getByRole('button', { name: /绑定微信/ }).click();
+  await expect(bind).toHaveCount(0);
+  await expect(detail.getByTestId('free-suit-remaining')).toHaveText('300');
+  await detail.getByRole('button', { name: '返回' }).click();
+  await expect(detail).toHaveCount(0);
+
+  // Thirty likes reach the target: the next fetch announces it.
+  await standIn.control('freeSuit/like', { userId, fromName: '阿梅', count: 30 });
+  expect(await hook(page).initData()).toBe(true);
+  const full = page.getByTestId('free-suit-full-dialog');
+  await expect(full).toBeVisible();
+  await shot(page, 'full-dialog');
+  await full.getByRole('button', { name: '去下单' }).click();
+  const shop = page.getByRole('dialog', { name: '微商城' });
+  await expect(shop.getByTestId('shop-page-url')).toHaveText(/\/BB_RFSS$/, { timeout: 20_000 });
+  await shop.getByRole('button', { name: '返回' }).click();
+  await expect(shop).toHaveCount(0);
+
+  await hook(page).goDetailPage();
+  await detail.getByText('攒积分成功，点击免费领取').click();
+  await expect(shop.getByTestId('shop-page-url')).toHaveText(/\/BB_RFSS$/, { timeout: 20_000 });
 });

@@ -100,7 +100,8 @@ const discovery = (u: User | null, current: number, type = 1) =>
   get(`/app/forum/social/data${u ? '/isLogin' : ''}?current=${current}&size=20&type=${type}`, u);
 const ids = (r: Reply) => (r.data.data as Array<{ socialId: number }>).map((p) => p.socialId);
 const single = async (u: User, socialId: number) => (await get(`/app/forum/single/social/${socialId}`, u)).data.data;
-const counts = async (u: User) => (await get('/app/forum/social/info/count', u)).data;
+type Counts = { commentNum: number; supportNum: number; followNum: number; shareNum: number };
+const counts = async (u: User): Promise<Counts> => (await get('/app/forum/social/info/count', u)).data;
 const inbox = async (u: User, type: number, offset = 0) =>
   (await get(`/app/forum/social/info?offset=${offset}&size=20&type=${type}`, u)).data;
 
@@ -629,6 +630,80 @@ describe('the inbox', () => {
     const hidden = await publish(a, { visibility: 1 });
     await commentOn(a, hidden, '只给教练看', { atId: String(c.id) });
     expect((await inbox(c, 0)).data).toHaveLength(1);
+  });
+
+  it('keeps one message per sender, kind and thing while it stands; taking a like, bookmark or follow back takes it', async () => {
+    const [a, b] = [await user(), await user()];
+    const p = await publish(a);
+    const mine = await commentOn(a, p, '作者自己的评论');
+    const rounds: Array<[number, () => Promise<unknown>, () => Promise<unknown>, number, keyof Counts]> = [
+      [0, () => likePost(b, p), () => interact(b, { type: -1, socialId: p }), 1, 'supportNum'],
+      [6, () => interact(b, { type: 6, socialId: p }), () => interact(b, { type: 7, socialId: p }), 1, 'supportNum'],
+      [
+        4,
+        () => interact(b, { type: 4, socialId: p, commentId: mine }),
+        () => interact(b, { type: 5, socialId: p, commentId: mine }),
+        1,
+        'supportNum',
+      ],
+      [
+        8,
+        () => get(`/app/forum/follow/${a.id}?type=1`, b),
+        () => get(`/app/forum/follow/${a.id}?type=0`, b),
+        2,
+        'followNum',
+      ],
+    ];
+    const ofType = async (box: number, type: number) =>
+      (await inbox(a, box)).data.filter((m: { type: number }) => m.type === type);
+    for (const [type, give, takeBack, box, count] of rounds) {
+      const before = (await counts(a))[count];
+      for (let i = 0; i < 15; i++) {
+        await give();
+        await takeBack();
+      }
+      expect(await ofType(box, type), `type ${type}`).toEqual([]);
+      expect((await counts(a))[count], `type ${type}`).toBe(before);
+      await give();
+      await give();
+      expect((await counts(a))[count], `type ${type}`).toBe(before + 1);
+      expect(await ofType(box, type), `type ${type}`).toHaveLength(1);
+    }
+    // What stands is told once each: three kinds on the like tab, one follow.
+    expect((await inbox(a, 1)).data.map((m: { type: number }) => m.type).sort()).toEqual([0, 4, 6]);
+    expect((await inbox(a, 2)).data).toHaveLength(1);
+    // A like given again after the tab was read is news again, once.
+    await interact(b, { type: -1, socialId: p });
+    await likePost(b, p);
+    expect((await counts(a)).supportNum).toBe(1);
+    expect((await inbox(a, 1)).data).toHaveLength(3);
+
+    // Shares stand for good: each counts on the post, the author hears of the sharer once.
+    for (let i = 0; i < 3; i++) await interact(b, { type: 1, socialId: p });
+    expect((await single(a, p)).shareNum).toBe(3);
+    expect((await counts(a)).shareNum).toBe(1);
+    expect((await inbox(a, 3)).data).toHaveLength(1);
+  });
+
+  it('takes a deleted comment’s messages with it: its replies’, mentions’ and likes’ too', async () => {
+    const [a, b, c] = [await user(), await user(), await user()];
+    const p = await publish(a);
+    const top = await commentOn(b, p, '图真好看', { atId: String(c.id) });
+    const kept = await commentOn(b, p, '再夸一次');
+    const reply = await replyTo(c, p, top, top, '同感');
+    await interact(a, { type: 10, socialId: p, commentId: reply, parentCid: top });
+    await interact(a, { type: 4, socialId: p, commentId: top });
+    expect(await counts(a)).toMatchObject({ commentNum: 2 });
+    expect(await counts(b)).toMatchObject({ commentNum: 1, supportNum: 1 });
+    expect(await counts(c)).toMatchObject({ commentNum: 1, supportNum: 1 });
+
+    const gone = await call('DELETE', `/app/forum/del/comment?commentId=${top}&socialId=${p}`, b.token);
+    expect(gone.code, gone.msg).toBe(0);
+    expect(await counts(a)).toMatchObject({ commentNum: 1 });
+    expect((await inbox(a, 0)).data.map((m: { recordId: number }) => m.recordId)).toEqual([kept]);
+    expect(await counts(b)).toEqual({ commentNum: 0, supportNum: 0, followNum: 0, shareNum: 0 });
+    expect(await counts(c)).toEqual({ commentNum: 0, supportNum: 0, followNum: 0, shareNum: 0 });
+    expect([...(await inbox(b, 0)).data, ...(await inbox(b, 1)).data, ...(await inbox(c, 0)).data]).toEqual([]);
   });
 
   it('puts the comment a message names first in the list opened from it', async () => {

@@ -163,6 +163,8 @@ export function ensureForumSchema(ctx: ServerContext): void {
       create_time INTEGER NOT NULL
     );
     CREATE INDEX IF NOT EXISTS forum_messages_box ON forum_messages(user_id, box, id DESC);
+    CREATE INDEX IF NOT EXISTS forum_messages_sender ON forum_messages(from_user, user_id, type);
+    CREATE INDEX IF NOT EXISTS forum_messages_post ON forum_messages(social_id);
 
     CREATE TRIGGER IF NOT EXISTS forum_post_like_add AFTER INSERT ON forum_post_likes BEGIN
       UPDATE forum_posts SET support_num = support_num + 1 WHERE social_id = NEW.social_id; END;
@@ -186,6 +188,25 @@ export function ensureForumSchema(ctx: ServerContext): void {
       UPDATE forum_comments SET support_num = support_num + 1 WHERE id = NEW.comment_id; END;
     CREATE TRIGGER IF NOT EXISTS forum_comment_like_drop AFTER DELETE ON forum_comment_likes BEGIN
       UPDATE forum_comments SET support_num = MAX(0, support_num - 1) WHERE id = OLD.comment_id; END;
+
+    -- A message stands only while what it tells of does: a like, bookmark or follow taken back, or a
+    -- comment deleted (its replies and their likes cascade here too), takes its messages with it.
+    CREATE TRIGGER IF NOT EXISTS forum_post_like_message_drop AFTER DELETE ON forum_post_likes BEGIN
+      DELETE FROM forum_messages WHERE from_user = OLD.user_id AND type = ${InfoType.supportToSocial}
+        AND social_id = OLD.social_id; END;
+    CREATE TRIGGER IF NOT EXISTS forum_bookmark_message_drop AFTER DELETE ON forum_bookmarks BEGIN
+      DELETE FROM forum_messages WHERE from_user = OLD.user_id AND type = ${InfoType.bookmarkSocial}
+        AND social_id = OLD.social_id; END;
+    CREATE TRIGGER IF NOT EXISTS forum_comment_like_message_drop AFTER DELETE ON forum_comment_likes BEGIN
+      DELETE FROM forum_messages WHERE from_user = OLD.user_id
+        AND type IN (${InfoType.supportToComment}, ${InfoType.supportToReply}) AND comment_id = OLD.comment_id; END;
+    CREATE TRIGGER IF NOT EXISTS forum_follow_message_drop AFTER DELETE ON forum_follows BEGIN
+      DELETE FROM forum_messages WHERE from_user = OLD.user_id AND user_id = OLD.target_id
+        AND type = ${InfoType.follow}; END;
+    CREATE TRIGGER IF NOT EXISTS forum_comment_message_drop AFTER DELETE ON forum_comments BEGIN
+      DELETE FROM forum_messages WHERE social_id = OLD.social_id AND (
+        (record_id = OLD.id AND type IN (${InfoType.commentToSocial}, ${InfoType.replyToComment}, ${InfoType.replyToReply}))
+        OR (comment_id = OLD.id AND type IN (${InfoType.supportToComment}, ${InfoType.supportToReply}))); END;
   `);
   ready.add(db);
 }
@@ -628,28 +649,33 @@ export type NewMessage = {
   isAt?: boolean;
 };
 
-/** Leaves a message in the receiver's inbox; nobody is told of their own doings. */
+/**
+ * Leaves a message in the receiver's inbox; nobody is told of their own doings, and one sender's
+ * kind of message about one thing stands once (a second share of a post adds nothing).
+ */
 export function addMessage(ctx: ServerContext, m: NewMessage): void {
   if (m.to === m.from || !getUser(ctx, m.to)) return;
   ctx.db
     .prepare(
       `INSERT INTO forum_messages (user_id, from_user, type, box, social_id, comment_id, record_id, top_cid, content, comment, is_at, create_time)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       SELECT @to, @from, @type, @box, @socialId, @commentId, @recordId, @topCid, @content, @comment, @isAt, @now
+       WHERE NOT EXISTS (SELECT 1 FROM forum_messages WHERE user_id = @to AND from_user = @from AND type = @type
+         AND social_id IS @socialId AND comment_id = @commentId AND record_id = @recordId)`,
     )
-    .run(
-      m.to,
-      m.from,
-      m.type,
-      boxOf(m.type),
-      m.socialId ?? null,
-      m.commentId ?? -1,
-      m.recordId ?? -1,
-      m.topCid ?? -1,
-      m.content ?? '',
-      m.comment ?? '',
-      m.isAt ? 1 : 0,
-      ctx.clock.now(),
-    );
+    .run({
+      to: m.to,
+      from: m.from,
+      type: m.type,
+      box: boxOf(m.type),
+      socialId: m.socialId ?? null,
+      commentId: m.commentId ?? -1,
+      recordId: m.recordId ?? -1,
+      topCid: m.topCid ?? -1,
+      content: m.content ?? '',
+      comment: m.comment ?? '',
+      isAt: m.isAt ? 1 : 0,
+      now: ctx.clock.now(),
+    });
 }
 
 /**

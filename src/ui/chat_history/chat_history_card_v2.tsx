@@ -4,8 +4,6 @@ import { useEffect, useRef, useState } from 'react';
 import { Global } from '../../common/global';
 import { Assets } from '../../gen/assets';
 import { ChatHistoryModel } from '../../hive_model/chat_history_model';
-import { readHolder } from '../../platform/ui/change_notifier';
-import { GlobalProvider } from '../../provider/global_provider';
 import { AppService } from '../../service/app_service';
 import { HiveService } from '../../service/hive_service';
 import { LogUtil } from '../../utils/log_util';
@@ -19,6 +17,7 @@ import {
   openChatHistoryAll,
   openChatHistoryDetails,
   openWechatGroupSheet,
+  saveReadMarks,
 } from './chat_history_common';
 import styles from './chat_history_card_v2.module.css';
 
@@ -50,25 +49,15 @@ async function saveCache(cacheKey: string, records: readonly ChatHistoryModel[])
   }
 }
 
-/**
- * Once the card has shown the records, the forum top bar no longer counts them as new. A visitor's
- * settings stay on the device: a synced write now would be carried into the account at sign-in
- * and, stamped newer, replace the settings the account already holds.
- */
+/** Once the card has shown the records, the forum top bar no longer counts them as new. */
 function readDiscovery(records: readonly ChatHistoryModel[], now: () => Date): void {
-  // Nor during a user start-up: its sign-in pull would lose to this newer write.
+  // Not during a user start-up: its sign-in pull would lose to this newer write.
   void AppService.whenUserInitDone()
     .then(async () => {
-      const global = Global.instance;
-      const settings = global.settingModel;
+      const settings = Global.instance.settingModel;
       if (!records.some((r) => countsAsNew(r, settings.clickForumDiscoveryTabTime))) return;
       settings.clickForumDiscoveryTabTime = now();
-      if (!global.isLogin) {
-        readHolder(GlobalProvider).notifyListeners();
-        await global.saveUserSetting();
-        return;
-      }
-      await readHolder(GlobalProvider).updateSettingModel(settings);
+      await saveReadMarks(settings);
     })
     .catch((e: unknown) => LogUtil.i('chatHistory readDiscovery', String(e)));
 }

@@ -1,7 +1,11 @@
 // Pieces the chat-record card, list and pager share.
 import { createElement, type ReactNode } from 'react';
+import { Global } from '../../common/global';
 import type { ChatHistoryModel } from '../../hive_model/chat_history_model';
+import type { SettingModel } from '../../hive_model/setting_model';
+import { readHolder } from '../../platform/ui/change_notifier';
 import { rootNavigatorKey } from '../../platform/ui/navigator';
+import { GlobalProvider } from '../../provider/global_provider';
 import { BottomSheetUtil } from '../../utils/bottom_sheet_util';
 import { StrokeTextView } from '../common/animation/stroke_text_view';
 import { RedDotWithBorderBadge } from '../common/badge_views';
@@ -16,6 +20,22 @@ export function chatDay(d: Date): string {
 /** "2025年1月3日". */
 export function chatDate(d: Date): string {
   return `${d.getFullYear()}年${chatDay(d)}`;
+}
+
+/**
+ * Saves the read marks: an account's through the synced settings; a visitor's stay on the device,
+ * since a synced write would be carried into the account at sign-in and, stamped newer, replace
+ * the settings the account already holds.
+ */
+export async function saveReadMarks(settings: SettingModel): Promise<void> {
+  const global = Global.instance;
+  if (!global.isLogin) {
+    global.settingModel = settings;
+    readHolder(GlobalProvider).notifyListeners();
+    await global.saveUserSetting();
+    return;
+  }
+  await readHolder(GlobalProvider).updateSettingModel(settings);
 }
 
 export async function openWechatGroupSheet(): Promise<void> {

@@ -2,9 +2,7 @@ import { createElement, useEffect, useState } from 'react';
 import { Global } from '../../common/global';
 import { Assets } from '../../gen/assets';
 import type { ChatHistoryModel } from '../../hive_model/chat_history_model';
-import { readHolder } from '../../platform/ui/change_notifier';
 import { useRoute } from '../../platform/ui/navigator';
-import { GlobalProvider } from '../../provider/global_provider';
 import { LogUtil } from '../../utils/log_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { TipView } from '../common/app_page_bottom_views';
@@ -13,7 +11,7 @@ import { CustomImageView } from '../common/custom_image_view';
 import { DialogManager, requestDialog } from '../common/dialog/dialog_manager';
 import { AppShareTheme } from '../common/share_type';
 import '../common/app_colors.css';
-import { chatDate } from './chat_history_common';
+import { chatDate, saveReadMarks } from './chat_history_common';
 import styles from './chat_history_details_page.module.css';
 
 /** The read list with `id` added at its end, each id once, first occurrences kept in order. */
@@ -28,9 +26,7 @@ export function readChatRecord(records: readonly ChatHistoryModel[], i: number):
   if (!record.unRead) return;
   const settings = Global.instance.settingModel;
   settings.readChatIds = withReadId(settings.readChatIds, record.id);
-  void readHolder(GlobalProvider)
-    .updateSettingModel(settings)
-    .catch((e: unknown) => LogUtil.i('chatHistory read', String(e)));
+  void saveReadMarks(settings).catch((e: unknown) => LogUtil.i('chatHistory read', String(e)));
 }
 
 async function share(record: ChatHistoryModel): Promise<void> {

@@ -300,6 +300,21 @@ describe('ChatHistoryDetailsPage', () => {
     expect(Global.instance.settingModel.readChatIds).toEqual(['1', '3']);
   });
 
+  it('keeps a visitor’s read marks on the device, and the unread counts follow them at once', async () => {
+    Global.instance.userModel = new UserModel(-1, -1);
+    const local = vi.spyOn(Global.instance, 'saveUserSetting').mockResolvedValue(undefined);
+    await ChatHistoryStorage.putAll([chat('1', { sortIndex: 2 }), chat('2', { sortIndex: 1 })]);
+    render(<Counters />);
+    await settle();
+    expect(screen.getByTestId('tab-count').textContent).toBe('2');
+    open([chat('1'), chat('2')], 1);
+    await settle();
+    expect(Global.instance.settingModel.readChatIds).toEqual(['2']);
+    expect(settingSaves).toBe(0);
+    expect(local).toHaveBeenCalled();
+    expect(screen.getByTestId('tab-count').textContent).toBe('1');
+  });
+
   it('a record chatted on 3 January 2025 reads 摘自2025年1月3日·微信群聊; its tile shows 1月3日', async () => {
     const record = chat('1', { chatTime: new Date(2025, 0, 3, 20, 0), title: '冬天' });
     open([record], 0);

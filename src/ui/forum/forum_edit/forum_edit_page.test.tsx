@@ -147,6 +147,15 @@ describe('leaving', () => {
   });
 });
 
+describe('layout', () => {
+  it('puts the header below the top inset, at least 44 down', () => {
+    open();
+    expect(screen.getByTestId('forum-edit-top').style.height).toBe('44px');
+    const page = screen.getByTestId('forum-edit-page');
+    expect(page.firstElementChild).toBe(screen.getByTestId('forum-edit-top'));
+  });
+});
+
 describe('pictures', () => {
   it('nine pictures hide the add tile; removing one brings it back and the picker is asked for what is left', async () => {
     const pick = vi

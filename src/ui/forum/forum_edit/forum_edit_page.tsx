@@ -66,7 +66,8 @@ export function ForumEditPage({ video, foodTherapyType, isIdea }: ForumEditPageP
   const field = useRef<HTMLTextAreaElement>(null);
   const publishing = useRef(false);
   const leaving = useRef(false);
-  const [topInset] = useState(() => safeAreaInsets().top);
+  // Below the status bar, and never closer to the top than 44, as on the other forum pages.
+  const [topInset] = useState(() => Math.max(44, safeAreaInsets().top));
   // One element id per picture slot: the preview flies from and back to the slot's picture.
   const keyBase = useId();
   const imageKeys = Array.from({ length: 9 }, (_, i) => `${keyBase}-image-${i}`);
@@ -164,7 +165,7 @@ export function ForumEditPage({ video, foodTherapyType, isIdea }: ForumEditPageP
   const ready = canPublish(model);
   return (
     <div className={styles.page} data-testid="forum-edit-page">
-      <div style={{ height: topInset }} />
+      <div style={{ height: topInset }} data-testid="forum-edit-top" />
       <div className={styles.header}>
         <div className={styles.headerSide}>
           <CommonBackButton color="var(--c-text)" />

@@ -72,11 +72,16 @@ export class ForumAtData {
         }
         const at = map.atData;
         if (!isMap(at)) return [];
-        const items = Object.entries(at).map(([key, name]) => {
+        // An object lists integer keys in ascending order, whatever the order they were written in;
+        // the picked order travels in "atId", and ids it lacks keep the map's order after it.
+        const picked = (textForm(map.atId) ?? '').split(',');
+        const rank = new Map(picked.map((id, i) => [id.trim(), i] as const));
+        const entries = Object.entries(at).map(([key, name], i) => {
           if (typeof name !== 'string') throw new TypeError(`mention ${key} has no name text`);
-          return new ForumAtItem(ForumRead.int(key, -1), name);
+          return { item: new ForumAtItem(ForumRead.int(key, -1), name), at: rank.get(key) ?? Infinity, i };
         });
-        return toUnique(items);
+        entries.sort((a, b) => (a.at === b.at ? a.i - b.i : a.at - b.at));
+        return toUnique(entries.map((e) => e.item));
       },
       () => [],
     );
@@ -90,7 +95,10 @@ export class ForumAtData {
     return data;
   }
 
-  /** Each item's id (decimal text) to its name. */
+  /**
+   * Each item's id (decimal text) to its name. An object keeps integer keys in ascending order, so
+   * the item order is kept by the record's "atId", which `from` reads it back by.
+   */
   toJson(): Record<string, string> {
     const out: Record<string, string> = {};
     for (const item of this.atItems) out[String(item.id)] = item.name;

@@ -415,10 +415,40 @@ describe('ForumAtData', () => {
     ['two keys of one id', { atData: { '5': 'a', '05': 'b' } }, false, [[5, 'a']]],
     ['"atData" as text', { atData: '{"5":"a"}' }, false, []],
     ['nothing', {}, false, []],
+    [
+      'mentions in the order of "atId"',
+      { atId: '20,10', atData: { '10': '甲', '20': '乙' } },
+      false,
+      [
+        [20, '乙'],
+        [10, '甲'],
+      ],
+    ],
+    [
+      'ids "atId" lacks after the rest',
+      { atId: ' 30,7', atData: { '10': '甲', '20': '乙', '30': '丙' } },
+      false,
+      [
+        [30, '丙'],
+        [10, '甲'],
+        [20, '乙'],
+      ],
+    ],
   ])('reads %s', (_, map, atAll, items) => {
     const d = ForumAtData.from(map);
     expect(d.isAtAll).toBe(atAll);
     expect(d.atItems.map((i) => [i.id, i.name])).toEqual(items);
+  });
+
+  it('keeps the picked order of a post’s mentions through a copy and through stored text', () => {
+    const picked = ForumAtData.fromSelectAt([new ForumAtUser(2_000_002, 1, '乙'), new ForumAtUser(1_000_001, 1, '甲')]);
+    const record = new ForumRecord().deepCopy;
+    record.atData = picked;
+    record.atId = '2000002,1000001';
+    const post = new ForumSocial(5);
+    post.record = record;
+    const stored = ForumSocial.fromJson(JSON.parse(JSON.stringify(post.toJson())) as JsonMap);
+    for (const p of [post.deepCopy, stored]) expect(p.record!.atData!.atItems.map((i) => i.name)).toEqual(['乙', '甲']);
   });
 
   it('logs a name that is not text and keeps no mentions', () => {

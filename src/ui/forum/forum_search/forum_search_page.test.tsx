@@ -119,6 +119,23 @@ describe('the history', () => {
     expect(screen.getByTestId('search-history-toggle').dataset.flipped).toBe('false');
   });
 
+  it('edit mode shows every entry of a folded history, without the toggle; 完成 folds it again', async () => {
+    HiveService.instance.saveAllSearchHistory(['五', '四', '三', '二', '一']);
+    await HiveService.instance.forumSearchHistoryCacheBox.flush();
+    open();
+    const words = () =>
+      chips()
+        .map((c) => c.textContent)
+        .filter((t) => t !== '');
+    expect(words()).toEqual(['五', '四', '三', '二']);
+    fireEvent.click(screen.getByRole('button', { name: '编辑搜索历史' }));
+    expect(words()).toEqual(['五', '四', '三', '二', '一']);
+    expect(screen.queryByTestId('search-history-toggle')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: '完成' }));
+    expect(words()).toEqual(['五', '四', '三', '二']);
+    expect(screen.getByTestId('search-history-toggle')).toBeTruthy();
+  });
+
   it('in edit mode a chip is removed without a search; the last one ends edit mode and hides the block', async () => {
     HiveService.instance.saveAllSearchHistory(['甲', '乙']);
     await HiveService.instance.forumSearchHistoryCacheBox.flush();

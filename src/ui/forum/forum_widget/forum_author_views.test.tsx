@@ -44,6 +44,8 @@ describe('ForumSearchUtil.format', () => {
     ['a b!', 'a b!', '[a] [b]!'],
     ['', '血压', '血压'],
     ['👍a', 'a👍', '[a]👍'],
+    ['2024降压', '降压药2024年吃了3个月', '[降][压]药[2][0][2][4]年吃了3个月'],
+    ['１9', '19１', '1[9]１'],
   ])('keyword %s in %s gives %s', (keyword, text, expected) => {
     expect(marked(keyword, text)).toBe(expected);
   });

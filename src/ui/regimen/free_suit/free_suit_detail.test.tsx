@@ -213,10 +213,19 @@ describe('the likers card', () => {
     expect(page.querySelectorAll('[data-testid="free-suit-liker"]')).toHaveLength(2);
   });
 
-  it('nothing collected yet closes the page even with likers still to load', async () => {
+  it('nothing collected yet closes the page even with likers still to load; a pull-up still asks for them', async () => {
     signIn();
     await open({ current: 0, currentThumb: 5, thumbs: likers(2) });
     expect(screen.getByTestId('free-suit-closing-gap')).toBeTruthy();
+    fireEvent.scroll(screen.getByTestId('free-suit-scroll'));
+    await waitFor(() => expect(api.offsets).toEqual([2]));
+  });
+
+  it('without a record a pull-up asks for nothing', async () => {
+    await open(null);
+    fireEvent.scroll(screen.getByTestId('free-suit-scroll'));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(api.offsets).toEqual([]);
   });
 
   it('loaded likers without any like counted show the empty state', async () => {

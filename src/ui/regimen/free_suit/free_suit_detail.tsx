@@ -351,7 +351,8 @@ export function FreeSuitDetail({ wxId }: { wxId: string }) {
     };
   }, []);
 
-  const pullUpOn = data !== null && !likersLayout(data).closingGap;
+  // On while a record is held, also under the closing gap: a pull still fetches likers come since.
+  const pullUpOn = data !== null;
 
   /** Asks the holder for the likers after the ones held; the list's footer shows how it went. */
   const loadMore = (offset: number) =>

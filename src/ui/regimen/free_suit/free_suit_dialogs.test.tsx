@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../../../common/global';
 import { readHolder } from '../../../platform/ui/change_notifier';
@@ -6,12 +6,14 @@ import { rootNavigatorKey } from '../../../platform/ui/navigator';
 import { FreeSuitProvider } from '../../../provider/free_suit_provider';
 import { GlobalProvider } from '../../../provider/global_provider';
 import { WechatService } from '../../../service/wechat_service';
+import { WeiMenService } from '../../../service/wei_men_service';
 import { BottomSheetUtil } from '../../../utils/bottom_sheet_util';
 import { ToastUtil } from '../../../utils/toast_util';
 import { setAnimationClock } from '../../common/animation/animation_clock';
 import { FakeClock } from '../../common/animation/fake_clock';
 import { DialogManager } from '../../common/dialog/dialog_manager';
 import { flush, mountNavigator } from '../../common/dialog/dialog_test_kit';
+import { HomeTunaModule } from '../home/modules/home_module_tuna/home_tuna_module';
 import { FreeSuitBindWxDialog } from './free_suit_bind_wx_dialog';
 import { FreeSuitData } from './free_suit_data';
 import { showFreeSuitFullDialog } from './free_suit_full_dialog';
@@ -42,6 +44,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  cleanup();
   kit.unmount();
   rootNavigatorKey.currentState = null;
   document.getElementById(FREE_SUIT_CARD_KEY)?.remove();
@@ -106,6 +109,43 @@ describe('FreeSuitService.showComingDialog', () => {
     expect(kit.nav().top?.kind).toBe('page');
   });
 
+  it('leaves a closing on its course when a second back gesture comes during it', async () => {
+    // The hidden copy measures wider at every look, so a second measure would show on the body.
+    let width = 280;
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      if (this.parentElement?.hasAttribute('aria-hidden')) return new DOMRect(28, 180, (width += 20), 460);
+      return new DOMRect(0, 0, 0, 0);
+    });
+    placeAnchor();
+    void FreeSuitService.showComingDialog();
+    await waitFor(() => expect(screen.getByTestId('free-suit-coming-dialog')).toBeTruthy());
+    act(() => clock.advance(MEASURE_DELAY_MS));
+    act(() => clock.advance(800));
+    const body = screen.getByRole('dialog', { name: '免费领练功服' });
+    const route = kit.nav().top!;
+    await act(async () => kit.nav().handleBack(() => {}));
+    expect(body.style.width).toBe('320px');
+    act(() => clock.advance(300));
+    const midway = body.style.transform;
+    await act(async () => kit.nav().handleBack(() => {}));
+    expect([body.style.width, body.style.transform]).toEqual(['320px', midway]);
+    act(() => clock.advance(500));
+    await flush();
+    expect(await route.popped).toBe(true);
+    expect(kit.nav().top?.kind).toBe('page');
+  });
+
+  it('grows out of the regimen home’s tuna card, which carries the anchor', async () => {
+    render(<HomeTunaModule />);
+    const shown = FreeSuitService.showComingDialog();
+    await waitFor(() => expect(screen.getByTestId('free-suit-coming-dialog')).toBeTruthy());
+    expect(Global.instance.settingModel.shownFreeSuitComingDialog).toBe(true);
+    act(() => clock.advance(MEASURE_DELAY_MS));
+    fireEvent.click(screen.getAllByRole('button', { name: '关闭' }).at(-1)!);
+    act(() => clock.advance(800));
+    expect(await shown).toBe(true);
+  });
+
   it('"立即参与" closes the invitation at once and opens the detail page', async () => {
     placeAnchor();
     const go = vi.spyOn(FreeSuitService, 'goDetailPage').mockResolvedValue(true);
@@ -119,12 +159,15 @@ describe('FreeSuitService.showComingDialog', () => {
 });
 
 describe('FreeSuitService.getCouponsAndGoBuy and the full dialog', () => {
-  it('toasts without a WeChat id and does nothing with one', async () => {
+  it('toasts without a WeChat id and opens the suit’s product page with one', async () => {
     const toast = vi.spyOn(ToastUtil, 'showToast').mockImplementation(() => {});
+    const shop = vi.spyOn(WeiMenService, 'goSuitProductPage').mockResolvedValue();
     await FreeSuitService.getCouponsAndGoBuy();
+    expect(shop).not.toHaveBeenCalled();
     Global.instance.userModel.wxOpenid = 'wx-1';
     await FreeSuitService.getCouponsAndGoBuy();
     expect(toast.mock.calls).toEqual([['还没有绑定微信哦']]);
+    expect(shop).toHaveBeenCalledTimes(1);
   });
 
   it('"去下单" closes the dialog, then takes the claim step', async () => {
@@ -135,6 +178,16 @@ describe('FreeSuitService.getCouponsAndGoBuy and the full dialog', () => {
     await closed;
     expect(kit.nav().top?.kind).toBe('page');
     expect(claim).toHaveBeenCalledTimes(1);
+  });
+
+  it('"去下单" with a WeChat id bound leads to the product page', async () => {
+    Global.instance.userModel.wxOpenid = 'wx-1';
+    const shop = vi.spyOn(WeiMenService, 'goSuitProductPage').mockResolvedValue();
+    const closed = showFreeSuitFullDialog();
+    await waitFor(() => expect(screen.getByTestId('free-suit-full-dialog')).toBeTruthy());
+    fireEvent.click(screen.getByRole('button', { name: '去下单' }));
+    await closed;
+    await waitFor(() => expect(shop).toHaveBeenCalledTimes(1));
   });
 });
 

@@ -5,12 +5,13 @@ import { rootNavigatorKey } from '../../../platform/ui/navigator';
 import { renderKeyRect } from '../../../extensions/global_key_extension';
 import { FreeSuitProvider } from '../../../provider/free_suit_provider';
 import { GlobalProvider } from '../../../provider/global_provider';
+import { WeiMenService } from '../../../service/wei_men_service';
 import { ToastUtil } from '../../../utils/toast_util';
 import { DialogManager, DialogRequest } from '../../common/dialog/dialog_manager';
 import { FreeSuitDetail, newFreeSuitComingDialogModule } from '../../lazy_pages';
+import { FREE_SUIT_CARD_KEY } from './free_suit_anchor';
 
-/** The element id of the home view the invitation grows out of. */
-export const FREE_SUIT_CARD_KEY = 'FreeSuitCard';
+export { FREE_SUIT_CARD_KEY };
 
 export class FreeSuitService {
   /**
@@ -49,8 +50,12 @@ export class FreeSuitService {
     return true;
   }
 
-  /** The claim step: it needs a bound WeChat account and leads no further yet. */
+  /** The claim step: with a bound WeChat account, the suit's product page in the shop. */
   static async getCouponsAndGoBuy(): Promise<void> {
-    if (!Global.instance.wxId) ToastUtil.showToast('还没有绑定微信哦');
+    if (!Global.instance.wxId) {
+      ToastUtil.showToast('还没有绑定微信哦');
+      return;
+    }
+    await WeiMenService.goSuitProductPage();
   }
 }

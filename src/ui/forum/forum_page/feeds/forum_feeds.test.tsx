@@ -126,6 +126,19 @@ describe('the discovery feed', () => {
     expect(cards()).toEqual([8]);
   });
 
+  it('a pinned post looks pinned in the latest order only, not in the popular one', async () => {
+    const pinned = (id: number) => Object.assign(post(id), { isTop: true });
+    answerFeed((q) => ok(postPage(q.type === '0' ? [pinned(9)] : [pinned(1)]))());
+    render(<ForumDiscoveryPage />);
+    await settle();
+    expect(within(cardOf(1)).getByTestId('forum-top-label').textContent).toBe('置顶');
+    fireEvent.click(screen.getByRole('tab', { name: '最热' }));
+    await settle();
+    expect(cards()).toContain(9);
+    expect(within(cardOf(9)).queryByTestId('forum-top-label')).toBeNull();
+    expect(within(cardOf(9)).queryByText('置顶')).toBeNull();
+  });
+
   it('a post just published goes first in the latest order and the feed refreshes; from the popular order the tabs go back to latest', async () => {
     let published = false;
     const mine = post(100, 40);

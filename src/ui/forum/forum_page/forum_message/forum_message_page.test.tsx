@@ -167,6 +167,18 @@ describe('the inbox rows', () => {
     expect(first.getAttribute('role')).toBe('button');
   });
 
+  it('lays the sender’s nickname out one user-perceived character per piece, each opening the sender’s page', async () => {
+    servers.get(ForumMessageType.comment)!.items = [msg(1, { fromName: '👨‍👩‍👧禾🇨🇳' })];
+    open();
+    await flush();
+    const pieces = [...within(panel(0)).getByTestId('message-nickname').children];
+    expect(pieces.map((p) => p.textContent)).toEqual(['👨‍👩‍👧', '禾', '🇨🇳']);
+    const login = vi.spyOn(AppService, 'checkIsLogin').mockResolvedValue(false);
+    fireEvent.click(pieces[2]);
+    await flush();
+    expect(login).toHaveBeenCalledTimes(1);
+  });
+
   it('a tap on a comment row opens the post with the message', async () => {
     servers.get(ForumMessageType.comment)!.items = [msg(7)];
     open();

@@ -19,6 +19,7 @@ import { ConstantWidthTabIndicator } from '../../forum_widget/constant_width_tab
 import { ForumAvatarView } from '../../forum_widget/forum_avatar_view';
 import { ForumGoDetailsWrapper, goForumUserPage } from '../../forum_widget/forum_go_details_wrapper';
 import { ForumNicknameBuilder } from '../../forum_widget/forum_nickname_builder';
+import { graphemes } from '../../forum_widget/forum_search_util';
 import { ForumSocialFollowCard } from '../../forum_widget/forum_social_follow_card';
 import { ForumTagOfficial, ForumTagTuna } from '../../forum_widget/forum_tags';
 import { ForumService } from '../../forum_service';
@@ -109,8 +110,8 @@ export function ForumMessageNameAndTags({
         name={name}
         isSelf={self}
         builder={(shown) => (
-          <span className={styles.nick}>
-            {[...shown].map((c, i) => (
+          <span className={styles.nick} data-testid="message-nickname">
+            {graphemes(shown).map((c, i) => (
               <ForumGoDetailsWrapper
                 key={i}
                 userId={userId}

@@ -97,6 +97,21 @@ describe('the comment list view', () => {
     expect(button.textContent).toBe('5');
   });
 
+  it.each([
+    ['a counted like', 3, '2'],
+    ['a like the count never held', 0, '0'],
+  ])('taking back %s lowers the count, never below 0', async (_, count, shown) => {
+    const unlike = vi.spyOn(ForumService, 'cancelSupportComment').mockResolvedValue(true);
+    open([comment(1, { supportNum: count, selfSupported: true })]);
+    await flush();
+    const button = within(item(1)).getByRole('button', { name: '点赞' });
+    fireEvent.click(button);
+    await flush();
+    expect(unlike).toHaveBeenCalledTimes(1);
+    expect(button.getAttribute('aria-pressed')).toBe('false');
+    expect(button.textContent).toBe(shown);
+  });
+
   it('a like tapped while signed out asks for sign-in and stays usable', async () => {
     vi.mocked(AppService.checkIsLogin).mockResolvedValueOnce(false);
     const like = vi.spyOn(ForumService, 'supportComment').mockResolvedValue(true);

@@ -6,6 +6,7 @@ import { GlobalProvider } from '../../../../../provider/global_provider';
 import { TuNaProvider } from '../../../../../provider/tu_na_provider';
 import { ButtonAnimation } from '../../../../common/button_animation';
 import { GuidePoint, guidePointOrigin } from '../../../../guide/guide_point';
+import { FREE_SUIT_CARD_KEY } from '../../../free_suit/free_suit_anchor';
 import { GuideService } from '../../../guide_service';
 import { HomeDzGuideStep, HomeFoodGuideStep, HomeGuideService, HomeGuideStep, HomeTunaPracticeGuideStep } from '../../home_guide_service';
 import '../../../../common/app_colors.css';
@@ -78,7 +79,7 @@ export function HomeTunaModule() {
   useHolder(GlobalProvider);
   const { module, at } = useGuideAnchor(showHomeTunaGuide());
   return (
-    <div ref={module} className={styles.module} data-testid="home-tuna-module">
+    <div ref={module} id={FREE_SUIT_CARD_KEY} className={styles.module} data-testid="home-tuna-module">
       <ButtonAnimation
         onTap={() => void HomeGuideService.onTapHomeTunaModuleCardView(rootNavigatorKey.currentState)}
         label="吐纳"
