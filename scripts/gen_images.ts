@@ -100,7 +100,15 @@ export const OBJECT_FIT: Record<BoxFit, CSSProperties['objectFit']> = {
   scaleDown: 'scale-down',
 };
 
-export type AssetImageOptions = { width?: number; height?: number; color?: string; fit?: BoxFit; style?: CSSProperties };
+export type AssetImageOptions = {
+  width?: number;
+  height?: number;
+  color?: string;
+  fit?: BoxFit;
+  style?: CSSProperties;
+  /** What the picture says, for a screen reader; without one it is decoration and stays silent. */
+  label?: string;
+};
 
 export class AssetGenImage {
   readonly size: { width: number; height: number } | undefined = undefined;
@@ -115,18 +123,18 @@ export class AssetGenImage {
 
   /** The asset as an image view; a colour tints its shape, as a mask. */
   image(opts: AssetImageOptions = {}): ReactElement {
-    const { width, height, color, fit = 'contain', style } = opts;
+    const { width, height, color, fit = 'contain', style, label } = opts;
     if (color) {
       const mask = \`url("\${this.path}") center / \${fit === 'cover' ? 'cover' : fit === 'fill' ? '100% 100%' : 'contain'} no-repeat\`;
       return createElement('span', {
-        role: 'img',
+        ...(label ? { role: 'img', 'aria-label': label } : { 'aria-hidden': true }),
         'data-asset': this.path,
         style: { display: 'inline-block', width, height, backgroundColor: color, WebkitMask: mask, mask, ...style },
       });
     }
     return createElement('img', {
       src: this.path,
-      alt: '',
+      alt: label ?? '',
       draggable: false,
       'data-asset': this.path,
       width,

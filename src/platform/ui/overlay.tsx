@@ -73,6 +73,9 @@ export const rootOverlay = new OverlayState();
 
 export function OverlayView({ overlay = rootOverlay }: { overlay?: OverlayState }) {
   useNotifier(overlay);
+  // An empty layer would still lie over the whole screen, in the way of whatever reads what is
+  // under a point (an accessibility check's contrast, for one).
+  if (overlay.entries.length === 0) return null;
   return (
     <div className={styles.overlay}>
       {overlay.entries.map((e) => (

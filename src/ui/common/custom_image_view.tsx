@@ -69,6 +69,7 @@ function NetworkImage({
         <span
           className={styles.indicator}
           role="progressbar"
+          aria-label="加载中"
           data-testid="image-indicator"
           style={{ width: side, height: side }}
         />

@@ -74,6 +74,7 @@ describe('CustomImageView source rules', () => {
     render(<CustomImageView path="https://example.com/a.png" width={100} height={30} />);
     const indicator = screen.getByTestId('image-indicator');
     expect(indicator.style.width).toBe('15px');
+    expect(screen.getByRole('progressbar', { name: '加载中' })).toBe(indicator);
     act(() => {
       document.querySelector('img')!.dispatchEvent(new Event('error'));
     });

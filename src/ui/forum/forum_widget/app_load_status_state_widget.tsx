@@ -13,7 +13,7 @@ export const FAILED_REFRESH_KEY = 'app_failed_refresh';
 /** The small round activity spinner of the forum's lists. */
 export function ActivityIndicator({ radius }: { radius: number }) {
   const side = radius * 2;
-  return <span className={styles.spinner} role="progressbar" style={{ width: side, height: side }} />;
+  return <span className={styles.spinner} role="progressbar" aria-label="加载中" style={{ width: side, height: side }} />;
 }
 
 export function AppEmptyWidget({ text }: { text: string }) {

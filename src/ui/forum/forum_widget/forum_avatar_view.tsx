@@ -53,7 +53,15 @@ function Avatar({ path, props }: { path: string; props: ForumAvatarViewProps }) 
       </ForumTapTarget>
     );
   }
-  return <ForumGoDetailsWrapper userModel={userModel} userId={model.userId} enable={canGoUserPage} child={face} />;
+  return (
+    <ForumGoDetailsWrapper
+      userModel={userModel}
+      userId={model.userId}
+      enable={canGoUserPage}
+      child={face}
+      label={userModel?.name ? `${userModel.name}的头像` : '头像'}
+    />
+  );
 }
 
 function SelfAvatar({ props }: { props: ForumAvatarViewProps }) {

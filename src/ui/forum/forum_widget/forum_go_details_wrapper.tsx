@@ -22,16 +22,19 @@ export function ForumGoDetailsWrapper({
   enable,
   child,
   className,
+  label,
 }: {
   userModel?: ForumUserModel | null;
   userId: number;
   enable: boolean;
   child: ReactNode;
   className?: string;
+  /** The name a screen reader gives the tap, where the child shows no text (an avatar). */
+  label?: string;
 }) {
   if (!enable) return <span className={className}>{child}</span>;
   return (
-    <ForumTapTarget onTap={() => void goForumUserPage(userId, userModel)} className={className}>
+    <ForumTapTarget onTap={() => void goForumUserPage(userId, userModel)} className={className} label={label}>
       {child}
     </ForumTapTarget>
   );

@@ -112,6 +112,27 @@ describe('ForumSocialCard', () => {
     expect((await screen.findByTestId('details-page')).textContent).toBe('31');
   });
 
+  it('reads to a screen reader: a named avatar, the text as a link to the details, its buttons reachable inside', async () => {
+    mountRoot();
+    setTextMeasurerForTesting({ lineCount: (t) => Math.ceil(Array.from(t).length / 10) });
+    const long = '一二三四五六七八九十'.repeat(7);
+    render(<ForumSocialCard social={post({}, { content: long, images: ['a.png', 'b.png'] })} />);
+    const text = screen.getByRole('link');
+    expect(text.getAttribute('data-testid')).toBe('forum-social-content');
+    expect(text.textContent).toContain(long.slice(0, 10));
+    // The buttons inside the link stay buttons of their own.
+    expect(screen.getByRole('button', { name: '展开' }).closest('[role="link"]')).toBe(text);
+    expect(screen.getByRole('button', { name: '图片1' }).closest('[role="link"]')).toBe(text);
+    fireEvent.keyDown(text, { key: 'Enter' });
+    expect((await screen.findByTestId('details-page')).textContent).toBe('31');
+    const avatar = screen.getByRole('button', { name: '阿明的头像' });
+    expect(avatar.querySelector('[data-testid="forum-avatar"]')).not.toBeNull();
+    cleanup();
+    // A post with no record has nothing to tap: no unnamed link is left in the card.
+    render(<ForumSocialCard social={post({}, null)} />);
+    expect(screen.queryByRole('link')).toBeNull();
+  });
+
   it('the expanded flags belong to the card and stay when the list hands it an updated post', () => {
     setTextMeasurerForTesting({ lineCount: (t) => Math.ceil(Array.from(t).length / 10) });
     const long = '一二三四五六七八九十'.repeat(7);

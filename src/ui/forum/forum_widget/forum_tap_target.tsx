@@ -1,6 +1,6 @@
 // A tap area inside a larger one (a name or an image inside a tappable post): it keeps its tap,
 // and its keys, from reaching the outer area.
-import type { KeyboardEvent, MouseEvent, ReactNode } from 'react';
+import { Children, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
 import styles from './forum_tap_target.module.css';
 
 export function ForumTapTarget({
@@ -34,7 +34,8 @@ export function ForumTapTarget({
 
 /**
  * A tappable block that holds other tap targets (a post's text, pictures and annex): a tap on
- * one of those stays with it.
+ * one of those stays with it. It reads as a link, named by its text: a button's content would be
+ * flattened, hiding the buttons inside from a screen reader. Empty, it is no tap at all.
  */
 export function ForumTapArea({
   onTap,
@@ -52,8 +53,9 @@ export function ForumTapArea({
     e.preventDefault();
     onTap();
   };
+  if (Children.toArray(children).length === 0) return <div className={className} data-testid={testId} />;
   return (
-    <div role="button" tabIndex={0} className={className} onClick={onTap} onKeyDown={key} data-testid={testId}>
+    <div role="link" tabIndex={0} className={className} onClick={onTap} onKeyDown={key} data-testid={testId}>
       {children}
     </div>
   );

@@ -34,7 +34,7 @@ describe('the pull-down header', () => {
     await pull(240);
     expect(onRefresh).toHaveBeenCalledTimes(1);
     expect(header().dataset.mode).toBe('refreshing');
-    expect(header().querySelector('[role="progressbar"]')).not.toBeNull();
+    expect(header().querySelector('[role="progressbar"]')?.getAttribute('aria-label')).toBe('加载中');
     // A second pull while it runs starts nothing.
     await pull(240);
     expect(onRefresh).toHaveBeenCalledTimes(1);

@@ -131,6 +131,7 @@ export function DzPage() {
           className={styles.progress}
           style={{ width: `${progress * 100}%` }}
           role="progressbar"
+          aria-label="答题进度"
           aria-valuemin={0}
           aria-valuemax={1}
           aria-valuenow={progress}
