@@ -32,3 +32,9 @@ if (!process.env.APP_LOGS) {
 import { beforeEach } from 'vitest';
 import { viewportForTest } from './platform/screen/viewport';
 beforeEach(() => viewportForTest.forget());
+
+// The views behind the screens port, registered as the root registers them; loaded after the
+// test file's own mocks are in place, so a mocked dialog manager is the one they reach.
+import { beforeAll } from 'vitest';
+import { setScreens } from './common/screens';
+beforeAll(async () => setScreens((await import('./ui/app_screens')).appScreens));

@@ -4,7 +4,7 @@ import { Global } from '../common/global';
 import { Api } from '../service/api/api';
 import { HiveService } from '../service/hive_service';
 import { LogUtil } from '../utils/log_util';
-import { freeSuitFullDialogModule } from '../ui/lazy_pages';
+import { screens } from '../common/screens';
 import { FreeSuitData, FreeSuitThumbUser, FreeSuitUnLoginData } from '../ui/regimen/free_suit/free_suit_data';
 import { GlobalProvider } from './global_provider';
 
@@ -30,10 +30,7 @@ export class FreeSuitProvider extends ChangeNotifier {
   readonly webSocketListener = new FreeSuitWebSocketListener();
 
   /** Loaded on first use: the dialog's view lives with the offer's pages. */
-  static presentFullDialog: FullDialogPresenter = async () => {
-    const { showFreeSuitFullDialog } = await freeSuitFullDialogModule();
-    return showFreeSuitFullDialog();
-  };
+  static presentFullDialog: FullDialogPresenter = () => screens().showFreeSuitFull();
 
   get data(): FreeSuitData | null {
     return this._data;

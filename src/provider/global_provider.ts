@@ -29,15 +29,12 @@ import { idText } from '../utils/id_util';
 import { openRecordBox, type Box } from '../platform/record_store';
 import { AppNotificationUtil } from '../utils/notification_util';
 import { CustomPushService } from '../service/push_service';
-import { createElement } from 'react';
 import { AppConfig } from '../config';
 import { CustomDateTime } from '../extensions/date_time_extension';
 import { VersionModel } from '../hive_model/version_model';
 import type { ActionModel } from '../hive_model/action_model';
 import { HttpUtil, NETWORK_TOAST } from '../service/http/http_util';
-import { DialogManager, DialogRequest } from '../ui/common/dialog/dialog_manager';
-import { bindPhoneDialogModule } from '../ui/lazy_pages';
-import { BottomSheetUtil } from '../utils/bottom_sheet_util';
+import { screens } from '../common/screens';
 import { DeviceUtil } from '../utils/device_util';
 import { BreathProvider } from './breath_provider';
 
@@ -125,7 +122,7 @@ export const sessionServices: SessionServices = {
   keptLogs: new KeptOperationLogs(),
   requestNotificationPermissions: () => AppNotificationUtil.instance.requestPermissions(),
   pushInit: () => CustomPushService.init(),
-  showBindPhone: () => bindPhoneDialogModule().then((m) => m.showBindPhoneDialog()),
+  showBindPhone: () => screens().showBindPhone(),
 };
 
 /** The app's navigator context; null before the navigator is mounted. */
@@ -554,7 +551,7 @@ export class GlobalProvider extends ChangeNotifier {
           global.hasNewVersion.value = true;
           global.newVersion = model;
           if (needCheck) await this.checkVersionDialog();
-          else await DialogManager.show(new DialogRequest(await newVersionDialog(model), { dismissible: false }));
+          else await screens().showNewVersion(model, { queued: true });
           return model.status === 1;
         }
         global.hasNewVersion.value = false;
@@ -582,7 +579,7 @@ export class GlobalProvider extends ChangeNotifier {
       }
       void SpUtil.instance.set('versionDialog', { version: model.version, count });
     }
-    await DialogManager.cover(new DialogRequest(await newVersionDialog(model), { dismissible: false }));
+    await screens().showNewVersion(model, { queued: false });
   }
 
   /** The newest version for this phone's maker; null when there is no answer. */
@@ -661,19 +658,15 @@ export class GlobalProvider extends ChangeNotifier {
     const user = global.userModel;
     const base = global.shareUrl || AppConfig.shareHost;
     const link = `${base}/#/?type=4&userId=${encodeURIComponent(String(user.id))}&wxId=${encodeURIComponent(wxId)}`;
-    // The sheet is loaded when it is first opened.
-    const { ShareH5Page } = await import('../ui/common/share_h5_page');
-    void BottomSheetUtil.showBottomSheet(
-      createElement(ShareH5Page, {
-        link,
-        thumbnail,
-        title: freeSuitName(user) + '正在参与免费领练功服，打开帮我点个赞吧~',
-        description: '免费下载、免费使用',
-        reportShare: false,
-        askForLikes: true,
-        askForLikesText: FREE_SUIT_REQUEST,
-      }),
-    );
+    await screens().showShare({
+      link,
+      thumbnail,
+      title: freeSuitName(user) + '正在参与免费领练功服，打开帮我点个赞吧~',
+      description: '免费下载、免费使用',
+      reportShare: false,
+      askForLikes: true,
+      askForLikesText: FREE_SUIT_REQUEST,
+    });
     Api.upSelfStatis(4).catch(() => undefined);
   }
 
@@ -886,10 +879,6 @@ function replyMessage(reply: { data?: unknown } | null): string | null {
 }
 
 /** The new-version dialog, loaded when first shown. */
-async function newVersionDialog(model: VersionModel) {
-  const { NewVersionDialog } = await import('../ui/common/dialogs/new_version_dialog');
-  return createElement(NewVersionDialog, { versionModel: model });
-}
 
 /** For code outside the views. */
 export function globalProvider(): GlobalProvider {

@@ -20,9 +20,8 @@ import { SpUtil } from '../utils/sp_util';
 import { ToastUtil } from '../utils/toast_util';
 import { changePlayerList, checkToneVideos } from './wu_yin_playlist';
 import { wuYinShareLink } from './wu_yin_share';
-import { createElement } from 'react';
 import { AppConfig } from '../config';
-import { BottomSheetUtil } from '../utils/bottom_sheet_util';
+import { screens } from '../common/screens';
 
 const modeToasts = ['顺序循环', '单曲循环', '随机播放'] as const;
 
@@ -506,19 +505,15 @@ export class WuYinProvider extends ChangeNotifier {
       shareUrl: global.shareUrl,
       shareHost: AppConfig.shareHost,
     });
-    // The sheet is loaded when it is first opened.
-    const { ShareH5Page } = await import('../ui/common/share_h5_page');
-    void BottomSheetUtil.showBottomSheet(
-      createElement(ShareH5Page, {
-        link,
-        title,
-        description: '五行药音.青禾养生',
-        thumbnail,
-        reportShare: true,
-        askForLikes: false,
-        askForLikesText: '',
-      }),
-    );
+    await screens().showShare({
+      link,
+      title,
+      description: '五行药音.青禾养生',
+      thumbnail,
+      reportShare: true,
+      askForLikes: false,
+      askForLikesText: '',
+    });
   }
 
   // ---- helpers ----

@@ -2,7 +2,6 @@
 // signed-in user: global state and boxes, the outside SDKs after the privacy consent, the
 // attribution reports, the user's data loaded into every holder with a progress value, the login
 // gate, the app update and store review, and the agreement and privacy pages.
-import { createElement } from 'react';
 import { AppConfig } from '../config';
 import { Channel } from '../common/channel';
 import { Global, bindNeedShowConsent } from '../common/global';
@@ -19,8 +18,7 @@ import { LectureProvider } from '../provider/lecture_provider';
 import { OperateProvider } from '../provider/operate_provider';
 import { TuNaProvider } from '../provider/tu_na_provider';
 import { WuYinProvider } from '../provider/wu_yin_provider';
-import { LoginPrePage, showLoginBottom } from '../ui/lazy_pages';
-import { BottomSheetUtil } from '../utils/bottom_sheet_util';
+import { screens } from '../common/screens';
 import { DeviceUtil, isHisDevice } from '../utils/device_util';
 import { SpUtil } from '../utils/sp_util';
 import { Api } from './api/api';
@@ -34,7 +32,7 @@ import { WeiMenService } from './wei_men_service';
 export const qqService: { init?: () => Promise<unknown> } = {};
 /** The login sheet of HarmonyOS phones. */
 export const loginSheets: { loginBottom?: () => unknown } = {
-  loginBottom: () => import('../ui/user/login/login_bottom').then((m) => m.showLoginBottom()),
+  loginBottom: () => screens().showLoginBottom(),
 };
 
 // Reached at its step: a module that fails to set up fails that step.
@@ -333,10 +331,10 @@ export class AppService {
       }
     }
     if (global.isHarmonyOs) {
-      showLoginBottom();
+      screens().showLoginBottom();
       return false;
     }
-    await BottomSheetUtil.showBottomSheet(createElement(LoginPrePage));
+    await screens().showLogin();
     Wevent.eventBus.fire('loginEndMethod');
     return false;
   }
