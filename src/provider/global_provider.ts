@@ -34,6 +34,9 @@ import { CustomDateTime } from '../extensions/date_time_extension';
 import { VersionModel } from '../hive_model/version_model';
 import type { ActionModel } from '../hive_model/action_model';
 import { HttpUtil, NETWORK_TOAST } from '../service/http/http_util';
+import { EXPIRED_TOAST } from '../service/http/error_interceptor';
+import { listenSessionExpired, setTokenRenewer } from '../service/http/session_signals';
+import { reportError } from '../common/zone';
 import { screens } from '../common/screens';
 import { DeviceUtil } from '../utils/device_util';
 import { BreathProvider } from './breath_provider';
@@ -878,9 +881,23 @@ function replyMessage(reply: { data?: unknown } | null): string | null {
   return msg === undefined || msg === null ? null : String(msg);
 }
 
-/** The new-version dialog, loaded when first shown. */
-
 /** For code outside the views. */
 export function globalProvider(): GlobalProvider {
   return readHolder(GlobalProvider);
 }
+
+// The HTTP layer renews the token and reports an expired sign-in through these.
+setTokenRenewer(() => GlobalProvider.renewalToken());
+listenSessionExpired(() => {
+  const context = rootNavigatorKey.currentContext;
+  if (context === null) return;
+  const provider = context.get(GlobalProvider);
+  // A sign-out under way ends the session already; this answer may belong to its last push,
+  // which waiting for that sign-out here would never let finish.
+  if (provider.signingOut) return;
+  ToastUtil.dismiss();
+  ToastUtil.showToast(EXPIRED_TOAST);
+  // No final push: the server no longer takes this token. The sign-out runs on its own; the
+  // failed call is answered now, not after the wipe.
+  provider.exitLogin({ needPush: false, expired: true }).catch((e: unknown) => reportError(e));
+});
