@@ -9,7 +9,7 @@ import { CustomDateTime } from '../extensions/date_time_extension';
 import { ProgressItem } from '../extensions/progress_item';
 import type { AppAudioPlayer, PlayerState } from '../platform/audio/playlist_player';
 import { platformConnectivity, type Connectivity } from '../platform/network';
-import { ChangeNotifier, ValueNotifier } from '../platform/ui/change_notifier';
+import { ChangeNotifier, ValueNotifier, readHolder } from '../platform/ui/change_notifier';
 import { HiveService } from '../service/hive_service';
 import { SyncResource } from '../service/sync_resource';
 import type { WuYinDataItem } from '../ui/wuyin/model/wu_yin_data_item';
@@ -22,6 +22,7 @@ import { changePlayerList, checkToneVideos } from './wu_yin_playlist';
 import { wuYinShareLink } from './wu_yin_share';
 import { AppConfig } from '../config';
 import { screens } from '../common/screens';
+import { WeiMenService } from '../service/wei_men_service';
 
 const modeToasts = ['顺序循环', '单曲循环', '随机播放'] as const;
 
@@ -530,3 +531,6 @@ export class WuYinProvider extends ChangeNotifier {
 }
 
 const delay = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
+
+// The shop pauses the music before it covers the app.
+WeiMenService.musicPauser = () => readHolder(WuYinProvider).pausePlay();
