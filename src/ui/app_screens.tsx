@@ -37,7 +37,9 @@ export const appScreens: Screens = {
     void rootNavigatorKey.currentState?.push(createElement(LoginWithPhonePage), { name: 'loginWithPhone' });
   },
   async confirm(request) {
-    const confirmed = await DialogManager.cover<boolean>(new DialogRequest(createElement(CommonConfirmDialog, request)));
+    const confirmed = await DialogManager.cover<boolean>(
+      new DialogRequest(createElement(CommonConfirmDialog, request)),
+    );
     return confirmed === true;
   },
   queueConfirm(request, onResult) {
@@ -61,7 +63,9 @@ export const appScreens: Screens = {
     if (!navigator) return null;
     // The clipper and its zoom view are fetched with the first crop, not at start-up.
     const { CommonImageClipper } = await import('./common/common_image_clipper');
-    return navigator.push<string>(createElement(CommonImageClipper, { image, clipSize }), { name: 'CommonImageClipper' });
+    return navigator.push<string>(createElement(CommonImageClipper, { image, clipSize }), {
+      name: 'CommonImageClipper',
+    });
   },
   async pushBreathPage(form, needBack) {
     const { pushBreathPage } = await import('./breath/breath_page');
