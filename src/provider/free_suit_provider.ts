@@ -7,6 +7,7 @@ import { LogUtil } from '../utils/log_util';
 import { screens } from '../common/screens';
 import { FreeSuitData, FreeSuitThumbUser, FreeSuitUnLoginData } from '../ui/regimen/free_suit/free_suit_data';
 import { GlobalProvider } from './global_provider';
+import { holderHooks } from '../service/holder_hooks';
 
 export class FreeSuitWebSocketListener extends WebsocketListener {}
 
@@ -121,3 +122,5 @@ export class FreeSuitProvider extends ChangeNotifier {
     if (this.takeFullDialogTurn()) await FreeSuitProvider.presentFullDialog();
   }
 }
+
+holderHooks.freeSuitSocketListener = () => readHolder(FreeSuitProvider).webSocketListener;

@@ -40,6 +40,7 @@ import { reportError } from '../common/zone';
 import { screens } from '../common/screens';
 import { DeviceUtil } from '../utils/device_util';
 import { BreathProvider } from './breath_provider';
+import { holderHooks } from '../service/holder_hooks';
 
 /** Lifetime of an access token when the reply does not say: 90 days less one second. */
 export const DEFAULT_EXPIRES_IN = 7775999;
@@ -901,3 +902,8 @@ listenSessionExpired(() => {
   // failed call is answered now, not after the wipe.
   provider.exitLogin({ needPush: false, expired: true }).catch((e: unknown) => reportError(e));
 });
+
+// What the sync services ask of the session holder.
+holderHooks.exitLogin = (options) => readHolder(GlobalProvider).exitLogin(options);
+holderHooks.refreshUserData = (userData) => readHolder(GlobalProvider).refreshUserData(userData);
+holderHooks.userChanged = () => readHolder(GlobalProvider).notifyListeners();

@@ -2,6 +2,7 @@
 // play mode, the user's pause, auto-advance at a track's end, listener counts, and the pause and
 // resume that other features use while they play their own audio.
 import { Channel } from '../common/channel';
+import { asInt } from '../common/json';
 import { CommonData } from '../common/data/common_data';
 import { wuYinPeriods, wuYinTones } from '../common/data/wu_yin_tables';
 import { Global, UserConfig } from '../common/global';
@@ -23,6 +24,7 @@ import { wuYinShareLink } from './wu_yin_share';
 import { AppConfig } from '../config';
 import { screens } from '../common/screens';
 import { WeiMenService } from '../service/wei_men_service';
+import { holderHooks } from '../service/holder_hooks';
 
 const modeToasts = ['顺序循环', '单曲循环', '随机播放'] as const;
 
@@ -534,3 +536,14 @@ const delay = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
 
 // The shop pauses the music before it covers the app.
 WeiMenService.musicPauser = () => readHolder(WuYinProvider).pausePlay();
+
+// The content configuration brings the tracks' counts.
+holderHooks.wuYinFollows = (data) => {
+  const wuYin = readHolder(WuYinProvider);
+  for (const [key, item] of wuYin.dataItems) {
+    const n = asInt(data[key], -1);
+    if (n > 0) item.follow = n;
+  }
+  wuYin.updateFollow();
+  wuYin.notifyListeners();
+};
