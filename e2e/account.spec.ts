@@ -190,6 +190,44 @@ test('WeChat bound through the stand-in, the phone unbound and bound again on it
   await expect(page.getByTestId('login-pre-page')).toBeVisible();
 });
 
+test('a server that sends its success code as the text "0": unbinding and binding the phone still succeed', async ({
+  page,
+  standIn,
+  consoleLines,
+}) => {
+  const { account } = await openAccount(page, standIn, '13800002603', consoleLines);
+  // A second way in first: the last one cannot be unbound.
+  const wechat = account.getByRole('button', { name: '微信' });
+  await wechat.click();
+  await expect(wechat).toContainText(' 已绑定');
+  // The stand-in answers; its code reaches the app as text.
+  await page.route(/\/app\/api\/user\/(unBind|bindphone)/, async (route) => {
+    const reply = await route.fetch();
+    const body = (await reply.json()) as { code: unknown };
+    await route.fulfill({ response: reply, json: { ...body, code: String(body.code) } });
+  });
+  const phoneLine = account.getByRole('button', { name: '手机号' });
+  await phoneLine.click();
+  const unbind = page.getByRole('dialog', { name: '温馨提示' });
+  await unbind.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByText('解绑成功')).toBeVisible();
+  await expect(phoneLine).toContainText('未绑定');
+
+  await phoneLine.click();
+  const bindPage = page.getByTestId('phone-bind-page');
+  await bindPage.getByLabel('手机号').fill('13800002698');
+  await bindPage.getByRole('button', { name: '发送验证码' }).click();
+  await expect(page.getByText('验证码发送成功')).toBeVisible();
+  const { code } = (await standIn.control('sms/13800002698')) as { code: string };
+  await bindPage.getByRole('textbox', { name: '验证码' }).fill(code);
+  await settled(bindPage);
+  await bindPage.getByRole('button', { name: '绑定' }).click();
+  await expect(page.getByText('绑定成功')).toBeVisible();
+  await expect(bindPage).toHaveCount(0);
+  await expect(phoneLine).toContainText('138*2698 已绑定');
+  await shot(page, 'bound-on-text-code');
+});
+
 test('the account deleted after typing "确认注销": back on the index page, signed out, "注销成功"', async ({
   page,
   standIn,

@@ -109,11 +109,11 @@ test('on the result of "sx" the last three cards act by their type; "太阳晒�
   await expect(cards.nth(7)).toHaveAccessibleName('禁止性行为');
   await expect(cards.nth(7).getByRole('button')).toHaveCount(0);
   await expect(cards.nth(9).getByRole('button')).toHaveAccessibleName('去看看怎么练习');
-  // A recipe card has its button even though no cookbook bears its name; the tap opens nothing.
+  // No cookbook bears a built-in recipe's name: no recipe card offers a button that would open nothing.
   const recipe = cards.filter({ has: page.getByRole('heading', { name: '深睡助眠汤' }) });
-  await recipe.getByRole('button', { name: '去看看怎么做' }).click();
-  await expect(page.getByTestId('dz-result-page')).toBeVisible();
-  await expect(page.getByTestId('ft-cookbook-dialog')).toHaveCount(0);
+  await expect(recipe).toHaveCount(1);
+  await expect(recipe.getByRole('button')).toHaveCount(0);
+  await expect(body.getByRole('button', { name: '去看看怎么做' })).toHaveCount(1);
   await cards.nth(3).scrollIntoViewIfNeeded();
   await shot(page, 'cards');
   await body.getByTestId('dz-signature').scrollIntoViewIfNeeded();

@@ -67,6 +67,8 @@ test('a practice from the tuna page: gains picked, shared, then the start page s
   }).toPass({ timeout: 40_000 });
   await expect(done.getByText('恭喜您')).toBeVisible();
   await expect(done.getByText('【青禾吐纳 · 一式】')).toBeVisible();
+  // Both passes are recorded, the first before the dialog: still the first practice.
+  await expect(done.getByText('完成第 1 次', { exact: true })).toBeVisible();
   await page.screenshot({ path: info.outputPath('complete.png') });
   await done.getByRole('button', { name: '有收获' }).click();
 

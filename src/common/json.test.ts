@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { asBool, asDouble, asInt, asList, asMap, asString, isMap, tryDecode } from './json';
+import { asBool, asDouble, asInt, asList, asMap, asString, isMap, isOkReply, replyCode, tryDecode } from './json';
 
 // Anything a server or an old stored record may hand a fromJson: JSON values, and the odd
 // non-JSON value that slips in through a hand-built map.
@@ -65,5 +65,26 @@ describe('lenient JSON readers', () => {
     expect(asMap('[1]')).toEqual({});
     expect(asMap(null)).toEqual({});
     expect(tryDecode('{bad')).toBeUndefined();
+  });
+});
+
+describe('a reply code', () => {
+  it.each<[string, unknown, number, boolean]>([
+    ['0', { code: 0 }, 0, true],
+    ['"0"', { code: '0' }, 0, true],
+    ['" 0 "', { code: ' 0 ' }, 0, true],
+    ['1', { code: 1 }, 1, false],
+    ['"1"', { code: '1' }, 1, false],
+    ['"2"', { code: '2' }, 2, false],
+    ['null', { code: null }, -1, false],
+    ['missing', { msg: 'ok' }, -1, false],
+    ['"0.5"', { code: '0.5' }, -1, false],
+    ['"ok"', { code: 'ok' }, -1, false],
+    ['false', { code: false }, -1, false],
+    ['in no envelope', null, -1, false],
+    ['in a list', [{ code: 0 }], -1, false],
+  ])('%s reads as %i, a success: %s', (_, body, code, ok) => {
+    expect(replyCode(body)).toBe(code);
+    expect(isOkReply(body)).toBe(ok);
   });
 });

@@ -81,3 +81,13 @@ export function tryDecode(text: string): unknown {
     return undefined;
   }
 }
+
+/** A reply envelope's "code", read as numbers are read everywhere (0 and "0" alike); -1 when absent or no integer. */
+export function replyCode(body: unknown): number {
+  return isMap(body) ? asInt(body['code'], -1) : -1;
+}
+
+/** True when `body` is a reply envelope whose "code" reads as 0, the server's success. */
+export function isOkReply(body: unknown): body is JsonMap {
+  return replyCode(body) === 0;
+}

@@ -122,15 +122,15 @@ describe('SettingModel.useUnLoginReadLectureTime', () => {
 });
 
 describe('SettingModel practice statistics', () => {
-  it('sums the tuna holder counts over its items', () => {
+  it('sums the tuna holder counts over its items, a key that several forms share once', () => {
     SettingModel.practiceCounts = {
-      itemKeys: () => ['a', 'b'],
+      itemKeys: () => ['a', 'b', 'b', 'b'],
       total: (k) => ({ a: 2, b: 3 })[k] ?? 0,
-      month: (k) => ({ a: 1 })[k] ?? 0,
+      month: (k) => ({ a: 1, b: 4 })[k] ?? 0,
     };
     try {
       const s = new SettingModel();
-      expect([s.getPracticeAll(), s.getPracticeMonthAll(), s.getPracticeV2('b')]).toEqual([5, 1, 3]);
+      expect([s.getPracticeAll(), s.getPracticeMonthAll(), s.getPracticeV2('b')]).toEqual([5, 5, 3]);
     } finally {
       SettingModel.practiceCounts = null;
     }

@@ -316,14 +316,17 @@ export class SettingModel {
     return SettingModel.practiceCounts?.total(key) ?? 0;
   }
   getPracticeAll(): number {
-    const keys = SettingModel.practiceCounts?.itemKeys() ?? [];
-    return keys.reduce((sum, k) => sum + this.getPracticeV2(k), 0);
+    return SettingModel.formKeys().reduce((sum, k) => sum + this.getPracticeV2(k), 0);
   }
   getPracticeMonthTimeV2(key: string): number {
     return SettingModel.practiceCounts?.month(key) ?? 0;
   }
   getPracticeMonthAll(): number {
-    const keys = SettingModel.practiceCounts?.itemKeys() ?? [];
-    return keys.reduce((sum, k) => sum + this.getPracticeMonthTimeV2(k), 0);
+    return SettingModel.formKeys().reduce((sum, k) => sum + this.getPracticeMonthTimeV2(k), 0);
+  }
+
+  // Forms 4 to 7 share one key and one count: each key is summed once.
+  private static formKeys(): string[] {
+    return [...new Set(SettingModel.practiceCounts?.itemKeys() ?? [])];
   }
 }

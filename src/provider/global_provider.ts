@@ -2,7 +2,7 @@ import { ChangeNotifier, readHolder } from '../platform/ui/change_notifier';
 import { rootNavigatorKey } from '../platform/ui/navigator';
 import { Global } from '../common/global';
 import { Wevent } from '../common/wevent';
-import { asInt, asString, isMap, type JsonMap } from '../common/json';
+import { asInt, asString, isMap, isOkReply, type JsonMap } from '../common/json';
 import { DEFAULT_USER_NAME, UserModel } from '../hive_model/user_model';
 import { SpUtil } from '../utils/sp_util';
 import { LogUtil } from '../utils/log_util';
@@ -592,7 +592,7 @@ export class GlobalProvider extends ChangeNotifier {
       async () => {
         const reply = await Api.loadAndroidVersion();
         const body: unknown = reply?.data;
-        if (!isMap(body) || body['code'] !== 0 || !isMap(body['data'])) return null;
+        if (!isOkReply(body) || !isMap(body['data'])) return null;
         const data = body['data'] as JsonMap;
         const maker = ((await DeviceUtil.getDeviceManufacturer()) ?? '').toLowerCase();
         const version = asString(maker !== '' && data[maker] !== undefined && data[maker] !== null ? data[maker] : data['version'], '');
@@ -645,7 +645,7 @@ export class GlobalProvider extends ChangeNotifier {
   async handleShare(): Promise<boolean> {
     const reply = await Api.sunGet();
     const body: unknown = reply?.data;
-    if (!reply || !isMap(body) || body['code'] !== 0) return false;
+    if (!reply || !isOkReply(body)) return false;
     const data = body['data'];
     if (isMap(data)) {
       const userData = UserData.fromJson(data as JsonMap);
@@ -678,7 +678,7 @@ export class GlobalProvider extends ChangeNotifier {
   async unBind(type: string): Promise<void> {
     const reply = await Api.unBind(type);
     const body: unknown = reply?.data;
-    if (isMap(body) && body['code'] === 0) {
+    if (isOkReply(body)) {
       ToastUtil.showFeedBackCard('解绑成功');
       await this.loadUserInfo();
       void readHolder(FreeSuitProvider)
@@ -726,7 +726,7 @@ export class GlobalProvider extends ChangeNotifier {
       async () => {
         const reply = await Api.cancelAccount();
         const body: unknown = reply?.data;
-        if (isMap(body) && body['code'] === 0) {
+        if (isOkReply(body)) {
           void this.exitLogin();
           ToastUtil.showToast('注销成功');
         } else {

@@ -111,6 +111,18 @@ describe('OperateProvider.doAnyOperate', () => {
     expect(p.getNumById('5')).toBeUndefined();
   });
 
+  it.each<[unknown, boolean]>([
+    [0, true],
+    ['0', true],
+    ['1', false],
+    [null, false],
+  ])('reads the code %j as a success: %s', async (code, ok) => {
+    vi.spyOn(Api, 'doAnyOperate').mockResolvedValue(envelope({ code, data: { id: '42', share: 3, thumb: 99, benefit: 0 } }));
+    const p = new OperateProvider();
+    expect(await p.doAnyOperate('42', OperateNumMainType.hall, OperateNumType.thumb)).toBe(ok);
+    expect(liked()).toEqual(ok ? ['42'] : []);
+  });
+
   it('sends a content id that is not a number as -1', async () => {
     const api = vi.spyOn(Api, 'doAnyOperate').mockResolvedValue(envelope({ code: 0 }));
     await new OperateProvider().doAnyOperate('abc', OperateNumMainType.regimen, OperateNumType.share);

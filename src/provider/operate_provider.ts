@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Global } from '../common/global';
-import { isMap, type JsonMap } from '../common/json';
+import { isMap, isOkReply, type JsonMap } from '../common/json';
 import { OperateNumModel, OperateNumType, type OperateNumMainType } from '../hive_model/operate_num_model';
 import { ChangeNotifier, useHolder } from '../platform/ui/change_notifier';
 import { Api } from '../service/api/api';
@@ -84,7 +84,7 @@ export class OperateProvider extends ChangeNotifier {
       } else {
         const reply = await Api.doAnyOperate(/^-?\d+$/.test(id) ? id : '-1', mainType, type);
         const body: unknown = reply?.data;
-        if (!isMap(body) || (body as JsonMap)['code'] !== 0) {
+        if (!isOkReply(body)) {
           if (isThumb) ToastUtil.showToast(networkToast);
           this.isDoing = false;
           return false;

@@ -55,8 +55,8 @@ describe('TuNaProvider', () => {
     await p.initTuNaData();
     const s = new SettingModel();
     expect(s.getPracticeV2('one')).toBe(2);
-    // "four" stands for four forms, so its count is added four times.
-    expect(s.getPracticeAll()).toBe(2 + 4 * 3);
+    // Forms 4 to 7 share "four" and its one count: the total holds it once.
+    expect(s.getPracticeAll()).toBe(2 + 3);
     expect(s.getPracticeMonthAll()).toBe(0);
     p.clean();
     expect([p.getTuNaDataByKey('one'), s.getPracticeAll()]).toEqual([0, 0]);

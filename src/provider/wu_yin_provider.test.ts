@@ -252,6 +252,21 @@ describe('the slider', () => {
     expect(p.isSeeking).toBe(false);
   });
 
+  it.each([
+    [61_001, 0.5, 30_501],
+    [61_000, 0.25, 15_250],
+    [100, 1 / 3, 34],
+    [61_000, 0, 0],
+    [61_000, 1, 61_000],
+  ])('on a track of %i ms, the slider at %d seeks to %i ms, rounded up', async (duration, fraction, target) => {
+    player = new FakeAudioPlayer({ durationOf: () => duration });
+    const p = holder();
+    await p.startPlay('角音');
+    const seek = vi.spyOn(player, 'seek');
+    await p.changeProgress(fraction);
+    expect(seek.mock.calls).toEqual([[target]]);
+  });
+
   it('gives the progress snapshot of the current entry', async () => {
     const p = holder();
     await p.startPlay('角音');

@@ -39,7 +39,7 @@ function serverLog(id: number, type: number, newData: unknown, extra: Record<str
   return { id: String(id), userId: String(USER), type, recordId: `r${id}`, op: 1, device: '', newData: JSON.stringify(newData), syncStatus: 1, createTime: '2026-01-02 09:00:00', ...extra };
 }
 
-const envelope = (data: unknown, code = 0) => ({ data: { code, msg: '', data } }) as Reply;
+const envelope = (data: unknown, code: unknown = 0) => ({ data: { code, msg: '', data } }) as Reply;
 
 let posts: Array<{ path: string; data: unknown }>;
 let gets: Array<{ path: string; query: Record<string, unknown>; needRetry: boolean }>;
@@ -240,6 +240,23 @@ describe('syncPut', () => {
     const put = vi.spyOn(SyncLog, 'syncPut');
     await LocalStorage.instance.writeTxn(() => OperationLogStorage.add(pending(1)), true);
     await vi.waitFor(() => expect(put).toHaveBeenCalledWith('writeTxn', { alwaysPut: true }));
+  });
+});
+
+describe('reply codes', () => {
+  // The server's success is code 0, whether it comes as the number or as its text.
+  it.each<[unknown, boolean]>([
+    [0, true],
+    ['0', true],
+    ['1', false],
+    [null, false],
+  ])('a push and a pull read the code %j as a success: %s', async (code, ok) => {
+    await OperationLogStorage.add(pending(3));
+    putAnswer = () => envelope({}, code);
+    getAnswer = () => envelope({ syncTime: '2026-01-02 10:00:00', totalLength: 1, data: [serverLog(1, 99, {})] }, code);
+    await SyncLog.syncPut('test');
+    expect(OperationLogStorage.getAllNeedSyncList()).toHaveLength(ok ? 0 : 3);
+    expect(await SyncLog.syncGet('test', false)).toBe(ok ? 'ok' : '网络异常,请重新登录');
   });
 });
 

@@ -1,7 +1,7 @@
 // Push and pull of the operation log: pending entries go up in batches, the server's entries come
 // down page by page and are applied to the record boxes by kind.
 import { Global } from '../common/global';
-import { asInt, asList, asString, isMap, tryDecode, type JsonMap } from '../common/json';
+import { asInt, asList, asString, isMap, isOkReply, tryDecode, type JsonMap } from '../common/json';
 import { parseDateTime } from '../extensions/date_time_extension';
 import { OperationLogModel, OperationLogType } from '../hive_model/operation_log_model';
 import { SettingModel } from '../hive_model/setting_model';
@@ -184,7 +184,7 @@ export class SyncLog {
       return false;
     }
     LogUtil.i('syncMethod', `${JSON.stringify(body)} ${batch.length} ${batch[0]?.id ?? ''}..${batch.at(-1)?.id ?? ''}`);
-    if (!isMap(body) || body['code'] !== 0) return false;
+    if (!isOkReply(body)) return false;
     const data = body['data'];
     if (isMap(data) && 'noExist' in data) {
       SyncLog.accountGone();
@@ -274,7 +274,7 @@ export class SyncLog {
         return '';
       }
       const body = reply?.data as unknown;
-      const data = isMap(body) && body['code'] === 0 ? body['data'] : undefined;
+      const data = isOkReply(body) ? body['data'] : undefined;
       if (!isMap(data)) {
         if (isLogin) SyncLog.cleanReLogin();
         SyncLog.cleanSyncGetData();

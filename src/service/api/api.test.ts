@@ -7,6 +7,7 @@ import { LogUtil } from '../../utils/log_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { HttpUtil } from '../http/http_util';
 import { Api } from './api';
+import { ForumApi } from './forum_api';
 
 // Each request is answered by `answer` and recorded, so the tests see what would be sent.
 let sent: InternalAxiosRequestConfig[] = [];
@@ -152,6 +153,28 @@ describe('account calls', () => {
     answer = () => 'offline';
     expect(await Api.getFreeSuitThumbsData(0)).toBeNull();
     expect(log).toHaveBeenCalledWith('api', 'getFreeSuitThumbsData resp : null');
+  });
+
+  // A code of 0 may arrive as the number or as its text; both are the server's success.
+  it.each<[unknown, boolean]>([
+    [0, true],
+    ['0', true],
+    ['1', false],
+    [null, false],
+  ])('the calls read the code %j as a success: %s', async (code, ok) => {
+    vi.spyOn(LogUtil, 'i').mockImplementation(() => {});
+    answer = (c) => ({
+      status: 200,
+      data: { code, msg: '', data: c.url?.includes('thumb') || c.url?.includes('search') ? [] : { userId: '1000009', ok: 1 } },
+    });
+    const results = [
+      await Api.deleteFile('a.png'),
+      (await Api.getFreeSuitData()) !== null,
+      (await Api.getUserInfo()) !== null,
+      (await Api.getFreeSuitThumbsData(0)) !== null,
+      (await ForumApi.searchForumList('禾', 0)) !== null,
+    ];
+    expect(results).toEqual(Array(5).fill(ok));
   });
 
   it('syncGetData sends its truth values as text and leaves out a missing syncTime', async () => {

@@ -3,7 +3,7 @@
 import axios from 'axios';
 import { AppConfig } from '../../config';
 import { Global, bindGlobalServices } from '../../common/global';
-import { isMap, type JsonMap } from '../../common/json';
+import { isMap, isOkReply, type JsonMap } from '../../common/json';
 import { UserModel } from '../../hive_model/user_model';
 import { SettingModel } from '../../hive_model/setting_model';
 import type { OperateNumMainType, OperateNumType } from '../../hive_model/operate_num_model';
@@ -24,7 +24,7 @@ function envelope(reply: Reply | null): JsonMap | null {
 }
 
 function isCode0(reply: Reply | null): boolean {
-  return envelope(reply)?.['code'] === 0;
+  return isOkReply(envelope(reply));
 }
 
 /** "code" 0 with an object "data"; a malformed success is an error for the caller. */
@@ -32,7 +32,7 @@ function dataMap(reply: Reply | null): JsonMap | null {
   if (!reply) return null;
   if (!isMap(reply.data)) throw new TypeError('reply body is not an object');
   const body = reply.data as JsonMap;
-  if (body['code'] !== 0) return null;
+  if (!isOkReply(body)) return null;
   if (!isMap(body['data'])) throw new TypeError('reply data is not an object');
   return body['data'] as JsonMap;
 }
@@ -107,7 +107,7 @@ export class Api {
 
   static async getUserInfo(): Promise<UserModel | null> {
     const body = envelope(await HttpUtil.instance.get('/app/api/user/userinfo'));
-    if (!body || body['code'] !== 0 || !isMap(body['data'])) return null;
+    if (!isOkReply(body) || !isMap(body['data'])) return null;
     return UserModel.fromJson(body['data'] as JsonMap);
   }
 
@@ -253,7 +253,7 @@ export class Api {
     });
     LogUtil.i('api', `getFreeSuitThumbsData resp : ${JSON.stringify(reply?.data ?? null)}`);
     const body = envelope(reply);
-    const list = body?.['code'] === 0 ? body['data'] : null;
+    const list = isOkReply(body) ? body['data'] : null;
     if (!Array.isArray(list)) return null;
     return list.map((e) => (isMap(e) ? (e as JsonMap) : {}));
   }

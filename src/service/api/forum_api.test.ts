@@ -221,7 +221,7 @@ describe('what each endpoint sends', () => {
 });
 
 describe('what the replies give', () => {
-  it('gives posts de-duplicated, an empty list for a success without data and null for a failure', async () => {
+  it('gives posts de-duplicated, an empty list for a success without data and null for a failure; "0" is a success', async () => {
     fakeHttp.answer = ok({ data: [post(1), post(2), post(1)] });
     expect((await ForumApi.getForumFollowListByType(0, ME))?.map((s) => s.socialId)).toEqual([1, 2]);
     fakeHttp.answer = ok(undefined);
@@ -230,8 +230,9 @@ describe('what the replies give', () => {
     expect(await ForumApi.getForumFollowListByType(0, ME)).toBeNull();
     fakeHttp.answer = offline;
     expect(await ForumApi.getForumFollowListByType(0, ME)).toBeNull();
+    // A code of 0 sent as text is a success too.
     fakeHttp.answer = () => ({ status: 200, data: { code: '0', data: { data: [post(1)] } } });
-    expect(await ForumApi.getForumFollowListByType(0, ME)).toBeNull();
+    expect((await ForumApi.getForumFollowListByType(0, ME))?.map((s) => s.socialId)).toEqual([1]);
   });
 
   it('gives an empty page, not a failure, when one post in the page is broken', async () => {

@@ -1,5 +1,5 @@
 import { Global } from '../../common/global';
-import { isMap, type JsonMap } from '../../common/json';
+import { isMap, isOkReply, type JsonMap } from '../../common/json';
 import { UserData } from '../../hive_model/user_data';
 import { ForumAtUser } from '../../ui/forum/forum_model/forum_at_data';
 import type { ForumComment } from '../../ui/forum/forum_model/forum_comment';
@@ -28,9 +28,9 @@ export function envelope(reply: Reply | null): JsonMap | null {
   return reply && isMap(reply.data) ? (reply.data as JsonMap) : null;
 }
 
-/** A call succeeded exactly when "code" is the number 0. */
+/** A call succeeded exactly when "code" reads as 0, number or text. */
 export function isCode0(body: JsonMap | null): body is JsonMap {
-  return body !== null && body['code'] === 0;
+  return isOkReply(body);
 }
 
 /** The server's "msg" as text; none when it is missing or empty. */

@@ -1,11 +1,17 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../../common/global';
+import { FakeClipPlayer } from '../../platform/audio/fake';
+import { closeAllBoxes } from '../../platform/record_store';
 import { readHolder } from '../../platform/ui/change_notifier';
 import { NavigatorView, rootNavigatorKey } from '../../platform/ui/navigator';
 import { BreathProvider } from '../../provider/breath_provider';
 import type { BreathTimers } from '../../provider/breath_timers';
 import { TuNaProvider } from '../../provider/tu_na_provider';
+import { AppService } from '../../service/app_service';
+import { HiveService } from '../../service/hive_service';
+import { DialogManager } from '../common/dialog/dialog_manager';
 import { flush } from '../common/dialog/dialog_test_kit';
 import { NewBreathComplete, togglePick } from './new_breath_complete';
 import { PreBreathComplete } from './pre_breath_complete';
@@ -56,17 +62,22 @@ afterEach(() => {
 });
 
 describe('PreBreathComplete', () => {
-  it('a first practice of form 1 reads 1 and "一"', () => {
+  it('a first practice of form 1 reads 1 and "一", even with nothing recorded', () => {
     openDialog();
     expect(screen.getByText('完成第 1 次')).toBeTruthy();
     expect(screen.getByText('【青禾吐纳 · 一式】')).toBeTruthy();
     expect(screen.getByText('今天已有 12860人与您一样完成跟练')).toBeTruthy();
   });
 
-  it('counts the practices already recorded', () => {
-    readHolder(TuNaProvider).tuNaData = new Map([['one', 4]]);
+  it.each([
+    [1, 1],
+    [3, 2],
+    [4, 2],
+    [9, 5],
+  ])('with %i passes recorded, this one’s first among them, reads practice %i', (passes, n) => {
+    readHolder(TuNaProvider).tuNaData = new Map([['one', passes]]);
     openDialog();
-    expect(screen.getByText('完成第 5 次')).toBeTruthy();
+    expect(screen.getByText(`完成第 ${n} 次`)).toBeTruthy();
   });
 
   it('"有收获" closes with 2', async () => {
@@ -114,6 +125,63 @@ describe('PreBreathComplete', () => {
   it('the back key does not close it', async () => {
     const { nav } = openDialog();
     expect(await nav.top!.willPop()).toBe('doNotPop');
+  });
+});
+
+describe('the practice number, from the engine to the dialog', () => {
+  beforeEach(async () => {
+    globalThis.indexedDB = new IDBFactory();
+    await closeAllBoxes();
+    HiveService.resetForTest();
+    await HiveService.instance.init();
+    await readHolder(TuNaProvider).initTuNaData();
+    DialogManager.setup(rootNavigatorKey);
+    vi.spyOn(AppService, 'checkIsLogin').mockResolvedValue(false);
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+  });
+  afterEach(async () => {
+    DialogManager.resetForTest();
+    await closeAllBoxes();
+  });
+
+  /** Both passes of form 1 end on the engine; the dialog's number is read, then it is closed. */
+  async function practise(engine: BreathProvider): Promise<string> {
+    const nav = rootNavigatorKey.currentState!;
+    act(() => {
+      void nav.push(<div>breathing</div>, { name: 'breath', transition: 'none' });
+    });
+    expect(await engine.endVideo({ needRequest: true })).toBe(false);
+    const end = engine.endVideo({ needRequest: true });
+    const dialog = await screen.findByTestId('pre-breath-complete');
+    const shown = within(dialog).getByText(/^完成第 \d+ 次$/).textContent;
+    await tap('暂无');
+    await tap('关闭');
+    await expect(end).resolves.toBe(true);
+    await waitFor(() => expect(screen.queryByTestId('pre-breath-complete')).toBeNull());
+    return shown ?? '';
+  }
+
+  it('reads 1 for the first practice of an empty record store and 2 for the next, though each pass is recorded', async () => {
+    mount();
+    const engine = new BreathProvider(instant, new FakeClipPlayer());
+    engine.videoBase = readHolder(TuNaProvider).items[0];
+    expect(Global.instance.settingModel.getPracticeV2('one')).toBe(0);
+    expect(await practise(engine)).toBe('完成第 1 次');
+    expect(Global.instance.settingModel.getPracticeV2('one')).toBe(2);
+    expect(await practise(engine)).toBe('完成第 2 次');
+    expect(await practise(engine)).toBe('完成第 3 次');
+    expect(Global.instance.settingModel.getPracticeV2('one')).toBe(6);
+  });
+
+  it('a practice left after its first pass does not raise the next number', async () => {
+    mount();
+    const engine = new BreathProvider(instant, new FakeClipPlayer());
+    engine.videoBase = readHolder(TuNaProvider).items[0];
+    HiveService.instance.setBoolValue('breathExitTip', true);
+    expect(await engine.endVideo({ needRequest: true })).toBe(false);
+    expect(await engine.endVideo({ needDialog: false, needMax: false })).toBe(true);
+    expect(Global.instance.settingModel.getPracticeV2('one')).toBe(1);
+    expect(await practise(engine)).toBe('完成第 1 次');
   });
 });
 

@@ -1,7 +1,5 @@
-import { render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { BreathContent } from './model/breath_content';
-import { captionHeight, NewLectureCaptionBody } from './captions';
+import { captionHeight } from './captions';
 
 // 10 px per character, so the widths are easy to reason about.
 const measure = (text: string) => [...text].length * 10;
@@ -17,14 +15,5 @@ describe('the caption box height', () => {
     ['', 100, 12],
   ])('%s at width %i is %i high', (text, a, height) => {
     expect(captionHeight(text, style, a, measure)).toBe(height);
-  });
-});
-
-describe('NewLectureCaptionBody', () => {
-  it('is five and a half rows of its 28-point text high, the text as given', () => {
-    const { getByTestId } = render(<NewLectureCaptionBody caption={new BreathContent('太阳晒背')} />);
-    const box = getByTestId('lecture-caption');
-    expect(box.style.height).toBe(`${28 * 1.5 * 5.5}px`);
-    expect(box.textContent).toBe('太阳晒背');
   });
 });

@@ -54,21 +54,3 @@ export function Captions() {
   const charMillis = useHolder(BreathProvider, (p) => p.findNewCaptions().charMillis);
   return <CaptionBody caption={new BreathContent(text, charMillis)} />;
 }
-
-export function lectureCaptionStyle(): CSSProperties {
-  return aW600({ fontSize: scaledFont(28), letterSpacing: -1, lineHeight: LINE_HEIGHT });
-}
-
-/** The larger caption the video lectures show over their players. */
-export function NewLectureCaptionBody({ caption }: { caption: BreathContent }) {
-  const style = lectureCaptionStyle();
-  // One row of the text in this style; the box holds five and a half.
-  const h = Number(style.fontSize ?? 28) * LINE_HEIGHT;
-  return (
-    <div className={styles.lectureBox} style={{ height: 4 * h + (h / 2) * 3 }} data-testid="lecture-caption">
-      <div className={styles.lectureText} style={style}>
-        {caption.text}
-      </div>
-    </div>
-  );
-}

@@ -30,7 +30,8 @@ const AFTER_SHEET_MS = 400;
 export function PreBreathComplete({ formKey, china, follow, timers = globalBreathTimers }: PreBreathCompleteProps) {
   const route = useRoute();
   useWillPop(() => false);
-  const count = Global.instance.settingModel.getPracticeV2(formKey) + 1;
+  // Each pass is recorded, and this practice's first pass already is: it is practice ceil(passes / 2).
+  const count = Math.max(1, Math.ceil(Global.instance.settingModel.getPracticeV2(formKey) / 2));
 
   const onNone = async () => {
     const again = await BottomSheetUtil.showBottomSheet<boolean>(<BreathCompleteQuestBottom />);

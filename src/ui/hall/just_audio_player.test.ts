@@ -102,6 +102,21 @@ describe('JustAudioPlayer', () => {
     expect(caption(m)).toBe('第3句');
   });
 
+  it('played again with 5 s left in its item, the next tick comes a second later, not at the item end', async () => {
+    const m = await make(lecture(20_000), 20_000);
+    await m.p.play({ position: 5000 });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(caption(m)).toBe('第2句');
+    await m.p.pause();
+    await m.p.play({ position: 7000 });
+    const reports = m.positions.length;
+    await vi.advanceTimersByTimeAsync(999);
+    expect(m.positions.length).toBe(reports);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(m.positions.length).toBe(reports + 1);
+    expect(m.positions.at(-1)).toBeGreaterThanOrEqual(7750);
+  });
+
   it('a play at a position seeks, plays and stores it without a start; a play from the start says so and stores 0', async () => {
     const m = await make(lecture(20_000), 20_000);
     await m.p.play({ position: 12_000 });

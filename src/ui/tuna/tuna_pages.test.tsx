@@ -183,4 +183,18 @@ describe('TuNaPage', () => {
     expect(screen.getAllByTestId('practice-count').map((e) => e.textContent)).toEqual(['已练习\n3次']);
     expect(screen.getByTestId('app-page-bottom-views')).toBeTruthy();
   });
+
+  it('counts the practices of forms 4 to 7, which share one record, once in the totals', async () => {
+    readHolder(TuNaProvider).tuNaData = new Map([
+      ['one', 2],
+      ['four', 3],
+    ]);
+    readHolder(TuNaProvider).tuNaMonthData = new Map([['four', 1]]);
+    const kit = mountNavigator();
+    act(() => {
+      void kit.nav().push(<TuNaPage />, { name: 'TuNaPage', transition: 'none' });
+    });
+    await flush();
+    expect(screen.getByTestId('tuna-counts').textContent).toBe('本月练习1次累计练习5次');
+  });
 });

@@ -51,6 +51,23 @@ describe('FreeSuitVideoService.onGetFreeSuitPoints', () => {
     expect(heard).toHaveBeenCalledTimes(1);
   });
 
+  it.each<[unknown, number]>([
+    [0, 45],
+    ['0', 45],
+    ['1', 40],
+    [null, 40],
+  ])('reads the code %j as the number it stands for: the count becomes %i', async (code, current) => {
+    api.reply = { data: { code, data: { addPoint: 5, current: 45, target: 300 } } };
+    await FreeSuitVideoService.onGetFreeSuitPoints();
+    expect(holder().data?.current).toBe(current);
+  });
+
+  it('hears "2" as a practice counted already', async () => {
+    api.reply = { data: { code: '2', data: { addPoint: 5, current: 99 } } };
+    await FreeSuitVideoService.onGetFreeSuitPoints();
+    expect(logged('得到过了')).toBe(true);
+  });
+
   it('sends the notice when no record is held, and takes an award with empty lists', async () => {
     holder().data = null;
     api.reply = { data: { code: 0, data: { addPoint: 1, current: 1, thumbs: [{ fromName: 'x' }] } } };

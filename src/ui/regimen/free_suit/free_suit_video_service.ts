@@ -2,7 +2,7 @@
 // after a tuna practice, and one preference per video remembering whether its playback started
 // normally or was fast-forwarded. The server decides what a notice is worth.
 import { Global } from '../../../common/global';
-import { isMap } from '../../../common/json';
+import { isMap, replyCode } from '../../../common/json';
 import { Api } from '../../../service/api/api';
 import { readHolder } from '../../../platform/ui/change_notifier';
 import { FreeSuitProvider } from '../../../provider/free_suit_provider';
@@ -70,7 +70,7 @@ export class FreeSuitVideoService {
     const body: unknown = reply?.data;
     LogUtil.i(TAG, `res: ${JSON.stringify(body ?? null)}`);
     if (!isMap(body)) return;
-    if (body['code'] === AWARDED) {
+    if (replyCode(body) === AWARDED) {
       const returned = FreeSuitData.tryFromJson(body['data']);
       if (!returned) return;
       if (returned.addPoint < 1) {
@@ -81,7 +81,7 @@ export class FreeSuitVideoService {
       returned.thumbs = held ? held.thumbs : [];
       returned.buyers = held ? held.buyers : [];
       holder.data = returned;
-    } else if (body['code'] === ALREADY_COUNTED) {
+    } else if (replyCode(body) === ALREADY_COUNTED) {
       LogUtil.i(TAG, '得到过了');
     }
   }

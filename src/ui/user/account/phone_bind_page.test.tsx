@@ -192,8 +192,9 @@ describe('PhoneBindPage', () => {
     expect(codes).toHaveBeenCalledWith(OTHER);
   });
 
-  it('binds a four-digit code: reloads the user, "绑定成功", and closes', async () => {
-    const binds = vi.spyOn(Api, 'bindPhone').mockResolvedValue(reply({ code: 0, msg: 'success', data: {} }));
+  // A code of 0 may arrive as the number or as its text; both are a binding that succeeded.
+  it.each([0, '0'])('binds a four-digit code on a reply of code %j: reloads the user, "绑定成功", and closes', async (code) => {
+    const binds = vi.spyOn(Api, 'bindPhone').mockResolvedValue(reply({ code, msg: 'success', data: {} }));
     const load = vi.spyOn(GlobalProvider.prototype, 'loadUserInfo').mockResolvedValue();
     const card = vi.spyOn(ToastUtil, 'showFeedBackCard').mockImplementation(() => undefined);
     const { nav } = open();
@@ -209,6 +210,8 @@ describe('PhoneBindPage', () => {
 
   it.each([
     ['a refusal toasts its message', reply({ code: 1, msg: '验证码错误' }), ['验证码错误']],
+    ['a refusal of code "1" toasts its message', reply({ code: '1', msg: '验证码错误' }), ['验证码错误']],
+    ['a reply of code null toasts its message', reply({ code: null, msg: '请稍后重试' }), ['请稍后重试']],
     ['no reply adds nothing', null, []],
   ])('%s and the page stays', async (_l, answer, said) => {
     vi.spyOn(Api, 'bindPhone').mockResolvedValue(answer);

@@ -1,6 +1,6 @@
 // The binding call shared by the binding dialog and the phone binding page: on success the user is
 // reloaded in the background and "绑定成功" shows; on a refusal the caller shows the server's words.
-import { isMap } from '../../../common/json';
+import { isMap, isOkReply } from '../../../common/json';
 import { readHolder } from '../../../platform/ui/change_notifier';
 import { GlobalProvider } from '../../../provider/global_provider';
 import { Api } from '../../../service/api/api';
@@ -11,7 +11,7 @@ export type BindPhoneResult = { bound: true } | { bound: false; msg: string | nu
 export async function requestBindPhone(code: string, phone: string): Promise<BindPhoneResult> {
   const reply = await Api.bindPhone(code, phone);
   const body = reply && isMap(reply.data) ? reply.data : null;
-  if (body && body['code'] === 0) {
+  if (isOkReply(body)) {
     void readHolder(GlobalProvider)
       .loadUserInfo()
       .catch((e: unknown) => console.debug(`loadUserInfo failed: ${e}`));

@@ -20,7 +20,7 @@ function post(fields: Partial<ForumSocial> = {}, content = '今日练习八段�
   return s;
 }
 const msg = (type: ForumSocialInfoType) => Object.assign(new ForumMsg(), { id: 77, type, socialId: 9, recordId: 3 });
-const singleReply = (social: ForumSocial | null, code = 0) => ({
+const singleReply = (social: ForumSocial | null, code: unknown = 0) => ({
   data: { code, msg: '', data: social ? { data: social.toJson() } : {} },
 });
 
@@ -147,6 +147,18 @@ describe('ForumSocialDetails', () => {
     expect(screen.getByText('今日练习八段锦')).toBeTruthy();
     await act(async () => new Promise((r) => setTimeout(r, SCROLL_DELAY_MS + 50)));
     expect(scrolls).toEqual([]);
+  });
+
+  it.each<[unknown, boolean]>([
+    [0, true],
+    ['0', true],
+    ['1', false],
+    [null, false],
+  ])('reads a reply of code %j as the post: %s', async (code, shown) => {
+    vi.spyOn(ForumApi, 'getSingleForumSocial').mockResolvedValue(singleReply(post(), code) as never);
+    open({ socialId: 9, msg: msg(ForumSocialInfoType.follow) });
+    await flush();
+    expect(screen.queryByText('今日练习八段锦') !== null).toBe(shown);
   });
 
   it('a server that answers without the post leaves "内容已不存在" rather than an empty post', async () => {

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Global } from '../../../../common/global';
-import { isMap } from '../../../../common/json';
+import { isMap, isOkReply } from '../../../../common/json';
 import { ForumSocialItemUpdate } from '../../../../common/wevent';
 import { CustomDateTime } from '../../../../extensions/date_time_extension';
 import { renderObjRect } from '../../../../extensions/global_key_extension';
@@ -146,7 +146,7 @@ function DetailsPage({
     const reply = await ForumApi.getSingleForumSocial(socialId, msg?.id);
     if (!mounted.current) return;
     const body: unknown = reply?.data;
-    if (!isMap(body) || body.code !== 0) {
+    if (!isOkReply(body)) {
       setStatus(PageLoadStatus.failed);
       return;
     }

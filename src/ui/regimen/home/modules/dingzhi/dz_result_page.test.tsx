@@ -13,6 +13,7 @@ import { HiveService } from '../../../../../service/hive_service';
 import { WeiMenService } from '../../../../../service/wei_men_service';
 import { DialogManager } from '../../../../common/dialog/dialog_manager';
 import { flush, mountNavigator } from '../../../../common/dialog/dialog_test_kit';
+import { DZ_PRODUCT_NAME } from './model/dz_scheme_rows';
 import { DzResultPage, planDate } from './dz_result_page';
 
 async function open(belongKey: string) {
@@ -76,8 +77,41 @@ describe('DzResultPage', () => {
       ['10', '跟练呼吸吐纳', '去看看怎么练习'],
     ]);
     expect(summary[2][2]).toBe('去购买');
+    // No cookbook bears a built-in recipe's name, so its card offers no button that would open nothing.
     const recipes = summary.filter(([, title]) => ['羊肉药膳', '畅通大师', '深睡助眠汤', '去心火神仙汤', '补元气小点心'].includes(title!));
-    expect(recipes.map((r) => r[2])).toEqual(Array(5).fill('去看看怎么做'));
+    expect(recipes.map((r) => r[2])).toEqual(Array(5).fill(null));
+  });
+
+  it.each<[string, string[]]>([
+    ['gx', ['A', 'B', '补精血泥鳅大菜', '深睡助眠汤', '美人排毒菜', 'D', 'E', 'F']],
+    ['xp', ['H', 'B', '深睡助眠汤', '去脾湿薏米茶', '美人排毒菜', 'D', 'E', 'F']],
+    ['pf', ['C', 'A', 'B', 'K', '去脾湿薏米茶', '清肺润肺汤', 'D', 'E', 'F']],
+    ['fs', ['C', 'A', 'B', '补精血泥鳅大菜', '清肺茶', '清肺润肺汤', 'D', 'E', 'F']],
+    ['sg', ['C', 'A', 'B', '羊肉药膳', '畅通大师', 'D', 'E', 'F']],
+    ['gp', ['H', 'B', '美人解毒茶', '补肝血大菜', '午餐祛湿大菜', 'D', 'E', 'F']],
+    ['xf', ['C', 'A', 'B', '深睡助眠汤', '去心火神仙汤', '滋阴润肺羹汤', 'D', 'E', 'F']],
+    ['ps', ['C', 'H', 'B', '去脾湿薏米茶', '羊肉药膳', 'D', 'E', 'F']],
+    ['fg', ['C', 'J', 'B', '清肺茶', '补精血泥鳅大菜', '补肝血大菜', 'D', 'E', 'F']],
+    ['sx', ['C', 'J', 'B', '羊肉药膳', '畅通大师', '深睡助眠汤', '去心火神仙汤', 'D', 'E', 'F']],
+  ])('shows the cards of "%s" in their order, with buttons only where a tap leads somewhere', async (key, rows) => {
+    const titles: Record<string, [string, string | null]> = {
+      A: ['早餐改为牛奶鸡蛋', null],
+      B: [`每天一杯${DZ_PRODUCT_NAME}`, '去购买'],
+      C: ['每天6克，午餐和晚餐前空腹各服用3克', null],
+      D: ['禁止性行为', null],
+      E: ['太阳晒背', '去看看怎么做'],
+      F: ['跟练呼吸吐纳', '去看看怎么练习'],
+      H: ['早餐改为巳时长寿点心', null],
+      J: ['补元气小点心', null],
+      K: ['巳时长寿点心', null],
+    };
+    const body = await open(key);
+    const shown = cards(body).map((c) => [
+      within(c).getByText(/^\d+$/).textContent,
+      c.getAttribute('aria-label'),
+      within(c).queryByRole('button')?.getAttribute('aria-label') ?? null,
+    ]);
+    expect(shown).toEqual(rows.map((r, i) => [String(i + 1), ...(titles[r] ?? [r, null])]));
   });
 
   it('opens the fixed shop item for the shop card, and does nothing when the lecture of a lecture card is missing', async () => {
@@ -91,7 +125,7 @@ describe('DzResultPage', () => {
     expect(go).not.toHaveBeenCalled();
   });
 
-  it('opens the cookbook a recipe scheme names, and does nothing for a recipe without one', async () => {
+  it('opens the cookbook a recipe scheme names, and offers no button for a recipe without one', async () => {
     const data = JSON.stringify([
       { type: 3, title: '肾阴汤', typeId: '养肾阴\n药膳汤', text: JSON.stringify([{ type: 'normal', text: '喝' }]) },
       { type: 3, title: '无此菜', typeId: '不存在的菜' },
@@ -100,8 +134,7 @@ describe('DzResultPage', () => {
     CustomProvider.initData();
     const body = await open('fs');
     const [found, missing] = cards(body);
-    fireEvent.click(within(missing).getByRole('button', { name: '去看看怎么做' }));
-    await flush();
+    expect(within(missing).queryByRole('button')).toBeNull();
     expect(screen.queryByTestId('ft-cookbook-dialog')).toBeNull();
     fireEvent.click(within(found).getByRole('button', { name: '去看看怎么做' }));
     await flush();

@@ -45,14 +45,16 @@ const noteText = pW500({ fontSize: 14, lineHeight: 1.6, color: 'var(--c-text-dar
 const pillText = pW500({ fontSize: 14, color: 'var(--c-text)' });
 const bigButtonText = pW600({ fontSize: 18, letterSpacing: 2, color: 'var(--c-white)' });
 
-/** The label of a scheme's action button; none for advice only. */
-export function actionLabel(type: number): string | null {
-  switch (type) {
+/** The label of a scheme's action button; none for advice only, nor for a recipe no cookbook bears. */
+export function actionLabel(s: Scheme): string | null {
+  switch (s.type) {
     case 1:
       return '去看看怎么练习';
     case 2:
-    case 3:
       return '去看看怎么做';
+    case 3:
+      // A button that opens nothing would only puzzle the user.
+      return FoodTherapyType.getCookbookByName(s.typeId) ? '去看看怎么做' : null;
     case 4:
       return '去购买';
     default:
@@ -110,7 +112,7 @@ export async function reSet(close: () => void): Promise<void> {
 }
 
 function SchemeCard({ scheme, index, isShare }: { scheme: Scheme; index: number; isShare: boolean }) {
-  const label = actionLabel(scheme.type);
+  const label = actionLabel(scheme);
   return (
     <article className={styles.card} data-testid="dz-scheme-card" aria-label={scheme.title}>
       <div className={styles.cardHead}>
