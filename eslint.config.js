@@ -3,6 +3,81 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+const innerHtml = {
+  selector: "JSXAttribute[name.name='dangerouslySetInnerHTML']",
+  message: 'Server text is rendered as text.',
+};
+
+// Calls run down: pages → holders → services → storages → records → helpers → platform. A lower
+// layer reaches up only through a port, a signal or a hook the upper layer registers; type-only
+// imports may cross. Targets are folders under src/ (records in a feature's model folder are
+// records wherever they sit); a file n folders below its layer folder reaches src/ with n + 1 "../".
+const PAGES = 'ui/(?!(?:.+/)?model/|forum/forum_model/)';
+const HOLDERS = 'provider/';
+const SERVICES = 'service/(?!hive_service$)';
+const STORAGES = 'storage/';
+const RECORDS = 'hive_model/';
+const HELPERS = 'utils/';
+// Pages, sheets, dialogs and toast views, wherever they are reached from.
+const VIEWS =
+  '(?:^|/)(?:lazy_pages|app_screens|toast_views|[^/]*_page(?:_v2)?|[^/]*dialog[^/]*|[^/]*_sheet|login_bottom)$';
+const BELOW = 'A lower layer imports nothing above it: pass in what it needs, or let the layer above register it.';
+const DEEPEST = 6;
+
+function restricted(files, regexes, message) {
+  return {
+    files,
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { patterns: regexes.map((regex) => ({ regex, allowTypeImports: true, message })) },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        innerHtml,
+        ...regexes.map((regex) => ({
+          selector: `ImportExpression[source.value=/${regex.replace(/\//g, '\\/')}/]`,
+          message,
+        })),
+      ],
+    },
+  };
+}
+
+/** The rule for one layer folder, depth by depth. */
+function layer(folder, targets, message = BELOW, views = false) {
+  return Array.from({ length: DEEPEST }, (_, depth) =>
+    restricted(
+      [`src/${folder}/${'*/'.repeat(depth)}*.{ts,tsx}`],
+      [...(targets.length ? [`^(?:\\.\\./){${depth + 1}}(?:${targets.join('|')})`] : []), ...(views ? [VIEWS] : [])],
+      message,
+    ),
+  );
+}
+
+const layerRules = [
+  ...layer('platform', [PAGES, HOLDERS, SERVICES, STORAGES, RECORDS, HELPERS]),
+  ...layer('extensions', [PAGES, HOLDERS, SERVICES, STORAGES]),
+  ...layer('common', [PAGES, HOLDERS, SERVICES, STORAGES]),
+  ...layer('utils', [PAGES, HOLDERS], BELOW, true),
+  ...layer('hive_model', [PAGES, HOLDERS, SERVICES, STORAGES], BELOW, true),
+  ...layer('storage', [PAGES, HOLDERS, SERVICES], BELOW, true),
+  restricted(
+    ['src/ui/**/model/**/*.{ts,tsx}', 'src/ui/forum/forum_model/**/*.{ts,tsx}'],
+    ['(?:^|/)(?:provider|service|storage)/', VIEWS],
+    "Records hold data and reading rules; what draws or navigates lives in the page's folder.",
+  ),
+  ...['service', 'provider'].flatMap((folder) =>
+    layer(
+      folder,
+      [],
+      'Services and holders open pages, sheets, dialogs and toasts through the screens port (common/screens).',
+      true,
+    ),
+  ),
+];
+
 export default tseslint.config(
   { ignores: ['dist', 'android', 'node_modules', 'server/data', 'test-results', 'playwright-report', 'public'] },
   js.configs.recommended,
@@ -16,12 +91,10 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'warn',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/no-explicit-any': 'off',
-      'no-restricted-syntax': [
-        'error',
-        { selector: "JSXAttribute[name.name='dangerouslySetInnerHTML']", message: 'Server text is rendered as text.' },
-      ],
+      'no-restricted-syntax': ['error', innerHtml],
     },
   },
+  ...layerRules,
   {
     // Playwright fixtures call their `use` argument, which is no React hook.
     files: ['e2e/**/*.ts'],

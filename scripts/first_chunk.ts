@@ -17,6 +17,7 @@ const ALLOWED = [
   'ui/extensions/',
   'ui/splash_page/',
   'ui/lazy_pages.ts',
+  'ui/app_screens.tsx',
   'gen/assets.ts',
 ];
 

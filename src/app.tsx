@@ -7,6 +7,8 @@ import { viewportSize } from './platform/screen/viewport';
 import { CustomObserver, goRouter } from './router';
 import { DialogManager } from './ui/common/dialog/dialog_manager';
 import { Channel } from './common/channel';
+import { setScreens } from './common/screens';
+import { appScreens } from './ui/app_screens';
 import './app.css';
 
 const DESIGN_WIDTH = 375;
@@ -19,6 +21,9 @@ function applyScreen(): void {
   root.setProperty('--fit', String(Math.min(1, w / DESIGN_WIDTH)));
   root.setProperty('--sw', String(w / DESIGN_WIDTH));
 }
+
+// Services and holders open their sheets and dialogs through this port.
+setScreens(appScreens);
 
 const observers = [new CustomObserver()];
 

@@ -3,7 +3,7 @@
 import './ui/common/dialog/dialog_dev_hook';
 import './service/sync_resource_dev_hook';
 import './service/http/session_dev_hook';
-import './service/sync_dev_hook';
+import './provider/sync_dev_hook';
 import './utils/file_util_dev_hook';
 import './ui/wuyin/wu_yin_dev_hook';
 import './provider/breath_dev_hook';

@@ -32,3 +32,12 @@ if (!process.env.APP_LOGS) {
 import { beforeEach } from 'vitest';
 import { viewportForTest } from './platform/screen/viewport';
 beforeEach(() => viewportForTest.forget());
+
+// The views behind the screens port, registered as the root registers them; loaded after the
+// test file's own mocks are in place, so a mocked dialog manager is the one they reach.
+import { beforeAll } from 'vitest';
+import { setScreens } from './common/screens';
+beforeAll(async () => setScreens((await import('./ui/app_screens')).appScreens));
+// The user start-up's holders, as the start-up module registers them; loaded at their first use.
+import { setUserInitHolders } from './service/user_init_holders';
+setUserInitHolders(async () => (await import('./ui/splash_page/user_init_steps')).userInitHolders);

@@ -2,7 +2,7 @@
 // "lectureCollection" box under its id.
 import { registerAdapter, type TypeAdapter } from '../platform/record_store';
 import { boxDate, boxInt, boxText, dateOf, dateText, intOf, logTagged, textForm } from './content_json';
-import { LectureModel } from './lecture_model';
+import type { LectureModel } from './lecture_model';
 
 export const LECTURE_COLLECTION_TYPE_ID = 24;
 
@@ -22,6 +22,9 @@ export type LectureCollectionInit = {
 };
 
 export class LectureCollectionModel {
+  /** Reads one child lecture; the lecture record, which imports this one, sets it as it loads. */
+  static readChild: ((json: JsonMap) => LectureModel) | null = null;
+
   id: string;
   name: string;
   icon: string;
@@ -81,13 +84,14 @@ export class LectureCollectionModel {
 }
 
 function readChildren(value: unknown): LectureModel[] {
-  if (!Array.isArray(value)) return [];
+  const readChild = LectureCollectionModel.readChild;
+  if (!Array.isArray(value) || !readChild) return [];
   try {
     return value.map((e) => {
       if (e === null || typeof e !== 'object' || Array.isArray(e)) {
         throw new TypeError(`child is not an object: ${JSON.stringify(e)}`);
       }
-      return LectureModel.fromJson(e as JsonMap);
+      return readChild(e as JsonMap);
     });
   } catch (e) {
     logTagged('children error', String(e));

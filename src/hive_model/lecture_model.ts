@@ -320,3 +320,4 @@ export const LectureModelAdapter: TypeAdapter<LectureModel> = {
 
 registerAdapter(LectureModelAdapter);
 registerVideoKind(1, (map) => LectureModel.fromJson(map));
+LectureCollectionModel.readChild = (map) => LectureModel.fromJson(map);

@@ -7,6 +7,7 @@ import { AppConfig } from '../config';
 import { CustomDateTime } from '../extensions/date_time_extension';
 import type { LectureModel } from '../hive_model/lecture_model';
 import { rootNavigatorKey } from '../platform/ui/navigator';
+import { screens } from '../common/screens';
 import { ProgressItem } from '../extensions/progress_item';
 import { HiveService } from '../service/hive_service';
 import { BreathBgItem, breathBgItems } from '../ui/breath/model/breath_bg_item';
@@ -607,4 +608,4 @@ export class BreathProvider extends ChangeNotifier {
 const RESUME_DELAY_MS = 3500;
 
 // The dialogs and the start-up service load when first needed.
-const loadDialogs = () => import('../ui/breath/breath_dialogs');
+const loadDialogs = () => screens().breathDialogs();

@@ -8,14 +8,14 @@ import { TuNaItem } from '../ui/tuna/model/tu_na_item';
 import { LogUtil } from '../utils/log_util';
 import { SpUtil } from '../utils/sp_util';
 import { Api } from '../service/api/api';
+import { screens } from '../common/screens';
 
 export const LAST_VIDEO_BASE_KEY = 'lastVideoBase';
 const RESUME_MAX_HOURS = 7;
 
 /** Opens the breathing page (loaded with its first use); resolves when it closes. */
 export async function pushBreathPage(form: TuNaItem, needBack: boolean): Promise<void> {
-  const { pushBreathPage: push } = await import('../ui/breath/breath_page');
-  await push(form, needBack);
+  await screens().pushBreathPage(form, needBack);
 }
 
 /** The last form played, or null when none was kept or it cannot be read. */

@@ -1,6 +1,7 @@
-import { ChangeNotifier } from '../platform/ui/change_notifier';
+import { ChangeNotifier, readHolder } from '../platform/ui/change_notifier';
 import { ConsultStorage } from '../storage/consult_storage';
 import type { PulledLog } from '../storage/pulled_logs';
+import { holderHooks } from '../service/holder_hooks';
 
 /** The consultation forms; they live in the "consult" box, this holder only applies the sync. */
 export class ConsultProvider extends ChangeNotifier {
@@ -15,3 +16,6 @@ export class ConsultProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 }
+
+// A pull hands the consultation records over.
+holderHooks.syncConsult = (logs) => readHolder(ConsultProvider).syncFromServer(logs);

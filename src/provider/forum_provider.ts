@@ -3,9 +3,10 @@
 // app runs.
 import { Global } from '../common/global';
 import { isMap } from '../common/json';
-import { ChangeNotifier } from '../platform/ui/change_notifier';
+import { ChangeNotifier, readHolder } from '../platform/ui/change_notifier';
 import { WebsocketListener } from '../service/websocket/websocket_listener';
 import { ForumRead, textForm } from '../ui/forum/forum_model/forum_json';
+import { holderHooks } from '../service/holder_hooks';
 
 // The forum's endpoints and records load with the forum's own pages, not with the start-up.
 const forumApi = () => import('../service/api/forum_api');
@@ -104,3 +105,5 @@ export class ForumProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 }
+
+holderHooks.forumSocketListener = () => readHolder(ForumProvider).webSocketListener;

@@ -4,9 +4,10 @@ import { Global } from '../common/global';
 import { Api } from '../service/api/api';
 import { HiveService } from '../service/hive_service';
 import { LogUtil } from '../utils/log_util';
-import { freeSuitFullDialogModule } from '../ui/lazy_pages';
+import { screens } from '../common/screens';
 import { FreeSuitData, FreeSuitThumbUser, FreeSuitUnLoginData } from '../ui/regimen/free_suit/free_suit_data';
 import { GlobalProvider } from './global_provider';
+import { holderHooks } from '../service/holder_hooks';
 
 export class FreeSuitWebSocketListener extends WebsocketListener {}
 
@@ -30,10 +31,7 @@ export class FreeSuitProvider extends ChangeNotifier {
   readonly webSocketListener = new FreeSuitWebSocketListener();
 
   /** Loaded on first use: the dialog's view lives with the offer's pages. */
-  static presentFullDialog: FullDialogPresenter = async () => {
-    const { showFreeSuitFullDialog } = await freeSuitFullDialogModule();
-    return showFreeSuitFullDialog();
-  };
+  static presentFullDialog: FullDialogPresenter = () => screens().showFreeSuitFull();
 
   get data(): FreeSuitData | null {
     return this._data;
@@ -124,3 +122,5 @@ export class FreeSuitProvider extends ChangeNotifier {
     if (this.takeFullDialogTurn()) await FreeSuitProvider.presentFullDialog();
   }
 }
+
+holderHooks.freeSuitSocketListener = () => readHolder(FreeSuitProvider).webSocketListener;

@@ -2,7 +2,7 @@ import { ChangeNotifier, readHolder } from '../platform/ui/change_notifier';
 import { rootNavigatorKey } from '../platform/ui/navigator';
 import { Global } from '../common/global';
 import { Wevent } from '../common/wevent';
-import { asInt, asString, isMap, isOkReply, type JsonMap } from '../common/json';
+import { asInt, isMap, isOkReply, type JsonMap } from '../common/json';
 import { DEFAULT_USER_NAME, UserModel } from '../hive_model/user_model';
 import { SpUtil } from '../utils/sp_util';
 import { LogUtil } from '../utils/log_util';
@@ -17,147 +17,43 @@ import { FreeSuitProvider } from './free_suit_provider';
 import { HiveService } from '../service/hive_service';
 import { OperationLogStorage } from '../storage/operation_log_storage';
 import { LocalStorage } from '../storage/local_storage';
-import { OperationLogModel, OperationLogModelAdapter, OperationLogType } from '../hive_model/operation_log_model';
+import { OperationLogModel, OperationLogType } from '../hive_model/operation_log_model';
 import { SettingModel } from '../hive_model/setting_model';
 import { UserData } from '../hive_model/user_data';
 import { UserDataStorage } from '../storage/user_data_storage';
 import { SyncService } from '../service/sync_service';
 import { comesBeforeInGuideOrder } from '../ui/regimen/guide_service';
 import { ForumGuideService } from '../ui/forum/forum_guide_service';
-import { parseDateTime } from '../extensions/date_time_extension';
 import { idText } from '../utils/id_util';
-import { openRecordBox, type Box } from '../platform/record_store';
-import { AppNotificationUtil } from '../utils/notification_util';
-import { CustomPushService } from '../service/push_service';
-import { createElement } from 'react';
 import { AppConfig } from '../config';
-import { CustomDateTime } from '../extensions/date_time_extension';
 import { VersionModel } from '../hive_model/version_model';
 import type { ActionModel } from '../hive_model/action_model';
 import { HttpUtil, NETWORK_TOAST } from '../service/http/http_util';
-import { DialogManager, DialogRequest } from '../ui/common/dialog/dialog_manager';
-import { bindPhoneDialogModule } from '../ui/lazy_pages';
-import { BottomSheetUtil } from '../utils/bottom_sheet_util';
-import { DeviceUtil } from '../utils/device_util';
-import { BreathProvider } from './breath_provider';
+import { EXPIRED_TOAST } from '../service/http/error_interceptor';
+import { listenSessionExpired, setTokenRenewer } from '../service/http/session_signals';
+import { reportError } from '../common/zone';
+import { holderHooks } from '../service/holder_hooks';
+import { checkTokenReply, expiresIn, parseUserId, renewalToken, sessionServices } from './global_session';
+import { addCounts, convertOldPracticeTime, mergePracticeTime } from './global_settings_merge';
+import { checkAndroidVersion, checkVersion, checkVersionDialog } from './global_version';
+import { checkAction, handleShare, shareFreeSuit } from './global_actions';
 
-/** Lifetime of an access token when the reply does not say: 90 days less one second. */
-export const DEFAULT_EXPIRES_IN = 7775999;
-/** A stored token is renewed at start-up once this little time (30 days) is left. */
-export const RENEW_WITHIN_SECONDS = 2592000;
-
-/**
- * The services a sign-in and a sign-out reach beyond the holders. Their owners bind them as the
- * services arrive; an unbound step is skipped.
- */
-export interface SessionServices {
-  /** Uploads pending operation logs (reason, alwaysPut, isExit). */
-  syncPut?(reason: string, options: { alwaysPut: boolean; isExit: boolean }): Promise<unknown>;
-  /** Ends the "pull after sign-in is running" flag of the sync. */
-  clearLoginPulling?(): void;
-  /** Wipes the record boxes. */
-  clearBoxes?(): Promise<unknown>;
-  /** The pending operation-log entries, oldest first. */
-  pendingLogs?(): Promise<PendingLog[]> | PendingLog[];
-  /** Puts kept entries back into the operation log and asks for a push. */
-  restoreLogs?(entries: PendingLog[]): Promise<unknown>;
-  /** Where a forced sign-out keeps a user's unsynced entries (survives the wipe). */
-  keptLogs?: KeptLogStore;
-  pushInit?(): Promise<unknown>;
-  /** Shows the bind-phone dialog and resolves once it has closed. */
-  showBindPhone?(): Promise<unknown>;
-  weiMenInit?(): Promise<unknown>;
-  weiMenCleanCookie?(): unknown;
-  requestNotificationPermissions?(): Promise<unknown>;
-  /** The registration report. */
-  investUpload?(kind: number): Promise<unknown>;
-  handleNextStay?(): Promise<unknown>;
-  cancelAllNotification?(): unknown;
-}
-
-/** What a kept entry must carry: its own id and the user it belongs to. */
-export interface PendingLog {
-  id: string;
-  userId: string;
-}
-
-export interface KeptLogStore {
-  /** Adds entries kept for a user. */
-  keep(userId: string, entries: PendingLog[]): Promise<void>;
-  /** The user's kept entries, removed from the store. */
-  take(userId: string): Promise<PendingLog[]>;
-}
-
-/**
- * Kept entries live in a box of their own, which the sign-out wipe leaves alone, under their
- * own ids; each entry names its user, so only that user's next sign-in takes them back.
- */
-export class KeptOperationLogs implements KeptLogStore {
-  static readonly boxName = 'keptOperationLog';
-  private box: Promise<Box<OperationLogModel>> | null = null;
-
-  private open(): Promise<Box<OperationLogModel>> {
-    this.box ??= openRecordBox<OperationLogModel>(KeptOperationLogs.boxName, OperationLogModelAdapter.typeId);
-    return this.box;
-  }
-
-  async keep(_userId: string, entries: PendingLog[]): Promise<void> {
-    const box = await this.open();
-    await box.putAll((entries as OperationLogModel[]).map((e) => [e.id, e] as [string, OperationLogModel]));
-  }
-
-  async take(userId: string): Promise<PendingLog[]> {
-    const box = await this.open();
-    const mine = box.values().filter((e) => e.userId === userId);
-    if (mine.length > 0) await box.deleteAll(mine.map((e) => e.id));
-    return mine;
-  }
-}
-
-export const sessionServices: SessionServices = {
-  syncPut: (reason, options) => SyncService.syncPut(reason, options),
-  clearLoginPulling: () => SyncService.clearLoginPulling(),
-  clearBoxes: () => HiveService.instance.clear(),
-  pendingLogs: () => OperationLogStorage.getAllNeedSyncList(),
-  // Back into the operation log as they were (still pending), then a push outside the window.
-  restoreLogs: (entries) =>
-    LocalStorage.instance.writeTxn(() => OperationLogStorage.add(entries as OperationLogModel[]), true),
-  keptLogs: new KeptOperationLogs(),
-  requestNotificationPermissions: () => AppNotificationUtil.instance.requestPermissions(),
-  pushInit: () => CustomPushService.init(),
-  showBindPhone: () => bindPhoneDialogModule().then((m) => m.showBindPhoneDialog()),
-};
+export {
+  DEFAULT_EXPIRES_IN,
+  KeptOperationLogs,
+  RENEW_WITHIN_SECONDS,
+  sessionServices,
+  type KeptLogStore,
+  type PendingLog,
+  type SessionServices,
+} from './global_session';
+export { addCounts, convertOldPracticeTime, mergePracticeTime } from './global_settings_merge';
+export { isNewerVersion } from './global_version';
+export { freeSuitName } from './global_actions';
 
 /** The app's navigator context; null before the navigator is mounted. */
 function navigatorContext() {
   return rootNavigatorKey.currentContext;
-}
-
-function isInteger(v: unknown): boolean {
-  return typeof v === 'number' ? Number.isInteger(v) : typeof v === 'string' && /^-?\d+$/.test(v.trim());
-}
-
-function checkTokenReply(reply: unknown): asserts reply is JsonMap {
-  if (!isMap(reply)) throw new TypeError('token reply is not a map');
-  for (const k of ['access_token', 'refresh_token']) {
-    const v = reply[k];
-    if (v !== undefined && v !== null && typeof v !== 'string') throw new TypeError(`${k} is not a text`);
-  }
-  const id = reply['user_id'];
-  if (typeof id !== 'string' && typeof id !== 'number') throw new TypeError('user_id is not a text or a number');
-  const exp = reply['expires_in'];
-  if (exp !== undefined && exp !== null && !isInteger(exp)) throw new TypeError('expires_in is not an integer');
-}
-
-function parseUserId(v: unknown): number {
-  const s = asString(v, '').trim();
-  if (!/^-?\d+$/.test(s)) return -1;
-  const n = Number(s);
-  return Number.isSafeInteger(n) ? n : -1;
-}
-
-function expiresIn(v: unknown): number {
-  return v === undefined || v === null ? DEFAULT_EXPIRES_IN : Number(v);
 }
 
 /** The sign-in holder: sign-in, sign-out and the renewal of the stored token. */
@@ -274,7 +170,9 @@ export class GlobalProvider extends ChangeNotifier {
     void SpUtil.instance.clean();
     // The start-up routine reads the boxes: it runs once they are empty.
     await wipe;
-    void AppService.checkLoginState({ after: endsSession ? 'signOut' : 'start' }).catch((e) => console.debug(`checkLoginState failed: ${e}`));
+    void AppService.checkLoginState({ after: endsSession ? 'signOut' : 'start' }).catch((e) =>
+      console.debug(`checkLoginState failed: ${e}`),
+    );
     setTimeout(() => Wevent.eventBus.fire('examineState'), 700);
     if (context) {
       context.get(ForumProvider).clean();
@@ -540,141 +438,36 @@ export class GlobalProvider extends ChangeNotifier {
   // ---- versions, promotional actions, sharing and account edits ----
 
   /** Offers a newer version; true only when one exists and it is forced. */
-  async checkVersion({ needCheck = false, needShowToast = true }: { needCheck?: boolean; needShowToast?: boolean } = {}): Promise<boolean> {
-    await Global.instance.loadAppVersion();
-    const result = await HttpUtil.instance.networkHandle(
-      async () => {
-        const model = await GlobalProvider.checkAndroidVersion();
-        const global = Global.instance;
-        if (!model) {
-          if (needShowToast) ToastUtil.showToast('已经是最新版本~');
-          return false;
-        }
-        if (isNewerVersion(global.deviceInfo.av, model.version)) {
-          global.hasNewVersion.value = true;
-          global.newVersion = model;
-          if (needCheck) await this.checkVersionDialog();
-          else await DialogManager.show(new DialogRequest(await newVersionDialog(model), { dismissible: false }));
-          return model.status === 1;
-        }
-        global.hasNewVersion.value = false;
-        if (needShowToast) ToastUtil.showToast('已经是最新版本！');
-        return false;
-      },
-      async () => false,
-      { methodName: 'checkVersion' },
-    );
-    return result ?? false;
+  checkVersion(options: { needCheck?: boolean; needShowToast?: boolean } = {}): Promise<boolean> {
+    return checkVersion(options, {
+      latest: () => GlobalProvider.checkAndroidVersion(),
+      showDialog: () => this.checkVersionDialog(),
+    });
   }
 
   /** Shows the update dialog at once: a forced update every time, an optional one up to its count. */
-  async checkVersionDialog(): Promise<void> {
-    const global = Global.instance;
-    const model = global.newVersion;
-    if (!global.hasNewVersion.value || !model) return;
-    if (model.status === 0) {
-      const stored = SpUtil.instance.getMap('versionDialog');
-      let count = 1;
-      if (stored && stored['version'] === model.version) {
-        const was = asInt(stored['count'], 0);
-        if (was > 3) return;
-        count = was + 1;
-      }
-      void SpUtil.instance.set('versionDialog', { version: model.version, count });
-    }
-    await DialogManager.cover(new DialogRequest(await newVersionDialog(model), { dismissible: false }));
+  checkVersionDialog(): Promise<void> {
+    return checkVersionDialog();
   }
 
   /** The newest version for this phone's maker; null when there is no answer. */
-  static async checkAndroidVersion(): Promise<VersionModel | null> {
-    const result = await HttpUtil.instance.networkHandle(
-      async () => {
-        const reply = await Api.loadAndroidVersion();
-        const body: unknown = reply?.data;
-        if (!isOkReply(body) || !isMap(body['data'])) return null;
-        const data = body['data'] as JsonMap;
-        const maker = ((await DeviceUtil.getDeviceManufacturer()) ?? '').toLowerCase();
-        const version = asString(maker !== '' && data[maker] !== undefined && data[maker] !== null ? data[maker] : data['version'], '');
-        const force = asString(data['isForce'], '').trim();
-        const notes = asString(data['updateContent'], '');
-        return new VersionModel(
-          version,
-          /^-?\d+$/.test(force) ? Number(force) : 0,
-          notes === '' ? [] : notes.split('\\n'),
-          asString(data['downloadUrl'], ''),
-        );
-      },
-      async () => null,
-      { methodName: 'checkAndroidVersion' },
-    );
-    return result ?? null;
+  static checkAndroidVersion(): Promise<VersionModel | null> {
+    return checkAndroidVersion();
   }
 
   /** Shows the server's promotional actions at most once a day, never while the user is busy elsewhere. */
   checkAction(actions: ActionModel[]): void {
-    const global = Global.instance;
-    if (actions.length === 0 || global.mallOpenCount >= 1) return;
-    const hive = HiveService.instance;
-    const stored = hive.getStringValue('checkAction') ?? '';
-    const today = CustomDateTime.formatYYYYMMDD(new Date());
-    if (stored.includes(today)) return;
-    const show = () => {
-      hive.setStringValue('checkAction', stored === '' ? today : `${stored},${today}`);
-      setTimeout(() => Wevent.eventBus.fire('indexActionDialog'), ACTION_EVENT_DELAY_MS);
-    };
-    if (!global.homeGuideShown) {
-      show();
-      return;
-    }
-    const ready = () => readHolder(IndexProvider).curPage === 0 && !readHolder(BreathProvider).pageShowing;
-    setTimeout(() => {
-      if (ready()) {
-        show();
-        return;
-      }
-      const poll = setInterval(() => {
-        if (!ready()) return;
-        clearInterval(poll);
-        show();
-      }, ACTION_POLL_MS);
-    }, ACTION_AFTER_GUIDE_MS);
+    checkAction(actions);
   }
 
   /** Claims the share reward; true when the server accepted the share. */
-  async handleShare(): Promise<boolean> {
-    const reply = await Api.sunGet();
-    const body: unknown = reply?.data;
-    if (!reply || !isOkReply(body)) return false;
-    const data = body['data'];
-    if (isMap(data)) {
-      const userData = UserData.fromJson(data as JsonMap);
-      LogUtil.i('GlobalProvider', `分享增加:   oldLevel:${Global.instance.userData.level} newLevel:${userData.level}`);
-      await this.updateUserData(userData);
-    }
-    return true;
+  handleShare(): Promise<boolean> {
+    return handleShare((userData) => this.updateUserData(userData));
   }
 
   /** Opens the share sheet of the free-suit help request. */
-  static async shareFreeSuit(wxId: string): Promise<void> {
-    const thumbnail = await (await import('../utils/file_util')).FileUtil.getWxShareIcon();
-    const global = Global.instance;
-    const user = global.userModel;
-    const base = global.shareUrl || AppConfig.shareHost;
-    const link = `${base}/#/?type=4&userId=${encodeURIComponent(String(user.id))}&wxId=${encodeURIComponent(wxId)}`;
-    // The sheet is loaded when it is first opened.
-    const { ShareH5Page } = await import('../ui/common/share_h5_page');
-    void BottomSheetUtil.showBottomSheet(
-      createElement(ShareH5Page, {
-        link,
-        thumbnail,
-        title: freeSuitName(user) + '正在参与免费领练功服，打开帮我点个赞吧~',
-        description: '免费下载、免费使用',
-        reportShare: false,
-        askForLikes: true,
-        askForLikesText: FREE_SUIT_REQUEST,
-      }),
-    );
-    Api.upSelfStatis(4).catch(() => undefined);
+  static shareFreeSuit(wxId: string): Promise<void> {
+    return shareFreeSuit(wxId);
   }
 
   /** Removes a sign-in method ("PHONE" or "WX"). */
@@ -742,40 +535,8 @@ export class GlobalProvider extends ChangeNotifier {
   }
 
   /** Renews the stored access token when 30 days or less remain; never fails. */
-  static async renewalToken(now: () => Date = () => new Date()): Promise<void> {
-    try {
-      const map = SpUtil.instance.getMap('user');
-      if (!map) return;
-      const user = UserModel.fromJson(map, true);
-      if (user.userId <= 1_000_000) return;
-      if (user.expireTime) {
-        const gap = Math.trunc((user.expireTime.getTime() - now().getTime()) / 1000);
-        if (gap > RENEW_WITHIN_SECONDS) {
-          LogUtil.i('token', `==token==还没过期暂时不续期:${String(map['expireTime'] ?? '')}`);
-          return;
-        }
-      }
-      if (!user.refreshToken) return;
-      const reply = await Api.refreshToken(user.refreshToken);
-      const body = reply?.data as unknown;
-      if (!isMap(body) || !body['access_token'] || !body['refresh_token']) return;
-      if (typeof body['access_token'] !== 'string' || typeof body['refresh_token'] !== 'string') {
-        throw new TypeError('token is not a text');
-      }
-      const exp = body['expires_in'];
-      if (exp !== undefined && exp !== null && !isInteger(exp)) throw new TypeError('expires_in is not an integer');
-      user.accessToken = body['access_token'];
-      user.refreshToken = body['refresh_token'];
-      user.expireTime = new Date(now().getTime() + expiresIn(exp) * 1000);
-      user.userId = parseUserId(body['user_id']);
-      user.id = user.userId;
-      const json = user.toJson();
-      await SpUtil.instance.set('user', json);
-      LogUtil.i('token', `==token==续期: expireTime:${String(json['expireTime'])}`);
-    } catch (e) {
-      // The error's text only: a failed request's config would carry the token.
-      LogUtil.i('token', `==token==续期失败: ${(e as Error)?.message ?? 'error'}`);
-    }
+  static renewalToken(now: () => Date = () => new Date()): Promise<void> {
+    return renewalToken(now);
   }
 }
 
@@ -793,89 +554,6 @@ const CONFIG_RETRY_PERIOD_MS = 2000;
 const CONFIG_RETRY_STOP_MS = 100_000;
 const CONFIG_RETRY_MAX = 45;
 
-/** The server's counts with the local ones added under the same keys. */
-export function addCounts(server: Map<string, number>, local: Map<string, number>): Map<string, number> {
-  const out = new Map(server);
-  for (const [k, n] of local) out.set(k, (out.get(k) ?? 0) + n);
-  return out;
-}
-
-function countOf(v: unknown): number {
-  return typeof v === 'number' ? v : asInt(v, 0);
-}
-
-/** Merges nested practice maps: what one side lacks is taken whole, counts of the same day are added. */
-export function mergePracticeTime(server: Map<string, unknown>, local: Map<string, unknown>): Map<string, unknown> {
-  const out = new Map(server);
-  for (const [k, lv] of local) {
-    const sv = out.get(k);
-    if (!out.has(k)) out.set(k, lv);
-    else if (sv instanceof Map && lv instanceof Map) out.set(k, mergePracticeTime(sv, lv));
-    else if (!(sv instanceof Map) && !(lv instanceof Map)) out.set(k, countOf(sv) + countOf(lv));
-  }
-  return out;
-}
-
-/**
- * The old practice layout (minute stamps "yyyy-MM-dd HH:mm" to counts) in the current one: each
- * count under both kinds, its month and its day. Entries already in the current layout stay.
- */
-export function convertOldPracticeTime(old: Map<string, unknown>): Map<string, unknown> {
-  let out = new Map<string, unknown>();
-  for (const [k, v] of old) if (v instanceof Map) out.set(k, v);
-  for (const [k, v] of old) {
-    if (v instanceof Map) continue;
-    const t = parseDateTime(`${k}:00`);
-    if (!t) continue;
-    const month = `${t.getFullYear()}-${String(t.getMonth() + 1).padStart(2, '0')}`;
-    const day = String(t.getDate()).padStart(2, '0');
-    const n = countOf(v);
-    for (const kind of ['one', 'two']) {
-      out = mergePracticeTime(out, new Map([[kind, new Map([[month, new Map([[day, n]])]])]]));
-    }
-  }
-  return out;
-}
-
-const ACTION_AFTER_GUIDE_MS = 1_200_000;
-const ACTION_POLL_MS = 10_000;
-const ACTION_EVENT_DELAY_MS = 600;
-const FREE_SUIT_REQUEST = [
-  '●麻烦您打开链接，跟练一分钟吐纳，再帮我点赞',
-  '●您的赞能让我领一件价值¥598.00的吐纳.练功服',
-  '●您也可以下载APP免费领练功服，我也帮您点赞哈~',
-].join('\n');
-
-/** One dotted part of a version; anything but digits (or a missing part) cannot be compared. */
-function versionPart(part: string | undefined, version: string | null | undefined): number {
-  if (part === undefined || !/^\d+$/.test(part)) throw new Error(`unreadable version ${JSON.stringify(version)}`);
-  return Number(part);
-}
-
-/**
- * Whether the offered version is above the installed one. Only the installed version's parts are
- * walked, so an offer that merely adds parts ("1.4" → "1.4.1") is not newer, and with no installed
- * version nothing is. Throws when a walked part cannot be read or the offer runs out of parts: the
- * version check then ends in its network fallback.
- */
-export function isNewerVersion(installed: string | null | undefined, offered: string | null | undefined): boolean {
-  const mine = installed?.trim() ? installed.trim().split('.') : [];
-  const theirs = (offered ?? '').trim().split('.');
-  for (let i = 0; i < mine.length; i++) {
-    const x = versionPart(mine[i], installed);
-    const y = versionPart(theirs[i], offered);
-    if (x !== y) return y > x;
-  }
-  return false;
-}
-
-/** The name in the free-suit title: the nickname, else the WeChat name, else "我"; long ones cut. */
-export function freeSuitName(user: UserModel): string {
-  const name = user.username === DEFAULT_USER_NAME ? user.wechatName || '我' : user.username;
-  const chars = [...name];
-  return chars.length > 6 ? chars.slice(0, 5).join('') + '...' : name;
-}
-
 /** The reply's message; the network toast when no reply came at all. */
 function replyMessage(reply: { data?: unknown } | null): string | null {
   if (!reply) return NETWORK_TOAST;
@@ -885,13 +563,28 @@ function replyMessage(reply: { data?: unknown } | null): string | null {
   return msg === undefined || msg === null ? null : String(msg);
 }
 
-/** The new-version dialog, loaded when first shown. */
-async function newVersionDialog(model: VersionModel) {
-  const { NewVersionDialog } = await import('../ui/common/dialogs/new_version_dialog');
-  return createElement(NewVersionDialog, { versionModel: model });
-}
-
 /** For code outside the views. */
 export function globalProvider(): GlobalProvider {
   return readHolder(GlobalProvider);
 }
+
+// The HTTP layer renews the token and reports an expired sign-in through these.
+setTokenRenewer(() => GlobalProvider.renewalToken());
+listenSessionExpired(() => {
+  const context = rootNavigatorKey.currentContext;
+  if (context === null) return;
+  const provider = context.get(GlobalProvider);
+  // A sign-out under way ends the session already; this answer may belong to its last push,
+  // which waiting for that sign-out here would never let finish.
+  if (provider.signingOut) return;
+  ToastUtil.dismiss();
+  ToastUtil.showToast(EXPIRED_TOAST);
+  // No final push: the server no longer takes this token. The sign-out runs on its own; the
+  // failed call is answered now, not after the wipe.
+  provider.exitLogin({ needPush: false, expired: true }).catch((e: unknown) => reportError(e));
+});
+
+// What the sync services ask of the session holder.
+holderHooks.exitLogin = (options) => readHolder(GlobalProvider).exitLogin(options);
+holderHooks.refreshUserData = (userData) => readHolder(GlobalProvider).refreshUserData(userData);
+holderHooks.userChanged = () => readHolder(GlobalProvider).notifyListeners();

@@ -376,20 +376,23 @@ describe('reply codes', () => {
     ['0', true],
     ['1', false],
     [null, false],
-  ])('a code of %j reads as a success: %s, for the version check, the share reward, unbinding and deletion', async (code, ok) => {
-    vi.spyOn(Api, 'loadAndroidVersion').mockResolvedValue(reply({ code, data: { version: '1.9.0' } }));
-    vi.spyOn(Api, 'sunGet').mockResolvedValue(reply({ code }));
-    vi.spyOn(Api, 'unBind').mockResolvedValue(reply({ code, msg: '至少保留一种登录方式' }));
-    vi.spyOn(Api, 'cancelAccount').mockResolvedValue(reply({ code, msg: '请稍后再试' }));
-    vi.spyOn(provider, 'loadUserInfo').mockResolvedValue(undefined as never);
-    vi.spyOn(readHolder(FreeSuitProvider), 'initData').mockResolvedValue(true);
-    const exit = vi.spyOn(provider, 'exitLogin').mockResolvedValue();
-    expect((await GlobalProvider.checkAndroidVersion())?.version ?? null).toBe(ok ? '1.9.0' : null);
-    expect(await provider.handleShare()).toBe(ok);
-    await provider.unBind('PHONE');
-    expect(vi.mocked(ToastUtil.showFeedBackCard).mock.calls).toEqual(ok ? [['解绑成功']] : []);
-    provider.cancelAccount();
-    await vi.waitFor(() => expect(toasts()).toContain(ok ? '注销成功' : '请稍后再试'));
-    expect(exit).toHaveBeenCalledTimes(ok ? 1 : 0);
-  });
+  ])(
+    'a code of %j reads as a success: %s, for the version check, the share reward, unbinding and deletion',
+    async (code, ok) => {
+      vi.spyOn(Api, 'loadAndroidVersion').mockResolvedValue(reply({ code, data: { version: '1.9.0' } }));
+      vi.spyOn(Api, 'sunGet').mockResolvedValue(reply({ code }));
+      vi.spyOn(Api, 'unBind').mockResolvedValue(reply({ code, msg: '至少保留一种登录方式' }));
+      vi.spyOn(Api, 'cancelAccount').mockResolvedValue(reply({ code, msg: '请稍后再试' }));
+      vi.spyOn(provider, 'loadUserInfo').mockResolvedValue(undefined as never);
+      vi.spyOn(readHolder(FreeSuitProvider), 'initData').mockResolvedValue(true);
+      const exit = vi.spyOn(provider, 'exitLogin').mockResolvedValue();
+      expect((await GlobalProvider.checkAndroidVersion())?.version ?? null).toBe(ok ? '1.9.0' : null);
+      expect(await provider.handleShare()).toBe(ok);
+      await provider.unBind('PHONE');
+      expect(vi.mocked(ToastUtil.showFeedBackCard).mock.calls).toEqual(ok ? [['解绑成功']] : []);
+      provider.cancelAccount();
+      await vi.waitFor(() => expect(toasts()).toContain(ok ? '注销成功' : '请稍后再试'));
+      expect(exit).toHaveBeenCalledTimes(ok ? 1 : 0);
+    },
+  );
 });

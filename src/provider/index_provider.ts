@@ -1,4 +1,5 @@
-import { ChangeNotifier } from '../platform/ui/change_notifier';
+import { ChangeNotifier, readHolder } from '../platform/ui/change_notifier';
+import { indexReset } from '../service/go_index';
 import { HiveService } from '../service/hive_service';
 import { Global } from '../common/global';
 import { BottomBar, BottomBarType } from '../hive_model/bottom_bar';
@@ -83,3 +84,10 @@ export class IndexProvider extends ChangeNotifier {
     return Object.prototype.hasOwnProperty.call(functionTexts, key) ? functionTexts[key] : '';
   }
 }
+
+// After a sign-out the first tab comes back built afresh.
+indexReset.run = () => {
+  const index = readHolder(IndexProvider);
+  index.changePage(0);
+  index.renewPage();
+};

@@ -1,4 +1,5 @@
-import { ChangeNotifier } from '../platform/ui/change_notifier';
+import { ChangeNotifier, readHolder } from '../platform/ui/change_notifier';
+import { asInt } from '../common/json';
 import { Global } from '../common/global';
 import { tuNaForms } from '../common/data/tuna_forms';
 import { CustomDateTime } from '../extensions/date_time_extension';
@@ -7,6 +8,7 @@ import { HiveService } from '../service/hive_service';
 import { TunaPracticeStorage } from '../storage/tuna_practice_storage';
 import type { PulledLog } from '../storage/pulled_logs';
 import type { TuNaItem } from '../ui/tuna/model/tu_na_item';
+import { holderHooks } from '../service/holder_hooks';
 
 /** The start of a record's date that is compared with "yyyy-MM". */
 export function monthOfRecordDate(date: string): string {
@@ -122,3 +124,14 @@ export class TuNaProvider extends ChangeNotifier {
     return this.items.filter((f) => f.key === key).flatMap((f) => [f.audio, f.video]);
   }
 }
+
+// A pull hands the practice records over; the content configuration brings the forms' counts.
+holderHooks.syncTuna = (logs) => readHolder(TuNaProvider).syncFromServer(logs);
+holderHooks.tunaFollows = (data) => {
+  const tuNa = readHolder(TuNaProvider);
+  tuNa.items.forEach((item, i) => {
+    const n = asInt(data[`randomBreath${i + 1}`], -1);
+    if (n > 0) item.follow = n;
+  });
+  tuNa.notifyListeners();
+};

@@ -2,6 +2,7 @@
 // play mode, the user's pause, auto-advance at a track's end, listener counts, and the pause and
 // resume that other features use while they play their own audio.
 import { Channel } from '../common/channel';
+import { asInt } from '../common/json';
 import { CommonData } from '../common/data/common_data';
 import { wuYinPeriods, wuYinTones } from '../common/data/wu_yin_tables';
 import { Global, UserConfig } from '../common/global';
@@ -9,7 +10,7 @@ import { CustomDateTime } from '../extensions/date_time_extension';
 import { ProgressItem } from '../extensions/progress_item';
 import type { AppAudioPlayer, PlayerState } from '../platform/audio/playlist_player';
 import { platformConnectivity, type Connectivity } from '../platform/network';
-import { ChangeNotifier, ValueNotifier } from '../platform/ui/change_notifier';
+import { ChangeNotifier, ValueNotifier, readHolder } from '../platform/ui/change_notifier';
 import { HiveService } from '../service/hive_service';
 import { SyncResource } from '../service/sync_resource';
 import type { WuYinDataItem } from '../ui/wuyin/model/wu_yin_data_item';
@@ -20,9 +21,10 @@ import { SpUtil } from '../utils/sp_util';
 import { ToastUtil } from '../utils/toast_util';
 import { changePlayerList, checkToneVideos } from './wu_yin_playlist';
 import { wuYinShareLink } from './wu_yin_share';
-import { createElement } from 'react';
 import { AppConfig } from '../config';
-import { BottomSheetUtil } from '../utils/bottom_sheet_util';
+import { screens } from '../common/screens';
+import { WeiMenService } from '../service/wei_men_service';
+import { holderHooks } from '../service/holder_hooks';
 
 const modeToasts = ['顺序循环', '单曲循环', '随机播放'] as const;
 
@@ -506,19 +508,15 @@ export class WuYinProvider extends ChangeNotifier {
       shareUrl: global.shareUrl,
       shareHost: AppConfig.shareHost,
     });
-    // The sheet is loaded when it is first opened.
-    const { ShareH5Page } = await import('../ui/common/share_h5_page');
-    void BottomSheetUtil.showBottomSheet(
-      createElement(ShareH5Page, {
-        link,
-        title,
-        description: '五行药音.青禾养生',
-        thumbnail,
-        reportShare: true,
-        askForLikes: false,
-        askForLikesText: '',
-      }),
-    );
+    await screens().showShare({
+      link,
+      title,
+      description: '五行药音.青禾养生',
+      thumbnail,
+      reportShare: true,
+      askForLikes: false,
+      askForLikesText: '',
+    });
   }
 
   // ---- helpers ----
@@ -535,3 +533,17 @@ export class WuYinProvider extends ChangeNotifier {
 }
 
 const delay = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
+
+// The shop pauses the music before it covers the app.
+WeiMenService.musicPauser = () => readHolder(WuYinProvider).pausePlay();
+
+// The content configuration brings the tracks' counts.
+holderHooks.wuYinFollows = (data) => {
+  const wuYin = readHolder(WuYinProvider);
+  for (const [key, item] of wuYin.dataItems) {
+    const n = asInt(data[key], -1);
+    if (n > 0) item.follow = n;
+  }
+  wuYin.updateFollow();
+  wuYin.notifyListeners();
+};

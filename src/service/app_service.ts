@@ -2,31 +2,21 @@
 // signed-in user: global state and boxes, the outside SDKs after the privacy consent, the
 // attribution reports, the user's data loaded into every holder with a progress value, the login
 // gate, the app update and store review, and the agreement and privacy pages.
-import { createElement } from 'react';
 import { AppConfig } from '../config';
 import { Channel } from '../common/channel';
 import { Global, bindNeedShowConsent } from '../common/global';
 import { Wevent } from '../common/wevent';
 import { CustomDateTime } from '../extensions/date_time_extension';
 import { canLaunchUrl, launchUrl, openStoreLink } from '../platform/launcher';
-import { ValueNotifier, readHolder } from '../platform/ui/change_notifier';
-import { BreathProvider } from '../provider/breath_provider';
-import { ConsultProvider } from '../provider/consult_provider';
-import { CustomProvider } from '../provider/custom_provider';
-import { ForumProvider } from '../provider/forum_provider';
-import { GlobalProvider, sessionServices } from '../provider/global_provider';
-import { LectureProvider } from '../provider/lecture_provider';
-import { OperateProvider } from '../provider/operate_provider';
-import { TuNaProvider } from '../provider/tu_na_provider';
-import { WuYinProvider } from '../provider/wu_yin_provider';
-import { LoginPrePage, showLoginBottom } from '../ui/lazy_pages';
-import { BottomSheetUtil } from '../utils/bottom_sheet_util';
+import { ValueNotifier } from '../platform/ui/change_notifier';
+import { screens } from '../common/screens';
 import { DeviceUtil, isHisDevice } from '../utils/device_util';
 import { SpUtil } from '../utils/sp_util';
 import { Api } from './api/api';
 import { goIndex, type IndexArrival } from './go_index';
 import { HiveService } from './hive_service';
 import { SyncService } from './sync_service';
+import { userInitHolders, type UserInitHolders } from './user_init_holders';
 import { WechatService } from './wechat_service';
 import { WeiMenService } from './wei_men_service';
 
@@ -34,7 +24,7 @@ import { WeiMenService } from './wei_men_service';
 export const qqService: { init?: () => Promise<unknown> } = {};
 /** The login sheet of HarmonyOS phones. */
 export const loginSheets: { loginBottom?: () => unknown } = {
-  loginBottom: () => import('../ui/user/login/login_bottom').then((m) => m.showLoginBottom()),
+  loginBottom: () => screens().showLoginBottom(),
 };
 
 // Reached at its step: a module that fails to set up fails that step.
@@ -69,19 +59,9 @@ export class AppService {
   static now: () => Date = () => new Date();
 
   static async setup(): Promise<void> {
-    AppService.bindSession();
     await Global.instance.init();
     await HiveService.instance.init();
     await AppService.setupOut();
-  }
-
-  /** What the sign-in holder reaches of the start-up, the shop and the channel. */
-  static bindSession(): void {
-    sessionServices.weiMenInit = () => WeiMenService.init();
-    sessionServices.weiMenCleanCookie = () => WeiMenService.cleanCookie();
-    sessionServices.handleNextStay = async () => AppService.handleNextStay();
-    sessionServices.cancelAllNotification = () => Channel.cancelAllNotification();
-    sessionServices.investUpload = (kind) => Api.investUpload(kind);
   }
 
   /** True while the privacy consent still has to be shown. */
@@ -239,13 +219,13 @@ export class AppService {
         if (fatal && failure === null) failure = errorText(e);
       }
     };
-    const holder = () => readHolder(GlobalProvider);
-
     progress.value = 0.05;
     let syncService: typeof SyncService | null = null;
+    let holders = null as UserInitHolders | null;
     await step('sync', async () => (syncService = await loadSync()), true);
+    await step('holders', async () => (holders = await userInitHolders()), true);
     await step('loadAppVersion', () => Global.instance.loadAppVersion(), true);
-    await step('loadUserInfo', () => holder().loadUserInfo({ needSettings, isLogin }), true);
+    await step('loadUserInfo', () => holders?.loadUserInfo({ needSettings, isLogin }), true);
     progress.value = Math.max(progress.value, 0.1);
 
     await step(
@@ -274,37 +254,14 @@ export class AppService {
     await step('WeiMenService.init', () => started(WeiMenService.init()), false);
     await step('checkAllResource', () => syncService?.checkAllResource(), false);
     progress.value = Math.max(progress.value, 0.7);
-    await step('checkUserLevel', () => holder().checkUserLevel(), false);
+    await step('checkUserLevel', () => holders?.checkUserLevel(), false);
     progress.value = Math.max(progress.value, 0.8);
 
-    // The holders start in this order; most of them are created here.
-    await step('ForumProvider', () => started(readHolder(ForumProvider).initUnreadCount()), false);
-    await step('OperateProvider', () => started(readHolder(OperateProvider).initData()), false);
-    await step('TuNaProvider', () => started(readHolder(TuNaProvider).initData()), false);
-    await step(
-      'BreathProvider',
-      () => {
-        const breath = readHolder(BreathProvider);
-        started(breath.initData());
-        started(breath.checkResource());
-      },
-      false,
-    );
-    await step('ConsultProvider', () => readHolder(ConsultProvider).initData(), false);
-    progress.value = Math.max(progress.value, 0.9);
-    await step('CustomProvider', () => started(CustomProvider.initData()), false);
-    await step('LectureProvider', () => started(readHolder(LectureProvider).initData()), false);
-    await step(
-      'WuYinProvider',
-      async () => {
-        const wuYin = readHolder(WuYinProvider);
-        await wuYin.preInitPlayer();
-        started(wuYin.initData());
-        started(wuYin.checkResource());
-      },
-      false,
-    );
-    await step('GlobalProvider.checkResource', () => holder().checkResource(), false);
+    for (const { name, run, progress: reached } of holders?.steps ?? []) {
+      await step(name, run, false);
+      if (reached !== undefined) progress.value = Math.max(progress.value, reached);
+    }
+    await step('GlobalProvider.checkResource', () => holders?.checkResource(), false);
     progress.value = 1;
 
     if (failure !== null) return isLogin ? failure : 'ok';
@@ -333,10 +290,10 @@ export class AppService {
       }
     }
     if (global.isHarmonyOs) {
-      showLoginBottom();
+      screens().showLoginBottom();
       return false;
     }
-    await BottomSheetUtil.showBottomSheet(createElement(LoginPrePage));
+    await screens().showLogin();
     Wevent.eventBus.fire('loginEndMethod');
     return false;
   }

@@ -1,6 +1,7 @@
-import { readHolder } from '../platform/ui/change_notifier';
 import { rootNavigatorKey } from '../platform/ui/navigator';
-import { IndexProvider } from '../provider/index_provider';
+
+/** Shows the first tab, built afresh; the index holder sets it when it loads. */
+export const indexReset: { run: () => void } = { run: () => {} };
 
 /** Why the app goes to "/index": the end of the start-up, a sign-in or a sign-out. */
 export type IndexArrival = 'start' | 'signIn' | 'signOut';
@@ -37,7 +38,5 @@ export function goIndex(after: IndexArrival): void {
   }
   if (after !== 'signOut') return;
   closeAboveIndex();
-  const index = readHolder(IndexProvider);
-  index.changePage(0);
-  index.renewPage();
+  indexReset.run();
 }

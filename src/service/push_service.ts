@@ -6,8 +6,7 @@ import { bindPushTokenSink, Channel } from '../common/channel';
 import { Global } from '../common/global';
 import { localNotifications } from '../platform/notifications';
 import { OverlayEntry, rootOverlay, type OverlayState } from '../platform/ui/overlay';
-import { CommonConfirmDialog } from '../ui/lazy_pages';
-import { DialogManager, DialogRequest } from '../ui/common/dialog/dialog_manager';
+import { screens } from '../common/screens';
 import { LogUtil } from '../utils/log_util';
 import { Api } from './api/api';
 import { AppService } from './app_service';
@@ -109,19 +108,15 @@ export class CustomPushService {
     if (!CustomPushService.manufacturer) CustomPushService.manufacturer = await Channel.getManufacturer();
     const huawei = CustomPushService.manufacturer.toLowerCase() === 'huawei';
     if (!huawei || HiveService.instance.getBoolValue('pickerPermissionAccessed') === true) return true;
-    const confirmed = await DialogManager.cover<boolean>(
-      new DialogRequest(
-        createElement(CommonConfirmDialog, {
-          title: '温馨提示',
-          content: '需要访问媒体权限以添加图片内容',
-          confirmText: '继续',
-          cancelText: '取消',
-          width: screenWidth() - 32,
-          buttonHeight: 44,
-        }),
-      ),
-    );
-    if (confirmed !== true) return false;
+    const confirmed = await screens().confirm({
+      title: '温馨提示',
+      content: '需要访问媒体权限以添加图片内容',
+      confirmText: '继续',
+      cancelText: '取消',
+      width: screenWidth() - 32,
+      buttonHeight: 44,
+    });
+    if (!confirmed) return false;
     CustomPushService.showPermissionDescribe(description);
     return true;
   }

@@ -11,9 +11,7 @@ import { LectureModel } from '../hive_model/lecture_model';
 import { MorningModel } from '../hive_model/morning_model';
 import { OperateNumModel } from '../hive_model/operate_num_model';
 import { SloganModel } from '../hive_model/slogan_model';
-import { readHolder } from '../platform/ui/change_notifier';
-import { TuNaProvider } from '../provider/tu_na_provider';
-import { WuYinProvider } from '../provider/wu_yin_provider';
+import { holderHooks } from './holder_hooks';
 import { ChatHistoryStorage } from '../storage/chat_history_storage';
 import { DzStorage } from '../storage/dz_storage';
 import { LectureCollectionStorage } from '../storage/lecture_collection_storage';
@@ -105,19 +103,8 @@ export class SyncConfig {
       const hotSearch = data['hotSearch'];
       if (Array.isArray(hotSearch)) HiveService.instance.setStringListValue(hotSearchWords(hotSearch));
 
-      const tuNa = readHolder(TuNaProvider);
-      tuNa.items.forEach((item, i) => {
-        const n = asInt(data[`randomBreath${i + 1}`], -1);
-        if (n > 0) item.follow = n;
-      });
-      tuNa.notifyListeners();
-      const wuYin = readHolder(WuYinProvider);
-      for (const [key, item] of wuYin.dataItems) {
-        const n = asInt(data[key], -1);
-        if (n > 0) item.follow = n;
-      }
-      wuYin.updateFollow();
-      wuYin.notifyListeners();
+      holderHooks.tunaFollows?.(data);
+      holderHooks.wuYinFollows?.(data);
 
       await LocalStorage.instance.writeTxn(async () => {
         await storeByDelFlag(ChatHistoryStorage, chats, (m) => ChatHistoryModel.fromJson(m));

@@ -5,10 +5,7 @@ import { asInt, asList, asString, isMap, isOkReply, tryDecode, type JsonMap } fr
 import { parseDateTime } from '../extensions/date_time_extension';
 import { OperationLogModel, OperationLogType } from '../hive_model/operation_log_model';
 import { SettingModel } from '../hive_model/setting_model';
-import { readHolder } from '../platform/ui/change_notifier';
-import { ConsultProvider } from '../provider/consult_provider';
-import { GlobalProvider } from '../provider/global_provider';
-import { TuNaProvider } from '../provider/tu_na_provider';
+import { holderHooks } from './holder_hooks';
 import { AlarmClockStorage } from '../storage/alarm_clock_storage';
 import { LocalStorage } from '../storage/local_storage';
 import { OperationLogStorage } from '../storage/operation_log_storage';
@@ -198,9 +195,7 @@ export class SyncLog {
 
   private static accountGone(): void {
     ToastUtil.dismiss();
-    void readHolder(GlobalProvider)
-      .exitLogin()
-      .catch((e: unknown) => LogUtil.i('exitLogin', errorTrace(e)));
+    void holderHooks.exitLogin?.().catch((e: unknown) => LogUtil.i('exitLogin', errorTrace(e)));
     ToastUtil.showToast('该账号已注销');
   }
 
@@ -344,8 +339,8 @@ export class SyncLog {
       await LocalStorage.instance.writeTxn(
         async () => {
           AppService.initProgress.value = 0.5;
-          await readHolder(TuNaProvider).syncFromServer(group(OperationLogType.tunaPractice));
-          await readHolder(ConsultProvider).syncFromServer(group(OperationLogType.consult));
+          await holderHooks.syncTuna?.(group(OperationLogType.tunaPractice));
+          await holderHooks.syncConsult?.(group(OperationLogType.consult));
           // The device's own logs come back under their ids and leave the local log here.
           await OperationLogStorage.deleteById(new Set(logs.map((l) => l.id)));
           await AlarmClockStorage.syncFromServer(group(OperationLogType.alarmClock));
@@ -355,7 +350,7 @@ export class SyncLog {
             group(OperationLogType.userData),
             String(Global.instance.userModel.userId),
           );
-          if (mine) readHolder(GlobalProvider).refreshUserData(mine);
+          if (mine) holderHooks.refreshUserData?.(mine);
         },
         false,
         false,
@@ -377,7 +372,7 @@ export class SyncLog {
     if (!pulled.updateTime || !local || pulled.updateTime.getTime() > local.getTime()) {
       LogUtil.i('syncGet', `更新本地的suserSetting ${pulled.updateTime?.toISOString() ?? null} ${local?.toISOString() ?? null}`);
       void Global.instance.saveUserSetting({ settingModel: pulled }).catch((e: unknown) => LogUtil.i('saveUserSetting', String(e)));
-      readHolder(GlobalProvider).notifyListeners();
+      holderHooks.userChanged?.();
     }
   }
 
@@ -402,9 +397,7 @@ export class SyncLog {
 
   static cleanReLogin(): void {
     ToastUtil.dismiss();
-    void readHolder(GlobalProvider)
-      .exitLogin()
-      .catch((e: unknown) => LogUtil.i('exitLogin', errorTrace(e)));
+    void holderHooks.exitLogin?.().catch((e: unknown) => LogUtil.i('exitLogin', errorTrace(e)));
     ToastUtil.showToast('网络不太好呢，请重新登陆');
   }
 }

@@ -1,4 +1,3 @@
-import { createElement } from 'react';
 import { AppConfig } from '../config';
 import { Global } from '../common/global';
 import { Wevent } from '../common/wevent';
@@ -7,8 +6,7 @@ import { readHolder } from '../platform/ui/change_notifier';
 import { wechatBridge, type WechatBridge, type WechatResponse } from '../platform/wechat_bridge';
 import { GlobalProvider } from '../provider/global_provider';
 import { FreeSuitProvider } from '../provider/free_suit_provider';
-import { CommonConfirmDialog } from '../ui/lazy_pages';
-import { DialogManager, requestDialog } from '../ui/common/dialog/dialog_manager';
+import { screens } from '../common/screens';
 import { ToastUtil } from '../utils/toast_util';
 import { LogUtil } from '../utils/log_util';
 import { Api } from './api/api';
@@ -124,19 +122,17 @@ export class WechatService {
       await readHolder(GlobalProvider).loadUserInfo();
       void readHolder(FreeSuitProvider).initData({ needLoading: true });
     } else if (result === 2) {
-      void DialogManager.show(
-        requestDialog(
-          createElement(CommonConfirmDialog, {
-            title: '微信号已经注册过',
-            content: '检测到您的微信已注册过，无需继续注册，点【确定】即可绑定。',
-            confirmText: '确定',
-            cancelText: '取消',
-            width: 206,
-            onResult: (confirmed: boolean) => {
-              if (confirmed) void WechatService.switchToWechatUser();
-            },
-          }),
-        ),
+      void screens().queueConfirm(
+        {
+          title: '微信号已经注册过',
+          content: '检测到您的微信已注册过，无需继续注册，点【确定】即可绑定。',
+          confirmText: '确定',
+          cancelText: '取消',
+          width: 206,
+        },
+        (confirmed) => {
+          if (confirmed) void WechatService.switchToWechatUser();
+        },
       );
     } else {
       ToastUtil.showToast(body ? asString(body['msg']) : '', { duration: 4000 });

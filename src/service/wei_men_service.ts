@@ -4,8 +4,6 @@ import { Channel } from '../common/channel';
 import { Global } from '../common/global';
 import { asInt, asString, isMap, type JsonMap } from '../common/json';
 import { locationPermissionGranted, requestLocationPermission } from '../platform/device/location';
-import { readHolder } from '../platform/ui/change_notifier';
-import { WuYinProvider } from '../provider/wu_yin_provider';
 import { LogUtil } from '../utils/log_util';
 import { SpUtil } from '../utils/sp_util';
 import { HttpUtil } from './http/http_util';
@@ -197,8 +195,11 @@ export class WeiMenService {
     await WeiMenService.showPage(url, false);
   }
 
+  /** Pauses the five-tone music before the shop covers the app; its holder sets it when it loads. */
+  static musicPauser: () => Promise<void> = async () => {};
+
   private static async pauseMusic(): Promise<void> {
-    await readHolder(WuYinProvider).pausePlay();
+    await WeiMenService.musicPauser();
   }
 
   private static async showPage(url: string, pause = true): Promise<void> {

@@ -1,7 +1,7 @@
 // File and image helpers: picking photos (with cropping for avatars), compressing them and filing
 // them under their MD5, the WeChat share thumbnail, screenshots of a view, saving to the gallery
 // and readable file sizes.
-import { createElement, type RefObject } from 'react';
+import type { RefObject } from 'react';
 import { Channel } from '../common/channel';
 import { Global } from '../common/global';
 import { nowMicros } from '../extensions/date_time_extension';
@@ -9,13 +9,11 @@ import { ImageWithDate } from '../extensions/image_with_date';
 import { files, md5OfFile } from '../platform/files';
 import { gallery } from '../platform/gallery';
 import { imagePicker, type PickedImage } from '../platform/image_picker';
-import { rootNavigatorKey } from '../platform/ui/navigator';
 import { HiveService } from '../service/hive_service';
 import { CustomPushService } from '../service/push_service';
 import { SyncResource } from '../service/sync_resource';
 import type { ClipSize } from '../ui/common/image_clip';
-import { CommonConfirmDialog } from '../ui/lazy_pages';
-import { DialogManager, DialogRequest } from '../ui/common/dialog/dialog_manager';
+import { screens } from '../common/screens';
 import { FontUtil } from './font_util';
 import { compressImage, stripImageMetadata } from './image_compress';
 import { LogUtil } from './log_util';
@@ -147,32 +145,22 @@ export class FileUtil {
   }
 
   private static async askForLibraryPermission(): Promise<void> {
-    const confirmed = await DialogManager.cover<boolean>(
-      new DialogRequest(
-        createElement(CommonConfirmDialog, {
-          title: '检测到您的手机关闭了相册权限',
-          content: '是否去开启？',
-          confirmText: '去开启',
-          cancelText: '再想想',
-          width: screenWidth() - 32,
-          buttonHeight: 44,
-        }),
-      ),
-    );
-    if (confirmed === true) await Channel.openSetting();
+    const confirmed = await screens().confirm({
+      title: '检测到您的手机关闭了相册权限',
+      content: '是否去开启？',
+      confirmText: '去开启',
+      cancelText: '再想想',
+      width: screenWidth() - 32,
+      buttonHeight: 44,
+    });
+    if (confirmed) await Channel.openSetting();
   }
 
   /** Crops (when asked), compresses and files one photo; its relative path, or null when dropped. */
   static async _onImagePickCallback(path: string, clipSize: ClipSize | null, keepExif: boolean): Promise<string | null> {
     let current = path;
     if (clipSize) {
-      const navigator = rootNavigatorKey.currentState;
-      if (!navigator) return null;
-      // The clipper and its zoom view are fetched with the first crop, not at start-up.
-      const { CommonImageClipper } = await import('../ui/common/common_image_clipper');
-      const cropped = await navigator.push<string>(createElement(CommonImageClipper, { image: current, clipSize }), {
-        name: 'CommonImageClipper',
-      });
+      const cropped = await screens().cropImage({ image: current, clipSize });
       if (!cropped) return null;
       current = cropped;
     }

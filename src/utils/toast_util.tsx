@@ -2,7 +2,7 @@ import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { OverlayEntry, rootOverlay, type OverlayState } from '../platform/ui/overlay';
 import { Curves, type TransitionTrack } from '../platform/ui/navigator';
 import type { ValueNotifier } from '../platform/ui/change_notifier';
-import { FeedBackCard, LoadingDialog, LoadingProgressDialog, NormalToastBar } from '../ui/common/dialog/toast_views';
+import { screens } from '../common/screens';
 
 /** An entry animation of a toast: tracks played together over 350 ms. */
 export type ToastAnimation = TransitionTrack[];
@@ -79,13 +79,13 @@ export class ToastUtil {
     { duration = 1600, fontSize = 16, position = 0 }: { duration?: number; fontSize?: number; position?: number } = {},
   ): void {
     if (!msg) return;
-    ToastUtil._show(position, <NormalToastBar msg={msg} fontSize={fontSize} />, msg, duration, toastIn);
+    ToastUtil._show(position, screens().toastView({ kind: 'bar', msg, fontSize }), msg, duration, toastIn);
   }
 
   static showFeedBackCard(msg: string): void {
     ToastUtil._show(
       0,
-      <FeedBackCard icon="assets/icons/done.png" text={msg} iconSize={{ width: 39, height: 29 }} />,
+      screens().toastView({ kind: 'feedback', text: msg }),
       msg,
       1500,
       feedbackIn,
@@ -100,7 +100,9 @@ export class ToastUtil {
   }: { tip?: string | null; subTip?: string; isProgress?: boolean; progress?: ValueNotifier<number> } = {}): void {
     const view = (
       <div style={{ position: 'fixed', inset: 0, background: 'rgba(0, 0, 0, 0.7)', pointerEvents: 'auto' }}>
-        {isProgress && progress ? <LoadingProgressDialog subTip={subTip} progress={progress} /> : <LoadingDialog tip={tip} />}
+        {isProgress && progress
+          ? screens().toastView({ kind: 'progress', subTip, progress })
+          : screens().toastView({ kind: 'loading', tip })}
       </div>
     );
     ToastUtil.insert(`loading#${++loadingSeq}`, () => <Animated animation={loadingIn}>{view}</Animated>, true);

@@ -1,4 +1,4 @@
-import type { ClipError, ClipState } from './index';
+import type { ClipError, ClipState } from './types';
 
 type Listener<T> = (value: T) => void;
 

@@ -1,4 +1,4 @@
-import { describeClipSource, type ClipPlayer, type ClipSource, type ClipState } from './index';
+import { describeClipSource, type ClipPlayer, type ClipSource, type ClipState } from './types';
 import { ClipStreamSource } from './clip_listeners';
 
 /** The clock the fake plays on: by default Date.now and the global timers (Vitest fakes both). */

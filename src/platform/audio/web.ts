@@ -5,7 +5,7 @@ import {
   type ClipPlayer,
   type ClipSource,
   type ClipState,
-} from './index';
+} from './types';
 import { ClipStreamSource } from './clip_listeners';
 
 /** The part of HTMLAudioElement the player uses, so tests can hand in a stand-in. */

@@ -1,22 +1,9 @@
 import { Capacitor } from '@capacitor/core';
 import { nativeDevice } from './native';
 import { webDevice } from './web';
+import type { DevicePlatform } from './types';
 
-/** The build information the maker tests look at; every field is text, possibly empty. */
-export type DeviceBuildInfo = {
-  brand: string;
-  manufacturer: string;
-  model: string;
-  board: string;
-  hardware: string;
-};
-
-export interface DevicePlatform {
-  /** Read afresh on every call. */
-  buildInfo(): Promise<DeviceBuildInfo>;
-  /** The per-install device identifier. */
-  identifier(): Promise<string>;
-}
+export type { DeviceBuildInfo, DevicePlatform } from './types';
 
 let override: DevicePlatform | null = null;
 

@@ -1,5 +1,5 @@
 import { Device } from '@capacitor/device';
-import type { DevicePlatform } from './index';
+import type { DevicePlatform } from './types';
 
 // Capacitor's device information has no brand, board or hardware field: the maker stands in
 // for the brand, and the Kirin tests fall back on the maker and the model.

@@ -1,5 +1,5 @@
 import { Device } from '@capacitor/device';
-import type { DevicePlatform } from './index';
+import type { DevicePlatform } from './types';
 import { standInDevice } from './stand_in';
 
 // A browser has no build information: it reports the stand-in phone (see stand_in.ts).

@@ -1,4 +1,4 @@
-import { initialVideoValue, type CachedVideoOptions, type CachedVideoPlayer, type VideoSource, type VideoValue } from './index';
+import { initialVideoValue, type CachedVideoOptions, type CachedVideoPlayer, type VideoSource, type VideoValue } from './types';
 import { VideoListeners } from './video_listeners';
 
 /**

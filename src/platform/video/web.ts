@@ -1,5 +1,5 @@
 import { files, md5OfFile } from '../files';
-import { initialVideoValue, type CachedVideoOptions, type CachedVideoPlayer, type VideoSource, type VideoValue } from './index';
+import { initialVideoValue, type CachedVideoOptions, type CachedVideoPlayer, type VideoSource, type VideoValue } from './types';
 import { VideoListeners } from './video_listeners';
 
 /** The part of HTMLVideoElement the player uses, so tests can hand in a stand-in. */

@@ -1,13 +1,11 @@
 import type { AxiosError, InternalAxiosRequestConfig } from 'axios';
 import { AppConfig } from '../../config';
 import { currentUser } from '../../hive_model/user_model';
-import { reportError } from '../../common/zone';
 import { rootNavigatorKey } from '../../platform/ui/navigator';
-import { ToastUtil } from '../../utils/toast_util';
-import { GlobalProvider } from '../../provider/global_provider';
 import { basicCredential, currentAccessToken } from './auth_interceptor';
 import type { Interceptor } from './interceptor';
 import { redactBody, redactHeaders, redactPath, scrubLine } from './redact';
+import { emitSessionExpired } from './session_signals';
 
 /** Signed in as a real account or as a visitor. */
 export function isSignedIn(): boolean {
@@ -45,16 +43,7 @@ export class ErrorInterceptor implements Interceptor {
     if (!res || res.status !== 424) return;
     const body = res.data as { msg?: unknown } | null;
     if (body?.msg !== EXPIRED_MSG) return;
-    const context = rootNavigatorKey.currentContext;
-    if (context === null || !isSignedIn()) return;
-    const provider = context.get(GlobalProvider);
-    // A sign-out under way ends the session already; this answer may belong to its last push,
-    // which waiting for that sign-out here would never let finish.
-    if (provider.signingOut) return;
-    ToastUtil.dismiss();
-    ToastUtil.showToast(EXPIRED_TOAST);
-    // No final push: the server no longer takes this token. The sign-out runs on its own; the
-    // failed call is answered now, not after the wipe.
-    provider.exitLogin({ needPush: false, expired: true }).catch((e: unknown) => reportError(e));
+    if (rootNavigatorKey.currentContext === null || !isSignedIn()) return;
+    emitSessionExpired();
   }
 }

@@ -2,13 +2,13 @@ import axios, { AxiosError, type AxiosInstance, type AxiosResponse, type CreateA
 import { AppConfig } from '../../config';
 import { currentUser } from '../../hive_model/user_model';
 import { files } from '../../platform/files';
-import { GlobalProvider } from '../../provider/global_provider';
 import { LogUtil } from '../../utils/log_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { AuthInterceptor } from './auth_interceptor';
 import { ErrorInterceptor } from './error_interceptor';
 import { installInterceptors, isRefusal } from './interceptor';
 import { redactBody } from './redact';
+import { renewToken } from './session_signals';
 
 export type Reply<T = any> = AxiosResponse<T>;
 export type QueryParameters = Record<string, unknown>;
@@ -58,7 +58,7 @@ export class HttpUtil {
     });
     installInterceptors(client, [new AuthInterceptor(), new ErrorInterceptor((l) => LogUtil.i('HttpUtil', l))]);
     this.main = client;
-    await GlobalProvider.renewalToken();
+    await renewToken();
   }
 
   /** True for a visitor account (its requests are refused unless a call opts out). */

@@ -1,8 +1,7 @@
 // A small test hook for end-to-end runs: opens the phone sign-in and tells who is signed in.
 // It exists only in development builds or when the page is opened with "?e2e".
-import { createElement } from 'react';
 import { Global } from '../../common/global';
-import { rootNavigatorKey } from '../../platform/ui/navigator';
+import { screens } from '../../common/screens';
 import { Api } from '../api/api';
 import { devHooksEnabled } from '../../common/dev_hooks';
 
@@ -17,8 +16,7 @@ export interface SessionDevHook {
 if (typeof window !== 'undefined' && devHooksEnabled()) {
   const hook: SessionDevHook = {
     async openPhoneLogin() {
-      const { LoginWithPhonePage } = await import('../../ui/user/login/login_with_phone_page');
-      void rootNavigatorKey.currentState?.push(createElement(LoginWithPhonePage), { name: 'loginWithPhone' });
+      await screens().pushPhoneLogin();
     },
     userId: () => Global.instance.userModel.userId,
     loadUserInfo: async () => (await Api.getUserInfo()) !== null,

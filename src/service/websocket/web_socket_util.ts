@@ -1,6 +1,5 @@
 import { rootNavigatorKey } from '../../platform/ui/navigator';
-import { ForumProvider } from '../../provider/forum_provider';
-import { FreeSuitProvider } from '../../provider/free_suit_provider';
+import { holderHooks } from '../holder_hooks';
 import type { WebsocketListener } from './websocket_listener';
 
 /** Keeps the forum's and the free-suit offer's listeners; nothing in the app reads them. */
@@ -10,9 +9,9 @@ export class WebSocketUtil {
 
   // The id and token are not used: there is no connection to open.
   init(_userId: string, _token: string): void {
-    const context = rootNavigatorKey.currentContext;
-    if (!context) return;
-    this.listeners.push(context.get(ForumProvider).webSocketListener);
-    this.listeners.push(context.get(FreeSuitProvider).webSocketListener);
+    if (!rootNavigatorKey.currentContext) return;
+    const { forumSocketListener, freeSuitSocketListener } = holderHooks;
+    if (forumSocketListener) this.listeners.push(forumSocketListener());
+    if (freeSuitSocketListener) this.listeners.push(freeSuitSocketListener());
   }
 }

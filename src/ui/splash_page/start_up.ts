@@ -12,8 +12,13 @@ import { SpUtil } from '../../utils/sp_util';
 import { realTimers, type WatchdogTimers } from './splash_watchdog';
 import { HiveService } from '../../service/hive_service';
 import { files } from '../../platform/files';
+import { setUserInitHolders } from '../../service/user_init_holders';
+import { bindSession, userInitHolders } from './user_init_steps';
 // Outside services that join the start-up on their own.
 import '../../service/qq_service';
+
+// The user start-up runs the holders through this; the session holder reaches the shop through it.
+setUserInitHolders(async () => userInitHolders);
 
 const CALLBACK_PAUSE_MS = 350;
 
@@ -45,6 +50,7 @@ export function needsOpenIdRepair(): boolean {
 export async function init(timers: WatchdogTimers = realTimers): Promise<void> {
   await timeStep('preferences', () => SpUtil.instance.init());
   await timeStep('HTTP client', () => HttpUtil.instance.init());
+  bindSession();
   await timeStep('global state, boxes and SDKs', () => AppService.setup());
   rootNavigatorKey.currentContext?.get(IndexProvider).initIndex();
   const userSetUp = startStep('user set-up');

@@ -3,10 +3,10 @@
 // development builds or when the page is opened with "?e2e".
 import { Global } from '../common/global';
 import { readHolder } from '../platform/ui/change_notifier';
-import { GlobalProvider } from '../provider/global_provider';
+import { GlobalProvider } from './global_provider';
 import { LectureStorage } from '../storage/lecture_storage';
 import { OperationLogStorage } from '../storage/operation_log_storage';
-import { SyncService } from './sync_service';
+import { SyncService } from '../service/sync_service';
 import { devHooksEnabled } from '../common/dev_hooks';
 
 export interface SyncDevHook {
