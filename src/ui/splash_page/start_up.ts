@@ -12,6 +12,7 @@ import { SpUtil } from '../../utils/sp_util';
 import { realTimers, type WatchdogTimers } from './splash_watchdog';
 import { HiveService } from '../../service/hive_service';
 import { files } from '../../platform/files';
+import { SyncResource } from '../../service/sync_resource';
 // Outside services that join the start-up on their own.
 import '../../service/qq_service';
 
@@ -63,6 +64,7 @@ export async function init(timers: WatchdogTimers = realTimers): Promise<void> {
     },
   });
   // From here on the index page is already showing.
+  void SyncResource.recheckFonts();
   await CustomPushService.init();
   if (needsOpenIdRepair()) {
     await WechatService.requestLogin((r) => WechatService.changeUnionId(r), { needToast: false });
