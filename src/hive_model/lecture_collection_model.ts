@@ -47,7 +47,8 @@ export class LectureCollectionModel {
     this.image = init.image === undefined ? '' : init.image;
   }
 
-  static fromJson(map: JsonMap): LectureCollectionModel {
+  /** With `readChild`, each child is read by it (the hall's cache hands over lectures it has read already). */
+  static fromJson(map: JsonMap, readChild: (map: JsonMap) => LectureModel = LectureModel.fromJson): LectureCollectionModel {
     const c = new LectureCollectionModel({
       id: textForm(map.id, '-1'),
       name: textForm(map.name),
@@ -59,7 +60,7 @@ export class LectureCollectionModel {
       subName: textForm(map.subName),
       image: textForm(map.image),
     });
-    c.children = readChildren(map.children);
+    c.children = readChildren(map.children, readChild);
     return c;
   }
 
@@ -80,14 +81,14 @@ export class LectureCollectionModel {
   }
 }
 
-function readChildren(value: unknown): LectureModel[] {
+function readChildren(value: unknown, readChild: (map: JsonMap) => LectureModel): LectureModel[] {
   if (!Array.isArray(value)) return [];
   try {
     return value.map((e) => {
       if (e === null || typeof e !== 'object' || Array.isArray(e)) {
         throw new TypeError(`child is not an object: ${JSON.stringify(e)}`);
       }
-      return LectureModel.fromJson(e as JsonMap);
+      return readChild(e as JsonMap);
     });
   } catch (e) {
     logTagged('children error', String(e));
