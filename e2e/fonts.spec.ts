@@ -55,3 +55,45 @@ test('the first start downloads and registers the eight fonts; the next one regi
   await expect.poll(() => page.evaluate(loadedFamilies), { timeout: 20_000 }).toEqual([...FAMILIES].sort());
   expect(fontRequests).toEqual([]);
 });
+
+test('a font copy with one byte changed behind the app is found after the next start and downloaded again', async ({
+  page,
+  standIn,
+}) => {
+  const damaged = '/other/e483e453f20ddad9d33dc4e30944c6ea.otf';
+  const fontRequests: string[] = [];
+  page.on('request', (r) => {
+    if (/\/media\/other\/[0-9a-f]{32}\.(otf|ttf)$/.test(r.url())) fontRequests.push(new URL(r.url()).pathname);
+  });
+  await page.goto(`${standIn.address}/`);
+  await startUpDone(page);
+  await expect.poll(() => page.evaluate(loadedFamilies), { timeout: 20_000 }).toEqual([...FAMILIES].sort());
+
+  // One byte flipped in place, its size and time kept: only hashing the copy can tell.
+  const flipped = await page.evaluate(async (suffix) => {
+    const db = await new Promise<IDBDatabase>((ok, fail) => {
+      const r = indexedDB.open('files');
+      r.onsuccess = () => ok(r.result);
+      r.onerror = () => fail(r.error);
+    });
+    const get = <T,>(req: IDBRequest<T>) => new Promise<T>((ok, fail) => ((req.onsuccess = () => ok(req.result)), (req.onerror = () => fail(req.error))));
+    const keys = (await get(db.transaction('blobs').objectStore('blobs').getAllKeys())) as string[];
+    const key = keys.find((k) => k.endsWith(suffix))!;
+    const file = (await get(db.transaction('blobs').objectStore('blobs').get(key))) as File;
+    const bytes = new Uint8Array(await file.arrayBuffer());
+    bytes[1000] ^= 0xff;
+    const copy = new File([bytes], file.name, { type: file.type, lastModified: file.lastModified });
+    const tx = db.transaction('blobs', 'readwrite');
+    tx.objectStore('blobs').put(copy, key);
+    await new Promise((ok) => (tx.oncomplete = ok));
+    db.close();
+    return { kept: file instanceof File && file.lastModified > 0, size: copy.size === file.size };
+  }, damaged);
+  expect(flipped).toEqual({ kept: true, size: true });
+
+  fontRequests.length = 0;
+  await page.reload();
+  await startUpDone(page);
+  await expect.poll(() => fontRequests, { timeout: 20_000 }).toEqual(['/media' + damaged]);
+  await expect.poll(() => page.evaluate(loadedFamilies), { timeout: 20_000 }).toEqual([...FAMILIES].sort());
+});

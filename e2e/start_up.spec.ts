@@ -39,6 +39,21 @@ test.describe('start-up and the login gate', () => {
     expect(consoleLines.some((l) => l.includes('~~APP出现异常~~'))).toBe(false);
   });
 
+  test('the start is timed to the index page shown, once, after the designed pause and not while it renders hidden', async ({
+    app,
+  }) => {
+    await startUpDone(app);
+    const times = await app.evaluate(() => {
+      const pause = performance.getEntriesByName('start-up: designed pause')[0];
+      return {
+        pauseEnd: pause.startTime + pause.duration,
+        shown: performance.getEntriesByName('index page shown').map((m) => m.startTime + m.duration),
+      };
+    });
+    expect(times.shown).toHaveLength(1);
+    expect(times.shown[0]).toBeGreaterThanOrEqual(times.pauseEnd);
+  });
+
   test('a visitor opening the shop gets the pre-login sheet, and after a WeChat sign-in the shop opens once', async ({
     app,
     standIn,

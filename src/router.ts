@@ -29,6 +29,19 @@ function startIndexPreload(): void {
   });
 }
 
+/**
+ * Starts it once the splash page's first frame has been painted: asking for the chunks puts a
+ * preload link per dependency into the document, work that first frame has no need of.
+ */
+function startIndexPreloadAfterFirstFrame(): void {
+  if (typeof requestAnimationFrame !== 'function') {
+    startIndexPreload();
+    return;
+  }
+  // A frame's callbacks run before its paint; a task queued from one runs after it.
+  requestAnimationFrame(() => setTimeout(startIndexPreload, 0));
+}
+
 /** The index page fades in and out over 300 ms. */
 export const indexTransition = {
   duration: 300,
@@ -41,7 +54,7 @@ export const goRouter: NamedRoute[] = [
     path: '/',
     name: 'splash',
     build: () => {
-      startIndexPreload();
+      startIndexPreloadAfterFirstFrame();
       return createElement(SplashPage);
     },
   },

@@ -69,7 +69,7 @@ async function main(browser: Browser): Promise<void> {
       console.log(`${VIEWS} pictures of ${Math.round(size / 1024)} KB each, median of ${ROUNDS} rounds (ms)`);
       console.log(`  AutoSavedNetworkImage (MD5 check, local copy) ${ms(median(auto))}`);
       console.log(`  plain images of the same bytes                ${ms(median(plain))}`);
-      console.log(`  ratio ${(median(auto) / median(plain)).toFixed(2)}× (goal at most 2×)`);
+      console.log(`  ratio ${(median(auto) / median(plain)).toFixed(2)}× (goal at most 1.5×)`);
       console.log(`poster ${poster.width} × ${poster.height} at 2×, median of ${ROUNDS} rounds (ms)`);
       console.log(`  FileUtil.getScreenShot (html-to-image)        ${ms(median(capture))}`);
       console.log(`  bare canvas, one image, PNG                   ${ms(median(bare))}`);

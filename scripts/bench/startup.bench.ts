@@ -7,6 +7,7 @@
 // - opening two tab pages for the first time after the background fetch, and opening them again.
 // Prints medians of ROUNDS runs and the ratios; never fails.
 import { readdirSync, readFileSync } from 'node:fs';
+import { loadavg } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build, type Rollup } from 'vite';
@@ -26,7 +27,7 @@ import {
 } from './harness.ts';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
-const GOALS = { launchRatio: 1.2, indexMs: 1200, firstChunkKb: 120 };
+const GOALS = { launchRatio: 1.2, indexMs: 1200, indexRatio: 3.0, firstChunkKb: 120, toFirstStepMs: 150 };
 /** Two tab pages in their own chunks: the bar's label, the page's test id, the chunk's file name. */
 const PAGES = [
   { tab: '药音', id: 'wuyin-page', chunk: 'wu_yin_page_v2' },
@@ -91,25 +92,30 @@ type Run = {
   usualSteps: Record<string, number>;
 };
 
-// A plain script text: functions compiled here would carry helpers the page does not have.
-const watcher = (selector: string) => `
+// A plain script text: functions compiled here would carry helpers the page does not have. It
+// watches nothing while the page starts: the start's end is the app's own measure, and the page is
+// watched for a shown tab only while a tap is timed.
+const watcher = `
   // The privacy consent counts as given: the usual start, not the first run.
   localStorage.setItem('CapacitorStorage.androidFirstInstallDialog', 'false');
   // Shown means in the document and not hidden (a page prepared ahead is in it, hidden).
-  function shown(selector) {
-    var el = document.querySelector(selector);
-    return !!el && el.checkVisibility();
-  }
-  new MutationObserver(function () {
-    if (window.__readyAt === undefined && shown(${JSON.stringify(selector)})) window.__readyAt = performance.now();
-    if (window.__waitFor && shown(window.__waitFor)) {
-      window.__shownAt = performance.now();
-      window.__waitFor = null;
-    }
-  }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['style', 'class', 'data-status'] });
+  window.__watchFor = function (selector) {
+    window.__shownAt = undefined;
+    var observer = new MutationObserver(function () {
+      var el = document.querySelector(selector);
+      if (el && el.checkVisibility()) {
+        window.__shownAt = performance.now();
+        observer.disconnect();
+      }
+    });
+    observer.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['style', 'class', 'data-status'] });
+  };
   // A tap's time starts at the press.
   document.addEventListener('pointerdown', function () { window.__pressAt = performance.now(); }, true);
 `;
+
+/** The app's measure that marks the index page shown (its end is the start's end). */
+const INDEX_SHOWN = 'index page shown';
 
 /** Each start-up step's start or length, by the step's name. */
 function stepTimes(page: Page, field: 'startTime' | 'duration'): Promise<Record<string, number>> {
@@ -126,30 +132,37 @@ function stepTimes(page: Page, field: 'startTime' | 'duration'): Promise<Record<
 }
 
 /**
- * Waits until the page's expression `ready` holds, asking it every 50 ms with a plain expression.
- * Playwright's own waiting first loads its selector engine into the page, tens of milliseconds of
- * script at 4× throttle in the middle of the start it measures.
+ * The end of the first performance entry named `name` of `type`, once the page has recorded it:
+ * one call that an observer in the page answers, instead of asking the page again and again.
  */
-async function pollFor(page: Page, ready: string, timeout = 60_000): Promise<void> {
-  const deadline = Date.now() + timeout;
-  while (!(await page.evaluate(ready))) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${ready}`);
-    await new Promise((done) => setTimeout(done, 50));
-  }
-}
-
-async function firstContentfulPaint(page: Page): Promise<number> {
-  await pollFor(page, "performance.getEntriesByName('first-contentful-paint').length > 0");
-  return page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0].startTime);
+function entryEnd(page: Page, name: string, type: 'measure' | 'paint', timeout = 60_000): Promise<number> {
+  // A plain expression, for the reason the watcher is one.
+  return page.evaluate(`new Promise(function (done, fail) {
+    function end() {
+      var e = performance.getEntriesByName(${JSON.stringify(name)}, ${JSON.stringify(type)})[0];
+      return e ? e.startTime + e.duration : null;
+    }
+    var now = end();
+    if (now !== null) return done(now);
+    var timer = setTimeout(function () { fail(new Error('no ${type} ${name} within ${timeout} ms')); }, ${timeout});
+    var observer = new PerformanceObserver(function () {
+      var at = end();
+      if (at === null) return;
+      observer.disconnect();
+      clearTimeout(timer);
+      done(at);
+    });
+    observer.observe({ type: ${JSON.stringify(type)}, buffered: true });
+  })`) as Promise<number>;
 }
 
 /** Milliseconds from the press on `tab` until the page `id` is in the document. */
 async function openTab(page: Page, tab: string, id: string): Promise<number> {
   await page.evaluate((sel) => {
-    (window as unknown as { __waitFor: string | null; __shownAt?: number }).__waitFor = sel;
+    (window as unknown as { __watchFor: (s: string) => void }).__watchFor(sel);
   }, `[data-testid="${id}"]`);
   await page.getByTestId('app-bottom-bar').getByRole('button', { name: tab, exact: true }).click();
-  await page.waitForFunction(() => (window as unknown as { __waitFor: string | null }).__waitFor === null, null, {
+  await page.waitForFunction(() => (window as unknown as { __shownAt?: number }).__shownAt !== undefined, null, {
     timeout: 30_000,
   });
   return page.evaluate(() => {
@@ -158,22 +171,21 @@ async function openTab(page: Page, tab: string, id: string): Promise<number> {
   });
 }
 
-async function measure(browser: Browser, url: string, selector: string, app: boolean): Promise<Run> {
+async function measure(browser: Browser, url: string, app: boolean): Promise<Run> {
   const context = await browser.newContext({ ...PHONE, locale: 'zh-CN', isMobile: true, hasTouch: true });
   try {
     const page = await context.newPage();
     if (process.env.BENCH_DEBUG) page.on('console', (m) => console.log('  page:', m.text().slice(0, 120)));
-    await page.addInitScript(watcher(selector));
+    await page.addInitScript(watcher);
     // The one-time home guide counts as done: its overlay would cover the tabs the runs tap.
     if (app) await page.addInitScript(markHomeGuideDone);
     await throttleCpu(page);
     const fetched = new Set<string>();
     page.on('requestfinished', (r) => fetched.add(path.basename(new URL(r.url()).pathname)));
     await page.goto(url);
-    const fcp = await firstContentfulPaint(page);
-    await pollFor(page, 'window.__readyAt !== undefined');
-    const ready = await page.evaluate(() => (window as unknown as { __readyAt: number }).__readyAt);
-    if (!app) return { fcp, ready, steps: {}, starts: {}, opens: [], usual: null, usualSteps: {} };
+    const fcp = await entryEnd(page, 'first-contentful-paint', 'paint');
+    if (!app) return { fcp, ready: null, steps: {}, starts: {}, opens: [], usual: null, usualSteps: {} };
+    const ready = await entryEnd(page, INDEX_SHOWN, 'measure');
     const pauseEnd = await page.evaluate(() => {
       const pause = performance.getEntriesByName('start-up: designed pause')[0];
       return pause ? pause.startTime + pause.duration : null;
@@ -182,7 +194,7 @@ async function measure(browser: Browser, url: string, selector: string, app: boo
     const steps = await stepTimes(page, 'duration');
     // The openings come after the background fetch has ended, not while it still fetches and
     // warms the views after these two; it has brought both pages' chunks.
-    await pollFor(page, "performance.getEntriesByName('background fetch').length > 0");
+    await entryEnd(page, 'background fetch', 'measure');
     const missing = PAGES.filter((p) => ![...fetched].some((f) => f.startsWith(p.chunk + '-')));
     if (missing.length > 0) throw new Error(`the background fetch left out ${missing.map((p) => p.chunk).join(', ')}`);
     // One switch to a third tab and back first, so the first measured opening pays for the chunk
@@ -210,8 +222,7 @@ async function measure(browser: Browser, url: string, selector: string, app: boo
     for (let i = 0; i < 2; i++) {
       await page.waitForTimeout(1500);
       await page.reload();
-      await pollFor(page, 'window.__readyAt !== undefined');
-      usual = await page.evaluate(() => (window as unknown as { __readyAt: number }).__readyAt);
+      usual = await entryEnd(page, INDEX_SHOWN, 'measure');
     }
     const usualSteps = await stepTimes(page, 'duration');
     return { fcp, ready, steps, starts, opens, usual, usualSteps };
@@ -242,8 +253,8 @@ async function main(browser: Browser): Promise<void> {
         const apps: Run[] = [];
         const bares: Run[] = [];
         for (let i = 0; i < ROUNDS; i++) {
-          bares.push(await measure(browser, bare.url, '[data-testid="ready"]', false));
-          apps.push(await measure(browser, `${stand.address}/`, '[data-testid="index-page"]', true));
+          bares.push(await measure(browser, bare.url, false));
+          apps.push(await measure(browser, `${stand.address}/`, true));
         }
         const bareText = median(bares.map((r) => r.fcp));
         const launch = median(apps.map((r) => r.fcp));
@@ -257,6 +268,16 @@ async function main(browser: Browser): Promise<void> {
         console.log(
           `first start to the index page:           ${ms(index)} — goal ≤ ${GOALS.indexMs} ms, ${mark(index <= GOALS.indexMs)}`,
         );
+        console.log(
+          `  ratio to the bare page ${(index / bareText).toFixed(2)}× — goal ≤ ${GOALS.indexRatio}×, ${mark(index / bareText <= GOALS.indexRatio)}`,
+        );
+        // From the entry's scripts evaluated to the first step of ours.
+        const toFirst = median(
+          apps.map((r) => (r.starts['preferences'] ?? NaN) - (r.steps['page and scripts loaded'] ?? NaN)).filter((t) => !Number.isNaN(t)),
+        );
+        console.log(
+          `  scripts loaded to the first step:      ${ms(toFirst)} — goal ≤ ${GOALS.toFirstStepMs} ms, ${mark(toFirst <= GOALS.toFirstStepMs)}`,
+        );
         const names = [...new Set(apps.flatMap((r) => Object.keys(r.steps)))];
         for (const name of names) {
           const times = apps.map((r) => r.steps[name]).filter((t) => t !== undefined);
@@ -266,6 +287,9 @@ async function main(browser: Browser): Promise<void> {
         const usual = median(apps.map((r) => r.usual!));
         console.log(
           `usual start (the third, fonts and code cache in place): ${ms(usual)} — goal ≤ ${GOALS.indexMs} ms, ${mark(usual <= GOALS.indexMs)}`,
+        );
+        console.log(
+          `  ratio to the bare page ${(usual / bareText).toFixed(2)}× — goal ≤ ${GOALS.indexRatio}×, ${mark(usual / bareText <= GOALS.indexRatio)}`,
         );
         for (const name of [...new Set(apps.flatMap((r) => Object.keys(r.usualSteps)))]) {
           const times = apps.map((r) => r.usualSteps[name]).filter((t) => t !== undefined);
@@ -295,6 +319,7 @@ async function main(browser: Browser): Promise<void> {
         console.log(
           `all runs (ms): index ${apps.map((r) => r.ready!.toFixed(0)).join(', ')}; usual ${apps.map((r) => r.usual!.toFixed(0)).join(', ')}; launch ${apps.map((r) => r.fcp.toFixed(0)).join(', ')}; bare ${bares.map((r) => r.fcp.toFixed(0)).join(', ')}`,
         );
+        console.log(`  load average at the end: ${loadavg().map((l) => l.toFixed(2)).join(', ')}`);
       } finally {
         bare?.close();
         await stand?.close();

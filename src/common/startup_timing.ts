@@ -41,9 +41,14 @@ export async function timeStep<T>(name: string, run: () => Promise<T>): Promise<
 
 /** Records the step `name` as lasting from navigation until now. */
 export function endStepFromNavigation(name: string): void {
+  measureFromNavigation(`start-up: ${name}`);
+}
+
+/** Records a measure named `label` from navigation until now. */
+export function measureFromNavigation(label: string): void {
   if (typeof performance === 'undefined' || typeof performance.measure !== 'function') return;
   try {
-    performance.measure(`start-up: ${name}`, { start: 0, end: performance.now() });
+    performance.measure(label, { start: 0, end: performance.now() });
   } catch {
     // timing is a convenience
   }

@@ -50,7 +50,11 @@ export class LectureCollectionModel {
     this.image = init.image === undefined ? '' : init.image;
   }
 
-  static fromJson(map: JsonMap): LectureCollectionModel {
+  /** With `readChild`, each child is read by it (the hall's cache hands over lectures it has read already). */
+  static fromJson(
+    map: JsonMap,
+    readChild: ((map: JsonMap) => LectureModel) | null = LectureCollectionModel.readChild,
+  ): LectureCollectionModel {
     const c = new LectureCollectionModel({
       id: textForm(map.id, '-1'),
       name: textForm(map.name),
@@ -62,7 +66,7 @@ export class LectureCollectionModel {
       subName: textForm(map.subName),
       image: textForm(map.image),
     });
-    c.children = readChildren(map.children);
+    c.children = readChildren(map.children, readChild);
     return c;
   }
 
@@ -83,8 +87,7 @@ export class LectureCollectionModel {
   }
 }
 
-function readChildren(value: unknown): LectureModel[] {
-  const readChild = LectureCollectionModel.readChild;
+function readChildren(value: unknown, readChild: ((map: JsonMap) => LectureModel) | null): LectureModel[] {
   if (!Array.isArray(value) || !readChild) return [];
   try {
     return value.map((e) => {

@@ -202,7 +202,10 @@ export class HiveService {
   /** Settles once `init` has ended, with every box open or after a failure. */
   readonly whenInitEnded: Promise<void> = new Promise((resolve) => (this.initEnded = resolve));
 
-  /** Opens every box, one at a time; a failure ends `init` and leaves the later boxes unset. */
+  /**
+   * Opens every box; a failure ends `init` and leaves that box and the later ones unset. The boxes
+   * open and read side by side, and are taken in their order.
+   */
   init(): Promise<void> {
     const run = timeStep('boxes', () => this.openAll());
     run.then(this.initEnded, this.initEnded);
@@ -211,7 +214,7 @@ export class HiveService {
 
   /**
    * Starts opening every box's database, so that `init` finds them open. It reads and changes
-   * nothing: the boxes still open, read and report in their order at `init`.
+   * nothing: the boxes are read at `init`.
    */
   warm(): void {
     warmBoxes([...KEY_VALUE_BOXES, ...RECORD_BOXES.map(([name]) => name)]);
@@ -219,12 +222,7 @@ export class HiveService {
 
   private async openAll(): Promise<void> {
     setStoreRoot(`${Global.instance.systemPathOrNull ?? ''}/hive`);
-    // The boxes still open one after the other below; only their databases start opening at once.
-    this.warm();
-    for (const name of KEY_VALUE_BOXES) {
-      const box = await openBox(name);
-      if (KEPT.has(name)) this.kv.set(name as KeptBoxName, box);
-    }
+    // Registering reads nothing, so it comes first and every record box can start opening at once.
     for (const adapter of [
       AlarmClockModelAdapter,
       ChatHistoryModelAdapter,
@@ -244,7 +242,16 @@ export class HiveService {
     ]) {
       registerAdapter(adapter as Parameters<typeof registerAdapter>[0]);
     }
-    for (const [name, typeId] of RECORD_BOXES) records.set(name, await openRecordBox(name, typeId));
+    // One round trip for all the boxes instead of two per box; a failure is met below, in order.
+    const kv = KEY_VALUE_BOXES.map((name) => openBox(name));
+    const recs = RECORD_BOXES.map(([name, typeId]) => openRecordBox(name, typeId));
+    for (const p of [...kv, ...recs]) p.catch(() => undefined);
+    for (let i = 0; i < KEY_VALUE_BOXES.length; i++) {
+      const box = await kv[i];
+      const name = KEY_VALUE_BOXES[i];
+      if (KEPT.has(name)) this.kv.set(name as KeptBoxName, box);
+    }
+    for (let i = 0; i < RECORD_BOXES.length; i++) records.set(RECORD_BOXES[i][0], await recs[i]);
     const groupQrUrl = this.getStringValue('groupQrUrl');
     if (groupQrUrl) Global.instance.groupQrUrl = groupQrUrl;
   }

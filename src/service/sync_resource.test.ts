@@ -10,6 +10,10 @@ import { closeAllBoxes } from '../platform/record_store';
 import { FileStatusStorage } from '../storage/file_status_storage';
 import { LocalStorage } from '../storage/local_storage';
 import { FontUtil } from '../utils/font_util';
+import { MemoryPreferenceStore } from '../platform/preferences';
+import { MemorySecureStore } from '../platform/secure_storage';
+import { SpUtil } from '../utils/sp_util';
+import { forgetRunDigests, rememberDigest } from '../utils/verified_copies';
 import { Api } from './api/api';
 import { HiveService } from './hive_service';
 import { expectedDigest, fontData, remoteUrlOf, SyncResource, type Fetcher } from './sync_resource';
@@ -288,6 +292,57 @@ describe('fonts', () => {
     await expect(SyncService.checkAllResource()).rejects.toThrow('unreadable');
     await new Promise((r) => setTimeout(r, 10));
     expect(registered).toEqual(startupFontFiles.slice(0, 2).map((p) => 'Font#' + fontData[expectedDigest(p)]));
+  });
+});
+
+describe('start-up fonts with a recorded digest', () => {
+  const prefs = new MemoryPreferenceStore();
+  const secure = new MemorySecureStore();
+  const restart = async () => {
+    forgetRunDigests();
+    await SpUtil.resetForTest({ plain: prefs, secure }).init();
+  };
+
+  beforeEach(async () => {
+    await prefs.clear();
+    await restart();
+  });
+  afterEach(() => SpUtil.resetForTest());
+
+  /** An earlier start found every start-up font valid and recorded it (the bytes stand for the real fonts). */
+  async function verifiedEarlier(): Promise<string[]> {
+    const { startupFontFiles } = await import('./sync_resource');
+    for (const p of startupFontFiles) {
+      await fs.write(local(p), bytes(p));
+      await rememberDigest(local(p), expectedDigest(p), { record: true });
+    }
+    await restart();
+    return [...startupFontFiles];
+  }
+
+  it('registers an unchanged copy without hashing it, and hashes it once the start is over', async () => {
+    const paths = await verifiedEarlier();
+    const checked = vi.spyOn(SyncResource, 'isValid');
+    await SyncService.checkAllResource();
+    expect(checked).not.toHaveBeenCalled();
+    expect(registered).toEqual(paths.map((p) => 'Font#' + fontData[expectedDigest(p)]));
+    expect(fetches).toEqual([]);
+    // The re-check hashes each one; these bytes are not the real fonts, so each is fetched again.
+    await SyncResource.recheckFonts();
+    expect(checked.mock.calls.map(([p]) => p)).toEqual(paths);
+    await vi.waitFor(() => expect(fetches).toEqual(paths.map(remoteUrlOf)));
+    await SyncResource.recheckFonts();
+    expect(checked).toHaveBeenCalledTimes(paths.length);
+  });
+
+  it('hashes a copy with one byte changed since, leaves it unregistered and fetches it again', async () => {
+    const [changed, ...rest] = await verifiedEarlier();
+    await fs.write(local(changed), bytes(changed.replace('/other/', '/othe2/')));
+    const checked = vi.spyOn(SyncResource, 'isValid');
+    await SyncService.checkAllResource();
+    expect(checked.mock.calls.map(([p]) => p)).toEqual([changed]);
+    expect(registered).toEqual(rest.map((p) => 'Font#' + fontData[expectedDigest(p)]));
+    await vi.waitFor(() => expect(fetches).toEqual([remoteUrlOf(changed)]));
   });
 });
 

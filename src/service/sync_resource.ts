@@ -6,6 +6,7 @@ import { AppConfig } from '../config';
 import { isSafeShortPath } from '../extensions/string_extension';
 import { FileStatusModel } from '../hive_model/file_status_model';
 import { files, md5OfFile } from '../platform/files';
+import { hashAndRemember, knownDigest, rememberDigest } from '../utils/verified_copies';
 import { FileStatusStorage } from '../storage/file_status_storage';
 import { LocalStorage } from '../storage/local_storage';
 import { FontUtil } from '../utils/font_util';
@@ -94,6 +95,14 @@ export type Fetcher = (url: string, savePath: string, onProgress: (received: num
 
 const inFlight = new Map<string, Download>();
 
+/** Start-up fonts taken as valid from their record at this start, not yet hashed again. */
+let unhashed: string[] = [];
+
+/** Only the start-up fonts' digests are recorded across starts: few files, read at every start. */
+function recorded(path: string): boolean {
+  return startupFontFiles.includes(path);
+}
+
 const defaultFetcher: Fetcher = async (url, savePath, onProgress) =>
   (await resourceNet().http.instance.download(url, savePath, onProgress)) !== null;
 
@@ -149,7 +158,7 @@ export class SyncResource {
     // The checks (and the downloads they start) run side by side. Each copy decodes while its
     // check runs, and the fonts found valid are registered one after the other, in the table's
     // order; a missing or damaged one is registered once its download is verified.
-    const checks = startupFontFiles.map((path) => SyncResource.checkResource(path));
+    const checks = startupFontFiles.map((path) => SyncResource.checkFont(path));
     // A failed check ends the loop where it stands: no font after it is registered, and the
     // failure is reported once.
     for (const c of checks) c.catch(() => undefined);
@@ -168,6 +177,34 @@ export class SyncResource {
     });
     for (const l of loads) l.catch(() => undefined);
     for (const l of loads) await l;
+  }
+
+  /**
+   * A start-up font's check: a copy unchanged since its digest was recorded counts as valid at once,
+   * and is hashed again by `recheckFonts` once the start-up is over; any other is checked as usual.
+   */
+  private static async checkFont(path: string): Promise<boolean> {
+    if (isResourcePath(path) && (await knownDigest(localPathOf(path))) === expectedDigest(path)) {
+      unhashed.push(path);
+      return false;
+    }
+    return SyncResource.checkResource(path);
+  }
+
+  /**
+   * Hashes again, one after the other and off the UI thread where it can, the fonts that the
+   * start-up took as valid from their record; a damaged one is downloaded again.
+   */
+  static async recheckFonts(): Promise<void> {
+    const paths = unhashed;
+    unhashed = [];
+    for (const path of paths) {
+      try {
+        await SyncResource.checkResource(path);
+      } catch (e) {
+        LogUtil.i('recheckFonts', `${path}: ${String(e)}`);
+      }
+    }
   }
 
   /** Uploads and deletes the queued user files; ordinary failures leave them queued. */
@@ -212,7 +249,7 @@ export class SyncResource {
   /** Whether the local copy exists and its MD5 equals its name. */
   static async isValid(path: string): Promise<boolean> {
     if (!isResourcePath(path)) return false;
-    return (await md5OfFile(localPathOf(path))) === expectedDigest(path);
+    return (await hashAndRemember(localPathOf(path), { record: recorded(path) })) === expectedDigest(path);
   }
 
   /**
@@ -245,6 +282,7 @@ export class SyncResource {
           return false;
         }
         await files().rename(temp, local);
+        await rememberDigest(local, digest, { record: recorded(path) });
         tell(1);
         await SyncResource.handleDownloadFile(path, local);
         return true;

@@ -7,6 +7,9 @@ import { MemoryFiles } from './fake';
 import { NativeFiles } from './native';
 import { WebFiles } from './web';
 
+/** A file's size and when it was last written (null where the store keeps no such time). */
+export type FileStat = { size: number; modified: number | null };
+
 /** Bytes received so far and the announced total (-1 when the server announced none). */
 export type DownloadProgress = (received: number, total: number) => void;
 
@@ -14,6 +17,8 @@ export interface Files {
   exists(path: string): Promise<boolean>;
   /** The file's content, or null when there is no such file. */
   read(path: string): Promise<Blob | null>;
+  /** The file's size and modification time without reading it; null when there is no such file. */
+  stat?(path: string): Promise<FileStat | null>;
   /** Writes the file (and its folders), replacing what was there. */
   write(path: string, data: Blob | Uint8Array | string): Promise<void>;
   /** Moves a file over `to`, replacing it; `to` is never left missing when the move fails. */

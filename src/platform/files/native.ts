@@ -2,7 +2,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Encoding, Filesystem } from '@capacitor/filesystem';
 import { bytesToBase64 } from './base64';
-import type { DownloadProgress, Files } from './index';
+import type { DownloadProgress, FileStat, Files } from './index';
 
 async function toBase64(blob: Blob): Promise<string> {
   return bytesToBase64(new Uint8Array(await blob.arrayBuffer()));
@@ -15,6 +15,15 @@ export class NativeFiles implements Files {
       return s.type === 'file';
     } catch {
       return false;
+    }
+  }
+
+  async stat(path: string): Promise<FileStat | null> {
+    try {
+      const s = await Filesystem.stat({ path });
+      return s.type === 'file' ? { size: s.size, modified: s.mtime || null } : null;
+    } catch {
+      return null;
     }
   }
 

@@ -1,7 +1,7 @@
 // Browser files: one Blob per path in IndexedDB. A rename is one transaction, so a file moved
 // into place is either the old one or the new one, never missing.
 import { openDB, type IDBPDatabase } from 'idb';
-import type { DownloadProgress, Files } from './index';
+import type { DownloadProgress, FileStat, Files } from './index';
 
 const DB_NAME = 'files';
 const STORE = 'blobs';
@@ -27,6 +27,17 @@ export function typeOfPath(path: string): string {
   const name = path.slice(path.lastIndexOf('/') + 1);
   const dot = name.lastIndexOf('.');
   return dot < 0 ? '' : (TYPES[name.slice(dot + 1).toLowerCase()] ?? '');
+}
+
+let lastWritten = 0;
+
+/**
+ * The content as a File stamped with its write time, which IndexedDB keeps with it: a later write
+ * of the same size still gives another time (copies stored before the stamp have none).
+ */
+function stamped(blob: Blob, path: string, type: string): File {
+  lastWritten = Math.max(Date.now(), lastWritten + 1);
+  return new File([blob], path.slice(path.lastIndexOf('/') + 1), { type: blob.type || type, lastModified: lastWritten });
 }
 
 export class WebFiles implements Files {
@@ -75,10 +86,15 @@ export class WebFiles implements Files {
     return v instanceof Blob ? v : null;
   }
 
+  async stat(path: string): Promise<FileStat | null> {
+    const db = await this.open();
+    const v = (await db.get(STORE, path)) as Blob | undefined;
+    if (!(v instanceof Blob)) return null;
+    return { size: v.size, modified: v instanceof File && v.lastModified > 0 ? v.lastModified : null };
+  }
+
   async write(path: string, data: Blob | Uint8Array | string): Promise<void> {
-    const type = typeOfPath(path);
-    const blob =
-      data instanceof Blob ? (data.type || !type ? data : new Blob([data], { type })) : new Blob([data as BlobPart], { type });
+    const blob = stamped(data instanceof Blob ? data : new Blob([data as BlobPart]), path, typeOfPath(path));
     const db = await this.open();
     this.forget(path);
     await db.put(STORE, blob, path);
@@ -93,8 +109,7 @@ export class WebFiles implements Files {
       await tx.done.catch(() => undefined);
       throw new Error(`no file ${from}`);
     }
-    const type = typeOfPath(to);
-    void tx.store.put(blob.type || !type ? blob : new Blob([blob], { type }), to);
+    void tx.store.put(stamped(blob, to, typeOfPath(to)), to);
     void tx.store.delete(from);
     await tx.done;
     this.forget(from);

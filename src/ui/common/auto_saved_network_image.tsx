@@ -8,7 +8,7 @@ import { assetUrl, isInsideDir, isSafeShortPath } from '../../extensions/string_
 import { files } from '../../platform/files';
 import { Api } from '../../service/api/api';
 import { CanvasUtil } from '../../utils/canvas_util';
-import { FileUtil } from '../../utils/file_util';
+import { digestOfCopy } from '../../utils/verified_copies';
 import type { ForumImageConstraint } from '../forum/forum_widget/forum_image_constraint';
 import styles from './image_views.module.css';
 
@@ -75,8 +75,9 @@ export async function resolveAutoSavedSource(path: string, ctx: ResolveContext):
     // documents directory.
     const resource = isSafeShortPath(path);
     const local = Global.instance.systemPath + path;
-    // The digest is null when the copy does not exist.
-    const digest = resource ? await FileUtil.getFileMD5(local) : null;
+    // The digest is null when the copy does not exist. A copy is hashed once per run, and again
+    // only once it has been written anew.
+    const digest = resource ? await digestOfCopy(local) : null;
     if (digest !== null) {
       if (digest === expectedDigest(path)) {
         const source = await fileSource(local);

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../../config';
 import { Global } from '../../common/global';
 import { MemoryFiles, setFiles } from '../../platform/files';
+import * as md5 from '../../platform/md5';
 import { md5OfBytes } from '../../platform/md5';
 import { Api } from '../../service/api/api';
 import { CanvasUtil } from '../../utils/canvas_util';
@@ -131,6 +132,24 @@ describe('AutoSavedNetworkImage', () => {
     await waitFor(() => expect(downloads.length).toBe(4));
     // The picture shown before stays while the new path finds nothing.
     expect(sourceOf()).toBe('file');
+  });
+
+  it('hashes a copy once per run, and again once it was written anew with a byte changed', async () => {
+    const hashed = vi.spyOn(md5, 'md5OfBlob');
+    const body = bytes('seen twice');
+    const good = `/other/${await md5OfBytes(body)}.png`;
+    await fs.write('/docs' + good, body);
+    const first = render(<AutoSavedNetworkImage path={good} />);
+    await waitFor(() => expect(sourceOf()).toBe('file'));
+    first.unmount();
+    const second = render(<AutoSavedNetworkImage path={good} />);
+    await waitFor(() => expect(sourceOf()).toBe('file'));
+    second.unmount();
+    expect(hashed).toHaveBeenCalledTimes(1);
+    await fs.write('/docs' + good, bytes('seen twicf'));
+    render(<AutoSavedNetworkImage path={good} />);
+    await waitFor(() => expect(downloads.length).toBe(MAX_DOWNLOADS));
+    expect(hashed.mock.calls.length).toBeGreaterThan(1);
   });
 
   it('an empty path neither shows nor downloads', async () => {

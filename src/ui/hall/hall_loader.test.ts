@@ -3,7 +3,7 @@ import { LectureCollectionModel } from '../../hive_model/lecture_collection_mode
 import { LectureModel } from '../../hive_model/lecture_model';
 import { LogUtil } from '../../utils/log_util';
 import { collectionOrder, flipCollectionOrder, sortByOrder } from './collection_order';
-import { HALL_CACHE_KEY, HallLoader, PageLoadStatus, decodeHallCache, encodeHallCache } from './hall_loader';
+import { HALL_CACHE_KEY, HallLoader, PageLoadStatus, cacheHolds, decodeHallCache, encodeHallCache } from './hall_loader';
 import { HallService, type HallCatalogue } from './hall_service';
 
 afterEach(() => vi.restoreAllMocks());
@@ -31,6 +31,112 @@ describe('the hall cache', () => {
     expect(back.allCollection[0].children.map((l) => l.name)).toEqual(['甲', '乙']);
     expect(back.allLecture.map((l) => l.parent?.name)).toEqual(['养生基础课', '养生基础课']);
     expect(back.mustSeeList.map((l) => l.id)).toEqual(['30001']);
+  });
+
+  /** A catalogue with the odd cases: a lecture without a collection, an empty collection, quotes and a far date. */
+  async function mixed(): Promise<HallCatalogue> {
+    const allCollection = [
+      new LectureCollectionModel({
+        id: '101',
+        name: '养生"基础"课',
+        subName: '四季',
+        createTime: new Date(2025, 0, 2, 3, 4, 5),
+      }),
+      new LectureCollectionModel({ id: '102', name: '空的合集', image: '/other/c.png' }),
+    ];
+    const allLecture = [
+      LectureModel.fromJson({
+        id: '1',
+        parentId: '101',
+        name: '甲\n',
+        orderIndex: 2,
+        mustSee: 1,
+        avatar: 'a.png,b.png',
+        showSee: 2,
+      }),
+      LectureModel.fromJson({ id: '2', parentId: '101', name: '乙', orderIndex: 1, mustSee: 1, mustSeeIndex: 5 }),
+      LectureModel.fromJson({
+        id: '3',
+        parentId: '999',
+        name: '无合集',
+        orderIndex: 3,
+        updateTime: '2031-12-31 23:59:59',
+      }),
+    ];
+    return HallService.initFun({ path: '/docs', allLecture, allCollection });
+  }
+
+  it('writes the text the nested record forms give, and reads back the same records, each lecture once', async () => {
+    const c = await mixed();
+    const text = encodeHallCache(c);
+    expect(text).toBe(
+      JSON.stringify({
+        c: c.allCollection.map((e) => e.toJson(true)),
+        l: c.allLecture.map((e) => e.toJson(true)),
+        m: c.mustSeeList.map((e) => e.toJson(true)),
+      }),
+    );
+    const back = decodeHallCache(text)!;
+    const forms = (x: HallCatalogue) =>
+      [x.allCollection, x.allLecture, x.mustSeeList].map((list) => list.map((e) => e.toJson(true)));
+    expect(forms(back)).toEqual(forms(c));
+    expect(back.allCollection[0].children.map((l) => l.name)).toEqual(['乙', '甲\n']);
+    expect(back.allCollection[0].children[0]).toBe(back.allLecture[0]);
+    expect(back.mustSeeList[0]).toBe(back.allLecture.find((l) => l.id === back.mustSeeList[0].id));
+    expect(back.allLecture[2].parent).toBeNull();
+  });
+
+  it('reads a child whose form differs from its lecture in "l" as a record of its own', async () => {
+    const c = await mixed();
+    const map = JSON.parse(encodeHallCache(c));
+    map.c[0].children[0].name = '改过的';
+    const back = decodeHallCache(JSON.stringify(map))!;
+    expect(back.allCollection[0].children[0].name).toBe('改过的');
+    expect(back.allLecture[0].name).toBe('乙');
+  });
+
+  it('tells, without writing it, whether the stored forms hold the catalogue already', async () => {
+    const c = await mixed();
+    const forms = () => JSON.parse(encodeHallCache(c));
+    expect(cacheHolds(c, forms())).toBe(true);
+    const changes: Array<(f: { c: any[]; l: any[]; m: any[] }) => void> = [
+      (f) => (f.l[1].name = '别的'),
+      (f) => (f.l[0].parent.name = '别的合集'),
+      (f) => (f.l[2].parent = {}),
+      (f) => (f.c[0].children[1].thumb = 9),
+      (f) => f.c[0].children.pop(),
+      (f) => (f.c[1].sortIndex = 7),
+      (f) => f.m.reverse(),
+      (f) => (f.l[0].extra = 1),
+      (f) => delete f.l[0].audio,
+    ];
+    for (const change of changes) {
+      const f = forms();
+      change(f);
+      expect(cacheHolds(c, f)).toBe(false);
+    }
+  });
+
+  it('writes the cache once per change of its lists, and not again for the same lists', async () => {
+    const s = store();
+    const set = vi.spyOn(s, 'setString');
+    let names = ['甲', '乙'];
+    const loader = () => new HallLoader({ ...s, initFun: () => catalogue(names), syncConfig: async () => {} });
+    await loader().initData();
+    await loader().initData();
+    expect(set).toHaveBeenCalledTimes(1);
+    names = ['甲', '丙'];
+    await loader().initData();
+    expect(set).toHaveBeenCalledTimes(2);
+    expect(decodeHallCache(s.map.get(HALL_CACHE_KEY))!.allLecture.map((l) => l.name)).toEqual(['甲', '丙']);
+    // Written by someone else while the boxes were read: the lists are written again.
+    const boxes = deferred<HallCatalogue>();
+    const run = new HallLoader({ ...s, initFun: () => boxes.promise, syncConfig: async () => {} }).initData();
+    s.map.set(HALL_CACHE_KEY, encodeHallCache(await catalogue(['别处写的'])));
+    boxes.resolve(await catalogue(names));
+    await run;
+    expect(set).toHaveBeenCalledTimes(3);
+    expect(decodeHallCache(s.map.get(HALL_CACHE_KEY))!.allLecture.map((l) => l.name)).toEqual(['甲', '丙']);
   });
 
   it.each([

@@ -29,34 +29,133 @@ function records<T>(value: unknown, read: (m: JsonMap) => T): T[] | null {
   return value.map((e) => read(asMap(e)));
 }
 
+/** Whether two record forms hold the same plain values, the link field `skip` aside. */
+function sameFields(a: JsonMap, b: JsonMap, skip = 'parent'): boolean {
+  let n = 0;
+  for (const k in a) {
+    if (k === skip) continue;
+    const v = a[k];
+    if (v !== null && typeof v === 'object') return false;
+    if (v !== b[k]) return false;
+    n++;
+  }
+  for (const k in b) if (k !== skip) n--;
+  return n === 0;
+}
+
+const isForm = (v: unknown): v is JsonMap => v !== null && typeof v === 'object' && !Array.isArray(v);
+
+/**
+ * Whether the catalogue would be written as the cache's forms hold it already, found without
+ * writing it: the same records with the same values, in the same lists and order.
+ */
+export function cacheHolds(c: HallCatalogue, forms: JsonMap): boolean {
+  const lectureForms = new Map<LectureModel, JsonMap>();
+  const collectionForms = new Map<LectureCollectionModel, JsonMap>();
+  const lectureForm = (l: LectureModel) => {
+    let f = lectureForms.get(l);
+    if (!f) lectureForms.set(l, (f = l.toJson(false)));
+    return f;
+  };
+  const collectionForm = (e: LectureCollectionModel) => {
+    let f = collectionForms.get(e);
+    if (!f) collectionForms.set(e, (f = e.toJson(false)));
+    return f;
+  };
+  const list = <T>(models: T[], stored: unknown, same: (model: T, form: JsonMap) => boolean) =>
+    Array.isArray(stored) &&
+    stored.length === models.length &&
+    models.every((e, i) => isForm(stored[i]) && same(e, stored[i]));
+  const withParent = (l: LectureModel, f: JsonMap) =>
+    sameFields(f, lectureForm(l)) &&
+    (l.parent ? isForm(f.parent) && sameFields(f.parent, collectionForm(l.parent)) : f.parent === null);
+  return (
+    list(
+      c.allCollection,
+      forms.c,
+      (e, f) =>
+        sameFields(f, collectionForm(e), 'children') &&
+        list(e.children, f.children, (l, lf) => sameFields(lf, lectureForm(l)) && !('parent' in lf)),
+    ) &&
+    list(c.allLecture, forms.l, withParent) &&
+    list(c.mustSeeList, forms.m, withParent)
+  );
+}
+
 /** The three lists of the cache text, or null when it is missing or damaged. */
 export function decodeHallCache(text: string | undefined): HallCatalogue | null {
+  return readHallCache(text)?.catalogue ?? null;
+}
+
+/** The cache's lists and the forms they were read from. */
+function readHallCache(text: string | undefined): { catalogue: HallCatalogue; forms: JsonMap } | null {
   if (text == null) return null;
   try {
     const map: unknown = JSON.parse(text);
     if (map === null || typeof map !== 'object' || Array.isArray(map)) return null;
     const m = map as JsonMap;
-    const allLecture = records(m.l, LectureModel.fromJson);
-    const allCollection = records(m.c, LectureCollectionModel.fromJson);
-    const mustSeeList = records(m.m, LectureModel.fromJson);
+    // Each lecture is written up to three times (in "l", under its collection and in "m"): it is
+    // read once, and a form that holds the same values is given that lecture.
+    const read = new Map<unknown, { form: JsonMap; lecture: LectureModel }>();
+    const allLecture = records(m.l, (form) => {
+      const lecture = LectureModel.fromJson(form);
+      if (!read.has(form.id)) read.set(form.id, { form, lecture });
+      return lecture;
+    });
+    const again = (form: JsonMap): LectureModel => {
+      const twin = read.get(form.id);
+      return twin && sameFields(form, twin.form) ? twin.lecture : LectureModel.fromJson(form);
+    };
+    const allCollection = records(m.c, (form) =>
+      LectureCollectionModel.fromJson(form, (child) =>
+        child.parentId === form.id ? again(child) : LectureModel.fromJson(child),
+      ),
+    );
+    const mustSeeList = records(m.m, again);
     if (!allLecture || !allCollection || !mustSeeList) return null;
     // The record forms do not carry the links back; a card opened from the cache pages through its collection.
     const byId = new Map(allCollection.map((c) => [c.id, c]));
     for (const c of allCollection) for (const l of c.children) l.parent = c;
     for (const l of [...allLecture, ...mustSeeList]) l.parent = byId.get(l.parentId) ?? null;
-    return { allCollection, allLecture, mustSeeList };
+    return { catalogue: { allCollection, allLecture, mustSeeList }, forms: m };
   } catch (e) {
     LogUtil.i('readCache error', String(e));
     return null;
   }
 }
 
+/**
+ * The cache text: collections with their lectures, lectures with their collection, the must-see
+ * lectures. Each record is turned into JSON once and its text reused wherever it appears; the text
+ * is the one `JSON.stringify` gives for the nested forms.
+ */
 export function encodeHallCache(c: HallCatalogue): string {
-  return JSON.stringify({
-    c: c.allCollection.map((e) => e.toJson(true)),
-    l: c.allLecture.map((e) => e.toJson(true)),
-    m: c.mustSeeList.map((e) => e.toJson(true)),
-  });
+  const lectureText = new Map<LectureModel, string>();
+  const collectionText = new Map<LectureCollectionModel, string>();
+  const withParentText = new Map<LectureModel, string>();
+  const lecture = (l: LectureModel): string => {
+    let t = lectureText.get(l);
+    if (t === undefined) lectureText.set(l, (t = JSON.stringify(l.toJson(false))));
+    return t;
+  };
+  const collection = (e: LectureCollectionModel): string => {
+    let t = collectionText.get(e);
+    if (t === undefined) collectionText.set(e, (t = JSON.stringify(e.toJson(false))));
+    return t;
+  };
+  // A field added last: the record's text without its closing brace, then the field.
+  const plus = (text: string, key: string, value: string) =>
+    `${text.length > 2 ? text.slice(0, -1) + ',' : '{'}"${key}":${value}}`;
+  const withParent = (l: LectureModel): string => {
+    let t = withParentText.get(l);
+    if (t === undefined)
+      withParentText.set(l, (t = plus(lecture(l), 'parent', l.parent ? collection(l.parent) : 'null')));
+    return t;
+  };
+  const collections = c.allCollection.map((e) =>
+    plus(collection(e), 'children', `[${e.children.map(lecture).join(',')}]`),
+  );
+  return `{"c":[${collections.join(',')}],"l":[${c.allLecture.map(withParent).join(',')}],"m":[${c.mustSeeList.map(withParent).join(',')}]}`;
 }
 
 export type HallState = HallCatalogue & { loadStatus: PageLoadStatus };
@@ -70,6 +169,8 @@ export class HallLoader {
   private started = 0;
   private applied = 0;
   private disposed = false;
+  /** The cache text this loader read last, with its forms: a catalogue they hold is not written again. */
+  private read: { text: string; forms: JsonMap } | null = null;
   private readonly listeners = new Set<() => void>();
 
   constructor(private readonly deps: HallLoaderDeps) {}
@@ -115,7 +216,10 @@ export class HallLoader {
 
   readCache(seq = ++this.started): void {
     if (this.disposed || seq < this.applied) return;
-    const cached = decodeHallCache(this.deps.getString(HALL_CACHE_KEY));
+    const text = this.deps.getString(HALL_CACHE_KEY);
+    const got = readHallCache(text);
+    this.read = got && text !== undefined ? { text, forms: got.forms } : null;
+    const cached = got?.catalogue;
     if (!cached) {
       this.set({ ...this.state, loadStatus: PageLoadStatus.loading });
       return;
@@ -126,7 +230,11 @@ export class HallLoader {
 
   writeCache(catalogue: HallCatalogue): void {
     try {
-      this.deps.setString(HALL_CACHE_KEY, encodeHallCache(catalogue));
+      // A catalogue the stored text holds already is neither turned into text nor written again.
+      const stored = this.deps.getString(HALL_CACHE_KEY);
+      if (this.read && stored === this.read.text && cacheHolds(catalogue, this.read.forms)) return;
+      const text = encodeHallCache(catalogue);
+      if (text !== stored) this.deps.setString(HALL_CACHE_KEY, text);
     } catch (e) {
       LogUtil.i('writeCache error', String(e));
     }

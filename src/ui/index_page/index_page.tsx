@@ -1,7 +1,8 @@
-import { Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Suspense, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Global } from '../../common/global';
 import { Wevent } from '../../common/wevent';
 import { reportError } from '../../common/zone';
+import { measureFromNavigation } from '../../common/startup_timing';
 import { onPause, onResume } from '../../platform/lifecycle';
 import { readHolder, useHolder } from '../../platform/ui/change_notifier';
 import { rootNavigatorKey, useWillPop } from '../../platform/ui/navigator';
@@ -162,10 +163,15 @@ function IndexNavigatorPage() {
   );
 }
 
+/** The measure that the start-up benchmark waits for. */
+export const INDEX_SHOWN = 'index page shown';
+
 /** The page of "/index": the tab pages, the bottom bar and the promotional overlay. */
 export function IndexPage() {
   // Once the index page has settled, the other pages' chunks are fetched so a tap does not wait.
   useEffect(() => void prefetchLazyViews(), []);
+  // Prepared hidden, the page mounts its effects only once it is shown: the start's end.
+  useLayoutEffect(() => measureFromNavigation(INDEX_SHOWN), []);
   const setKey = (el: HTMLDivElement | null) => {
     IndexPage.indexPageKey.current = el;
   };

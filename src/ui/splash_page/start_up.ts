@@ -14,6 +14,7 @@ import { HiveService } from '../../service/hive_service';
 import { files } from '../../platform/files';
 import { setUserInitHolders } from '../../service/user_init_holders';
 import { bindSession, userInitHolders } from './user_init_steps';
+import { SyncResource } from '../../service/sync_resource';
 // Outside services that join the start-up on their own.
 import '../../service/qq_service';
 
@@ -69,6 +70,7 @@ export async function init(timers: WatchdogTimers = realTimers): Promise<void> {
     },
   });
   // From here on the index page is already showing.
+  void SyncResource.recheckFonts();
   await CustomPushService.init();
   if (needsOpenIdRepair()) {
     await WechatService.requestLogin((r) => WechatService.changeUnionId(r), { needToast: false });
