@@ -32,7 +32,13 @@ export const test = base.extend<{
       });
     }
     if (homeGuideDone) await page.addInitScript(markHomeGuideDone);
+    // The app runs under the stand-in's content policy: whatever it blocks would break on a real host.
+    const blocked: string[] = [];
+    page.on('console', (m) => {
+      if (m.text().includes('Content Security Policy')) blocked.push(m.text());
+    });
     await use(page);
+    expect(blocked, 'requests and code the content policy blocked').toEqual([]);
   },
   /**
    * Whether the stand-in offers its promotional actions. Off unless a test sets it: the day's
