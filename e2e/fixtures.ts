@@ -33,6 +33,12 @@ export const test = base.extend<{
     }
     if (homeGuideDone) await page.addInitScript(markHomeGuideDone);
     // The app runs under the stand-in's content policy: whatever it blocks would break on a real host.
+    await page.addInitScript(() => {
+      // Where it happened, beside the browser's own report.
+      document.addEventListener('securitypolicyviolation', (e) =>
+        console.error(`Content Security Policy: ${e.violatedDirective} ${e.blockedURI} at ${e.sourceFile}:${e.lineNumber} ${e.sample}`),
+      );
+    });
     const blocked: string[] = [];
     page.on('console', (m) => {
       if (m.text().includes('Content Security Policy')) blocked.push(m.text());

@@ -54,7 +54,7 @@ test('the offer: the binding the detail page asks for, then the invitation that 
   await page.evaluate((key) => {
     const card = document.createElement('div');
     card.id = key;
-    card.setAttribute('style', 'position:fixed;left:40px;top:300px;width:120px;height:80px');
+    card.style.cssText = 'position:fixed;left:40px;top:300px;width:120px;height:80px';
     document.body.appendChild(card);
   }, 'FreeSuitCard');
   expect(await hook(page).initData()).toBe(true);

@@ -1,6 +1,9 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { signIn, startTestServer, type TestServer } from './testing.ts';
-import { ROUTE_LIMITS } from './limits.ts';
+import { KIND_LIMITS, limitOf, QUOTAS, ROUTE_LIMITS } from './limits.ts';
+import { rootDir } from './app.ts';
 
 // What one account may take from the stand-in: request rates on the writing routes, the bytes it
 // stores, the size of a pull page, and what it can make others see. Each refusal answers with the
@@ -55,6 +58,22 @@ const uploadsOf = (userId: number) =>
 const logsOf = (userId: number) =>
   (server.ctx.db.prepare('SELECT COUNT(*) AS n FROM sync_logs WHERE user_id = ?').get(userId) as { n: number }).n;
 const DAY = 24 * 3600_000;
+
+describe('the limits as settings', () => {
+  it('lists each in the README with its default; the settings, then the environment, set it', async () => {
+    const readme = fs.readFileSync(path.join(rootDir, 'README.md'), 'utf8');
+    for (const l of [...Object.values(QUOTAS), ...ROUTE_LIMITS, ...KIND_LIMITS]) expect(readme).toContain(`| \`${l.env}\` | ${l.fallback} `);
+    await start({ statisMax: '7' });
+    const statis = ROUTE_LIMITS.find((l) => l.key === 'statisMax')!;
+    const page = QUOTAS.pullPageBytes;
+    process.env[page.env] = '1234';
+    try {
+      expect([limitOf(server.ctx, statis), limitOf(server.ctx, page), limitOf(server.ctx, QUOTAS.syncBytesPerDay)]).toEqual([7, 1234, QUOTAS.syncBytesPerDay.fallback]);
+    } finally {
+      delete process.env[page.env];
+    }
+  });
+});
 
 describe('upload quotas', () => {
   it('refuses an upload past the account’s stored total with 413; a deletion makes room again', async () => {
@@ -152,6 +171,20 @@ describe('request limits', () => {
     expect((await statis(b.token)).code).toBe(0);
   });
 
+  it('counts comments on their own among the forum interactions', async () => {
+    await start({ commentMax: '2' });
+    const a = await signIn(server, '13800005118');
+    const b = await signIn(server, '13800005119');
+    const post = (await call('POST', '/app/forum/publish', b.token, { content: '帖子', images: '[]', visibility: 0 })).data.socialId;
+    const comment = () => call('POST', '/app/forum/social', a.token, { type: 2, socialId: post, comment: '好' });
+    expect([(await comment()).code, (await comment()).code]).toEqual([0, 0]);
+    expect(await comment()).toEqual({ status: 429, code: 429, msg: '请求太频繁，请稍后再试', data: null });
+    const comments = (server.ctx.db.prepare('SELECT COUNT(*) AS n FROM forum_comments WHERE social_id = ?').get(post) as { n: number }).n;
+    expect(comments).toBe(2);
+    // Likes are not comments.
+    expect((await call('POST', '/app/forum/social', a.token, { type: 0, socialId: post })).code).toBe(0);
+  });
+
   it('counts a client without a token on its own', async () => {
     await start({ reportMax: '2' });
     const report = () => call('GET', '/app/api/active/vivo/activation?oaid=OA-51');
@@ -176,10 +209,11 @@ describe('request limits', () => {
     ['an avatar', (t) => call('POST', '/app/api/user/changeavatar', t, { avatarType: 1, sysAvatar: 'a', sysAvatarBg: 'b' })],
     ['a push binding', (t) => call('POST', '/app/api/pushconfig/bind', t, { token: 'x', channel: 'y' })],
     ['a share reward', (t) => call('POST', '/app/api/user/sun/get?type=1', t)],
+    ['a shop sign-in', () => call('POST', '/shop/apigw/bos/v2.0/user/auth/sso/login?accesstoken=x', null, { openUserId: '1' })],
   ];
   it.each(writes)('refuses %s past its limit', async (_name, send) => {
     const ones = Object.fromEntries(
-      [...ROUTE_LIMITS.map((l) => l.key), 'forumActionClientMax', 'forumPublishClientMax'].map((k) => [k, '1']),
+      [...ROUTE_LIMITS, ...KIND_LIMITS].map((l) => l.key).concat('forumActionClientMax', 'forumPublishClientMax').map((k) => [k, '1']),
     );
     await start(ones);
     const a = await signIn(server, '13800005110');

@@ -74,6 +74,19 @@ export const ROUTE_LIMITS: readonly RouteLimit[] = [
     'GET /app/api/user/account/del',
   ]),
   rate('reportMax', 60, ['GET /app/api/active/*']),
+  rate('shopMax', 60, [
+    'POST /shop/fuwu/b/oauth2/token',
+    'POST /shop/apigw/bos/v2.0/user/superwid/get',
+    'POST /shop/apigw/bos/v2.0/user/auth/sso/login',
+  ]),
+];
+
+/**
+ * Limits on some kinds of one route's requests, told by the body's "type": comments and replies
+ * among the forum interactions, each of which reaches another user's inbox.
+ */
+export const KIND_LIMITS: ReadonlyArray<RouteLimit & { kinds: ReadonlySet<unknown> }> = [
+  { ...rate('commentMax', 20, ['POST /app/forum/social']), kinds: new Set([2, 3, 9]) },
 ];
 
 function limitFor(method: string, url: string): RouteLimit | undefined {
@@ -98,6 +111,11 @@ export function requestKey(ctx: ServerContext, req: FastifyRequest): string {
  */
 export function addRouteLimits(app: FastifyInstance, ctx: ServerContext): void {
   app.addHook('onRoute', (route: RouteOptions) => {
+    for (const method of [route.method].flat()) {
+      for (const limit of KIND_LIMITS.filter((l) => l.routes.includes(`${method} ${route.url}`))) {
+        route.preHandler = [route.preHandler ?? []].flat().concat(kindLimit(app, ctx, limit));
+      }
+    }
     const config = (route.config ?? {}) as Record<string, unknown>;
     if (config.rateLimit !== undefined) return;
     for (const method of [route.method].flat()) {
@@ -107,4 +125,16 @@ export function addRouteLimits(app: FastifyInstance, ctx: ServerContext): void {
       return;
     }
   });
+}
+
+function kindLimit(app: FastifyInstance, ctx: ServerContext, limit: (typeof KIND_LIMITS)[number]) {
+  let check: ReturnType<FastifyInstance['createRateLimit']> | undefined;
+  return async (req: FastifyRequest) => {
+    const kind = (req.body as { type?: unknown } | null)?.type;
+    if (!limit.kinds.has(kind)) return;
+    check ??= app.createRateLimit({ max: () => limitOf(ctx, limit), timeWindow: limit.windowMs });
+    const r = await check(req);
+    // The server's refusal of status 429: the envelope with its text.
+    if (!r.isAllowed && r.isExceeded) throw Object.assign(new Error('too many requests'), { statusCode: 429 });
+  };
 }
