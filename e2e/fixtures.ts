@@ -62,7 +62,10 @@ export const test = base.extend<{
       return res.json();
     };
     await use({ ...server, control });
+    // The app's own use, however hard a test drives it, stays inside every limit of the stand-in.
+    const refused = server.ctx.control.requests.filter((r) => r.status === 429 || r.status === 413);
     await server.close();
+    expect(refused.map((r) => `${r.status} ${r.method} ${r.path}`), 'requests refused as too many or too large').toEqual([]);
   },
   consoleLines: async ({ page }, use) => {
     const lines: string[] = [];

@@ -115,6 +115,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
 
   // Only the control API reads the request log; in production it would grow without end.
   const logRequests = mode !== 'production';
+  const logged = new WeakMap<object, (typeof ctx.control.requests)[number]>();
+  if (logRequests) {
+    app.addHook('onResponse', async (req, reply) => {
+      const entry = logged.get(req);
+      if (entry) entry.status = reply.statusCode;
+    });
+  }
   // Faults armed through the development control API apply before any route runs.
   app.addHook('onRequest', async (req, reply) => {
     const urlPath = requestPath(req.url);
@@ -127,6 +134,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
         entry.query = query;
       }
       ctx.control.requests.push(entry);
+      logged.set(req, entry);
     }
     const fault = ctx.control.take(urlPath);
     if (!fault) return;

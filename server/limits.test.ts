@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { signIn, startTestServer, type TestServer } from './testing.ts';
 import { KIND_LIMITS, limitOf, QUOTAS, ROUTE_LIMITS } from './limits.ts';
 import { rootDir } from './app.ts';
+import type { ServerContext } from './context.ts';
 
 // What one account may take from the stand-in: request rates on the writing routes, the bytes it
 // stores, the size of a pull page, and what it can make others see. Each refusal answers with the
@@ -12,6 +13,7 @@ import { rootDir } from './app.ts';
 let server: TestServer;
 afterEach(async () => {
   await server?.close();
+  server = undefined as unknown as TestServer;
 });
 
 async function start(settings: Record<string, string> = {}) {
@@ -60,15 +62,15 @@ const logsOf = (userId: number) =>
 const DAY = 24 * 3600_000;
 
 describe('the limits as settings', () => {
-  it('lists each in the README with its default; the settings, then the environment, set it', async () => {
+  it('lists each in the README with its default; the settings, then the environment, set it', () => {
     const readme = fs.readFileSync(path.join(rootDir, 'README.md'), 'utf8');
     for (const l of [...Object.values(QUOTAS), ...ROUTE_LIMITS, ...KIND_LIMITS]) expect(readme).toContain(`| \`${l.env}\` | ${l.fallback} `);
-    await start({ statisMax: '7' });
+    const ctx = { settings: { statisMax: '7' } } as unknown as ServerContext;
     const statis = ROUTE_LIMITS.find((l) => l.key === 'statisMax')!;
     const page = QUOTAS.pullPageBytes;
     process.env[page.env] = '1234';
     try {
-      expect([limitOf(server.ctx, statis), limitOf(server.ctx, page), limitOf(server.ctx, QUOTAS.syncBytesPerDay)]).toEqual([7, 1234, QUOTAS.syncBytesPerDay.fallback]);
+      expect([limitOf(ctx, statis), limitOf(ctx, page), limitOf(ctx, QUOTAS.syncBytesPerDay)]).toEqual([7, 1234, QUOTAS.syncBytesPerDay.fallback]);
     } finally {
       delete process.env[page.env];
     }
