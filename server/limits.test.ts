@@ -187,6 +187,16 @@ describe('request limits', () => {
     expect((await call('POST', '/app/forum/social', a.token, { type: 0, socialId: post })).code).toBe(0);
   });
 
+  it('holds a HEAD request, which runs the same handler, to the same limit', async () => {
+    await start({ statisMax: '3' });
+    const a = await signIn(server, '13800005120');
+    const head = async () =>
+      (await fetch(`${server.address}/app/api/statis/upData?type=2&num=1`, { method: 'HEAD', headers: { authorization: `Bearer ${a.token}` } })).status;
+    expect([await head(), await head(), await head(), await head()]).toEqual([200, 200, 200, 429]);
+    const row = server.ctx.db.prepare('SELECT num FROM user_statis WHERE user_id = ? AND type = 2').get(a.userId) as { num: number };
+    expect(row.num).toBe(3);
+  });
+
   it('counts a client without a token on its own', async () => {
     await start({ reportMax: '2' });
     const report = () => call('GET', '/app/api/active/vivo/activation?oaid=OA-51');

@@ -90,7 +90,8 @@ export const KIND_LIMITS: ReadonlyArray<RouteLimit & { kinds: ReadonlySet<unknow
 ];
 
 function limitFor(method: string, url: string): RouteLimit | undefined {
-  const name = `${method} ${url}`;
+  // A GET route answers HEAD too, by the same handler.
+  const name = `${method === 'HEAD' ? 'GET' : method} ${url}`;
   return ROUTE_LIMITS.find((l) =>
     l.routes.some((r) => (r.endsWith('/*') ? name.startsWith(r.slice(0, -1)) : r === name)),
   );
