@@ -32,7 +32,19 @@ export const test = base.extend<{
       });
     }
     if (homeGuideDone) await page.addInitScript(markHomeGuideDone);
+    // The app runs under the stand-in's content policy: whatever it blocks would break on a real host.
+    await page.addInitScript(() => {
+      // Where it happened, beside the browser's own report.
+      document.addEventListener('securitypolicyviolation', (e) =>
+        console.error(`Content Security Policy: ${e.violatedDirective} ${e.blockedURI} at ${e.sourceFile}:${e.lineNumber} ${e.sample}`),
+      );
+    });
+    const blocked: string[] = [];
+    page.on('console', (m) => {
+      if (m.text().includes('Content Security Policy')) blocked.push(m.text());
+    });
     await use(page);
+    expect(blocked, 'requests and code the content policy blocked').toEqual([]);
   },
   /**
    * Whether the stand-in offers its promotional actions. Off unless a test sets it: the day's
@@ -50,7 +62,10 @@ export const test = base.extend<{
       return res.json();
     };
     await use({ ...server, control });
+    // The app's own use, however hard a test drives it, stays inside every limit of the stand-in.
+    const refused = server.ctx.control.requests.filter((r) => r.status === 429 || r.status === 413);
     await server.close();
+    expect(refused.map((r) => `${r.status} ${r.method} ${r.path}`), 'requests refused as too many or too large').toEqual([]);
   },
   consoleLines: async ({ page }, use) => {
     const lines: string[] = [];

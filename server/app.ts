@@ -8,6 +8,8 @@ import { Clock, Control, modeFrom, requestPath, type ServerContext, type ServerM
 import { openDatabase } from './db.ts';
 import { fail } from './envelope.ts';
 import { MAX_BODY_DEPTH, nestsDeeper, object } from './schema.ts';
+import { addRouteLimits, requestKey } from './limits.ts';
+import { addSecurityHeaders } from './headers.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const rootDir = path.resolve(here, '..');
@@ -78,7 +80,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
     // Query texts are read as the declared types; a lone value is not taken for a list, nor a list for a value.
     ajv: { customOptions: { coerceTypes: true, allowUnionTypes: true } },
     // A path the router cannot read (a broken escape, an overlong parameter) is a bad request too.
-    frameworkErrors: (_err, _req, reply) => void (reply as FastifyReply).code(400).send(fail(STATUS_TEXTS[400], 400)),
+    // Such a reply skips the reply hooks, so it carries their headers itself.
+    frameworkErrors: (_err, _req, reply) =>
+      void (reply as FastifyReply)
+        .code(400)
+        .header('x-content-type-options', 'nosniff')
+        .header('cache-control', 'no-store')
+        .send(fail(STATUS_TEXTS[400], 400)),
   });
 
   // Refusals answer with the envelope and a status; unexpected faults are logged, not shown.
@@ -94,14 +102,26 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
       return reply.code(400).send(fail(STATUS_TEXTS[400], 400));
     }
   });
-  // Per-client limits; each route that needs one names its own.
+  // Limits per account, or per client without a good token; each writing route has one, from the
+  // table of limits unless it names its own.
+  addRouteLimits(app, ctx);
   await app.register(rateLimit, {
     global: false,
+    keyGenerator: (req) => requestKey(ctx, req),
     errorResponseBuilder: () => ({ statusCode: 429, ...fail(STATUS_TEXTS[429], 429) }),
   });
+  const distDir = options.distDir ?? path.join(rootDir, 'dist');
+  addSecurityHeaders(app, ctx, distDir);
 
   // Only the control API reads the request log; in production it would grow without end.
   const logRequests = mode !== 'production';
+  const logged = new WeakMap<object, (typeof ctx.control.requests)[number]>();
+  if (logRequests) {
+    app.addHook('onResponse', async (req, reply) => {
+      const entry = logged.get(req);
+      if (entry) entry.status = reply.statusCode;
+    });
+  }
   // Faults armed through the development control API apply before any route runs.
   app.addHook('onRequest', async (req, reply) => {
     const urlPath = requestPath(req.url);
@@ -114,6 +134,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
         entry.query = query;
       }
       ctx.control.requests.push(entry);
+      logged.set(req, entry);
     }
     const fault = ctx.control.take(urlPath);
     if (!fault) return;
@@ -140,7 +161,6 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
   if (fs.existsSync(mediaDir)) {
     await app.register(fastifyStatic, { root: mediaDir, prefix: '/media/', decorateReply: false, acceptRanges: true });
   }
-  const distDir = options.distDir ?? path.join(rootDir, 'dist');
   if (fs.existsSync(distDir)) {
     await app.register(fastifyStatic, { root: distDir, prefix: '/', decorateReply: false });
   }

@@ -41,7 +41,8 @@ export class Control {
   lastSms = new Map<string, string>();
   /** Each request's method and path, for tests that check what the app sent. */
   /** `query` is kept for "/app/" paths only, with any "code" masked. */
-  requests: Array<{ method: string; path: string; time: number; query?: Record<string, string> }> = [];
+  /** `status` is the reply's, once it has gone. */
+  requests: Array<{ method: string; path: string; time: number; query?: Record<string, string>; status?: number }> = [];
 
   take(path: string): Fault | undefined {
     const i = this.faults.findIndex((f) => f.path === '' || path.includes(f.path));

@@ -17,7 +17,7 @@ const op = (token: string, type: number, id: string | number = lecture().id, mai
   get(`/app/api/realTime/add/num?id=${id}&mainType=${mainType}&type=${type}`, token);
 
 describe('counters', () => {
-  it('counts a share each time and a like once per user, unliking only what was liked', async () => {
+  it('counts a share and a like once per user, unliking only what was liked', async () => {
     const a = await signIn('13800000001');
     const b = await signIn('13800000002');
     const seed = lecture();
@@ -38,6 +38,22 @@ describe('counters', () => {
     expect((await op(a, -1, '-1001', 0)).data).toMatchObject({ share: 1, thumb: 1 });
     // Its counters are its own.
     expect((await op(a, 1, '-1002', 0)).data).toMatchObject({ id: '-1002', share: 1, thumb: 0 });
+  });
+
+  it('counts one share per user, item and day, however often it is sent', async () => {
+    const a = await signIn('13800000011');
+    const b = await signIn('13800000012');
+    const seed = lecture();
+    for (let i = 0; i < 5; i++) await op(a, 1);
+    expect((await op(a, 1)).data).toMatchObject({ share: seed.shareNum + 1, thumb: seed.thumb });
+    // Another item, and another person, count on their own.
+    expect((await op(a, 1, '-1001', 0)).data.share).toBe(1);
+    expect((await op(b, 1)).data.share).toBe(seed.shareNum + 2);
+    // The next day the same person's share counts again.
+    server.ctx.clock.advance(24 * 3600 * 1000);
+    expect((await op(a, 1)).data.share).toBe(seed.shareNum + 3);
+    expect((await op(a, 1)).data.share).toBe(seed.shareNum + 3);
+    expect((await op(a, 1, '-1001', 0)).data.share).toBe(2);
   });
 
   it.each([
@@ -69,6 +85,14 @@ describe('statistics', () => {
     expect((await get('/app/api/statis/up/dzData?userId=1', a)).code).toBe(0);
     const row = server.ctx.db.prepare('SELECT num FROM user_statis WHERE type = 4').get() as { num: number };
     expect(row.num).toBe(2);
+  });
+
+  it.each(['2', '100', '0', '-1', '1.5'])('refuses num=%s: one use adds one, and the count stays as it was', async (num) => {
+    const a = await signIn('13800000013');
+    await get('/app/api/statis/upData?type=2&num=1', a);
+    expect((await get(`/app/api/statis/upData?type=2&num=${num}`, a)).code).not.toBe(0);
+    const row = server.ctx.db.prepare('SELECT num FROM user_statis WHERE type = 2').get() as { num: number };
+    expect(row.num).toBe(1);
   });
 });
 

@@ -1,18 +1,20 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context.ts';
 import { fail, ok } from '../envelope.ts';
-import { ensureAuthSchema, requireUser } from '../auth.ts';
+import { dayOf, ensureAuthSchema, requireUser } from '../auth.ts';
 import { loadSeed } from '../seed/index.ts';
 import { object, text as textSchema } from '../schema.ts';
 
 // The public like and share counters of lectures and regimen videos, and the users' small
 // statistics. A like counts once per user: liking again changes nothing, and only a liked item
-// can be unliked.
+// can be unliked. A share counts once per user, item and day.
 
 const MAIN_TYPES = new Set(['0', '1']);
 /** A lecture's positive id, or a built-in regimen video's negative one ("-1001"). */
 const CONTENT_ID = /^(?:\d{1,16}|-[1-9]\d{0,15})$/;
 const MAX_STATIS_TYPE = 99;
+/** What one use adds to a statistic: the app reports each opening, practice or share on its own. */
+const MAX_STATIS_NUM = 1;
 /** Where the regimen-video statistic is counted, beside the numbered ones. */
 const DZ_STATIS_TYPE = 1000;
 
@@ -31,6 +33,12 @@ export function ensureCounterSchema(ctx: ServerContext): void {
       user_id INTEGER NOT NULL REFERENCES users(user_id) ON DELETE CASCADE,
       content_id TEXT NOT NULL,
       PRIMARY KEY (user_id, content_id)
+    );
+    CREATE TABLE IF NOT EXISTS content_shares (
+      user_id INTEGER NOT NULL REFERENCES users(user_id) ON DELETE CASCADE,
+      content_id TEXT NOT NULL,
+      day TEXT NOT NULL,
+      PRIMARY KEY (user_id, content_id, day)
     );
     CREATE TABLE IF NOT EXISTS user_statis (
       user_id INTEGER NOT NULL REFERENCES users(user_id) ON DELETE CASCADE,
@@ -75,7 +83,11 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
     const counter = counterOf(ctx, id);
     db.transaction(() => {
       if (type === '1') {
-        counter.share += 1;
+        const day = dayOf(ctx.clock.now());
+        // Only today's shares are needed to tell a second one; earlier days' go.
+        db.prepare('DELETE FROM content_shares WHERE user_id = ? AND day <> ?').run(userId, day);
+        const added = db.prepare('INSERT OR IGNORE INTO content_shares (user_id, content_id, day) VALUES (?, ?, ?)').run(userId, id, day);
+        if (added.changes > 0) counter.share += 1;
       } else if (type === '0') {
         const added = db.prepare('INSERT OR IGNORE INTO content_likes (user_id, content_id) VALUES (?, ?)').run(userId, id);
         if (added.changes > 0) counter.thumb += 1;
@@ -97,7 +109,7 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
     const type = Number(text(q.type));
     const num = Number(text(q.num) || '1');
     if (!Number.isInteger(type) || type < 0 || type > MAX_STATIS_TYPE) return fail('类型错误');
-    if (!Number.isInteger(num) || num < 1 || num > 100) return fail('数量错误');
+    if (!Number.isInteger(num) || num < 1 || num > MAX_STATIS_NUM) return fail('数量错误');
     db.prepare(
       'INSERT INTO user_statis (user_id, type, num) VALUES (?, ?, ?) ON CONFLICT(user_id, type) DO UPDATE SET num = num + excluded.num',
     ).run(userId, type, num);

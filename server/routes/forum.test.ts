@@ -22,7 +22,7 @@ import { ForumSocialInfoType } from '../../src/ui/forum/forum_model/forum_intera
 
 // Rate limits high enough for the random requests below; their own test lowers them.
 const server = perTestServer({
-  settings: { forumSeed: 'false', forumPublishClientMax: '100000', forumActionClientMax: '100000' },
+  settings: { forumSeed: 'false', forumPublishClientMax: '100000', forumActionClientMax: '100000', commentMax: '100000' },
 });
 
 type Reply = { status: number; code: number; msg: string; data: any };

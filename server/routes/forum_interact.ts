@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { countSetting, type ServerContext } from '../context.ts';
 import { fail, ok } from '../envelope.ts';
-import { requireUser } from '../auth.ts';
+import { dayOf, requireUser } from '../auth.ts';
 import { idText, int, object, text } from '../schema.ts';
 import {
   addMessage,
@@ -235,7 +235,12 @@ function act(ctx: ServerContext, userId: number, post: PostRow, b: Interact): Ou
     case InfoType.cancelBookmarkSocial:
       db.prepare('DELETE FROM forum_bookmarks WHERE social_id = ? AND user_id = ?').run(post.social_id, userId);
       return done;
-    case InfoType.shareSocial:
+    case InfoType.shareSocial: {
+      // A share counts, and tells the author, once per reader and day.
+      const last = db
+        .prepare('SELECT create_time FROM forum_shares WHERE social_id = ? AND user_id = ? ORDER BY id DESC LIMIT 1')
+        .get(post.social_id, userId) as { create_time: number } | undefined;
+      if (last && dayOf(last.create_time) === dayOf(now)) return done;
       db.prepare('INSERT INTO forum_shares (social_id, user_id, create_time) VALUES (?, ?, ?)').run(
         post.social_id,
         userId,
@@ -243,6 +248,7 @@ function act(ctx: ServerContext, userId: number, post: PostRow, b: Interact): Ou
       );
       postMessage(InfoType.shareSocial);
       return done;
+    }
     case InfoType.commentToSocial:
     case InfoType.replyToComment:
     case InfoType.replyToReply:

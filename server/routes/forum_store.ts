@@ -304,6 +304,12 @@ export type Profile = {
   tuNaNum: number;
 };
 
+/**
+ * The most practices a profile shows others: twenty a day for over thirteen years. The count comes
+ * from the user's synced settings, which only the owner's own copy keeps as sent.
+ */
+export const MAX_SHOWN_PRACTICES = 100_000;
+
 function whole(v: unknown, fallback: number): number {
   const n = typeof v === 'number' ? v : typeof v === 'string' && /^-?\d+$/.test(v) ? Number(v) : NaN;
   return Number.isSafeInteger(n) ? n : fallback;
@@ -348,7 +354,7 @@ export class People {
         introduce: typeof data.introduce === 'string' ? data.introduce : '',
         level: Math.max(0, whole(data.level, 0)),
         sun: Math.max(0, whole(data.sun, 0)),
-        tuNaNum: Math.max(0, whole(settings.breathTimes, 0)),
+        tuNaNum: Math.min(MAX_SHOWN_PRACTICES, Math.max(0, whole(settings.breathTimes, 0))),
       };
     }
     this.cache.set(userId, p);

@@ -29,7 +29,7 @@ export default function register(app: FastifyInstance, _ctx: ServerContext): voi
       reply
         .header('content-type', type)
         .header('x-content-type-options', 'nosniff')
-        .header('content-security-policy', "default-src 'none'; style-src 'self'; img-src 'self'")
+        .header('content-security-policy', "default-src 'none'; style-src 'self'; img-src 'self'; frame-ancestors 'none'")
         .header('cache-control', 'public, max-age=600')
         .send(bytes);
     for (const url of urls) app.get(url, { schema: { querystring: object({}) } }, send);

@@ -8,6 +8,8 @@ import { loadActions } from '../seed/actions.ts';
 import { readUserData, readUserSettings, writeUserData, writeUserSettings } from './user.ts';
 import { counterOf } from './counter.ts';
 import { toneListeners } from './tone_listeners.ts';
+import { limitOf, QUOTAS } from '../limits.ts';
+import { countUsage, syncRefusal } from '../quotas.ts';
 
 // The operation-log sync and the content configuration. Logs are kept per user under their own
 // ids, so a batch sent twice (a reply lost on the way back) stores each log once. A pull returns
@@ -191,6 +193,25 @@ function keptForm(ctx: ServerContext, userId: number, l: StoredLog, now: number)
   return kept;
 }
 
+/** What a log weighs in storage and on the wire: its texts and a little for its other fields. */
+function logBytes(l: { id: string; newData: string | null; createTime: string }): number {
+  return Buffer.byteLength(l.newData ?? '') + l.id.length + l.createTime.length + 96;
+}
+
+/** The bytes of the logs of a batch that are not stored yet, each id counted once. */
+export function newLogBytes(ctx: ServerContext, userId: number, logs: readonly StoredLog[]): number {
+  ensureSyncSchema(ctx);
+  const known = ctx.db.prepare('SELECT 1 FROM sync_logs WHERE user_id = ? AND id = ?');
+  const seen = new Set<string>();
+  let bytes = 0;
+  for (const l of logs) {
+    if (seen.has(l.id) || known.get(userId, l.id) !== undefined) continue;
+    seen.add(l.id);
+    bytes += logBytes(l);
+  }
+  return bytes;
+}
+
 /** Stores a batch for the user; logs already stored are left as they are. Answers the count newly stored. */
 export function storeLogs(ctx: ServerContext, userId: number, logs: readonly StoredLog[]): number {
   ensureSyncSchema(ctx);
@@ -202,11 +223,18 @@ export function storeLogs(ctx: ServerContext, userId: number, logs: readonly Sto
   const now = ctx.clock.now();
   let stored = 0;
   ctx.db.transaction(() => {
+    // Each log of a user gets its own receipt time, later than any before it: a pull cut short
+    // by its size can then hand back a sync time that parts the logs sent from those not sent.
+    const last = ctx.db.prepare('SELECT MAX(received_at) AS t FROM sync_logs WHERE user_id = ?').get(userId) as {
+      t: number | null;
+    };
+    let at = Math.max(now, (last.t ?? -Infinity) + 1);
     for (const pushed of logs) {
       if (known.get(userId, pushed.id) !== undefined) continue;
       const l = keptForm(ctx, userId, pushed, now);
-      const r = insert.run(userId, l.id, l.type, l.recordId, l.op, l.newData, l.createTime, now);
+      const r = insert.run(userId, l.id, l.type, l.recordId, l.op, l.newData, l.createTime, at);
       if (r.changes === 0) continue;
+      at += 1;
       stored += 1;
       applyToAccount(ctx, userId, l);
     }
@@ -273,8 +301,17 @@ export function nothingNewPage(userId: number, syncTime: string) {
   return { syncTime, totalLength: 1, data: [entry] };
 }
 
-/** The user's logs received after `since` (ms; all when null), oldest first, one page of them. */
-export function pullPage(ctx: ServerContext, userId: number, since: number | null, offset: number, size: number) {
+/** A time as "yyyy-MM-dd HH:mm:ss.SSS". */
+function formatWithMillis(ms: number): string {
+  return `${formatDateTime(ms)}.${String(((ms % 1000) + 1000) % 1000).padStart(3, '0')}`;
+}
+
+/**
+ * The user's logs received after `since` (ms; all when null), oldest first, one page of them, and
+ * no more of them than `maxBytes` holds (one log at least). A page cut short by its bytes hands
+ * back the receipt time just before the first log it leaves out, so the next pull begins there.
+ */
+export function pullPage(ctx: ServerContext, userId: number, since: number | null, offset: number, size: number, maxBytes = Infinity) {
   ensureSyncSchema(ctx);
   const after = since ?? -1;
   const total = (
@@ -282,14 +319,26 @@ export function pullPage(ctx: ServerContext, userId: number, since: number | nul
       n: number;
     }
   ).n;
-  const rows = ctx.db
+  const rows: LogRow[] = [];
+  let bytes = 0;
+  let cutAt: number | null = null;
+  const found = ctx.db
     .prepare(
-      `SELECT id, type, record_id, op, new_data, create_time FROM sync_logs
+      `SELECT id, type, record_id, op, new_data, create_time, received_at FROM sync_logs
        WHERE user_id = ? AND received_at > ? ORDER BY received_at, seq LIMIT ? OFFSET ?`,
     )
-    .all(userId, after, size, offset) as LogRow[];
+    .iterate(userId, after, size, offset) as IterableIterator<LogRow & { received_at: number }>;
+  for (const r of found) {
+    const weight = logBytes({ id: r.id, newData: r.new_data, createTime: r.create_time });
+    if (rows.length > 0 && bytes + weight > maxBytes) {
+      cutAt = r.received_at - 1;
+      break;
+    }
+    bytes += weight;
+    rows.push(r);
+  }
   return {
-    syncTime: formatDateTime(ctx.clock.now() - SYNC_TIME_MARGIN_MS),
+    syncTime: cutAt === null ? formatDateTime(ctx.clock.now() - SYNC_TIME_MARGIN_MS) : formatWithMillis(cutAt),
     totalLength: total,
     data: rows.map((r) => logJson(userId, r)),
   };
@@ -393,7 +442,11 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
       if (l) logs.push(l);
       else skipped += 1;
     }
+    const bytes = newLogBytes(ctx, userId, logs);
+    const refusal = syncRefusal(ctx, userId, bytes);
+    if (refusal) return reply.code(refusal.status).send(refusal.body);
     const stored = storeLogs(ctx, userId, logs);
+    countUsage(ctx, userId, 'sync', bytes);
     return ok({ stored, skipped });
     },
   );
@@ -414,7 +467,7 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
     const size = intOf(q.size) ?? MAX_PAGE;
     if (isGone(ctx, userId)) return ok({ noExist: true });
     const since = q.syncTime === undefined || q.syncTime === '' ? null : intOf(q.syncTime);
-    const page = pullPage(ctx, userId, since, offset, Math.min(size, MAX_PAGE));
+    const page = pullPage(ctx, userId, since, offset, Math.min(size, MAX_PAGE), limitOf(ctx, QUOTAS.pullPageBytes));
     return ok(page.totalLength === 0 && offset === 0 ? nothingNewPage(userId, page.syncTime) : page);
   });
 

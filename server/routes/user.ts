@@ -14,6 +14,7 @@ import {
   takeWechatCode,
   type UserRow,
 } from '../auth.ts';
+import { countUsage, uploadRefusal } from '../quotas.ts';
 
 // The account endpoints. The caller is always the owner of the bearer token; user ids in a
 // body or query are never trusted.
@@ -388,6 +389,9 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
         if (!image) return fail('请上传图片');
         kind = image;
       }
+      const stored = db.prepare('SELECT COALESCE(SUM(length(bytes)), 0) AS n FROM uploads WHERE user_id = ?').get(userId) as { n: number };
+      const refusal = uploadRefusal(ctx, userId, file.data.length, stored.n);
+      if (refusal) return reply.code(refusal.status).send(refusal.body);
       const name = `${crypto.randomBytes(16).toString('hex')}.${kind}`;
       db.prepare('INSERT INTO uploads (folder, name, user_id, mime, bytes, create_time) VALUES (?, ?, ?, ?, ?, ?)').run(
         folder,
@@ -397,6 +401,7 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
         file.data,
         ctx.clock.now(),
       );
+      countUsage(ctx, userId, 'upload', file.data.length);
       return ok({ url: `${publicOrigin(ctx)}/files/${folder}/${name}`, name });
     });
   });

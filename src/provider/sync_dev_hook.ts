@@ -5,6 +5,7 @@ import { Global } from '../common/global';
 import { readHolder } from '../platform/ui/change_notifier';
 import { GlobalProvider } from './global_provider';
 import { LectureStorage } from '../storage/lecture_storage';
+import { HiveService } from './hive_service';
 import { OperationLogStorage } from '../storage/operation_log_storage';
 import { SyncService } from '../service/sync_service';
 import { devHooksEnabled } from '../common/dev_hooks';
@@ -18,6 +19,8 @@ export interface SyncDevHook {
   marks(): { seen: string[]; liked: string[] };
   pending(): number;
   lectures(): number;
+  /** The ids of the alarm clocks the pulls have stored. */
+  alarmClocks(): string[];
   syncPut(tag: string): Promise<void>;
   syncGet(): Promise<string>;
 }
@@ -31,6 +34,7 @@ if (typeof window !== 'undefined' && devHooksEnabled()) {
     marks: () => ({ seen: [...Global.instance.settingModel.seeLectures], liked: [...Global.instance.settingModel.likeLectures] }),
     pending: () => OperationLogStorage.getAllNeedSyncList().length,
     lectures: () => LectureStorage.getAll().length,
+    alarmClocks: () => HiveService.alarmClock.keys().sort(),
     syncPut: (tag) => SyncService.syncPut(tag, { alwaysPut: true }),
     syncGet: () => SyncService.syncGet('e2e', false),
   };

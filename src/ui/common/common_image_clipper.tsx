@@ -1,5 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
+// The viewer's own styles come with the app's, not as a <style> it writes: no inline style runs.
+import 'react-zoom-pan-pinch/dist/styles.css';
 import { Global } from '../../common/global';
 import { localIsoString, nowMicros } from '../../extensions/date_time_extension';
 import { files } from '../../platform/files';
@@ -127,7 +129,7 @@ export function CommonImageClipper({ image, clipSize }: Props) {
               transform.current = { scale: s.scale, x: s.positionX, y: s.positionY };
             }}
           >
-            <TransformComponent wrapperClass={styles.zoomWrapper} contentClass={styles.zoomContent}>
+            <TransformComponent disableStyleInjection wrapperClass={styles.zoomWrapper} contentClass={styles.zoomContent}>
               <img
                 className={styles.photo}
                 src={photo.src}

@@ -3,6 +3,8 @@
 import useEmblaCarousel from 'embla-carousel-react';
 import { useEffect, useId, useMemo, useRef, useState } from 'react';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
+// The viewer's own styles come with the app's, not as a <style> it writes: no inline style runs.
+import 'react-zoom-pan-pinch/dist/styles.css';
 import { AppConfig } from '../../../config';
 import { renderKeyRect } from '../../../extensions/global_key_extension';
 import { StringExtension } from '../../../extensions/string_extension';
@@ -114,7 +116,7 @@ function ZoomPage({ path, onTap, onZoomed }: { path: string; onTap: () => void; 
       panning={{ releaseAtBounds: true }}
       onTransform={(_, s) => onZoomed(Math.abs(s.scale - 1) > 0.01)}
     >
-      <TransformComponent wrapperClass={styles.zoomWrapper} contentClass={styles.zoomContent}>
+      <TransformComponent disableStyleInjection wrapperClass={styles.zoomWrapper} contentClass={styles.zoomContent}>
         <button type="button" className={styles.closer} onClick={onTap} aria-label="关闭预览">
           {src ? (
             <img
