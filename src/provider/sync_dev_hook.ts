@@ -5,7 +5,7 @@ import { Global } from '../common/global';
 import { readHolder } from '../platform/ui/change_notifier';
 import { GlobalProvider } from './global_provider';
 import { LectureStorage } from '../storage/lecture_storage';
-import { HiveService } from './hive_service';
+import { HiveService } from '../service/hive_service';
 import { OperationLogStorage } from '../storage/operation_log_storage';
 import { SyncService } from '../service/sync_service';
 import { devHooksEnabled } from '../common/dev_hooks';
