@@ -284,6 +284,9 @@ export class GlobalProvider extends ChangeNotifier {
     s.weiMenCleanCookie?.();
     s.cancelAllNotification?.();
     void SpUtil.instance.clean();
+    // What the device keeps of the settings across a sign-out (the guide's step, the plan result)
+    // is written back after the wipe, so the next start reads it too.
+    void Global.instance.saveUserSetting().catch((e) => console.debug(`saveUserSetting failed: ${e}`));
     this.notifyListeners();
   }
 
