@@ -36,3 +36,40 @@ test('the site pages load whole: their icon is theirs, nothing asks for "/favico
   expect(asked.filter((p) => p === '/favicon.ico')).toEqual([]);
   expect(bad).toEqual([]);
 });
+
+test.describe('a first start', () => {
+  test.use({ homeGuideDone: false });
+
+  test('the guide\'s and the intro cards\' lecture pagers and a first tour of the tabs ask for nothing that fails', async ({ page, standIn }) => {
+    test.setTimeout(90_000);
+    const bad = noteFailures(page);
+    await page.goto(`${standIn.address}/?e2e`);
+    const guide = page.getByTestId('home-guide-step1');
+    await expect(guide).toBeVisible({ timeout: 20_000 });
+    // Taps of the guide's first 800 ms are dropped.
+    await page.waitForTimeout(1000);
+    await guide.getByText('去了解').click();
+    const current = page.locator('[data-testid="lecture-item"][data-current="true"]');
+    await expect(current).toHaveAttribute('data-lecture', '30037');
+    await expect(current).toHaveAttribute('data-center', 'playing', { timeout: 15_000 });
+    await page.getByTestId('lecture-back').tap();
+    await expect(page.locator('[data-route="lecture_play_list"]')).toHaveCount(0);
+
+    for (const id of ['30038', '30036']) {
+      await page.getByTestId(`home-video-${id}`).click();
+      await expect(current).toHaveAttribute('data-lecture', id);
+      await expect(current.getByTestId('lecture-remaining')).toBeVisible({ timeout: 15_000 });
+      await page.waitForTimeout(1500);
+      await page.getByTestId('lecture-back').tap();
+      await expect(page.locator('[data-route="lecture_play_list"]')).toHaveCount(0);
+    }
+
+    const bar = page.getByTestId('app-bottom-bar');
+    for (const name of ['讲堂', '药音', '论坛', '首页']) {
+      await bar.getByRole('button', { name }).click();
+      await expect(bar.getByRole('button', { name })).toHaveAttribute('aria-current', 'page');
+      await page.waitForTimeout(1500);
+    }
+    expect(bad).toEqual([]);
+  });
+});
