@@ -84,6 +84,10 @@ async function signOut(page: Page): Promise<void> {
   await page.getByTestId('account-page').getByRole('button', { name: '退出登录' }).click();
   await page.getByRole('dialog', { name: '温馨提示' }).getByRole('button', { name: '退出' }).click();
   await expect.poll(() => session(page).userId()).toBe(-1);
+  // The sign-out has ended once the settings it keeps are written back.
+  await expect
+    .poll(() => page.evaluate(() => JSON.parse(JSON.parse(localStorage.getItem('CapacitorStorage.userSetting') ?? '""') || '{}').content ?? ''))
+    .toContain('"HGI":1');
 }
 
 /** A start that has had time to show the guide: the index page, the start-up's end and the guide's own waits. */
@@ -130,4 +134,5 @@ test('the guide done once stays done on the device: through a sign-in, a sign-ou
   await signOut(page);
   await page.reload();
   await startedWithoutGuide(page);
+  await page.screenshot({ path: test.info().outputPath('home-after-sign-out.png') });
 });
