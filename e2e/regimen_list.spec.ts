@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { signInByPhone, startUpDone } from './helpers';
 import { countToasts, dragBar, pull, toastCount } from './pager_helpers';
+import { mediaManifest } from '../src/gen/media_manifest.ts';
 
 // The first titled video's narration: five captions 3 s apart, 15 s in all.
 const FIRST = '吐纳，是有节律的深长呼吸。';
@@ -113,4 +114,42 @@ test('the regimen video list pauses the five-tone music, plays each video with c
   await expect(page.locator('[data-route="regimen_play_list"]')).toHaveCount(0);
   await expect(opener).toHaveAttribute('data-wuyin-holders', '0');
   await expect.poll(() => wuyinPlaying(page)).toBe(true);
+});
+
+test.describe('the own avatar in the likers row of a liked regimen video', () => {
+  for (const [name, avatar] of [
+    ['a new account without one: the default avatar', null],
+    ['an account with a picture at a web address: that picture', 'lecture.30037.image'],
+  ] as const) {
+    test(name, async ({ page, standIn, consoleLines }) => {
+      await page.goto(`${standIn.address}/?e2e`);
+      await startUpDone(page);
+      const reply = await signInByPhone(page, standIn.address, standIn.control, '13800004711', consoleLines);
+      let expected = `${standIn.address}/media/avatar/def_avatar.png`;
+      if (avatar) {
+        expected = `${standIn.address}/media${mediaManifest[avatar]}`;
+        const res = await fetch(`${standIn.address}/app/api/user/changeavatar`, {
+          method: 'POST',
+          headers: { authorization: `Bearer ${reply.access_token as string}`, 'content-type': 'application/json' },
+          body: JSON.stringify({ avatarType: 0, url: expected }),
+        });
+        expect((await res.json()).code).toBe(0);
+        // The next start reads the new picture from the server, and keeps a copy of it on the device.
+        const copied = page.waitForResponse((r) => r.url() === expected && r.ok());
+        await page.reload();
+        await expect(page.getByTestId('index-page')).toBeVisible();
+        await copied;
+      }
+      await page.waitForFunction(() => (window as any).__dev?.openTestPage !== undefined);
+      expect(await page.evaluate(() => (window as any).__dev.openTestPage('regimenList'))).toBe(true);
+      await page.getByTestId('open-regimen-list').click();
+      const current = page.locator('[data-testid="regimen-item"][data-current="true"]');
+      await expect(current).toHaveAttribute('data-ready', 'true');
+      await current.getByTestId('regimen-like').tap();
+      const self = current.getByTestId('liker-self').locator('img');
+      await expect(self).toHaveAttribute('src', expected);
+      await expect.poll(() => self.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+      await page.screenshot({ path: test.info().outputPath('likers.png') });
+    });
+  }
 });

@@ -139,3 +139,67 @@ test('on a Huawei phone the cover shows while the file is checked; the first vis
   await expect(current).toHaveAttribute('data-center', 'playing', { timeout: 15_000 });
   await close(page);
 });
+
+type Open = { kind: 'audio' | 'video'; index: number; ids: string[] };
+const opens = (page: Page) =>
+  page.evaluate(() => ((window as any).__dev.lectureOpens() as Open[]).map((o) => `${o.kind} ${o.ids.join(',')} @${o.ids[o.index]}`));
+
+test('a collection of audio and video: each pager holds its own kind, the video pager ends on its last video, and a pick of the other kind opens the other pager', async ({
+  page,
+  standIn,
+}) => {
+  await start(page, standIn.address);
+  const cdp = await page.context().newCDPSession(page);
+
+  // Collection "103": videos 30037 and 30038, then the audio lecture 30039.
+  let current = await openFromHall(page, '30038');
+  await expect.poll(() => opens(page)).toEqual(['video 30037,30038 @30038']);
+  await expect(current).toHaveAttribute('data-center', 'playing', { timeout: 15_000 });
+  await expect(current.getByTestId('lecture-title')).toHaveText('吐纳功法：气冲病灶的原理');
+  await current.getByTestId('lecture-tap-area').tap();
+  await expect(current).toHaveAttribute('data-center', 'paused');
+  await dragBar(cdp, current.getByTestId('lecture-seek-bar'), 0.95);
+  await tapToPlay(current);
+  // No move to the audio lecture: the last video's end card stays.
+  await expect(current.getByTestId('lecture-end-card')).toBeVisible({ timeout: 10_000 });
+  await expect(current.getByTestId('lecture-end-card')).toContainText('敬请期待');
+  await page.waitForTimeout(1500);
+  await expect(page.locator('[data-testid="lecture-item"][data-current="true"]')).toHaveAttribute('data-lecture', '30038');
+  await shot(page, 'mixed-video-last');
+
+  await close(page);
+
+  // The audio lecture opens the audio pager alone; its sheet lists every episode, numbered once,
+  // and a video episode opens the video pager.
+  current = await openFromHall(page, '30039');
+  await expect(page.getByTestId('lecture-play-list')).toBeVisible();
+  await expect.poll(() => opens(page)).toEqual(['video 30037,30038 @30038', 'audio 30039 @30039']);
+  await expect(current).toHaveAttribute('data-lecture', '30039');
+  await expect(current.getByTestId('lecture-title')).toHaveText('第3集：费用说明：练习免费，食材自备');
+  // It plays: the remaining time runs down.
+  await expect(current.getByTestId('lecture-remaining')).toHaveText(/^00:1[0-4]$/, { timeout: 15_000 });
+  await shot(page, 'mixed-audio');
+  await current.getByTestId('collection-badge').tap();
+  const sheet = page.getByTestId('lecture-collection-detail');
+  await expect(sheet.getByTestId('collection-row-30039')).toContainText('第3集：费用说明：练习免费，食材自备');
+  await expect(sheet.getByTestId('collection-row-30038')).toContainText('第2集：吐纳功法：气冲病灶的原理');
+  await expect(sheet.getByTestId('collection-row-30037')).toContainText('第1集：青禾养生两步帮您养回一个生机勃勃的身体');
+  await shot(page, 'mixed-sheet');
+  await sheet.getByTestId('collection-row-30037').tap();
+  await expect(sheet).toHaveCount(0);
+  await expect(page.getByTestId('video-lecture-play-list')).toBeVisible();
+  await expect(page.getByTestId('lecture-play-list')).toHaveCount(0);
+  await expect(page.locator('[data-route="lecture_play_list"]')).toHaveCount(1);
+  await expect.poll(() => opens(page)).toEqual(['video 30037,30038 @30038', 'audio 30039 @30039', 'video 30037,30038 @30037']);
+  current = page.locator('[data-testid="lecture-item"][data-current="true"]');
+  await expect(current).toHaveAttribute('data-lecture', '30037');
+  await expect(current).toHaveAttribute('data-center', 'playing', { timeout: 15_000 });
+  await expect.poll(() => music(page)).toBe(false);
+  await close(page);
+  await expect.poll(() => music(page)).toBe(true);
+
+  // Collection "104" the other way round: audio 30036 and 30040, then the video 30041.
+  await openFromHall(page, '30040');
+  await expect.poll(() => opens(page).then((l) => l.at(-1))).toBe('audio 30036,30040 @30040');
+  await close(page);
+});

@@ -20,6 +20,8 @@ const PAGES: ReadonlyArray<[string[], string, string]> = [
     'text/html; charset=utf-8',
   ],
   [['/site/site.css'], 'site.css', 'text/css; charset=utf-8'],
+  // The pages name their icon, so a browser does not ask for "/favicon.ico".
+  [['/site/icon.png'], '../../public/assets/icons/app_icon.png', 'image/png'],
 ];
 
 export default function register(app: FastifyInstance, _ctx: ServerContext): void {

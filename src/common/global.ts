@@ -29,6 +29,9 @@ import type { AppAudioPlayer } from '../platform/audio/playlist_player';
 import { FakeAudioPlayer } from '../platform/audio/playlist_player_fake';
 import { createAppAudioPlayer } from '../platform/audio/playlist_player_clip';
 
+/** The preference the settings are kept under on the device. */
+export const USER_SETTING_KEY = 'userSetting';
+
 export class UserConfig {
   /** The avatar of a user without one, and the artwork of the background player's tracks. */
   static get defaultAvatar(): string {
@@ -241,7 +244,7 @@ export class Global {
   }
 
   loadUserSetting(): void {
-    const map = SpUtil.instance.getMap('userSetting');
+    const map = SpUtil.instance.getMap(USER_SETTING_KEY);
     if (map) this.settingModel = SettingModel.fromJson(map);
     LogUtil.i('用户设置加载本地缓存', `${map ? JSON.stringify(map) : null} ${JSON.stringify(this.settingModel.toJson())}`);
   }
@@ -252,7 +255,7 @@ export class Global {
       this.settingModel = settingModel;
     }
     const stored = this.settingModel.toJson();
-    await SpUtil.instance.set('userSetting', stored);
+    await SpUtil.instance.set(USER_SETTING_KEY, stored);
     LogUtil.i(
       '用户设置更新本地缓存',
       `${settingModel ? JSON.stringify(settingModel.toJson()) : null} ${JSON.stringify(stored)}`,

@@ -218,7 +218,11 @@ describe('UserModel avatar copy', () => {
     expect(m.localAvatar).toBe('');
     files.finish();
     expect(m.localAvatar).toBe('/docs/img/abc.png');
-    expect(m.avatarSrc()).toBe('/docs/img/abc.png');
+    // A file path is no image source: without a way to make one, the view loads the address.
+    expect(m.avatarSrc()).toBe('https://media.example/avatar/abc.png');
+    bindAvatarFiles({ ...fakeFiles(['/docs/img/abc.png']), fileSrc: (p) => `file-src:${p}` });
+    await m.checkLocalAvatar();
+    expect(m.avatarSrc()).toBe('file-src:/docs/img/abc.png');
   });
 
   it.each([
@@ -250,6 +254,33 @@ describe('UserModel avatar copy', () => {
     m.avatar = 'https://media.example/a/..';
     await m.checkLocalAvatar();
     expect(files.downloads[0][1]).toBe('/docs/img/avatar.png');
+  });
+
+  it.each([
+    ['an empty avatar', '', `${AppConfig.mediaHost}/avatar/def_avatar.png`],
+    ['a media-host path', '/avatar/abc.png', `${AppConfig.mediaHost}/avatar/abc.png`],
+    ['a path that climbs', '/avatar/../x.png', `${AppConfig.mediaHost}/avatar/def_avatar.png`],
+    ['no address at all', 'javascript:alert(1)', `${AppConfig.mediaHost}/avatar/def_avatar.png`],
+  ])('the view of %s loads a media-host address', (_, avatar, src) => {
+    bindAvatarFiles(null);
+    const m = new UserModel(1, 1);
+    m.avatar = avatar;
+    expect(m.avatarSrc()).toBe(src);
+  });
+
+  it('an avatar that fails to load gives way to the default one, once', () => {
+    const m = new UserModel(1, 1);
+    m.avatar = 'https://x/broken.png';
+    const { onError } = m.avatarView().props as { onError: (e: { currentTarget: HTMLImageElement }) => void };
+    const img = document.createElement('img');
+    img.src = 'https://x/broken.png';
+    onError({ currentTarget: img });
+    expect(img.getAttribute('src')).toBe(`${AppConfig.mediaHost}/avatar/def_avatar.png`);
+    // The default failing too sets nothing again, which would only fail again.
+    let sets = 0;
+    Object.defineProperty(img, 'src', { set: () => void sets++, get: () => img.getAttribute('src') });
+    onError({ currentTarget: img });
+    expect(sets).toBe(0);
   });
 
   it('shows the remote avatar while no copy is known', () => {

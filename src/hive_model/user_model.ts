@@ -228,22 +228,33 @@ export class UserModel {
       });
   }
 
-  /** The image the avatar view shows: the local copy when it is known to exist, else the avatar. */
+  /**
+   * The address the avatar view loads: the local copy when it is known to exist and the files layer
+   * can give an image a source for it, else the avatar's address (a media-host path on the media
+   * host), else the default avatar.
+   */
   avatarSrc(): string {
-    if (this.localAvatar !== '' && knownLocalFiles.has(this.localAvatar)) {
-      return avatarFiles?.fileSrc ? avatarFiles.fileSrc(this.localAvatar) : this.localAvatar;
+    if (this.localAvatar !== '' && knownLocalFiles.has(this.localAvatar) && avatarFiles?.fileSrc) {
+      return avatarFiles.fileSrc(this.localAvatar);
     }
-    return this.avatar;
+    if (/^https?:\/\//.test(this.avatar)) return this.avatar;
+    if (/^\/[\w./-]+$/.test(this.avatar) && !this.avatar.includes('..')) return AppConfig.mediaHost + this.avatar;
+    return defaultAvatarUrl();
   }
 
-  /** A round 32-pixel avatar. */
+  /** A round 32-pixel avatar; one that fails to load gives way to the default avatar. */
   avatarView(): ReactElement {
+    const fallback = defaultAvatarUrl();
     return createElement('img', {
       src: this.avatarSrc(),
       alt: '',
       width: 32,
       height: 32,
       style: { width: 32, height: 32, borderRadius: 300, objectFit: 'cover', display: 'block' },
+      onError: (e: { currentTarget: HTMLImageElement }) => {
+        const img = e.currentTarget;
+        if (img.getAttribute('src') !== fallback) img.src = fallback;
+      },
     });
   }
 

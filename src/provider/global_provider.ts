@@ -1,6 +1,6 @@
 import { ChangeNotifier, readHolder } from '../platform/ui/change_notifier';
 import { rootNavigatorKey } from '../platform/ui/navigator';
-import { Global } from '../common/global';
+import { Global, USER_SETTING_KEY } from '../common/global';
 import { Wevent } from '../common/wevent';
 import { asInt, isMap, isOkReply, type JsonMap } from '../common/json';
 import { DEFAULT_USER_NAME, UserModel } from '../hive_model/user_model';
@@ -167,7 +167,11 @@ export class GlobalProvider extends ChangeNotifier {
       })
       .catch((e) => console.debug(`clear boxes failed: ${e}`));
     Global.instance.clean();
-    void SpUtil.instance.clean();
+    // What the device keeps of the settings across a sign-out (the guide's step, the plan result)
+    // is written over the account's and stays through the wipe, so the next start reads it too.
+    void Global.instance.saveUserSetting().catch((e) => console.debug(`saveUserSetting failed: ${e}`));
+    const settingsKept = { keep: [USER_SETTING_KEY] };
+    void SpUtil.instance.clean(settingsKept);
     // The start-up routine reads the boxes: it runs once they are empty.
     await wipe;
     void AppService.checkLoginState({ after: endsSession ? 'signOut' : 'start' }).catch((e) =>
@@ -181,7 +185,7 @@ export class GlobalProvider extends ChangeNotifier {
     }
     s.weiMenCleanCookie?.();
     s.cancelAllNotification?.();
-    void SpUtil.instance.clean();
+    void SpUtil.instance.clean(settingsKept);
     this.notifyListeners();
   }
 

@@ -193,11 +193,14 @@ export function dayTimerDelaySeconds(now: Date): number {
   return Math.max(1, Math.min(1800, d));
 }
 
+/**
+ * The pages of the pager that opens `lecture`: the given list or the collection's episodes, of the
+ * lecture's own kind only, since a pager plays one kind (a collection may mix audio and video).
+ */
 function pageList(lecture: LectureModel, lectures: readonly LectureModel[] | null): LectureModel[] {
-  if (lectures && lectures.length > 0) return [...lectures];
-  const children = lecture.parent?.children;
-  if (children && children.length > 0) return [...children];
-  return [lecture];
+  const all = lectures && lectures.length > 0 ? lectures : (lecture.parent?.children ?? []);
+  const own = all.filter((l) => l.type === lecture.type);
+  return own.length > 0 ? own : [lecture];
 }
 
 function startPosition(lecture: LectureModel, isLast: boolean): number {

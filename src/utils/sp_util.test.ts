@@ -134,6 +134,28 @@ describe('SpUtil protected keys', () => {
     expect(plain.data.size + secure.data.size).toBe(0);
     expect((await started()).getMap('user')).toBeUndefined();
   });
+
+  it('clean keeps what it is told to keep, in the store all along', async () => {
+    const sp = await started();
+    await sp.set('user', USER);
+    await sp.set('userSetting', { content: '{"HGI":1}' });
+    await sp.set('bottomBar', '[]');
+    const kept: string[] = [];
+    const remove = plain.remove.bind(plain);
+    plain.remove = async (k) => {
+      kept.push(plain.data.has('userSetting') ? 'kept' : 'gone');
+      await remove(k);
+    };
+    await sp.clean({ keep: ['userSetting'] });
+    plain.remove = remove;
+    expect(sp.getMap('userSetting')).toEqual({ content: '{"HGI":1}' });
+    expect([sp.getMap('user'), sp.getString('bottomBar')]).toEqual([undefined, undefined]);
+    expect(kept.length).toBeGreaterThan(0);
+    expect(kept.every((k) => k === 'kept')).toBe(true);
+    expect([...plain.data.keys()]).toEqual(['userSetting']);
+    expect(secure.data.size).toBe(0);
+    expect((await started()).getMap('userSetting')).toEqual({ content: '{"HGI":1}' });
+  });
 });
 
 describe('the global state on the preference store', () => {

@@ -186,13 +186,17 @@ export class SpUtil {
     );
   }
 
-  /** Removes every key, the protected ones included. */
-  clean(): Promise<void> {
+  /**
+   * Removes every key, the protected ones included, but those in `keep`: they are never removed,
+   * so no moment passes without them (a reload in the middle of a sign-out still finds them).
+   */
+  clean({ keep = [] }: { keep?: readonly string[] } = {}): Promise<void> {
     if (!this.cache) return Promise.resolve();
-    this.cache.clear();
+    for (const k of [...this.cache.keys()]) if (!keep.includes(k)) this.cache.delete(k);
     return this.enqueue(async () => {
-      await this.plain.clear();
-      for (const k of PROTECTED_KEYS) await this.secure.remove(k);
+      if (keep.length === 0) await this.plain.clear();
+      else for (const [k] of await this.plain.entries()) if (!keep.includes(k)) await this.plain.remove(k);
+      for (const k of PROTECTED_KEYS) if (!keep.includes(k)) await this.secure.remove(k);
     });
   }
 }

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { md5OfBytes, md5OfChunks } from '../md5';
 import { MemoryFiles, md5OfFile, setFiles, type Files } from './index';
 import { IDBFactory } from 'fake-indexeddb';
-import { fetchBlob, typeOfPath, WebFiles } from './web';
+import { fetchBlob, ObjectUrls, RETIRED_URL_MS, typeOfPath, WebFiles } from './web';
 
 afterEach(() => {
   setFiles(null);
@@ -114,5 +114,29 @@ describe('browser files', () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(await refused.exists('/a.txt')).toBe(true);
     expect(open).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('the addresses of browser files', () => {
+  it('a file written again gets a fresh address; the old one outlives the pictures still loading it', () => {
+    const revoked: string[] = [];
+    const timers: Array<{ run: () => void; ms: number }> = [];
+    const urls = new ObjectUrls(
+      (u) => revoked.push(u),
+      (run, ms) => timers.push({ run, ms }),
+    );
+    urls.set('/d/a.png', 'blob:1');
+    urls.retire('/d/a.png');
+    expect(urls.get('/d/a.png')).toBeUndefined();
+    expect(revoked).toEqual([]);
+    urls.set('/d/a.png', 'blob:2');
+    expect(timers.map((t) => t.ms)).toEqual([RETIRED_URL_MS]);
+    expect(RETIRED_URL_MS).toBeGreaterThanOrEqual(10_000);
+    timers[0].run();
+    expect(revoked).toEqual(['blob:1']);
+    expect(urls.get('/d/a.png')).toBe('blob:2');
+    // A path without an address retires nothing.
+    urls.retire('/d/none.png');
+    expect(timers).toHaveLength(1);
   });
 });

@@ -40,9 +40,41 @@ function stamped(blob: Blob, path: string, type: string): File {
   return new File([blob], path.slice(path.lastIndexOf('/') + 1), { type: blob.type || type, lastModified: lastWritten });
 }
 
+/** How long the address of a replaced or removed file stays valid after it was handed out. */
+export const RETIRED_URL_MS = 60_000;
+
+/**
+ * The Blob URLs handed out, one per path. A file written again (two downloads of one picture) or
+ * removed gets a fresh address at its next use, while the old one is revoked only a while later:
+ * a picture given it a moment ago may still be loading it.
+ */
+export class ObjectUrls {
+  private readonly urls = new Map<string, string>();
+
+  constructor(
+    private readonly revoke: (url: string) => void = (url) => URL.revokeObjectURL(url),
+    private readonly later: (run: () => void, ms: number) => unknown = (run, ms) => setTimeout(run, ms),
+  ) {}
+
+  get(path: string): string | undefined {
+    return this.urls.get(path);
+  }
+
+  set(path: string, url: string): void {
+    this.urls.set(path, url);
+  }
+
+  retire(path: string): void {
+    const url = this.urls.get(path);
+    if (!url) return;
+    this.urls.delete(path);
+    this.later(() => this.revoke(url), RETIRED_URL_MS);
+  }
+}
+
 export class WebFiles implements Files {
   private db: Promise<IDBPDatabase> | null = null;
-  private readonly urls = new Map<string, string>();
+  private readonly urls = new ObjectUrls();
 
   private open(): Promise<IDBPDatabase> {
     if (!this.db) {
@@ -68,11 +100,7 @@ export class WebFiles implements Files {
   }
 
   private forget(path: string): void {
-    const url = this.urls.get(path);
-    if (url) {
-      URL.revokeObjectURL(url);
-      this.urls.delete(path);
-    }
+    this.urls.retire(path);
   }
 
   async exists(path: string): Promise<boolean> {

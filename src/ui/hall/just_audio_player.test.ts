@@ -140,6 +140,15 @@ describe('JustAudioPlayer', () => {
     expect(m.log).toEqual(['finish']);
     expect(m.p.stateNotifier.value.processingState).toBe('completed');
     expect(stored()).toBe('30036,0');
+    // The page leaving pauses the finished audio: a change of state, not a second end.
+    await m.p.pause();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(m.p.stateNotifier.value).toEqual({ playing: false, processingState: 'completed' });
+    expect(m.log).toEqual(['finish']);
+    // Played again from the start, it finishes once more.
+    await m.p.play({ position: 0 });
+    await vi.advanceTimersByTimeAsync(21_000);
+    expect(m.log).toEqual(['finish', 'start', 'finish']);
   });
 
   it('released while a lecture plays at 95 s, it leaves 0 stored', async () => {

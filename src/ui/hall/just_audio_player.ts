@@ -74,13 +74,16 @@ export class JustAudioPlayer {
       this.realDuration = d;
     });
     this.stateSubscription = this.player.onPlayerStateChanged((state) => {
+      const wasCompleted = this.stateNotifier.value.processingState === 'completed';
       this.stateNotifier.value = state;
       this.onStateChanged?.(state);
       console.debug(`JustAudioPlayer状态改变了playing:${state.playing} processingState:${state.processingState}`);
       const p = state.processingState;
       if (p === 'loading' || p === 'buffering' || p === 'completed' || !state.playing) {
         this.clearTimer();
-        if (p === 'completed') this.onPlayFinish();
+        // Only the arrival at the end finishes: a pause of the finished audio (its page leaving)
+        // changes the state again without a second end.
+        if (p === 'completed' && !wasCompleted) this.onPlayFinish();
       } else {
         this.buildTimer(this.timerCounter);
       }

@@ -101,7 +101,7 @@ export function Likers({ lecture, images }: { lecture: { id: string }; images: s
           <div className={base.likers} data-testid="lecture-likers">
             {images.map((src, i) =>
               i === images.length - 1 && isThumb ? (
-                <span key="self" className={styles.avatar}>
+                <span key="self" className={styles.avatar} data-testid="liker-self">
                   {Global.instance.userModel.avatarView()}
                 </span>
               ) : (

@@ -8,6 +8,7 @@ import { rootNavigatorKey } from '../../platform/ui/navigator';
 import { LectureProvider } from '../../provider/lecture_provider';
 import { holdWuYinPause } from '../../provider/wu_yin_hold';
 import { Api } from '../../service/api/api';
+import { LectureStorage } from '../../storage/lecture_storage';
 import { ToastUtil } from '../../utils/toast_util';
 import { easeInOut, PageController, VerticalPager } from '../common/vertical_pager';
 import { FreeSuitVideoService } from '../regimen/free_suit/free_suit_video_service';
@@ -32,6 +33,11 @@ export class LecturePagerState {
   /** False once the pager has closed: positions are no longer published. */
   shown = true;
   private releaseWuYin: () => void = () => {};
+  private markClosed: () => void = () => {};
+  /** Settles once the pager has closed. */
+  readonly closed = new Promise<void>((resolve) => {
+    this.markClosed = resolve;
+  });
 
   constructor({ lectures, index, startPosition, endTip }: LecturePagerOptions) {
     FreeSuitVideoService.onInit();
@@ -62,6 +68,7 @@ export class LecturePagerState {
     this.pageController.dispose();
     setLecturePageOpen(false);
     this.releaseWuYin();
+    this.markClosed();
   }
 
   /** The automatic next from page `i`: that page starts from zero when it comes back. */
@@ -73,13 +80,29 @@ export class LecturePagerState {
     if (this.shown) void readHolder(LectureProvider).changeLectureOrderIndex(this.lectures[i + 1]);
   }
 
-  /** A pick in the collection sheet: the sheet closes and the pager jumps to the lecture. */
+  /**
+   * A pick in the collection sheet: the sheet closes and the pager jumps to the lecture. An episode
+   * of the other kind is not among its pages: this pager closes and the other one opens on it.
+   */
   pick(id: string): void {
-    rootNavigatorKey.currentState?.pop();
+    const nav = rootNavigatorKey.currentState;
+    nav?.pop();
     const j = this.lectures.findIndex((l) => l.id === id);
-    if (j < 0) return;
-    this.pageController.jumpToPage(j);
-    void readHolder(LectureProvider).changeLectureOrderIndex(this.lectures[j]);
+    if (j >= 0) {
+      this.pageController.jumpToPage(j);
+      void readHolder(LectureProvider).changeLectureOrderIndex(this.lectures[j]);
+      return;
+    }
+    const other = LectureStorage.getById(id);
+    if (!other || (other.type !== 0 && other.type !== 2) || !nav) return;
+    nav.popUntil(LECTURE_PLAY_ROUTE_NAME);
+    nav.pop();
+    // The open flag must be down before the other pager can open.
+    void this.closed.then(() =>
+      readHolder(LectureProvider).goLecturePage(other.id, false, other, LectureStorage.getByParentId(other.parentId), {
+        showCollection: other.parentId !== '104',
+      }),
+    );
   }
 }
 

@@ -10,6 +10,9 @@ import { ToastUtil } from '../../utils/toast_util';
 import { animationClock } from '../common/animation/animation_clock';
 import { SwiperAvatar } from '../common/animation/swiper_avatar';
 import { ButtonAnimation } from '../common/button_animation';
+import { FitText } from '../common/dialog/fit_text';
+import { screenWidth } from '../common/screen_size';
+import { pW500 } from '../extensions/text_style_extension';
 import { GuideService } from '../regimen/guide_service';
 import type { TuNaItem } from './model/tu_na_item';
 import '../common/app_colors.css';
@@ -58,6 +61,9 @@ export type TuNaItemViewV2Props = {
   navigator: NavigatorState | null;
 };
 
+// The count is shrunk to its box rather than cut short.
+const FOLLOW_STYLE = pW500({ fontSize: 12 });
+
 /** One form's card: its tag and title, followers, the way in or its opening date, and its effects. */
 export function TuNaItemViewV2({ form, anchorRef, position, navigator }: TuNaItemViewV2Props) {
   const open = form.state === 1;
@@ -74,7 +80,12 @@ export function TuNaItemViewV2({ form, anchorRef, position, navigator }: TuNaIte
         {open && (
           <div className={styles.followers}>
             <SwiperAvatar width={46} moreRight={4} transitionTime={transitionTime} />
-            <div className={styles.followText}>{form.follow + '人正在跟练'}</div>
+            <FitText
+              className={styles.followText}
+              text={form.follow + '人正在跟练'}
+              style={FOLLOW_STYLE}
+              maxWidth={screenWidth() * 0.24 - 4}
+            />
           </div>
         )}
       </div>

@@ -49,7 +49,7 @@ export function introLecture(): LectureModel {
       id: INTRO_LECTURE_ID,
       parentId: '103',
       type: 2,
-      name: '一 青禾养生两步帮您养回一个生机勃勃的身体',
+      name: '青禾养生两步帮您养回一个生机勃勃的身体',
       image: lectureMedia['lecture.30037.image'],
       video: lectureMedia['lecture.30037.video'],
       thumb: 17454,
