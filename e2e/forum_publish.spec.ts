@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import type { Browser, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { openSignedIn } from './helpers';
+import { openSignedIn, phoneTokenReply } from './helpers';
 import { markHomeGuideDone } from './home_guide_seed';
 
 const shot = (page: Page, name: string) =>
@@ -154,4 +154,42 @@ test('a new post’s card carries the id the stand-in gave it, so a like and its
   await expect(details.getByText(text)).toBeVisible();
   await expect(page.getByText('帖子不存在或已删除')).toHaveCount(0);
   releaseFeed();
+});
+
+test('an avatar uploaded by one account shows on its post for another, from the media host', async ({
+  page,
+  standIn,
+  consoleLines,
+}) => {
+  // The author works outside any page: an upload, the avatar change and a post, as the app sends them.
+  const author = await phoneTokenReply(standIn.address, standIn.control, '13800004604');
+  const auth = { authorization: `Bearer ${String(author.access_token)}` };
+  const form = new FormData();
+  form.append('file', new Blob([new Uint8Array(await photo(page))]), 'me.jpg');
+  form.append('path', 'avatar');
+  const up = (await (await fetch(`${standIn.address}/app/api/file/upload`, { method: 'POST', headers: auth, body: form })).json()) as {
+    data: { url: string };
+  };
+  const post = async (path: string, body: unknown) =>
+    (
+      await fetch(`${standIn.address}${path}`, {
+        method: 'POST',
+        headers: { ...auth, 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      })
+    ).json() as Promise<{ code: number }>;
+  expect((await post('/app/api/user/changeavatar', { avatarType: 0, sysAvatar: '', sysAvatarBg: '', url: up.data.url })).code).toBe(0);
+  // An address of the poster's choosing is not taken.
+  expect((await post('/app/api/user/changeavatar', { avatarType: 0, url: 'http://tracker.invalid/track.png' })).code).not.toBe(0);
+  const text = '换了新头像';
+  expect((await post('/app/forum/publish', { content: text, images: '[]', visibility: 0 })).code).toBe(0);
+
+  await openSignedIn(page, standIn, '13800004605', consoleLines);
+  await page.getByTestId('app-bottom-bar').getByRole('button', { name: '论坛' }).click();
+  const card = feed(page).getByTestId('forum-social-card').filter({ hasText: text });
+  const avatar = card.getByTestId('forum-user-info').getByTestId('forum-avatar');
+  await expect(avatar).toHaveAttribute('data-path', up.data.url);
+  await expect
+    .poll(() => avatar.locator('img').first().evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+    .toBe(60);
 });
