@@ -124,6 +124,11 @@ describe('account endpoints', () => {
     const served = await media(`/file/${name}`);
     expect([served.status, served.headers.get('content-type')]).toEqual([200, 'image/jpeg']);
     expect(Buffer.from(await served.arrayBuffer()).equals(jpeg)).toBe(true);
+    // A kind the host does not know keeps its name and is served as plain bytes.
+    const page = Buffer.from('<script>alert(1)</script>');
+    const odd = await upload(a.token, 'file', `${md5(page)}.html`, page);
+    expect(odd.data.url).toBe(`/file/${md5(page)}.html`);
+    expect((await media(odd.data.url)).headers.get('content-type')).toBe('application/octet-stream');
     // The media host's own files stand beside the uploads.
     expect((await media('/avatar/def_avatar.png')).status).toBe(200);
     expect((await media(`/file/${'f'.repeat(32)}.jpg`)).status).toBe(404);

@@ -421,7 +421,8 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
       if (!UPLOAD_FOLDERS.has(folder)) return fail('上传目录无效');
       if (file.data.length > MAX_UPLOAD_BYTES) return fail('文件过大');
       const ext = /\.([A-Za-z0-9]{1,5})$/.exec(file.filename ?? '')?.[1]?.toLowerCase();
-      let kind = ext && UPLOAD_TYPES[ext] ? ext : 'bin';
+      // The extension stays as the app named its copy; what the bytes are decides how they are served.
+      let kind = ext ?? 'bin';
       if (IMAGE_FOLDERS.has(folder)) {
         const image = imageKindOf(file.data);
         if (!image) return fail('请上传图片');
@@ -429,7 +430,7 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
       }
       // Named by its digest, as the app names its copy: the path a post keeps is the path served.
       const name = `${crypto.createHash('md5').update(file.data).digest('hex')}.${kind}`;
-      const mime = UPLOAD_TYPES[imageKindOf(file.data) ?? kind];
+      const mime = UPLOAD_TYPES[imageKindOf(file.data) ?? kind] ?? 'application/octet-stream';
       db.transaction(() => {
         db.prepare('INSERT OR IGNORE INTO media_files (folder, name, mime, bytes, create_time) VALUES (?, ?, ?, ?, ?)').run(
           folder,
