@@ -461,8 +461,10 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
   };
   // The media host serves the uploads beside its own files; other names there are its own.
   for (const folder of UPLOAD_FOLDERS) {
-    app.get(`/media/${folder}/:name(^${STORED_NAME_SOURCE}$)`, async (req, reply) =>
-      sendStored(folder, (req.params as { name: string }).name, reply),
+    app.get(
+      `/media/${folder}/:name(^${STORED_NAME_SOURCE}$)`,
+      { schema: { params: object({ name: textSchema(64) }), querystring: object({}) } },
+      async (req, reply) => sendStored(folder, (req.params as { name: string }).name, reply),
     );
   }
   // The addresses uploads answered before they were served from the media host.
