@@ -193,3 +193,24 @@ test('an avatar uploaded by one account shows on its post for another, from the 
     .poll(() => avatar.locator('img').first().evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
     .toBe(60);
 });
+
+test('the composer counts as the stand-in does: zero-width text is refused at once, 1,001 thumbs with a skin tone are published whole', async ({
+  page,
+  standIn,
+  consoleLines,
+}) => {
+  await openSignedIn(page, standIn, '13800004606', consoleLines);
+  const editor = await openComposer(page);
+  const published = () => standIn.ctx.control.requests.filter((r) => r.path === '/app/forum/publish').length;
+  await editor.getByLabel('内容').fill('\u200B\u200B ');
+  await editor.getByTestId('forum-edit-publish').click();
+  await expect(page.getByText('内容不能为空')).toBeVisible();
+  expect(published()).toBe(0);
+
+  const thumbs = '👍🏽'.repeat(1001);
+  await editor.getByLabel('内容').fill(thumbs);
+  await editor.getByTestId('forum-edit-publish').click();
+  await expect(editor).toHaveCount(0);
+  expect((await serverPost(standIn.address, thumbs))?.record.content).toBe(thumbs);
+  await expect(feed(page).getByTestId('forum-social-card').filter({ hasText: '👍🏽👍🏽👍🏽' })).toHaveCount(1);
+});
