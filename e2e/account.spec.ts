@@ -99,8 +99,9 @@ test('a new avatar through the picker and the clipper reaches the stand-in and s
   expect(await shown('上传中...')).toBe(true);
   await expect
     .poll(async () => String((await userInfo(standIn.address, token)).avatar ?? ''))
-    .toMatch(/\/files\/avatar\/[a-f0-9]{32}\.jpg$/);
-  const avatar = String((await userInfo(standIn.address, token)).avatar);
+    .toMatch(/^\/avatar\/[a-f0-9]{32}\.jpg$/);
+  // Kept as its path on the media host, which every device puts in front.
+  const avatar = `${standIn.address}/media${String((await userInfo(standIn.address, token)).avatar)}`;
   // The page shows the uploaded crop (686 pixels across) in place of the default avatar.
   const shownAvatar = account.getByTestId('forum-avatar').locator('img').first();
   await expect.poll(() => shownAvatar.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(686);
@@ -128,6 +129,17 @@ test('a new avatar through the picker and the clipper reaches the stand-in and s
   await editor.getByRole('button', { name: '保存' }).click();
   await expect(page.getByText('名称不能为空')).toBeVisible();
   await expect(editor).toBeVisible();
+  // The official account's name and a name of nothing visible are refused on the page, which stays.
+  for (const [name, message] of [
+    ['石青岚.教练', '该名称为官方账号专用，请换一个名称'],
+    ['\u3164', '名称不能为空'],
+  ]) {
+    await editor.getByPlaceholder('填写名字').fill(name);
+    await editor.getByRole('button', { name: '保存' }).click();
+    await expect(page.getByText(message)).toBeVisible();
+    await expect(editor).toBeVisible();
+  }
+  expect((await userInfo(standIn.address, token)).nickname).toBe('青禾养生用户');
   await editor.getByPlaceholder('填写名字').fill('禾苗');
   await expect(editor.getByTestId('nickname-counter')).toHaveText('2/16字');
   await settled(editor);

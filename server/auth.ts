@@ -36,6 +36,8 @@ import { countSetting, type ServerContext } from './context.ts';
 import { fail } from './envelope.ts';
 
 export const FIRST_USER_ID = 1000001;
+/** The official accounts (the coach's): the app hears of them with the configuration. */
+export const OFFICIAL_USER_IDS: readonly number[] = [1000000];
 const WECHAT_CODE_LIFETIME_MS = 5 * 60 * 1000;
 const SMS_LIFETIME_MS = 5 * 60 * 1000;
 const SMS_INTERVAL_MS = 60 * 1000;

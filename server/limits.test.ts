@@ -56,7 +56,7 @@ function syncTimeMs(text: string): number {
 }
 
 const uploadsOf = (userId: number) =>
-  (server.ctx.db.prepare('SELECT COUNT(*) AS n FROM uploads WHERE user_id = ?').get(userId) as { n: number }).n;
+  (server.ctx.db.prepare('SELECT COUNT(*) AS n FROM media_owners WHERE user_id = ?').get(userId) as { n: number }).n;
 const logsOf = (userId: number) =>
   (server.ctx.db.prepare('SELECT COUNT(*) AS n FROM sync_logs WHERE user_id = ?').get(userId) as { n: number }).n;
 const DAY = 24 * 3600_000;
@@ -293,7 +293,7 @@ describe('what others see', () => {
     expect((await call('GET', '/app/api/user/setting/configinfo', a.token)).data.breathTimes).toBe(sent);
   });
 
-  it('counts a forum share, and tells the author, once per reader and day', async () => {
+  it('counts a forum share once per reader and day, and tells the author of the reader once', async () => {
     await start();
     const a = await signIn(server, '13800005116');
     const b = await signIn(server, '13800005117');
@@ -304,9 +304,10 @@ describe('what others see', () => {
     const told = () =>
       (server.ctx.db.prepare('SELECT COUNT(*) AS n FROM forum_messages WHERE user_id = ? AND type = 1').get(b.userId) as { n: number }).n;
     expect([shares(), told()]).toEqual([1, 1]);
+    // The next day counts again; the author's message of that reader still stands.
     server.ctx.clock.advance(DAY);
     await share();
     await share();
-    expect([shares(), told()]).toEqual([2, 2]);
+    expect([shares(), told()]).toEqual([2, 1]);
   });
 });

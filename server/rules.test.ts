@@ -325,7 +325,7 @@ describe('the token check', () => {
 });
 
 describe('origins and error replies', () => {
-  it('builds upload and share addresses from the configured origin, not the Host header', async () => {
+  it('builds share addresses from the configured origin and upload addresses from no host at all', async () => {
     const a = await signIn(server, '13800000001');
     server.ctx.settings.publicOrigin = 'https://files.example.cn';
     const form = new FormData();
@@ -338,7 +338,8 @@ describe('origins and error replies', () => {
         headers: { authorization: `Bearer ${a.token}`, 'x-forwarded-host': 'evil.example' },
       })
     ).json();
-    expect(up.data.url).toMatch(/^https:\/\/files\.example\.cn\/files\/file\/[a-f0-9]{32}\.png$/);
+    // An upload's address is its path on the media host, which the app puts in front: no host to take.
+    expect(up.data.url).toBe('/file/5289df737df57326fcdd22597afb1fac.png');
     const { app } = server;
     const config = await app.inject({
       method: 'POST',

@@ -3,6 +3,18 @@
 // Query values arrive as texts and are coerced to the declared type. Unknown keys are left alone
 // (the app sends a few the stand-in does not read), but every declared text has a length cap.
 
+import { type TextRule } from '../src/extensions/text_rules.ts';
+
+// The text rules are the app's own module, so both sides count and refuse alike.
+export {
+  COMMENT_TEXT,
+  nicknameProblem,
+  NICKNAME_MAX,
+  POST_TEXT,
+  textProblem,
+  type TextRule,
+} from '../src/extensions/text_rules.ts';
+
 export type Schema = Record<string, unknown>;
 
 /** A text of at most `max` characters. */
@@ -18,6 +30,18 @@ export const int = (minimum: number, maximum: number): Schema => ({
   maximum,
   not: { enum: [Infinity, -Infinity] },
 });
+
+/** Code points allowed per character of a rule's limit: the longest joined emoji fit. */
+const CODE_POINTS_PER_CHARACTER = 16;
+
+/** The longest text looked at for a limit of `max` characters. */
+export const ruledTextCap = (rule: Pick<TextRule, 'max'>): number => rule.max * CODE_POINTS_PER_CHARACTER;
+
+/**
+ * A text a rule checks, or null. The schema only bounds its size; the handler applies the rule,
+ * which counts characters as the reader sees them and answers in words.
+ */
+export const ruledText = (rule: TextRule): Schema => ({ type: ['string', 'null'], maxLength: ruledTextCap(rule) });
 
 /** A text or a number, as a lenient reader takes ids: a number is coerced to its text. */
 export const idText = (max: number): Schema => ({ type: ['string', 'number'], maxLength: max });

@@ -312,6 +312,41 @@ describe('schemas', () => {
     expect((await single(a, p)).commentNum).toBe(0);
   });
 
+  const thumb = '👍🏽';
+  it.each([
+    ['2,000 thumbs with a skin tone', { content: thumb.repeat(2000) }, null],
+    ['2,001 characters', { content: '养'.repeat(2001) }, '内容不能超过2000字'],
+    ['blanks', { content: '   ' }, '内容不能为空'],
+    ['zero-width spaces', { content: '\u200B\u200B' }, '内容不能为空'],
+    ['a Hangul filler beside a blank', { content: '\u3164 ' }, '内容不能为空'],
+    ['a lone surrogate', { content: 'p\uD83Dq' }, '内容包含无法识别的字符'],
+    ['blanks beside a picture', { content: '   ', images: JSON.stringify(['/file/a.jpg']) }, null],
+  ])('publishes a text of %s as the app allows it, or names why not', async (_, fields, problem) => {
+    const a = await user();
+    const r = await call('POST', '/app/forum/publish', a.token, { ...fields });
+    expect([r.code === 0, r.code === 0 ? null : r.msg]).toEqual([problem === null, problem]);
+    const stored = (await discovery(a, 1)).data.data as Array<{ record: { content: string } }>;
+    // Stored as sent, or not at all.
+    expect(stored.map((p) => p.record.content)).toEqual(problem === null ? [fields.content] : []);
+  });
+
+  it.each([
+    ['1,000 thumbs with a skin tone', thumb.repeat(1000), null],
+    ['1,001 of them', thumb.repeat(1001), '评论不能超过1000字'],
+    ['one zero-width space', '\u200B', '评论不能为空'],
+    ['an ideographic blank', '\u3000', '评论不能为空'],
+    ['a lone surrogate', '好\uDC00', '评论包含无法识别的字符'],
+  ])('takes a comment of %s as the app allows it, or names why not', async (_, comment, problem) => {
+    const [a, b] = [await user(), await user()];
+    const p = await publish(a);
+    const r = await interact(b, { type: 2, socialId: p, comment, toCommentUId: -1, realCid: -1 });
+    expect([r.code === 0, r.code === 0 ? null : r.msg]).toEqual([problem === null, problem]);
+    const post = await single(a, p);
+    expect(post.commentNum).toBe(problem === null ? 1 : 0);
+    if (problem === null) expect(post.comment[0].content).toBe(comment);
+    expect((await counts(a)).commentNum).toBe(problem === null ? 1 : 0);
+  });
+
   it('keeps the publishing fields that are the server’s: its id, author and time', async () => {
     const a = await user();
     const r = await call('POST', '/app/forum/publish', a.token, {
@@ -446,6 +481,13 @@ describe('interactions and counters', () => {
     expect(likers.data.map((l: { uId: number }) => l.uId)).toEqual([c.id]);
     const shares = await get(`/app/forum/share/data/${p}?offset=0&size=20`, a);
     expect(shares.data.map((s: { uId: number }) => s.uId)).toEqual([b.id]);
+    // Who shared it is the author's to see: the sharer and a bystander are refused, and learn nothing.
+    for (const other of [b, c]) {
+      const refused = await get(`/app/forum/share/data/${p}?offset=0&size=20`, other);
+      expect([refused.code, refused.msg, refused.data]).toEqual([expect.any(Number), '仅作者可查看转发记录', null]);
+      expect(refused.code).not.toBe(0);
+    }
+    expect((await get(`/app/forum/share/data/${p}?offset=0&size=20`, null)).status).toBe(401);
   });
 
   it('threads replies under their comment, counts them and deletes them with it', async () => {
@@ -678,9 +720,9 @@ describe('the inbox', () => {
     expect((await counts(a)).supportNum).toBe(1);
     expect((await inbox(a, 1)).data).toHaveLength(3);
 
-    // Shares stand for good: each counts on the post, the author hears of the sharer once.
+    // Shares stand for good: a reader's count once a day on the post, the author hears of the sharer once.
     for (let i = 0; i < 3; i++) await interact(b, { type: 1, socialId: p });
-    expect((await single(a, p)).shareNum).toBe(3);
+    expect((await single(a, p)).shareNum).toBe(1);
     expect((await counts(a)).shareNum).toBe(1);
     expect((await inbox(a, 3)).data).toHaveLength(1);
   });

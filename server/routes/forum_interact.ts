@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { countSetting, type ServerContext } from '../context.ts';
 import { fail, ok } from '../envelope.ts';
 import { dayOf, requireUser } from '../auth.ts';
-import { idText, int, object, text } from '../schema.ts';
+import { COMMENT_TEXT, idText, int, object, ruledText, text, textProblem } from '../schema.ts';
 import {
   addMessage,
   commentById,
@@ -12,7 +12,6 @@ import {
   InfoType,
   likedIds,
   likersPage,
-  MAX_COMMENT,
   nextForumId,
   People,
   postById,
@@ -44,7 +43,7 @@ const interactBody = object(
     commentId: anyId,
     parentCid: anyId,
     realCid: anyId,
-    comment: { type: ['string', 'null'], maxLength: MAX_COMMENT },
+    comment: ruledText(COMMENT_TEXT),
     atId: { type: ['string', 'null'], maxLength: 400 },
     subCid: anyId,
   },
@@ -180,6 +179,8 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
     if (viewer === null) return reply;
     const post = postById(ctx, (req.params as { socialId: number }).socialId, viewer);
     if (!post) return fail('帖子不存在或已删除');
+    // Who shared a post is the author's to see, as in the single post's reply.
+    if (post.user_id !== viewer) return fail('仅作者可查看转发记录');
     const page = pageOf(req.query);
     return ok(sharesPage(ctx, post.social_id, page.offset, page.size, new People(ctx)));
   });
@@ -289,7 +290,8 @@ function act(ctx: ServerContext, userId: number, post: PostRow, b: Interact): Ou
 function comment(ctx: ServerContext, userId: number, post: PostRow, b: Interact): Outcome {
   const db = ctx.db;
   const text = typeof b.comment === 'string' ? b.comment : '';
-  if (text.trim() === '') return { error: '评论内容不能为空' };
+  const problem = textProblem(text, COMMENT_TEXT);
+  if (problem !== null) return { error: problem };
   let top: CommentRow | undefined;
   let answered: CommentRow | undefined;
   if (b.type !== InfoType.commentToSocial) {

@@ -2,14 +2,13 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { countSetting, type ServerContext } from '../context.ts';
 import { fail, ok } from '../envelope.ts';
 import { getUser, requireUser } from '../auth.ts';
-import { idText, int, object, text } from '../schema.ts';
+import { idText, int, object, POST_TEXT, ruledText, text, textProblem } from '../schema.ts';
 import {
   addMessage,
   ensureForumSchema,
   followState,
   InfoType,
   isOfficial,
-  MAX_CONTENT,
   MAX_IMAGES,
   MAX_OFFSET,
   nextForumId,
@@ -309,7 +308,7 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
       maxItems: MAX_IMAGES,
       items: text(200),
     },
-    content: { type: ['string', 'null'], maxLength: MAX_CONTENT },
+    content: ruledText(POST_TEXT),
     createTime: { type: ['string', 'null'], maxLength: 32 },
     updateTime: { type: ['string', 'null'], maxLength: 32 },
     atId: { type: ['string', 'null'], maxLength: 400 },
@@ -335,7 +334,9 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
       const annex = readAnnex(b.annex);
       if ('error' in annex) return fail(annex.error);
       const content = typeof b.content === 'string' ? b.content : '';
-      if (content.length === 0 && images.length === 0) return fail('内容不能为空');
+      // A text may be blank beside pictures; it is never stored broken or past what the app allows.
+      const problem = textProblem(content, { ...POST_TEXT, required: images.length === 0 });
+      if (problem !== null) return fail(problem);
       if (images.length > 0 && annex.annex !== null) return fail('图片和附件不能同时发表');
       const visibility = b.visibility === Visibility.onlyCoach ? Visibility.onlyCoach : Visibility.public;
       const atText = typeof b.atId === 'string' ? b.atId : '';

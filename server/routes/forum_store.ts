@@ -16,8 +16,6 @@ import { seedForum } from '../seed/forum.ts';
 export const order = 120;
 
 export const PAGE_MAX = 50;
-export const MAX_CONTENT = 2000;
-export const MAX_COMMENT = 1000;
 export const MAX_IMAGES = 9;
 export const MAX_MENTIONS = 20;
 /** The furthest a page may start; beyond it a list is empty anyway. */

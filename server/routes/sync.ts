@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { publicOrigin, type ServerContext } from '../context.ts';
 import { int, object, optionalObject, text, textNestsDeeper } from '../schema.ts';
 import { fail, ok } from '../envelope.ts';
-import { ensureAuthSchema, formatDateTime, getUser, requireUser } from '../auth.ts';
+import { ensureAuthSchema, formatDateTime, getUser, OFFICIAL_USER_IDS, requireUser } from '../auth.ts';
 import { loadSeed } from '../seed/index.ts';
 import { loadActions } from '../seed/actions.ts';
 import { readUserData, readUserSettings, writeUserData, writeUserSettings } from './user.ts';
@@ -392,7 +392,7 @@ function contentAfter(ctx: ServerContext, kind: ContentKind, since: number | nul
 }
 
 /** The official accounts' user ids, as the content configuration hands them out. */
-export const OFFICIAL_USER_IDS: readonly number[] = [1000000];
+export { OFFICIAL_USER_IDS };
 
 const TUNA_LISTENERS = [12860, 9870, 7650, 6420, 5310, 4980, 3760];
 

@@ -1,7 +1,12 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
-import { clientBasic, signIn } from '../testing.ts';
+import { clientBasic, signIn, startTestServer } from '../testing.ts';
 import { perTestServer } from '../per_test_server.ts';
-import { issueWechatCode } from '../auth.ts';
+import { issueTokens, issueWechatCode, OFFICIAL_USER_IDS } from '../auth.ts';
 import { parseMultipart } from './user.ts';
 
 const server = perTestServer();
@@ -18,6 +23,9 @@ function call(token: string, path: string, init: { method?: string; json?: unkno
 }
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+const md5 = (bytes: Buffer) => crypto.createHash('md5').update(bytes).digest('hex');
+/** What the media host answers for a path, without any token. */
+const media = (path: string) => fetch(`${server.address}/media${path}`);
 
 async function upload(token: string, folder: string, name = 'a.png', bytes = Buffer.from([1, 2, 3, 4])) {
   const form = new FormData();
@@ -50,46 +58,156 @@ describe('account endpoints', () => {
     ['', false],
     ['   ', false],
     ['小禾'.repeat(9), false],
+    ['\u200B', false],
+    ['\u3164', false],
+    ['abc\u202Efdp', false],
+    ['\uD800x', false],
+    ['石青岚.教练', false],
+    ['石青岚．教练', false],
+    ['👍🏽'.repeat(16), true],
     ['青禾同学', true],
   ])('validates the nickname %j', async (name, accepted) => {
     const a = await signIn(server, '13800000001');
     const r = await call(a.token, '/app/api/user/setnickname', { json: { name } });
     expect(r.code === 0).toBe(accepted);
-    if (!accepted) expect(r.msg).toBeTruthy();
+    if (!accepted) expect(r.msg).toMatch(/名称/);
     const info = await call(a.token, '/app/api/user/userinfo');
     expect(info.data.nickname).toBe(accepted ? name : '青禾养生用户');
   });
 
-  it('changes the avatar, keeping the picture when no url is given', async () => {
-    const a = await signIn(server, '13800000001');
-    await call(a.token, '/app/api/user/changeavatar', {
-      json: { avatarType: 1, sysAvatar: '2', sysAvatarBg: '3', url: 'https://x.test/files/avatar/a.png' },
-    });
-    await call(a.token, '/app/api/user/changeavatar', { json: { avatarType: 2, sysAvatar: '4', sysAvatarBg: '5' } });
-    const info = await call(a.token, '/app/api/user/userinfo');
-    expect(info.data).toMatchObject({ avatar: 'https://x.test/files/avatar/a.png', avatarType: 2, sysAvatar: '4' });
-    const bad = await call(a.token, '/app/api/user/changeavatar', { json: { avatarType: 1, sysAvatar: '', sysAvatarBg: '', url: 'javascript:alert(1)' } });
-    expect(bad.code).not.toBe(0);
+  it('lets the official account keep its own name', async () => {
+    const now = server.ctx.clock.now();
+    server.ctx.db
+      .prepare('INSERT OR IGNORE INTO users (user_id, nickname, create_time, update_time) VALUES (?, ?, ?, ?)')
+      .run(OFFICIAL_USER_IDS[0], '', now, now);
+    const token = issueTokens(server.ctx, OFFICIAL_USER_IDS[0]).access_token;
+    expect((await call(token, '/app/api/user/setnickname', { json: { name: '石青岚.教练' } })).code).toBe(0);
   });
 
-  it('uploads a file, serves it and lets only its owner delete it', async () => {
+  it('takes only avatars uploaded here, keeping the picture when no url is given', async () => {
+    const a = await signIn(server, '13800000001');
+    const png = Buffer.concat([PNG_SIGNATURE, Buffer.from('me')]);
+    const up = await upload(a.token, 'avatar', 'me.png', png);
+    expect(up.data.url).toBe(`/avatar/${md5(png)}.png`);
+    const set = await call(a.token, '/app/api/user/changeavatar', {
+      json: { avatarType: 1, sysAvatar: '2', sysAvatarBg: '3', url: up.data.url },
+    });
+    expect(set.code).toBe(0);
+    await call(a.token, '/app/api/user/changeavatar', { json: { avatarType: 2, sysAvatar: '4', sysAvatarBg: '5' } });
+    const info = await call(a.token, '/app/api/user/userinfo');
+    expect(info.data).toMatchObject({ avatar: up.data.url, avatarType: 2, sysAvatar: '4' });
+    // Our own full address is kept as the path.
+    const full = `${server.address}/media${up.data.url}`;
+    expect((await call(a.token, '/app/api/user/changeavatar', { json: { avatarType: 1, url: full } })).code).toBe(0);
+    expect((await call(a.token, '/app/api/user/userinfo')).data.avatar).toBe(up.data.url);
+
+    for (const url of [
+      'http://tracker.invalid/track.png',
+      `https://tracker.invalid/media${up.data.url}`,
+      `/avatar/${'0'.repeat(32)}.png`,
+      '/avatar/def_avatar.png',
+      '/file/../avatar/x.png',
+      'javascript:alert(1)',
+    ]) {
+      const bad = await call(a.token, '/app/api/user/changeavatar', { json: { avatarType: 9, sysAvatar: '', sysAvatarBg: '', url } });
+      expect([url, bad.code === 0, bad.msg]).toEqual([url, false, '头像地址无效，请重新上传头像']);
+    }
+    expect((await call(a.token, '/app/api/user/userinfo')).data).toMatchObject({ avatar: up.data.url, avatarType: 1 });
+  });
+
+  it('files an upload under the digest of its bytes on the media host, for every viewer', async () => {
+    const a = await signIn(server, '13800000001');
+    const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
+    const name = `${md5(jpeg)}.jpg`;
+    const up = await upload(a.token, 'file', name, jpeg);
+    expect(up.data).toEqual({ url: `/file/${name}`, name });
+    const served = await media(`/file/${name}`);
+    expect([served.status, served.headers.get('content-type')]).toEqual([200, 'image/jpeg']);
+    expect(Buffer.from(await served.arrayBuffer()).equals(jpeg)).toBe(true);
+    // A kind the host does not know keeps its name and is served as plain bytes.
+    const page = Buffer.from('<script>alert(1)</script>');
+    const odd = await upload(a.token, 'file', `${md5(page)}.html`, page);
+    expect(odd.data.url).toBe(`/file/${md5(page)}.html`);
+    expect((await media(odd.data.url)).headers.get('content-type')).toBe('application/octet-stream');
+    // The media host's own files stand beside the uploads.
+    expect((await media('/avatar/def_avatar.png')).status).toBe(200);
+    expect((await media(`/file/${'f'.repeat(32)}.jpg`)).status).toBe(404);
+  });
+
+  it('uploads a file, serves it and lets only its owners delete it', async () => {
     const a = await signIn(server, '13800000001');
     const b = await signIn(server, '13800000002');
+    const c = await signIn(server, '13800000003');
     const png = Buffer.concat([PNG_SIGNATURE, Buffer.from('png-bytes')]);
     const up = await upload(a.token, 'avatar', 'me.PNG', png);
     expect(up.code).toBe(0);
-    expect(up.data.url).toMatch(/\/files\/avatar\/[a-f0-9]{32}\.png$/);
-    const served = await fetch(up.data.url);
+    expect(up.data.url).toBe(`/avatar/${md5(png)}.png`);
+    const served = await media(up.data.url);
     expect(served.headers.get('content-type')).toBe('image/png');
     expect(Buffer.from(await served.arrayBuffer()).equals(png)).toBe(true);
+    // The address uploads answered before still serves.
+    expect((await fetch(`${server.address}/files${up.data.url}`)).status).toBe(200);
 
     const name = up.data.url.split('/').pop();
     const del = (t: string, file: string, path = 'avatar') =>
       call(t, `/app/api/file/delete?${new URLSearchParams({ file, path })}`, { method: 'POST' });
-    expect((await del(b.token, name)).code).not.toBe(0);
+    expect((await del(c.token, name)).code).not.toBe(0);
     expect((await del(a.token, '../etc/passwd')).code).not.toBe(0);
+    // The same bytes from another account: one file, kept until both have let it go.
+    expect((await upload(b.token, 'avatar', 'b.png', png)).data.url).toBe(up.data.url);
     expect((await del(a.token, name)).data).toBe(true);
-    expect((await fetch(up.data.url)).status).toBe(404);
+    expect((await media(up.data.url)).status).toBe(200);
+    expect((await del(a.token, name)).code).not.toBe(0);
+    expect((await del(b.token, name)).data).toBe(true);
+    expect((await media(up.data.url)).status).toBe(404);
+  });
+
+  it('lets a deleted account take its uploads along, but not those another account holds too', async () => {
+    const a = await signIn(server, '13800000001');
+    const b = await signIn(server, '13800000002');
+    const own = Buffer.from([0xff, 0xd8, 0xff, 9]);
+    const shared = Buffer.from([0xff, 0xd8, 0xff, 7]);
+    const mine = await upload(a.token, 'file', `${md5(own)}.jpg`, own);
+    const ours = await upload(a.token, 'file', `${md5(shared)}.jpg`, shared);
+    await upload(b.token, 'file', `${md5(shared)}.jpg`, shared);
+    expect((await call(a.token, '/app/api/user/account/del')).code).toBe(0);
+    expect((await media(mine.data.url)).status).toBe(404);
+    expect((await media(ours.data.url)).status).toBe(200);
+  });
+
+  it('keeps the uploads a database held before, under their old names and addresses', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'standin-uploads-'));
+    const dbFile = path.join(dir, 'standin.db');
+    try {
+      const first = await startTestServer({ dbFile });
+      const a = await signIn(first, '13800000001');
+      await first.close();
+      // The table as it stood: random names, one owner per file.
+      const old = new Database(dbFile);
+      old.exec(`CREATE TABLE uploads (folder TEXT NOT NULL, name TEXT NOT NULL, user_id INTEGER NOT NULL REFERENCES users(user_id) ON DELETE CASCADE,
+        mime TEXT NOT NULL, bytes BLOB NOT NULL, create_time INTEGER NOT NULL, PRIMARY KEY (folder, name))`);
+      const name = `${'ab'.repeat(16)}.png`;
+      old.prepare('INSERT INTO uploads VALUES (?, ?, ?, ?, ?, ?)').run('avatar', name, a.userId, 'image/png', PNG_SIGNATURE, 1);
+      old.close();
+
+      const again = await startTestServer({ dbFile });
+      try {
+        for (const address of [`/files/avatar/${name}`, `/media/avatar/${name}`]) {
+          const res = await fetch(`${again.address}${address}`);
+          expect([res.status, Buffer.from(await res.arrayBuffer()).equals(PNG_SIGNATURE)]).toEqual([200, true]);
+        }
+        const del = await fetch(`${again.address}/app/api/file/delete?${new URLSearchParams({ file: name, path: 'avatar' })}`, {
+          method: 'POST',
+          headers: { authorization: `Bearer ${a.token}` },
+        });
+        expect((await del.json()).data).toBe(true);
+        expect((await fetch(`${again.address}/media/avatar/${name}`)).status).toBe(404);
+      } finally {
+        await again.close();
+      }
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it.each([
@@ -100,8 +218,8 @@ describe('account endpoints', () => {
   ])('the avatar folder files %s by its bytes', async (_l, bytes, name, ext, mime) => {
     const a = await signIn(server, '13800000001');
     const up = await upload(a.token, 'avatar', name, bytes);
-    expect(up.data.url).toMatch(new RegExp(`/files/avatar/[a-f0-9]{32}\\.${ext}$`));
-    expect((await fetch(up.data.url)).headers.get('content-type')).toBe(mime);
+    expect(up.data.url).toBe(`/avatar/${md5(bytes)}.${ext}`);
+    expect((await media(up.data.url)).headers.get('content-type')).toBe(mime);
   });
 
   it.each([

@@ -1,13 +1,14 @@
 import crypto from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { publicOrigin, type ServerContext } from '../context.ts';
-import { idText, int, object, text as textSchema } from '../schema.ts';
+import { idText, int, nicknameProblem, NICKNAME_MAX, object, ruledTextCap, text as textSchema } from '../schema.ts';
 import { fail, ok } from '../envelope.ts';
 import {
   deleteAccount,
   ensureAuthSchema,
   formatDateTime,
   getUser,
+  OFFICIAL_USER_IDS,
   PHONE_PATTERN,
   requireUser,
   takeSmsCode,
@@ -39,11 +40,26 @@ const UPLOAD_TYPES: Record<string, string> = {
   txt: 'text/plain',
   bin: 'application/octet-stream',
 };
+/** A stored file's name: the MD5 of its bytes and its extension, as the app names what it uploads. */
 const STORED_NAME = /^[a-f0-9]{32}\.[a-z0-9]{1,5}$/;
-const MAX_NICKNAME = 16;
-/** The longest name text looked at; 16 characters of the longest emoji sequences fit well inside. */
-const MAX_NICKNAME_TEXT = 256;
+const STORED_NAME_SOURCE = '[a-f0-9]{32}\\.[a-z0-9]{1,5}';
+/** An avatar as the app keeps it: its path on the media host, which the app puts in front. */
+const AVATAR_PATH = new RegExp(`^/avatar/(${STORED_NAME_SOURCE})$`);
 const SHARE_SUN = 5;
+
+/** Uploads kept before files were named by their digest move into the media files, under their names. */
+function moveOldUploads(ctx: ServerContext): void {
+  const db = ctx.db;
+  if (!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'uploads'").get()) return;
+  db.transaction(() => {
+    db.exec(`
+      INSERT OR IGNORE INTO media_files (folder, name, mime, bytes, create_time)
+        SELECT folder, name, mime, bytes, create_time FROM uploads;
+      INSERT OR IGNORE INTO media_owners (folder, name, user_id) SELECT folder, name, user_id FROM uploads;
+      DROP TABLE uploads;
+    `);
+  })();
+}
 
 function ensureUserSchema(ctx: ServerContext): void {
   ensureAuthSchema(ctx.db);
@@ -57,15 +73,26 @@ function ensureUserSchema(ctx: ServerContext): void {
       json TEXT NOT NULL,
       last_share_day TEXT
     );
-    CREATE TABLE IF NOT EXISTS uploads (
+    CREATE TABLE IF NOT EXISTS media_files (
       folder TEXT NOT NULL,
       name TEXT NOT NULL,
-      user_id INTEGER NOT NULL REFERENCES users(user_id) ON DELETE CASCADE,
       mime TEXT NOT NULL,
       bytes BLOB NOT NULL,
       create_time INTEGER NOT NULL,
       PRIMARY KEY (folder, name)
     );
+    CREATE TABLE IF NOT EXISTS media_owners (
+      folder TEXT NOT NULL,
+      name TEXT NOT NULL,
+      user_id INTEGER NOT NULL REFERENCES users(user_id) ON DELETE CASCADE,
+      PRIMARY KEY (folder, name, user_id)
+    );
+    -- Two accounts that upload the same picture share its file; it goes with the last of them.
+    CREATE TRIGGER IF NOT EXISTS media_file_unowned AFTER DELETE ON media_owners
+    WHEN NOT EXISTS (SELECT 1 FROM media_owners WHERE folder = OLD.folder AND name = OLD.name)
+    BEGIN
+      DELETE FROM media_files WHERE folder = OLD.folder AND name = OLD.name;
+    END;
     CREATE TABLE IF NOT EXISTS push_bindings (
       user_id INTEGER PRIMARY KEY REFERENCES users(user_id) ON DELETE CASCADE,
       token TEXT NOT NULL,
@@ -235,6 +262,7 @@ function text(v: unknown): string | undefined {
 
 export default function register(app: FastifyInstance, ctx: ServerContext): void {
   ensureUserSchema(ctx);
+  moveOldUploads(ctx);
   const db = ctx.db;
   const touch = (userId: number) => db.prepare('UPDATE users SET update_time = ? WHERE user_id = ?').run(ctx.clock.now(), userId);
 
@@ -319,18 +347,30 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
   });
 
   // The cap comes before the name is segmented: the work stays small whatever is sent.
-  app.post('/app/api/user/setnickname', body({ name: textSchema(MAX_NICKNAME_TEXT) }), async (req, reply) => {
+  app.post('/app/api/user/setnickname', body({ name: textSchema(ruledTextCap({ max: NICKNAME_MAX })) }), async (req, reply) => {
     const userId = requireUser(ctx, req, reply);
     if (userId === null) return reply;
     const name = (text((req.body as Record<string, unknown> | null)?.name) ?? '').trim();
-    const length = [...new Intl.Segmenter('zh', { granularity: 'grapheme' }).segment(name)].length;
-    // eslint-disable-next-line no-control-regex
-    if (length === 0 || /[\u0000-\u001f\u007f]/.test(name)) return fail('昵称不能为空');
-    if (length > MAX_NICKNAME) return fail(`昵称不能超过${MAX_NICKNAME}个字`);
+    const problem = nicknameProblem(name, { official: OFFICIAL_USER_IDS.includes(userId) });
+    if (problem !== null) return fail(problem);
     db.prepare('UPDATE users SET nickname = ? WHERE user_id = ?').run(name, userId);
     touch(userId);
     return ok(null);
   });
+
+  /**
+   * The stored form of an avatar address: only pictures uploaded to our own avatar folder, named
+   * by their path or by their full address here. Any other host would have every viewer's device
+   * fetch an address of the poster's choosing.
+   */
+  const ownAvatar = (url: string): string | null => {
+    const origin = publicOrigin(ctx);
+    let path = url;
+    for (const base of [`${origin}/media`, `${origin}/files`]) if (url.startsWith(`${base}/`)) path = url.slice(base.length);
+    const name = AVATAR_PATH.exec(path)?.[1];
+    if (name === undefined) return null;
+    return db.prepare("SELECT 1 FROM media_files WHERE folder = 'avatar' AND name = ?").get(name) ? `/avatar/${name}` : null;
+  };
 
   app.post(
     '/app/api/user/changeavatar',
@@ -344,12 +384,11 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
     const sysAvatarBg = text(b.sysAvatarBg) ?? '';
     const url = text(b.url);
     if (!Number.isInteger(avatarType) || sysAvatar.length > 64 || sysAvatarBg.length > 64) return fail('头像参数错误');
-    if (url !== undefined && (url.length > 512 || !/^(https?:\/\/[^\s]+|\/avatar\/[\w./-]+)$/.test(url))) {
-      return fail('头像地址无效');
-    }
-    if (url !== undefined) {
+    const avatar = url === undefined ? undefined : ownAvatar(url);
+    if (avatar === null) return fail('头像地址无效，请重新上传头像');
+    if (avatar !== undefined) {
       db.prepare('UPDATE users SET avatar = ?, avatar_type = ?, sys_avatar = ?, sys_avatar_bg = ? WHERE user_id = ?').run(
-        url,
+        avatar,
         avatarType,
         sysAvatar,
         sysAvatarBg,
@@ -383,41 +422,65 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
       if (!UPLOAD_FOLDERS.has(folder)) return fail('上传目录无效');
       if (file.data.length > MAX_UPLOAD_BYTES) return fail('文件过大');
       const ext = /\.([A-Za-z0-9]{1,5})$/.exec(file.filename ?? '')?.[1]?.toLowerCase();
-      let kind = ext && UPLOAD_TYPES[ext] ? ext : 'bin';
+      // The extension stays as the app named its copy; what the bytes are decides how they are served.
+      let kind = ext ?? 'bin';
       if (IMAGE_FOLDERS.has(folder)) {
         const image = imageKindOf(file.data);
         if (!image) return fail('请上传图片');
         kind = image;
       }
-      const stored = db.prepare('SELECT COALESCE(SUM(length(bytes)), 0) AS n FROM uploads WHERE user_id = ?').get(userId) as { n: number };
+      const stored = db
+        .prepare(
+          'SELECT COALESCE(SUM(length(f.bytes)), 0) AS n FROM media_owners o JOIN media_files f ON f.folder = o.folder AND f.name = o.name WHERE o.user_id = ?',
+        )
+        .get(userId) as { n: number };
       const refusal = uploadRefusal(ctx, userId, file.data.length, stored.n);
       if (refusal) return reply.code(refusal.status).send(refusal.body);
-      const name = `${crypto.randomBytes(16).toString('hex')}.${kind}`;
-      db.prepare('INSERT INTO uploads (folder, name, user_id, mime, bytes, create_time) VALUES (?, ?, ?, ?, ?, ?)').run(
-        folder,
-        name,
-        userId,
-        UPLOAD_TYPES[kind],
-        file.data,
-        ctx.clock.now(),
-      );
+      // Named by its digest, as the app names its copy: the path a post keeps is the path served.
+      const name = `${crypto.createHash('md5').update(file.data).digest('hex')}.${kind}`;
+      const mime = UPLOAD_TYPES[imageKindOf(file.data) ?? kind] ?? 'application/octet-stream';
+      db.transaction(() => {
+        db.prepare('INSERT OR IGNORE INTO media_files (folder, name, mime, bytes, create_time) VALUES (?, ?, ?, ?, ?)').run(
+          folder,
+          name,
+          mime,
+          file.data,
+          ctx.clock.now(),
+        );
+        db.prepare('INSERT OR IGNORE INTO media_owners (folder, name, user_id) VALUES (?, ?, ?)').run(folder, name, userId);
+      })();
       countUsage(ctx, userId, 'upload', file.data.length);
-      return ok({ url: `${publicOrigin(ctx)}/files/${folder}/${name}`, name });
+      return ok({ url: `/${folder}/${name}`, name });
     });
   });
 
-  app.get('/files/:folder/:name', { schema: { params: object({ folder: textSchema(16), name: textSchema(64) }) } }, async (req, reply) => {
-    const { folder, name } = req.params as { folder: string; name: string };
-    if (!UPLOAD_FOLDERS.has(folder) || !STORED_NAME.test(name)) return reply.code(404).send(fail('文件不存在', 404));
-    const row = db.prepare('SELECT mime, bytes FROM uploads WHERE folder = ? AND name = ?').get(folder, name) as
-      | { mime: string; bytes: Buffer }
-      | undefined;
+  const sendStored = (folder: string, name: string, reply: FastifyReply) => {
+    const row = UPLOAD_FOLDERS.has(folder)
+      ? (db.prepare('SELECT mime, bytes FROM media_files WHERE folder = ? AND name = ?').get(folder, name) as
+          | { mime: string; bytes: Buffer }
+          | undefined)
+      : undefined;
     if (!row) return reply.code(404).send(fail('文件不存在', 404));
     return reply
       .header('content-type', row.mime)
       .header('x-content-type-options', 'nosniff')
       .header('content-disposition', 'inline')
+      .header('cache-control', 'public, max-age=31536000, immutable')
       .send(row.bytes);
+  };
+  // The media host serves the uploads beside its own files; other names there are its own.
+  for (const folder of UPLOAD_FOLDERS) {
+    app.get(
+      `/media/${folder}/:name(^${STORED_NAME_SOURCE}$)`,
+      { schema: { params: object({ name: textSchema(64) }), querystring: object({}) } },
+      async (req, reply) => sendStored(folder, (req.params as { name: string }).name, reply),
+    );
+  }
+  // The addresses uploads answered before they were served from the media host.
+  app.get('/files/:folder/:name', { schema: { params: object({ folder: textSchema(16), name: textSchema(64) }) } }, async (req, reply) => {
+    const { folder, name } = req.params as { folder: string; name: string };
+    if (!STORED_NAME.test(name)) return reply.code(404).send(fail('文件不存在', 404));
+    return sendStored(folder, name, reply);
   });
 
   app.post('/app/api/file/delete', query({ file: textSchema(64), path: textSchema(16) }), async (req, reply) => {
@@ -427,12 +490,10 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
     const name = text(q.file) ?? '';
     const folder = text(q.path) ?? '';
     if (!UPLOAD_FOLDERS.has(folder) || !STORED_NAME.test(name)) return fail('文件不存在');
-    const row = db.prepare('SELECT user_id FROM uploads WHERE folder = ? AND name = ?').get(folder, name) as
-      | { user_id: number }
-      | undefined;
-    if (!row) return fail('文件不存在');
-    if (row.user_id !== userId) return fail('无权删除该文件');
-    db.prepare('DELETE FROM uploads WHERE folder = ? AND name = ?').run(folder, name);
+    if (!db.prepare('SELECT 1 FROM media_files WHERE folder = ? AND name = ?').get(folder, name)) return fail('文件不存在');
+    // Only the caller's hold on the file goes; another account that uploaded the same bytes keeps it.
+    const dropped = db.prepare('DELETE FROM media_owners WHERE folder = ? AND name = ? AND user_id = ?').run(folder, name, userId);
+    if (dropped.changes === 0) return fail('无权删除该文件');
     return ok(true);
   });
 

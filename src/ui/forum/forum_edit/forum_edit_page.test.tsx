@@ -59,14 +59,21 @@ afterEach(async () => {
 });
 
 describe('publishing', () => {
-  it('an empty post is refused before anything is sent; the button is faded until there is text', async () => {
+  it('an empty post is refused before anything is sent; the button is faded until something visible is typed', async () => {
     open({ isIdea: true });
     expect(screen.getByTestId('forum-edit-publish').className).toMatch(/faded/);
     publish();
     await flush();
-    expect(toasts).toEqual([['内容不能为空', undefined]]);
+    type('  \u200B');
+    expect(screen.getByTestId('forum-edit-publish').className).toMatch(/faded/);
+    publish();
+    await flush();
+    expect(toasts).toEqual([
+      ['内容不能为空', undefined],
+      ['内容不能为空', undefined],
+    ]);
     expect(fakeHttp.sent).toHaveLength(0);
-    type('  ');
+    type('  好');
     expect(screen.getByTestId('forum-edit-publish').className).not.toMatch(/faded/);
   });
 

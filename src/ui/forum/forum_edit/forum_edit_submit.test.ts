@@ -56,8 +56,11 @@ afterEach(stopForumStores);
 describe('what may be published', () => {
   it.each([
     ['nothing', record(), false],
-    ['a text of one space', record({ content: ' ' }), true],
+    ['a text of one space', record({ content: ' ' }), false],
+    ['a text of zero-width spaces', record({ content: '\u200B\u200B' }), false],
+    ['a word between blanks', record({ content: ' 好 ' }), true],
     ['a picture without text', record({ images: ['/file/a.jpg'] }), true],
+    ['a picture with a blank text', record({ content: '   ', images: ['/file/a.jpg'] }), true],
   ])('%s', (_, r, ok) => {
     expect(canPublish(r)).toBe(ok);
   });
@@ -127,6 +130,37 @@ describe('the publish request', () => {
     const { d, sent } = deps({ code: 0 });
     await publishRecord(record({ content: '看看' }), { ...plain, ...args }, d);
     expect(JSON.parse((sent[0] as { annex: string }).annex)).toEqual(annex);
+  });
+
+  it('the card carries the id the reply gives the post, and keeps its own when the reply names none', async () => {
+    for (const [data, id] of [
+      [{ socialId: 90210, record: { id: 1 } }, 90210],
+      [{ socialId: '90211' }, 90211],
+      [null, 501],
+      [{ socialId: 'x' }, 501],
+    ] as const) {
+      const { d } = deps({ code: 0, data });
+      const r = record({ content: '新帖' });
+      const result = await publishRecord(r, plain, { ...d, newId: () => 501 });
+      expect(result.ok && [result.social.socialId, result.social.record?.id]).toEqual([id, id]);
+    }
+  });
+
+  it.each([
+    ['a broken text', record({ content: 'p\uD83Dq' }), '内容包含无法识别的字符'],
+    ['a text past 2,000 characters', record({ content: '👍🏽'.repeat(2001) }), '内容不能超过2000字'],
+    ['blanks without a picture', record({ content: '\u3164' }), '内容不能为空'],
+  ])('%s is refused before anything is stored or sent', async (_, r, msg) => {
+    const { d } = deps({ code: 0 });
+    expect(await publishRecord(r, plain, d)).toEqual({ ok: false, msg });
+    expect(d.submit).not.toHaveBeenCalled();
+    expect(d.storeImages).not.toHaveBeenCalled();
+  });
+
+  it('2,000 thumbs with a skin tone go out whole', async () => {
+    const { d, sent } = deps({ code: 0 });
+    expect((await publishRecord(record({ content: '👍🏽'.repeat(2000) }), plain, d)).ok).toBe(true);
+    expect((sent[0] as { content: string }).content).toBe('👍🏽'.repeat(2000));
   });
 
   it('a post without pictures registers no upload', async () => {

@@ -2,6 +2,7 @@
 // and the publish request with its answer. Kept apart from the page so the rules are testable.
 import { asInt, asString, isMap } from '../../../common/json';
 import { StringExtension } from '../../../extensions/string_extension';
+import { isVisiblyEmpty, POST_TEXT, textProblem } from '../../../extensions/text_rules';
 import { FileStatus, FileStatusModel } from '../../../hive_model/file_status_model';
 import { FileStatusStorage } from '../../../storage/file_status_storage';
 import { LocalStorage } from '../../../storage/local_storage';
@@ -17,7 +18,7 @@ import type { ForumRecord } from '../forum_model/forum_record';
 import { ForumSocial } from '../forum_model/forum_social';
 import type { ForumVideo } from '../forum_model/forum_video';
 
-export const FORUM_CONTENT_MAX = 2000;
+export const FORUM_CONTENT_MAX = POST_TEXT.max;
 export const FORUM_IMAGES_MAX = 9;
 export const PICK_IMAGE_PERMISSION = '论坛-上传图片：用于您在发表内容时插入图片';
 export const PUBLISH_FAILED = '发表失败,请稍后重试';
@@ -28,9 +29,9 @@ export interface ForumEditArgs {
   isIdea: boolean;
 }
 
-/** A post needs a text (spaces count) or a picture; an annex alone is not enough. */
+/** A post needs a text with something visible in it, or a picture; an annex alone is not enough. */
 export function canPublish(model: ForumRecord): boolean {
-  return model.content.length > 0 || model.images.length > 0;
+  return !isVisiblyEmpty(model.content) || model.images.length > 0;
 }
 
 /** How many more pictures the picker may give. */
@@ -73,6 +74,9 @@ export async function publishRecord(
   args: ForumEditArgs,
   deps: PublishDeps,
 ): Promise<PublishResult> {
+  // With pictures the text may be left blank; it is never sent broken or past its limit.
+  const problem = textProblem(model.content, { ...POST_TEXT, required: model.images.length === 0 });
+  if (problem !== null) return { ok: false, msg: problem };
   try {
     // Without their upload records the post would point at pictures that never reach the server.
     if (model.images.length > 0) await deps.storeImages(model.images);
@@ -95,6 +99,11 @@ export async function publishRecord(
     reply = null;
   }
   if (!isMap(reply)) return { ok: false, msg: PUBLISH_FAILED };
-  if (asInt(reply['code'], -1) === 0) return { ok: true, social: ForumSocial.fromSelfRecord(model.deepCopy) };
-  return { ok: false, msg: asString(reply['msg']) || PUBLISH_FAILED };
+  if (asInt(reply['code'], -1) !== 0) return { ok: false, msg: asString(reply['msg']) || PUBLISH_FAILED };
+  // The server names the post; the draft's own id means nothing to it, so a like or a share on
+  // the card before the feed reloads would miss.
+  const data = isMap(reply['data']) ? reply['data'] : {};
+  const socialId = asInt(data['socialId'], 0);
+  if (socialId > 0) model.id = socialId;
+  return { ok: true, social: ForumSocial.fromSelfRecord(model.deepCopy) };
 }

@@ -241,6 +241,30 @@ describe('the nickname change', () => {
     expect(screen.getByTestId('account-nickname').textContent).toBe(' 禾苗 ');
   });
 
+  it.each([
+    ['\u200B', '名称不能为空'],
+    ['\u3164', '名称不能为空'],
+    ['石青岚.教练', '该名称为官方账号专用，请换一个名称'],
+    ['abc\u202Efdp', '名称不能包含改变文字方向的字符'],
+    ['\uD800x', '名称包含无法识别的字符'],
+  ])('refuses %j with a message and keeps the editor, sending nothing', async (name, message) => {
+    const update = vi.spyOn(readHolder(GlobalProvider), 'updateNickname').mockResolvedValue(true);
+    expect(await saveNickname(name)).toBe(false);
+    expect(toasts).toEqual([message]);
+    expect(update).not.toHaveBeenCalled();
+  });
+
+  it('lets the official account keep its own name', async () => {
+    const update = vi.spyOn(readHolder(GlobalProvider), 'updateNickname').mockResolvedValue(true);
+    Global.instance.officialIds = [Global.instance.userModel.id];
+    try {
+      expect(await saveNickname('石青岚.教练')).toBe(true);
+    } finally {
+      Global.instance.officialIds = [];
+    }
+    expect(update).toHaveBeenCalledWith('石青岚.教练');
+  });
+
   it('answers what the session holder answers', async () => {
     vi.spyOn(readHolder(GlobalProvider), 'updateNickname').mockResolvedValue(false);
     expect(await saveNickname('禾苗')).toBe(false);

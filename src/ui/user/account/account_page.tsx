@@ -1,7 +1,9 @@
 import { createElement, type ReactNode } from 'react';
 import { Global } from '../../../common/global';
 import { CustomDateTime } from '../../../extensions/date_time_extension';
+import { IntExtension } from '../../../extensions/int_extension';
 import { StringExtension } from '../../../extensions/string_extension';
+import { nicknameProblem } from '../../../extensions/text_rules';
 import { Assets } from '../../../gen/assets';
 import { LoginType } from '../../../hive_model/user_model';
 import { readHolder, useHolder } from '../../../platform/ui/change_notifier';
@@ -57,10 +59,14 @@ export async function changeAvatar(): Promise<void> {
   if (url) void readHolder(GlobalProvider).updateAvatar(url, Global.instance.userModel, () => {});
 }
 
-/** The nickname editor's save: an empty name is refused and the editor stays open. */
+/**
+ * The nickname editor's save. A name with nothing visible, one that turns the text's direction or
+ * takes the official account's name is refused as the server would, and the editor stays open.
+ */
 export async function saveNickname(text: string): Promise<boolean> {
-  if (text === '') {
-    ToastUtil.showToast('名称不能为空');
+  const problem = nicknameProblem(text, { official: IntExtension.idIsOfficial(Global.instance.userModel.id) });
+  if (problem !== null) {
+    ToastUtil.showToast(problem);
     return false;
   }
   return readHolder(GlobalProvider).updateNickname(text);

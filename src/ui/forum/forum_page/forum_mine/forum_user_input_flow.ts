@@ -5,26 +5,7 @@ import { useRoute, useWillPop } from '../../../../platform/ui/navigator';
 import { ToastUtil } from '../../../../utils/toast_util';
 import { DialogManager, requestDialog } from '../../../common/dialog/dialog_manager';
 import { ForumConfirmDialog } from '../../forum_widget/forum_confirm_dialog';
-
-const graphemes = new Intl.Segmenter('zh', { granularity: 'grapheme' });
-
-/** Characters as the user sees them: a character made of several code points counts once. */
-export function graphemeLength(text: string): number {
-  let n = 0;
-  for (const _ of graphemes.segment(text)) n++;
-  return n;
-}
-
-/** The first `max` user-perceived characters of `text`. */
-export function firstGraphemes(text: string, max: number): string {
-  let out = '';
-  let n = 0;
-  for (const { segment } of graphemes.segment(text)) {
-    if (n++ === max) break;
-    out += segment;
-  }
-  return out;
-}
+import { graphemeLength } from '../../../../extensions/text_rules';
 
 /** "3/16字"; empty while there is no text. */
 export function counterText(text: string, max: number): string {

@@ -2,7 +2,8 @@ import { safeAreaInsets, useKeyboardInset } from '../../../../platform/screen';
 import { CommonBackButton } from '../../../common/common_back_button';
 import { screenHeight } from '../../../common/screen_size';
 import '../../../common/app_colors.css';
-import { counterText, firstGraphemes, useTextInputFlow, type TextInputPageProps } from './forum_user_input_flow';
+import { firstGraphemes } from '../../../../extensions/text_rules';
+import { counterText, useTextInputFlow, type TextInputPageProps } from './forum_user_input_flow';
 import styles from './forum_user_input_page.module.css';
 
 export const INTRODUCE_MAX = 500;

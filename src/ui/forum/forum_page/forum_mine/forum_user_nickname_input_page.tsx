@@ -1,10 +1,9 @@
 import { Assets } from '../../../../gen/assets';
 import { CommonBackButton } from '../../../common/common_back_button';
 import '../../../common/app_colors.css';
-import { counterText, firstGraphemes, useTextInputFlow, type TextInputPageProps } from './forum_user_input_flow';
+import { firstGraphemes, NICKNAME_MAX } from '../../../../extensions/text_rules';
+import { counterText, useTextInputFlow, type TextInputPageProps } from './forum_user_input_flow';
 import styles from './forum_user_input_page.module.css';
-
-export const NICKNAME_MAX = 16;
 
 /** What the field keeps of an input: the first 16 characters, then without line breaks. */
 export function keptNickname(text: string): string {

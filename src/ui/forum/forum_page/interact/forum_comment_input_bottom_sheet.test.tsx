@@ -80,17 +80,24 @@ describe('typing limit and page size', () => {
 });
 
 describe('ForumCommentInputBottomSheet', () => {
-  it('sends the text unchanged, spaces included, after closing; an empty text stays with a toast', async () => {
+  it('sends the text unchanged, blanks around it included, after closing; a text with nothing visible or a broken one stays with a toast', async () => {
     const s = open();
     s.send();
     expect(toasts).toEqual(['内容不能为空']);
+    for (const text of ['   ', '\u200B', '\u3164 ']) {
+      s.type(text);
+      s.send();
+    }
+    s.type('p\uD83Dq');
+    s.send();
+    expect(toasts).toEqual(['内容不能为空', '内容不能为空', '内容不能为空', '内容不能为空', '内容包含无法识别的字符']);
     expect(s.onSend).not.toHaveBeenCalled();
     expect(s.nav().routes.length).toBe(2);
-    s.type('   ');
+    s.type('  好  ');
     s.onSend.mockImplementation(() => expect(s.nav().routes.length).toBe(1));
     s.send();
-    expect(s.onSend).toHaveBeenCalledWith('   ', []);
-    await expect(s.result).resolves.toBe('   ');
+    expect(s.onSend).toHaveBeenCalledWith('  好  ', []);
+    await expect(s.result).resolves.toBe('  好  ');
   });
 
   it('a tap above the panel closes it with nothing', async () => {

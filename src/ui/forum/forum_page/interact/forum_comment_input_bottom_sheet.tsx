@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useState, type ChangeEvent } from 'react';
 import { Global } from '../../../../common/global';
+import { isVisiblyEmpty, isWellFormedText, splitGraphemes } from '../../../../extensions/text_rules';
 import { Assets } from '../../../../gen/assets';
 import { safeAreaInsets, useKeyboardInset } from '../../../../platform/screen';
 import { useRoute } from '../../../../platform/ui/navigator';
@@ -28,17 +29,15 @@ const AT_CELL_WIDTH = 70;
 const STRIP_HEIGHT = 108;
 const REMOVE_AT_ICON = 'assets/icons/close_forum_at.png';
 
-const graphemes = new Intl.Segmenter('zh', { granularity: 'grapheme' });
-const split = (text: string) => Array.from(graphemes.segment(text), (s) => s.segment);
 
 /**
  * What typing or pasting may leave in the field: at most 500 characters. A change that would go
  * past the limit is cut to it; a text already past it (emoji added) takes no growth.
  */
 export function limitTyped(previous: string, next: string): string {
-  const chars = split(next);
+  const chars = splitGraphemes(next);
   if (chars.length <= COMMENT_MAX_CHARS) return next;
-  if (split(previous).length >= COMMENT_MAX_CHARS) return previous;
+  if (splitGraphemes(previous).length >= COMMENT_MAX_CHARS) return previous;
   return chars.slice(0, COMMENT_MAX_CHARS).join('');
 }
 
@@ -168,7 +167,7 @@ function AtWrap({
       {users.length === 0 ? <span className={styles.atChar}>@</span> : null}
       {users.map((user, i) => (
         <span key={user.id} className={styles.atUser}>
-          {split(`@${user.name}`).map((c, j) => (
+          {splitGraphemes(`@${user.name}`).map((c, j) => (
             <span key={j} className={styles.atChar}>
               {c}
             </span>
@@ -256,8 +255,13 @@ export function ForumCommentInputBottomSheet({
 
   const send = () => {
     if (sent.current) return;
-    if (text.length === 0) {
+    // Blanks and zero-width characters alone show nothing: the comment would be empty.
+    if (isVisiblyEmpty(text)) {
       ToastUtil.showToast('内容不能为空');
+      return;
+    }
+    if (!isWellFormedText(text)) {
+      ToastUtil.showToast('内容包含无法识别的字符');
       return;
     }
     sent.current = true;
