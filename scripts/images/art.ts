@@ -352,8 +352,8 @@ const TEXTS: Record<string, TextSpec> = {
   tuna_title: { text: '吐纳', face: 'serifBold', colour: WHITE },
   btn_share: { text: '分享', colour: WHITE, pill: GREEN, icon: 'share-forward-line' },
   bubble_xrbk: { text: '必看', colour: WHITE, pill: RED },
-  wugu_buy: { text: '五谷杂粮 · 立即购买', colour: WHITE, pill: GOLD },
-  yaoshan_buy: { text: '药膳 · 立即购买', colour: WHITE, pill: GREEN },
+  wugu_buy: { text: '五谷杂粮 · 立即选购', colour: WHITE, pill: GOLD },
+  yaoshan_buy: { text: '药食同源 · 立即选购', colour: WHITE, pill: GREEN },
   brand: { text: '青禾养生', face: 'serifBold', colour: DARK },
   brand1: { text: '青禾养生', face: 'serifBold', colour: DARK },
   free_suit_brand_mfl: { text: '青禾养生', face: 'serifBold', colour: GOLD },
@@ -650,14 +650,59 @@ function hexA(hex: string, a: number): string {
   return `rgba(${(n >> 16) & 255},${(n >> 8) & 255},${n & 255},${a})`;
 }
 
-/** Darkens the bottom band where the views set white text, so it reads at 4.5 : 1 or better. */
-export function captionBand(ctx: Ctx, w: number, h: number, from = 0.5): void {
-  ctx.fillStyle = linear(ctx, 0, h * from, 0, h, ['rgba(0,0,0,0)', 'rgba(0,0,0,0.66)', 'rgba(0,0,0,0.72)']);
-  ctx.fillRect(0, h * from, w, h * (1 - from));
+/**
+ * Darkens the picture from `top` (a fraction of the height) down, fading in over the band above
+ * it, so white text set anywhere below `top` reads at 4.5 : 1 or better.
+ */
+export function captionBand(ctx: Ctx, w: number, h: number, top = CAPTION_TOP): void {
+  const fade = Math.min(top, 0.15);
+  const y0 = h * (top - fade);
+  const g = ctx.createLinearGradient(0, y0, 0, h);
+  g.addColorStop(0, 'rgba(0,0,0,0)');
+  g.addColorStop((h * top - y0) / (h - y0), 'rgba(0,0,0,0.64)');
+  g.addColorStop(1, 'rgba(0,0,0,0.72)');
+  ctx.fillStyle = g;
+  ctx.fillRect(0, y0, w, h - y0);
 }
 
-/** The band that `captionBand` makes dark enough, as a fraction of the height from the top. */
-export const CAPTION_FROM = 0.75;
+/** Where the shade under the views' white text starts, as a fraction of the height. */
+export const CAPTION_TOP = 0.5;
+
+export type SceneKind = 'food' | 'herbs' | 'practice' | 'landscape';
+const SCENE_KINDS: SceneKind[] = ['practice', 'food', 'herbs', 'landscape'];
+
+/** The subject of a media picture of this seed: each seed keeps its own. */
+export function sceneKindOf(seed: string): SceneKind {
+  return SCENE_KINDS[nameHash(seed) % SCENE_KINDS.length];
+}
+
+/** A scene picture for the media host, shaded under `captionTop` when given. */
+export function scene(kind: SceneKind, seed: string, w: number, h: number, captionTop?: number): Canvas {
+  const c = canvas(w, h);
+  const ctx = c.getContext('2d');
+  // A tall frame keeps its subject in the upper part, clear of the text below.
+  const sh = h > w ? Math.round(w * 1.1) : h;
+  ctx.save();
+  if (sh < h) {
+    ctx.fillStyle = '#2B3A33';
+    ctx.fillRect(0, 0, w, h);
+    ctx.translate(0, h * 0.12);
+  }
+  if (kind === 'food') food(ctx, w, sh, seed);
+  else if (kind === 'herbs') herbTable(ctx, w, sh, seed);
+  else if (kind === 'practice') practiceScene(ctx, w, sh, seed);
+  else landscape(ctx, w, sh, seed);
+  ctx.restore();
+  if (sh < h) {
+    // The frame's edges fade into the dark surround.
+    ctx.fillStyle = linear(ctx, 0, h * 0.12 + sh - h * 0.1, 0, h * 0.12 + sh, ['rgba(43,58,51,0)', 'rgba(43,58,51,1)']);
+    ctx.fillRect(0, h * 0.12 + sh - h * 0.1, w, h * 0.1);
+    ctx.fillStyle = linear(ctx, 0, h * 0.12, 0, h * 0.12 + h * 0.06, ['rgba(43,58,51,1)', 'rgba(43,58,51,0)']);
+    ctx.fillRect(0, h * 0.12, w, h * 0.06);
+  }
+  if (captionTop !== undefined) captionBand(ctx, w, h, captionTop);
+  return c;
+}
 
 function cloud(ctx: Ctx, w: number, h: number): void {
   ctx.fillStyle = 'rgba(255,255,255,0.95)';
@@ -811,51 +856,54 @@ function photo(ctx: Ctx, w: number, h: number, path: string, name: string): void
   captionBand(ctx, w, h);
 }
 
-export function draw(path: string): { canvas: Canvas; frames?: Canvas[] } {
+/** How a picture is drawn: the tests hold controls to icons and words to type. */
+export type DrawnAs = 'icon' | 'text' | 'scene' | 'portrait' | 'panel' | 'shape' | 'code';
+
+export function draw(path: string): { canvas: Canvas; frames?: Canvas[]; as: DrawnAs } {
   const [w, h] = sizeOf(path);
   const file = path.slice(path.lastIndexOf('/') + 1);
   const name = file.replace(/\.[a-z]+$/, '');
   const c = canvas(w, h);
   const ctx = c.getContext('2d');
   const s = Math.min(w, h);
-  const done = { canvas: c };
+  const done = (as: DrawnAs) => ({ canvas: c, as });
 
   if (name === 'def_avatar') {
     // The media host's avatar of an account without one of its own: a plain silhouette.
     ctx.fillStyle = '#E3EAE5';
     ctx.fillRect(0, 0, w, h);
     icon(ctx, 'user-fill', w * 0.1, h * 0.14, s * 0.8, '#A9B8AE');
-    return done;
+    return done('portrait');
   }
   const avatar = /^default_avatar(\d+)$/.exec(name);
   if (avatar) {
     face(ctx, w, h, Number(avatar[1]));
-    return done;
+    return done('portrait');
   }
   if (name === 'photo_velmor') {
     face(ctx, w, h, 9);
-    return done;
+    return done('portrait');
   }
   if (file.endsWith('.jpg')) {
     photo(ctx, w, h, path, name);
-    return done;
+    return done('scene');
   }
   if (name === 'wuyin_clock_bg') {
     clockFace(ctx, s);
-    return done;
+    return done('scene');
   }
   if (name === 'android_download') {
     qrCode(ctx, w, h, downloadPageUrl());
-    return done;
+    return done('code');
   }
   if (name === 'app_icon' || name === 'app_icon1') {
     roundRect(ctx, 0, 0, w, h, w * 0.22, linear(ctx, 0, 0, 0, h, [GREEN, DARK]));
     icon(ctx, 'leaf-fill', w * 0.2, h * 0.2, w * 0.6, WHITE);
-    return done;
+    return done('icon');
   }
   if (name === 'home_top_morning') {
     morning(ctx, w, h);
-    return done;
+    return done('scene');
   }
   if (name === 'guide_cirle') {
     ctx.strokeStyle = WHITE;
@@ -864,24 +912,24 @@ export function draw(path: string): { canvas: Canvas; frames?: Canvas[] } {
     ctx.arc(w / 2, h / 2, s * 0.4, 0, Math.PI * 2);
     ctx.stroke();
     disc(ctx, w / 2, h / 2, s * 0.3, 'rgba(255,255,255,0.35)');
-    return done;
+    return done('shape');
   }
   if (name === 'guide_point' || name === 'forum_guide_point') {
     disc(ctx, w * 0.38, h * 0.3, s * 0.2, 'rgba(255,255,255,0.45)');
     icon(ctx, 'cursor-fill', w * 0.3, h * 0.22, s * 0.72, WHITE);
-    return done;
+    return done('icon');
   }
   if (/^wheat_/.test(name)) {
     wheat(ctx, w, h, /right/.test(name), /white/.test(name) ? WHITE : GOLD);
-    return done;
+    return done('shape');
   }
   if (/cloud/.test(name) && !/bg/.test(name)) {
     cloud(ctx, w, h);
-    return done;
+    return done('shape');
   }
   if (name === 'red_point') {
     disc(ctx, w / 2, h / 2, s * 0.3, RED);
-    return done;
+    return done('shape');
   }
   if (name === 'border_white') {
     ctx.strokeStyle = WHITE;
@@ -889,11 +937,11 @@ export function draw(path: string): { canvas: Canvas; frames?: Canvas[] } {
     ctx.beginPath();
     ctx.roundRect(1, 1, w - 2, h - 2, h / 2 - 1);
     ctx.stroke();
-    return done;
+    return done('shape');
   }
   if (name === 'button_gray') {
     roundRect(ctx, 0, 0, w, h, h / 2, '#E3E6E4');
-    return done;
+    return done('shape');
   }
   if (name === 'subscript_right') {
     // The practice count's corner: the view sets the count over it.
@@ -904,7 +952,7 @@ export function draw(path: string): { canvas: Canvas; frames?: Canvas[] } {
     ctx.closePath();
     ctx.fillStyle = GOLD;
     ctx.fill();
-    return done;
+    return done('shape');
   }
   if (name === 'new_tap') {
     ctx.beginPath();
@@ -919,17 +967,17 @@ export function draw(path: string): { canvas: Canvas; frames?: Canvas[] } {
     ctx.rotate(Math.PI / 4);
     centredText(ctx, '新', 0, 0, w * 0.4, h * 0.32, WHITE);
     ctx.restore();
-    return done;
+    return done('text');
   }
   if (name === 'arrow_right_free_suit') {
     roundRect(ctx, 0, 0, w, h, h / 2, linear(ctx, 0, 0, w, 0, ['#F3C98B', '#D99A4E']));
     icon(ctx, 'arrow-right-s-line', w - h, h * 0.15, h * 0.7, WHITE);
-    return done;
+    return done('shape');
   }
   if (name === 'opacity_bar') {
     ctx.fillStyle = linear(ctx, 0, 0, w, 0, ['rgba(31,122,77,0)', 'rgba(31,122,77,0.85)', 'rgba(31,122,77,0)']);
     ctx.fillRect(0, 0, w, h);
-    return done;
+    return done('shape');
   }
   if (name === 'forum_guide_line') {
     ctx.strokeStyle = WHITE;
@@ -939,7 +987,7 @@ export function draw(path: string): { canvas: Canvas; frames?: Canvas[] } {
     ctx.moveTo(w * 0.1, h * 0.9);
     ctx.quadraticCurveTo(w * 0.5, h * 0.1, w * 0.9, h * 0.3);
     ctx.stroke();
-    return done;
+    return done('shape');
   }
   if (/^tizhi_(left|right)$/.test(name)) {
     const k = s * 0.9;
@@ -950,17 +998,17 @@ export function draw(path: string): { canvas: Canvas; frames?: Canvas[] } {
     }
     icon(ctx, 'leaf-line', (w - k) / 2, (h - k) / 2, k, GREEN);
     ctx.restore();
-    return done;
+    return done('icon');
   }
   const text = textSpec(name);
   if (text) {
     drawText(ctx, w, h, text);
-    return done;
+    return done('text');
   }
   const spec = ICONS[name];
   if (spec) {
     drawIcon(ctx, w, h, spec);
-    return done;
+    return done('icon');
   }
   if (name === 'playing_green' || name === 'guide_scroll_white') {
     const frames: Canvas[] = [];
@@ -983,12 +1031,15 @@ export function draw(path: string): { canvas: Canvas; frames?: Canvas[] } {
       }
       frames.push(f);
     }
-    return { canvas: frames[0], frames };
+    return { canvas: frames[0], frames, as: 'shape' };
   }
   if (FOOD.test(name)) food(ctx, w, h, name);
   else if (HERBS.test(name)) herbTable(ctx, w, h, name);
   else if (PRACTICE.test(name)) practiceScene(ctx, w, h, name);
   else if (LANDSCAPE.test(name)) landscape(ctx, w, h, name);
-  else panel(ctx, w, h, name, !/(^|_)bg|top/.test(name));
-  return done;
+  else {
+    panel(ctx, w, h, name, !/(^|_)bg|top/.test(name));
+    return done('panel');
+  }
+  return done('scene');
 }

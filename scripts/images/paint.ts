@@ -19,14 +19,25 @@ export const FONT_FILES = {
   sansBold: 'e483e453f20ddad9d33dc4e30944c6ea.otf',
   serifBold: 'f11707cc9d82415e500be490ba98a507.otf',
 } as const;
-export type Face = keyof typeof FONT_FILES;
+/**
+ * Debian's full Noto Sans CJK (fonts-noto-cjk), only for the media host's pictures, which are
+ * made on a developer's machine and committed: for the few characters the app's subsets lack.
+ */
+const SYSTEM_SANS_BOLD = '/usr/share/fonts/opentype/noto/NotoSansCJK-Bold.ttc';
+export type Face = keyof typeof FONT_FILES | 'systemSansBold';
 
-const FAMILY: Record<Face, string> = { sans: 'QhPicSans', sansBold: 'QhPicSansBold', serifBold: 'QhPicSerifBold' };
+const FAMILY: Record<Face, string> = {
+  sans: 'QhPicSans',
+  sansBold: 'QhPicSansBold',
+  serifBold: 'QhPicSerifBold',
+  systemSansBold: 'QhPicSystemSansBold',
+};
 let fontsReady = false;
+let systemReady = false;
 
 function readyFonts(): void {
   if (fontsReady) return;
-  for (const [face, file] of Object.entries(FONT_FILES) as Array<[Face, string]>) {
+  for (const [face, file] of Object.entries(FONT_FILES) as Array<[keyof typeof FONT_FILES, string]>) {
     const key = GlobalFonts.registerFromPath(join(ROOT, 'server/media/other', file), FAMILY[face]);
     if (!key) throw new Error(`cannot load the font ${file}`);
   }
@@ -67,9 +78,70 @@ export function icon(ctx: SKRSContext2D, name: string, x: number, y: number, siz
 
 // ---------- type ----------
 
+const covered = new Map<Face, Set<number>>();
+
+/** The code points a font file maps to glyphs, read from its cmap (formats 4 and 12). */
+export function fontCodePoints(file: string): Set<number> {
+  const b = readFileSync(file);
+  const tables = b.readUInt16BE(4);
+  let cmap = -1;
+  for (let i = 0; i < tables; i++) if (b.toString('latin1', 12 + i * 16, 16 + i * 16) === 'cmap') cmap = b.readUInt32BE(20 + i * 16);
+  if (cmap < 0) throw new Error(`${file} has no cmap`);
+  const out = new Set<number>();
+  for (let i = 0; i < b.readUInt16BE(cmap + 2); i++) {
+    const sub = cmap + b.readUInt32BE(cmap + 8 + i * 8);
+    const format = b.readUInt16BE(sub);
+    if (format === 12) {
+      for (let g = 0; g < b.readUInt32BE(sub + 12); g++) {
+        const o = sub + 16 + g * 12;
+        for (let c = b.readUInt32BE(o); c <= b.readUInt32BE(o + 4); c++) out.add(c);
+      }
+    } else if (format === 4) {
+      const segs = b.readUInt16BE(sub + 6) / 2;
+      const ends = sub + 14;
+      const starts = ends + segs * 2 + 2;
+      const deltas = starts + segs * 2;
+      const ranges = deltas + segs * 2;
+      for (let k = 0; k < segs; k++) {
+        const end = b.readUInt16BE(ends + k * 2);
+        const start = b.readUInt16BE(starts + k * 2);
+        const delta = b.readUInt16BE(deltas + k * 2);
+        const rangeAt = ranges + k * 2;
+        const range = b.readUInt16BE(rangeAt);
+        for (let c = start; c <= end && c !== 0xffff; c++) {
+          const glyph = range === 0 ? (c + delta) & 0xffff : b.readUInt16BE(rangeAt + range + (c - start) * 2);
+          if (glyph !== 0) out.add(c);
+        }
+      }
+    }
+  }
+  return out;
+}
+
+/** The characters of the text the face lacks. */
+export function uncovered(text: string, face: Face): string[] {
+  if (face === 'systemSansBold') {
+    if (!systemReady) {
+      if (!GlobalFonts.registerFromPath(SYSTEM_SANS_BOLD, FAMILY.systemSansBold)) throw new Error(`cannot load ${SYSTEM_SANS_BOLD}`);
+      systemReady = true;
+    }
+    return [];
+  }
+  let set = covered.get(face);
+  if (!set) covered.set(face, (set = fontCodePoints(join(ROOT, 'server/media/other', FONT_FILES[face]))));
+  return [...text].filter((ch) => !/\s/.test(ch) && !set.has(ch.codePointAt(0)!));
+}
+
+/** Throws unless the face draws every character of the text itself, with no fallback font. */
+export function checkCovered(text: string, face: Face): void {
+  const missing = uncovered(text, face);
+  if (missing.length) throw new Error(`the font ${face} lacks ${missing.join('')} of "${text}"`);
+}
+
 /** Sets the font so `text` fits `maxW` × `maxH`, and returns the size in pixels. */
 export function fitFont(ctx: SKRSContext2D, text: string, face: Face, maxW: number, maxH: number): number {
   readyFonts();
+  checkCovered(text, face);
   let size = Math.floor(maxH);
   for (; size > 4; size--) {
     ctx.font = `${size}px ${FAMILY[face]}`;
