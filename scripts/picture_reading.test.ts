@@ -3,7 +3,7 @@ import { readFileSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
 import { ALL_PATHS, TABLE_PATHS, renderAsset } from './gen_images';
-import { CAPTION_TOP, draw, iconNames, pictureTexts, scene, sizeOf, underCaption, type SceneKind } from './images/art';
+import { CAPTION_TOP, draw, iconNames, pictureTexts, scene, shownSizeOf, underCaption, type SceneKind } from './images/art';
 import { checkCovered, iconPath, whiteContrast } from './images/paint';
 import { bandContrast, captionedMedia, MIN_CONTRAST } from './contrast';
 
@@ -28,7 +28,7 @@ function inkRuns(path: string, minRun = 2): number {
 
 describe('controls', () => {
   it('are drawn from the icon set, never as a generic tile', () => {
-    const small = TABLE_PATHS.filter((p) => Math.max(...sizeOf(p)) < 100);
+    const small = TABLE_PATHS.filter((p) => Math.max(...shownSizeOf(p)) < 100);
     expect(small.length).toBeGreaterThan(150);
     for (const p of small) expect([p, draw(p).as]).not.toEqual([p, 'panel']);
     for (const p of ['assets/icons/forum_icon_back.png', 'assets/icons/share.png', 'assets/icons/like_on.png', 'assets/icons/search.png', 'assets/icons/music_next.png', 'assets/icons/close1.png'])

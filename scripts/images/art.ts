@@ -102,8 +102,14 @@ const SIZES: Record<string, [number, number]> = {
   play1: [78, 78],
   forum_icon_download: [18, 18],
   share: [32, 32],
-  cloud_big: [160, 80],
-  cloud_small: [90, 45],
+  // The home header's sky: the sun grows as it rises.
+  cloud_big: [376, 188],
+  cloud_small: [192, 96],
+  cloud3: [260, 130],
+  cloud4: [232, 116],
+  sun1: [434, 434],
+  // 72 wide, scaled by 1.4.
+  guide_scroll_white: [101, 101],
   dialog_bg: [311, 400],
   bubble_xrbk: [44, 24],
   home_top_left_text: [180, 64],
@@ -112,16 +118,24 @@ const SIZES: Record<string, [number, number]> = {
   yaoshan_buy: [192, 26],
   sign: [179, 68],
   bg_tuna1: [125, 125],
-  // The five-tone clock face: 343 × 343 made at 3×.
-  wuyin_clock_bg: [1029, 1029],
+  wuyin_clock_bg: [343, 343],
   duigou_5: [40, 40],
-  // The download QR code: 106 × 106 made at 3×.
-  android_download: [318, 318],
+  android_download: [106, 106],
 };
+
+/** Pixels to the point: every picture is made for a phone of 3 pixels to the point. */
+export const DENSITY = 3;
 
 const PERIOD_PICTURES = new Set(['gd', 'fz', 'dc', 'pw', 'xz', 'xc', 'pg', 'sz', 'sj']);
 
+/** The size of a picture's file: its largest size on screen, in pixels of a 3× phone. */
 export function sizeOf(path: string): [number, number] {
+  const [w, h] = shownSizeOf(path);
+  return [Math.round(w * DENSITY), Math.round(h * DENSITY)];
+}
+
+/** The largest size, in points, the views draw a picture at. */
+export function shownSizeOf(path: string): [number, number] {
   const file = path.slice(path.lastIndexOf('/') + 1);
   const base = file.replace(/\.[a-z]+$/, '');
   if (SIZES[base]) return SIZES[base];
@@ -483,42 +497,48 @@ function landscape(ctx: Ctx, w: number, h: number, seed: string, theme = THEMES[
   for (let i = 0; i < 3; i++) pine(ctx, w * (0.08 + rnd() * 0.84), h * 0.86, h * 0.22, theme.near);
 }
 
-/** A figure in a standing practice pose, arms raised, drawn with round strokes. */
+/** A figure in a standing practice pose, arms raised, drawn with round strokes: a light robe outlined dark. */
 function practiser(ctx: Ctx, cx: number, ground: number, s: number, colour: string): void {
-  ctx.strokeStyle = colour;
-  ctx.lineCap = 'round';
-  ctx.lineJoin = 'round';
-  ctx.lineWidth = s * 0.09;
   const hip = ground - s * 0.45;
   const neck = ground - s * 0.85;
-  ctx.beginPath();
-  ctx.moveTo(cx - s * 0.16, ground);
-  ctx.lineTo(cx - s * 0.05, hip);
-  ctx.lineTo(cx + s * 0.16, ground);
-  ctx.moveTo(cx, hip);
-  ctx.lineTo(cx, neck);
-  ctx.moveTo(cx - s * 0.32, neck - s * 0.22);
-  ctx.quadraticCurveTo(cx - s * 0.2, neck + s * 0.02, cx, neck + s * 0.04);
-  ctx.quadraticCurveTo(cx + s * 0.2, neck + s * 0.02, cx + s * 0.32, neck - s * 0.22);
-  ctx.stroke();
-  disc(ctx, cx, neck - s * 0.12, s * 0.09, colour);
   ellipse(ctx, cx, ground + s * 0.02, s * 0.3, s * 0.04, 'rgba(0,0,0,0.18)');
+  for (const [ink, width] of [
+    ['#263238', s * 0.13],
+    [colour, s * 0.08],
+  ] as const) {
+    ctx.strokeStyle = ink;
+    ctx.lineCap = 'round';
+    ctx.lineJoin = 'round';
+    ctx.lineWidth = width;
+    ctx.beginPath();
+    ctx.moveTo(cx - s * 0.16, ground);
+    ctx.lineTo(cx - s * 0.05, hip);
+    ctx.lineTo(cx + s * 0.16, ground);
+    ctx.moveTo(cx, hip);
+    ctx.lineTo(cx, neck);
+    ctx.moveTo(cx - s * 0.32, neck - s * 0.22);
+    ctx.quadraticCurveTo(cx - s * 0.2, neck + s * 0.02, cx, neck + s * 0.04);
+    ctx.quadraticCurveTo(cx + s * 0.2, neck + s * 0.02, cx + s * 0.32, neck - s * 0.22);
+    ctx.stroke();
+  }
+  disc(ctx, cx, neck - s * 0.12, s * 0.115, '#263238');
+  disc(ctx, cx, neck - s * 0.12, s * 0.09, '#F1C9A5');
 }
 
 /** A person practising in a landscape. */
 function practiceScene(ctx: Ctx, w: number, h: number, seed: string): void {
   landscape(ctx, w, h, seed);
   const s = h * 0.5;
-  practiser(ctx, w * 0.5, h * 0.88, s, '#263238');
+  practiser(ctx, w * 0.5, h * 0.88, s, '#F4EFE6');
 }
 
 /** A bowl of soup with goji and herbs beside chopsticks, on a wooden table. */
 function food(ctx: Ctx, w: number, h: number, seed: string): void {
   const rnd = random(seed);
-  const woods = ['#8A5A3B', '#9C6B45', '#7A4E33'];
-  ctx.fillStyle = linear(ctx, 0, 0, 0, h, [woods[nameHash(seed) % 3], '#5E3B26']);
+  const woods = ['#DDBB92', '#D4AE82', '#E3C59F'];
+  ctx.fillStyle = linear(ctx, 0, 0, 0, h, [woods[nameHash(seed) % 3], '#B98C62']);
   ctx.fillRect(0, 0, w, h);
-  ctx.strokeStyle = 'rgba(0,0,0,0.12)';
+  ctx.strokeStyle = 'rgba(90,55,30,0.15)';
   ctx.lineWidth = Math.max(1, h * 0.01);
   for (let i = 1; i < 6; i++) {
     ctx.beginPath();
@@ -680,25 +700,22 @@ export function sceneKindOf(seed: string): SceneKind {
 export function scene(kind: SceneKind, seed: string, w: number, h: number, captionTop?: number): Canvas {
   const c = canvas(w, h);
   const ctx = c.getContext('2d');
-  // A tall frame keeps its subject in the upper part, clear of the text below.
-  const sh = h > w ? Math.round(w * 1.1) : h;
-  ctx.save();
-  if (sh < h) {
-    ctx.fillStyle = '#2B3A33';
-    ctx.fillRect(0, 0, w, h);
-    ctx.translate(0, h * 0.12);
-  }
+  // A tall frame keeps its subject in the upper part, clear of the text below, over ground that
+  // runs on in the scene's own colour.
+  const sh = h > w ? Math.round(w * 1.2) : h;
   if (kind === 'food') food(ctx, w, sh, seed);
   else if (kind === 'herbs') herbTable(ctx, w, sh, seed);
   else if (kind === 'practice') practiceScene(ctx, w, sh, seed);
   else landscape(ctx, w, sh, seed);
-  ctx.restore();
   if (sh < h) {
-    // The frame's edges fade into the dark surround.
-    ctx.fillStyle = linear(ctx, 0, h * 0.12 + sh - h * 0.1, 0, h * 0.12 + sh, ['rgba(43,58,51,0)', 'rgba(43,58,51,1)']);
-    ctx.fillRect(0, h * 0.12 + sh - h * 0.1, w, h * 0.1);
-    ctx.fillStyle = linear(ctx, 0, h * 0.12, 0, h * 0.12 + h * 0.06, ['rgba(43,58,51,1)', 'rgba(43,58,51,0)']);
-    ctx.fillRect(0, h * 0.12, w, h * 0.06);
+    const row = ctx.getImageData(0, sh - 1, w, 1).data;
+    let r = 0;
+    let g = 0;
+    let b = 0;
+    for (let i = 0; i < row.length; i += 4) [r, g, b] = [r + row[i], g + row[i + 1], b + row[i + 2]];
+    const n = row.length / 4;
+    ctx.fillStyle = `rgb(${Math.round(r / n)},${Math.round(g / n)},${Math.round(b / n)})`;
+    ctx.fillRect(0, sh, w, h - sh);
   }
   if (captionTop !== undefined) captionBand(ctx, w, h, captionTop);
   return c;
@@ -1036,8 +1053,14 @@ export function draw(path: string): { canvas: Canvas; frames?: Canvas[]; as: Dra
   if (FOOD.test(name)) food(ctx, w, h, name);
   else if (HERBS.test(name)) herbTable(ctx, w, h, name);
   else if (PRACTICE.test(name)) practiceScene(ctx, w, h, name);
-  else if (LANDSCAPE.test(name)) landscape(ctx, w, h, name);
-  else {
+  else if (LANDSCAPE.test(name)) {
+    landscape(ctx, w, h, name);
+    if (PERIOD_PICTURES.has(name)) {
+      // The views set the tone's name in dark type over the left half.
+      ctx.fillStyle = linear(ctx, 0, 0, w * 0.7, 0, ['rgba(255,255,255,0.7)', 'rgba(255,255,255,0)']);
+      ctx.fillRect(0, 0, w, h);
+    }
+  } else {
     panel(ctx, w, h, name, !/(^|_)bg|top/.test(name));
     return done('panel');
   }

@@ -2,11 +2,11 @@
 // on the media host (each file named by the MD5 of its content).
 export const collectionMedia = {
   "collection.101.icon": "/other/11492f41bbfd32e295f1d043850f1d6f.png",
-  "collection.101.image": "/other/4f7e733e6b810865bbf787e76e672a33.jpg",
+  "collection.101.image": "/other/bcd8af47555151c2a4cbe004189517ea.jpg",
   "collection.102.icon": "/other/9d16bf7d87b318d3156838b8fed36969.png",
-  "collection.102.image": "/other/654f98642371a9ed8280aaee258ca0fe.jpg",
+  "collection.102.image": "/other/9a25d4e335fde7cb0bd7fadd3b15fda1.jpg",
   "collection.103.icon": "/other/b96fe18045c6aed85f3f6b2fc2e09061.png",
-  "collection.103.image": "/other/0e6b468cd7cd9319232d0e6028cbf20d.jpg",
+  "collection.103.image": "/other/72ef9feffd0f494eccb970981af46453.jpg",
   "collection.104.icon": "/other/cbad11e39b828799ddca2c56f83a8d0a.png",
-  "collection.104.image": "/other/8625a0293988456e8c42c2330e8bbcb8.jpg",
+  "collection.104.image": "/other/97aa0c13b6b60273d5f318309bdd826d.jpg",
 } as const;
