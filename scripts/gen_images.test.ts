@@ -92,7 +92,7 @@ describe('stand-in images', () => {
     ['assets/icons/done.png', [39, 29]],
     ['assets/icons/people.png', [44, 44]],
     ['assets/images/phone.png', [28, 28]],
-    ['assets/icons/guide_cirle.png', [52, 52]],
+    ['assets/icons/guide_cirle.png', [78, 78]],
     ['assets/icons/guide_point.png', [80, 70]],
   ] as const)('%s is drawn at %j and made at 3×', (p, size) => {
     expect(shownSizeOf(p)).toEqual(size);

@@ -153,8 +153,11 @@ function mediaFace(text: string): Face {
   return uncovered(text, 'sansBold').length ? 'systemSansBold' : 'sansBold';
 }
 
-/** A still of the seed's scene, as JPEG; the views set its title, so it carries none. */
-function still(seed: string, w = 360, h = 640): Buffer {
+/**
+ * A still of the seed's scene, as JPEG; the views set its title, so it carries none. Full-screen
+ * covers are made 3 pixels to the point on a 424 wide screen.
+ */
+function still(seed: string, w = 1272, h = 2262): Buffer {
   return jpeg(scene(sceneKindOf(seed), seed, w, h, CAPTION_TOP), 80);
 }
 
@@ -167,21 +170,23 @@ function scenePicture(seed: string, kind: SceneKind, w: number, h: number, title
 
 /** A square icon with one character set in the app's font, as PNG. */
 function icon(seed: string, mark: string): Buffer {
+  // Shown up to 60 wide.
+  const S = 180;
   const hues = ['#2E7D5B', '#5B8C6E', '#8A6A3D', '#3F6F8F', '#9C4A3C', '#4E6B3A'];
-  const c = canvas(96, 96);
+  const c = canvas(S, S);
   const ctx = c.getContext('2d');
   const h = hashSeed(seed);
-  const g = ctx.createLinearGradient(0, 0, 96, 96);
+  const g = ctx.createLinearGradient(0, 0, S, S);
   g.addColorStop(0, hues[h % hues.length]);
   g.addColorStop(1, hues[(h >>> 8) % hues.length]);
-  roundRect(ctx, 0, 0, 96, 96, 20, g as unknown as string);
+  roundRect(ctx, 0, 0, S, S, S * 0.21, g as unknown as string);
   // A faint ring placed by the seed keeps icons of one character apart.
   ctx.strokeStyle = 'rgba(255,255,255,0.18)';
-  ctx.lineWidth = 6;
+  ctx.lineWidth = S * 0.06;
   ctx.beginPath();
-  ctx.arc(16 + ((h >>> 16) % 64), 16 + ((h >>> 22) % 64), 30, 0, Math.PI * 2);
+  ctx.arc(S * (0.17 + ((h >>> 16) % 64) / 96), S * (0.17 + ((h >>> 22) % 64) / 96), S * 0.31, 0, Math.PI * 2);
   ctx.stroke();
-  centredText(ctx, mark, 48, 48, 64, 56, '#FFFFFF', mediaFace(mark));
+  centredText(ctx, mark, S / 2, S / 2, S * 0.67, S * 0.58, '#FFFFFF', mediaFace(mark));
   return png(c);
 }
 
@@ -453,9 +458,9 @@ function plan(): Asset[] {
   // ---------- food-therapy media ----------
   // A: the 4:3 soup and paste picture, B: the wide paste picture, C: the five-grain staple.
   for (const [slot, w, h] of [
-    ['a', 640, 480],
-    ['b', 640, 360],
-    ['c', 640, 480],
+    ['a', 1272, 954],
+    ['b', 1272, 716],
+    ['c', 1272, 954],
   ] as const) {
     add(`shiliao.cookbook.${slot}`, 'other', 'png', () => scenePicture(`shiliao.cookbook.${slot}`, slot === 'c' ? 'herbs' : 'food', w, h));
   }
@@ -471,13 +476,14 @@ function plan(): Asset[] {
     add(`intro.idea.audio${i + 1}`, 'other', 'mp3', () => narration(`intro.idea.audio${i + 1}`, row.seconds));
   });
   ideaPictureTitles.forEach((title, i) => {
-    add(`intro.idea.picture${i + 1}`, 'other', 'png', () => scenePicture(`intro.idea.picture${i + 1}`, (['practice', 'landscape', 'herbs', 'practice'] as const)[i], 640, 400, title));
+    add(`intro.idea.picture${i + 1}`, 'other', 'png', () => scenePicture(`intro.idea.picture${i + 1}`, (['practice', 'landscape', 'herbs', 'practice'] as const)[i], 1272, 795, title));
   });
   // ---------- end of intro media ----------
   // ---------- customised-plan media ----------
-  // One picture of the dish per recipe scheme, shown 128 × 80 beside its text, which names it.
+  // One picture of the dish per recipe scheme, shown 128 × 80 beside its text, which names it, and
+  // up to 320 wide in forum posts.
   for (const { key } of dzSchemePictures()) {
-    add(key, 'other', 'png', () => scenePicture(key, 'food', 384, 240));
+    add(key, 'other', 'png', () => scenePicture(key, 'food', 960, 600));
   }
   // ---------- end of customised-plan media ----------
 
@@ -503,7 +509,7 @@ function plan(): Asset[] {
     } else if (kind === 'icon') {
       add(key, 'other', 'png', () => icon(key, [...title.replace(/^[一二三四五六七八九十]\s*/, '')][0]));
     } else if (kind === 'image') {
-      add(key, 'other', 'jpg', () => still(key, 360, 420));
+      add(key, 'other', 'jpg', () => still(key, 726, 847));
     } else if (kind === 'audio') {
       add(key, 'other', 'mp3', () => narration(key, seconds));
     } else if (kind === 'video') {

@@ -56,7 +56,8 @@ const SIZES: Record<string, [number, number]> = {
   people1: [44, 44],
   phone: [28, 28],
   wx: [28, 28],
-  guide_cirle: [52, 52],
+  // 52, pulsing to 1.5 times.
+  guide_cirle: [78, 78],
   guide_point: [80, 70],
   arrow_left2: [32, 32],
   badge_icon: [22, 22],
@@ -107,7 +108,8 @@ const SIZES: Record<string, [number, number]> = {
   cloud_small: [192, 96],
   cloud3: [260, 130],
   cloud4: [232, 116],
-  sun1: [434, 434],
+  // 0.4 of the screen's width, magnified 2.3 times and breathing to 1.2 times, on a 424 wide screen.
+  sun1: [468, 468],
   // 72 wide, scaled by 1.4.
   guide_scroll_white: [101, 101],
   dialog_bg: [311, 400],
@@ -138,16 +140,19 @@ export function sizeOf(path: string): [number, number] {
 export function shownSizeOf(path: string): [number, number] {
   const file = path.slice(path.lastIndexOf('/') + 1);
   const base = file.replace(/\.[a-z]+$/, '');
+  // The shop card's badge under its "补贴" label: 0.6 of a card, 26 high.
+  if (path === 'assets/icons/red_point.png') return [56, 26];
   if (SIZES[base]) return SIZES[base];
   if (path.startsWith('assets/avatar/') || path.startsWith('avatar/')) return [120, 120];
-  if (path.startsWith('assets/fm/') || file.endsWith('.jpg')) return [375, 211];
+  // Pictures as wide as the screen are made for the widest phone the layout serves, 424 wide.
+  if (path.startsWith('assets/fm/') || file.endsWith('.jpg')) return [424, 238];
   if (PERIOD_PICTURES.has(base)) return [165, 82];
   if (/^good\d$/.test(base)) return [160, 160];
   if (/title/.test(base)) return [160, 48];
   if (/cloud/.test(base)) return [120, 60];
   if (/^home_module\d_bg$/.test(base)) return [168, 100];
   if (/(^|_)bg(\d|_|$)|_top_|top_bg|brand|card|taocan|product|introd|sign|photo|image|tuna\d|tuna_share|home_module|mark_quote|to_email|hall|guide_line|guide_point/.test(base))
-    return path.startsWith('assets/images/') ? [375, 200] : [343, 120];
+    return path.startsWith('assets/images/') ? [424, 226] : [392, 137];
   if (path.startsWith('assets/images/')) return [120, 120];
   return [48, 48];
 }
@@ -942,6 +947,10 @@ export function draw(path: string): { canvas: Canvas; frames?: Canvas[]; as: Dra
   }
   if (/cloud/.test(name) && !/bg/.test(name)) {
     cloud(ctx, w, h);
+    return done('shape');
+  }
+  if (name === 'red_point' && w > h) {
+    roundRect(ctx, 0, 0, w, h, h / 2, RED);
     return done('shape');
   }
   if (name === 'red_point') {

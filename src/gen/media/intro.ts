@@ -5,8 +5,8 @@ export const introMedia = {
   "intro.idea.audio2": "/other/612ba0c7a6279f602aa9df088dedacdd.mp3",
   "intro.idea.audio3": "/other/27b08ce643d8b12efb5c5f4e16ff283e.mp3",
   "intro.idea.audio4": "/other/2f4fa31ece4a29abff6d11d9d040ae95.mp3",
-  "intro.idea.picture1": "/other/4f8fbd157df3eebb8f22f736746bd4bc.png",
-  "intro.idea.picture2": "/other/6b38a9f8d4b959d15f721206d6ca4d38.png",
-  "intro.idea.picture3": "/other/987c916c4b5e7c201c2ab07f5fa98c3a.png",
-  "intro.idea.picture4": "/other/9e83d15d0a862c5d204ca62ae7bd4b8e.png",
+  "intro.idea.picture1": "/other/25b79cee527bae7f0ddad877abfea184.png",
+  "intro.idea.picture2": "/other/3447d69f42b8a7fa027606f2ad0abbf7.png",
+  "intro.idea.picture3": "/other/e53f28b680df53b6134fada984ab1d26.png",
+  "intro.idea.picture4": "/other/732a4f73c12254c1d10ef24799921dde.png",
 } as const;
