@@ -85,7 +85,8 @@ describe('white text over pictures', () => {
       expect(existsSync(file), key).toBe(true);
       expect([key, (await bandContrast(readFileSync(file))) >= MIN_CONTRAST]).toEqual([key, true]);
     }
-  });
+    // Decoding some thirty full-screen stills takes a while.
+  }, 60_000);
 
   it.each([
     [180, 320],
