@@ -4,7 +4,7 @@
 // name, so the output is the same on every run.
 
 import QRCode from 'qrcode';
-import { canvas, centredText, disc, ellipse, icon, linear, roundRect, type Canvas, type Ctx, type Face } from './paint';
+import { canvas, centredText, disc, ellipse, fitFont, icon, linear, roundRect, type Canvas, type Ctx, type Face } from './paint';
 
 export const GREEN = '#3DA66E';
 export const DARK = '#1F7A4D';
@@ -424,11 +424,13 @@ function drawText(ctx: Ctx, w: number, h: number, t: TextSpec): void {
       const k = h * 0.56;
       const gap = h * 0.12;
       const tw = w - h - k - gap;
-      centredText(ctx, t.text, 0, 0, tw, h * 0.56, colour, t.face);
+      fitFont(ctx, t.text, t.face ?? 'sansBold', tw, h * 0.56);
       const textW = ctx.measureText(t.text).width;
       const x0 = (w - (k + gap + textW)) / 2;
       icon(ctx, t.icon, x0, (h - k) / 2, k, colour);
+      ctx.fillStyle = colour;
       ctx.textAlign = 'left';
+      ctx.textBaseline = 'middle';
       ctx.fillText(t.text, x0 + k + gap, h / 2);
     } else {
       centredText(ctx, t.text, w / 2, h / 2, w - h, h * 0.62, colour, t.face);
