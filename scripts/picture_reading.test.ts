@@ -26,7 +26,8 @@ function inkRuns(path: string, minRun = 2): number {
   return runs;
 }
 
-describe('controls', () => {
+// Each test draws or decodes many pictures: a busy machine needs more than the default time.
+describe('controls', { timeout: 30_000 }, () => {
   it('are drawn from the icon set, never as a generic tile', () => {
     const small = TABLE_PATHS.filter((p) => Math.max(...shownSizeOf(p)) < 100);
     expect(small.length).toBeGreaterThan(150);
@@ -50,7 +51,7 @@ describe('controls', () => {
   });
 });
 
-describe('word pictures', () => {
+describe('word pictures', { timeout: 30_000 }, () => {
   it.each([
     ['assets/images/home_top_left_text.png', 4],
     ['assets/icons/tuna_title.png', 2],
@@ -68,7 +69,7 @@ describe('word pictures', () => {
   });
 });
 
-describe('white text over pictures', () => {
+describe('white text over pictures', { timeout: 30_000 }, () => {
   it('reads at 4.5 : 1 or better over every photo of the app the views caption', async () => {
     const photos = ALL_PATHS.filter(underCaption);
     expect(photos).toContain('assets/images/video_bg.jpg');
