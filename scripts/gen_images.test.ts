@@ -81,6 +81,12 @@ describe('stand-in images', () => {
     'assets/images/arrow_left2.png',
   ];
 
+  it('are, every one of them, what the generator makes now', () => {
+    const stale = ALL_PATHS.filter((p) => !readFileSync(join(PUBLIC, p)).equals(renderAsset(p)));
+    expect(stale).toEqual([]);
+    // Some 370 pictures at 3×: a busy machine needs the time.
+  }, 120_000);
+
   it.each(sample)('%s is remade byte for byte', (p) => {
     const a = renderAsset(p);
     expect(renderAsset(p).equals(a)).toBe(true);

@@ -3,8 +3,11 @@
 // is named by the MD5 of its bytes; `src/gen/media_manifest.ts` maps the app's names to paths,
 // joining one module per area under `src/gen/media/`.
 //
-// Deterministic: audio is synthesised and encoded in JavaScript; pictures and videos come from
-// ffmpeg with fixed seeds and bit-exact flags. The output is committed, so CI needs no ffmpeg.
+// Deterministic: audio is synthesised and encoded in JavaScript; pictures are painted with Skia
+// (scripts/images/) from their names, and videos are ffmpeg's slow pan over such a picture with
+// bit-exact flags (ffmpeg 5.1 of Debian 12 remakes the committed files byte for byte). Chat
+// pictures are still set by ffmpeg in Debian's Noto CJK. The output is committed, so CI needs no
+// ffmpeg.
 //
 //   npx tsx scripts/gen_media.ts [--clean]
 import { Mp3Encoder } from '@breezystack/lamejs';
