@@ -6,7 +6,7 @@ import { allAssetHandles, Assets, AssetsIconsGen } from '../src/gen/assets';
 import { startTestServer } from '../server/testing';
 import { defaultAvatarUrl } from '../src/hive_model/user_model';
 import { ALL_PATHS, MEDIA_IMAGES, TABLE_PATHS, handleName, kindOf, renderAsset, tableSource } from './gen_images';
-import { sizeOf } from './images/art';
+import { shownSizeOf, sizeOf } from './images/art';
 
 const PUBLIC = join(import.meta.dirname, '..', 'public');
 
@@ -81,6 +81,12 @@ describe('stand-in images', () => {
     'assets/images/arrow_left2.png',
   ];
 
+  it('are, every one of them, what the generator makes now', () => {
+    const stale = ALL_PATHS.filter((p) => !readFileSync(join(PUBLIC, p)).equals(renderAsset(p)));
+    expect(stale).toEqual([]);
+    // Some 370 pictures at 3×: a busy machine needs the time.
+  }, 120_000);
+
   it.each(sample)('%s is remade byte for byte', (p) => {
     const a = renderAsset(p);
     expect(renderAsset(p).equals(a)).toBe(true);
@@ -92,10 +98,11 @@ describe('stand-in images', () => {
     ['assets/icons/done.png', [39, 29]],
     ['assets/icons/people.png', [44, 44]],
     ['assets/images/phone.png', [28, 28]],
-    ['assets/icons/guide_cirle.png', [52, 52]],
+    ['assets/icons/guide_cirle.png', [78, 78]],
     ['assets/icons/guide_point.png', [80, 70]],
-  ] as const)('%s is %j', (p, size) => {
-    expect(sizeOf(p)).toEqual(size);
+  ] as const)('%s is drawn at %j and made at 3×', (p, size) => {
+    expect(shownSizeOf(p)).toEqual(size);
+    expect(sizeOf(p)).toEqual([size[0] * 3, size[1] * 3]);
   });
 
   it('draws white glyphs on transparent where the views tint or overlay them', () => {
@@ -132,7 +139,7 @@ describe('media host images', () => {
       expect(res.status).toBe(200);
       const bytes = Buffer.from(await res.arrayBuffer());
       expect(bytes.equals(renderAsset('avatar/def_avatar.png'))).toBe(true);
-      expect(dimensions('avatar/def_avatar.png', bytes)).toEqual([120, 120]);
+      expect(dimensions('avatar/def_avatar.png', bytes)).toEqual([360, 360]);
     } finally {
       vi.unstubAllEnvs();
       await server.close();

@@ -8,8 +8,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { draw, type Kind } from './images/art';
 import { OTHER_IMAGES, TABLE_ICONS, TABLE_IMAGES } from './images/asset_list';
-import { encodeGif, encodeJpeg, encodePng } from './images/codecs';
-import type { Canvas } from './images/raster';
+import { gif, jpeg, png } from './images/paint';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -34,37 +33,16 @@ const GIF_PALETTE: Array<[number, number, number]> = [
   [0x1f, 0x7a, 0x4d],
 ];
 
-function gifIndices(c: Canvas): Uint8Array {
-  const r = c.toRaster();
-  const out = new Uint8Array(r.width * r.height);
-  for (let i = 0; i < out.length; i++) {
-    const o = i * 4;
-    if (r.data[o + 3] < 128) continue;
-    let best = 1;
-    let bestD = Infinity;
-    for (let k = 1; k < 4; k++) {
-      const p = GIF_PALETTE[k];
-      const d = (p[0] - r.data[o]) ** 2 + (p[1] - r.data[o + 1]) ** 2 + (p[2] - r.data[o + 2]) ** 2;
-      if (d < bestD) {
-        bestD = d;
-        best = k;
-      }
-    }
-    out[i] = best;
-  }
-  return out;
-}
-
 /** The file bytes of one asset. */
 export function renderAsset(path: string): Buffer {
   const { canvas, frames } = draw(path);
   switch (kindOf(path)) {
     case 'gif':
-      return encodeGif(canvas.width, canvas.height, GIF_PALETTE, (frames ?? [canvas]).map(gifIndices), 25);
+      return gif(frames ?? [canvas], GIF_PALETTE, 250);
     case 'jpg':
-      return encodeJpeg(canvas.toRaster(), 82);
+      return jpeg(canvas, 82);
     default:
-      return encodePng(canvas.toRaster());
+      return png(canvas);
   }
 }
 
@@ -134,6 +112,8 @@ export class AssetGenImage {
     }
     return createElement('img', {
       src: this.path,
+      // Each file holds 3 pixels to the point: drawn at its own size it stays as large as meant.
+      srcSet: \`\${this.path} 3x\`,
       alt: label ?? '',
       draggable: false,
       'data-asset': this.path,

@@ -3,8 +3,11 @@
 // is named by the MD5 of its bytes; `src/gen/media_manifest.ts` maps the app's names to paths,
 // joining one module per area under `src/gen/media/`.
 //
-// Deterministic: audio is synthesised and encoded in JavaScript; pictures and videos come from
-// ffmpeg with fixed seeds and bit-exact flags. The output is committed, so CI needs no ffmpeg.
+// Deterministic: audio is synthesised and encoded in JavaScript; pictures are painted with Skia
+// (scripts/images/) from their names, and videos are ffmpeg's slow pan over such a picture with
+// bit-exact flags (ffmpeg 5.1 of Debian 12 remakes the committed files byte for byte). Chat
+// pictures are still set by ffmpeg in Debian's Noto CJK. The output is committed, so CI needs no
+// ffmpeg.
 //
 //   npx tsx scripts/gen_media.ts [--clean]
 import { Mp3Encoder } from '@breezystack/lamejs';
@@ -20,6 +23,8 @@ import { regimenCaptions } from './media_content.ts';
 import { ideaCardRows, ideaPictureTitles, introVideoSeconds } from '../src/common/data/intro_media_table.ts';
 import { dzSchemePictures } from '../src/ui/regimen/home/modules/dingzhi/model/dz_scheme_rows.ts';
 import { manifestFiles } from './media_manifest_files.ts';
+import { CAPTION_TOP, scene, sceneKindOf, type SceneKind } from './images/art.ts';
+import { canvas, centredText, jpeg, png, roundRect, uncovered, type Face } from './images/paint.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const mediaDir = path.join(root, 'server', 'media');
@@ -127,20 +132,6 @@ function captionScript(lines: string[], stepMs: number): Buffer {
 
 // ---------- pictures and videos ----------
 
-const PALETTE = [
-  ['0x2E7D5B', '0xE8D9B0'],
-  ['0x5B8C6E', '0xF3E9D2'],
-  ['0x8A6A3D', '0xF5EBDD'],
-  ['0x3F6F8F', '0xE3ECEF'],
-  ['0x9C4A3C', '0xF4E3D7'],
-  ['0x4E6B3A', '0xEDF1E0'],
-];
-
-function colours(seed: string): [string, string] {
-  const c = PALETTE[hashSeed(seed) % PALETTE.length];
-  return [c[0], c[1]];
-}
-
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'gen-media-'));
 let workCount = 0;
 
@@ -156,35 +147,50 @@ function textFile(text: string): string {
   return file;
 }
 
-function gradient(seed: string, w: number, h: number, extra = ''): string {
-  const [c0, c1] = colours(seed);
-  return `gradients=s=${w}x${h}:c0=${c0}:c1=${c1}:x0=0:y0=0:x1=${w}:y1=${h}:d=1:r=1:seed=${hashSeed(seed) % 1000}${extra}`;
-}
-
 function label(text: string, size: number, y: string, colour = 'white'): string {
   return `drawtext=fontfile=${FONT}:textfile=${textFile(text)}:fontcolor=${colour}:fontsize=${size}:x=(w-tw)/2:y=${y}:shadowcolor=black@0.35:shadowx=1:shadowy=1`;
 }
 
-/** A still with a title, as JPEG. */
-function still(seed: string, title: string, w = 360, h = 640): Buffer {
-  const size = Math.max(16, Math.round(w / Math.max(8, [...title].length + 2)));
-  return ffmpeg(['-f', 'lavfi', '-i', gradient(seed, w, h), '-vf', label(title, size, 'h*0.62'), '-frames:v', '1', '-q:v', '8', '-bitexact'], 'jpg');
+/** The app's own bold face, or Debian's full one for a text with characters its subset lacks. */
+function mediaFace(text: string): Face {
+  return uncovered(text, 'sansBold').length ? 'systemSansBold' : 'sansBold';
 }
 
-/** A recipe picture with its title, as PNG. */
-function recipePicture(seed: string, title: string, w: number, h: number): Buffer {
-  return ffmpeg(
-    ['-f', 'lavfi', '-i', gradient(seed, w, h), '-vf', label(title, Math.round(h / 6), '(h-th)/2') + ',format=rgb24', '-frames:v', '1', '-bitexact'],
-    'png',
-  );
+/**
+ * A still of the seed's scene, as JPEG; the views set its title, so it carries none. Full-screen
+ * covers are made 3 pixels to the point on a 424 wide screen.
+ */
+function still(seed: string, w = 1272, h = 2262): Buffer {
+  return jpeg(scene(sceneKindOf(seed), seed, w, h, CAPTION_TOP), 80);
 }
 
-/** A square icon with one character, as PNG. */
+/** A picture of `kind`, as PNG, with `title` set in white over its shaded lower band when given. */
+function scenePicture(seed: string, kind: SceneKind, w: number, h: number, title?: string): Buffer {
+  const c = scene(kind, seed, w, h, title ? 0.62 : undefined);
+  if (title) centredText(c.getContext('2d'), title, w / 2, h * 0.82, w * 0.8, h * 0.16, '#FFFFFF', mediaFace(title));
+  return png(c);
+}
+
+/** A square icon with one character set in the app's font, as PNG. */
 function icon(seed: string, mark: string): Buffer {
-  return ffmpeg(
-    ['-f', 'lavfi', '-i', gradient(seed, 96, 96), '-vf', label(mark, 48, '(h-th)/2-6') + ',format=rgb24', '-frames:v', '1', '-bitexact'],
-    'png',
-  );
+  // Shown up to 60 wide.
+  const S = 180;
+  const hues = ['#2E7D5B', '#5B8C6E', '#8A6A3D', '#3F6F8F', '#9C4A3C', '#4E6B3A'];
+  const c = canvas(S, S);
+  const ctx = c.getContext('2d');
+  const h = hashSeed(seed);
+  const g = ctx.createLinearGradient(0, 0, S, S);
+  g.addColorStop(0, hues[h % hues.length]);
+  g.addColorStop(1, hues[(h >>> 8) % hues.length]);
+  roundRect(ctx, 0, 0, S, S, S * 0.21, g as unknown as string);
+  // A faint ring placed by the seed keeps icons of one character apart.
+  ctx.strokeStyle = 'rgba(255,255,255,0.18)';
+  ctx.lineWidth = S * 0.06;
+  ctx.beginPath();
+  ctx.arc(S * (0.17 + ((h >>> 16) % 64) / 96), S * (0.17 + ((h >>> 22) % 64) / 96), S * 0.31, 0, Math.PI * 2);
+  ctx.stroke();
+  centredText(ctx, mark, S / 2, S / 2, S * 0.67, S * 0.58, '#FFFFFF', mediaFace(mark));
+  return png(c);
 }
 
 /** A chat picture: a title and the dialog as alternating bubbles. */
@@ -203,12 +209,27 @@ function chatPicture(seed: string, title: string, dialog: string[]): Buffer {
   );
 }
 
+/** The seed's scene a little wider than the video, as a PNG in the work folder, for ffmpeg to pan across. */
+function frameFile(seed: string, w: number, h: number): string {
+  const file = path.join(work, `frame${workCount++}.png`);
+  fs.writeFileSync(file, png(scene(sceneKindOf(seed), seed, w + PAN, h, CAPTION_TOP)));
+  return file;
+}
+const PAN = 16;
+
+/** ffmpeg's input and filter for a video of the seed's scene panning slowly over `seconds`. */
+function sceneInput(seed: string, w: number, h: number, seconds: number): string[] {
+  return ['-loop', '1', '-framerate', '12', '-t', String(seconds), '-i', frameFile(seed, w, h)];
+}
+function panFilter(w: number, h: number, seconds: number): string[] {
+  return ['-vf', `crop=${w}:${h}:'${PAN}*t/${seconds}':0,format=yuv420p`];
+}
+
 /** A looping clip (4 s, 180 × 320 unless given), H.264 in MP4, small and silent. */
 function loopVideo(seed: string, w = 180, h = 320, seconds = 4): Buffer {
-  const src = gradient(seed, w, h, '').replace(':d=1:r=1', `:d=${seconds}:r=12:speed=0.03`);
   return ffmpeg(
     [
-      '-f', 'lavfi', '-i', src,
+      ...sceneInput(seed, w, h, seconds), ...panFilter(w, h, seconds),
       '-c:v', 'libx264', '-preset', 'veryslow', '-crf', '36', '-pix_fmt', 'yuv420p', '-profile:v', 'baseline',
       '-threads', '1', '-bitexact', '-movflags', '+faststart', '-an', '-map_metadata', '-1', '-fflags', '+bitexact',
     ],
@@ -238,13 +259,12 @@ function wavFile(pcm: Int16Array): string {
 
 /** An intro video of whole `seconds` at 2.02 : 1 with a quiet melody, H.264 and AAC in MP4. */
 function introVideo(seed: string, seconds: number): Buffer {
-  const src = gradient(seed, 404, 200, '').replace(':d=1:r=1', `:d=${seconds}:r=12:speed=0.03`);
   const rnd = mulberry32(hashSeed(seed));
   const root = Math.floor(rnd() * 5);
   const notes = Array.from({ length: seconds }, () => scaleHz(root + Math.floor(rnd() * 5) - 2));
   return ffmpeg(
     [
-      '-f', 'lavfi', '-i', src, '-i', wavFile(synthMelody(notes, scaleHz(root), 1, 0.5)),
+      ...sceneInput(seed, 404, 200, seconds), '-i', wavFile(synthMelody(notes, scaleHz(root), 1, 0.5)), ...panFilter(404, 200, seconds),
       '-c:v', 'libx264', '-preset', 'veryslow', '-crf', '36', '-pix_fmt', 'yuv420p', '-profile:v', 'baseline',
       '-c:a', 'aac', '-b:a', '32k', '-t', String(seconds),
       '-threads', '1', '-bitexact', '-movflags', '+faststart', '-map_metadata', '-1', '-fflags', '+bitexact',
@@ -267,11 +287,10 @@ function lectureVideo(seed: string, seconds: number): Buffer {
   );
   const wav = path.join(work, `lecture${workCount++}.pcm`);
   fs.writeFileSync(wav, Buffer.from(pcm.buffer, pcm.byteOffset, pcm.byteLength));
-  const src = gradient(seed, 180, 320, '').replace(':d=1:r=1', `:d=${seconds}:r=12:speed=0.02`);
   return ffmpeg(
     [
-      '-f', 'lavfi', '-i', src,
-      '-f', 's16le', '-ar', String(SAMPLE_RATE), '-ac', '1', '-i', wav,
+      ...sceneInput(seed, 180, 320, seconds),
+      '-f', 's16le', '-ar', String(SAMPLE_RATE), '-ac', '1', '-i', wav, ...panFilter(180, 320, seconds),
       '-map', '0:v', '-map', '1:a', '-t', String(seconds),
       '-c:v', 'libx264', '-preset', 'veryslow', '-crf', '36', '-pix_fmt', 'yuv420p', '-profile:v', 'baseline',
       '-c:a', 'aac', '-b:a', '24k', '-ar', String(SAMPLE_RATE),
@@ -417,13 +436,13 @@ function plan(): Asset[] {
 
   for (let i = 0; i < 4; i++) {
     add(`hall.lectureVideo.${i}.video`, 'other', 'mp4', () => loopVideo(`hall.lectureVideo.${i}`));
-    add(`hall.lectureVideo.${i}.image`, 'other', 'jpg', () => still(`hall.lectureVideo.${i}`, '青禾养生'));
+    add(`hall.lectureVideo.${i}.image`, 'other', 'jpg', () => still(`hall.lectureVideo.${i}`));
   }
   add('hall.mustSee.video', 'other', 'mp4', () => loopVideo('hall.mustSee'));
-  add('hall.mustSee.image', 'other', 'jpg', () => still('hall.mustSee', '必看'));
+  add('hall.mustSee.image', 'other', 'jpg', () => still('hall.mustSee'));
   for (const id of ['20001', '20002', '20003', '20004', '20005']) {
     add(`hall.mustSeeMap.${id}.video`, 'other', 'mp4', () => loopVideo(`hall.mustSeeMap.${id}`));
-    add(`hall.mustSeeMap.${id}.image`, 'other', 'jpg', () => still(`hall.mustSeeMap.${id}`, '青禾必看'));
+    add(`hall.mustSeeMap.${id}.image`, 'other', 'jpg', () => still(`hall.mustSeeMap.${id}`));
   }
 
   for (const row of [...regimenOuterRows, ...regimenMemberRows]) {
@@ -432,7 +451,7 @@ function plan(): Asset[] {
     if (!lines) throw new Error(`no captions for ${slot}`);
     add(`regimen.${slot}.video`, 'other', 'mp4', () => loopVideo(`regimen.${slot}`));
     add(`regimen.${slot}.audio`, 'other', 'MP3', () => narration(`regimen.${slot}`, lines.length * 3));
-    add(`regimen.${slot}.poster`, 'other', 'jpg', () => still(`regimen.${slot}`, row.title));
+    add(`regimen.${slot}.poster`, 'other', 'jpg', () => still(`regimen.${slot}`));
     add(`regimen.${slot}.icon`, 'other', 'png', () => icon(`regimen.${slot}`, [...row.name][0]));
     add(`regimen.${slot}.json`, 'other', 'json', () => captionScript(lines, 3000));
   }
@@ -441,12 +460,12 @@ function plan(): Asset[] {
 
   // ---------- food-therapy media ----------
   // A: the 4:3 soup and paste picture, B: the wide paste picture, C: the five-grain staple.
-  for (const [slot, title, w, h] of [
-    ['a', '药膳', 640, 480],
-    ['b', '药膳羹', 640, 360],
-    ['c', '五谷杂粮', 640, 480],
+  for (const [slot, w, h] of [
+    ['a', 1272, 954],
+    ['b', 1272, 716],
+    ['c', 1272, 954],
   ] as const) {
-    add(`shiliao.cookbook.${slot}`, 'other', 'png', () => recipePicture(`shiliao.cookbook.${slot}`, title, w, h));
+    add(`shiliao.cookbook.${slot}`, 'other', 'png', () => scenePicture(`shiliao.cookbook.${slot}`, slot === 'c' ? 'herbs' : 'food', w, h));
   }
   // ---------- end of food-therapy media ----------
 
@@ -460,13 +479,14 @@ function plan(): Asset[] {
     add(`intro.idea.audio${i + 1}`, 'other', 'mp3', () => narration(`intro.idea.audio${i + 1}`, row.seconds));
   });
   ideaPictureTitles.forEach((title, i) => {
-    add(`intro.idea.picture${i + 1}`, 'other', 'png', () => recipePicture(`intro.idea.picture${i + 1}`, title, 640, 400));
+    add(`intro.idea.picture${i + 1}`, 'other', 'png', () => scenePicture(`intro.idea.picture${i + 1}`, (['practice', 'landscape', 'herbs', 'practice'] as const)[i], 1272, 795, title));
   });
   // ---------- end of intro media ----------
   // ---------- customised-plan media ----------
-  // One picture per recipe scheme, shown 128 × 80 beside its text.
-  for (const { key, title } of dzSchemePictures()) {
-    add(key, 'other', 'png', () => recipePicture(key, title, 384, 240));
+  // One picture of the dish per recipe scheme, shown 128 × 80 beside its text, which names it, and
+  // up to 320 wide in forum posts.
+  for (const { key } of dzSchemePictures()) {
+    add(key, 'other', 'png', () => scenePicture(key, 'food', 960, 600));
   }
   // ---------- end of customised-plan media ----------
 
@@ -492,7 +512,7 @@ function plan(): Asset[] {
     } else if (kind === 'icon') {
       add(key, 'other', 'png', () => icon(key, [...title.replace(/^[一二三四五六七八九十]\s*/, '')][0]));
     } else if (kind === 'image') {
-      add(key, 'other', 'jpg', () => still(key, title.length > 12 ? title.slice(0, 12) : title, 360, 420));
+      add(key, 'other', 'jpg', () => still(key, 726, 847));
     } else if (kind === 'audio') {
       add(key, 'other', 'mp3', () => narration(key, seconds));
     } else if (kind === 'video') {

@@ -50,6 +50,8 @@ export class AssetGenImage {
     }
     return createElement('img', {
       src: this.path,
+      // Each file holds 3 pixels to the point: drawn at its own size it stays as large as meant.
+      srcSet: `${this.path} 3x`,
       alt: label ?? '',
       draggable: false,
       'data-asset': this.path,

@@ -5,8 +5,8 @@ export const introMedia = {
   "intro.idea.audio2": "/other/612ba0c7a6279f602aa9df088dedacdd.mp3",
   "intro.idea.audio3": "/other/27b08ce643d8b12efb5c5f4e16ff283e.mp3",
   "intro.idea.audio4": "/other/2f4fa31ece4a29abff6d11d9d040ae95.mp3",
-  "intro.idea.picture1": "/other/b92cc7ac0e572f9f990d0705635d42b3.png",
-  "intro.idea.picture2": "/other/f4bc25f9e5223cf8fac81996b7ff8d2c.png",
-  "intro.idea.picture3": "/other/9bb835b0adbe3a88f8b0cdb25ca1bfbe.png",
-  "intro.idea.picture4": "/other/a4862e0ff542648f8a3b07692870e1e1.png",
+  "intro.idea.picture1": "/other/25b79cee527bae7f0ddad877abfea184.png",
+  "intro.idea.picture2": "/other/3447d69f42b8a7fa027606f2ad0abbf7.png",
+  "intro.idea.picture3": "/other/e53f28b680df53b6134fada984ab1d26.png",
+  "intro.idea.picture4": "/other/732a4f73c12254c1d10ef24799921dde.png",
 } as const;

@@ -2,7 +2,7 @@
 // on the media host (each file named by the MD5 of its content).
 export const tunaMedia = {
   "tuna.1.audio": "/other/e22ebec1001bb29c5bf097ded735e8af.mp3",
-  "tuna.1.video": "/other/67ae7f0a5a14ff8e67d5464bca277452.mp4",
+  "tuna.1.video": "/other/dcbcfccafd3680269ffd710cd3e36641.mp4",
   "tuna.2.audio": "/other/7ab216169aa1cc90d2e898c2dcbaac58.mp3",
-  "tuna.2.video": "/other/ce9b31b35699003afbdfbf4ad5e1b857.mp4",
+  "tuna.2.video": "/other/9b972f8a505b32502be539033bf2e8dd.mp4",
 } as const;
