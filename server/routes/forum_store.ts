@@ -6,9 +6,9 @@ import { int, object } from '../schema.ts';
 import { readUserData, readUserSettings } from './user.ts';
 import { OFFICIAL_USER_IDS } from './sync.ts';
 import { seedForum } from '../seed/forum.ts';
-import { boxOf, ensureForumSchema, Visibility } from './forum_schema.ts';
+import { boxOf, ensureForumSchema, Visibility } from '../forum_schema.ts';
 
-export { boxOf, ensureForumSchema, InfoType, nextForumId, Visibility } from './forum_schema.ts';
+export { boxOf, ensureForumSchema, InfoType, nextForumId, Visibility } from '../forum_schema.ts';
 
 // The forum's tables and the shapes its replies carry. Counters live on the rows and are kept by
 // triggers, so a like, a comment or a cascade from a deleted account moves them in the same

@@ -1,7 +1,7 @@
 // The forum's tables, their triggers and the one id sequence that posts and comments draw from.
 import type Database from 'better-sqlite3';
-import type { ServerContext } from '../context.ts';
-import { ensureAuthSchema } from '../auth.ts';
+import type { ServerContext } from './context.ts';
+import { ensureAuthSchema } from './auth.ts';
 
 /** The interaction and message kinds, by their codes. */
 export const InfoType = {
