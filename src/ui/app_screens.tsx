@@ -6,13 +6,8 @@ import { rootNavigatorKey } from '../platform/ui/navigator';
 import { BottomSheetUtil } from '../utils/bottom_sheet_util';
 import { DialogManager, DialogRequest, requestDialog } from './common/dialog/dialog_manager';
 import { FeedBackCard, LoadingDialog, LoadingProgressDialog, NormalToastBar } from './common/dialog/toast_views';
-import {
-  bindPhoneDialogModule,
-  CommonConfirmDialog,
-  freeSuitFullDialogModule,
-  LoginPrePage,
-  showLoginBottom,
-} from './lazy_pages';
+// Read at each request, so a test that stands in for some of the views still loads the rest.
+import * as pages from './lazy_pages';
 
 function toastView(view: ToastView) {
   switch (view.kind) {
@@ -29,21 +24,21 @@ function toastView(view: ToastView) {
 
 export const appScreens: Screens = {
   async showLogin() {
-    await BottomSheetUtil.showBottomSheet(createElement(LoginPrePage));
+    await BottomSheetUtil.showBottomSheet(createElement(pages.LoginPrePage));
   },
-  showLoginBottom,
+  showLoginBottom: () => pages.showLoginBottom(),
   async pushPhoneLogin() {
     const { LoginWithPhonePage } = await import('./user/login/login_with_phone_page');
     void rootNavigatorKey.currentState?.push(createElement(LoginWithPhonePage), { name: 'loginWithPhone' });
   },
   async confirm(request) {
     const confirmed = await DialogManager.cover<boolean>(
-      new DialogRequest(createElement(CommonConfirmDialog, request)),
+      new DialogRequest(createElement(pages.CommonConfirmDialog, request)),
     );
     return confirmed === true;
   },
   queueConfirm(request, onResult) {
-    return DialogManager.show(requestDialog(createElement(CommonConfirmDialog, { ...request, onResult })));
+    return DialogManager.show(requestDialog(createElement(pages.CommonConfirmDialog, { ...request, onResult })));
   },
   async showNewVersion(model, { queued }) {
     const { NewVersionDialog } = await import('./common/dialogs/new_version_dialog');
@@ -51,8 +46,8 @@ export const appScreens: Screens = {
     if (queued) await DialogManager.show(request);
     else await DialogManager.cover(request);
   },
-  showBindPhone: () => bindPhoneDialogModule().then((m) => m.showBindPhoneDialog()),
-  showFreeSuitFull: () => freeSuitFullDialogModule().then((m) => m.showFreeSuitFullDialog()),
+  showBindPhone: () => pages.bindPhoneDialogModule().then((m) => m.showBindPhoneDialog()),
+  showFreeSuitFull: () => pages.freeSuitFullDialogModule().then((m) => m.showFreeSuitFullDialog()),
   async showShare(request) {
     // The sheet is loaded when it is first opened.
     const { ShareH5Page } = await import('./common/share_h5_page');
