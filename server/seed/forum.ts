@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import type { ServerContext } from '../context.ts';
 import { resolveMedia } from './index.ts';
 import { writeUserData, writeUserSettings } from '../routes/user.ts';
-import { nextForumId } from '../routes/forum_store.ts';
+import { nextForumId } from '../forum_schema.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
