@@ -44,7 +44,9 @@ test('the regimen video list pauses the five-tone music, plays each video with c
   await expect(current).toHaveAttribute('data-video', '-1001');
 
   // Signed in, a like counts on the stand-in.
-  const row = () => standIn.ctx.db.prepare("SELECT thumb FROM content_counters WHERE id = '-1001'").get() as { thumb: number } | undefined;
+  const row = () =>
+    standIn.ctx.db.prepare("SELECT thumb FROM content_counters WHERE id = '-1001'").get() as
+      { thumb: number } | undefined;
   expect(row()).toBeUndefined();
   // A tap right after a flung pull only stops the fling: the pull's toast outlasts it.
   await expect(page.locator('[data-toast-align]')).toHaveCount(0);
@@ -105,7 +107,10 @@ test('the regimen video list pauses the five-tone music, plays each video with c
   await expect(page.locator('[data-toast-align]')).toHaveCount(0);
   await end.getByTestId('regimen-lecture-card').tap();
   await expect(page.locator('[data-route="lecture_play_list"]')).toHaveAttribute('data-status', 'active');
-  await expect(page.locator('[data-testid="lecture-item"][data-current="true"]')).toHaveAttribute('data-lecture', '20003');
+  await expect(page.locator('[data-testid="lecture-item"][data-current="true"]')).toHaveAttribute(
+    'data-lecture',
+    '20003',
+  );
   await page.getByTestId('lecture-back').tap();
   await expect(page.locator('[data-route="lecture_play_list"]')).toHaveCount(0);
 
@@ -119,7 +124,7 @@ test('the regimen video list pauses the five-tone music, plays each video with c
 test.describe('the own avatar in the likers row of a liked regimen video', () => {
   for (const [name, avatar] of [
     ['a new account without one: the default avatar', null],
-    ['an account with a picture at a web address: that picture', 'lecture.30037.image'],
+    ['an account with an uploaded picture: that picture', 'lecture.30037.image'],
   ] as const) {
     test(name, async ({ page, standIn, consoleLines }) => {
       await page.goto(`${standIn.address}/?e2e`);
@@ -127,18 +132,31 @@ test.describe('the own avatar in the likers row of a liked regimen video', () =>
       const reply = await signInByPhone(page, standIn.address, standIn.control, '13800004711', consoleLines);
       let expected = `${standIn.address}/media/avatar/def_avatar.png`;
       if (avatar) {
-        expected = `${standIn.address}/media${mediaManifest[avatar]}`;
+        // Avatars come only from the account's own uploads: a picture uploaded, then named.
+        const picture = mediaManifest[avatar];
+        const auth = { authorization: `Bearer ${reply.access_token as string}` };
+        const form = new FormData();
+        form.append(
+          'file',
+          await (await fetch(`${standIn.address}/media${picture}`)).blob(),
+          picture.split('/').pop()!,
+        );
+        form.append('path', 'avatar');
+        const up = (await (
+          await fetch(`${standIn.address}/app/api/file/upload`, { method: 'POST', headers: auth, body: form })
+        ).json()) as {
+          data: { url: string };
+        };
+        expected = `${standIn.address}/media${up.data.url}`;
         const res = await fetch(`${standIn.address}/app/api/user/changeavatar`, {
           method: 'POST',
-          headers: { authorization: `Bearer ${reply.access_token as string}`, 'content-type': 'application/json' },
-          body: JSON.stringify({ avatarType: 0, url: expected }),
+          headers: { ...auth, 'content-type': 'application/json' },
+          body: JSON.stringify({ avatarType: 0, url: up.data.url }),
         });
         expect((await res.json()).code).toBe(0);
-        // The next start reads the new picture from the server, and keeps a copy of it on the device.
-        const copied = page.waitForResponse((r) => r.url() === expected && r.ok());
+        // The next start reads the new picture from the server.
         await page.reload();
         await expect(page.getByTestId('index-page')).toBeVisible();
-        await copied;
       }
       await page.waitForFunction(() => (window as any).__dev?.openTestPage !== undefined);
       expect(await page.evaluate(() => (window as any).__dev.openTestPage('regimenList'))).toBe(true);
@@ -148,7 +166,9 @@ test.describe('the own avatar in the likers row of a liked regimen video', () =>
       await current.getByTestId('regimen-like').tap();
       const self = current.getByTestId('liker-self').locator('img');
       await expect(self).toHaveAttribute('src', expected);
-      await expect.poll(() => self.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+      await expect
+        .poll(() => self.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+        .toBe(true);
       await page.screenshot({ path: test.info().outputPath('likers.png') });
     });
   }

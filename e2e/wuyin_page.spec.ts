@@ -81,8 +81,8 @@ test('"药音" shows the period on a moving clock, plays, and its controls and l
   const list = page.getByTestId('sound-list');
   await expect(list).toBeVisible();
   await expect(list.getByTestId('sound-list-watermark')).toContainText('23:00-25:00');
-  await expect(list.getByRole('button', { name: next })).toContainText(next);
-  await expect(list.getByRole('button', { name: next }).getByTestId('sound-row-playing')).toBeVisible();
+  await expect(list.getByRole('button', { name: next, exact: true })).toContainText(next);
+  await expect(list.getByRole('button', { name: next, exact: true }).getByTestId('sound-row-playing')).toBeVisible();
   const rows = list.getByTestId('sound-row');
   const third = (await rows.nth(2).getAttribute('aria-label'))!;
   await rows.nth(2).click();
