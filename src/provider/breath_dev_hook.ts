@@ -2,7 +2,7 @@
 // the breathing engine's clip player driven on a form's guide audio.
 // It exists only in development builds or when the page is opened with "?e2e".
 import { Global } from '../common/global';
-import { devHooksEnabled } from '../common/dev_hooks';
+import { devHooksEnabled, registerDevHook } from '../common/dev_hooks';
 import { directories } from '../platform/directories';
 import { readHolder } from '../platform/ui/change_notifier';
 import { SyncResource } from '../service/sync_resource';
@@ -92,6 +92,5 @@ if (typeof window !== 'undefined' && devHooksEnabled()) {
       };
     },
   };
-  const w = window as unknown as { __dev?: Record<string, unknown> };
-  w.__dev = { ...(w.__dev ?? {}), breath: hook };
+  registerDevHook('breath', hook);
 }

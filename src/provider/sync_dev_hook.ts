@@ -8,7 +8,7 @@ import { LectureStorage } from '../storage/lecture_storage';
 import { HiveService } from '../service/hive_service';
 import { OperationLogStorage } from '../storage/operation_log_storage';
 import { SyncService } from '../service/sync_service';
-import { devHooksEnabled } from '../common/dev_hooks';
+import { devHooksEnabled, exposeDevHook } from '../common/dev_hooks';
 
 export interface SyncDevHook {
   /** Hands a token endpoint's reply to the sign-in holder, as the sign-in pages do. */
@@ -31,12 +31,15 @@ if (typeof window !== 'undefined' && devHooksEnabled()) {
     userId: () => Global.instance.userModel.userId,
     seeLecture: (id) => GlobalProvider.seeLecture(id),
     likeLecture: (id) => GlobalProvider.addOrCancelThumb(id),
-    marks: () => ({ seen: [...Global.instance.settingModel.seeLectures], liked: [...Global.instance.settingModel.likeLectures] }),
+    marks: () => ({
+      seen: [...Global.instance.settingModel.seeLectures],
+      liked: [...Global.instance.settingModel.likeLectures],
+    }),
     pending: () => OperationLogStorage.getAllNeedSyncList().length,
     lectures: () => LectureStorage.getAll().length,
     alarmClocks: () => HiveService.alarmClock.keys().sort(),
     syncPut: (tag) => SyncService.syncPut(tag, { alwaysPut: true }),
     syncGet: () => SyncService.syncGet('e2e', false),
   };
-  (window as unknown as { __sync: SyncDevHook }).__sync = hook;
+  exposeDevHook('__sync', hook);
 }

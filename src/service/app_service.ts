@@ -19,6 +19,7 @@ import { SyncService } from './sync_service';
 import { userInitHolders, type UserInitHolders } from './user_init_holders';
 import { WechatService } from './wechat_service';
 import { WeiMenService } from './wei_men_service';
+import { exposeDevHook } from '../common/dev_hooks';
 
 /** The QQ service's start; the QQ service registers it when it loads. */
 export const qqService: { init?: () => Promise<unknown> } = {};
@@ -207,7 +208,11 @@ export class AppService {
     isLogin = false,
     needAwait = true,
     needSettings = true,
-  }: { isLogin?: boolean; needAwait?: boolean; needSettings?: boolean }): Promise<string> {
+  }: {
+    isLogin?: boolean;
+    needAwait?: boolean;
+    needSettings?: boolean;
+  }): Promise<string> {
     let result = 'ok';
     let failure: string | null = null;
     const progress = AppService.initProgress;
@@ -367,5 +372,5 @@ export type StartUpHook = { progress: number[]; openMall: () => Promise<void> };
 if (typeof window !== 'undefined') {
   const hook: StartUpHook = { progress: [], openMall: () => WeiMenService.goMall() };
   AppService.initProgress.addListener(() => hook.progress.push(AppService.initProgress.value));
-  (window as unknown as { __startUp: StartUpHook }).__startUp = hook;
+  exposeDevHook('__startUp', hook);
 }

@@ -10,7 +10,7 @@ import { PhotoRecordStorage } from '../storage/photo_record_storage';
 import { FontUtil } from '../utils/font_util';
 import { PhotoContrastService } from './photo_contrast_service';
 import { localPathOf, SyncResource } from './sync_resource';
-import { devHooksEnabled } from '../common/dev_hooks';
+import { devHooksEnabled, registerDevHook } from '../common/dev_hooks';
 
 export interface ResourceDevHook {
   checkResource(path: string, download?: boolean): Promise<{ result: boolean; progress: number[] }>;
@@ -42,7 +42,11 @@ if (typeof window !== 'undefined' && devHooksEnabled()) {
     async checkResource(path, download = true) {
       await ready();
       const progress: number[] = [];
-      const result = await SyncResource.checkResource(path, { download, needAwait: true, onProgress: (f) => progress.push(f) });
+      const result = await SyncResource.checkResource(path, {
+        download,
+        needAwait: true,
+        onProgress: (f) => progress.push(f),
+      });
       return { result, progress };
     },
     async noCheckDownloadFile(path) {
@@ -82,10 +86,16 @@ if (typeof window !== 'undefined' && devHooksEnabled()) {
     async loadFontBytes(id, base64) {
       await ready();
       const file = `${Global.instance.systemPath}/other/${id}.ttf`;
-      await files().write(file, Uint8Array.from(atob(base64), (c) => c.charCodeAt(0)));
+      await files().write(
+        file,
+        Uint8Array.from(atob(base64), (c) => c.charCodeAt(0)),
+      );
       const loaded = await FontUtil.loadFont(id, file);
       const family = FontUtil.getFontFamilyById(id);
-      return { loaded, usable: [...document.fonts].some((f) => f.family.replace(/"/g, '') === family && f.status === 'loaded') };
+      return {
+        loaded,
+        usable: [...document.fonts].some((f) => f.family.replace(/"/g, '') === family && f.status === 'loaded'),
+      };
     },
     async md5Both(size) {
       const bytes = new Uint8Array(size);
@@ -93,12 +103,13 @@ if (typeof window !== 'undefined' && devHooksEnabled()) {
       return { blob: await md5OfBlob(new Blob([bytes])), plain: await md5OfBytes(bytes) };
     },
     async photoCleanUp(records) {
-      const logs = records.map((r) => OperationLogModel.fromJson({ type: 7, op: 0, recordId: r.id, newData: JSON.stringify(r) }));
+      const logs = records.map((r) =>
+        OperationLogModel.fromJson({ type: 7, op: 0, recordId: r.id, newData: JSON.stringify(r) }),
+      );
       await PhotoRecordStorage.syncFromServer(logs);
       await PhotoContrastService.format();
       return PhotoRecordStorage.getAll().map((r) => r.id);
     },
   };
-  const w = window as unknown as { __dev?: Record<string, unknown> };
-  w.__dev = { ...(w.__dev ?? {}), resource: hook };
+  registerDevHook('resource', hook);
 }

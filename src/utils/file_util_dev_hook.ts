@@ -6,7 +6,7 @@ import { directories } from '../platform/directories';
 import { files } from '../platform/files';
 import { bytesToBase64 } from '../platform/files/base64';
 import { FileUtil } from './file_util';
-import { devHooksEnabled } from '../common/dev_hooks';
+import { devHooksEnabled, registerDevHook } from '../common/dev_hooks';
 
 export type FiledPhoto = { path: string; date: number; base64: string; width: number; height: number };
 
@@ -31,7 +31,9 @@ if (typeof window !== 'undefined' && devHooksEnabled()) {
   const hook: FileDevHook = {
     async pick(max) {
       await ready();
-      const picked = await FileUtil.pickImageAndDate(max, '论坛-上传图片：用于您在发表内容时插入图片', { keepExif: true });
+      const picked = await FileUtil.pickImageAndDate(max, '论坛-上传图片：用于您在发表内容时插入图片', {
+        keepExif: true,
+      });
       const out: FiledPhoto[] = [];
       for (const p of picked) {
         const blob = await files().read(Global.instance.systemPath + p.path);
@@ -54,6 +56,5 @@ if (typeof window !== 'undefined' && devHooksEnabled()) {
       return bytes ? { size: bytes.length, jpeg: bytes[0] === 0xff && bytes[1] === 0xd8 } : null;
     },
   };
-  const w = window as unknown as { __dev?: Record<string, unknown> };
-  w.__dev = { ...(w.__dev ?? {}), files: hook };
+  registerDevHook('files', hook);
 }

@@ -3,7 +3,7 @@
 import { Global } from '../../common/global';
 import { screens } from '../../common/screens';
 import { Api } from '../api/api';
-import { devHooksEnabled } from '../../common/dev_hooks';
+import { devHooksEnabled, exposeDevHook } from '../../common/dev_hooks';
 
 export interface SessionDevHook {
   openPhoneLogin(): Promise<void>;
@@ -21,5 +21,5 @@ if (typeof window !== 'undefined' && devHooksEnabled()) {
     userId: () => Global.instance.userModel.userId,
     loadUserInfo: async () => (await Api.getUserInfo()) !== null,
   };
-  (window as unknown as { __session: SessionDevHook }).__session = hook;
+  exposeDevHook('__session', hook);
 }

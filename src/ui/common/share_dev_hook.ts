@@ -2,7 +2,7 @@
 // chooses a target the grid does not offer. The pages load only when the hook is used.
 // It exists only in development builds or when the page is opened with "?e2e".
 import { createElement } from 'react';
-import { devHooksEnabled } from '../../common/dev_hooks';
+import { devHooksEnabled, registerDevHook } from '../../common/dev_hooks';
 import { Global } from '../../common/global';
 import { directories } from '../../platform/directories';
 import { BottomSheetUtil } from '../../utils/bottom_sheet_util';
@@ -59,6 +59,5 @@ if (typeof window !== 'undefined' && devHooksEnabled()) {
       );
     },
   };
-  const w = window as unknown as { __dev?: Record<string, unknown> };
-  w.__dev = { ...(w.__dev ?? {}), share: hook };
+  registerDevHook('share', hook);
 }

@@ -1,7 +1,7 @@
 // A small test hook for end-to-end runs: the lecture pagers' opens as they were asked for
 // (page, start position, list), whether or not a pager is there to take them.
 // It exists only in development builds or when the page is opened with "?e2e".
-import { devHooksEnabled } from '../../common/dev_hooks';
+import { devHooksEnabled, registerDevHook } from '../../common/dev_hooks';
 import { LecturePlayService } from './lecture_play_service';
 
 export type LectureOpenRecord = { kind: 'audio' | 'video'; index: number; startMs: number; ids: string[] };
@@ -18,6 +18,5 @@ if (typeof window !== 'undefined' && devHooksEnabled()) {
     opens.push({ kind: 'video', index, startMs, ids: list.map((l) => l.id) });
     return video(index, startMs, list, showCollection);
   };
-  const w = window as unknown as { __dev?: Record<string, unknown> };
-  w.__dev = { ...(w.__dev ?? {}), lectureOpens: () => [...opens] };
+  registerDevHook('lectureOpens', () => [...opens]);
 }

@@ -1,7 +1,7 @@
 // A test hook for end-to-end runs: holds back the answer of the video pages' local-copy checks,
 // so a test can see the cover they show meanwhile. It exists only in development builds or when
 // the page is opened with "?e2e".
-import { devHooksEnabled } from '../../common/dev_hooks';
+import { devHooksEnabled, registerDevHook } from '../../common/dev_hooks';
 import { videoPagerDeps } from './lecture_real_man_play_list_page';
 
 if (typeof window !== 'undefined' && devHooksEnabled()) {
@@ -19,6 +19,5 @@ if (typeof window !== 'undefined' && devHooksEnabled()) {
       open();
     }
   };
-  const w = window as unknown as { __dev?: Record<string, unknown> };
-  w.__dev = { ...(w.__dev ?? {}), videoLectures: { holdChecks } };
+  registerDevHook('videoLectures', { holdChecks });
 }

@@ -1,6 +1,6 @@
 // A small test hook for end-to-end runs: what the five-tone player plays, and the media controls
 // pressed as the system would press them. It exists only in development builds or with "?e2e".
-import { devHooksEnabled } from '../../common/dev_hooks';
+import { devHooksEnabled, registerDevHook } from '../../common/dev_hooks';
 import { Global } from '../../common/global';
 import { ClipPlaylistPlayer } from '../../platform/audio/playlist_player_clip';
 import { mediaSession, type MediaAction } from '../../platform/media_session';
@@ -59,10 +59,10 @@ if (typeof window !== 'undefined' && devHooksEnabled()) {
     async resourceChecked() {
       // Started by the start-up, which may not have reached it yet.
       const wuYin = readHolder(WuYinProvider);
-      for (let waited = 0; !wuYin.resourceCheck && waited < 10_000; waited += 50) await new Promise((r) => setTimeout(r, 50));
+      for (let waited = 0; !wuYin.resourceCheck && waited < 10_000; waited += 50)
+        await new Promise((r) => setTimeout(r, 50));
       await wuYin.resourceCheck?.catch(() => undefined);
     },
   };
-  const w = window as unknown as { __dev?: Record<string, unknown> };
-  w.__dev = { ...(w.__dev ?? {}), wuyin: hook };
+  registerDevHook('wuyin', hook);
 }

@@ -4,9 +4,12 @@ import { ValueNotifier } from '../../../platform/ui/change_notifier';
 import { ToastUtil } from '../../../utils/toast_util';
 import { CommonConfirmDialog, type CommonConfirmDialogProps } from './common_confirm_dialog';
 import { DialogManager, requestDialog } from './dialog_manager';
-import { devHooksEnabled } from '../../../common/dev_hooks';
+import { devHooksEnabled, registerDevHooks } from '../../../common/dev_hooks';
 
-type DialogSpec = Pick<CommonConfirmDialogProps, 'title' | 'content' | 'confirmText' | 'cancelText' | 'confirmShimmer' | 'confirmPulse'> & {
+type DialogSpec = Pick<
+  CommonConfirmDialogProps,
+  'title' | 'content' | 'confirmText' | 'cancelText' | 'confirmShimmer' | 'confirmPulse'
+> & {
   dismissible?: boolean;
 };
 
@@ -53,6 +56,5 @@ if (typeof window !== 'undefined' && devHooksEnabled()) {
     },
     dismiss: () => ToastUtil.dismiss(),
   };
-  const w = window as unknown as { __dev?: Record<string, unknown> };
-  w.__dev = { ...(w.__dev ?? {}), ...hook };
+  registerDevHooks(hook);
 }

@@ -1,7 +1,7 @@
 // A small test hook for end-to-end runs: the offer's ways in, which the app reaches only from its
 // start-up chain and its invitation. It exists only in development builds or when the page is
 // opened with "?e2e".
-import { devHooksEnabled } from '../../../common/dev_hooks';
+import { devHooksEnabled, registerDevHook } from '../../../common/dev_hooks';
 import { readHolder } from '../../../platform/ui/change_notifier';
 import { FreeSuitProvider } from '../../../provider/free_suit_provider';
 import { FreeSuitService } from './free_suit_service';
@@ -21,6 +21,5 @@ if (typeof window !== 'undefined' && devHooksEnabled()) {
     showComingDialog: () => FreeSuitService.showComingDialog(),
     goDetailPage: () => FreeSuitService.goDetailPage(),
   };
-  const w = window as unknown as { __dev?: Record<string, unknown> };
-  w.__dev = { ...(w.__dev ?? {}), freeSuit: hook };
+  registerDevHook('freeSuit', hook);
 }
