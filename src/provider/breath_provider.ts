@@ -31,45 +31,26 @@ import {
 import { checkFileResource, fetchMissing, LOADING_SUB_TIP, scaledProgress, summedProgress } from './breath_resources';
 import { globalBreathTimers, type BreathTimers } from './breath_timers';
 import { TuNaProvider } from './tu_na_provider';
+import {
+  BEAT_MS,
+  BREATH_EXIT_TIP_KEY,
+  BREATH_PROGRESS_KEY,
+  BREATH_TIMES_KEY,
+  RESYNC_FAR_MS,
+  RESYNC_NEAR_END_MS,
+  secondToString,
+  TICK_MS,
+  TUNA_TIME_KEY,
+  type EndOptions,
+  type StartOptions,
+} from './breath_values';
 import { GlobalProvider } from './global_provider';
 import { AppService } from '../service/app_service';
 
 export { LAST_VIDEO_BASE_KEY };
-export const BREATH_PROGRESS_KEY = 'breathProgress';
-export const TUNA_TIME_KEY = 'tunaTime';
-export const BREATH_TIMES_KEY = 'breathTimes';
-export const BREATH_EXIT_TIP_KEY = 'breathExitTip';
-
-/** The tick re-synchronises in a segment's last 1.55 s, or when its end is more than 30 s away. */
-export const RESYNC_NEAR_END_MS = 1550;
-export const RESYNC_FAR_MS = 30_000;
-const TICK_MS = 1000;
-const BEAT_MS = 200;
-
-export type StartOptions = {
-  log?: string;
-  needBack?: boolean;
-  needCheckResource?: boolean;
-  needReset?: boolean;
-};
-
-export type EndOptions = {
-  log?: string;
-  needDialog?: boolean;
-  needMax?: boolean;
-  needRequest?: boolean;
-};
-
+export * from './breath_values';
 function placeholderSegment(): BreathItem {
   return new BreathItem('', 0, 0, 0, '00:00', '00:00');
-}
-
-/** Minutes and seconds, each at least two digits: 75 gives "01:15", 6000 "100:00". */
-export function secondToString(seconds: number): string {
-  const minutes = Math.trunc(seconds / 60);
-  const rest = seconds % 60;
-  const pad = (n: number) => (n <= 9 ? `0${n}` : String(n));
-  return `${pad(minutes)}:${pad(rest)}`;
 }
 
 /**
