@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { session, signInByPhone, startUpDone } from './helpers';
+import { openSignedIn, session } from './helpers';
 
 type FreeSuitHook = {
   initData(): Promise<boolean>;
@@ -28,13 +28,11 @@ test('the offer: the binding the detail page asks for, then the invitation that 
   standIn,
   consoleLines,
 }) => {
-  await page.goto(`${standIn.address}/?e2e`);
-  await startUpDone(page);
-  await signInByPhone(page, standIn.address, standIn.control, '13800003101', consoleLines);
+  await openSignedIn(page, standIn, '13800003101', consoleLines);
   const userId = await session(page).userId();
+  await hook(page).goDetailPage();
 
   // Without WeChat the page asks for the binding; the stand-in's WeChat binds, and the page loads the state.
-  await hook(page).goDetailPage();
   const detail = page.getByTestId('free-suit-detail');
   await expect(detail).toBeVisible();
   const bind = page.getByTestId('free-suit-bind-wx');
@@ -91,9 +89,7 @@ test("a user who reached the target claims on the suit's product page, from the 
   standIn,
   consoleLines,
 }) => {
-  await page.goto(`${standIn.address}/?e2e`);
-  await startUpDone(page);
-  await signInByPhone(page, standIn.address, standIn.control, '13800003102', consoleLines);
+  await openSignedIn(page, standIn, '13800003102', consoleLines);
   const userId = await session(page).userId();
   await hook(page).goDetailPage();
   const detail = page.getByTestId('free-suit-detail');

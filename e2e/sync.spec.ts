@@ -1,23 +1,17 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import type { SyncDevHook } from '../src/provider/sync_dev_hook';
 
-type SyncHook = {
-  signIn(reply: Record<string, unknown>): Promise<void>;
-  userId(): number;
-  seeLecture(id: string): number;
-  likeLecture(id: string): number;
-  marks(): { seen: string[]; liked: string[] };
-  pending(): number;
-  lectures(): number;
-  syncPut(tag: string): Promise<void>;
-  syncGet(): Promise<string>;
-};
+type SyncHook = SyncDevHook;
 
 const sync = (page: Page) => ({
-  signIn: (reply: Record<string, unknown>) => page.evaluate((r) => (window as unknown as { __sync: SyncHook }).__sync.signIn(r), reply),
+  signIn: (reply: Record<string, unknown>) =>
+    page.evaluate((r) => (window as unknown as { __sync: SyncHook }).__sync.signIn(r), reply),
   userId: () => page.evaluate(() => (window as unknown as { __sync: SyncHook }).__sync.userId()),
-  seeLecture: (id: string) => page.evaluate((i) => (window as unknown as { __sync: SyncHook }).__sync.seeLecture(i), id),
-  likeLecture: (id: string) => page.evaluate((i) => (window as unknown as { __sync: SyncHook }).__sync.likeLecture(i), id),
+  seeLecture: (id: string) =>
+    page.evaluate((i) => (window as unknown as { __sync: SyncHook }).__sync.seeLecture(i), id),
+  likeLecture: (id: string) =>
+    page.evaluate((i) => (window as unknown as { __sync: SyncHook }).__sync.likeLecture(i), id),
   marks: () => page.evaluate(() => (window as unknown as { __sync: SyncHook }).__sync.marks()),
   pending: () => page.evaluate(() => (window as unknown as { __sync: SyncHook }).__sync.pending()),
   lectures: () => page.evaluate(() => (window as unknown as { __sync: SyncHook }).__sync.lectures()),
