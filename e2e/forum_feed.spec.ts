@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { signInByPhone, startUpDone } from './helpers';
 import { pull } from './pager_helpers';
@@ -15,6 +15,30 @@ async function openForum(page: Page, address: string) {
 }
 
 const feed = (page: Page) => page.getByTestId('forum-discovery-list');
+
+/** Waits until the fonts and every drawn picture of the feed have loaded and `card` stays put. */
+async function picturesSettled(page: Page, card: Locator) {
+  await page.evaluate(() => document.fonts.ready);
+  await expect
+    .poll(() =>
+      feed(page).evaluate((el) =>
+        [...el.querySelectorAll('[data-testid="auto-saved-image"]')].every((box) => {
+          const img = box.querySelector('img');
+          return img !== null && img.complete && img.naturalWidth > 0;
+        }),
+      ),
+    )
+    .toBe(true);
+  let last = NaN;
+  await expect
+    .poll(async () => {
+      const y = (await card.boundingBox())!.y;
+      const still = y === last;
+      last = y;
+      return still;
+    })
+    .toBe(true);
+}
 
 test('the forum tab shows the seeded feed, loads more at its end, and switches order', async ({
   page,
@@ -43,6 +67,9 @@ test('the forum tab shows the seeded feed, loads more at its end, and switches o
   const last = cards.last();
   const id = await last.getAttribute('data-social-id');
   const lastCard = feed(page).locator(`[data-testid="forum-social-card"][data-social-id="${id}"]`);
+  // A single picture grows from its placeholder once its shape is known, and a late font moves
+  // the lines; let the drawn cards land first.
+  await picturesSettled(page, lastCard);
   const before = (await lastCard.boundingBox())!.y;
   const scrolled = await feed(page).evaluate((el) => el.scrollTop);
   await page.screenshot({ path: testInfo.outputPath('forum-tab-loading.png') });
