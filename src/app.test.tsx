@@ -6,14 +6,14 @@ import { pressBack } from './platform/lifecycle';
 import { ToastUtil } from './utils/toast_util';
 import { DialogManager, DialogRequest } from './ui/common/dialog/dialog_manager';
 import { BottomSheetUtil } from './utils/bottom_sheet_util';
+import { phoneWindow } from './platform/screen/phone_window_test_kit';
 
 // The root view is under test here, not the start-up chain or the tab pages.
 vi.mock('./ui/splash_page/splash_page', () => ({ SplashPage: () => <div data-testid="splash-page">splash</div> }));
 vi.mock('./ui/index_page/index_page', () => ({ IndexPage: () => <div data-testid="index-page">index</div> }));
 
 function resize(width: number, height: number) {
-  Object.defineProperty(window, 'innerWidth', { value: width, configurable: true });
-  Object.defineProperty(window, 'innerHeight', { value: height, configurable: true });
+  phoneWindow({ width, height });
   act(() => {
     window.dispatchEvent(new Event('resize'));
   });

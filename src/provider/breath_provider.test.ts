@@ -1,18 +1,16 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Global } from '../common/global';
 import { setCaptionScriptSource } from '../hive_model/video_base';
 import { FakeClipPlayer } from '../platform/audio/fake';
-import { MemoryPreferenceStore } from '../platform/preferences';
 import { closeAllBoxes } from '../platform/record_store';
-import { MemorySecureStore } from '../platform/secure_storage';
 import { readHolder } from '../platform/ui/change_notifier';
 import { HiveService } from '../service/hive_service';
 import { TuNaItem } from '../ui/tuna/model/tu_na_item';
 import { SpUtil } from '../utils/sp_util';
 import { BreathProvider, secondToString } from './breath_provider';
 import { TuNaProvider } from './tu_na_provider';
+import { freshStore } from '../service/fresh_store_test_kit';
 
 // The end of a practice shows its dialogs; here they close at once as a dismissed dialog would.
 vi.mock('../ui/breath/breath_dialogs', () => ({
@@ -55,13 +53,7 @@ let p: BreathProvider;
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
   vi.setSystemTime(T0);
-  Global.resetForTest();
-  Global.instance.systemPath = '/docs';
-  await closeAllBoxes();
-  HiveService.resetForTest();
-  await HiveService.instance.init();
-  SpUtil.resetForTest({ plain: new MemoryPreferenceStore(), secure: new MemorySecureStore() });
-  await SpUtil.instance.init();
+  await freshStore();
   scripts = { 'assets/app_data/small.json': script(SMALL) };
   setCaptionScriptSource({
     getCached: () => undefined,

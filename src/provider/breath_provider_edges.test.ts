@@ -1,15 +1,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Channel } from '../common/channel';
 import { Global } from '../common/global';
 import { CustomDateTime } from '../extensions/date_time_extension';
 import { setCaptionScriptSource } from '../hive_model/video_base';
 import { FakeClipPlayer } from '../platform/audio/fake';
-import { MemoryPreferenceStore } from '../platform/preferences';
 import { closeAllBoxes } from '../platform/record_store';
-import { MemorySecureStore } from '../platform/secure_storage';
 import { ValueNotifier, readHolder } from '../platform/ui/change_notifier';
 import { HiveService } from '../service/hive_service';
 import { SyncResource } from '../service/sync_resource';
@@ -21,6 +18,7 @@ import { BreathProvider } from './breath_provider';
 import { checkFileResource, scaledProgress, summedProgress } from './breath_resources';
 import { tooOldToResume } from './breath_session_edges';
 import { TuNaProvider } from './tu_na_provider';
+import { freshStore } from '../service/fresh_store_test_kit';
 
 const pages = vi.hoisted(() => ({ pushed: [] as Array<{ key: string; needBack: boolean }> }));
 const dialogs = vi.hoisted(() => ({
@@ -73,15 +71,8 @@ let player: FakeClipPlayer;
 const forms = () => readHolder(TuNaProvider).items;
 
 beforeEach(async () => {
-  globalThis.indexedDB = new IDBFactory();
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
-  Global.resetForTest();
-  Global.instance.systemPath = '/docs';
-  await closeAllBoxes();
-  HiveService.resetForTest();
-  await HiveService.instance.init();
-  SpUtil.resetForTest({ plain: new MemoryPreferenceStore(), secure: new MemorySecureStore() });
-  await SpUtil.instance.init();
+  await freshStore();
   LocalStorage.onPushRequested = () => {};
   setCaptionScriptSource({
     getCached: () => undefined,

@@ -1,14 +1,13 @@
-import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../common/global';
 import { DzModel } from '../hive_model/dz_model';
-import { closeAllBoxes } from '../platform/record_store';
 import { readHolder } from '../platform/ui/change_notifier';
 import { Api } from '../service/api/api';
 import { HiveService } from '../service/hive_service';
 import { DZTextType } from '../ui/regimen/home/modules/dingzhi/model/dz_text_item';
 import { CustomProvider } from './custom_provider';
 import { GlobalProvider } from './global_provider';
+import { freshStore } from '../service/fresh_store_test_kit';
 
 const KEYS = ['gx', 'xp', 'pf', 'fs', 'sg', 'gp', 'xf', 'ps', 'fg', 'sx'];
 
@@ -23,11 +22,7 @@ async function records(...list: DzModel[]): Promise<void> {
 }
 
 beforeEach(async () => {
-  globalThis.indexedDB = new IDBFactory();
-  Global.resetForTest();
-  await closeAllBoxes();
-  HiveService.resetForTest();
-  await HiveService.instance.init();
+  await freshStore();
   CustomProvider.resetForTest();
 });
 

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { IDBFactory } from 'fake-indexeddb';
 import { Global } from '../common/global';
 import {
   ForumCommentDeleted,
@@ -13,7 +12,6 @@ import {
 import { LectureModel } from '../hive_model/lecture_model';
 import { MemoryPreferenceStore } from '../platform/preferences';
 import { closeAllBoxes } from '../platform/record_store';
-import { MemorySecureStore } from '../platform/secure_storage';
 import { HiveService } from '../service/hive_service';
 import { SyncService } from '../service/sync_service';
 import { PageLoadStatus } from '../ui/hall/hall_loader';
@@ -23,6 +21,7 @@ import { ForumFollow } from '../ui/forum/forum_model/forum_follow';
 import { ForumSocial } from '../ui/forum/forum_model/forum_social';
 import { SpUtil } from '../utils/sp_util';
 import { ForumSocialListLocalProvider } from './forum_social_list_local_provider';
+import { freshStore, reopenStore } from '../service/fresh_store_test_kit';
 
 let prefs: MemoryPreferenceStore;
 const open: ForumSocialListLocalProvider[] = [];
@@ -52,12 +51,7 @@ function storePost(s: ForumSocial) {
   return box().put(String(s.socialId), JSON.stringify(s.toJson()));
 }
 
-async function startStores() {
-  await closeAllBoxes();
-  HiveService.resetForTest();
-  await HiveService.instance.init();
-  await SpUtil.resetForTest({ plain: prefs, secure: new MemorySecureStore() }).init();
-}
+const startStores = () => reopenStore(prefs);
 
 /** Every write started so far has reached the stores; then the app starts again over them. */
 async function restart() {
@@ -74,11 +68,7 @@ function logLines(spy: ReturnType<typeof vi.spyOn>, tag: string): string[] {
 let catalogue: HallCatalogue;
 
 beforeEach(async () => {
-  globalThis.indexedDB = new IDBFactory();
-  Global.resetForTest();
-  Global.instance.systemPath = '/docs';
-  prefs = new MemoryPreferenceStore();
-  await startStores();
+  prefs = await freshStore();
   catalogue = { allCollection: [], mustSeeList: [], allLecture: [] };
   vi.spyOn(HallService, 'initFun').mockImplementation(async () => catalogue);
 });

@@ -1,4 +1,3 @@
-import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ReactElement } from 'react';
 import { Global } from '../common/global';
@@ -6,7 +5,6 @@ import { Wevent } from '../common/wevent';
 import { ActionModel } from '../hive_model/action_model';
 import { DEFAULT_USER_NAME, UserModel } from '../hive_model/user_model';
 import { VersionModel } from '../hive_model/version_model';
-import { closeAllBoxes } from '../platform/record_store';
 import { readHolder } from '../platform/ui/change_notifier';
 import { Api } from '../service/api/api';
 import { HiveService } from '../service/hive_service';
@@ -21,6 +19,7 @@ import { BreathProvider } from './breath_provider';
 import { FreeSuitProvider } from './free_suit_provider';
 import { GlobalProvider, freeSuitName, isNewerVersion } from './global_provider';
 import { IndexProvider } from './index_provider';
+import { freshStore } from '../service/fresh_store_test_kit';
 
 const reply = (body: unknown) => ({ status: 200, data: body }) as Reply;
 const toasts = () => vi.mocked(ToastUtil.showToast).mock.calls.map((c) => c[0]);
@@ -28,13 +27,7 @@ let provider: GlobalProvider;
 let installed: string | null;
 
 beforeEach(async () => {
-  globalThis.indexedDB = new IDBFactory();
-  await closeAllBoxes();
-  HiveService.resetForTest();
-  await HiveService.instance.init();
-  await SpUtil.instance.init();
-  await SpUtil.instance.clean();
-  Global.resetForTest();
+  await freshStore();
   const user = new UserModel(1000042, 1000042);
   user.loginType = '手机号';
   Global.instance.userModel = user;

@@ -1,4 +1,3 @@
-import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../common/global';
 import { OperationLogType } from '../hive_model/operation_log_model';
@@ -13,6 +12,7 @@ import { SyncService } from '../service/sync_service';
 import { LocalStorage } from '../storage/local_storage';
 import { OperationLogStorage } from '../storage/operation_log_storage';
 import { GlobalProvider, addCounts, convertOldPracticeTime, mergePracticeTime } from './global_provider';
+import { freshStore } from '../service/fresh_store_test_kit';
 
 const USER = 1000321;
 const toMap = (o: Record<string, unknown>): Map<string, unknown> =>
@@ -28,13 +28,8 @@ const toObj = (m: Map<string, unknown>): unknown =>
 let provider: GlobalProvider;
 
 beforeEach(async () => {
-  globalThis.indexedDB = new IDBFactory();
-  Global.resetForTest();
+  await freshStore();
   Global.instance.userModel = new UserModel(USER, USER);
-  Global.instance.systemPath = '/docs';
-  await closeAllBoxes();
-  HiveService.resetForTest();
-  await HiveService.instance.init();
   provider = holders.get(GlobalProvider);
   LocalStorage.onPushRequested = null;
   vi.spyOn(Global.instance, 'saveUserSetting').mockResolvedValue();

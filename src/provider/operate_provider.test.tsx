@@ -1,33 +1,25 @@
-import { IDBFactory } from 'fake-indexeddb';
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../common/global';
 import { UserModel } from '../hive_model/user_model';
 import { OperateNumMainType, OperateNumModel, OperateNumType } from '../hive_model/operate_num_model';
-import { closeAllBoxes } from '../platform/record_store';
 import { readHolder } from '../platform/ui/change_notifier';
 import { Api } from '../service/api/api';
 import { AppService } from '../service/app_service';
-import { HiveService } from '../service/hive_service';
 import type { Reply } from '../service/http/http_util';
 import { OperateNumStorage } from '../storage/operate_num_storage';
 import { SpUtil } from '../utils/sp_util';
 import { ToastUtil } from '../utils/toast_util';
 import { GlobalProvider } from './global_provider';
 import { OperateListener, OperateProvider, operateCacheKey } from './operate_provider';
+import { freshStore } from '../service/fresh_store_test_kit';
 
 const envelope = (body: unknown) => ({ status: 200, data: body }) as Reply;
 
 const liked = () => Global.instance.settingModel.likeLectures;
 
 beforeEach(async () => {
-  globalThis.indexedDB = new IDBFactory();
-  Global.resetForTest();
-  await closeAllBoxes();
-  HiveService.resetForTest();
-  await HiveService.instance.init();
-  await SpUtil.instance.init();
-  await SpUtil.instance.clean();
+  await freshStore();
   Global.instance.userModel = new UserModel(1000042, 1000042);
   Global.instance.settingModel.seeLectures = ['seen'];
   // The settings' synced save is not what these tests look at.

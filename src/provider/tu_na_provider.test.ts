@@ -1,4 +1,3 @@
-import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../common/global';
 import { SettingModel } from '../hive_model/setting_model';
@@ -9,17 +8,13 @@ import { HiveService } from '../service/hive_service';
 import { LocalStorage } from '../storage/local_storage';
 import { TunaPracticeStorage } from '../storage/tuna_practice_storage';
 import { monthOfRecordDate, TuNaProvider } from './tu_na_provider';
+import { freshStore } from '../service/fresh_store_test_kit';
 
 const USER = 1000123;
 const NOW = new Date(2025, 6, 15, 10, 0, 0);
 
 beforeEach(async () => {
-  globalThis.indexedDB = new IDBFactory();
-  Global.resetForTest();
-  Global.instance.systemPath = '/docs';
-  await closeAllBoxes();
-  HiveService.resetForTest();
-  await HiveService.instance.init();
+  await freshStore();
   TunaPracticeStorage.now = () => new Date(NOW.getTime());
   TuNaProvider.now = () => new Date(NOW.getTime());
   LocalStorage.onPushRequested = () => {};

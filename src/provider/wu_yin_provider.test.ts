@@ -1,19 +1,15 @@
-import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Channel } from '../common/channel';
 import { CommonData } from '../common/data/common_data';
-import { Global } from '../common/global';
 import { FakeAudioPlayer } from '../platform/audio/playlist_player_fake';
 import { MemoryFiles, setFiles } from '../platform/files';
 import { FakeConnectivity } from '../platform/network/fake';
-import { MemoryPreferenceStore } from '../platform/preferences';
-import { closeAllBoxes } from '../platform/record_store';
-import { MemorySecureStore } from '../platform/secure_storage';
 import { HiveService } from '../service/hive_service';
 import { SyncResource } from '../service/sync_resource';
 import { SpUtil } from '../utils/sp_util';
 import { ToastUtil } from '../utils/toast_util';
 import { WuYinProvider } from './wu_yin_provider';
+import { freshStore } from '../service/fresh_store_test_kit';
 
 let clock: Date;
 let random: number;
@@ -38,15 +34,8 @@ async function step(run: Promise<unknown>): Promise<void> {
 const tracksOf = (key: string) => CommonData.soundDatas.filter((s) => s.key === key);
 
 beforeEach(async () => {
-  globalThis.indexedDB = new IDBFactory();
-  Global.resetForTest();
-  Global.instance.systemPath = '/docs';
   setFiles(new MemoryFiles());
-  await closeAllBoxes();
-  HiveService.resetForTest();
-  await HiveService.instance.init();
-  SpUtil.resetForTest({ plain: new MemoryPreferenceStore(), secure: new MemorySecureStore() });
-  await SpUtil.instance.init();
+  await freshStore();
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
   at('23:30');
   random = 0;

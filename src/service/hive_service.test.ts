@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { IDBFactory } from 'fake-indexeddb';
 import { closeAllBoxes } from '../platform/record_store';
 import { Global } from '../common/global';
 import { UserModel } from '../hive_model/user_model';
@@ -20,18 +19,14 @@ import { FileStatusModel } from '../hive_model/file_status_model';
 import { DzModel } from '../hive_model/dz_model';
 import type { Box } from '../platform/record_store';
 import { HiveService } from './hive_service';
+import { freshStore, reopenStore } from './fresh_store_test_kit';
 
 async function start(): Promise<HiveService> {
-  await closeAllBoxes();
-  HiveService.resetForTest();
-  await HiveService.instance.init();
+  await reopenStore();
   return HiveService.instance;
 }
 
-beforeEach(() => {
-  globalThis.indexedDB = new IDBFactory();
-  Global.resetForTest();
-});
+beforeEach(() => freshStore({ open: false }));
 afterEach(() => closeAllBoxes());
 
 describe('HiveService helpers', () => {

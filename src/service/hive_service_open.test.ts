@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { IDBFactory } from 'fake-indexeddb';
 
 // Each box opening is watched: when it was asked for, and whether it fails.
 const asked: string[] = [];
@@ -23,14 +22,11 @@ vi.mock('../platform/record_store', async (importOriginal) => {
 });
 
 const { closeAllBoxes } = await import('../platform/record_store');
-const { Global } = await import('../common/global');
+const { freshStore } = await import('./fresh_store_test_kit');
 const { HiveService } = await import('./hive_service');
 
 beforeEach(async () => {
-  globalThis.indexedDB = new IDBFactory();
-  Global.resetForTest();
-  await closeAllBoxes();
-  HiveService.resetForTest();
+  await freshStore({ open: false });
   asked.length = 0;
   failing.clear();
   firstSettledAfter = -1;

@@ -1,12 +1,10 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Channel } from '../common/channel';
 import { Global } from '../common/global';
 import { UserModel } from '../hive_model/user_model';
 import { setMethodChannelForTesting } from '../platform/native_channel';
 import { setLocalNotificationsForTest } from '../platform/notifications';
-import { closeAllBoxes } from '../platform/record_store';
 import { OverlayState, OverlayView } from '../platform/ui/overlay';
 import { mountNavigator, resetDialogManager } from '../ui/common/dialog/dialog_test_kit';
 import { DialogManager } from '../ui/common/dialog/dialog_manager';
@@ -14,17 +12,14 @@ import { Api } from './api/api';
 import { AppService } from './app_service';
 import { HiveService } from './hive_service';
 import { CustomPushService } from './push_service';
+import { freshStore } from './fresh_store_test_kit';
 
 let calls: Array<[string, unknown]>;
 let maker: string;
 let permissionAsks: number;
 
 beforeEach(async () => {
-  globalThis.indexedDB = new IDBFactory();
-  await closeAllBoxes();
-  HiveService.resetForTest();
-  await HiveService.instance.init();
-  Global.resetForTest();
+  await freshStore();
   Global.instance.userModel = new UserModel(1000042, 1000042);
   calls = [];
   maker = 'oppo';

@@ -1,11 +1,8 @@
-import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../common/global';
 import { ChatHistoryUpdateEvent, Wevent } from '../common/wevent';
 import { closeAllBoxes } from '../platform/record_store';
 import { holders } from '../platform/ui/change_notifier';
-import { MemoryPreferenceStore } from '../platform/preferences';
-import { MemorySecureStore } from '../platform/secure_storage';
 import { TuNaProvider } from '../provider/tu_na_provider';
 import { WuYinProvider } from '../provider/wu_yin_provider';
 import { LectureStorage } from '../storage/lecture_storage';
@@ -15,6 +12,7 @@ import { Api } from './api/api';
 import type { Reply } from './http/http_util';
 import { HiveService } from './hive_service';
 import { SyncConfig } from './sync_config';
+import { freshStore } from './fresh_store_test_kit';
 
 const lecture = (id: string, delFlag: number) => ({ id, name: `l${id}`, delFlag, updateTime: '2025-06-01 10:00:00' });
 
@@ -26,14 +24,7 @@ let events: unknown[];
 let off: Array<() => void>;
 
 beforeEach(async () => {
-  globalThis.indexedDB = new IDBFactory();
-  Global.resetForTest();
-  Global.instance.systemPath = '/docs';
-  await closeAllBoxes();
-  HiveService.resetForTest();
-  await HiveService.instance.init();
-  SpUtil.resetForTest({ plain: new MemoryPreferenceStore(), secure: new MemorySecureStore() });
-  await SpUtil.instance.init();
+  await freshStore();
   LocalStorage.onPushRequested = null;
   const tuNa = holders.get(TuNaProvider);
   for (const form of tuNa.items) form.follow = 11;

@@ -1,4 +1,3 @@
-import { IDBFactory } from 'fake-indexeddb';
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../common/global';
@@ -7,9 +6,7 @@ import { DeviceInfoModel } from '../hive_model/device_info_model';
 import { OperationLogModel, SyncStatus } from '../hive_model/operation_log_model';
 import { SettingModel } from '../hive_model/setting_model';
 import { UserModel } from '../hive_model/user_model';
-import { MemoryPreferenceStore } from '../platform/preferences';
 import { closeAllBoxes } from '../platform/record_store';
-import { MemorySecureStore } from '../platform/secure_storage';
 import { GlobalProvider } from '../provider/global_provider';
 import { LocalStorage } from '../storage/local_storage';
 import { OperationLogStorage } from '../storage/operation_log_storage';
@@ -22,6 +19,7 @@ import { AppService } from './app_service';
 import { SyncResource } from './sync_resource';
 import { SyncLog, newestLog, nextOffset, putDelaySeconds, syncFailureText, toBatches } from './sync_log';
 import './sync_service';
+import { freshStore } from './fresh_store_test_kit';
 
 const USER = 1000123;
 
@@ -47,16 +45,9 @@ let putAnswer: (batch: unknown[], n: number) => Reply | null;
 let getAnswer: (query: Record<string, unknown>, n: number) => Promise<Reply | null> | Reply | null;
 
 beforeEach(async () => {
-  globalThis.indexedDB = new IDBFactory();
-  Global.resetForTest();
+  await freshStore();
   Global.instance.userModel = new UserModel(USER, USER);
   Global.instance.deviceInfo = new DeviceInfoModel({ did: 'device-1' });
-  Global.instance.systemPath = '/docs';
-  await closeAllBoxes();
-  HiveService.resetForTest();
-  await HiveService.instance.init();
-  SpUtil.resetForTest({ plain: new MemoryPreferenceStore(), secure: new MemorySecureStore() });
-  await SpUtil.instance.init();
   SyncLog.resetForTest();
   SyncLog.sleep = async () => {};
   vi.spyOn(SyncResource, 'syncFile').mockResolvedValue();

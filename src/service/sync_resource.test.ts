@@ -1,4 +1,3 @@
-import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../common/global';
 import { DeviceInfoModel } from '../hive_model/device_info_model';
@@ -15,9 +14,9 @@ import { MemorySecureStore } from '../platform/secure_storage';
 import { SpUtil } from '../utils/sp_util';
 import { forgetRunDigests, rememberDigest } from '../utils/verified_copies';
 import { Api } from './api/api';
-import { HiveService } from './hive_service';
 import { expectedDigest, fontData, remoteUrlOf, SyncResource, type Fetcher } from './sync_resource';
 import { SyncService } from './sync_service';
+import { freshBoxes } from './fresh_store_test_kit';
 
 let fs: MemoryFiles;
 /** What the media host serves, by URL. */
@@ -348,12 +347,9 @@ describe('start-up fonts with a recorded digest', () => {
 
 describe('syncFile', () => {
   beforeEach(async () => {
-    globalThis.indexedDB = new IDBFactory();
+    await freshBoxes();
     Global.instance.userModel = new UserModel(1000123, 1000123);
     Global.instance.deviceInfo = new DeviceInfoModel({ did: 'd' });
-    await closeAllBoxes();
-    HiveService.resetForTest();
-    await HiveService.instance.init();
   });
   afterEach(() => closeAllBoxes());
 

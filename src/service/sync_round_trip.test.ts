@@ -1,5 +1,4 @@
 // The sync against the stand-in back end, started in-process; the app's own client talks to it.
-import { IDBFactory } from 'fake-indexeddb';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestServer } from '../../server/testing';
 import { Global } from '../common/global';
@@ -11,9 +10,7 @@ import { type OperationLogModel, OperationLogType, SyncStatus } from '../hive_mo
 import { SettingModel } from '../hive_model/setting_model';
 import { UserModel } from '../hive_model/user_model';
 import { MemoryFiles, setFiles } from '../platform/files';
-import { MemoryPreferenceStore } from '../platform/preferences';
 import { closeAllBoxes } from '../platform/record_store';
-import { MemorySecureStore } from '../platform/secure_storage';
 import { readHolder } from '../platform/ui/change_notifier';
 import { GlobalProvider, KeptOperationLogs, sessionServices } from '../provider/global_provider';
 import { LectureStorage } from '../storage/lecture_storage';
@@ -28,6 +25,7 @@ import { HttpUtil } from './http/http_util';
 import { HiveService } from './hive_service';
 import { SyncLog } from './sync_log';
 import { SyncService } from './sync_service';
+import { freshStore } from './fresh_store_test_kit';
 
 type Server = Awaited<ReturnType<typeof startTestServer>>;
 let server: Server;
@@ -89,16 +87,9 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  globalThis.indexedDB = new IDBFactory();
   setFiles(new MemoryFiles());
-  Global.resetForTest();
+  await freshStore();
   Global.instance.deviceInfo = new DeviceInfoModel({ did: 'device-a' });
-  Global.instance.systemPath = '/docs';
-  await closeAllBoxes();
-  HiveService.resetForTest();
-  await HiveService.instance.init();
-  SpUtil.resetForTest({ plain: new MemoryPreferenceStore(), secure: new MemorySecureStore() });
-  await SpUtil.instance.init();
   server.ctx.control.reset();
   SyncLog.resetForTest();
   SyncLog.sleep = async () => {};

@@ -1,6 +1,4 @@
-import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Global } from '../common/global';
 import { ChatHistoryModel } from '../hive_model/chat_history_model';
 import { DzModel } from '../hive_model/dz_model';
 import { LectureCollectionModel } from '../hive_model/lecture_collection_model';
@@ -15,17 +13,10 @@ import { LectureCollectionStorage } from './lecture_collection_storage';
 import { LectureStorage } from './lecture_storage';
 import { MorningStorage } from './morning_storage';
 import { SloganStorage } from './slogan_storage';
-
-async function start(): Promise<void> {
-  await closeAllBoxes();
-  HiveService.resetForTest();
-  await HiveService.instance.init();
-}
+import { freshStore, reopenStore } from '../service/fresh_store_test_kit';
 
 /** Closes the store and opens it again, so reads come back through the adapters. */
-async function restart(): Promise<void> {
-  await start();
-}
+const restart = () => reopenStore();
 
 const at = (h: number) => new Date(2025, 5, 1, h, 0, 0);
 
@@ -33,11 +24,7 @@ function lecture(id: string, over: Partial<ConstructorParameters<typeof LectureM
   return new LectureModel({ id, parentId: '-1', name: `L${id}`, type: 0, thumb: 0, shareNum: 0, image: '', video: '', ...over });
 }
 
-beforeEach(async () => {
-  globalThis.indexedDB = new IDBFactory();
-  Global.resetForTest();
-  await start();
-});
+beforeEach(() => freshStore());
 afterEach(() => closeAllBoxes());
 
 describe('LectureStorage', () => {

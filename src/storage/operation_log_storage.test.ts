@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { IDBFactory } from 'fake-indexeddb';
 import { closeAllBoxes } from '../platform/record_store';
 import { Global } from '../common/global';
 import { UserModel } from '../hive_model/user_model';
@@ -10,15 +9,12 @@ import { HiveService } from '../service/hive_service';
 import { LocalStorage } from './local_storage';
 import { OperationLogStorage } from './operation_log_storage';
 import { UserDataStorage } from './user_data_storage';
+import { freshStore } from '../service/fresh_store_test_kit';
 
 beforeEach(async () => {
-  globalThis.indexedDB = new IDBFactory();
-  Global.resetForTest();
+  await freshStore();
   Global.instance.userModel = new UserModel(1000123, 1000123);
   Global.instance.deviceInfo = new DeviceInfoModel({ did: 'device-1', name: 'phone' });
-  await closeAllBoxes();
-  HiveService.resetForTest();
-  await HiveService.instance.init();
 });
 afterEach(() => {
   LocalStorage.onPushRequested = null;

@@ -1,4 +1,3 @@
-import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../common/global';
 import { AlarmClockModel } from '../hive_model/alarm_clock_model';
@@ -22,20 +21,16 @@ import { OperateNumStorage } from './operate_num_storage';
 import { OperationLogStorage } from './operation_log_storage';
 import { PhotoRecordStorage } from './photo_record_storage';
 import { TunaPracticeStorage } from './tuna_practice_storage';
+import { freshStore } from '../service/fresh_store_test_kit';
 
 const USER = 1000123;
 let clock = new Date(2026, 0, 2, 9, 30, 0);
 const pushes: Array<[string, boolean]> = [];
 
 beforeEach(async () => {
-  globalThis.indexedDB = new IDBFactory();
-  Global.resetForTest();
+  await freshStore();
   Global.instance.userModel = new UserModel(USER, USER);
   Global.instance.deviceInfo = new DeviceInfoModel({ did: 'device-1' });
-  Global.instance.systemPath = '/docs';
-  await closeAllBoxes();
-  HiveService.resetForTest();
-  await HiveService.instance.init();
   clock = new Date(2026, 0, 2, 9, 30, 0);
   TunaPracticeStorage.now = () => new Date(clock.getTime());
   pushes.length = 0;

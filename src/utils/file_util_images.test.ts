@@ -1,10 +1,8 @@
-import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../common/global';
 import { MemoryFiles, setFiles } from '../platform/files';
 import { setGalleryForTesting } from '../platform/gallery';
 import { setImagePickerForTesting, type PickedImage } from '../platform/image_picker';
-import { closeAllBoxes } from '../platform/record_store';
 import { rootNavigatorKey, type NavigatorState } from '../platform/ui/navigator';
 import { HiveService } from '../service/hive_service';
 import { CustomPushService } from '../service/push_service';
@@ -13,6 +11,7 @@ import { FileUtil, qualityForSize } from './file_util';
 import { stripImageMetadata, targetSize } from './image_compress';
 import { ToastUtil } from './toast_util';
 import { FontUtil } from './font_util';
+import { freshStore } from '../service/fresh_store_test_kit';
 
 const snapshot = vi.hoisted(() => ({ options: [] as Array<{ fontEmbedCSS?: string }> }));
 vi.mock('html-to-image', () => ({
@@ -39,14 +38,9 @@ function jpegWithGps(): Uint8Array {
 const text = (b: Uint8Array) => String.fromCharCode(...b);
 
 beforeEach(async () => {
-  globalThis.indexedDB = new IDBFactory();
-  await closeAllBoxes();
-  HiveService.resetForTest();
-  await HiveService.instance.init();
   fs = new MemoryFiles();
   setFiles(fs);
-  Global.resetForTest();
-  Global.instance.systemPath = '/docs';
+  await freshStore();
   Global.instance.tempPath = '/tmp';
   picked = [];
   pickError = null;

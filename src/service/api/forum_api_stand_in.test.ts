@@ -1,5 +1,4 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { IDBFactory } from 'fake-indexeddb';
 import { startTestServer } from '../../../server/testing';
 import { Global } from '../../common/global';
 import { ForumSocialItemUpdate, type GlobalBroadcastEvent } from '../../common/wevent';
@@ -11,8 +10,8 @@ import { ForumService } from '../../ui/forum/forum_service';
 import { BottomSheetUtil } from '../../utils/bottom_sheet_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { HttpUtil } from '../http/http_util';
-import { HiveService } from '../hive_service';
 import { ForumApi } from './forum_api';
+import { freshStore } from '../fresh_store_test_kit';
 
 // The forum calls against the stand-in back end: what the client sends is what the server reads.
 
@@ -54,12 +53,7 @@ afterAll(async () => {
   await server?.close();
 });
 beforeEach(async () => {
-  globalThis.indexedDB = new IDBFactory();
-  Global.resetForTest();
-  void Global.instance;
-  await closeAllBoxes();
-  HiveService.resetForTest();
-  await HiveService.instance.init();
+  await freshStore();
   await HttpUtil.instance.init();
   vi.spyOn(ToastUtil, 'showToast').mockImplementation(() => undefined);
   vi.spyOn(ToastUtil, 'loading').mockImplementation(() => undefined);

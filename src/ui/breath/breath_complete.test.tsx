@@ -1,5 +1,4 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../../common/global';
 import { FakeClipPlayer } from '../../platform/audio/fake';
@@ -15,6 +14,7 @@ import { DialogManager } from '../common/dialog/dialog_manager';
 import { flush } from '../common/dialog/dialog_test_kit';
 import { NewBreathComplete, togglePick } from './new_breath_complete';
 import { PreBreathComplete } from './pre_breath_complete';
+import { freshBoxes } from '../../service/fresh_store_test_kit';
 
 // The pause after the no-gain sheet runs at once.
 const instant: BreathTimers = {
@@ -130,10 +130,7 @@ describe('PreBreathComplete', () => {
 
 describe('the practice number, from the engine to the dialog', () => {
   beforeEach(async () => {
-    globalThis.indexedDB = new IDBFactory();
-    await closeAllBoxes();
-    HiveService.resetForTest();
-    await HiveService.instance.init();
+    await freshBoxes();
     await readHolder(TuNaProvider).initTuNaData();
     DialogManager.setup(rootNavigatorKey);
     vi.spyOn(AppService, 'checkIsLogin').mockResolvedValue(false);

@@ -9,10 +9,10 @@ import { readHolder } from '../../platform/ui/change_notifier';
 import { BreathProvider } from '../../provider/breath_provider';
 import { TuNaProvider } from '../../provider/tu_na_provider';
 import { BreathProgress } from './breath_progress';
+import { phoneWindow } from '../../platform/screen/phone_window_test_kit';
 
 beforeAll(async () => {
-  // The phone's width.
-  Object.defineProperty(window, 'innerWidth', { value: 375, configurable: true });
+  phoneWindow();
   setClipPlayerFactory(() => new FakeClipPlayer({ durationOf: () => 1_400_000 }));
   setCaptionScriptSource({
     getCached: () => undefined,

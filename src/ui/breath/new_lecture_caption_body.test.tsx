@@ -1,13 +1,10 @@
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { viewportForTest } from '../../platform/screen/viewport';
 import { BreathContent } from './model/breath_content';
 import { NewLectureCaptionBody } from './new_lecture_caption_body';
+import { phoneWindow } from '../../platform/screen/phone_window_test_kit';
 
-function atWidth(width: number): void {
-  Object.defineProperty(window, 'innerWidth', { value: width, configurable: true });
-  viewportForTest.forget();
-}
+const atWidth = (width: number) => phoneWindow({ width });
 
 afterEach(() => {
   cleanup();

@@ -17,6 +17,7 @@ import { ChatHistoryDetailsPage, withReadId } from './chat_history_details_page'
 import { ChatHistoryService } from './chat_history_service';
 import { chat } from './chat_history_test_kit';
 import { ChatUnRead2CountListener, ChatUnReadCountListener } from './chat_un_read_count_listener';
+import { phoneWindow } from '../../platform/screen/phone_window_test_kit';
 
 let settingSaves: number;
 beforeAll(async () => {
@@ -31,8 +32,7 @@ beforeAll(async () => {
   ]);
 });
 beforeEach(async () => {
-  window.innerWidth = 375;
-  window.innerHeight = 821;
+  phoneWindow();
   withoutAnimations();
   // Signed in: the user id is above a visitor's.
   Global.instance.userModel = new UserModel(12, 2_000_012);

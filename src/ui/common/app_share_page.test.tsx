@@ -19,12 +19,12 @@ import { flush, mountNavigator } from './dialog/dialog_test_kit';
 import { shareTiming } from './share_support';
 import { leaveAndReturn } from './share_test_kit';
 import { ShareType } from './share_type';
+import { phoneWindow } from '../../platform/screen/phone_window_test_kit';
 
 let fs: MemoryFiles;
 let shots: number;
 let renderGivesFile: boolean;
 let claim: ReturnType<typeof vi.spyOn>;
-let innerWidth: number;
 
 beforeEach(() => {
   resetWechatStandIn();
@@ -34,8 +34,7 @@ beforeEach(() => {
   setFiles(fs);
   shots = 0;
   renderGivesFile = true;
-  innerWidth = window.innerWidth;
-  Object.defineProperty(window, 'innerWidth', { configurable: true, value: 375 });
+  phoneWindow();
   vi.spyOn(shareTiming, 'wait').mockResolvedValue(undefined);
   vi.spyOn(FileUtil, 'getScreenShot').mockImplementation(async () => {
     shots++;
@@ -54,7 +53,6 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   setFiles(null);
-  Object.defineProperty(window, 'innerWidth', { configurable: true, value: innerWidth });
   vi.restoreAllMocks();
 });
 

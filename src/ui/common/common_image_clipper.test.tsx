@@ -6,6 +6,7 @@ import { ToastUtil } from '../../utils/toast_util';
 import { flush, mountRoot, withoutAnimations } from '../user/login/login_test_kit';
 import { CommonImageClipper, ImageClipperIo } from './common_image_clipper';
 import { clipDrawing, cropRect, effectiveClipSize, fitTransform, maskPath, zoomScales } from './image_clip';
+import { phoneWindow } from '../../platform/screen/phone_window_test_kit';
 
 describe('the clipper geometry', () => {
   it.each([
@@ -95,8 +96,7 @@ describe('CommonImageClipper', () => {
   let fs: MemoryFiles;
   let toasts: string[];
   beforeEach(async () => {
-    window.innerWidth = 375;
-    window.innerHeight = 812;
+    phoneWindow({ height: 812 });
     fs = new MemoryFiles();
     setFiles(fs);
     await fs.write('/tmp/photo.jpg', 'jpeg');

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { IDBFactory } from 'fake-indexeddb';
 import { Global } from '../../common/global';
 import type { ReactElement } from 'react';
 import {
@@ -38,6 +37,7 @@ import {
   ForumSocialDeleteConfirmDialog,
 } from './forum_widget/forum_delete_confirm_dialog';
 import { ForumService, SHARE_HOLD_MS, shareLinkOfSocial, shareTitleOf } from './forum_service';
+import { freshStore } from '../../service/fresh_store_test_kit';
 
 const ME = 1_000_042;
 const AUTHOR = 7;
@@ -73,11 +73,7 @@ function replied(fields: Record<string, unknown> = {}) {
 }
 
 beforeEach(async () => {
-  globalThis.indexedDB = new IDBFactory();
-  Global.resetForTest();
-  await closeAllBoxes();
-  HiveService.resetForTest();
-  await HiveService.instance.init();
+  await freshStore();
   await startFakeHttp();
   signInAs(ME);
   events = [];

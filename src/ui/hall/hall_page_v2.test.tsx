@@ -1,27 +1,18 @@
-import { IDBFactory } from 'fake-indexeddb';
 import { render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Global } from '../../common/global';
 import { LectureCollectionModel } from '../../hive_model/lecture_collection_model';
 import { LectureModel } from '../../hive_model/lecture_model';
-import { closeAllBoxes } from '../../platform/record_store';
 import { GlobalProvider } from '../../provider/global_provider';
 import { HiveService } from '../../service/hive_service';
 import { SyncService } from '../../service/sync_service';
 import { LogUtil } from '../../utils/log_util';
-import { SpUtil } from '../../utils/sp_util';
 import { lectureCardTitle, showUnseenMark } from './hall_cards';
 import { HallPageV2, titleBarOpacity } from './hall_page_v2';
 import { HallService } from './hall_service';
+import { freshStore } from '../../service/fresh_store_test_kit';
 
 beforeEach(async () => {
-  globalThis.indexedDB = new IDBFactory();
-  Global.resetForTest();
-  await closeAllBoxes();
-  HiveService.resetForTest();
-  await HiveService.instance.init();
-  await SpUtil.instance.init();
-  Global.instance.systemPath = '/docs';
+  await freshStore();
   vi.spyOn(SyncService, 'syncConfig').mockResolvedValue();
   vi.spyOn(GlobalProvider.prototype, 'updateSettingModel').mockResolvedValue(true);
 });

@@ -3,7 +3,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../../common/global';
 import { Wevent } from '../../common/wevent';
 import { MemoryFiles, setFiles } from '../../platform/files';
-import { closeAllBoxes } from '../../platform/record_store';
 import { readHolder } from '../../platform/ui/change_notifier';
 import { screenAwakeHolds, setWakeLockDriver } from '../../platform/screen';
 import { setCachedVideoPlayerFactory } from '../../platform/video';
@@ -19,6 +18,7 @@ import { autoPlayKey, CommonVideo } from './common_video';
 import { REDRAW_MS } from './intro_video_controller';
 import { MEDIA_KIT_START_DELAY_MS } from './media_kit_video_player';
 import { WATCHDOG_CHECK_AFTER_MS, WATCHDOG_EVERY_MS } from './media_kit_video_controller';
+import { freshStore } from '../../service/fresh_store_test_kit';
 
 const flush = () => act(async () => {});
 const later = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
@@ -31,12 +31,8 @@ let heard: string[];
 let offBus: () => void;
 
 beforeEach(async () => {
-  Global.resetForTest();
-  Global.instance.systemPath = '/docs';
   setFiles(new MemoryFiles());
-  await closeAllBoxes();
-  HiveService.resetForTest();
-  await HiveService.instance.init();
+  await freshStore();
   FakeCachedVideoPlayer.made = [];
   FakeEngineVideoPlayer.made = [];
   setCachedVideoPlayerFactory((s, o) => new FakeCachedVideoPlayer(s, o));

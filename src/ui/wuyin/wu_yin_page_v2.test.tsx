@@ -3,14 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../../common/global';
 import type { FakeAudioPlayer } from '../../platform/audio/playlist_player_fake';
 import { MemoryFiles, setFiles } from '../../platform/files';
-import { MemoryPreferenceStore } from '../../platform/preferences';
-import { closeAllBoxes } from '../../platform/record_store';
-import { MemorySecureStore } from '../../platform/secure_storage';
 import { readHolder } from '../../platform/ui/change_notifier';
 import { WuYinProvider } from '../../provider/wu_yin_provider';
-import { HiveService } from '../../service/hive_service';
 import { SyncResource } from '../../service/sync_resource';
-import { SpUtil } from '../../utils/sp_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { BackgroundImageClock } from './wu_yin_clock';
 import { SoundList } from './sound_list';
@@ -18,6 +13,7 @@ import { contentBoxHeight, fitScale, warmUp, WuYinPageV2 } from './wu_yin_page_v
 import { cssFont, setTextMeasurer, type TextMeasurer } from '../common/animation/text_measure';
 import { preloadedForTest } from '../common/preload_images';
 import { reportSizesOnObserve } from '../common/resize_report_test_kit';
+import { freshStore } from '../../service/fresh_store_test_kit';
 
 let toasts: string[];
 const wuYin = () => readHolder(WuYinProvider);
@@ -25,14 +21,8 @@ const tap = (name: string) => act(() => fireEvent.click(screen.getByRole('button
 const later = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 
 beforeEach(async () => {
-  Global.resetForTest();
-  Global.instance.systemPath = '/docs';
   setFiles(new MemoryFiles());
-  await closeAllBoxes();
-  HiveService.resetForTest();
-  await HiveService.instance.init();
-  SpUtil.resetForTest({ plain: new MemoryPreferenceStore(), secure: new MemorySecureStore() });
-  await SpUtil.instance.init();
+  await freshStore();
   vi.useFakeTimers();
   vi.setSystemTime(new Date(2026, 5, 1, 23, 30, 0));
   vi.spyOn(SyncResource, 'checkResource').mockResolvedValue(false);

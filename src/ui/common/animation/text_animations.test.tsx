@@ -5,6 +5,7 @@ import { FakeClock } from './fake_clock';
 import { AnimatedIntText } from './animated_int_text';
 import { captionIndent, NewTextAnimateOut, TextTween } from './new_text_animate_out';
 import { setTextMeasurer, type TextMeasurer } from './text_measure';
+import { phoneWindow } from '../../../platform/screen/phone_window_test_kit';
 
 let clock: FakeClock;
 let prevClock: AnimationClock;
@@ -15,7 +16,7 @@ beforeEach(() => {
   prevClock = setAnimationClock(clock);
   // Ten pixels a character keeps widths easy to reason about.
   prevMeasurer = setTextMeasurer((t) => t.length * 10);
-  window.innerWidth = 375;
+  phoneWindow();
 });
 
 afterEach(() => {

@@ -3,11 +3,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CommonConfirmDialog, type CommonConfirmDialogProps } from './common_confirm_dialog';
 import { DialogManager, requestDialog } from './dialog_manager';
 import { flush, mountNavigator, resetDialogManager } from './dialog_test_kit';
+import { phoneWindow } from '../../../platform/screen/phone_window_test_kit';
 
 beforeEach(() => {
   resetDialogManager();
-  window.innerWidth = 375;
-  window.innerHeight = 821;
+  phoneWindow();
 });
 afterEach(cleanup);
 

@@ -4,6 +4,7 @@ import { ValueNotifier } from '../../../platform/ui/change_notifier';
 import { setAnimationClock, type AnimationClock } from '../animation/animation_clock';
 import { FakeClock } from '../animation/fake_clock';
 import { FeedBackCard, LoadingDialog, LoadingProgressDialog, NormalToastBar, progressPercent } from './toast_views';
+import { phoneWindow } from '../../../platform/screen/phone_window_test_kit';
 
 let clock: FakeClock;
 let prev: AnimationClock;
@@ -14,7 +15,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   setAnimationClock(prev);
-  window.innerWidth = 375;
+  phoneWindow();
 });
 
 describe('NormalToastBar', () => {

@@ -3,10 +3,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { flush, mountRoot, withoutAnimations } from '../../user/login/login_test_kit';
 import { DialogManager, requestDialog } from '../../common/dialog/dialog_manager';
 import { ForumConfirmDialog, forumConfirmCardWidth } from './forum_confirm_dialog';
+import { phoneWindow } from '../../../platform/screen/phone_window_test_kit';
 
 beforeEach(() => {
-  window.innerWidth = 375;
-  window.innerHeight = 821;
+  phoneWindow();
   withoutAnimations();
 });
 afterEach(cleanup);

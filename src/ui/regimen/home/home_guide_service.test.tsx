@@ -1,4 +1,3 @@
-import { IDBFactory } from 'fake-indexeddb';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../../../common/global';
@@ -6,8 +5,6 @@ import { FakeClipPlayer } from '../../../platform/audio/fake';
 import { setClipPlayerFactory } from '../../../platform/audio';
 import { readHolder } from '../../../platform/ui/change_notifier';
 import { GlobalProvider } from '../../../provider/global_provider';
-import { closeAllBoxes } from '../../../platform/record_store';
-import { HiveService } from '../../../service/hive_service';
 import { IndexProvider } from '../../../provider/index_provider';
 import { BottomBarType } from '../../../hive_model/bottom_bar';
 import { flush, mountNavigator } from '../../common/dialog/dialog_test_kit';
@@ -18,6 +15,7 @@ import { introLecture, runIdeaInletStep } from './home_guide_runs';
 import { HomeDzGuideStep, HomeFoodGuideStep, HomeGuideService, HomeGuideStep, HomeIdeaInletGuideStep } from './home_guide_service';
 import { lectureMedia } from '../../../gen/media/lecture';
 import { homeTunaPracticeGuideStep, showHomeTunaGuide } from './modules/home_module_tuna/home_tuna_module';
+import { freshBoxes } from '../../../service/fresh_store_test_kit';
 
 const rect = { left: 16, top: 120, width: 343, height: 130 };
 
@@ -154,10 +152,7 @@ describe('the plan and food steps', () => {
 
 describe('the intro lecture', () => {
   beforeEach(async () => {
-    globalThis.indexedDB = new IDBFactory();
-    await closeAllBoxes();
-    HiveService.resetForTest();
-    await HiveService.instance.init();
+    await freshBoxes();
   });
 
   it('falls back to the built-in record, naming the seed\'s generated picture and video', () => {

@@ -14,6 +14,7 @@ import { FileUtil } from '../../../utils/file_util';
 import { ToastUtil } from '../../../utils/toast_util';
 import { flush, mountRoot, withoutAnimations } from '../login/login_test_kit';
 import { AccountPage, changeAvatar, loginLine, saveNickname } from './account_page';
+import { phoneWindow } from '../../../platform/screen/phone_window_test_kit';
 
 let toasts: string[];
 
@@ -29,8 +30,7 @@ function user({ phone = '', wx = '', wechatName = '', username = '' } = {}): Use
 }
 
 beforeEach(() => {
-  window.innerWidth = 375;
-  window.innerHeight = 821;
+  phoneWindow();
   withoutAnimations();
   toasts = [];
   vi.spyOn(ToastUtil, 'showToast').mockImplementation((m) => void toasts.push(String(m)));

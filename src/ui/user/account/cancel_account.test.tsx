@@ -8,10 +8,10 @@ import { HttpUtil } from '../../../service/http/http_util';
 import { ToastUtil } from '../../../utils/toast_util';
 import { flush, mountRoot, withoutAnimations } from '../login/login_test_kit';
 import { CancelAccount, reducedText } from './cancel_account';
+import { phoneWindow } from '../../../platform/screen/phone_window_test_kit';
 
 beforeEach(() => {
-  window.innerWidth = 375;
-  window.innerHeight = 821;
+  phoneWindow();
   withoutAnimations();
 });
 afterEach(() => {

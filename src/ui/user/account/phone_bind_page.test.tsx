@@ -11,6 +11,7 @@ import { showBindPhoneDialog } from '../bind/bind_phone_dialog';
 import { SMS_CODE_KEY } from '../bind/sms_code';
 import { advance, flush, mountRoot, withoutAnimations } from '../login/login_test_kit';
 import { PhoneBindPage, SEND_CODE } from './phone_bind_page';
+import { phoneWindow } from '../../../platform/screen/phone_window_test_kit';
 
 const PHONE = '13812345678';
 const OTHER = '13912345678';
@@ -18,8 +19,7 @@ const T0 = new Date(2026, 11, 21, 10, 0, 0);
 
 let toasts: string[];
 beforeEach(async () => {
-  window.innerWidth = 375;
-  window.innerHeight = 821;
+  phoneWindow();
   toasts = [];
   vi.spyOn(ToastUtil, 'showToast').mockImplementation((m) => void toasts.push(String(m)));
   withoutAnimations();

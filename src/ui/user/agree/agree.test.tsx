@@ -14,10 +14,10 @@ import { flush, mountRoot } from '../login/login_test_kit';
 import { CONSENT_KEY, handleAgreeAnswer, showAgreeDialogAndroid } from './agree_dialog_android';
 import { agreementCheck } from './agree_dialog_ios';
 import { PrivacyAndPolicy } from './privacy_and_policy';
+import { phoneWindow } from '../../../platform/screen/phone_window_test_kit';
 
 beforeEach(() => {
-  window.innerWidth = 375;
-  window.innerHeight = 821;
+  phoneWindow();
 });
 afterEach(() => {
   cleanup();

@@ -8,14 +8,14 @@ import { ToastUtil } from '../../../utils/toast_util';
 import { advance, flush, mountRoot, withoutAnimations } from '../login/login_test_kit';
 import { GET_CODE, showBindPhoneDialog } from './bind_phone_dialog';
 import { SMS_CODE_KEY } from './sms_code';
+import { phoneWindow } from '../../../platform/screen/phone_window_test_kit';
 
 const PHONE = '13812345678';
 
 let toasts: string[];
 let stored: Array<[string, unknown]>;
 beforeEach(() => {
-  window.innerWidth = 375;
-  window.innerHeight = 821;
+  phoneWindow();
   toasts = [];
   stored = [];
   vi.spyOn(ToastUtil, 'showToast').mockImplementation((m) => void toasts.push(String(m)));

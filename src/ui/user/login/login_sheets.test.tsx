@@ -18,6 +18,7 @@ import { LoginBottom } from './login_bottom';
 import { LoginPage } from './login_page';
 import { LoginPrePage } from './login_pre_page';
 import { flush, mountRoot, withoutAnimations } from './login_test_kit';
+import { phoneWindow } from '../../../platform/screen/phone_window_test_kit';
 
 let examineAsked: InternalAxiosRequestConfig[];
 let examineData: unknown;
@@ -29,8 +30,7 @@ const adapter: AxiosAdapter = async (config) => {
 let events: string[];
 let unlisten: () => void;
 beforeEach(() => {
-  window.innerWidth = 375;
-  window.innerHeight = 821;
+  phoneWindow();
   examineAsked = [];
   examineData = 0;
   HttpUtil.clientOptions = { adapter };

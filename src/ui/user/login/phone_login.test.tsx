@@ -10,13 +10,13 @@ import { InputVerificationCodePage, LOGIN_FAILED } from './input_verification_co
 import { LoginWithPhonePage } from './login_with_phone_page';
 import { advance, flush, mountRoot, withoutAnimations } from './login_test_kit';
 import { filterCode } from './verification_code_input';
+import { phoneWindow } from '../../../platform/screen/phone_window_test_kit';
 
 const PHONE = '13812345678';
 
 let toasts: string[];
 beforeEach(() => {
-  window.innerWidth = 375;
-  window.innerHeight = 821;
+  phoneWindow();
   toasts = [];
   vi.spyOn(ToastUtil, 'showToast').mockImplementation((m) => void toasts.push(String(m)));
   vi.spyOn(ToastUtil, 'loading').mockImplementation(() => undefined);

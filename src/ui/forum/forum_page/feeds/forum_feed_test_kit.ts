@@ -1,16 +1,13 @@
 // Stores and posts for the tests of the forum's feeds, composer and search.
-import { IDBFactory } from 'fake-indexeddb';
 import { vi } from 'vitest';
-import { Global } from '../../../../common/global';
 import { MemoryPreferenceStore } from '../../../../platform/preferences';
 import { closeAllBoxes } from '../../../../platform/record_store';
-import { MemorySecureStore } from '../../../../platform/secure_storage';
-import { HiveService } from '../../../../service/hive_service';
-import { SpUtil } from '../../../../utils/sp_util';
 import { startFakeHttp } from '../../../../service/api/forum_http_test_kit';
 import { HallService } from '../../../hall/hall_service';
 import { withoutAnimations } from '../../../user/login/login_test_kit';
 import { ForumSocial } from '../../forum_model/forum_social';
+import { freshStore } from '../../../../service/fresh_store_test_kit';
+import { phoneWindow } from '../../../../platform/screen/phone_window_test_kit';
 
 export function post(socialId: number, userId = 100 + socialId): ForumSocial {
   const s = new ForumSocial(socialId);
@@ -27,14 +24,7 @@ export const idsOf = (list: readonly ForumSocial[]) => list.map((s) => s.socialI
 
 /** Fresh boxes and preferences, an empty lecture catalogue. */
 export async function startForumStores(): Promise<MemoryPreferenceStore> {
-  globalThis.indexedDB = new IDBFactory();
-  Global.resetForTest();
-  Global.instance.systemPath = '/docs';
-  const prefs = new MemoryPreferenceStore();
-  await closeAllBoxes();
-  HiveService.resetForTest();
-  await HiveService.instance.init();
-  await SpUtil.resetForTest({ plain: prefs, secure: new MemorySecureStore() }).init();
+  const prefs = await freshStore();
   vi.spyOn(HallService, 'initFun').mockImplementation(async () => ({
     allCollection: [],
     mustSeeList: [],
@@ -56,8 +46,7 @@ export function postPage(list: ForumSocial[]): { data: unknown[] } {
 
 /** A phone-sized screen, fresh stores and the fake back end, for the tests that render forum pages. */
 export async function startForumPageTest(): Promise<void> {
-  window.innerWidth = 375;
-  window.innerHeight = 821;
+  phoneWindow();
   withoutAnimations();
   layOutFeeds();
   await startForumStores();

@@ -28,6 +28,7 @@ import { PagedServer, startForumStores } from '../forum_user/forum_user_test_kit
 import { ForumService } from '../../forum_service';
 import { ForumMessagePage, PENDING_TOTAL_CLEAR_MS } from './forum_message_page';
 import { saveMessageCache } from './forum_message_state';
+import { phoneWindow } from '../../../../platform/screen/phone_window_test_kit';
 
 let servers: Map<ForumMessageType, PagedServer<ForumMsg>>;
 
@@ -60,8 +61,7 @@ const panel = (i: number) => screen.getAllByRole('tabpanel', { hidden: true })[i
 
 beforeEach(async () => {
   await startForumStores();
-  window.innerWidth = 375;
-  window.innerHeight = 821;
+  phoneWindow();
   withoutAnimations();
   userPages.opened = 0;
   servers = new Map(ForumMessageType.values.map((t) => [t, new PagedServer<ForumMsg>([])]));

@@ -11,6 +11,7 @@ import { ToastUtil } from '../../../../utils/toast_util';
 import { flush, mountRoot, withoutAnimations } from '../../../user/login/login_test_kit';
 import { ForumService } from '../../forum_service';
 import { ForumUserDataEditPage, saveBirthday, saveIntroduce } from './forum_user_data_edit_page';
+import { phoneWindow } from '../../../../platform/screen/phone_window_test_kit';
 
 beforeAll(async () => {
   // The editors open through dynamic imports; loaded once here, a slow machine does not time them out.
@@ -21,8 +22,7 @@ let savedData: UserData[];
 let savedSettings: number;
 
 beforeEach(() => {
-  window.innerWidth = 375;
-  window.innerHeight = 821;
+  phoneWindow();
   withoutAnimations();
   vi.spyOn(ToastUtil, 'showToast').mockImplementation(() => undefined as never);
   const user = new UserModel(12, 12);

@@ -3,10 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ToastUtil } from '../../../../utils/toast_util';
 import { flush, mountRoot, withoutAnimations } from '../../../user/login/login_test_kit';
 import { ForumUserIntroduceInputPage, introduceFieldMinHeight, keptIntroduce } from './forum_user_introduce_input_page';
+import { phoneWindow } from '../../../../platform/screen/phone_window_test_kit';
 
 beforeEach(() => {
-  window.innerWidth = 375;
-  window.innerHeight = 821;
+  phoneWindow();
   withoutAnimations();
 });
 afterEach(() => {

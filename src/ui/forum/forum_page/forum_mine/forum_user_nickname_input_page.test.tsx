@@ -2,10 +2,10 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flush, mountRoot, withoutAnimations } from '../../../user/login/login_test_kit';
 import { ForumUserNicknameInputPage, keptNickname } from './forum_user_nickname_input_page';
+import { phoneWindow } from '../../../../platform/screen/phone_window_test_kit';
 
 beforeEach(() => {
-  window.innerWidth = 375;
-  window.innerHeight = 821;
+  phoneWindow();
   withoutAnimations();
 });
 afterEach(() => {

@@ -6,11 +6,11 @@ import { flush, mountRoot, withoutAnimations } from '../../../user/login/login_t
 import { ForumUserBirthdaySelector } from './forum_user_birthday_selector';
 import { ForumUserSexSelector } from './forum_user_sex_selector';
 import { clampDay, dateOf, ForumYYYYMMDDSelector, indexesOf } from './forum_yyyymmdd_selector';
+import { phoneWindow } from '../../../../platform/screen/phone_window_test_kit';
 
 let toast: ReturnType<typeof vi.fn>;
 beforeEach(() => {
-  window.innerWidth = 375;
-  window.innerHeight = 821;
+  phoneWindow();
   withoutAnimations();
   toast = vi.fn();
   vi.spyOn(ToastUtil, 'showToast').mockImplementation(toast as never);

@@ -15,6 +15,7 @@ import { userCacheKey } from './forum_user_details_state';
 import { ForumUserDetailsPage } from './forum_user_details_page';
 import { ForumUserDetailsType, type UserPostFetchers } from './forum_user_post_list_state';
 import { PagedServer, post, SELF_ID, startForumStores } from './forum_user_test_kit';
+import { phoneWindow } from '../../../../platform/screen/phone_window_test_kit';
 
 vi.mock('../forum_mine/forum_user_data_edit_page', () => ({
   ForumUserDataEditPage: () => <div data-testid="edit-page" />,
@@ -61,8 +62,7 @@ const followButton = () => screen.getByTestId('user-follow-button');
 
 beforeEach(async () => {
   await startForumStores();
-  window.innerWidth = 375;
-  window.innerHeight = 821;
+  phoneWindow();
   withoutAnimations();
   posts = new PagedServer<ForumSocial>([]);
   profile = new ForumUserModel({ id: OTHER, name: '青禾', fans: 10, support: 12000 });

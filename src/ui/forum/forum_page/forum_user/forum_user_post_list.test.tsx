@@ -21,6 +21,7 @@ import { SUPPORT_KEY } from '../../forum_widget/forum_social_buttons';
 import { ForumUserDetailsPage } from './forum_user_details_page';
 import { ForumUserDetailsType, type UserPostFetchers } from './forum_user_post_list_state';
 import { PagedServer, post, SELF_ID, startForumStores } from './forum_user_test_kit';
+import { phoneWindow } from '../../../../platform/screen/phone_window_test_kit';
 
 let posts: PagedServer<ForumSocial>;
 /** The interaction types sent, in order. */
@@ -73,8 +74,7 @@ const likeButton = (socialId: number) => within(cardOf(socialId)).getByRole('but
 
 beforeEach(async () => {
   await startForumStores();
-  window.innerWidth = 375;
-  window.innerHeight = 821;
+  phoneWindow();
   withoutAnimations();
   throttleFlags.clear();
   vi.spyOn(AppService, 'checkIsLogin').mockResolvedValue(true);

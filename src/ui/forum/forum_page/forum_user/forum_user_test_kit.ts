@@ -1,26 +1,15 @@
 // The stores, the signed-in user and a paged fake server shared by the user page and inbox tests.
-import { IDBFactory } from 'fake-indexeddb';
 import { Global } from '../../../../common/global';
 import { UserModel } from '../../../../hive_model/user_model';
-import { MemoryPreferenceStore } from '../../../../platform/preferences';
-import { closeAllBoxes } from '../../../../platform/record_store';
-import { MemorySecureStore } from '../../../../platform/secure_storage';
-import { HiveService } from '../../../../service/hive_service';
-import { SpUtil } from '../../../../utils/sp_util';
 import { ForumSocial } from '../../forum_model/forum_social';
+import { freshStore } from '../../../../service/fresh_store_test_kit';
 
 export const SELF_ID = 2_000_001;
 
 /** Fresh boxes and preferences, as after a first start; the user is signed in as SELF_ID. */
 export async function startForumStores(): Promise<void> {
-  globalThis.indexedDB = new IDBFactory();
-  await closeAllBoxes();
-  Global.resetForTest();
-  Global.instance.systemPath = '/docs';
+  await freshStore();
   Global.instance.userModel = new UserModel(SELF_ID, SELF_ID);
-  HiveService.resetForTest();
-  await HiveService.instance.init();
-  await SpUtil.resetForTest({ plain: new MemoryPreferenceStore(), secure: new MemorySecureStore() }).init();
 }
 
 /** Lets queued broadcast events reach their listeners. */

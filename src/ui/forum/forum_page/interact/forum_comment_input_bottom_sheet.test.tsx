@@ -12,6 +12,7 @@ import {
   type AtUserFetch,
 } from './forum_comment_input_bottom_sheet';
 import { SELF_ID, startForumStores, stopForumStores } from './forum_interact_test_kit';
+import { phoneWindow } from '../../../../platform/screen/phone_window_test_kit';
 
 const user = (id: number, name = `用户${id}`) => new ForumAtUser(id, 1, name, '');
 const users = (from: number, n: number) => Array.from({ length: n }, (_, i) => user(from + i));
@@ -19,8 +20,7 @@ const cacheKey = `AtUserList-${SELF_ID}`;
 
 let toasts: string[];
 beforeEach(async () => {
-  window.innerWidth = 375;
-  window.innerHeight = 821;
+  phoneWindow();
   withoutAnimations();
   await startForumStores();
   toasts = [];

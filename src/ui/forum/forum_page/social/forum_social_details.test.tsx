@@ -13,6 +13,7 @@ import { ForumSocial } from '../../forum_model/forum_social';
 import { CommentScrollEvent, ForumService } from '../../forum_service';
 import { SELF_ID, startForumStores, stopForumStores } from '../interact/forum_interact_test_kit';
 import { commentScrollOffset, ForumSocialDetails, SCROLL_DELAY_MS } from './forum_social_details';
+import { phoneWindow } from '../../../../platform/screen/phone_window_test_kit';
 
 function post(fields: Partial<ForumSocial> = {}, content = '今日练习八段锦') {
   const s = Object.assign(new ForumSocial(9), { userId: 500, name: '青禾作者', commentNum: 0 }, fields);
@@ -28,7 +29,7 @@ let scrolls: number[];
 beforeEach(async () => {
   withoutAnimations();
   await startForumStores();
-  window.innerHeight = 821;
+  phoneWindow();
   vi.spyOn(HallService, 'initFun').mockResolvedValue({ allCollection: [], mustSeeList: [], allLecture: [] });
   vi.spyOn(ForumApi, 'getForumInteractComment').mockResolvedValue([]);
   scrolls = [];

@@ -1,10 +1,8 @@
-import { IDBFactory } from 'fake-indexeddb';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../../../../common/global';
 import { DateChangeEvent, Wevent } from '../../../../common/wevent';
 import { MorningModel } from '../../../../hive_model/morning_model';
-import { closeAllBoxes } from '../../../../platform/record_store';
 import { HiveService } from '../../../../service/hive_service';
 import { SyncService } from '../../../../service/sync_service';
 import { MorningStorage } from '../../../../storage/morning_storage';
@@ -14,6 +12,7 @@ import { AnimationController } from '../../../common/animation/animation_control
 import { MorningCalendarCard } from './morning_calendar_card';
 import { computeMorning, MORNING_CACHE_KEY, MORNING_START_DATE_KEY, morningOfDay, readCachedMorning } from './morning_day_rule';
 import { lunarText, MorningDialogCloser, morningDialogGeometry, monthDayText, weekdayText } from './morning_new_dialog';
+import { freshStore } from '../../../../service/fresh_store_test_kit';
 
 const entry = (n: number) =>
   MorningModel.fromJson({ id: `m${n}`, title: `标题${n}`, content: `内容${n}`, sortIndex: n, updateTime: '2025-04-01 08:00:00' });
@@ -50,15 +49,6 @@ describe('the day rule', () => {
     }
   });
 });
-
-/** A fresh, open record store and global state. */
-async function freshStore(): Promise<void> {
-  globalThis.indexedDB = new IDBFactory();
-  Global.resetForTest();
-  await closeAllBoxes();
-  HiveService.resetForTest();
-  await HiveService.instance.init();
-}
 
 describe('the day cache', () => {
   beforeEach(async () => {
@@ -140,7 +130,7 @@ describe('the dialog', () => {
 });
 
 describe('MorningCalendarCard', () => {
-  beforeEach(freshStore);
+  beforeEach(() => freshStore());
   afterEach(() => {
     cleanup();
     vi.useRealTimers();

@@ -1,10 +1,8 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../../../../../common/global';
 import { DzModel } from '../../../../../hive_model/dz_model';
 import { MemoryFiles, setFiles } from '../../../../../platform/files';
-import { closeAllBoxes } from '../../../../../platform/record_store';
 import { readHolder } from '../../../../../platform/ui/change_notifier';
 import { CustomProvider } from '../../../../../provider/custom_provider';
 import { LectureProvider } from '../../../../../provider/lecture_provider';
@@ -15,6 +13,7 @@ import { DialogManager } from '../../../../common/dialog/dialog_manager';
 import { flush, mountNavigator } from '../../../../common/dialog/dialog_test_kit';
 import { DZ_PRODUCT_NAME } from './model/dz_scheme_rows';
 import { DzResultPage, planDate } from './dz_result_page';
+import { freshStore } from '../../../../../service/fresh_store_test_kit';
 
 async function open(belongKey: string) {
   const { key } = mountNavigator();
@@ -29,14 +28,9 @@ async function open(belongKey: string) {
 const cards = (body: { getAllByTestId(id: string): HTMLElement[] }) => body.getAllByTestId('dz-scheme-card');
 
 beforeEach(async () => {
-  globalThis.indexedDB = new IDBFactory();
-  Global.resetForTest();
-  await closeAllBoxes();
-  HiveService.resetForTest();
-  await HiveService.instance.init();
+  await freshStore();
   CustomProvider.resetForTest();
   setFiles(new MemoryFiles());
-  Global.instance.systemPath = '/docs';
   vi.spyOn(Api, 'downloadFile').mockResolvedValue(undefined);
 });
 
