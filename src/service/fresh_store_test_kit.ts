@@ -8,24 +8,15 @@ import { MemorySecureStore } from '../platform/secure_storage';
 import { SpUtil } from '../utils/sp_util';
 import { HiveService } from './hive_service';
 
-export interface FreshStoreOptions {
-  /** Global's documents folder; null leaves it unset, so the boxes lie under "/hive". */
-  systemPath?: string | null;
-  /** The preferences SpUtil starts over; a test that restarts over them passes its own. */
-  prefs?: MemoryPreferenceStore;
-  /** False leaves the boxes closed, for a test that opens them itself. */
-  open?: boolean;
-}
-
-/** A first start: returns the preference store SpUtil reads. */
-export async function freshStore({
-  systemPath = '/docs',
-  prefs = new MemoryPreferenceStore(),
-  open = true,
-}: FreshStoreOptions = {}): Promise<MemoryPreferenceStore> {
+/**
+ * A first start: returns the preference store SpUtil reads, for a test that restarts over it.
+ * `open: false` leaves the boxes closed, for a test that opens them itself.
+ */
+export async function freshStore({ open = true }: { open?: boolean } = {}): Promise<MemoryPreferenceStore> {
+  const prefs = new MemoryPreferenceStore();
   globalThis.indexedDB = new IDBFactory();
   Global.resetForTest();
-  if (systemPath !== null) Global.instance.systemPath = systemPath;
+  Global.instance.systemPath = '/docs';
   await restart(prefs, open);
   return prefs;
 }
