@@ -297,7 +297,6 @@ const ICONS: Record<string, IconSpec> = {
   share_icon: { icon: 'share-forward-line', colour: WHITE, disc: RED },
   sort: { icon: 'arrow-up-down-line', colour: GREY },
   speaker: { icon: 'volume-up-line' },
-  sun1: { icon: 'sun-fill', colour: '#F5A623' },
   tag_sun_add1: { icon: 'sun-fill', colour: WHITE, disc: '#F5A623' },
   tip_free_suit: { icon: 'question-line', colour: WHITE },
   tip_icon: { icon: 'information-line', colour: GREY },
@@ -728,6 +727,42 @@ export function scene(kind: SceneKind, seed: string, w: number, h: number, capti
   return c;
 }
 
+function sun(ctx: Ctx, w: number, h: number): void {
+  const cx = w / 2;
+  const cy = h / 2;
+  const r = Math.min(w, h) / 2;
+  const glow = ctx.createRadialGradient(cx, cy, r * 0.3, cx, cy, r);
+  glow.addColorStop(0, 'rgba(255,214,120,0.55)');
+  glow.addColorStop(0.55, 'rgba(255,214,120,0.18)');
+  glow.addColorStop(1, 'rgba(255,214,120,0)');
+  disc(ctx, cx, cy, r, glow);
+  const rays = 12;
+  for (let i = 0; i < rays; i++) {
+    const a = (i / rays) * Math.PI * 2;
+    const long = i % 2 === 0 ? 0.92 : 0.74;
+    const spread = 0.07;
+    const inner = r * 0.4;
+    const ray = ctx.createLinearGradient(cx, cy, cx + Math.cos(a) * r * long, cy + Math.sin(a) * r * long);
+    ray.addColorStop(0.4, 'rgba(250,184,64,0.5)');
+    ray.addColorStop(1, 'rgba(250,184,64,0)');
+    ctx.fillStyle = ray;
+    ctx.beginPath();
+    ctx.moveTo(cx + Math.cos(a - spread) * inner, cy + Math.sin(a - spread) * inner);
+    ctx.lineTo(cx + Math.cos(a) * r * long, cy + Math.sin(a) * r * long);
+    ctx.lineTo(cx + Math.cos(a + spread) * inner, cy + Math.sin(a + spread) * inner);
+    ctx.closePath();
+    ctx.fill();
+  }
+  disc(ctx, cx, cy, r * 0.42, radialFill(ctx, cx, cy, r * 0.42, ['#FFD36B', '#F5A623']));
+}
+
+function radialFill(ctx: Ctx, cx: number, cy: number, r: number, [inside, edge]: [string, string]): CanvasGradient {
+  const g = ctx.createRadialGradient(cx - r * 0.25, cy - r * 0.25, r * 0.1, cx, cy, r);
+  g.addColorStop(0, inside);
+  g.addColorStop(1, edge);
+  return g;
+}
+
 function cloud(ctx: Ctx, w: number, h: number): void {
   ctx.fillStyle = 'rgba(255,255,255,0.95)';
   ctx.beginPath();
@@ -924,6 +959,12 @@ export function draw(path: string): { canvas: Canvas; frames?: Canvas[]; as: Dra
     roundRect(ctx, 0, 0, w, h, w * 0.22, linear(ctx, 0, 0, 0, h, [GREEN, DARK]));
     icon(ctx, 'leaf-fill', w * 0.2, h * 0.2, w * 0.6, WHITE);
     return done('icon');
+  }
+  if (name === 'sun1') {
+    // The header magnifies this sun 2.3 times and turns it: soft tapering rays in a glow read as
+    // sunlight at that size, where an icon's blunt rays read as flying squares.
+    sun(ctx, w, h);
+    return done('shape');
   }
   if (name === 'home_top_morning') {
     morning(ctx, w, h);
