@@ -24,6 +24,7 @@ import { ForumTapArea, ForumTapTarget } from './forum_tap_target';
 import { MultiLineTextEllipsis } from './multi_line_text_ellipsis';
 import '../../common/app_colors.css';
 import styles from './forum_social_card.module.css';
+import { pages } from '../../../common/pages';
 
 /** The body starts under the author's name (64 in) and ends 16 from the right. */
 const BODY_INSET = 64 + 16;
@@ -56,7 +57,7 @@ export async function openSocialDetails(social: ForumSocial): Promise<void> {
   if (!(await AppService.checkIsLogin())) return;
   const nav = rootNavigatorKey.currentState;
   if (!nav) return;
-  const { ForumSocialDetails } = await import('../forum_page/social/forum_social_details');
+  const ForumSocialDetails = await pages().ForumSocialDetails.load();
   await nav.push(createElement(ForumSocialDetails, { socialId: social.socialId, social }), {
     name: 'ForumSocialDetails',
   });

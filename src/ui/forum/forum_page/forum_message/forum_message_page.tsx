@@ -30,6 +30,7 @@ import { messageActionText, messageSender } from './forum_message_text';
 import { ForumTabBar, ForumTabPages } from './forum_tab_bar';
 import '../../../common/app_colors.css';
 import styles from './forum_message_page.module.css';
+import { pages } from '../../../../common/pages';
 
 /** The inbox's pending total is dropped this long after the inbox closed. */
 export const PENDING_TOTAL_CLEAR_MS = 100;
@@ -66,7 +67,7 @@ function markRead(type: ForumMessageType): void {
 }
 
 async function openPost(m: ForumMsg): Promise<void> {
-  const { ForumSocialDetails } = await import('../social/forum_social_details');
+  const ForumSocialDetails = await pages().ForumSocialDetails.load();
   await rootNavigatorKey.currentState?.push(createElement(ForumSocialDetails, { socialId: m.socialId, msg: m }), {
     name: 'ForumSocialDetails',
   });

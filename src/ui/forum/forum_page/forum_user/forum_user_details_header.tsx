@@ -22,6 +22,7 @@ import type { ForumUserDetailsState } from './forum_user_details_state';
 import { useWidth } from './forum_user_hooks';
 import '../../../common/app_colors.css';
 import styles from './forum_user_details_header.module.css';
+import { pages } from '../../../../common/pages';
 
 /** The counts of a user page, each with its label. */
 export class ForumNumType {
@@ -36,7 +37,7 @@ export class ForumNumType {
 }
 
 export async function openUserDataEditPage(): Promise<void> {
-  const { ForumUserDataEditPage } = await import('../forum_mine/forum_user_data_edit_page');
+  const ForumUserDataEditPage = await pages().ForumUserDataEditPage.load();
   await rootNavigatorKey.currentState?.push(createElement(ForumUserDataEditPage), { name: 'ForumUserDataEditPage' });
 }
 
