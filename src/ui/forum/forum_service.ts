@@ -36,8 +36,8 @@ import { ForumInteract, ForumSocialInfoType, type ForumInteractInit } from './fo
 import { ForumSingleSocialResponse } from './forum_model/forum_list_response';
 import { ForumSocial } from './forum_model/forum_social';
 import type { ForumVideo } from './forum_model/forum_video';
-import '../common/app_colors.css';
 import { pages } from '../../common/pages';
+import '../common/app_colors.css';
 
 /** What the composer may be opened with. */
 export interface SubmitPageArgs {

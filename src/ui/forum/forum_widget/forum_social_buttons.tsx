@@ -10,9 +10,9 @@ import type { ForumSocial } from '../forum_model/forum_social';
 import { ForumService } from '../forum_service';
 import { useForumSocialList } from './forum_social_list_scope';
 import { ForumTapTarget } from './forum_tap_target';
+import { pages } from '../../../common/pages';
 import '../../common/app_colors.css';
 import styles from './forum_social_buttons.module.css';
-import { pages } from '../../../common/pages';
 
 export const SUPPORT_KEY = 'forum_support_social';
 export const BOOKMARK_KEY = 'forum_bookmark_social';

@@ -22,9 +22,9 @@ import { ForumSocialVisibilityLabel } from './forum_social_visibility_label';
 import { ForumTagOfficial, ForumTagSelf } from './forum_tags';
 import { ForumTapArea, ForumTapTarget } from './forum_tap_target';
 import { MultiLineTextEllipsis } from './multi_line_text_ellipsis';
+import { pages } from '../../../common/pages';
 import '../../common/app_colors.css';
 import styles from './forum_social_card.module.css';
-import { pages } from '../../../common/pages';
 
 /** The body starts under the author's name (64 in) and ends 16 from the right. */
 const BODY_INSET = 64 + 16;

@@ -28,9 +28,9 @@ import { useDisposable, useWidth } from '../forum_user/forum_user_hooks';
 import { ForumMessageBadges, ForumMessageTabState, type MessageTabArgs } from './forum_message_state';
 import { messageActionText, messageSender } from './forum_message_text';
 import { ForumTabBar, ForumTabPages } from './forum_tab_bar';
+import { pages } from '../../../../common/pages';
 import '../../../common/app_colors.css';
 import styles from './forum_message_page.module.css';
-import { pages } from '../../../../common/pages';
 
 /** The inbox's pending total is dropped this long after the inbox closed. */
 export const PENDING_TOTAL_CLEAR_MS = 100;

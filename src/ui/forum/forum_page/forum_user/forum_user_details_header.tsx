@@ -20,9 +20,9 @@ import { ForumService } from '../../forum_service';
 import { ForumFollowCancelBottomSheet } from './forum_follow_cancel_sheet';
 import type { ForumUserDetailsState } from './forum_user_details_state';
 import { useWidth } from './forum_user_hooks';
+import { pages } from '../../../../common/pages';
 import '../../../common/app_colors.css';
 import styles from './forum_user_details_header.module.css';
-import { pages } from '../../../../common/pages';
 
 /** The counts of a user page, each with its label. */
 export class ForumNumType {
