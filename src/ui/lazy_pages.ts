@@ -13,7 +13,7 @@ type PageModules = typeof import('./lazy_page_modules').pageModules;
 
 async function pageModule<K extends keyof PageModules>(name: K): Promise<Awaited<ReturnType<PageModules[K]>>> {
   const { pageModules } = await import('./lazy_page_modules');
-  return (await pageModules[name]()) as Awaited<ReturnType<PageModules[K]>>;
+  return pageModules[name]() as Promise<Awaited<ReturnType<PageModules[K]>>>;
 }
 
 /** The HarmonyOS login sheet, not waited for. */
