@@ -63,6 +63,15 @@ const layerRules = [
   ...layer('utils', [PAGES, HOLDERS], BELOW, true),
   ...layer('hive_model', [PAGES, HOLDERS, SERVICES, STORAGES], BELOW, true),
   ...layer('storage', [PAGES, HOLDERS, SERVICES], BELOW, true),
+  {
+    // The table's import() calls lead to pages that draw the views importing it: only the root reaches it.
+    ...restricted(
+      ['src/ui/**/*.{ts,tsx}'],
+      ['(?:^|/)lazy_page(?:s|_modules)$'],
+      'Views open the pages that load on first use by name through common/pages, which the root registers.',
+    ),
+    ignores: ['**/*.test.{ts,tsx}', 'src/ui/app_screens.tsx', 'src/ui/lazy_pages.ts'],
+  },
   restricted(
     ['src/ui/**/model/**/*.{ts,tsx}', 'src/ui/forum/forum_model/**/*.{ts,tsx}'],
     ['(?:^|/)(?:provider|service|storage)/', VIEWS],

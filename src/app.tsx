@@ -9,6 +9,8 @@ import { DialogManager } from './ui/common/dialog/dialog_manager';
 import { Channel } from './common/channel';
 import { setScreens } from './common/screens';
 import { appScreens } from './ui/app_screens';
+import { setPages } from './common/pages';
+import { lazyPages } from './ui/lazy_pages';
 import './app.css';
 
 const DESIGN_WIDTH = 375;
@@ -24,6 +26,8 @@ function applyScreen(): void {
 
 // Services and holders open their sheets and dialogs through this port.
 setScreens(appScreens);
+// Views open the pages that load on first use by name, through this table.
+setPages(lazyPages);
 
 const observers = [new CustomObserver()];
 

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 const loads: string[] = [];
 vi.mock('./ui/lazy_pages', () => {
   const page = (name: string) => ({ load: vi.fn(async () => void loads.push(name)) });
-  return { IndexPage: page('index'), HomePage: page('home'), LoginPage: page('login') };
+  return { lazyPages: { IndexPage: page('index'), HomePage: page('home'), LoginPage: page('login') } };
 });
 vi.mock('./ui/splash_page/splash_page', () => ({ SplashPage: () => null }));
 

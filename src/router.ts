@@ -3,7 +3,9 @@ import { Curves, type NamedRoute } from './platform/ui/navigator';
 
 export { CustomObserver } from './platform/ui/custom_observer';
 import { SplashPage } from './ui/splash_page/splash_page';
-import { HomePage, IndexPage, LoginPage } from './ui/lazy_pages';
+import { lazyPages } from './ui/lazy_pages';
+
+const { HomePage, IndexPage, LoginPage } = lazyPages;
 
 let indexPagePreload: Promise<void> | null = null;
 

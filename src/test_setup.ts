@@ -38,6 +38,9 @@ beforeEach(() => viewportForTest.forget());
 import { beforeAll } from 'vitest';
 import { setScreens } from './common/screens';
 beforeAll(async () => setScreens((await import('./ui/app_screens')).appScreens));
+// The table of pages that load on first use, as the root registers it.
+import { setPages } from './common/pages';
+beforeAll(async () => setPages((await import('./ui/lazy_pages')).lazyPages));
 // The user start-up's holders, as the start-up module registers them; loaded at their first use.
 import { setUserInitHolders } from './service/user_init_holders';
 setUserInitHolders(async () => (await import('./ui/splash_page/user_init_steps')).userInitHolders);

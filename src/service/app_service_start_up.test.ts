@@ -22,7 +22,9 @@ import { ConsultProvider } from '../provider/consult_provider';
 import { CustomProvider } from '../provider/custom_provider';
 import { LectureProvider } from '../provider/lecture_provider';
 import { WuYinProvider } from '../provider/wu_yin_provider';
-import { LoginBottom, LoginPrePage } from '../ui/lazy_pages';
+import { lazyPages } from '../ui/lazy_pages';
+
+const { LoginBottom, LoginPrePage } = lazyPages;
 
 type AnyFn = (...args: any[]) => any;
 const sync = SyncService as unknown as Record<string, AnyFn | undefined>;

@@ -7,7 +7,7 @@ import { BottomSheetUtil } from '../utils/bottom_sheet_util';
 import { DialogManager, DialogRequest, requestDialog } from './common/dialog/dialog_manager';
 import { FeedBackCard, LoadingDialog, LoadingProgressDialog, NormalToastBar } from './common/dialog/toast_views';
 // Read at each request, so a test that stands in for some of the views still loads the rest.
-import * as pages from './lazy_pages';
+import { lazyPages as pages } from './lazy_pages';
 
 function toastView(view: ToastView) {
   switch (view.kind) {
@@ -28,7 +28,7 @@ export const appScreens: Screens = {
   },
   showLoginBottom: () => pages.showLoginBottom(),
   async pushPhoneLogin() {
-    const { LoginWithPhonePage } = await import('./user/login/login_with_phone_page');
+    const LoginWithPhonePage = await pages.LoginWithPhonePage.load();
     void rootNavigatorKey.currentState?.push(createElement(LoginWithPhonePage), { name: 'loginWithPhone' });
   },
   async confirm(request) {
@@ -41,7 +41,7 @@ export const appScreens: Screens = {
     return DialogManager.show(requestDialog(createElement(pages.CommonConfirmDialog, { ...request, onResult })));
   },
   async showNewVersion(model, { queued }) {
-    const { NewVersionDialog } = await import('./common/dialogs/new_version_dialog');
+    const NewVersionDialog = await pages.NewVersionDialog.load();
     const request = new DialogRequest(createElement(NewVersionDialog, { versionModel: model }), { dismissible: false });
     if (queued) await DialogManager.show(request);
     else await DialogManager.cover(request);
@@ -50,14 +50,14 @@ export const appScreens: Screens = {
   showFreeSuitFull: () => pages.freeSuitFullDialogModule().then((m) => m.showFreeSuitFullDialog()),
   async showShare(request) {
     // The sheet is loaded when it is first opened.
-    const { ShareH5Page } = await import('./common/share_h5_page');
+    const ShareH5Page = await pages.ShareH5Page.load();
     void BottomSheetUtil.showBottomSheet(createElement(ShareH5Page, request));
   },
   async cropImage({ image, clipSize }) {
     const navigator = rootNavigatorKey.currentState;
     if (!navigator) return null;
     // The clipper and its zoom view are fetched with the first crop, not at start-up.
-    const { CommonImageClipper } = await import('./common/common_image_clipper');
+    const CommonImageClipper = await pages.CommonImageClipper.load();
     return navigator.push<string>(createElement(CommonImageClipper, { image, clipSize }), {
       name: 'CommonImageClipper',
     });

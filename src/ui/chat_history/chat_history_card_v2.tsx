@@ -10,15 +10,8 @@ import { LogUtil } from '../../utils/log_util';
 import { scaledFont } from '../common/screen_size';
 import '../common/app_colors.css';
 import { ChatHistoryService, countsAsNew } from './chat_history_service';
-import {
-  ChatRecordTile,
-  ChatRecordTitle,
-  chatDay,
-  openChatHistoryAll,
-  openChatHistoryDetails,
-  openWechatGroupSheet,
-  saveReadMarks,
-} from './chat_history_common';
+import { ChatRecordTile, ChatRecordTitle, chatDay, saveReadMarks } from './chat_history_common';
+import { openChatHistoryAll, openChatHistoryDetails, openWechatGroupSheet } from './chat_history_open';
 import styles from './chat_history_card_v2.module.css';
 
 export enum ChatHistoryCardTheme {

@@ -1,12 +1,10 @@
 // Pieces the chat-record card, list and pager share.
-import { createElement, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Global } from '../../common/global';
 import type { ChatHistoryModel } from '../../hive_model/chat_history_model';
 import type { SettingModel } from '../../hive_model/setting_model';
 import { readHolder } from '../../platform/ui/change_notifier';
-import { rootNavigatorKey } from '../../platform/ui/navigator';
 import { GlobalProvider } from '../../provider/global_provider';
-import { BottomSheetUtil } from '../../utils/bottom_sheet_util';
 import { StrokeTextView } from '../common/animation/stroke_text_view';
 import { RedDotWithBorderBadge } from '../common/badge_views';
 import { ChatItemUnReadListener } from './chat_un_read_count_listener';
@@ -36,25 +34,6 @@ export async function saveReadMarks(settings: SettingModel): Promise<void> {
     return;
   }
   await readHolder(GlobalProvider).updateSettingModel(settings);
-}
-
-export async function openWechatGroupSheet(): Promise<void> {
-  const { CommonAddWechatGroupBottomSheet } = await import('../app_common/common_add_wechat_group_bottom_sheet');
-  await BottomSheetUtil.showBottomSheet(createElement(CommonAddWechatGroupBottomSheet));
-}
-
-function push(view: ReactNode, name: string): Promise<unknown> {
-  return rootNavigatorKey.currentState?.push(view, { name }) ?? Promise.resolve();
-}
-
-export async function openChatHistoryAll(records: readonly ChatHistoryModel[]): Promise<void> {
-  const { ChatHistoryAllPage } = await import('./chat_history_all_page');
-  await push(createElement(ChatHistoryAllPage, { records }), 'ChatHistoryAllPage');
-}
-
-export async function openChatHistoryDetails(records: readonly ChatHistoryModel[], index: number): Promise<void> {
-  const { ChatHistoryDetailsPage } = await import('./chat_history_details_page');
-  await push(createElement(ChatHistoryDetailsPage, { records, index }), 'ChatHistoryDetailsPage');
 }
 
 /** A record's tile: one button, with a red dot at its top-right corner while the record is unread. */

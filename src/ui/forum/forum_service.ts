@@ -27,7 +27,6 @@ import { FileUtil } from '../../utils/file_util';
 import { LogUtil } from '../../utils/log_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { pW500, type TextStyle } from '../extensions/text_style_extension';
-import { ShareH5Page } from '../lazy_pages';
 import type { FoodTherapyType } from '../regimen/home/modules/shiliao/food_therapy_type';
 import type { ForumAtUser } from './forum_model/forum_at_data';
 import type { ForumComment } from './forum_model/forum_comment';
@@ -37,6 +36,7 @@ import { ForumInteract, ForumSocialInfoType, type ForumInteractInit } from './fo
 import { ForumSingleSocialResponse } from './forum_model/forum_list_response';
 import { ForumSocial } from './forum_model/forum_social';
 import type { ForumVideo } from './forum_model/forum_video';
+import { pages } from '../../common/pages';
 import '../common/app_colors.css';
 
 /** What the composer may be opened with. */
@@ -294,7 +294,7 @@ export class ForumService {
     try {
       const thumbnail = await FileUtil.getWxShareIcon();
       const shared = await BottomSheetUtil.showBottomSheet<boolean>(
-        createElement(ShareH5Page, {
+        createElement(pages().ShareH5Page, {
           link: shareLinkOfSocial(social.socialId),
           title: shareTitleOf(social),
           description: '食疗+吐纳=健康',
@@ -435,7 +435,7 @@ export class ForumService {
     isIdea = false,
   }: SubmitPageArgs = {}): Promise<void> {
     if (!(await ForumService.checkSex())) return;
-    const { ForumEditPage } = await import('./forum_edit/forum_edit_page');
+    const { ForumEditPage } = await pages().pageModule('forumEditPage');
     await rootNavigatorKey.currentState?.push(createElement(ForumEditPage, { video, foodTherapyType, isIdea }), {
       name: 'ForumEditPage',
     });

@@ -5,6 +5,7 @@ import type { LectureModel } from '../../hive_model/lecture_model';
 import { rootNavigatorKey } from '../../platform/ui/navigator';
 import { HiveService } from '../../service/hive_service';
 import { reversedIndex } from './play_pager_core';
+import { pages } from '../../common/pages';
 
 /** True while a lecture pager, audio or video, is open; the pagers set and clear it. */
 export let lecturePageOpen = false;
@@ -32,7 +33,7 @@ export class LecturePlayService {
     const nav = rootNavigatorKey.currentState;
     if (!nav || list.length === 0) return;
     const { lectures, at } = inStoredOrder(list, index);
-    const { LecturePlayListPage, LECTURE_PLAY_ROUTE } = await import('./lecture_play_list_page');
+    const { LecturePlayListPage, LECTURE_PLAY_ROUTE } = await pages().pageModule('lecturePlayListPage');
     await nav.push(createElement(LecturePlayListPage, { lectures, index: at, startPosition: startMs, isMustSee }), { name: LECTURE_PLAY_ROUTE });
   }
 
@@ -41,7 +42,7 @@ export class LecturePlayService {
     const nav = rootNavigatorKey.currentState;
     if (!nav || list.length === 0) return;
     const { lectures, at } = inStoredOrder(list, index);
-    const { LectureRealManPlayListPage } = await import('./lecture_real_man_play_list_page');
+    const { LectureRealManPlayListPage } = await pages().pageModule('lectureRealManPlayListPage');
     await nav.push(createElement(LectureRealManPlayListPage, { lectures, index: at, startPosition: startMs, showCollection }), {
       name: LECTURE_PLAY_ROUTE_NAME,
     });

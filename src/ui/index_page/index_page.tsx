@@ -23,16 +23,16 @@ import { BackPressGate } from './back_press_gate';
 import { OutPageBack } from './out_page_back';
 import { runIndexStartChain, type IndexChainSteps } from './index_start_chain';
 import { prefetchLazyViews } from '../common/lazy/lazy_view';
-import { ActionDialog, ForumPage, HallPageV2, HomePage, MinePage, WuYinPageV2, agreeDialogModule } from '../lazy_pages';
+import { pages, type Pages } from '../../common/pages';
 import styles from './index_page.module.css';
 
 /** The five tab pages by position; the hall, music and mine pages get the back control. */
-const pages: Array<() => ReactNode> = [
-  () => <HomePage />,
-  () => <OutPageBack top={2} child={<HallPageV2 />} />,
-  () => <OutPageBack color="#222222" child={<WuYinPageV2 />} />,
-  () => <ForumPage />,
-  () => <OutPageBack top={12} child={<MinePage />} />,
+const tabPages: Array<(table: Pages) => ReactNode> = [
+  ({ HomePage }) => <HomePage />,
+  ({ HallPageV2 }) => <OutPageBack top={2} child={<HallPageV2 />} />,
+  ({ WuYinPageV2 }) => <OutPageBack color="#222222" child={<WuYinPageV2 />} />,
+  ({ ForumPage }) => <ForumPage />,
+  ({ MinePage }) => <OutPageBack top={12} child={<MinePage />} />,
 ];
 
 const delay = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
@@ -52,13 +52,13 @@ export function appChainSteps(redraw: () => void): IndexChainSteps {
   return {
     needShowConsent: () => AppService.getNeedShow(),
     showConsent: async () => {
-      const { showAgreeDialogAndroid } = await agreeDialogModule();
+      const { showAgreeDialogAndroid } = await pages().agreeDialogModule();
       return showAgreeDialogAndroid();
     },
     onConsent: async (agree) => {
       // Stored before the handler's code loads: the version check right after reads it.
       if (agree) AppService.recordConsent();
-      const { handleAgreeAnswer } = await agreeDialogModule();
+      const { handleAgreeAnswer } = await pages().agreeDialogModule();
       await handleAgreeAnswer(agree);
       if (agree) redraw();
     },
@@ -145,11 +145,13 @@ function IndexNavigatorPage() {
 
   const actions = Global.instance.actions;
   const action = showAction && curPage === 0 && actions.length > 0 ? actions[actions.length - 1] : null;
+  const table = pages();
+  const { ActionDialog } = table;
 
   return (
     <div className={styles.page}>
       <main className={styles.body} key={`${pageIndex}:${generation}`}>
-        <Suspense fallback={null}>{pages[pageIndex]()}</Suspense>
+        <Suspense fallback={null}>{tabPages[pageIndex](table)}</Suspense>
       </main>
       <AppBottomBar curPage={curPage} onTap={(kind) => void onBarTap(kind)} />
       {action ? (

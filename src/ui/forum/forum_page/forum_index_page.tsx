@@ -15,7 +15,7 @@ import { BadgeWrapper, NumBadgeWrapper, RedDotWithBorderBadge } from '../../comm
 import { ChatHistoryService } from '../../chat_history/chat_history_service';
 import { ChatUnRead2CountListener } from '../../chat_history/chat_un_read_count_listener';
 import { screenWidth } from '../../common/screen_size';
-import { ForumFollowPage, ForumMessagePage, ForumMinePage } from '../../lazy_pages';
+import { pages } from '../../../common/pages';
 import { ForumGuideService } from '../forum_guide_service';
 import { ForumService } from '../forum_service';
 import { ForumDiscoveryPage } from './feeds/forum_discovery_page';
@@ -48,6 +48,7 @@ async function read(): Promise<void> {
 }
 
 function ModulePage({ module }: { module: ForumIndexModuleType }) {
+  const { ForumFollowPage, ForumMessagePage, ForumMinePage } = pages();
   switch (module) {
     case ForumIndexModuleType.discovery:
       return (

@@ -4,13 +4,14 @@ import { rootNavigatorKey } from '../../../platform/ui/navigator';
 import { AppService } from '../../../service/app_service';
 import type { ForumUserModel } from '../forum_model/forum_user_model';
 import { ForumTapTarget } from './forum_tap_target';
+import { pages } from '../../../common/pages';
 
 /** Opens the user's forum page after the sign-in check. */
 export async function goForumUserPage(userId: number, userModel: ForumUserModel | null): Promise<void> {
   if (!(await AppService.checkIsLogin())) return;
   const nav = rootNavigatorKey.currentState;
   if (!nav) return;
-  const { ForumUserDetailsPage, ForumUserDetailsType } = await import('../forum_page/forum_user/forum_user_details_page');
+  const { ForumUserDetailsPage, ForumUserDetailsType } = await pages().pageModule('forumUserDetailsPage');
   await nav.push(createElement(ForumUserDetailsPage, { userId, type: ForumUserDetailsType.details, userModel }), {
     name: 'ForumUserDetailsPage',
   });

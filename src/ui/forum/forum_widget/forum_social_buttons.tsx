@@ -10,6 +10,7 @@ import type { ForumSocial } from '../forum_model/forum_social';
 import { ForumService } from '../forum_service';
 import { useForumSocialList } from './forum_social_list_scope';
 import { ForumTapTarget } from './forum_tap_target';
+import { pages } from '../../../common/pages';
 import '../../common/app_colors.css';
 import styles from './forum_social_buttons.module.css';
 
@@ -146,7 +147,7 @@ export async function openInteractionSheet(
   social: ForumSocial,
   { msg = null, officialId = null }: { msg?: ForumMsg | null; officialId?: number | null } = {},
 ) {
-  const { ForumInteractionBottomSheet } = await import('../forum_page/interact/forum_interaction_bottom_sheet');
+  const ForumInteractionBottomSheet = await pages().ForumInteractionBottomSheet.load();
   await BottomSheetUtil.showBottomSheet(createElement(ForumInteractionBottomSheet, { social, msg, officialId }));
 }
 

@@ -22,6 +22,7 @@ import { ForumSocialVisibilityLabel } from './forum_social_visibility_label';
 import { ForumTagOfficial, ForumTagSelf } from './forum_tags';
 import { ForumTapArea, ForumTapTarget } from './forum_tap_target';
 import { MultiLineTextEllipsis } from './multi_line_text_ellipsis';
+import { pages } from '../../../common/pages';
 import '../../common/app_colors.css';
 import styles from './forum_social_card.module.css';
 
@@ -56,7 +57,7 @@ export async function openSocialDetails(social: ForumSocial): Promise<void> {
   if (!(await AppService.checkIsLogin())) return;
   const nav = rootNavigatorKey.currentState;
   if (!nav) return;
-  const { ForumSocialDetails } = await import('../forum_page/social/forum_social_details');
+  const ForumSocialDetails = await pages().ForumSocialDetails.load();
   await nav.push(createElement(ForumSocialDetails, { socialId: social.socialId, social }), {
     name: 'ForumSocialDetails',
   });

@@ -8,7 +8,7 @@ import { GlobalProvider } from '../../../provider/global_provider';
 import { WeiMenService } from '../../../service/wei_men_service';
 import { ToastUtil } from '../../../utils/toast_util';
 import { DialogManager, DialogRequest } from '../../common/dialog/dialog_manager';
-import { FreeSuitDetail, newFreeSuitComingDialogModule } from '../../lazy_pages';
+import { pages } from '../../../common/pages';
 import { FREE_SUIT_CARD_KEY } from './free_suit_anchor';
 
 export { FREE_SUIT_CARD_KEY };
@@ -30,7 +30,7 @@ export class FreeSuitService {
       .updateSettingModel(settings)
       .catch((e: unknown) => console.debug(`updateSettingModel failed: ${String(e)}`));
     console.debug('showComingDialog lable:index');
-    const { NewFreeSuitComingDialog } = await newFreeSuitComingDialogModule();
+    const { NewFreeSuitComingDialog } = await pages().newFreeSuitComingDialogModule();
     await DialogManager.show(
       new DialogRequest(createElement(NewFreeSuitComingDialog, { anchorRect }), {
         dismissible: false,
@@ -44,7 +44,7 @@ export class FreeSuitService {
   /** Opens the detail page; true once it has been popped. */
   static async goDetailPage({ onSuccess }: { onSuccess?: () => void } = {}): Promise<boolean> {
     onSuccess?.();
-    await rootNavigatorKey.currentState?.push(createElement(FreeSuitDetail, { wxId: Global.instance.wxId ?? '' }), {
+    await rootNavigatorKey.currentState?.push(createElement(pages().FreeSuitDetail, { wxId: Global.instance.wxId ?? '' }), {
       name: 'FreeSuitDetail',
     });
     return true;

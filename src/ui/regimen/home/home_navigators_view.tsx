@@ -13,7 +13,7 @@ import { ButtonAnimation } from '../../common/button_animation';
 import { HomeGuideService } from './home_guide_service';
 import { pushTarget, tiZhiTarget } from './home_targets';
 import { HomeTunaModule, TUNA_ENTRY_ANCHOR_ID } from './modules/home_module_tuna/home_tuna_module';
-import { HomeShiLiaoModule } from '../../lazy_pages';
+import { pages } from '../../../common/pages';
 import '../../common/app_colors.css';
 import styles from './home_navigators_view.module.css';
 import { screenWidth } from '../../common/screen_size';
@@ -86,6 +86,7 @@ export function HomeNavigatorsView() {
   const { itemWidth, cardHeight } = homeNavigatorSize(screenWidth());
   // The slot follows a selection that starts at the tuna card and that no tap changes.
   const [selected] = useState<HomeNavigatorType['key']>('tuna');
+  const { HomeShiLiaoModule } = pages();
   return (
     <div className={styles.view} data-testid="home-navigators">
       <div className={styles.row}>

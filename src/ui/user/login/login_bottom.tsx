@@ -10,7 +10,7 @@ import { agreementCheck } from '../agree/agree_dialog_ios';
 import { PrivacyAndPolicy } from '../agree/privacy_and_policy';
 import { useExamineState } from './examine_state';
 import { LoginButton } from './login_button';
-import { LoginWithPhonePage } from '../../lazy_pages';
+import { pages } from '../../../common/pages';
 import { useLoginMarker, type LoginMethod } from './use_login_marker';
 import styles from './login.module.css';
 
@@ -82,7 +82,7 @@ export function LoginBottom() {
   const onPhone = async () => {
     if (!(await choose('手机号'))) return;
     // Stays open beneath; a successful phone sign-in closes it.
-    void BottomSheetUtil.showBottomSheet(createElement(LoginWithPhonePage));
+    void BottomSheetUtil.showBottomSheet(createElement(pages().LoginWithPhonePage));
   };
 
   return (

@@ -9,7 +9,7 @@ import { agreementCheck } from '../agree/agree_dialog_ios';
 import { PrivacyAndPolicy } from '../agree/privacy_and_policy';
 import { CommonButton } from './common_button';
 import { InputPhoneNumber } from './input_phone_number';
-import { InputVerificationCodePage } from '../../lazy_pages';
+import { pages } from '../../../common/pages';
 import { SheetBackRow, blurOnEmptyTap } from './sheet_back_row';
 import styles from './login_sheets.module.css';
 
@@ -22,7 +22,7 @@ export function LoginWithPhonePage() {
   const width = screenWidth();
 
   const openCodePage = () => {
-    void BottomSheetUtil.showBottomSheet(createElement(InputVerificationCodePage, { phone }));
+    void BottomSheetUtil.showBottomSheet(createElement(pages().InputVerificationCodePage, { phone }));
   };
 
   const getCode = async () => {

@@ -28,6 +28,7 @@ import { useDisposable, useWidth } from '../forum_user/forum_user_hooks';
 import { ForumMessageBadges, ForumMessageTabState, type MessageTabArgs } from './forum_message_state';
 import { messageActionText, messageSender } from './forum_message_text';
 import { ForumTabBar, ForumTabPages } from './forum_tab_bar';
+import { pages } from '../../../../common/pages';
 import '../../../common/app_colors.css';
 import styles from './forum_message_page.module.css';
 
@@ -66,7 +67,7 @@ function markRead(type: ForumMessageType): void {
 }
 
 async function openPost(m: ForumMsg): Promise<void> {
-  const { ForumSocialDetails } = await import('../social/forum_social_details');
+  const ForumSocialDetails = await pages().ForumSocialDetails.load();
   await rootNavigatorKey.currentState?.push(createElement(ForumSocialDetails, { socialId: m.socialId, msg: m }), {
     name: 'ForumSocialDetails',
   });

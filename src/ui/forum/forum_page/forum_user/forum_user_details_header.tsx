@@ -20,6 +20,7 @@ import { ForumService } from '../../forum_service';
 import { ForumFollowCancelBottomSheet } from './forum_follow_cancel_sheet';
 import type { ForumUserDetailsState } from './forum_user_details_state';
 import { useWidth } from './forum_user_hooks';
+import { pages } from '../../../../common/pages';
 import '../../../common/app_colors.css';
 import styles from './forum_user_details_header.module.css';
 
@@ -36,7 +37,7 @@ export class ForumNumType {
 }
 
 export async function openUserDataEditPage(): Promise<void> {
-  const { ForumUserDataEditPage } = await import('../forum_mine/forum_user_data_edit_page');
+  const ForumUserDataEditPage = await pages().ForumUserDataEditPage.load();
   await rootNavigatorKey.currentState?.push(createElement(ForumUserDataEditPage), { name: 'ForumUserDataEditPage' });
 }
 

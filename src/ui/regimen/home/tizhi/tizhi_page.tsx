@@ -7,7 +7,7 @@ import { CommonBackButton } from '../../../common/common_back_button';
 import { CustomImageView } from '../../../common/custom_image_view';
 import { screenHeight, screenWidth } from '../../../common/screen_size';
 import { pW500, pW600, songHea } from '../../../extensions/text_style_extension';
-import { TiZhiDetailPage } from '../../../lazy_pages';
+import { pages } from '../../../../common/pages';
 import { FoodTherapyTypeV2 } from '../modules/shiliao/food_therapy_type_v2';
 import { tiZhiRows, type TiZhiModel } from './tizhi_model';
 import '../../../common/app_colors.css';
@@ -28,7 +28,7 @@ export function TiZhiPage() {
   const open = (id: number) => {
     const type = FoodTherapyTypeV2.getById(id);
     if (!type) return;
-    void navigator.push(createElement(TiZhiDetailPage, { type }), { name: 'tizhi_detail' });
+    void navigator.push(createElement(pages().TiZhiDetailPage, { type }), { name: 'tizhi_detail' });
   };
 
   const buttonView = (name: string, symptoms: string, id: number) => (

@@ -17,7 +17,7 @@ import { FitText } from '../../../../common/dialog/fit_text';
 import { screenWidth } from '../../../../common/screen_size';
 import { animateScrollTo, slideTransform, useScrollSlideRule } from '../../../../common/scroll_slide_rule';
 import { pW500, pW600 } from '../../../../extensions/text_style_extension';
-import { FoodTextDetail } from '../../../../lazy_pages';
+import { pages } from '../../../../../common/pages';
 import { CheckVideoPlayer } from '../../../../test/check_video_player';
 import { CommonVideo } from '../../../../test/common_video';
 import { getGlobalKeyByIndex, organScrollTarget, organTabs, renderObject } from './food_page_v2_tabs';
@@ -84,7 +84,7 @@ export function FoodPageV2() {
 
   const openText = async () => {
     Wevent.eventBus.fire('commonVideoPause');
-    await navigator.push(createElement(FoodTextDetail, {}), { name: 'food_text_detail' });
+    await navigator.push(createElement(pages().FoodTextDetail, {}), { name: 'food_text_detail' });
     Wevent.eventBus.fire('commonVideoResume');
   };
 

@@ -5,7 +5,7 @@ import { useNavigator } from '../../../../../platform/ui/navigator';
 import { WeiMenService } from '../../../../../service/wei_men_service';
 import { CommonShareCard } from '../../../../common/common_share_buttons';
 import { pW600, songHea, pW400 } from '../../../../extensions/text_style_extension';
-import { TiZhiPage } from '../../../../lazy_pages';
+import { pages } from '../../../../../common/pages';
 import { ArticlePage, type ArticleStyles } from './article_page';
 import { foodTextArticle } from './food_articles';
 import styles from './article_page.module.css';
@@ -32,7 +32,7 @@ export function FoodTextDetail(_flags: { fromGuide?: boolean; hideScrollGuide?: 
         </div>
       }
       buttonLabel="点击[中医五行动态分析]-测体质"
-      onButton={() => void navigator.push(createElement(TiZhiPage), { name: 'tizhi' })}
+      onButton={() => void navigator.push(createElement(pages().TiZhiPage), { name: 'tizhi' })}
       onStrip={() => void WeiMenService.goMall()}
       raise={10}
     />

@@ -5,7 +5,7 @@ import { useNavigator } from '../../../../../platform/ui/navigator';
 import { ButtonAnimation } from '../../../../common/button_animation';
 import { CustomImageView } from '../../../../common/custom_image_view';
 import { pW500, pW600, songHea } from '../../../../extensions/text_style_extension';
-import { FoodPageV2 } from '../../../../lazy_pages';
+import { pages } from '../../../../../common/pages';
 import '../../../../common/app_colors.css';
 import styles from './home_shi_liao_module.module.css';
 
@@ -17,7 +17,7 @@ export function HomeShiLiaoModule() {
   const navigator = useNavigator();
   return (
     <ButtonAnimation
-      onTap={() => void navigator.push(createElement(FoodPageV2), { name: 'food_page_v2' })}
+      onTap={() => void navigator.push(createElement(pages().FoodPageV2), { name: 'food_page_v2' })}
       label="青禾养生.食疗"
       className={styles.card}
       testId="home-shi-liao-module"
