@@ -5,6 +5,7 @@ import type { LectureModel } from '../../hive_model/lecture_model';
 import { rootNavigatorKey } from '../../platform/ui/navigator';
 import { HiveService } from '../../service/hive_service';
 import { reversedIndex } from './play_pager_core';
+import { holderPorts } from '../../provider/holder_ports';
 
 /** True while a lecture pager, audio or video, is open; the pagers set and clear it. */
 export let lecturePageOpen = false;
@@ -47,3 +48,11 @@ export class LecturePlayService {
     });
   }
 }
+
+// The lecture holder opens the pagers through these.
+Object.assign(holderPorts, {
+  lecturePageOpen: () => lecturePageOpen,
+  goPlayPage: (...args: Parameters<typeof LecturePlayService.goPlayPage>) => LecturePlayService.goPlayPage(...args),
+  goRealManPlayPage: (...args: Parameters<typeof LecturePlayService.goRealManPlayPage>) =>
+    LecturePlayService.goRealManPlayPage(...args),
+});
