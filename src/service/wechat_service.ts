@@ -2,7 +2,7 @@ import { AppConfig } from '../config';
 import { Global } from '../common/global';
 import { Wevent } from '../common/wevent';
 import { asInt, asString, isMap, type JsonMap } from '../common/json';
-import { wechatBridge, type WechatBridge, type WechatResponse } from '../platform/wechat_bridge';
+import { bindWechatStandInBackEnd, wechatBridge, type WechatBridge, type WechatResponse } from '../platform/wechat_bridge';
 import { screens } from '../common/screens';
 import { ToastUtil } from '../utils/toast_util';
 import { LogUtil } from '../utils/log_util';
@@ -194,3 +194,6 @@ export class WechatService {
     WechatService.pendingHandler = null;
   }
 }
+
+// A browser's WeChat stand-in asks the app's own back end for its codes.
+bindWechatStandInBackEnd(() => ({ host: AppConfig.apiHost, appId: AppConfig.wechatAppId }));
