@@ -586,7 +586,7 @@ listenSessionExpired(() => {
   provider.exitLogin({ needPush: false, expired: true }).catch((e: unknown) => reportError(e));
 });
 
-// What the sync services ask of the session holder.
+// What the services ask of the session holder.
 holderHooks.onLogin = (reply, options) => readHolder(GlobalProvider).onLogin(reply, options);
 holderHooks.loadUserInfo = (options) => readHolder(GlobalProvider).loadUserInfo(options);
 holderHooks.exitLogin = (options) => readHolder(GlobalProvider).exitLogin(options);
