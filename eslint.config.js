@@ -18,6 +18,10 @@ const SERVICES = 'service/(?!hive_service$)';
 const STORAGES = 'storage/';
 const RECORDS = 'hive_model/';
 const HELPERS = 'utils/';
+// Records in a feature's model folder, and the box registry, which stands on the storages' layer.
+const UI_RECORDS = 'ui/(?:.+/)?(?:model|forum_model)/';
+const BOX_REGISTRY = 'service/hive_service$';
+const CONFIG = 'config(?:_defaults)?$';
 // Pages, sheets, dialogs and toast views, wherever they are reached from.
 const VIEWS =
   '(?:^|/)(?:lazy_pages|app_screens|toast_views|[^/]*_page(?:_v2)?|[^/]*dialog[^/]*|[^/]*_sheet|login_bottom)$';
@@ -57,10 +61,14 @@ function layer(folder, targets, message = BELOW, views = false) {
 }
 
 const layerRules = [
-  ...layer('platform', [PAGES, HOLDERS, SERVICES, STORAGES, RECORDS, HELPERS]),
-  ...layer('extensions', [PAGES, HOLDERS, SERVICES, STORAGES]),
-  ...layer('common', [PAGES, HOLDERS, SERVICES, STORAGES]),
-  ...layer('utils', [PAGES, HOLDERS], BELOW, true),
+  // The skeletal stand-in reads its JSON with the one set of lenient readers (common/json).
+  ...layer('platform', [PAGES, HOLDERS, SERVICES, STORAGES, RECORDS, HELPERS, UI_RECORDS, BOX_REGISTRY, CONFIG, 'common/(?!json$)']),
+  ...layer('extensions', [PAGES, HOLDERS, SERVICES, STORAGES, RECORDS, UI_RECORDS, BOX_REGISTRY, HELPERS, 'common/']),
+  // The built-in tables (common/data/) are written as the records they hold; the rest of common/
+  // holds its records by type only.
+  ...layer('common', [PAGES, HOLDERS, SERVICES, STORAGES, BOX_REGISTRY, HELPERS]),
+  restricted(['src/common/*.{ts,tsx}'], [`^\\.\\./(?:${[PAGES, HOLDERS, SERVICES, STORAGES, BOX_REGISTRY, HELPERS, RECORDS, UI_RECORDS].join('|')})`], BELOW),
+  ...layer('utils', [PAGES, HOLDERS, SERVICES, STORAGES, BOX_REGISTRY, RECORDS, UI_RECORDS], BELOW, true),
   ...layer('hive_model', [PAGES, HOLDERS, SERVICES, STORAGES], BELOW, true),
   ...layer('storage', [PAGES, HOLDERS, SERVICES], BELOW, true),
   {
@@ -77,10 +85,13 @@ const layerRules = [
     ['(?:^|/)(?:provider|service|storage)/', VIEWS],
     "Records hold data and reading rules; what draws or navigates lives in the page's folder.",
   ),
-  ...['service', 'provider'].flatMap((folder) =>
+  ...[
+    ['service', [PAGES, HOLDERS]],
+    ['provider', [PAGES]],
+  ].flatMap(([folder, targets]) =>
     layer(
       folder,
-      [],
+      targets,
       'Services and holders open pages, sheets, dialogs and toasts through the screens port (common/screens).',
       true,
     ),

@@ -1,3 +1,4 @@
+import './global_setup';
 import './player_setup';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';

@@ -1,5 +1,7 @@
 // Every unit test gets a fresh in-memory IndexedDB.
 import 'fake-indexeddb/auto';
+// The global state's records and preferences, as every entry binds them first.
+import './global_setup';
 
 // Nothing listens at the test page's own origin (happy-dom's http://localhost:3000): a request
 // there fails as a refused connection does, without happy-dom printing the error past the

@@ -4,6 +4,7 @@
 import { createElement } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
+import '../../src/global_setup';
 import { Global } from '../../src/common/global';
 import { setCachedVideoPlayerFactory } from '../../src/platform/video';
 import { FakeCachedVideoPlayer } from '../../src/platform/video/fake';

@@ -1,5 +1,6 @@
 // The page of the five-tone benchmark: the app's own playlist build, play button and track switch,
 // each beside the same work done by hand (hash-wasm over the same files, a bare audio element).
+import '../../src/global_setup';
 import '../../src/player_setup';
 import { createMD5 } from 'hash-wasm';
 import { CommonData } from '../../src/common/data/common_data';

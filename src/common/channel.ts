@@ -1,5 +1,5 @@
 import { methodChannel } from '../platform/native_channel';
-import { LogUtil } from '../utils/log_util';
+import { LogUtil } from './log';
 import { Global } from './global';
 
 /** Where the push tokens of the native callbacks go; the push service binds itself here. */

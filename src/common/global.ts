@@ -2,23 +2,23 @@
 // metrics, paths, the bottom-bar tabs, official ids, promotional actions and the shared players.
 import { AppConfig } from '../config';
 import { asInt, asString, isMap, tryDecode, type JsonMap } from './json';
-import { SpUtil } from '../utils/sp_util';
 import { timeStep } from './startup_timing';
-import { LogUtil } from '../utils/log_util';
+import { LogUtil } from './log';
 import { ValueNotifier } from '../platform/ui/change_notifier';
 import { directories } from '../platform/directories';
 import { files } from '../platform/files';
 import { methodChannel } from '../platform/native_channel';
 import { appVersion } from '../platform/lifecycle';
 import { safeAreaInsets } from '../platform/screen';
-import { UserModel, bindAvatarFiles, bindCurrentUser } from '../hive_model/user_model';
-import { SettingModel } from '../hive_model/setting_model';
-import { UserData } from '../hive_model/user_data';
-import { DeviceInfoModel } from '../hive_model/device_info_model';
-import { SunLevel } from '../hive_model/sun_level';
-import { BottomBar } from '../hive_model/bottom_bar';
-import { VersionModel, bindExternalPath } from '../hive_model/version_model';
-import { ActionModel } from '../hive_model/action_model';
+import type { UserModel } from '../hive_model/user_model';
+import type { SettingModel } from '../hive_model/setting_model';
+import type { UserData } from '../hive_model/user_data';
+import type { DeviceInfoModel } from '../hive_model/device_info_model';
+import type { SunLevel } from '../hive_model/sun_level';
+import type { BottomBar } from '../hive_model/bottom_bar';
+import type { VersionModel } from '../hive_model/version_model';
+import type { ActionModel } from '../hive_model/action_model';
+import { globalPreferences, globalRecords } from './global_records';
 import { bindOfficialIds } from '../extensions/int_extension';
 import { bindAppDirs, bindSystemPath } from '../extensions/string_extension';
 import { throttleFlags } from '../extensions/function_extension';
@@ -77,7 +77,7 @@ export class Global {
   static playerFactory: () => AppAudioPlayer = () =>
     import.meta.env.MODE === 'test' ? new FakeAudioPlayer() : createAppAudioPlayer();
 
-  deviceInfo: DeviceInfoModel = DeviceInfoModel.initial();
+  deviceInfo: DeviceInfoModel = globalRecords().deviceInfo(true);
   private _screenWidth?: number;
   private _screenHeight?: number;
   groupQrUrl = AppConfig.mediaHost + '/other/group_qr1.png';
@@ -106,19 +106,20 @@ export class Global {
   private _externalPathSet = false;
   hasNewVersion = new ValueNotifier<boolean>(false);
   uploadFolder = 'file';
-  userModel: UserModel = new UserModel(-1, -1);
-  settingModel: SettingModel = new SettingModel();
-  userData: UserData = new UserData('-1');
-  sunLevels: SunLevel[] = SunLevel.defaults();
+  userModel: UserModel = globalRecords().user();
+  settingModel: SettingModel = globalRecords().settings();
+  userData: UserData = globalRecords().userData();
+  sunLevels: SunLevel[] = globalRecords().sunLevels();
   throttleFlags = throttleFlags;
 
   private constructor() {
-    bindCurrentUser(() => this.userModel);
-    bindExternalPath(() => this.externalPath ?? '');
+    const records = globalRecords();
+    records.bindCurrentUser(() => this.userModel);
+    records.bindExternalPath(() => this.externalPath ?? '');
     bindOfficialIds(() => this.officialIds);
     bindSystemPath(() => this.systemPath);
     bindAppDirs(() => [this._tempPath, this._externalPath].filter((d): d is string => !!d));
-    bindAvatarFiles({
+    records.bindAvatarFiles({
       systemPath: () => this.systemPath,
       exists: (path) => files().exists(path),
       download: (url, savePath, onProgress) => services.downloadFile(url, savePath, onProgress),
@@ -217,9 +218,9 @@ export class Global {
   }
 
   loadUser(): void {
-    const map = SpUtil.instance.getMap('user');
+    const map = globalPreferences().getMap('user');
     if (!map) return;
-    this.userModel = UserModel.fromJson(map, true);
+    this.userModel = globalRecords().user(map);
     LogUtil.i('UserData', JSON.stringify(loggableUser(map)));
   }
 
@@ -238,13 +239,13 @@ export class Global {
     await user.checkLocalAvatar();
     const json = user.toJson();
     console.log(`saveUser json ${JSON.stringify(loggableUser(json))}`);
-    await SpUtil.instance.set('user', json);
+    await globalPreferences().set('user', json);
     this.deviceInfo.llDate = new Date();
   }
 
   loadUserSetting(): void {
-    const map = SpUtil.instance.getMap(USER_SETTING_KEY);
-    if (map) this.settingModel = SettingModel.fromJson(map);
+    const map = globalPreferences().getMap(USER_SETTING_KEY);
+    if (map) this.settingModel = globalRecords().settings(map);
     LogUtil.i('用户设置加载本地缓存', `${map ? JSON.stringify(map) : null} ${JSON.stringify(this.settingModel.toJson())}`);
   }
 
@@ -254,7 +255,7 @@ export class Global {
       this.settingModel = settingModel;
     }
     const stored = this.settingModel.toJson();
-    await SpUtil.instance.set(USER_SETTING_KEY, stored);
+    await globalPreferences().set(USER_SETTING_KEY, stored);
     LogUtil.i(
       '用户设置更新本地缓存',
       `${settingModel ? JSON.stringify(settingModel.toJson()) : null} ${JSON.stringify(stored)}`,
@@ -262,26 +263,26 @@ export class Global {
   }
 
   loadBottomBar(): void {
-    const text = SpUtil.instance.getString('bottomBar');
+    const text = globalPreferences().getString('bottomBar');
     if (text) {
       const decoded = tryDecode(text);
       const list = Array.isArray(decoded) ? decoded : [];
       for (const e of list) {
         if (!isMap(e)) continue;
-        const bar = BottomBar.fromJson(e);
+        const bar = globalRecords().bottomBar(e);
         if (!this.bottomBars.some((b) => b.key === bar.key)) this.bottomBars.push(bar);
       }
     }
     if (this.bottomBars.length === 0) {
       this.bottomBars = [
-        new BottomBar('regimen', 0, 1),
-        new BottomBar('jiangtang', 1, 1),
-        new BottomBar('wuyin', 2, 1),
-        new BottomBar('zixun', 3, 1),
-        new BottomBar('mine', 5, 1),
+        globalRecords().bottomBar('regimen', 0, 1),
+        globalRecords().bottomBar('jiangtang', 1, 1),
+        globalRecords().bottomBar('wuyin', 2, 1),
+        globalRecords().bottomBar('zixun', 3, 1),
+        globalRecords().bottomBar('mine', 5, 1),
       ];
     }
-    if (!this.bottomBars.some((b) => b.key === 'jiangtang')) this.bottomBars.push(new BottomBar('jiangtang', 1, 1));
+    if (!this.bottomBars.some((b) => b.key === 'jiangtang')) this.bottomBars.push(globalRecords().bottomBar('jiangtang', 1, 1));
     // A stable sort keeps equal indices in stored order.
     this.bottomBars.sort((a, b) => a.sortIndex - b.sortIndex);
     this.bottomBarMax = asInt(asString(rawPreference('bottomBarMax'), ''), 6);
@@ -289,7 +290,7 @@ export class Global {
 
   initOfficial(): void {
     try {
-      const text = SpUtil.instance.getString('official');
+      const text = globalPreferences().getString('official');
       if (text === undefined) return;
       const decoded: unknown = JSON.parse(text);
       if (!Array.isArray(decoded)) return;
@@ -303,13 +304,13 @@ export class Global {
 
   setOfficial(list: number[]): void {
     this.officialIds = [...new Set(list)];
-    SpUtil.instance.set('official', JSON.stringify(list)).catch((e) => LogUtil.i('save Official error', String(e)));
+    globalPreferences().set('official', JSON.stringify(list)).catch((e) => LogUtil.i('save Official error', String(e)));
   }
 
   updateSyncTime(time: Date): void {
     this.deviceInfo.lsDate = time;
     console.log(`上次同步时间： updateSyncTime：${localIso(time)}`);
-    void SpUtil.instance.set('syncTimeV2', localIso(time)).catch(() => {});
+    void globalPreferences().set('syncTimeV2', localIso(time)).catch(() => {});
   }
 
   async loadAppVersion(): Promise<void> {
@@ -323,21 +324,22 @@ export class Global {
   }
 
   clean(): void {
-    this.userModel = new UserModel(-1, -1);
+    const records = globalRecords();
+    this.userModel = records.user();
     const old = this.settingModel;
     const dzRes = old.content.get('dzRes');
     const dzTime = old.content.get('dzTime');
     const hgi = old.content.get('HGI');
-    const fresh = new SettingModel();
+    const fresh = records.settings();
     fresh.content = new Map<string, unknown>([
       ['dzRes', dzRes],
       ['dzTime', dzTime],
       ['HGI', hgi],
     ]);
     this.settingModel = fresh;
-    this.userData = new UserData('-1');
+    this.userData = records.userData();
     void this.saveUser();
-    this.deviceInfo = new DeviceInfoModel();
+    this.deviceInfo = records.deviceInfo(false);
     this.indexStartupDone = false;
     this.shownFreeSuitFullDialog = false;
   }
@@ -405,6 +407,6 @@ export function bindGlobalServices(bound: Partial<GlobalServices>): void {
 
 /** A preference of any stored kind, for keys the reader accepts in several forms. */
 function rawPreference(key: string): unknown {
-  const sp = SpUtil.instance;
+  const sp = globalPreferences();
   return sp.getString(key) ?? sp.getInt(key) ?? sp.getDouble(key);
 }

@@ -1,9 +1,18 @@
 // User-id tests and count texts on integers.
 
-import { currentUser } from '../hive_model/user_model';
 import { CustomDouble } from './double_extension';
 
 let officialIdsRef: () => ReadonlyArray<number | string> = () => [];
+let currentUserIdRef: () => number | string = () => -1;
+
+/** The user records point this at the current user's id (-1 while signed out). */
+export function bindCurrentUserId(get: () => number | string): void {
+  currentUserIdRef = get;
+}
+
+export function currentUserId(): number | string {
+  return currentUserIdRef();
+}
 
 /** Global points this at its official account ids. */
 export function bindOfficialIds(get: () => ReadonlyArray<number | string>): void {
@@ -18,7 +27,7 @@ function sameId(a: number | string, b: number | string): boolean {
 export const IntExtension = {
   /** True when the id is the current user's (so -1 while signed out). */
   idIsSelf(id: number | string): boolean {
-    return sameId(id, currentUser().id);
+    return sameId(id, currentUserId());
   },
 
   idIsOfficial(id: number | string): boolean {

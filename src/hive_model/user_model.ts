@@ -5,6 +5,7 @@ import { createElement, type ReactElement } from 'react';
 import { AppConfig } from '../config';
 import { asInt, asString, type JsonMap } from '../common/json';
 import { CustomDateTime, calendarDaysBetween, parseDateTime } from '../extensions/date_time_extension';
+import { bindCurrentUserId } from '../extensions/int_extension';
 
 export enum LoginType {
   QQ,
@@ -288,3 +289,5 @@ function maskPhone(phone: string): string {
 }
 
 const SIGNED_OUT = new UserModel(-1, -1);
+// The id helpers below the records read the current user's id through this.
+bindCurrentUserId(() => currentUser().id);

@@ -13,7 +13,7 @@ import { HiveService } from '../service/hive_service';
 import { BreathBgItem, breathBgItems } from '../ui/breath/model/breath_bg_item';
 import { BreathContent } from '../ui/breath/model/breath_content';
 import { BreathItem } from '../ui/breath/model/breath_item';
-import { FreeSuitVideoService } from '../ui/regimen/free_suit/free_suit_video_service';
+import { holderPorts } from './holder_ports';
 import type { TuNaItem } from '../ui/tuna/model/tu_na_item';
 import { AudioUtil } from '../utils/audio_util';
 import { LogUtil } from '../utils/log_util';
@@ -542,7 +542,7 @@ export class BreathProvider extends ChangeNotifier {
   /** One more practice of the form today; a pass nobody dragged also asks for a free-suit point. */
   async updateRecordSettingData(): Promise<void> {
     await readHolder(TuNaProvider).addOrUpdateData(this.videoBase.key);
-    if (!this.dragged) void FreeSuitVideoService.onGetFreeSuitPoints();
+    if (!this.dragged) void holderPorts.freeSuitPoints?.();
     this.notifyListeners();
   }
 
@@ -590,3 +590,5 @@ const RESUME_DELAY_MS = 3500;
 
 // The dialogs and the start-up service load when first needed.
 const loadDialogs = () => screens().breathDialogs();
+
+holderPorts.breathPageShowing = () => readHolder(BreathProvider).pageShowing;

@@ -15,7 +15,7 @@ import { closeAllBoxes } from '../platform/record_store';
 import { HiveService } from '../service/hive_service';
 import { SyncService } from '../service/sync_service';
 import { PageLoadStatus } from '../ui/hall/hall_loader';
-import { HallService, type HallCatalogue } from '../ui/hall/hall_service';
+import { LectureCatalogue, type HallCatalogue } from '../storage/lecture_catalogue';
 import { ForumComment } from '../ui/forum/forum_model/forum_comment';
 import { ForumFollow } from '../ui/forum/forum_model/forum_follow';
 import { ForumSocial } from '../ui/forum/forum_model/forum_social';
@@ -70,7 +70,7 @@ let catalogue: HallCatalogue;
 beforeEach(async () => {
   prefs = await freshStore();
   catalogue = { allCollection: [], mustSeeList: [], allLecture: [] };
-  vi.spyOn(HallService, 'initFun').mockImplementation(async () => catalogue);
+  vi.spyOn(LectureCatalogue, 'read').mockImplementation(async () => catalogue);
 });
 
 afterEach(async () => {
@@ -303,7 +303,7 @@ describe('the lecture catalogue', () => {
     expect(h.loadStatus).toBe(PageLoadStatus.loading);
     expect(h.getLecture('1')).toBeNull();
     await vi.waitFor(() => expect(h.loadStatus).toBe(PageLoadStatus.idle));
-    expect(HallService.initFun).toHaveBeenCalledWith({ path: Global.instance.systemPath });
+    expect(LectureCatalogue.read).toHaveBeenCalledWith({ path: Global.instance.systemPath });
     expect([h.getLecture('2')?.name, h.getLecture('1')?.name, h.getLecture('3')]).toEqual(['必看', '甲', null]);
   });
 
@@ -325,7 +325,7 @@ describe('the lecture catalogue', () => {
   });
 
   it('a catalogue that cannot be read leaves the cards without lectures, not loading', async () => {
-    vi.mocked(HallService.initFun).mockRejectedValueOnce(new Error('boxes closed'));
+    vi.mocked(LectureCatalogue.read).mockRejectedValueOnce(new Error('boxes closed'));
     const h = holder();
     await vi.waitFor(() => expect(h.loadStatus).toBe(PageLoadStatus.idle));
     expect(h.allLecture).toEqual([]);

@@ -15,8 +15,8 @@ import { ChangeNotifier } from '../platform/ui/change_notifier';
 import type { Box } from '../platform/record_store';
 import { HiveService } from '../service/hive_service';
 import { SyncService } from '../service/sync_service';
-import { PageLoadStatus } from '../ui/hall/hall_loader';
-import { HallService } from '../ui/hall/hall_service';
+import { PageLoadStatus } from './page_load_status';
+import { LectureCatalogue } from '../storage/lecture_catalogue';
 import { ForumSocial } from '../ui/forum/forum_model/forum_social';
 import { LogUtil } from '../utils/log_util';
 import { SpUtil } from '../utils/sp_util';
@@ -173,7 +173,7 @@ export class ForumSocialListLocalProvider extends ChangeNotifier {
   /** Reads the lecture catalogue for the video annexes of the posts. */
   async initLecture(): Promise<void> {
     try {
-      const catalogue = await HallService.initFun({ path: Global.instance.systemPath });
+      const catalogue = await LectureCatalogue.read({ path: Global.instance.systemPath });
       this.mustSeeList = catalogue.mustSeeList;
       this.allLecture = catalogue.allLecture;
     } catch (e) {

@@ -5,9 +5,10 @@ import { Api } from '../service/api/api';
 import { HiveService } from '../service/hive_service';
 import { LogUtil } from '../utils/log_util';
 import { screens } from '../common/screens';
-import { FreeSuitData, FreeSuitThumbUser, FreeSuitUnLoginData } from '../ui/regimen/free_suit/free_suit_data';
+import { FreeSuitData, FreeSuitThumbUser, FreeSuitUnLoginData } from '../ui/regimen/free_suit/model/free_suit_data';
 import { GlobalProvider } from './global_provider';
 import { holderHooks } from '../service/holder_hooks';
+import { holderPorts } from './holder_ports';
 
 export class FreeSuitWebSocketListener extends WebsocketListener {}
 
@@ -124,3 +125,5 @@ export class FreeSuitProvider extends ChangeNotifier {
 }
 
 holderHooks.freeSuitSocketListener = () => readHolder(FreeSuitProvider).webSocketListener;
+holderHooks.freeSuitInitData = (options) => readHolder(FreeSuitProvider).initData(options);
+holderPorts.cleanFreeSuit = (context) => context.get(FreeSuitProvider).clean();

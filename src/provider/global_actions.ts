@@ -12,7 +12,7 @@ import { readHolder } from '../platform/ui/change_notifier';
 import { Api } from '../service/api/api';
 import { HiveService } from '../service/hive_service';
 import { LogUtil } from '../utils/log_util';
-import { BreathProvider } from './breath_provider';
+import { holderPorts } from './holder_ports';
 import { IndexProvider } from './index_provider';
 
 const ACTION_AFTER_GUIDE_MS = 1_200_000;
@@ -40,7 +40,7 @@ export function checkAction(actions: ActionModel[]): void {
     show();
     return;
   }
-  const ready = () => readHolder(IndexProvider).curPage === 0 && !readHolder(BreathProvider).pageShowing;
+  const ready = () => readHolder(IndexProvider).curPage === 0 && !holderPorts.breathPageShowing?.();
   setTimeout(() => {
     if (ready()) {
       show();

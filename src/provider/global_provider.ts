@@ -13,7 +13,7 @@ import { Api } from '../service/api/api';
 import { IndexProvider } from './index_provider';
 import { TuNaProvider } from './tu_na_provider';
 import { ForumProvider } from './forum_provider';
-import { FreeSuitProvider } from './free_suit_provider';
+import { holderPorts } from './holder_ports';
 import { HiveService } from '../service/hive_service';
 import { OperationLogStorage } from '../storage/operation_log_storage';
 import { LocalStorage } from '../storage/local_storage';
@@ -22,8 +22,7 @@ import { SettingModel } from '../hive_model/setting_model';
 import { UserData } from '../hive_model/user_data';
 import { UserDataStorage } from '../storage/user_data_storage';
 import { SyncService } from '../service/sync_service';
-import { comesBeforeInGuideOrder } from '../ui/regimen/guide_service';
-import { ForumGuideService } from '../ui/forum/forum_guide_service';
+import { comesBefore, forumGuideIndexSortList, guideIndexSortList } from './guide_order';
 import { idText } from '../utils/id_util';
 import { AppConfig } from '../config';
 import { VersionModel } from '../hive_model/version_model';
@@ -181,7 +180,7 @@ export class GlobalProvider extends ChangeNotifier {
     if (context) {
       context.get(ForumProvider).clean();
       context.get(TuNaProvider).clean();
-      context.get(FreeSuitProvider).clean();
+      holderPorts.cleanFreeSuit?.(context);
     }
     s.weiMenCleanCookie?.();
     s.cancelAllNotification?.();
@@ -481,9 +480,9 @@ export class GlobalProvider extends ChangeNotifier {
     if (isOkReply(body)) {
       ToastUtil.showFeedBackCard('解绑成功');
       await this.loadUserInfo();
-      void readHolder(FreeSuitProvider)
-        .initData({ needLoading: true })
-        .catch((e) => console.debug(`FreeSuitProvider.initData failed: ${e}`));
+      void holderHooks.freeSuitInitData?.({ needLoading: true }).catch((e) =>
+        console.debug(`FreeSuitProvider.initData failed: ${e}`),
+      );
       return;
     }
     ToastUtil.showToast(replyMessage(reply));
@@ -545,9 +544,8 @@ export class GlobalProvider extends ChangeNotifier {
 }
 
 // Plain functions, not hooks, whatever their names say.
-// Looked up when called: the guide service reaches this holder too.
-const homeGuideBehind = (a: number, b: number) => comesBeforeInGuideOrder(a, b);
-const forumGuideBehind = ForumGuideService.useUnLoginCode;
+const homeGuideBehind = (a: number, b: number) => comesBefore(guideIndexSortList, a, b);
+const forumGuideBehind = (a: number, b: number) => comesBefore(forumGuideIndexSortList, a, b);
 const readLectureTimeLater = SettingModel.useUnLoginReadLectureTime;
 
 const OAID_DELAY_MS = 6000;
@@ -588,7 +586,9 @@ listenSessionExpired(() => {
   provider.exitLogin({ needPush: false, expired: true }).catch((e: unknown) => reportError(e));
 });
 
-// What the sync services ask of the session holder.
+// What the services ask of the session holder.
+holderHooks.onLogin = (reply, options) => readHolder(GlobalProvider).onLogin(reply, options);
+holderHooks.loadUserInfo = (options) => readHolder(GlobalProvider).loadUserInfo(options);
 holderHooks.exitLogin = (options) => readHolder(GlobalProvider).exitLogin(options);
 holderHooks.refreshUserData = (userData) => readHolder(GlobalProvider).refreshUserData(userData);
 holderHooks.userChanged = () => readHolder(GlobalProvider).notifyListeners();

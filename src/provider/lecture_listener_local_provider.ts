@@ -2,7 +2,7 @@ import { ChangeNotifier } from '../platform/ui/change_notifier';
 import { Wevent } from '../common/wevent';
 import { Global } from '../common/global';
 import type { LectureModel } from '../hive_model/lecture_model';
-import { HallService } from '../ui/hall/hall_service';
+import { LectureCatalogue } from '../storage/lecture_catalogue';
 
 /** The stored lectures and the newest creation time among them; reloaded on "allResource". */
 export class LectureListenerLocalProvider extends ChangeNotifier {
@@ -21,7 +21,7 @@ export class LectureListenerLocalProvider extends ChangeNotifier {
   async initLecture(): Promise<void> {
     let all: LectureModel[] = [];
     try {
-      all = (await HallService.initFun({ path: Global.instance.systemPath })).allLecture;
+      all = (await LectureCatalogue.read({ path: Global.instance.systemPath })).allLecture;
     } catch (e) {
       // The boxes or the documents path are not there yet: nothing known.
       console.debug(`initLecture: ${e}`);

@@ -7,7 +7,7 @@ import { RegimenVideos } from '../common/data/regimen_videos';
 import type { LectureModel } from '../hive_model/lecture_model';
 import { canLaunchUrl, launchUrl } from '../platform/launcher';
 import { DefaultVideoModel, lectureVideoList, mustSeeVideoList, mustSeeVideoMap } from '../ui/hall/model/default_video_model';
-import { LecturePlayService, lecturePageOpen } from '../ui/hall/lecture_play_service';
+import { holderPorts } from './holder_ports';
 import { LogUtil } from '../utils/log_util';
 import { SpUtil } from '../utils/sp_util';
 import { BreathProvider } from './breath_provider';
@@ -119,15 +119,16 @@ export class LectureProvider extends ChangeNotifier {
           if (!(await readHolder(BreathProvider).checkLectureResource(lecture))) return false;
           this.currentLectureId = id;
           this.notifyListeners();
-          if (lecturePageOpen) return true;
+          if (holderPorts.lecturePageOpen?.()) return true;
           const list = pageList(lecture, lectures);
           const index = Math.max(0, list.findIndex((l) => l.id === lecture.id));
           const start = startPosition(lecture, isLast);
+          // Without the pagers' views loaded there is nothing to open, as without a navigator.
           const opened =
             lecture.type === 0
-              ? LecturePlayService.goPlayPage(index, start, isMustSee, list)
-              : LecturePlayService.goRealManPlayPage(index, start, list, showCollection);
-          opened.catch((e: unknown) => console.debug(`lecture pager: ${e}`));
+              ? holderPorts.goPlayPage?.(index, start, isMustSee, list)
+              : holderPorts.goRealManPlayPage?.(index, start, list, showCollection);
+          opened?.catch((e: unknown) => console.debug(`lecture pager: ${e}`));
           return true;
         }
         case 1:

@@ -5,10 +5,8 @@
 import { AppConfig } from '../config';
 import { Channel } from '../common/channel';
 import { Global, bindNeedShowConsent } from '../common/global';
-import { Wevent } from '../common/wevent';
 import { CustomDateTime } from '../extensions/date_time_extension';
 import { canLaunchUrl, launchUrl, openStoreLink } from '../platform/launcher';
-import { ValueNotifier } from '../platform/ui/change_notifier';
 import { screens } from '../common/screens';
 import { DeviceUtil, isHisDevice } from '../utils/device_util';
 import { SpUtil } from '../utils/sp_util';
@@ -16,6 +14,8 @@ import { Api } from './api/api';
 import { goIndex, type IndexArrival } from './go_index';
 import { HiveService } from './hive_service';
 import { SyncService } from './sync_service';
+import { initProgress } from './init_progress';
+import { LoginGate } from './login_gate';
 import { userInitHolders, type UserInitHolders } from './user_init_holders';
 import { WechatService } from './wechat_service';
 import { WeiMenService } from './wei_men_service';
@@ -55,7 +55,7 @@ function errorText(e: unknown): string {
 
 export class AppService {
   /** The progress of user initialisation, 0.0 to 1.0. */
-  static readonly initProgress = new ValueNotifier<number>(0);
+  static readonly initProgress = initProgress;
   /** The clock of the reports; tests set it. */
   static now: () => Date = () => new Date();
 
@@ -277,30 +277,8 @@ export class AppService {
    * The login gate: true for a signed-in user. A visitor gets false and, unless `needTo` is false,
    * the login sheet; `function` then runs once after the next WeChat sign-in.
    */
-  static async checkIsLogin({
-    function: afterLogin,
-    method,
-    needTo = true,
-  }: { function?: () => unknown; method?: () => unknown; needTo?: boolean } = {}): Promise<boolean> {
-    const global = Global.instance;
-    if (global.isLogin) return true;
-    if (!needTo) return false;
-    // A gate opened without an action drops one held from an earlier, dismissed sheet.
-    global.afterLoginAction = afterLogin ?? null;
-    if (method) {
-      try {
-        ignored(method());
-      } catch {
-        // the sheet opens all the same
-      }
-    }
-    if (global.isHarmonyOs) {
-      screens().showLoginBottom();
-      return false;
-    }
-    await screens().showLogin();
-    Wevent.eventBus.fire('loginEndMethod');
-    return false;
+  static checkIsLogin(options: { function?: () => unknown; method?: () => unknown; needTo?: boolean } = {}): Promise<boolean> {
+    return LoginGate.checkIsLogin(options);
   }
 
   /**

@@ -8,6 +8,7 @@ import { localNotifications } from '../platform/notifications';
 import { OverlayEntry, rootOverlay, type OverlayState } from '../platform/ui/overlay';
 import { screens } from '../common/screens';
 import { LogUtil } from '../utils/log_util';
+import { bindFileUtilServices } from '../utils/file_util';
 import { Api } from './api/api';
 import { AppService } from './app_service';
 import { HiveService } from './hive_service';
@@ -141,3 +142,9 @@ export class CustomPushService {
 
 // The native token callbacks come here.
 bindPushTokenSink(CustomPushService);
+// The library picker's notice; looked up when called.
+bindFileUtilServices({
+  openPermissionUseDialog: (description) => CustomPushService.openPermissionUseDialog(description),
+  clearPermissionDescribe: () => CustomPushService.clearPermissionDescribe(),
+  pickerPermissionAccessed: (full) => HiveService.instance.setBoolValue('pickerPermissionAccessed', full),
+});

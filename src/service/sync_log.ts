@@ -15,7 +15,7 @@ import { LogUtil } from '../utils/log_util';
 import { SpUtil } from '../utils/sp_util';
 import { ToastUtil } from '../utils/toast_util';
 import { Api } from './api/api';
-import { AppService } from './app_service';
+import { initProgress } from './init_progress';
 import { HiveService } from './hive_service';
 import { SyncResource } from './sync_resource';
 
@@ -290,7 +290,7 @@ export class SyncLog {
         syncTime = parseDateTime(data['syncTime']);
         SyncLog.serverTotal = asInt(data['totalLength'], -1);
         const total = SyncLog.serverTotal;
-        if (total > 0 && offset < total) AppService.initProgress.value = (offset / total) * 0.2 + 0.3;
+        if (total > 0 && offset < total) initProgress.value = (offset / total) * 0.2 + 0.3;
         const page = asList(data['data'])
           .filter(isMap)
           .map((m) => OperationLogModel.fromJson(m as JsonMap));
@@ -338,7 +338,7 @@ export class SyncLog {
       let photos = false;
       await LocalStorage.instance.writeTxn(
         async () => {
-          AppService.initProgress.value = 0.5;
+          initProgress.value = 0.5;
           await holderHooks.syncTuna?.(group(OperationLogType.tunaPractice));
           await holderHooks.syncConsult?.(group(OperationLogType.consult));
           // The device's own logs come back under their ids and leave the local log here.

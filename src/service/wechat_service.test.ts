@@ -19,8 +19,9 @@ vi.mock('../provider/free_suit_provider', () => ({
   },
 }));
 vi.mock('./app_service', async () => {
-  const { ValueNotifier } = await import('../platform/ui/change_notifier');
-  return { AppService: { initProgress: new ValueNotifier(1) } };
+  const { initProgress } = await import('./init_progress');
+  initProgress.value = 1;
+  return { AppService: { initProgress } };
 });
 vi.mock('../ui/common/dialog/dialog_manager', () => ({
   DialogManager: { show: vi.fn(async () => {}) },
@@ -36,6 +37,13 @@ const { DialogManager } = await import('../ui/common/dialog/dialog_manager');
 const { readHolder } = await import('../platform/ui/change_notifier');
 const { GlobalProvider } = await import('../provider/global_provider');
 const { AppService } = await import('./app_service');
+const { FreeSuitProvider } = await import('../provider/free_suit_provider');
+const { holderHooks } = await import('./holder_hooks');
+// The holders register what the services ask of them as their modules load; these are mocked.
+holderHooks.onLogin = (reply, options) => readHolder(GlobalProvider).onLogin(reply, options);
+holderHooks.loadUserInfo = (options) => readHolder(GlobalProvider).loadUserInfo(options);
+holderHooks.exitLogin = (options) => readHolder(GlobalProvider).exitLogin(options);
+holderHooks.freeSuitInitData = (options) => readHolder(FreeSuitProvider).initData(options);
 
 type Listener = (r: WechatResponse) => void;
 

@@ -2,15 +2,13 @@ import { AppConfig } from '../config';
 import { Global } from '../common/global';
 import { Wevent } from '../common/wevent';
 import { asInt, asString, isMap, type JsonMap } from '../common/json';
-import { readHolder } from '../platform/ui/change_notifier';
-import { wechatBridge, type WechatBridge, type WechatResponse } from '../platform/wechat_bridge';
-import { GlobalProvider } from '../provider/global_provider';
-import { FreeSuitProvider } from '../provider/free_suit_provider';
+import { bindWechatStandInBackEnd, wechatBridge, type WechatBridge, type WechatResponse } from '../platform/wechat_bridge';
 import { screens } from '../common/screens';
 import { ToastUtil } from '../utils/toast_util';
 import { LogUtil } from '../utils/log_util';
 import { Api } from './api/api';
-import { AppService } from './app_service';
+import { holderHooks, requiredHook } from './holder_hooks';
+import { initProgress } from './init_progress';
 
 /** What an authorisation code is turned into: a sign-in, a binding, or the identity update. */
 export type AuthHandler = (response: WechatResponse) => unknown;
@@ -72,16 +70,16 @@ export class WechatService {
   /** Signs in with the code of a granted authorisation. */
   static async login(response: WechatResponse): Promise<void> {
     if (response.errorCode !== 0) return;
-    AppService.initProgress.value = 0;
+    initProgress.value = 0;
     const global = Global.instance;
     if (global.afterLoginAction) {
-      ToastUtil.loading({ subTip: '登录中,请稍后..', isProgress: true, progress: AppService.initProgress });
+      ToastUtil.loading({ subTip: '登录中,请稍后..', isProgress: true, progress: initProgress });
     }
     const body = bodyOf(await Api.loginWithWeChat(response.code ?? '').catch(() => null));
     let signedIn = false;
     if (body) {
       try {
-        await readHolder(GlobalProvider).onLogin(body, { method: '微信' });
+        await requiredHook('onLogin')(body, { method: '微信' });
         signedIn = true;
       } catch (e) {
         // A reply the sign-in cannot take must not leave the loading card up.
@@ -106,7 +104,7 @@ export class WechatService {
       Wevent.eventBus.fire('loginEnd1');
     } else {
       ToastUtil.dismiss();
-      void readHolder(GlobalProvider).exitLogin({ needPush: false });
+      void holderHooks.exitLogin?.({ needPush: false });
       ToastUtil.showToast('登录异常,请稍后重试～');
     }
   }
@@ -119,8 +117,8 @@ export class WechatService {
     const result = body && body['code'] !== undefined && body['code'] !== null ? asInt(body['code'], -1) : -1;
     if (result === 0) {
       ToastUtil.showFeedBackCard('绑定成功');
-      await readHolder(GlobalProvider).loadUserInfo();
-      void readHolder(FreeSuitProvider).initData({ needLoading: true });
+      await requiredHook('loadUserInfo')();
+      void holderHooks.freeSuitInitData?.({ needLoading: true });
     } else if (result === 2) {
       void screens().queueConfirm(
         {
@@ -142,7 +140,7 @@ export class WechatService {
   /** Signs out and signs in again as the WeChat account's own user. */
   static async switchToWechatUser(): Promise<void> {
     ToastUtil.loading({ tip: '请稍后...' });
-    void readHolder(GlobalProvider).exitLogin({ needPush: true });
+    void holderHooks.exitLogin?.({ needPush: true });
     await delay(switchPauseMs);
     ToastUtil.dismiss();
     await WechatService.requestLogin(WechatService.login);
@@ -196,3 +194,6 @@ export class WechatService {
     WechatService.pendingHandler = null;
   }
 }
+
+// A browser's WeChat stand-in asks the app's own back end for its codes.
+bindWechatStandInBackEnd(() => ({ host: AppConfig.apiHost, appId: AppConfig.wechatAppId }));

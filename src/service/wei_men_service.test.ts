@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import axios from 'axios';
 
-vi.mock('./app_service', () => ({ AppService: { checkIsLogin: vi.fn(async () => true) } }));
+vi.mock('./login_gate', () => ({ LoginGate: { checkIsLogin: vi.fn(async () => true) } }));
 vi.mock('../platform/device/location', () => ({
   locationPermissionGranted: vi.fn(async () => false),
   requestLocationPermission: vi.fn(),
 }));
 
-const { AppService } = await import('./app_service');
+const { LoginGate } = await import('./login_gate');
 const { WeiMenService, WeiMenApi } = await import('./wei_men_service');
 const { SpUtil } = await import('../utils/sp_util');
 const { HiveService } = await import('./hive_service');
@@ -36,7 +36,7 @@ beforeEach(() => {
   vi.spyOn(HiveService.instance, 'getBoolValue').mockImplementation((k) => flags.get(k));
   vi.spyOn(HiveService.instance, 'setBoolValue').mockImplementation((k, v) => void flags.set(k, !!v));
   vi.spyOn(Channel, 'weiMenMutual').mockImplementation(async (m) => void bridge.push(m));
-  vi.mocked(AppService.checkIsLogin).mockReset().mockResolvedValue(true);
+  vi.mocked(LoginGate.checkIsLogin).mockReset().mockResolvedValue(true);
   Global.resetForTest();
 });
 
@@ -58,10 +58,10 @@ function platform({ expiresIn = 7200, superWid = 88, pid = 5 } = {}) {
 describe('the platform token', () => {
   it('is answered empty for a visitor, without asking the platform', async () => {
     const { token } = platform();
-    vi.mocked(AppService.checkIsLogin).mockResolvedValue(false);
+    vi.mocked(LoginGate.checkIsLogin).mockResolvedValue(false);
     expect(await WeiMenService.getAccessToken()).toBe('');
     expect(token).not.toHaveBeenCalled();
-    expect(AppService.checkIsLogin).toHaveBeenCalledWith({ needTo: false });
+    expect(LoginGate.checkIsLogin).toHaveBeenCalledWith({ needTo: false });
   });
 
   it('is fetched again every time when its lifetime is short', async () => {
@@ -170,15 +170,15 @@ describe('opening a store page', () => {
   it('for a visitor keeps the page for after the sign-in, which skips the count and the location', async () => {
     platform();
     let kept: (() => unknown) | undefined;
-    vi.mocked(AppService.checkIsLogin).mockImplementation(async (o = {}) => {
+    vi.mocked(LoginGate.checkIsLogin).mockImplementation(async (o = {}) => {
       kept = o.function;
       return false;
     });
     const method = vi.fn();
     await WeiMenService.openWeiMenMall('https://shop/x', { method });
     expect(bridge).toEqual([]);
-    expect(vi.mocked(AppService.checkIsLogin).mock.calls[0][0]).toMatchObject({ method });
-    vi.mocked(AppService.checkIsLogin).mockResolvedValue(true);
+    expect(vi.mocked(LoginGate.checkIsLogin).mock.calls[0][0]).toMatchObject({ method });
+    vi.mocked(LoginGate.checkIsLogin).mockResolvedValue(true);
     await kept!();
     expect(bridge.at(-1)).toEqual({ method: 'openWeiMenPage', appTicket: 'ticket-1', url: 'https://shop/x' });
     expect(Global.instance.mallOpenCount).toBe(0);

@@ -8,7 +8,7 @@ import { LogUtil } from '../utils/log_util';
 import { SpUtil } from '../utils/sp_util';
 import { HttpUtil } from './http/http_util';
 import { HiveService } from './hive_service';
-import { AppService } from './app_service';
+import { LoginGate } from './login_gate';
 
 const ticketKeepMs = 180_000;
 /** Below this lifetime a stored platform token is never reused. */
@@ -121,7 +121,7 @@ export class WeiMenService {
   }
 
   static async getAccessToken(): Promise<string> {
-    if (!(await AppService.checkIsLogin({ needTo: false }))) return '';
+    if (!(await LoginGate.checkIsLogin({ needTo: false }))) return '';
     const sp = SpUtil.instance;
     let token = sp.getString('wenMenAccessToken') ?? '';
     let lifetime = sp.getInt('wenMenAccessTokenExpire') ?? -1;
@@ -155,7 +155,7 @@ export class WeiMenService {
 
   private static async refreshTicket(): Promise<void> {
     try {
-      if (!(await AppService.checkIsLogin({ needTo: false }))) return;
+      if (!(await LoginGate.checkIsLogin({ needTo: false }))) return;
       const expiry = WeiMenService.ticketExpiry;
       if (WeiMenService.appTicket !== '' && expiry !== null && WeiMenService.now() < expiry) return;
       const token = await WeiMenService.getAccessToken();
@@ -171,7 +171,7 @@ export class WeiMenService {
   }
 
   static async getSuperWidBySource(token: string): Promise<void> {
-    if (!(await AppService.checkIsLogin({ needTo: false }))) return;
+    if (!(await LoginGate.checkIsLogin({ needTo: false }))) return;
     const data = await WeiMenApi.getSuperWidBySource(token);
     WeiMenService.pid = asInt(data['pid']);
     WeiMenService.superWid = asInt(data['superWid']);
@@ -184,7 +184,7 @@ export class WeiMenService {
 
   /** Opens a store page; a visitor gets the login sheet and the page after the next WeChat sign-in. */
   static async openWeiMenMall(url: string, { method }: { method?: () => unknown } = {}): Promise<void> {
-    const signedIn = await AppService.checkIsLogin({
+    const signedIn = await LoginGate.checkIsLogin({
       method,
       function: () => WeiMenService.showPage(url),
     });

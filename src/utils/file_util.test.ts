@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Global } from '../common/global';
 import { MemoryFiles, setFiles } from '../platform/files';
 import { FileUtil } from './file_util';
+// The copy check is the resource sync's, which registers it as it loads.
+import '../service/sync_resource';
 
 let fs: MemoryFiles;
 beforeEach(() => {

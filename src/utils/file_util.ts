@@ -9,9 +9,6 @@ import { ImageWithDate } from '../extensions/image_with_date';
 import { files, md5OfFile } from '../platform/files';
 import { gallery } from '../platform/gallery';
 import { imagePicker, type PickedImage } from '../platform/image_picker';
-import { HiveService } from '../service/hive_service';
-import { CustomPushService } from '../service/push_service';
-import { SyncResource } from '../service/sync_resource';
 import type { ClipSize } from '../ui/common/image_clip';
 import { screens } from '../common/screens';
 import { FontUtil } from './font_util';
@@ -22,6 +19,31 @@ import { ToastUtil } from './toast_util';
 const MB = 1024 * 1024;
 const units = [' Bytes', 'KB', 'MB', 'GB', 'TB'];
 const permissionNoticeDelayMs = 430;
+
+/**
+ * What the file helpers reach in the layers above them: the check of a resource's copy, and the
+ * media-permission notice of the push service with where the picker's answer is kept. Those
+ * modules register themselves as they load, so this one need not import them.
+ */
+export interface FileUtilServices {
+  resourceValid(path: string): Promise<boolean>;
+  /** False when the user declined the notice before the library picker. */
+  openPermissionUseDialog(description: string): Promise<boolean>;
+  clearPermissionDescribe(): void;
+  /** The picker's permission answer, kept for the next notice. */
+  pickerPermissionAccessed(full: boolean): void;
+}
+
+const services: FileUtilServices = {
+  resourceValid: () => Promise.reject(new Error('resourceValid: the resource sync is not loaded')),
+  openPermissionUseDialog: async () => true,
+  clearPermissionDescribe: () => {},
+  pickerPermissionAccessed: () => {},
+};
+
+export function bindFileUtilServices(bound: Partial<FileUtilServices>): void {
+  Object.assign(services, bound);
+}
 
 /** The JPEG quality for a picture of this many bytes. */
 export function qualityForSize(bytes: number): number {
@@ -85,7 +107,7 @@ export class FileUtil {
 
   /** True when the local copy of a resource path exists and its MD5 equals its name. */
   static fullExits(path: string): Promise<boolean> {
-    return SyncResource.isValid(path);
+    return services.resourceValid(path);
   }
 
   /**
@@ -97,7 +119,7 @@ export class FileUtil {
     description: string,
     { clipSize, keepExif = false }: { clipSize?: ClipSize | null; keepExif?: boolean } = {},
   ): Promise<ImageWithDate[]> {
-    if (!(await CustomPushService.openPermissionUseDialog(description))) return [];
+    if (!(await services.openPermissionUseDialog(description))) return [];
     const picked = await FileUtil.onSelectMultiImage(max);
     const out: ImageWithDate[] = [];
     if (!clipSize) ToastUtil.loading();
@@ -108,7 +130,7 @@ export class FileUtil {
       }
     } finally {
       if (!clipSize) ToastUtil.dismiss();
-      CustomPushService.clearPermissionDescribe();
+      services.clearPermissionDescribe();
     }
     return out;
   }
@@ -120,8 +142,8 @@ export class FileUtil {
       picked = await imagePicker().pick({
         max,
         onPermission: (full) => {
-          HiveService.instance.setBoolValue('pickerPermissionAccessed', full);
-          setTimeout(() => CustomPushService.clearPermissionDescribe(), permissionNoticeDelayMs);
+          services.pickerPermissionAccessed(full);
+          setTimeout(() => services.clearPermissionDescribe(), permissionNoticeDelayMs);
         },
       });
     } catch (e) {

@@ -2,7 +2,7 @@
 // number, cut to 53 bits so that it survives a JavaScript number and a JSON round trip.
 // Compare ids as decimal text (`IdUtil.sameId`), never as numbers of mixed origin.
 
-import { currentUser } from '../hive_model/user_model';
+import { currentUserId } from '../extensions/int_extension';
 
 const MASK_64 = (1n << 64n) - 1n;
 const SIGN_64 = 1n << 63n;
@@ -93,7 +93,7 @@ export const IdUtil = {
    */
   one(): number {
     const generator = new _SnowflakerImpl(IdUtil.clock);
-    const userText = String(currentUser().id);
+    const userText = String(currentUserId());
     const recent = IdUtil._recentList;
     for (;;) {
       const hash = fnv1a64Unsigned(userText + generator.nextId().toString());

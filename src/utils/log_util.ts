@@ -1,6 +1,2 @@
-/** The tagged developer log. */
-export const LogUtil = {
-  i(tag: string, message: unknown): void {
-    console.info(`${tag} =======> ${message}`);
-  },
-};
+// The tagged developer log lives beside the global state, which logs through it too.
+export { LogUtil } from '../common/log';

@@ -2,6 +2,8 @@ import { Capacitor } from '@capacitor/core';
 import { nativeWechatBridge } from './native';
 import { webWechatBridge } from './web';
 
+export { bindWechatStandInBackEnd } from './web';
+
 /** A response of the WeChat SDK: "AuthResp" for an authorisation, "ShareMsgResp" for a share. */
 export type WechatResponse = {
   kind: 'AuthResp' | 'ShareMsgResp';

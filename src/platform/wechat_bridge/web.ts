@@ -1,4 +1,3 @@
-import { AppConfig } from '../../config';
 import { bytesToBase64 } from '../files/base64';
 import { secureStore } from '../secure_storage';
 import type { WechatBridge, WechatResponse, WechatScene } from './index';
@@ -38,6 +37,15 @@ export const wechatDeviceSecretKey = 'wechatStandInDeviceSecret';
 const DEVICE_SECRET = /^[A-Za-z0-9_-]{32,128}$/;
 
 let runtime: Partial<WechatStandInConfig> = {};
+
+/** Where the stand-in's WeChat servers answer, and the app id of an authorisation before any registration. */
+export type WechatStandInBackEnd = { host: string; appId: string };
+let backEnd: () => WechatStandInBackEnd = () => ({ host: '', appId: '' });
+
+/** The app's settings name the back end; the WeChat service binds them as it loads. */
+export function bindWechatStandInBackEnd(get: () => WechatStandInBackEnd): void {
+  backEnd = get;
+}
 let secretRun: Promise<string> | null = null;
 
 function stored(): Partial<WechatStandInConfig> {
@@ -143,11 +151,12 @@ function deviceSecret(config: WechatStandInConfig): Promise<string> {
 
 async function mintCode(scope: string, authState: string, config: WechatStandInConfig): Promise<string | null> {
   try {
-    const res = await fetch(`${AppConfig.apiHost}/wechat/standin/authorize`, {
+    const { host, appId } = backEnd();
+    const res = await fetch(`${host}/wechat/standin/authorize`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({
-        appId: state.registered?.appId ?? AppConfig.wechatAppId,
+        appId: state.registered?.appId ?? appId,
         scope,
         state: authState,
         deviceSecret: await deviceSecret(config),

@@ -5,15 +5,11 @@ import { LectureModel } from '../../hive_model/lecture_model';
 import { asMap, type JsonMap } from '../../common/json';
 import { LogUtil } from '../../utils/log_util';
 import type { HallCatalogue } from './hall_service';
+import { PageLoadStatus } from '../../provider/page_load_status';
 
 export const HALL_CACHE_KEY = 'hallIndexCache';
 
-export enum PageLoadStatus {
-  idle = 'idle',
-  loading = 'loading',
-  /** A forum list's last request failed. */
-  failed = 'failed',
-}
+export { PageLoadStatus } from '../../provider/page_load_status';
 
 export type HallLoaderDeps = {
   getString: (key: string) => string | undefined;

@@ -6,6 +6,7 @@ import { rootNavigatorKey } from '../../platform/ui/navigator';
 import { HiveService } from '../../service/hive_service';
 import { reversedIndex } from './play_pager_core';
 import { pages } from '../../common/pages';
+import { holderPorts } from '../../provider/holder_ports';
 
 /** True while a lecture pager, audio or video, is open; the pagers set and clear it. */
 export let lecturePageOpen = false;
@@ -48,3 +49,11 @@ export class LecturePlayService {
     });
   }
 }
+
+// The lecture holder opens the pagers through these.
+Object.assign(holderPorts, {
+  lecturePageOpen: () => lecturePageOpen,
+  goPlayPage: (...args: Parameters<typeof LecturePlayService.goPlayPage>) => LecturePlayService.goPlayPage(...args),
+  goRealManPlayPage: (...args: Parameters<typeof LecturePlayService.goRealManPlayPage>) =>
+    LecturePlayService.goRealManPlayPage(...args),
+});

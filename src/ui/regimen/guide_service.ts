@@ -2,9 +2,9 @@ import { Global } from '../../common/global';
 import { readHolder } from '../../platform/ui/change_notifier';
 import { GlobalProvider } from '../../provider/global_provider';
 import type { SettingModel } from '../../hive_model/setting_model';
+import { comesBefore, guideIndexSortList } from '../../provider/guide_order';
 
-/** The app's numbered guides in their order; none are in use. */
-export const guideIndexSortList: readonly number[] = [];
+export { guideIndexSortList } from '../../provider/guide_order';
 
 /** How often the hall's second scroll hint shows, and the idea page's hint. */
 const HALL_SCROLL_GUIDE_TIMES = 9;
@@ -13,7 +13,7 @@ const FREE_SUIT_POINT_GUIDE_TIMES = 10;
 
 /** True when `a` comes before `b` in the guides' order; a value not in it stands at −1. */
 export function comesBeforeInGuideOrder(a: number, b: number): boolean {
-  return guideIndexSortList.indexOf(a) < guideIndexSortList.indexOf(b);
+  return comesBefore(guideIndexSortList, a, b);
 }
 
 function settings(): SettingModel {

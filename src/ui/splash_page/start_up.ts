@@ -17,6 +17,9 @@ import { bindSession, userInitHolders } from './user_init_steps';
 import { SyncResource } from '../../service/sync_resource';
 // Outside services that join the start-up on their own.
 import '../../service/qq_service';
+// The views' services the holders reach through their ports.
+import '../hall/lecture_play_service';
+import '../regimen/free_suit/free_suit_video_service';
 
 // The user start-up runs the holders through this; the session holder reaches the shop through it.
 setUserInitHolders(async () => userInitHolders);

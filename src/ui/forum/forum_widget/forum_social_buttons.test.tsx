@@ -5,7 +5,7 @@ import { throttleFlags } from '../../../extensions/function_extension';
 import { UserModel } from '../../../hive_model/user_model';
 import { ForumSocialListLocalProvider } from '../../../provider/forum_social_list_local_provider';
 import { AppService } from '../../../service/app_service';
-import { HallService } from '../../hall/hall_service';
+import { LectureCatalogue } from '../../../storage/lecture_catalogue';
 import { ForumSocial } from '../forum_model/forum_social';
 import { ForumService } from '../forum_service';
 import {
@@ -179,7 +179,7 @@ describe('taps', () => {
   });
 
   it('a tap sends what the list around the button holds now, not what the button was drawn with', async () => {
-    vi.spyOn(HallService, 'initFun').mockResolvedValue({ allCollection: [], mustSeeList: [], allLecture: [] });
+    vi.spyOn(LectureCatalogue, 'read').mockResolvedValue({ allCollection: [], mustSeeList: [], allLecture: [] });
     const unlike = vi.spyOn(ForumService, 'cancelSupportSocial').mockResolvedValue(true);
     const unmark = vi.spyOn(ForumService, 'cancelBookmarkSocial').mockResolvedValue(true);
     const holder = new ForumSocialListLocalProvider({

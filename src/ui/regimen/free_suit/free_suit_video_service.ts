@@ -9,6 +9,7 @@ import { FreeSuitProvider } from '../../../provider/free_suit_provider';
 import { LogUtil } from '../../../utils/log_util';
 import { SpUtil } from '../../../utils/sp_util';
 import { FreeSuitData } from './free_suit_data';
+import { holderPorts } from '../../../provider/holder_ports';
 
 const TAG = 'FreeSuitVideoService';
 
@@ -86,3 +87,5 @@ export class FreeSuitVideoService {
     }
   }
 }
+
+holderPorts.freeSuitPoints = () => FreeSuitVideoService.onGetFreeSuitPoints();

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../../../../common/global';
 import { ForumSubmitSuccessEvent } from '../../../../common/wevent';
 import { closeAllBoxes } from '../../../../platform/record_store';
-import { HallService } from '../../../hall/hall_service';
+import { LectureCatalogue } from '../../../../storage/lecture_catalogue';
 import { ForumUserDetailResponse } from '../../forum_model/forum_list_response';
 import { ForumRecord, ForumSocialVisibility } from '../../forum_model/forum_record';
 import type { ForumSocial } from '../../forum_model/forum_social';
@@ -69,7 +69,7 @@ const ids = (s: ForumUserPostListState) => s.list.rows.map((p) => p.socialId);
 
 beforeEach(async () => {
   await startForumStores();
-  vi.spyOn(HallService, 'initFun').mockImplementation(async () => ({
+  vi.spyOn(LectureCatalogue, 'read').mockImplementation(async () => ({
     allCollection: [],
     mustSeeList: [],
     allLecture: [],
