@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { IDBFactory } from 'fake-indexeddb';
 import { startTestServer } from '../../../server/testing';
 import { Global } from '../../common/global';
-import { ForumSocialItemUpdate, type GlobalBroadcastEvent } from '../../common/wevent';
+import { type GlobalBroadcastEvent } from '../../common/wevent';
 import { UserModel } from '../../hive_model/user_model';
 import { closeAllBoxes } from '../../platform/record_store';
 import { ForumFollow } from '../../ui/forum/forum_model/forum_follow';
@@ -13,6 +13,7 @@ import { ToastUtil } from '../../utils/toast_util';
 import { HttpUtil } from '../http/http_util';
 import { HiveService } from '../hive_service';
 import { ForumApi } from './forum_api';
+import { ForumSocialItemUpdate } from '../../ui/forum/forum_events';
 
 // The forum calls against the stand-in back end: what the client sends is what the server reads.
 

@@ -1,7 +1,6 @@
 // The post composer: a text, up to nine pictures or one annex, and who may see the post.
 import { useEffect, useId, useRef, useState, type ChangeEvent } from 'react';
 import { Global } from '../../../common/global';
-import { ForumSubmitSuccessEvent } from '../../../common/wevent';
 import { AssetGenImage, Assets } from '../../../gen/assets';
 import { StringExtension } from '../../../extensions/string_extension';
 import { safeAreaInsets } from '../../../platform/screen';
@@ -32,6 +31,7 @@ import {
 import { limitChars } from './forum_text_limit';
 import '../../common/app_colors.css';
 import styles from './forum_edit_page.module.css';
+import { ForumSubmitSuccessEvent } from '../forum_events';
 
 export type ForumEditPageProps = {
   video: ForumVideo | null;
