@@ -16,6 +16,8 @@ import { CommonBackButton } from '../../common/common_back_button';
 import { CustomImageView } from '../../common/custom_image_view';
 import { screenWidth } from '../../common/screen_size';
 import type { FoodTherapyType } from '../../regimen/home/modules/shiliao/food_therapy_type';
+// The annex's organ card is drawn by the food-therapy views this registers.
+import '../../regimen/home/modules/shiliao/food_therapy_type';
 import { ForumRecord, ForumSocialVisibility } from '../forum_model/forum_record';
 import type { ForumVideo } from '../forum_model/forum_video';
 import { ForumAnnexIdeaCardView, forumVideoCardView } from '../forum_widget/forum_annex_view';
