@@ -73,6 +73,42 @@ test('open a post, comment on it, reply to a comment and like a comment', async 
   await expect(firstAgain.getByRole('button', { name: '点赞' }).first()).toHaveAttribute('aria-pressed', 'true');
 });
 
+test('a like on the details page shows at once on the feed card underneath, and the server counts it', async ({
+  page,
+  standIn,
+  consoleLines,
+}) => {
+  const socialId = await commentedPost(standIn.address);
+  const likesOnServer = async () => {
+    const res = await fetch(`${standIn.address}/app/forum/social/data?current=1&size=20&type=1`);
+    const body = (await res.json()) as { data: { data: { socialId: number; supportNum: number }[] } };
+    return body.data.data.find((p) => p.socialId === socialId)!.supportNum;
+  };
+  const before = await likesOnServer();
+  await page.goto(`${standIn.address}/?e2e`);
+  await startUpDone(page);
+  await signInByPhone(page, standIn.address, standIn.control, '13800000032', consoleLines);
+
+  await openFromCard(page, socialId);
+  const details = page.getByTestId('forum-social-details');
+  const thumb = page.locator('[data-selected]');
+  const detailsLike = details.getByRole('button', { name: '点赞' }).filter({ has: thumb }).last();
+  await expect(detailsLike.locator('[data-selected]')).toHaveAttribute('data-selected', 'false');
+  await detailsLike.click();
+  await expect(detailsLike.locator('[data-selected]')).toHaveAttribute('data-selected', 'true');
+  await expect(detailsLike).toHaveText(String(before + 1));
+
+  // Back on the feed, its card shows the like the details page gave.
+  await details.getByRole('button', { name: '返回' }).click();
+  await expect(details).toHaveCount(0);
+  const card = page.locator(`[data-testid="forum-social-card"][data-social-id="${socialId}"]`);
+  const cardLike = card.getByTestId('forum-option-row').getByRole('button', { name: '点赞' }).filter({ has: thumb });
+  await expect(cardLike.locator('[data-selected]')).toHaveAttribute('data-selected', 'true');
+  await expect(cardLike).toHaveText(String(before + 1));
+  await shot(page, 'feed-after-like');
+  expect(await likesOnServer()).toBe(before + 1);
+});
+
 type Dev = { __dev: { openTestPage(name: string, props?: Record<string, unknown>): Promise<boolean> } };
 
 test('a post that is gone shows its state a third of the way down the free height', async ({ page, standIn }) => {

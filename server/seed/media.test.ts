@@ -5,7 +5,7 @@ import { RegimenVideos } from '../../src/common/data/regimen_videos.ts';
 import { tuNaForms } from '../../src/common/data/tuna_forms.ts';
 import { mediaManifest } from '../../src/gen/media_manifest.ts';
 import { lectureVideoList, mustSeeVideoList, mustSeeVideoMap } from '../../src/ui/hall/model/default_video_model.ts';
-import { buildCookbooks } from '../../src/ui/regimen/home/modules/shiliao/cookbook_table.ts';
+import { buildCookbooks } from '../../src/ui/regimen/home/modules/shiliao/model/cookbook_table.ts';
 import { CommonVideo } from '../../src/ui/test/common_video.ts';
 import { introMedia } from '../../src/gen/media/intro.ts';
 import { startTestServer } from '../testing.ts';

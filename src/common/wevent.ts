@@ -2,10 +2,6 @@
 // were subscribed when it was fired, after the firing code has returned, in firing order. A
 // listener subscribed later gets nothing earlier; nothing is replayed.
 
-import type { ForumComment } from '../ui/forum/forum_model/forum_comment';
-import type { ForumFollow } from '../ui/forum/forum_model/forum_follow';
-import type { ForumSocial } from '../ui/forum/forum_model/forum_social';
-
 type Listener<T> = (event: T) => void;
 
 interface Subscription<T> {
@@ -63,7 +59,7 @@ export const Wevent = {
 };
 
 // ---------------------------------------------------------------------------------------------
-// The typed events of Global.broadcast
+// The typed events of Global.broadcast; the forum's own live beside its service (forum_events).
 
 export class GlobalBroadcastEvent {}
 
@@ -72,66 +68,6 @@ export class DateChangeEvent extends GlobalBroadcastEvent {}
 
 /** The content configuration stored new chat records. */
 export class ChatHistoryUpdateEvent extends GlobalBroadcastEvent {}
-
-// The forum's lasting events: an action taken on one screen reaches every screen that holds the
-// same post, comment or user.
-
-/** A post as the server or the page now has it. */
-export class ForumSocialItemUpdate extends GlobalBroadcastEvent {
-  constructor(readonly social: ForumSocial) {
-    super();
-  }
-}
-
-export class ForumSocialItemDeleted extends GlobalBroadcastEvent {
-  constructor(readonly social: ForumSocial) {
-    super();
-  }
-}
-
-/** The signed-in user's new follow state with the user `userId`. */
-export class ForumFollowOrCancelEvent extends GlobalBroadcastEvent {
-  constructor(
-    readonly userId: number,
-    readonly follow: ForumFollow,
-  ) {
-    super();
-  }
-}
-
-/** A comment or reply that was deleted. */
-export class ForumCommentDeleted extends GlobalBroadcastEvent {
-  constructor(readonly comment: ForumComment) {
-    super();
-  }
-}
-
-/** A post's new comment count. */
-export class ForumCommentNumUpdateEvent extends GlobalBroadcastEvent {
-  constructor(
-    readonly socialId: number,
-    readonly commentNum: number,
-  ) {
-    super();
-  }
-}
-
-/** A post of the author `userId` was liked (`isSupport`) or unliked. */
-export class ForumSocialSupportOrCancel extends GlobalBroadcastEvent {
-  constructor(
-    readonly userId: number,
-    readonly isSupport: boolean,
-  ) {
-    super();
-  }
-}
-
-/** The post just published, as built from the user's own record. */
-export class ForumSubmitSuccessEvent extends GlobalBroadcastEvent {
-  constructor(readonly social: ForumSocial) {
-    super();
-  }
-}
 
 /** The stream behind `Global.broadcast`. */
 export const globalBroadcast = new BroadcastStream<GlobalBroadcastEvent>();

@@ -1,14 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../common/global';
-import {
-  ForumCommentDeleted,
-  ForumCommentNumUpdateEvent,
-  ForumFollowOrCancelEvent,
-  ForumSocialItemDeleted,
-  ForumSocialItemUpdate,
-  ForumSocialSupportOrCancel,
-  ForumSubmitSuccessEvent,
-} from '../common/wevent';
 import { LectureModel } from '../hive_model/lecture_model';
 import { MemoryPreferenceStore } from '../platform/preferences';
 import { closeAllBoxes } from '../platform/record_store';
@@ -22,6 +13,15 @@ import { ForumSocial } from '../ui/forum/forum_model/forum_social';
 import { SpUtil } from '../utils/sp_util';
 import { ForumSocialListLocalProvider } from './forum_social_list_local_provider';
 import { freshStore, reopenStore } from '../service/fresh_store_test_kit';
+import {
+  ForumCommentDeleted,
+  ForumCommentNumUpdateEvent,
+  ForumFollowOrCancelEvent,
+  ForumSocialItemDeleted,
+  ForumSocialItemUpdate,
+  ForumSocialSupportOrCancel,
+  ForumSubmitSuccessEvent,
+} from '../ui/forum/forum_events';
 
 let prefs: MemoryPreferenceStore;
 const open: ForumSocialListLocalProvider[] = [];

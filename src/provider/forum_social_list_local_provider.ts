@@ -3,13 +3,7 @@
 // hears the forum's events, so an action taken anywhere shows in every open list.
 import { Global } from '../common/global';
 import { isMap } from '../common/json';
-import {
-  ForumCommentNumUpdateEvent,
-  ForumFollowOrCancelEvent,
-  ForumSocialItemDeleted,
-  ForumSocialItemUpdate,
-  type GlobalBroadcastEvent,
-} from '../common/wevent';
+import type { GlobalBroadcastEvent } from '../common/wevent';
 import type { LectureModel } from '../hive_model/lecture_model';
 import { ChangeNotifier } from '../platform/ui/change_notifier';
 import type { Box } from '../platform/record_store';
@@ -17,6 +11,7 @@ import { HiveService } from '../service/hive_service';
 import { SyncService } from '../service/sync_service';
 import { PageLoadStatus } from './page_load_status';
 import { LectureCatalogue } from '../storage/lecture_catalogue';
+import type { ForumSocialListEvent } from '../ui/forum/forum_events';
 import { ForumSocial } from '../ui/forum/forum_model/forum_social';
 import { LogUtil } from '../utils/log_util';
 import { SpUtil } from '../utils/sp_util';
@@ -152,21 +147,30 @@ export class ForumSocialListLocalProvider extends ChangeNotifier {
   }
 
   private onEvent(event: GlobalBroadcastEvent): void {
-    if (event instanceof ForumSocialItemUpdate) {
-      this.saveSocialItem(event.social);
-      this.setSocialItem(event.social);
-    } else if (event instanceof ForumSocialItemDeleted) {
-      this.removeSocialById(event.social.socialId);
-    } else if (event instanceof ForumFollowOrCancelEvent) {
-      // The post cache was rewritten by the follow action itself.
-      for (const s of this._socialList) if (s.userId === event.userId) s.follow = event.follow;
-      this.replaceList(this._socialList);
-    } else if (event instanceof ForumCommentNumUpdateEvent) {
-      // Only the list changes: the cached post keeps its count until the list is refreshed.
-      const found = this.getBySocialId(event.socialId);
-      if (!found) return;
-      found.commentNum = event.commentNum;
-      this.setSocialItem(found);
+    // Told apart by kind, so the holder needs the forum's events only as types; any other event
+    // has no kind of these and is ignored.
+    const e = event as ForumSocialListEvent;
+    switch (e.kind) {
+      case 'ForumSocialItemUpdate':
+        this.saveSocialItem(e.social);
+        this.setSocialItem(e.social);
+        break;
+      case 'ForumSocialItemDeleted':
+        this.removeSocialById(e.social.socialId);
+        break;
+      case 'ForumFollowOrCancelEvent':
+        // The post cache was rewritten by the follow action itself.
+        for (const s of this._socialList) if (s.userId === e.userId) s.follow = e.follow;
+        this.replaceList(this._socialList);
+        break;
+      case 'ForumCommentNumUpdateEvent': {
+        // Only the list changes: the cached post keeps its count until the list is refreshed.
+        const found = this.getBySocialId(e.socialId);
+        if (!found) return;
+        found.commentNum = e.commentNum;
+        this.setSocialItem(found);
+        break;
+      }
     }
   }
 

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestServer } from '../../../server/testing';
 import { Global } from '../../common/global';
-import { ForumSocialItemUpdate, type GlobalBroadcastEvent } from '../../common/wevent';
+import { type GlobalBroadcastEvent } from '../../common/wevent';
 import { UserModel } from '../../hive_model/user_model';
 import { closeAllBoxes } from '../../platform/record_store';
 import { ForumFollow } from '../../ui/forum/forum_model/forum_follow';
@@ -12,6 +12,7 @@ import { ToastUtil } from '../../utils/toast_util';
 import { HttpUtil } from '../http/http_util';
 import { ForumApi } from './forum_api';
 import { freshStore } from '../fresh_store_test_kit';
+import { ForumSocialItemUpdate } from '../../ui/forum/forum_events';
 
 // The forum calls against the stand-in back end: what the client sends is what the server reads.
 

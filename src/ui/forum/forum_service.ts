@@ -2,15 +2,7 @@ import { createElement } from 'react';
 import { AppConfig } from '../../config';
 import { Global } from '../../common/global';
 import { isMap } from '../../common/json';
-import {
-  BroadcastStream,
-  ForumCommentDeleted,
-  ForumCommentNumUpdateEvent,
-  ForumFollowOrCancelEvent,
-  ForumSocialItemDeleted,
-  ForumSocialItemUpdate,
-  ForumSocialSupportOrCancel,
-} from '../../common/wevent';
+import { BroadcastStream } from '../../common/wevent';
 import { IntExtension } from '../../extensions/int_extension';
 import { UserData, UserSex } from '../../hive_model/user_data';
 import type { Area } from '../../hive_model/user_data';
@@ -28,6 +20,15 @@ import { LogUtil } from '../../utils/log_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { pW500, type TextStyle } from '../extensions/text_style_extension';
 import type { FoodTherapyType } from '../regimen/home/modules/shiliao/food_therapy_type';
+import {
+  type ForumBroadcastEvent,
+  ForumCommentDeleted,
+  ForumCommentNumUpdateEvent,
+  ForumFollowOrCancelEvent,
+  ForumSocialItemDeleted,
+  ForumSocialItemUpdate,
+  ForumSocialSupportOrCancel,
+} from './forum_events';
 import type { ForumAtUser } from './forum_model/forum_at_data';
 import type { ForumComment } from './forum_model/forum_comment';
 import { ForumFollow } from './forum_model/forum_follow';
@@ -44,41 +45,6 @@ export interface SubmitPageArgs {
   video?: ForumVideo | null;
   foodTherapyType?: FoodTherapyType | null;
   isIdea?: boolean;
-}
-
-// The forum-local events: the comment list and the reply boxes of one post talk through them.
-export class ForumBroadcastEvent {}
-
-/** A top-level comment the user just posted, as its local copy. */
-export class CommentSocialEvent extends ForumBroadcastEvent {
-  constructor(readonly comment: ForumComment) {
-    super();
-  }
-}
-
-/** A reply the user just posted, as its local copy; its `cId` is the comment it stands under. */
-export class AddSubCommentEvent extends ForumBroadcastEvent {
-  constructor(readonly comment: ForumComment) {
-    super();
-  }
-}
-
-/** A top-level comment's reply count and its replies as now held. */
-export class RefreshCommentEvent extends ForumBroadcastEvent {
-  constructor(
-    readonly commentId: number,
-    readonly commentNum: number,
-    readonly comments: readonly ForumComment[],
-  ) {
-    super();
-  }
-}
-
-/** The scroll position the comment list is asked to reach. */
-export class CommentScrollEvent extends ForumBroadcastEvent {
-  constructor(readonly offset: number) {
-    super();
-  }
 }
 
 let forumBroadcast: BroadcastStream<ForumBroadcastEvent> | null = null;

@@ -1,15 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../../common/global';
 import type { ReactElement } from 'react';
-import {
-  ForumCommentDeleted,
-  ForumCommentNumUpdateEvent,
-  ForumFollowOrCancelEvent,
-  ForumSocialItemDeleted,
-  ForumSocialItemUpdate,
-  ForumSocialSupportOrCancel,
-  type GlobalBroadcastEvent,
-} from '../../common/wevent';
+import { type GlobalBroadcastEvent } from '../../common/wevent';
 import { Area } from '../../hive_model/user_data';
 import { closeAllBoxes } from '../../platform/record_store';
 import {
@@ -38,6 +30,14 @@ import {
 } from './forum_widget/forum_delete_confirm_dialog';
 import { ForumService, SHARE_HOLD_MS, shareLinkOfSocial, shareTitleOf } from './forum_service';
 import { freshStore } from '../../service/fresh_store_test_kit';
+import {
+  ForumCommentDeleted,
+  ForumCommentNumUpdateEvent,
+  ForumFollowOrCancelEvent,
+  ForumSocialItemDeleted,
+  ForumSocialItemUpdate,
+  ForumSocialSupportOrCancel,
+} from './forum_events';
 
 const ME = 1_000_042;
 const AUTHOR = 7;

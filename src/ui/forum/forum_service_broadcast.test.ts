@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { ForumComment } from './forum_model/forum_comment';
+import { ForumService } from './forum_service';
 import {
   AddSubCommentEvent,
   CommentScrollEvent,
   CommentSocialEvent,
   ForumBroadcastEvent,
-  ForumService,
   RefreshCommentEvent,
-} from './forum_service';
+} from './forum_events';
 
 function comment(id: number, cId = -1) {
   const c = new ForumComment();

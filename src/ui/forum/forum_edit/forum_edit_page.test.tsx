@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../../../common/global';
-import { ForumSubmitSuccessEvent, type GlobalBroadcastEvent } from '../../../common/wevent';
+import { type GlobalBroadcastEvent } from '../../../common/wevent';
 import { ImageWithDate } from '../../../extensions/image_with_date';
 import { readHolder } from '../../../platform/ui/change_notifier';
 import { GlobalProvider } from '../../../provider/global_provider';
@@ -19,6 +19,7 @@ import { ToastUtil } from '../../../utils/toast_util';
 import { flush, mountRoot } from '../../user/login/login_test_kit';
 import { startForumPageTest, stopForumStores } from '../forum_page/feeds/forum_feed_test_kit';
 import { ForumEditPage } from './forum_edit_page';
+import { ForumSubmitSuccessEvent } from '../forum_events';
 
 const HINT = '可以到顶部【我的】-【编辑个人资料】页面更换头像昵称哦~';
 let toasts: Array<[string, number | undefined]>;

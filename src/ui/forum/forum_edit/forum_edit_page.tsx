@@ -1,7 +1,6 @@
 // The post composer: a text, up to nine pictures or one annex, and who may see the post.
 import { useEffect, useId, useRef, useState, type ChangeEvent } from 'react';
 import { Global } from '../../../common/global';
-import { ForumSubmitSuccessEvent } from '../../../common/wevent';
 import { AssetGenImage, Assets } from '../../../gen/assets';
 import { StringExtension } from '../../../extensions/string_extension';
 import { safeAreaInsets } from '../../../platform/screen';
@@ -17,6 +16,8 @@ import { CommonBackButton } from '../../common/common_back_button';
 import { CustomImageView } from '../../common/custom_image_view';
 import { screenWidth } from '../../common/screen_size';
 import type { FoodTherapyType } from '../../regimen/home/modules/shiliao/food_therapy_type';
+// The annex's organ card is drawn by the food-therapy views this registers.
+import '../../regimen/home/modules/shiliao/food_therapy_type';
 import { ForumRecord, ForumSocialVisibility } from '../forum_model/forum_record';
 import type { ForumVideo } from '../forum_model/forum_video';
 import { ForumAnnexIdeaCardView, forumVideoCardView } from '../forum_widget/forum_annex_view';
@@ -32,6 +33,7 @@ import {
 import { limitChars } from './forum_text_limit';
 import '../../common/app_colors.css';
 import styles from './forum_edit_page.module.css';
+import { ForumSubmitSuccessEvent } from '../forum_events';
 
 export type ForumEditPageProps = {
   video: ForumVideo | null;

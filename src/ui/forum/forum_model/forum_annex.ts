@@ -1,6 +1,6 @@
 // What a post can carry besides text and pictures: a video, a food-therapy organ type or an idea card.
 import { isMap, type JsonMap } from '../../../common/json';
-import { FoodTherapyType } from '../../regimen/home/modules/shiliao/food_therapy_type';
+import { FoodTherapyType } from '../../regimen/home/modules/shiliao/model/food_therapy_type';
 import type { ForumVideo } from './forum_video';
 import { ForumRead } from './forum_json';
 

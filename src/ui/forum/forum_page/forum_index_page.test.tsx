@@ -1,7 +1,6 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../../../common/global';
-import { ForumSubmitSuccessEvent } from '../../../common/wevent';
 import { readHolder } from '../../../platform/ui/change_notifier';
 import { ForumProvider } from '../../../provider/forum_provider';
 import { AppService } from '../../../service/app_service';
@@ -9,6 +8,7 @@ import { signInAs } from '../../../service/api/forum_http_test_kit';
 import { flush, mountRoot } from '../../user/login/login_test_kit';
 import { post, startForumPageTest, stopForumStores } from './feeds/forum_feed_test_kit';
 import { ForumIndexPage } from './forum_index_page';
+import { ForumSubmitSuccessEvent } from '../forum_events';
 
 function open() {
   const root = mountRoot();

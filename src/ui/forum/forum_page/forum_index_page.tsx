@@ -2,7 +2,7 @@
 // "我要发表" button, and under them the page of the chosen module.
 import { useEffect, useRef, useState } from 'react';
 import { Global } from '../../../common/global';
-import { ChatHistoryUpdateEvent, ForumSubmitSuccessEvent } from '../../../common/wevent';
+import { ChatHistoryUpdateEvent } from '../../../common/wevent';
 import { Assets } from '../../../gen/assets';
 import { BottomBarType } from '../../../hive_model/bottom_bar';
 import { readHolder, useHolder } from '../../../platform/ui/change_notifier';
@@ -22,6 +22,7 @@ import { ForumDiscoveryPage } from './feeds/forum_discovery_page';
 import { FORUM_MODULES, firstModule, ForumIndexModuleType, labelScale, markChatsSeen } from './forum_index_module';
 import '../../common/app_colors.css';
 import styles from './forum_index_page.module.css';
+import { ForumSubmitSuccessEvent } from '../forum_events';
 
 const PUBLISH_WIDTH = 102;
 const RIGHT_GAP = 16;

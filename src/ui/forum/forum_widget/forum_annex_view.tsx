@@ -11,6 +11,8 @@ import { LectureProvider } from '../../../provider/lecture_provider';
 import { AutoSavedNetworkImage } from '../../common/auto_saved_network_image';
 import { PageLoadStatus } from '../../hall/hall_loader';
 import { RegimenPlayService } from '../../regimen/regimen_video/regimen_play_service';
+// The organ card and its page are drawn by the food-therapy views this registers.
+import '../../regimen/home/modules/shiliao/food_therapy_type';
 import { type ForumAnnex, ForumFoodTherapyAnnex, ForumIdeaAnnex, ForumVideoAnnex } from '../forum_model/forum_annex';
 import { ForumVideo } from '../forum_model/forum_video';
 import { ActivityIndicator } from './app_load_status_state_widget';

@@ -2,7 +2,6 @@
 // search entry and the two order tabs that stay pinned while the feed scrolls.
 import { createElement, useEffect, useRef, useState } from 'react';
 import { Global } from '../../../../common/global';
-import { ForumSubmitSuccessEvent } from '../../../../common/wevent';
 import { AssetGenImage, Assets } from '../../../../gen/assets';
 import { rootNavigatorKey } from '../../../../platform/ui/navigator';
 import { CustomRefreshController } from '../../../../provider/forum_social_list_local_provider';
@@ -16,6 +15,7 @@ import { pageNumberPaging } from './forum_feed_list';
 import { useTopBgFade } from './forum_top_bg';
 import '../../../common/app_colors.css';
 import styles from './forum_feeds.module.css';
+import { ForumSubmitSuccessEvent } from '../../forum_events';
 
 export class ForumDiscoveryType {
   static readonly latest = new ForumDiscoveryType('latest', 1, '最新', 'assets/icons/forum_icon_discorvery_latest.png');

@@ -2,7 +2,6 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Global } from '../../../../common/global';
 import { throttleFlags } from '../../../../extensions/function_extension';
-import { ForumSubmitSuccessEvent } from '../../../../common/wevent';
 import { ForumSocialListLocalProvider } from '../../../../provider/forum_social_list_local_provider';
 import {
   fakeHttp,
@@ -20,6 +19,7 @@ import { ForumFollowPage } from './forum_follow_page';
 import { CARD_HEIGHT_ESTIMATE, CARD_OVERSCAN } from './forum_post_feed';
 import { idsOf, layOutFeeds, post, postPage, posts, startForumPageTest, stopForumStores } from './forum_feed_test_kit';
 import type { InternalAxiosRequestConfig } from 'axios';
+import { ForumSubmitSuccessEvent } from '../../forum_events';
 
 const cardOf = (id: number) =>
   screen.getAllByTestId('forum-social-card').find((c) => Number(c.dataset.socialId) === id)!;

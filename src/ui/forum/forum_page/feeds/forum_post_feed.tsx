@@ -6,7 +6,6 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Global } from '../../../../common/global';
-import { ForumSubmitSuccessEvent } from '../../../../common/wevent';
 import { useNotifier } from '../../../../platform/ui/change_notifier';
 import {
   CustomRefreshController,
@@ -20,6 +19,7 @@ import { ForumSocialListScope } from '../../forum_widget/forum_social_list_scope
 import { ForumFeedList, type ForumPageFetch, type ForumPaging, type RefreshFlags } from './forum_feed_list';
 import { useRefreshListScroller } from './forum_refresh_list';
 import styles from './forum_feeds.module.css';
+import { ForumSubmitSuccessEvent } from '../../forum_events';
 
 /** A card's height before it is measured: a post of two or three lines with a picture or two. */
 export const CARD_HEIGHT_ESTIMATE = 290;

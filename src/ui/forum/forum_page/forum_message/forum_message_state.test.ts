@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../../../../common/global';
-import { ForumFollowOrCancelEvent } from '../../../../common/wevent';
 import { UserModel } from '../../../../hive_model/user_model';
 import { closeAllBoxes } from '../../../../platform/record_store';
 import { HiveService } from '../../../../service/hive_service';
@@ -8,6 +7,7 @@ import { ForumFollow } from '../../forum_model/forum_follow';
 import { ForumMessageType, ForumMsg } from '../../forum_model/forum_msg';
 import { delivered, PagedServer, SELF_ID, startForumStores } from '../forum_user/forum_user_test_kit';
 import { ForumMessageBadges, ForumMessageTabState, messageCacheKey, readMessageCache } from './forum_message_state';
+import { ForumFollowOrCancelEvent } from '../../forum_events';
 
 function msg(id: number, fromUser = 100 + id): ForumMsg {
   return ForumMsg.fromJson({ id, fromUser, fromName: `用户${id}`, createTime: '2026-12-01 08:00:00' });

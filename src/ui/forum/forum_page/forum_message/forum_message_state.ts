@@ -2,13 +2,14 @@
 import type { RefreshOutcome } from '../feeds/forum_refresh_list';
 import { Global } from '../../../../common/global';
 import { isMap } from '../../../../common/json';
-import { ForumFollowOrCancelEvent, type GlobalBroadcastEvent } from '../../../../common/wevent';
+import { type GlobalBroadcastEvent } from '../../../../common/wevent';
 import { currentUser } from '../../../../hive_model/user_model';
 import { ValueNotifier } from '../../../../platform/ui/change_notifier';
 import { HiveService } from '../../../../service/hive_service';
 import { LogUtil } from '../../../../utils/log_util';
 import { ForumMessageType, ForumMsg } from '../../forum_model/forum_msg';
 import { ForumEndlessList } from '../forum_user/forum_endless_list';
+import { ForumFollowOrCancelEvent } from '../../forum_events';
 
 /** The cache of one tab's first page, per signed-in user. */
 export function messageCacheKey(type: ForumMessageType): string {

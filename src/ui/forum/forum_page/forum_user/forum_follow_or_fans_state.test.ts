@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Global } from '../../../../common/global';
-import { ForumFollowOrCancelEvent } from '../../../../common/wevent';
 import { closeAllBoxes } from '../../../../platform/record_store';
 import { ForumFollow } from '../../forum_model/forum_follow';
 import { ForumUserFollowOrFansResponse } from '../../forum_model/forum_list_response';
 import { ForumUserFollowOrFansModel, ForumUserModel, UserListType } from '../../forum_model/forum_user_model';
 import { ForumFollowOrFansState, type FansOrFollowFetcher } from './forum_follow_or_fans_state';
 import { delivered, PagedServer, startForumStores } from './forum_user_test_kit';
+import { ForumFollowOrCancelEvent } from '../../forum_events';
 
 function row(uId: number, state = ForumFollow.none): ForumUserFollowOrFansModel {
   return ForumUserFollowOrFansModel.fromJson({ uId, name: `用户${uId}`, state: state.id });

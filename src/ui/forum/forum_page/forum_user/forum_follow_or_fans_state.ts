@@ -1,10 +1,11 @@
 // The follow or fans list of one user, apart from its views: pages of rows, the follow states kept
 // in step with follow events, and the list's total handed back to the user page.
 import { Global } from '../../../../common/global';
-import { ForumFollowOrCancelEvent, type GlobalBroadcastEvent } from '../../../../common/wevent';
+import { type GlobalBroadcastEvent } from '../../../../common/wevent';
 import type { ForumUserFollowOrFansResponse } from '../../forum_model/forum_list_response';
 import { UserListType, type ForumUserFollowOrFansModel, type ForumUserModel } from '../../forum_model/forum_user_model';
 import { ForumEndlessList } from './forum_endless_list';
+import { ForumFollowOrCancelEvent } from '../../forum_events';
 
 export type FansOrFollowFetcher = (
   offset: number,

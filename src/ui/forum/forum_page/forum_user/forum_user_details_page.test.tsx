@@ -1,7 +1,6 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../../../../common/global';
-import { ForumFollowOrCancelEvent } from '../../../../common/wevent';
 import { closeAllBoxes } from '../../../../platform/record_store';
 import { flush, mountRoot, withoutAnimations } from '../../../user/login/login_test_kit';
 import { ForumFollow } from '../../forum_model/forum_follow';
@@ -16,6 +15,7 @@ import { ForumUserDetailsPage } from './forum_user_details_page';
 import { ForumUserDetailsType, type UserPostFetchers } from './forum_user_post_list_state';
 import { PagedServer, post, SELF_ID, startForumStores } from './forum_user_test_kit';
 import { phoneWindow } from '../../../../platform/screen/phone_window_test_kit';
+import { ForumFollowOrCancelEvent } from '../../forum_events';
 
 vi.mock('../forum_mine/forum_user_data_edit_page', () => ({
   ForumUserDataEditPage: () => <div data-testid="edit-page" />,

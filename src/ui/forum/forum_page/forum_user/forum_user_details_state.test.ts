@@ -1,12 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../../../../common/global';
-import {
-  ForumFollowOrCancelEvent,
-  ForumSocialItemDeleted,
-  ForumSocialItemUpdate,
-  ForumSocialSupportOrCancel,
-  type GlobalBroadcastEvent,
-} from '../../../../common/wevent';
+import { type GlobalBroadcastEvent } from '../../../../common/wevent';
 import { closeAllBoxes } from '../../../../platform/record_store';
 import { HiveService } from '../../../../service/hive_service';
 import { ForumFollow } from '../../forum_model/forum_follow';
@@ -15,6 +9,12 @@ import { ForumUserModel, UserListType } from '../../forum_model/forum_user_model
 import { ForumUserDetailsState, moduleTabLabel, topCacheKey, userCacheKey } from './forum_user_details_state';
 import { ForumModuleType, ForumUserDetailsType } from './forum_user_post_list_state';
 import { delivered, post, SELF_ID, startForumStores } from './forum_user_test_kit';
+import {
+  ForumFollowOrCancelEvent,
+  ForumSocialItemDeleted,
+  ForumSocialItemUpdate,
+  ForumSocialSupportOrCancel,
+} from '../../forum_events';
 
 const OTHER = 8;
 const open: ForumUserDetailsState[] = [];

@@ -2,13 +2,7 @@
 // in step with follow, like and delete events, and the own page's pinned post.
 import { Global } from '../../../../common/global';
 import { isMap } from '../../../../common/json';
-import {
-  ForumFollowOrCancelEvent,
-  ForumSocialItemDeleted,
-  ForumSocialItemUpdate,
-  ForumSocialSupportOrCancel,
-  type GlobalBroadcastEvent,
-} from '../../../../common/wevent';
+import { type GlobalBroadcastEvent } from '../../../../common/wevent';
 import { IntExtension } from '../../../../extensions/int_extension';
 import { ValueNotifier } from '../../../../platform/ui/change_notifier';
 import { ForumSocialListLocalProvider } from '../../../../provider/forum_social_list_local_provider';
@@ -19,6 +13,12 @@ import { ForumSocialVisibility } from '../../forum_model/forum_record';
 import { ForumSocial } from '../../forum_model/forum_social';
 import { ForumUserModel, UserListType } from '../../forum_model/forum_user_model';
 import { ForumModuleType, ForumUserDetailsType } from './forum_user_post_list_state';
+import {
+  ForumFollowOrCancelEvent,
+  ForumSocialItemDeleted,
+  ForumSocialItemUpdate,
+  ForumSocialSupportOrCancel,
+} from '../../forum_events';
 
 export function userCacheKey(userId: number): string {
   return `forum_user_${userId}`;

@@ -1,11 +1,6 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../../../../common/global';
-import {
-  ForumCommentNumUpdateEvent,
-  ForumFollowOrCancelEvent,
-  ForumSocialItemDeleted,
-} from '../../../../common/wevent';
 import { throttleFlags } from '../../../../extensions/function_extension';
 import { closeAllBoxes } from '../../../../platform/record_store';
 import { ForumApi } from '../../../../service/api/forum_api';
@@ -22,6 +17,7 @@ import { ForumUserDetailsPage } from './forum_user_details_page';
 import { ForumUserDetailsType, type UserPostFetchers } from './forum_user_post_list_state';
 import { PagedServer, post, SELF_ID, startForumStores } from './forum_user_test_kit';
 import { phoneWindow } from '../../../../platform/screen/phone_window_test_kit';
+import { ForumCommentNumUpdateEvent, ForumFollowOrCancelEvent, ForumSocialItemDeleted } from '../../forum_events';
 
 let posts: PagedServer<ForumSocial>;
 /** The interaction types sent, in order. */

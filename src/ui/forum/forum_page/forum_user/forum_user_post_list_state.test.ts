@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../../../../common/global';
-import { ForumSubmitSuccessEvent } from '../../../../common/wevent';
 import { closeAllBoxes } from '../../../../platform/record_store';
 import { LectureCatalogue } from '../../../../storage/lecture_catalogue';
 import { ForumUserDetailResponse } from '../../forum_model/forum_list_response';
@@ -16,6 +15,7 @@ import {
   type UserPostFetchers,
 } from './forum_user_post_list_state';
 import { delivered, PagedServer, post, SELF_ID, startForumStores } from './forum_user_test_kit';
+import { ForumSubmitSuccessEvent } from '../../forum_events';
 
 const open: ForumUserPostListState[] = [];
 let server: PagedServer<ForumSocial>;

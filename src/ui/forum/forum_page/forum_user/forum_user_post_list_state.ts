@@ -2,7 +2,7 @@
 // the list's own cache; the coach-only kind also brings the page its user record and pinned post.
 import type { RefreshOutcome } from '../feeds/forum_refresh_list';
 import { Global } from '../../../../common/global';
-import { ForumSubmitSuccessEvent, type GlobalBroadcastEvent } from '../../../../common/wevent';
+import { type GlobalBroadcastEvent } from '../../../../common/wevent';
 import { IntExtension } from '../../../../extensions/int_extension';
 import { ForumSocialListLocalProvider } from '../../../../provider/forum_social_list_local_provider';
 import type { ForumUserDetailResponse } from '../../forum_model/forum_list_response';
@@ -10,6 +10,7 @@ import { ForumSocialVisibility } from '../../forum_model/forum_record';
 import type { ForumSocial } from '../../forum_model/forum_social';
 import type { ForumUserModel } from '../../forum_model/forum_user_model';
 import { ForumEndlessList } from './forum_endless_list';
+import { ForumSubmitSuccessEvent } from '../../forum_events';
 
 /** Whether a user page is the forum tab's own module or a pushed page. */
 export class ForumUserDetailsType {

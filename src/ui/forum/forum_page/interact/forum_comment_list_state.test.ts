@@ -1,12 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ForumCommentDeleted } from '../../../../common/wevent';
 import { PageLoadStatus } from '../../../hall/hall_loader';
 import { ForumComment } from '../../forum_model/forum_comment';
 import { ForumSocialInfoType } from '../../forum_model/forum_interact';
 import { ForumMsg } from '../../forum_model/forum_msg';
 import { ForumSocial } from '../../forum_model/forum_social';
-import { AddSubCommentEvent, CommentSocialEvent, RefreshCommentEvent } from '../../forum_service';
 import { ForumCommentListState, ForumSubCommentBoxState, subPageSize } from './forum_comment_list_state';
+import { AddSubCommentEvent, CommentSocialEvent, ForumCommentDeleted, RefreshCommentEvent } from '../../forum_events';
 
 function comment(id: number, fields: Partial<ForumComment> = {}): ForumComment {
   return Object.assign(new ForumComment(), { id, socialId: 1, cId: -1, realCid: -1, content: `评论${id}` }, fields);

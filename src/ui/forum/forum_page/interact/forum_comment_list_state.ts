@@ -1,19 +1,20 @@
 // What the comment list and each reply box hold, and how the forum's events change it; the views
 // draw it. Requests come in as functions so the paging rules can be tried without a server.
-import { ForumCommentDeleted, type GlobalBroadcastEvent } from '../../../../common/wevent';
+import { type GlobalBroadcastEvent } from '../../../../common/wevent';
 import { PageLoadStatus } from '../../../hall/hall_loader';
 import type { ForumComment } from '../../forum_model/forum_comment';
 import { ForumSocialInfoType } from '../../forum_model/forum_interact';
 import type { ForumMsg } from '../../forum_model/forum_msg';
 import type { ForumSocial } from '../../forum_model/forum_social';
 import { toUnique } from '../../forum_model/forum_unique_model';
+import { ForumPagedList } from './forum_paged_list';
 import {
   AddSubCommentEvent,
   CommentSocialEvent,
-  RefreshCommentEvent,
   type ForumBroadcastEvent,
-} from '../../forum_service';
-import { ForumPagedList } from './forum_paged_list';
+  ForumCommentDeleted,
+  RefreshCommentEvent,
+} from '../../forum_events';
 
 const T = ForumSocialInfoType;
 

@@ -1,7 +1,6 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../../../../common/global';
-import { ForumSocialItemUpdate } from '../../../../common/wevent';
 import { AppService } from '../../../../service/app_service';
 import { ForumApi } from '../../../../service/api/forum_api';
 import { BottomSheetUtil } from '../../../../utils/bottom_sheet_util';
@@ -14,6 +13,7 @@ import { ForumSocial } from '../../forum_model/forum_social';
 import { ForumService } from '../../forum_service';
 import { SELF_ID, startForumStores, stopForumStores } from './forum_interact_test_kit';
 import { ForumInteractionBottomSheet } from './forum_interaction_bottom_sheet';
+import { ForumSocialItemUpdate } from '../../forum_events';
 
 function post(userId = 500) {
   return Object.assign(new ForumSocial(9), { userId, commentNum: 12, supportNum: 3, shareNum: 1 });

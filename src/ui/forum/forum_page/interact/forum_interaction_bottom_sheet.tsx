@@ -12,7 +12,7 @@ import { ForumInteractionType, ForumSocialInfoType } from '../../forum_model/for
 import type { ForumMsg } from '../../forum_model/forum_msg';
 import { ForumSocialVisibility } from '../../forum_model/forum_record';
 import type { ForumSocial } from '../../forum_model/forum_social';
-import { CommentSocialEvent, ForumService } from '../../forum_service';
+import { ForumService } from '../../forum_service';
 import { ConstantWidthTabIndicator, TabIndicatorView } from '../../forum_widget/constant_width_tab_indicator';
 import { useOnePostHolder } from '../social/forum_social_detail_holder';
 import { ForumCommentInputBottomSheet } from './forum_comment_input_bottom_sheet';
@@ -21,6 +21,7 @@ import { ForumCommentBar } from './forum_list_state_views';
 import { ForumInteractionModuleShare } from './forum_interaction_module_share';
 import { ForumInteractionModuleSupport } from './forum_interaction_module_support';
 import styles from './forum_interaction_bottom_sheet.module.css';
+import { CommentSocialEvent } from '../../forum_events';
 
 const STRIP_WIDTH = 300;
 const INDICATOR = new ConstantWidthTabIndicator({

@@ -6,9 +6,10 @@ import { ForumApi } from '../../../../service/api/forum_api';
 import { flush, mountRoot, withoutAnimations } from '../../../user/login/login_test_kit';
 import { ForumComment } from '../../forum_model/forum_comment';
 import { ForumSocial } from '../../forum_model/forum_social';
-import { AddSubCommentEvent, ForumService, RefreshCommentEvent } from '../../forum_service';
+import { ForumService } from '../../forum_service';
 import { SELF_ID, startForumStores, stopForumStores } from './forum_interact_test_kit';
 import { commentScrollPlan, ForumInteractionModuleComment } from './forum_interaction_module_comment';
+import { AddSubCommentEvent, RefreshCommentEvent } from '../../forum_events';
 
 const AUTHOR = 500;
 function comment(id: number, fields: Partial<ForumComment> = {}): ForumComment {

@@ -15,7 +15,7 @@ import type { ForumAtUser } from '../../forum_model/forum_at_data';
 import type { ForumMsg } from '../../forum_model/forum_msg';
 import { ForumSocialVisibility } from '../../forum_model/forum_record';
 import type { ForumSocial } from '../../forum_model/forum_social';
-import { AddSubCommentEvent, CommentScrollEvent, ForumService, RefreshCommentEvent } from '../../forum_service';
+import { ForumService } from '../../forum_service';
 import { ForumAvatarModel, ForumUserModel } from '../../forum_model/forum_user_model';
 import { ForumAtDataView } from '../../forum_widget/forum_at_data_view';
 import { ForumAvatarView } from '../../forum_widget/forum_avatar_view';
@@ -34,6 +34,7 @@ import { forumListState } from './forum_list_state_views';
 import { ForumPressArea } from './forum_press_area';
 import { replyNameLimits } from './forum_reply_names';
 import styles from './forum_interaction_module_comment.module.css';
+import { AddSubCommentEvent, CommentScrollEvent, RefreshCommentEvent } from '../../forum_events';
 
 /** The longest a scroll to the comments takes. */
 const SCROLL_MAX_MS = 300;

@@ -1,7 +1,6 @@
 import { act, cleanup, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../../../../common/global';
-import { ForumSocialItemDeleted } from '../../../../common/wevent';
 import { HallService } from '../../../hall/hall_service';
 import { ForumApi } from '../../../../service/api/forum_api';
 import { AppService } from '../../../../service/app_service';
@@ -10,10 +9,11 @@ import { ForumSocialInfoType } from '../../forum_model/forum_interact';
 import { ForumMsg } from '../../forum_model/forum_msg';
 import { ForumRecord } from '../../forum_model/forum_record';
 import { ForumSocial } from '../../forum_model/forum_social';
-import { CommentScrollEvent, ForumService } from '../../forum_service';
+import { ForumService } from '../../forum_service';
 import { SELF_ID, startForumStores, stopForumStores } from '../interact/forum_interact_test_kit';
 import { commentScrollOffset, ForumSocialDetails, SCROLL_DELAY_MS } from './forum_social_details';
 import { phoneWindow } from '../../../../platform/screen/phone_window_test_kit';
+import { CommentScrollEvent, ForumSocialItemDeleted } from '../../forum_events';
 
 function post(fields: Partial<ForumSocial> = {}, content = '今日练习八段锦') {
   const s = Object.assign(new ForumSocial(9), { userId: 500, name: '青禾作者', commentNum: 0 }, fields);

@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Global } from '../../../../common/global';
 import { isMap, isOkReply } from '../../../../common/json';
-import { ForumSocialItemUpdate } from '../../../../common/wevent';
 import { CustomDateTime } from '../../../../extensions/date_time_extension';
 import { renderObjRect } from '../../../../extensions/global_key_extension';
 import { StringExtension } from '../../../../extensions/string_extension';
@@ -17,7 +16,7 @@ import { ForumSingleSocialResponse } from '../../forum_model/forum_list_response
 import type { ForumMsg } from '../../forum_model/forum_msg';
 import { ForumSocialVisibility } from '../../forum_model/forum_record';
 import { ForumSocial } from '../../forum_model/forum_social';
-import { CommentScrollEvent, ForumService } from '../../forum_service';
+import { ForumService } from '../../forum_service';
 import { AppEmptyWidget, AppFailedWidget, AppLoadingWidget } from '../../forum_widget/app_load_status_state_widget';
 import { ForumAnnexView } from '../../forum_widget/forum_annex_view';
 import { ForumAtDataView } from '../../forum_widget/forum_at_data_view';
@@ -35,6 +34,7 @@ import { ForumInteractionModuleComment } from '../interact/forum_interaction_mod
 import { ForumCommentBar } from '../interact/forum_list_state_views';
 import { useOnePostHolder } from './forum_social_detail_holder';
 import styles from './forum_social_details.module.css';
+import { CommentScrollEvent, ForumSocialItemUpdate } from '../../forum_events';
 
 /** After the frame that laid out the comments, this long before scrolling to them. */
 export const SCROLL_DELAY_MS = 200;

@@ -3,7 +3,7 @@ import { Assets } from '../../../../../gen/assets';
 import { useRoute } from '../../../../../platform/ui/navigator';
 import { ButtonAnimation } from '../../../../common/button_animation';
 import { FtCookbookCard } from '../shiliao/ft_cookbook_card';
-import type { FtCookbook } from '../shiliao/ft_cookbook';
+import type { FtCookbook } from '../shiliao/model/ft_cookbook';
 import styles from './dz_result_page.module.css';
 
 export function FtCookbookDialog({ cookbook }: { cookbook: FtCookbook }) {

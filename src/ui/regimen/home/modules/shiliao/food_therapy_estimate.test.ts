@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FtCookbook, FtCookbookTextItem, FtCookbookTextType } from './ft_cookbook';
+import { FtCookbook, FtCookbookTextItem, FtCookbookTextType } from './model/ft_cookbook';
 import { formulaEstimate, nameIsCentred, zzLineHeight, type TextMeasure } from './food_therapy_estimate';
 import { FoodTherapyType } from './food_therapy_type';
 

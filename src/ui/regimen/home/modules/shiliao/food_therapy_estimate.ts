@@ -2,7 +2,7 @@
 // They are minimum heights: the real text may grow a cell, never be cut by it.
 import { createContext, type CSSProperties } from 'react';
 import { CanvasUtil, type MeasureStyle } from '../../../../../utils/canvas_util';
-import type { FtCookbook, FtCookbookTextItem } from './ft_cookbook';
+import type { FtCookbook, FtCookbookTextItem } from './model/ft_cookbook';
 
 export type TextMeasure = {
   /** The widest line, laid out without a width limit. */

@@ -5,7 +5,7 @@ import { scaledFont, screenWidth } from '../../../../common/screen_size';
 import { pW600, songW500 } from '../../../../extensions/text_style_extension';
 import { CheckVideoPlayer } from '../../../../test/check_video_player';
 import { CommonVideo } from '../../../../test/common_video';
-import type { OrganName } from './cookbook_table';
+import type { OrganName } from './model/cookbook_table';
 import { useContext } from 'react';
 import { ZzLineHeightRule } from './food_therapy_estimate';
 import { FoodTherapyType } from './food_therapy_type';

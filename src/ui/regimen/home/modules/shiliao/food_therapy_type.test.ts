@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AppConfig } from '../../../../../config';
 import { mediaManifest } from '../../../../../gen/media_manifest';
-import { FtCookbook, FtCookbookTextItem, FtCookbookTextType } from './ft_cookbook';
+import { FtCookbook, FtCookbookTextItem, FtCookbookTextType } from './model/ft_cookbook';
 import { FoodTherapyType } from './food_therapy_type';
 
 const all = () => FoodTherapyType.values.flatMap((t) => t.cookbooks);

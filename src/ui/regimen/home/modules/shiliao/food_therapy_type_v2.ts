@@ -1,7 +1,7 @@
 // The ten deficiency types, yin and yang of each organ in the order the food-therapy page lists
 // them. A type is opened by its id, so ids follow the declaration order and never change.
 import { AppConfig } from '../../../../../config';
-import type { OrganName } from './cookbook_table';
+import type { OrganName } from './model/cookbook_table';
 import { organSymptoms } from './organ_symptoms';
 
 type Side = 'yin' | 'yang';

@@ -8,7 +8,7 @@ import { CustomImageView } from '../../../../common/custom_image_view';
 import { scaledFont, screenWidth } from '../../../../common/screen_size';
 import { pW600 } from '../../../../extensions/text_style_extension';
 import { formulaEstimate, nameIsCentred } from './food_therapy_estimate';
-import type { FtCookbook, FtCookbookTextItem } from './ft_cookbook';
+import type { FtCookbook, FtCookbookTextItem } from './model/ft_cookbook';
 import '../../../../common/app_colors.css';
 import styles from './food_therapy.module.css';
 

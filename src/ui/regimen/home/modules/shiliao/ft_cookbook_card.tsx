@@ -2,7 +2,7 @@
 import { Fragment, type CSSProperties, type ReactNode } from 'react';
 import { CustomImageView } from '../../../../common/custom_image_view';
 import { songHea, songMed } from '../../../../extensions/text_style_extension';
-import type { FtCookbook, FtCookbookTextItem } from './ft_cookbook';
+import type { FtCookbook, FtCookbookTextItem } from './model/ft_cookbook';
 import '../../../../common/app_colors.css';
 import styles from './food_therapy.module.css';
 

@@ -1,5 +1,5 @@
 // The typical symptoms of each organ's yin and yang deficiency, one row per symptom.
-import type { OrganName } from './cookbook_table';
+import type { OrganName } from './model/cookbook_table';
 
 export type Symptom = { title: string; content: string };
 export type SymptomTable = { headline: string; rows: readonly Symptom[] };

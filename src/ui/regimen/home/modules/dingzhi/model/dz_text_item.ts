@@ -1,6 +1,6 @@
 // One styled run of a plan scheme's body.
 import type { CSSProperties } from 'react';
-import { pW600 } from '../../../../../extensions/text_style_extension';
+import { pW600 } from '../../../../../../extensions/text_style_extension';
 
 export type DZTextType = 'normal' | 'import' | 'normalRed';
 

@@ -1,6 +1,6 @@
 // The 22 built-in recipes, five organs in table order. Every call builds fresh records.
-import { AppConfig } from '../../../../../config';
-import { mediaManifest } from '../../../../../gen/media_manifest';
+import { AppConfig } from '../../../../../../config';
+import { mediaManifest } from '../../../../../../gen/media_manifest';
 import { FtCookbook, FtCookbookTextItem, FtCookbookTextType } from './ft_cookbook';
 
 export type OrganName = 'gan' | 'xin' | 'pi' | 'fei' | 'shen';

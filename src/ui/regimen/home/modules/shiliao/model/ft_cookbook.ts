@@ -1,7 +1,7 @@
 // A recipe of the food-therapy tables and its styled text runs.
 import type { CSSProperties } from 'react';
-import { songHea, songMed } from '../../../../extensions/text_style_extension';
-import { scaledFont } from '../../../../common/screen_size';
+import { songHea, songMed } from '../../../../../../extensions/text_style_extension';
+import { scaledFont } from '../../../../../../extensions/screen_size';
 
 export class FtCookbookTextType {
   private constructor(readonly name: 'normal' | 'import') {}
