@@ -8,7 +8,7 @@ import { CommonVideo } from '../../../../test/common_video';
 import type { OrganName } from './model/cookbook_table';
 import { useContext } from 'react';
 import { ZzLineHeightRule } from './food_therapy_estimate';
-import { FoodTherapyType } from './food_therapy_type';
+import { FoodTherapyType } from './model/food_therapy_type';
 import { Formula, WithBorder, type Corners } from './formula';
 import { organSymptoms } from './organ_symptoms';
 import '../../../../common/app_colors.css';
