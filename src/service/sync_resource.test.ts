@@ -344,6 +344,60 @@ describe('start-up fonts with a recorded digest', () => {
     expect(registered).toEqual(rest.map((p) => 'Font#' + fontData[expectedDigest(p)]));
     await vi.waitFor(() => expect(fetches).toEqual([remoteUrlOf(changed)]));
   });
+
+  describe('from a store that stamps what it reads', () => {
+    /** As the browser's store: each copy read back as a File carrying its write time. */
+    class StampedFiles extends MemoryFiles {
+      readonly stampedReads = true;
+      override async read(path: string): Promise<Blob | null> {
+        const blob = await super.read(path);
+        const stat = await super.stat(path);
+        return blob && stat ? new File([blob], 'copy', { lastModified: stat.modified ?? 0 }) : null;
+      }
+    }
+    let reads: ReturnType<typeof vi.spyOn>;
+    let stats: ReturnType<typeof vi.spyOn>;
+
+    beforeEach(() => {
+      fs = new StampedFiles();
+      setFiles(fs);
+      reads = vi.spyOn(fs, 'read');
+      stats = vi.spyOn(fs, 'stat');
+    });
+
+    it('reads each unchanged copy once, for its check and its face, and looks at nothing else', async () => {
+      const paths = await verifiedEarlier();
+      reads.mockClear();
+      stats.mockClear();
+      const checked = vi.spyOn(SyncResource, 'isValid');
+      await SyncService.checkAllResource();
+      expect(reads.mock.calls.map(([p]) => p)).toEqual(paths.map(local));
+      expect(stats).not.toHaveBeenCalled();
+      expect(checked).not.toHaveBeenCalled();
+      expect(registered).toEqual(paths.map((p) => 'Font#' + fontData[expectedDigest(p)]));
+    });
+
+    it('hashes a copy with one byte changed from that one read, and fetches it again', async () => {
+      const [changed, ...rest] = await verifiedEarlier();
+      await fs.write(local(changed), bytes(changed.replace('/other/', '/othe2/')));
+      reads.mockClear();
+      stats.mockClear();
+      await SyncService.checkAllResource();
+      expect(reads.mock.calls.filter(([p]) => p === local(changed))).toHaveLength(1);
+      expect(stats).not.toHaveBeenCalled();
+      expect(registered).toEqual(rest.map((p) => 'Font#' + fontData[expectedDigest(p)]));
+      await vi.waitFor(() => expect(fetches).toEqual([remoteUrlOf(changed)]));
+    });
+
+    it('at a first start finds each missing copy with one read and fetches it', async () => {
+      const { startupFontFiles } = await import('./sync_resource');
+      await SyncService.checkAllResource();
+      expect(reads.mock.calls.map(([p]) => p)).toEqual(startupFontFiles.map(local));
+      expect(stats).not.toHaveBeenCalled();
+      expect(registered).toEqual([]);
+      await vi.waitFor(() => expect(fetches).toEqual(startupFontFiles.map(remoteUrlOf)));
+    });
+  });
 });
 
 describe('syncFile', () => {

@@ -43,14 +43,15 @@ export class FontUtil {
    * True when the file exists and its family is registered (now or before); false when it is
    * missing. With `after`, the family decodes at once but is registered only once `after` has
    * settled, and not at all when it failed (the load then fails with it). With `valid`, the copy
-   * decodes while it is being checked and is registered only when `valid` answers true.
+   * decodes while it is being checked and is registered only when `valid` answers true. With
+   * `content`, the file's content already being read is used instead of reading it again.
    */
   static async loadFont(
     id: string,
     file: string,
-    { after, valid }: { after?: Promise<unknown>; valid?: Promise<boolean> } = {},
+    { after, valid, content }: { after?: Promise<unknown>; valid?: Promise<boolean>; content?: Promise<Blob | null> } = {},
   ): Promise<boolean> {
-    const blob = await files().read(file);
+    const blob = await (content ?? files().read(file));
     if (!blob) {
       console.log('loadFont failed, font file is not exists, file path = ' + file);
       await after;
