@@ -1,5 +1,5 @@
 import { IDBFactory } from 'fake-indexeddb';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { Global } from '../common/global';
 import { DeviceInfoModel } from '../hive_model/device_info_model';
 import { FileStatusModel } from '../hive_model/file_status_model';
@@ -355,8 +355,8 @@ describe('start-up fonts with a recorded digest', () => {
         return blob && stat ? new File([blob], 'copy', { lastModified: stat.modified ?? 0 }) : null;
       }
     }
-    let reads: ReturnType<typeof vi.spyOn>;
-    let stats: ReturnType<typeof vi.spyOn>;
+    let reads: MockInstance<MemoryFiles['read']>;
+    let stats: MockInstance<MemoryFiles['stat']>;
 
     beforeEach(() => {
       fs = new StampedFiles();
