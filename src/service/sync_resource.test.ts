@@ -320,6 +320,14 @@ describe('start-up fonts with a recorded digest', () => {
     return [...startupFontFiles];
   }
 
+  it('reads nothing ahead from a store that does not stamp what it reads', async () => {
+    await verifiedEarlier();
+    const reads = vi.spyOn(fs, 'read');
+    SyncResource.readStartupFontsAhead('/docs');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(reads).not.toHaveBeenCalled();
+  });
+
   it('registers an unchanged copy without hashing it, and hashes it once the start is over', async () => {
     const paths = await verifiedEarlier();
     const checked = vi.spyOn(SyncResource, 'isValid');
@@ -385,6 +393,28 @@ describe('start-up fonts with a recorded digest', () => {
       await SyncService.checkAllResource();
       expect(reads.mock.calls.filter(([p]) => p === local(changed))).toHaveLength(1);
       expect(stats).not.toHaveBeenCalled();
+      expect(registered).toEqual(rest.map((p) => 'Font#' + fontData[expectedDigest(p)]));
+      await vi.waitFor(() => expect(fetches).toEqual([remoteUrlOf(changed)]));
+    });
+
+    it('reads and decodes the copies ahead, and the check registers the valid ones in order from them', async () => {
+      const [changed, ...rest] = await verifiedEarlier();
+      await fs.write(local(changed), bytes(changed.replace('/other/', '/othe2/')));
+      reads.mockClear();
+      const decoded: string[] = [];
+      FontUtil.engine = async (family) => {
+        decoded.push(family);
+        return () => void registered.push(family);
+      };
+      SyncResource.readStartupFontsAhead('/docs');
+      await vi.waitFor(() => expect(decoded).toHaveLength(rest.length + 1));
+      expect(reads).toHaveBeenCalledTimes(rest.length + 1);
+      expect(registered).toEqual([]);
+      reads.mockClear();
+      await SyncService.checkAllResource();
+      expect(reads).not.toHaveBeenCalled();
+      expect(decoded).toHaveLength(rest.length + 1);
+      // The changed copy decoded ahead too, but is hashed, left out and fetched again.
       expect(registered).toEqual(rest.map((p) => 'Font#' + fontData[expectedDigest(p)]));
       await vi.waitFor(() => expect(fetches).toEqual([remoteUrlOf(changed)]));
     });

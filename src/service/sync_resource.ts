@@ -98,6 +98,9 @@ const inFlight = new Map<string, Download>();
 /** Start-up fonts taken as valid from their record at this start, not yet hashed again. */
 let unhashed: string[] = [];
 
+/** The start-up fonts' copies read ahead of their check, by local path. */
+let readAhead = new Map<string, Promise<Blob | null>>();
+
 /** Only the start-up fonts' digests are recorded across starts: few files, read at every start. */
 function recorded(path: string): boolean {
   return startupFontFiles.includes(path);
@@ -168,7 +171,15 @@ export class SyncResource {
     // check runs, and the fonts found valid are registered one after the other, in the table's
     // order; a missing or damaged one is registered once its download is verified. Each copy is
     // read once, for its check and its face alike.
-    const contents = startupFontFiles.map((path) => (isResourcePath(path) ? files().read(localPathOf(path)) : Promise.resolve(null)));
+    const ahead = readAhead;
+    readAhead = new Map();
+    const contents = startupFontFiles.map((path) => {
+      if (!isResourcePath(path)) return Promise.resolve(null);
+      const local = localPathOf(path);
+      // A read ahead that failed is tried again here, so its failure counts as the check's.
+      const early = ahead.get(local)?.catch(() => files().read(local));
+      return early ?? files().read(local);
+    });
     for (const c of contents) c.catch(() => undefined);
     const checks = startupFontFiles.map((path, i) => SyncResource.checkFont(path, contents[i]));
     // A failed check ends the loop where it stands: no font after it is registered, and the
@@ -189,6 +200,27 @@ export class SyncResource {
     });
     for (const l of loads) l.catch(() => undefined);
     for (const l of loads) await l;
+  }
+
+  /**
+   * Reads the start-up fonts' copies in `documents` and starts decoding them, while the start-up
+   * opens its stores, so that their check finds them in hand. Only where the store stamps what it
+   * reads: the check then verifies the very bytes read here, and the face decoded from them joins
+   * the document only once that check has found them valid, in the usual order.
+   */
+  static readStartupFontsAhead(documents: string): void {
+    if (!files().stampedReads) return;
+    for (const path of startupFontFiles) {
+      const id = fontData[expectedDigest(path)];
+      if (!isResourcePath(path) || id === undefined) continue;
+      const local = documents + path;
+      const content = files().read(local);
+      content.then(
+        (blob) => blob && FontUtil.decodeAhead(id, blob),
+        () => undefined,
+      );
+      readAhead.set(local, content);
+    }
   }
 
   /**
