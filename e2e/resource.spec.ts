@@ -105,7 +105,7 @@ test('a large file is hashed in a worker to the same digest', async ({ page, sta
   await open(page, standIn.address);
   // Read by the hasher itself; read by the second thread from 1 MB, at and around its piece edges.
   const KB = 1024;
-  for (const size of [64 * KB + 1, 1024 * KB, 256 * KB + 2048 * KB, 3 * 1024 * KB + 17]) {
+  for (const size of [64 * KB + 1, 1024 * KB, (128 + 256 + 512 + 1024) * KB, 3 * 1024 * KB + 17]) {
     const { blob, plain } = await call<{ blob: string; plain: string }>(page, `r.md5Both(${size})`);
     expect(blob, `${size} bytes`).toMatch(/^[0-9a-f]{32}$/);
     expect(blob, `${size} bytes`).toBe(plain);

@@ -13,8 +13,11 @@ export type Md5WorkerMessage =
 /** From the reader to the hasher: the job's next bytes, or its end. */
 type Piece = { job: number; bytes?: ArrayBuffer; end?: true; error?: string };
 
-/** The bytes handed over at a time: few messages, and the hasher starts on the first soon. */
-const FIRST_PIECE = 256 * 1024;
+/**
+ * The bytes handed over at a time: the first pieces small, doubling up to the largest, so that the
+ * hasher starts soon and is not left waiting for a large second piece; then few messages.
+ */
+const FIRST_PIECE = 128 * 1024;
 const PIECE = 2 * 1024 * 1024;
 
 const scope = self as unknown as {
@@ -86,13 +89,15 @@ function onPiece({ job, bytes, end, error }: Piece): void {
 async function streamBlob(job: number, blob: Blob, to: MessagePort): Promise<void> {
   try {
     let sent = 0;
+    let next = FIRST_PIECE;
     const send = (piece: Uint8Array) => {
       // Counted before the move leaves the piece empty.
       sent += piece.byteLength;
+      next = Math.min(PIECE, next * 2);
       const bytes = (piece.byteLength === piece.buffer.byteLength ? piece.buffer : piece.slice().buffer) as ArrayBuffer;
       to.postMessage({ job, bytes } satisfies Piece, [bytes]);
     };
-    const pieceSize = () => Math.max(1, Math.min(sent === 0 ? FIRST_PIECE : PIECE, blob.size - sent));
+    const pieceSize = () => Math.max(1, Math.min(next, blob.size - sent));
     const stream = blob.stream();
     let byob: ReadableStreamBYOBReader | null = null;
     try {
