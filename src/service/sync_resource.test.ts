@@ -419,6 +419,22 @@ describe('start-up fonts with a recorded digest', () => {
       await vi.waitFor(() => expect(fetches).toEqual([remoteUrlOf(changed)]));
     });
 
+    it('reads ahead only the copies with a recorded digest', async () => {
+      const { startupFontFiles } = await import('./sync_resource');
+      const [unrecorded, ...recorded] = startupFontFiles;
+      for (const p of startupFontFiles) await fs.write(local(p), bytes(p));
+      for (const p of recorded) await rememberDigest(local(p), expectedDigest(p), { record: true });
+      await restart();
+      reads.mockClear();
+      SyncResource.readStartupFontsAhead('/docs');
+      await new Promise((r) => setTimeout(r, 0));
+      expect(reads.mock.calls.map(([p]) => p)).toEqual(recorded.map(local));
+      // The check reads the other in its turn, and takes the rest as read ahead.
+      reads.mockClear();
+      await SyncService.checkAllResource();
+      expect(reads.mock.calls.map(([p]) => p)).toEqual([local(unrecorded)]);
+    });
+
     it('at a first start finds each missing copy with one read and fetches it', async () => {
       const { startupFontFiles } = await import('./sync_resource');
       await SyncService.checkAllResource();

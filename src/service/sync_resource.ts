@@ -6,7 +6,7 @@ import { AppConfig } from '../config';
 import { isSafeShortPath } from '../extensions/string_extension';
 import { FileStatusModel } from '../hive_model/file_status_model';
 import { files, md5OfFile } from '../platform/files';
-import { hashAndRemember, hashContentAndRemember, knownDigest, rememberDigest } from '../utils/verified_copies';
+import { hashAndRemember, hashContentAndRemember, hasRecordedDigest, knownDigest, rememberDigest } from '../utils/verified_copies';
 import { FileStatusStorage } from '../storage/file_status_storage';
 import { LocalStorage } from '../storage/local_storage';
 import { FontUtil } from '../utils/font_util';
@@ -206,7 +206,9 @@ export class SyncResource {
    * Reads the start-up fonts' copies in `documents` and starts decoding them, while the start-up
    * opens its stores, so that their check finds them in hand. Only where the store stamps what it
    * reads: the check then verifies the very bytes read here, and the face decoded from them joins
-   * the document only once that check has found them valid, in the usual order.
+   * the document only once that check has found them valid, in the usual order. Only copies with
+   * a recorded digest: at a first start there are none to find, and reads would only queue ahead
+   * of the start-up's own.
    */
   static readStartupFontsAhead(documents: string): void {
     if (!files().stampedReads) return;
@@ -214,6 +216,7 @@ export class SyncResource {
       const id = fontData[expectedDigest(path)];
       if (!isResourcePath(path) || id === undefined) continue;
       const local = documents + path;
+      if (!hasRecordedDigest(local)) continue;
       const content = files().read(local);
       content.then(
         (blob) => blob && FontUtil.decodeAhead(id, blob),

@@ -86,7 +86,7 @@ export class FontUtil {
    */
   static decodeAhead(id: string, content: Blob): void {
     const family = FontUtil.getFontFamilyById(id);
-    if (FontUtil._LoadedFonts.has(family) || FontUtil.early.has(family)) return;
+    if (FontUtil._LoadedFonts.has(family) || FontUtil.early.get(family)?.content === content) return;
     FontUtil.early.set(family, { content, decoding: FontUtil.decode(family, content) });
   }
 

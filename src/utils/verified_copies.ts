@@ -46,6 +46,11 @@ export async function knownDigest(path: string, content?: Blob): Promise<string 
   return digestIn(seen.get(path), stat) ?? digestIn(SpUtil.instance.getString(RECORD_PREFIX + path), stat);
 }
 
+/** Whether a digest of the copy at `path` is recorded in the preferences from an earlier start. */
+export function hasRecordedDigest(path: string): boolean {
+  return SpUtil.instance.ready && !!SpUtil.instance.getString(RECORD_PREFIX + path);
+}
+
 /**
  * Remembers `digest` as the content of the copy at `path` as it stands now: for this run, and with
  * `record` in the preferences too. A copy changed meanwhile is remembered with its new stamp, which
