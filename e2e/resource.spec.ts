@@ -103,9 +103,13 @@ test('the photo clean-up runs in a worker and keeps one photo a day', async ({ p
 
 test('a large file is hashed in a worker to the same digest', async ({ page, standIn }) => {
   await open(page, standIn.address);
-  const { blob, plain } = await call<{ blob: string; plain: string }>(page, 'r.md5Both(3 * 1024 * 1024 + 17)');
-  expect(blob).toMatch(/^[0-9a-f]{32}$/);
-  expect(blob).toBe(plain);
+  // Read by the hasher itself; read by the second thread from 1 MB, at and around its piece edges.
+  const KB = 1024;
+  for (const size of [64 * KB + 1, 1024 * KB, (128 + 256 + 512 + 1024) * KB, 3 * 1024 * KB + 17]) {
+    const { blob, plain } = await call<{ blob: string; plain: string }>(page, `r.md5Both(${size})`);
+    expect(blob, `${size} bytes`).toMatch(/^[0-9a-f]{32}$/);
+    expect(blob, `${size} bytes`).toBe(plain);
+  }
   // The start-up's own checks may have started the worker already.
   expect(page.workers().some((w) => w.url().includes('md5_worker'))).toBe(true);
 });

@@ -1,6 +1,8 @@
 // MD5 of a 20 MB file in Chromium: the app's own digest (hash-wasm, incremental, as the resource
-// check runs it on a Blob kept in IndexedDB), against spark-md5 over the same Blob stream.
+// check runs it on a Blob kept in IndexedDB), against hash-wasm on the same bytes in memory and
+// spark-md5 over the same Blob stream.
 // Prints figures; never fails.
+import { loadavg } from 'node:os';
 import path from 'node:path';
 import type { Browser } from '@playwright/test';
 import { buildScriptPage, median, openBenchPage, projectRoot as root, runBench, serveDir, withTempDir } from './harness.ts';
@@ -105,17 +107,24 @@ async function main(browser: Browser): Promise<void> {
   });
 }
 
+const GOAL_OF_MEMORY = 0.95;
+
 function report(f: Figures): void {
   const appRate = SIZE_MB / (median(f.appMs) / 1000);
   const wasm = SIZE_MB / (median(f.wasmMs) / 1000);
   const spark = SIZE_MB / (median(f.sparkMs) / 1000);
+  const memory = SIZE_MB / (median(f.memMs) / 1000);
   console.log(`MD5 of ${SIZE_MB} MB from IndexedDB in Chromium, median of ${ROUNDS} rounds`);
-  console.log(`  app (hash-wasm incremental in a worker, Blob stream): ${appRate.toFixed(0)} MB/s`);
+  console.log(`  app (hash-wasm incremental in a worker, read by a second worker): ${appRate.toFixed(0)} MB/s`);
   console.log(`  hash-wasm incremental on the page thread, Blob stream: ${wasm.toFixed(0)} MB/s`);
   console.log(`  spark-md5 incremental on the page thread, Blob stream: ${spark.toFixed(0)} MB/s`);
-  console.log(`  hash-wasm on bytes already in memory (hashing alone): ${(SIZE_MB / (median(f.memMs) / 1000)).toFixed(0)} MB/s`);
+  console.log(`  hash-wasm on bytes already in memory (hashing alone): ${memory.toFixed(0)} MB/s`);
   console.log(`  ratio app / spark-md5: ${(appRate / spark).toFixed(2)}x`);
-  console.log(`  goal >= 300 MB/s: ${appRate >= 300 ? 'met' : 'not met'}; digests agree: ${f.same ? 'yes' : 'NO'}`);
+  const ratio = appRate / memory;
+  console.log(
+    `  ratio app / in memory: ${ratio.toFixed(2)}x — goal >= ${GOAL_OF_MEMORY}x: ${ratio >= GOAL_OF_MEMORY ? 'met' : 'not met'}; digests agree: ${f.same ? 'yes' : 'NO'}`,
+  );
+  console.log(`  load average: ${loadavg().map((l) => l.toFixed(2)).join(', ')}`);
 }
 
 void runBench('md5', main);

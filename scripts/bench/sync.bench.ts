@@ -2,13 +2,30 @@
 // (50 batches of 200, each marked uploaded), then pulled (17 pages of 600) and applied, against a
 // plain fetch of the same pages without applying. Prints figures; never fails.
 import path from 'node:path';
-import type { Browser } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import { startServer } from '../../server/app.ts';
 import { signIn } from '../../server/testing.ts';
-import { buildScriptPage, median, openBenchPage, projectRoot as root, runBench, withTempDir } from './harness.ts';
+import { buildScriptPage, median, projectRoot as root, runBench, withTempDir } from './harness.ts';
 import type { SyncBenchFigures as Figures } from './sync_page.ts';
 
 const LOGS = 10_000;
+
+/**
+ * Opens the page and waits for its entry point. The stand-in serves the app's script policy, which
+ * refuses eval, so the wait is a function run in the page rather than a `waitForFunction` text.
+ */
+async function openSyncPage(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await page.evaluate(async () => {
+    const w = window as unknown as { runSyncBench?: unknown; __name?: unknown };
+    // tsx keeps function names through a helper that the page lacks.
+    w.__name = (f: unknown) => f;
+    for (let waited = 0; typeof w.runSyncBench !== 'function'; waited += 20) {
+      if (waited > 30_000) throw new Error('the sync bench page did not load');
+      await new Promise((done) => setTimeout(done, 20));
+    }
+  });
+}
 const RUNS = Number(process.env.SYNC_BENCH_RUNS ?? 3);
 
 async function main(browser: Browser): Promise<void> {
@@ -23,7 +40,7 @@ async function main(browser: Browser): Promise<void> {
         const { token, userId } = await signIn({ address }, phone);
         const context = await browser.newContext();
         const page = await context.newPage();
-        await openBenchPage(page, `${address}/`, 'runSyncBench');
+        await openSyncPage(page, `${address}/`);
         const figures = (await page.evaluate(
           `window.runSyncBench(${JSON.stringify(token)}, ${userId}, ${LOGS})`,
         )) as Figures;

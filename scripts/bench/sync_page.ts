@@ -1,12 +1,13 @@
 // The page of the sync benchmark: the app's own push and pull against the stand-in that serves it.
 import './silent_players';
+// First, as in the app, where the sync service loads before the modules that reach it back.
+import '../../src/service/sync_service';
 import { Global } from '../../src/common/global';
 import { OperationLogModel, SyncStatus } from '../../src/hive_model/operation_log_model';
 import { UserModel } from '../../src/hive_model/user_model';
 import { HiveService } from '../../src/service/hive_service';
 import { HttpUtil } from '../../src/service/http/http_util';
 import { SyncLog } from '../../src/service/sync_log';
-import '../../src/service/sync_service';
 import { OperationLogStorage } from '../../src/storage/operation_log_storage';
 import { SpUtil } from '../../src/utils/sp_util';
 

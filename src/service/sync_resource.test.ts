@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { Global } from '../common/global';
 import { DeviceInfoModel } from '../hive_model/device_info_model';
 import { FileStatusModel } from '../hive_model/file_status_model';
@@ -319,6 +319,14 @@ describe('start-up fonts with a recorded digest', () => {
     return [...startupFontFiles];
   }
 
+  it('reads nothing ahead from a store that does not stamp what it reads', async () => {
+    await verifiedEarlier();
+    const reads = vi.spyOn(fs, 'read');
+    SyncResource.readStartupFontsAhead('/docs');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(reads).not.toHaveBeenCalled();
+  });
+
   it('registers an unchanged copy without hashing it, and hashes it once the start is over', async () => {
     const paths = await verifiedEarlier();
     const checked = vi.spyOn(SyncResource, 'isValid');
@@ -342,6 +350,98 @@ describe('start-up fonts with a recorded digest', () => {
     expect(checked.mock.calls.map(([p]) => p)).toEqual([changed]);
     expect(registered).toEqual(rest.map((p) => 'Font#' + fontData[expectedDigest(p)]));
     await vi.waitFor(() => expect(fetches).toEqual([remoteUrlOf(changed)]));
+  });
+
+  describe('from a store that stamps what it reads', () => {
+    /** As the browser's store: each copy read back as a File carrying its write time. */
+    class StampedFiles extends MemoryFiles {
+      readonly stampedReads = true;
+      override async read(path: string): Promise<Blob | null> {
+        const blob = await super.read(path);
+        const stat = await super.stat(path);
+        return blob && stat ? new File([blob], 'copy', { lastModified: stat.modified ?? 0 }) : null;
+      }
+    }
+    let reads: MockInstance<MemoryFiles['read']>;
+    let stats: MockInstance<MemoryFiles['stat']>;
+
+    beforeEach(() => {
+      fs = new StampedFiles();
+      setFiles(fs);
+      reads = vi.spyOn(fs, 'read');
+      stats = vi.spyOn(fs, 'stat');
+    });
+
+    it('reads each unchanged copy once, for its check and its face, and looks at nothing else', async () => {
+      const paths = await verifiedEarlier();
+      reads.mockClear();
+      stats.mockClear();
+      const checked = vi.spyOn(SyncResource, 'isValid');
+      await SyncService.checkAllResource();
+      expect(reads.mock.calls.map(([p]) => p)).toEqual(paths.map(local));
+      expect(stats).not.toHaveBeenCalled();
+      expect(checked).not.toHaveBeenCalled();
+      expect(registered).toEqual(paths.map((p) => 'Font#' + fontData[expectedDigest(p)]));
+    });
+
+    it('hashes a copy with one byte changed from that one read, and fetches it again', async () => {
+      const [changed, ...rest] = await verifiedEarlier();
+      await fs.write(local(changed), bytes(changed.replace('/other/', '/othe2/')));
+      reads.mockClear();
+      stats.mockClear();
+      await SyncService.checkAllResource();
+      expect(reads.mock.calls.filter(([p]) => p === local(changed))).toHaveLength(1);
+      expect(stats).not.toHaveBeenCalled();
+      expect(registered).toEqual(rest.map((p) => 'Font#' + fontData[expectedDigest(p)]));
+      await vi.waitFor(() => expect(fetches).toEqual([remoteUrlOf(changed)]));
+    });
+
+    it('reads and decodes the copies ahead, and the check registers the valid ones in order from them', async () => {
+      const [changed, ...rest] = await verifiedEarlier();
+      await fs.write(local(changed), bytes(changed.replace('/other/', '/othe2/')));
+      reads.mockClear();
+      const decoded: string[] = [];
+      FontUtil.engine = async (family) => {
+        decoded.push(family);
+        return () => void registered.push(family);
+      };
+      SyncResource.readStartupFontsAhead('/docs');
+      await vi.waitFor(() => expect(decoded).toHaveLength(rest.length + 1));
+      expect(reads).toHaveBeenCalledTimes(rest.length + 1);
+      expect(registered).toEqual([]);
+      reads.mockClear();
+      await SyncService.checkAllResource();
+      expect(reads).not.toHaveBeenCalled();
+      expect(decoded).toHaveLength(rest.length + 1);
+      // The changed copy decoded ahead too, but is hashed, left out and fetched again.
+      expect(registered).toEqual(rest.map((p) => 'Font#' + fontData[expectedDigest(p)]));
+      await vi.waitFor(() => expect(fetches).toEqual([remoteUrlOf(changed)]));
+    });
+
+    it('reads ahead only the copies with a recorded digest', async () => {
+      const { startupFontFiles } = await import('./sync_resource');
+      const [unrecorded, ...recorded] = startupFontFiles;
+      for (const p of startupFontFiles) await fs.write(local(p), bytes(p));
+      for (const p of recorded) await rememberDigest(local(p), expectedDigest(p), { record: true });
+      await restart();
+      reads.mockClear();
+      SyncResource.readStartupFontsAhead('/docs');
+      await new Promise((r) => setTimeout(r, 0));
+      expect(reads.mock.calls.map(([p]) => p)).toEqual(recorded.map(local));
+      // The check reads the other in its turn, and takes the rest as read ahead.
+      reads.mockClear();
+      await SyncService.checkAllResource();
+      expect(reads.mock.calls.map(([p]) => p)).toEqual([local(unrecorded)]);
+    });
+
+    it('at a first start finds each missing copy with one read and fetches it', async () => {
+      const { startupFontFiles } = await import('./sync_resource');
+      await SyncService.checkAllResource();
+      expect(reads.mock.calls.map(([p]) => p)).toEqual(startupFontFiles.map(local));
+      expect(stats).not.toHaveBeenCalled();
+      expect(registered).toEqual([]);
+      await vi.waitFor(() => expect(fetches).toEqual(startupFontFiles.map(remoteUrlOf)));
+    });
   });
 });
 

@@ -6,7 +6,7 @@ import { AppConfig } from '../config';
 import { isSafeShortPath } from '../extensions/string_extension';
 import { FileStatusModel } from '../hive_model/file_status_model';
 import { files, md5OfFile } from '../platform/files';
-import { hashAndRemember, knownDigest, rememberDigest } from '../utils/verified_copies';
+import { hashAndRemember, hashContentAndRemember, hasRecordedDigest, knownDigest, rememberDigest } from '../utils/verified_copies';
 import { FileStatusStorage } from '../storage/file_status_storage';
 import { LocalStorage } from '../storage/local_storage';
 import { bindFileUtilServices } from '../utils/file_util';
@@ -99,6 +99,9 @@ const inFlight = new Map<string, Download>();
 /** Start-up fonts taken as valid from their record at this start, not yet hashed again. */
 let unhashed: string[] = [];
 
+/** The start-up fonts' copies read ahead of their check, by local path. */
+let readAhead = new Map<string, Promise<Blob | null>>();
+
 /** Only the start-up fonts' digests are recorded across starts: few files, read at every start. */
 function recorded(path: string): boolean {
   return startupFontFiles.includes(path);
@@ -115,16 +118,25 @@ export class SyncResource {
   static fetcher: Fetcher = defaultFetcher;
 
   /** True when the local copy is missing or damaged (a download is needed); false when valid or the path is empty. */
-  static async checkResource(
+  static checkResource(
     path: string,
-    { download = true, needAwait = false, onProgress }: { download?: boolean; needAwait?: boolean; onProgress?: Progress } = {},
+    options: { download?: boolean; needAwait?: boolean; onProgress?: Progress } = {},
+  ): Promise<boolean> {
+    return SyncResource.check(path, options);
+  }
+
+  /** `checkResource`, on the copy's content when it has just been read (null: missing). */
+  private static async check(
+    path: string,
+    { download = true, needAwait = false, onProgress }: { download?: boolean; needAwait?: boolean; onProgress?: Progress },
+    content?: Blob | null,
   ): Promise<boolean> {
     if (path === '') return false;
     if (!isResourcePath(path)) {
       LogUtil.i('checkResource', 'refused resource path ' + JSON.stringify(path));
       return true;
     }
-    if (await SyncResource.isValid(path)) return false;
+    if (await SyncResource.isValid(path, content)) return false;
     if (download) {
       const job = SyncResource.downloadVerified(path, onProgress);
       if (needAwait) await job;
@@ -158,8 +170,19 @@ export class SyncResource {
   private static async checkAllFonts(): Promise<void> {
     // The checks (and the downloads they start) run side by side. Each copy decodes while its
     // check runs, and the fonts found valid are registered one after the other, in the table's
-    // order; a missing or damaged one is registered once its download is verified.
-    const checks = startupFontFiles.map((path) => SyncResource.checkFont(path));
+    // order; a missing or damaged one is registered once its download is verified. Each copy is
+    // read once, for its check and its face alike.
+    const ahead = readAhead;
+    readAhead = new Map();
+    const contents = startupFontFiles.map((path) => {
+      if (!isResourcePath(path)) return Promise.resolve(null);
+      const local = localPathOf(path);
+      // A read ahead that failed is tried again here, so its failure counts as the check's.
+      const early = ahead.get(local)?.catch(() => files().read(local));
+      return early ?? files().read(local);
+    });
+    for (const c of contents) c.catch(() => undefined);
+    const checks = startupFontFiles.map((path, i) => SyncResource.checkFont(path, contents[i]));
     // A failed check ends the loop where it stands: no font after it is registered, and the
     // failure is reported once.
     for (const c of checks) c.catch(() => undefined);
@@ -169,7 +192,7 @@ export class SyncResource {
       const load = (async () => {
         const id = /\.(ttf|otf|ttc)/.test(path) ? fontData[expectedDigest(path)] : undefined;
         const valid = checks[i].then((needsDownload) => !needsDownload);
-        if (id !== undefined) await FontUtil.loadFont(id, localPathOf(path), { after, valid });
+        if (id !== undefined) await FontUtil.loadFont(id, localPathOf(path), { after, valid, content: contents[i] });
         await valid;
         await after;
       })();
@@ -181,15 +204,40 @@ export class SyncResource {
   }
 
   /**
+   * Reads the start-up fonts' copies in `documents` and starts decoding them, while the start-up
+   * opens its stores, so that their check finds them in hand. Only where the store stamps what it
+   * reads: the check then verifies the very bytes read here, and the face decoded from them joins
+   * the document only once that check has found them valid, in the usual order. Only copies with
+   * a recorded digest: at a first start there are none to find, and reads would only queue ahead
+   * of the start-up's own.
+   */
+  static readStartupFontsAhead(documents: string): void {
+    if (!files().stampedReads) return;
+    for (const path of startupFontFiles) {
+      const id = fontData[expectedDigest(path)];
+      if (!isResourcePath(path) || id === undefined) continue;
+      const local = documents + path;
+      if (!hasRecordedDigest(local)) continue;
+      const content = files().read(local);
+      content.then(
+        (blob) => blob && FontUtil.decodeAhead(id, blob),
+        () => undefined,
+      );
+      readAhead.set(local, content);
+    }
+  }
+
+  /**
    * A start-up font's check: a copy unchanged since its digest was recorded counts as valid at once,
    * and is hashed again by `recheckFonts` once the start-up is over; any other is checked as usual.
    */
-  private static async checkFont(path: string): Promise<boolean> {
-    if (isResourcePath(path) && (await knownDigest(localPathOf(path))) === expectedDigest(path)) {
+  private static async checkFont(path: string, read: Promise<Blob | null>): Promise<boolean> {
+    const content = await read;
+    if (content && (await knownDigest(localPathOf(path), content)) === expectedDigest(path)) {
       unhashed.push(path);
       return false;
     }
-    return SyncResource.checkResource(path);
+    return SyncResource.check(path, {}, content);
   }
 
   /**
@@ -247,10 +295,16 @@ export class SyncResource {
     }
   }
 
-  /** Whether the local copy exists and its MD5 equals its name. */
-  static async isValid(path: string): Promise<boolean> {
-    if (!isResourcePath(path)) return false;
-    return (await hashAndRemember(localPathOf(path), { record: recorded(path) })) === expectedDigest(path);
+  /**
+   * Whether the local copy exists and its MD5 equals its name; `content` is the copy as just read
+   * (null when it was found missing), else it is read here.
+   */
+  static async isValid(path: string, content?: Blob | null): Promise<boolean> {
+    if (!isResourcePath(path) || content === null) return false;
+    const local = localPathOf(path);
+    const options = { record: recorded(path) };
+    const digest = content ? await hashContentAndRemember(local, content, options) : await hashAndRemember(local, options);
+    return digest === expectedDigest(path);
   }
 
   /**

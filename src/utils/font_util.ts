@@ -27,6 +27,8 @@ export class FontUtil {
   static readonly _LoadedFonts = new Set<string>();
   static engine: FontEngine = cssFontEngine;
   private static readonly decoding = new Map<string, Promise<(() => void) | null>>();
+  /** Faces decoding ahead of their load, by family, with the content they decode. */
+  private static readonly early = new Map<string, { content: Blob; decoding: Promise<(() => void) | null> }>();
   /** The file of each registered family, for snapshots that must carry the family along. */
   private static readonly familyFiles = new Map<string, string>();
   private static readonly faceRules = new Map<string, Promise<string>>();
@@ -43,14 +45,15 @@ export class FontUtil {
    * True when the file exists and its family is registered (now or before); false when it is
    * missing. With `after`, the family decodes at once but is registered only once `after` has
    * settled, and not at all when it failed (the load then fails with it). With `valid`, the copy
-   * decodes while it is being checked and is registered only when `valid` answers true.
+   * decodes while it is being checked and is registered only when `valid` answers true. With
+   * `content`, the file's content already being read is used instead of reading it again.
    */
   static async loadFont(
     id: string,
     file: string,
-    { after, valid }: { after?: Promise<unknown>; valid?: Promise<boolean> } = {},
+    { after, valid, content }: { after?: Promise<unknown>; valid?: Promise<boolean>; content?: Promise<Blob | null> } = {},
   ): Promise<boolean> {
-    const blob = await files().read(file);
+    const blob = await (content ?? files().read(file));
     if (!blob) {
       console.log('loadFont failed, font file is not exists, file path = ' + file);
       await after;
@@ -64,7 +67,7 @@ export class FontUtil {
     }
     // A copy still under check decodes on its own: shared, its decoding could be handed to the
     // load of a verified download that lands meanwhile.
-    const decoding = valid ? FontUtil.decode(family, blob) : FontUtil.sharedDecode(family, blob);
+    const decoding = valid ? (FontUtil.takeEarly(family, blob) ?? FontUtil.decode(family, blob)) : FontUtil.sharedDecode(family, blob);
     const add = await decoding;
     await after;
     if (valid && !(await valid)) return false;
@@ -75,6 +78,23 @@ export class FontUtil {
     FontUtil.familyFiles.set(family, file);
     console.log('family ' + family + ' loaded !!!!!!!!');
     return true;
+  }
+
+  /**
+   * Starts decoding the family's face from `content` ahead of its load, which takes it over when it
+   * is handed that same content; the face joins the document only in that load.
+   */
+  static decodeAhead(id: string, content: Blob): void {
+    const family = FontUtil.getFontFamilyById(id);
+    if (FontUtil._LoadedFonts.has(family) || FontUtil.early.get(family)?.content === content) return;
+    FontUtil.early.set(family, { content, decoding: FontUtil.decode(family, content) });
+  }
+
+  private static takeEarly(family: string, content: Blob): Promise<(() => void) | null> | undefined {
+    const early = FontUtil.early.get(family);
+    if (!early) return undefined;
+    FontUtil.early.delete(family);
+    return early.content === content ? early.decoding : undefined;
   }
 
   /** The family's face from the file's content, or null when it does not decode. */

@@ -2,6 +2,7 @@
 // was hashed: a copy unchanged since is not read and hashed again, in this run or (for the few
 // files recorded in the preferences) at a later start. Any write gives the copy another time.
 import { files, md5OfFile, type FileStat } from '../platform/files';
+import { md5OfBlob } from '../platform/md5';
 import { SpUtil } from './sp_util';
 
 const RECORD_PREFIX = 'verifiedCopy:';
@@ -26,13 +27,28 @@ async function statOf(path: string): Promise<FileStat | null> {
 }
 
 /**
- * The digest the copy at `path` had when it was last hashed, when it has not changed since; null
- * when it is missing, changed, never hashed, or its store keeps no modification time.
+ * The size and modification time of the content a read answered, where the store stamps what it
+ * answers (so no second look at the file is needed); null where it does not.
  */
-export async function knownDigest(path: string): Promise<string | null> {
-  const stat = await statOf(path);
+export function stampOfContent(content: Blob): FileStat | null {
+  if (!files().stampedReads || !(content instanceof File) || !(content.lastModified > 0)) return null;
+  return { size: content.size, modified: content.lastModified };
+}
+
+/**
+ * The digest the copy at `path` had when it was last hashed, when it has not changed since; null
+ * when it is missing, changed, never hashed, or its store keeps no modification time. `content`,
+ * the copy as just read, spares a look at the file where the store stamps what it reads.
+ */
+export async function knownDigest(path: string, content?: Blob): Promise<string | null> {
+  const stat = (content && stampOfContent(content)) ?? (await statOf(path));
   if (!stat || stat.modified === null) return null;
   return digestIn(seen.get(path), stat) ?? digestIn(SpUtil.instance.getString(RECORD_PREFIX + path), stat);
+}
+
+/** Whether a digest of the copy at `path` is recorded in the preferences from an earlier start. */
+export function hasRecordedDigest(path: string): boolean {
+  return SpUtil.instance.ready && !!SpUtil.instance.getString(RECORD_PREFIX + path);
 }
 
 /**
@@ -69,6 +85,18 @@ export async function hashAndRemember(path: string, { record = false }: { record
   const stamp = stampOf(digest, before);
   const after = stamp === null ? null : stampOf(digest, await statOf(path));
   rememberStamp(path, stamp !== null && stamp === after ? stamp : null, record);
+  return digest;
+}
+
+/**
+ * Hashes `content`, the copy at `path` as just read, and remembers the digest where the store
+ * stamped the content (its stamp is then that of these very bytes); else hashes the copy afresh.
+ */
+export async function hashContentAndRemember(path: string, content: Blob, { record = false }: { record?: boolean } = {}): Promise<string | null> {
+  const stat = stampOfContent(content);
+  if (stat === null) return hashAndRemember(path, { record });
+  const digest = await md5OfBlob(content);
+  rememberStamp(path, stampOf(digest, stat), record);
   return digest;
 }
 

@@ -19,6 +19,8 @@ export interface Files {
   read(path: string): Promise<Blob | null>;
   /** The file's size and modification time without reading it; null when there is no such file. */
   stat?(path: string): Promise<FileStat | null>;
+  /** True when the Blob that `read` answers is a File whose lastModified is the copy's modification time. */
+  readonly stampedReads?: boolean;
   /** Writes the file (and its folders), replacing what was there. */
   write(path: string, data: Blob | Uint8Array | string): Promise<void>;
   /** Moves a file over `to`, replacing it; `to` is never left missing when the move fails. */

@@ -73,6 +73,8 @@ export class ObjectUrls {
 }
 
 export class WebFiles implements Files {
+  /** Each copy is stored as a File stamped with its write time (see `stamped`). */
+  readonly stampedReads = true;
   private db: Promise<IDBPDatabase> | null = null;
   private readonly urls = new ObjectUrls();
 

@@ -63,39 +63,65 @@ export async function* blobChunks(blob: Blob, chunkSize = 4 * 1024 * 1024): Asyn
 
 const ANSWER_TIMEOUT_MS = 30_000;
 
+/**
+ * From this size a second thread reads the Blob while the hasher hashes what it has read; below
+ * it the hasher reads the Blob itself, and no second thread is started for it.
+ */
+const READER_MIN_BYTES = 1024 * 1024;
+
 type Answer = { job: number; digest?: string; error?: string };
+
+const spawn = () => new Worker(new URL('./md5_worker.ts', import.meta.url), { type: 'module' });
 
 class HashWorker {
   private next = 1;
   private dead = false;
+  private reader: Worker | null = null;
   private readonly waiting = new Map<number, { resolve: (d: string) => void; reject: (e: Error) => void }>();
 
-  constructor(private readonly worker: Worker) {
-    worker.onmessage = (e: MessageEvent<Answer>) => {
+  constructor(private readonly hasher: Worker) {
+    hasher.onmessage = (e: MessageEvent<Answer>) => {
       const w = this.waiting.get(e.data.job);
       if (!w) return;
       this.waiting.delete(e.data.job);
       if (e.data.digest !== undefined) w.resolve(e.data.digest);
       else w.reject(new Error(e.data.error ?? 'md5 worker failed'));
     };
+    this.watch(hasher);
+  }
+
+  private watch(worker: Worker): void {
     worker.onerror = (e) => {
       e.preventDefault();
       this.failAll(new Error(e.message || 'md5 worker failed'));
     };
   }
 
+  /** The reading thread, joined to the hasher by a channel of its own. */
+  private readerThread(): Worker {
+    if (this.reader) return this.reader;
+    const reader = spawn();
+    const channel = new MessageChannel();
+    this.hasher.postMessage({ role: 'hasher', port: channel.port1 }, [channel.port1]);
+    reader.postMessage({ role: 'reader', port: channel.port2 }, [channel.port2]);
+    this.watch(reader);
+    this.reader = reader;
+    return reader;
+  }
+
   private failAll(e: Error): void {
     this.dead = true;
     for (const w of this.waiting.values()) w.reject(e);
     this.waiting.clear();
-    this.worker.terminate();
+    this.hasher.terminate();
+    this.reader?.terminate();
   }
 
   async hash(blob: Blob): Promise<string> {
     if (this.dead) throw new Error('md5 worker is gone');
     const job = this.next++;
     const done = new Promise<string>((resolve, reject) => this.waiting.set(job, { resolve, reject }));
-    this.worker.postMessage({ job, blob });
+    (blob.size >= READER_MIN_BYTES ? this.readerThread() : this.hasher).postMessage({ job, blob });
     // A worker that stops answering must not hold a check up for ever.
     const timer = setTimeout(() => this.failAll(new Error('md5 worker does not answer')), ANSWER_TIMEOUT_MS);
     try {
@@ -113,7 +139,7 @@ function hashWorker(): HashWorker | null {
   if (worker) return worker;
   if (workerUnavailable || typeof Worker === 'undefined') return null;
   try {
-    worker = new HashWorker(new Worker(new URL('./md5_worker.ts', import.meta.url), { type: 'module' }));
+    worker = new HashWorker(spawn());
   } catch {
     workerUnavailable = true;
   }

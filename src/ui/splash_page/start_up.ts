@@ -12,6 +12,7 @@ import { SpUtil } from '../../utils/sp_util';
 import { realTimers, type WatchdogTimers } from './splash_watchdog';
 import { HiveService } from '../../service/hive_service';
 import { files } from '../../platform/files';
+import { directories } from '../../platform/directories';
 import { setUserInitHolders } from '../../service/user_init_holders';
 import { bindSession, userInitHolders } from './user_init_steps';
 import { SyncResource } from '../../service/sync_resource';
@@ -83,8 +84,14 @@ export async function init(timers: WatchdogTimers = realTimers): Promise<void> {
 /**
  * Starts opening the files' database and then the boxes'; the start-up opens them in their turn.
  * The files come first, as in the start-up: their store would otherwise wait behind the boxes'.
+ * Then the start-up fonts' copies are read and their faces decoded while the steps before the
+ * font check run; the check still decides, in its turn, which of them join the document.
  */
 export function warmBoxes(): void {
   files().warm?.();
   HiveService.instance.warm();
+  directories()
+    .documents()
+    .then((documents) => SyncResource.readStartupFontsAhead(documents))
+    .catch(() => undefined);
 }
