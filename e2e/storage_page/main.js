@@ -2,6 +2,7 @@
 // A page that drives the real store in the browser: boxes over IndexedDB, preferences over
 // localStorage and the protected values under WebCrypto. Plain JS, so that the node-side type
 // check does not take in the app's sources.
+import '../../src/global_setup';
 import { UserData } from '../../src/hive_model/user_data';
 import { OperationLogModel } from '../../src/hive_model/operation_log_model';
 import { HiveService } from '../../src/service/hive_service';
