@@ -2,7 +2,7 @@ import { ChangeNotifier, readHolder } from '../platform/ui/change_notifier';
 import { rootNavigatorKey } from '../platform/ui/navigator';
 import { Global, USER_SETTING_KEY } from '../common/global';
 import { Wevent } from '../common/wevent';
-import { asInt, isMap, isOkReply, type JsonMap } from '../common/json';
+import { asInt, isMap, type JsonMap } from '../common/json';
 import { DEFAULT_USER_NAME, UserModel } from '../hive_model/user_model';
 import { SpUtil } from '../utils/sp_util';
 import { LogUtil } from '../utils/log_util';
@@ -24,10 +24,8 @@ import { UserDataStorage } from '../storage/user_data_storage';
 import { SyncService } from '../service/sync_service';
 import { comesBefore, forumGuideIndexSortList, guideIndexSortList } from './guide_order';
 import { idText } from '../utils/id_util';
-import { AppConfig } from '../config';
 import { VersionModel } from '../hive_model/version_model';
 import type { ActionModel } from '../hive_model/action_model';
-import { HttpUtil, NETWORK_TOAST } from '../service/http/http_util';
 import { EXPIRED_TOAST } from '../service/http/error_interceptor';
 import { listenSessionExpired, setTokenRenewer } from '../service/http/session_signals';
 import { reportError } from '../common/zone';
@@ -36,6 +34,7 @@ import { checkTokenReply, expiresIn, parseUserId, renewalToken, sessionServices 
 import { addCounts, convertOldPracticeTime, mergePracticeTime } from './global_settings_merge';
 import { checkAndroidVersion, checkVersion, checkVersionDialog } from './global_version';
 import { checkAction, handleShare, shareFreeSuit } from './global_actions';
+import { cancelAccount, unBind, updateAvatar, updateNickname } from './global_account';
 
 export {
   DEFAULT_EXPIRES_IN,
@@ -474,67 +473,22 @@ export class GlobalProvider extends ChangeNotifier {
   }
 
   /** Removes a sign-in method ("PHONE" or "WX"). */
-  async unBind(type: string): Promise<void> {
-    const reply = await Api.unBind(type);
-    const body: unknown = reply?.data;
-    if (isOkReply(body)) {
-      ToastUtil.showFeedBackCard('解绑成功');
-      await this.loadUserInfo();
-      void holderHooks.freeSuitInitData?.({ needLoading: true }).catch((e) =>
-        console.debug(`FreeSuitProvider.initData failed: ${e}`),
-      );
-      return;
-    }
-    ToastUtil.showToast(replyMessage(reply));
+  unBind(type: string): Promise<void> {
+    return unBind(this, type);
   }
 
-  async updateNickname(name: string): Promise<boolean> {
-    if (!(await Api.setNickname(name))) return false;
-    Global.instance.userModel.username = name;
-    await Global.instance.saveUser();
-    this.notifyListeners();
-    ToastUtil.showToast('修改成功');
-    return true;
+  updateNickname(name: string): Promise<boolean> {
+    return updateNickname(this, name);
   }
 
   /** Changes the avatar: a picture's address, or "" for a built-in one described by `model`. */
-  async updateAvatar(url: string, model: UserModel, result: (ok: boolean) => void): Promise<void> {
-    await HttpUtil.instance.networkHandle(
-      async () => {
-        const ok = await Api.updateAvatar(model.avatarType, model.sysAvatar, model.sysAvatarBg, url);
-        if (ok) {
-          const user = Global.instance.userModel;
-          user.avatar = url.startsWith('/avatar') ? AppConfig.mediaHost + url : url;
-          user.avatarType = model.avatarType;
-          user.sysAvatar = model.sysAvatar;
-          user.sysAvatarBg = model.sysAvatarBg;
-          await Global.instance.saveUser();
-          ToastUtil.showToast('修改成功');
-          this.notifyListeners();
-        }
-        result(ok);
-      },
-      async () => undefined,
-      { methodName: 'updateAvatar' },
-    );
+  updateAvatar(url: string, model: UserModel, result: (ok: boolean) => void): Promise<void> {
+    return updateAvatar(this, url, model, result);
   }
 
   /** Deletes the account; returns at once. */
   cancelAccount(): void {
-    void HttpUtil.instance.networkHandle(
-      async () => {
-        const reply = await Api.cancelAccount();
-        const body: unknown = reply?.data;
-        if (isOkReply(body)) {
-          void this.exitLogin();
-          ToastUtil.showToast('注销成功');
-        } else {
-          ToastUtil.showToast(replyMessage(reply));
-        }
-      },
-      async () => undefined,
-      { methodName: 'cancelAccount' },
-    );
+    cancelAccount(this);
   }
 
   /** Renews the stored access token when 30 days or less remain; never fails. */
@@ -555,15 +509,6 @@ const CONFIG_RETRY_DELAY_MS = 3000;
 const CONFIG_RETRY_PERIOD_MS = 2000;
 const CONFIG_RETRY_STOP_MS = 100_000;
 const CONFIG_RETRY_MAX = 45;
-
-/** The reply's message; the network toast when no reply came at all. */
-function replyMessage(reply: { data?: unknown } | null): string | null {
-  if (!reply) return NETWORK_TOAST;
-  const body = reply.data;
-  if (!isMap(body)) return null;
-  const msg = body['msg'];
-  return msg === undefined || msg === null ? null : String(msg);
-}
 
 /** For code outside the views. */
 export function globalProvider(): GlobalProvider {
