@@ -1,19 +1,11 @@
 import { ChangeNotifier, readHolder } from '../platform/ui/change_notifier';
 import { rootNavigatorKey } from '../platform/ui/navigator';
-import { Global, USER_SETTING_KEY } from '../common/global';
-import { Wevent } from '../common/wevent';
-import { asInt, isMap, isOkReply, type JsonMap } from '../common/json';
+import { Global } from '../common/global';
+import { asInt, isMap, type JsonMap } from '../common/json';
 import { DEFAULT_USER_NAME, UserModel } from '../hive_model/user_model';
-import { SpUtil } from '../utils/sp_util';
 import { LogUtil } from '../utils/log_util';
 import { ToastUtil } from '../utils/toast_util';
-import { AppService } from '../service/app_service';
-import { closeAboveIndex, goIndex } from '../service/go_index';
 import { Api } from '../service/api/api';
-import { IndexProvider } from './index_provider';
-import { TuNaProvider } from './tu_na_provider';
-import { ForumProvider } from './forum_provider';
-import { holderPorts } from './holder_ports';
 import { HiveService } from '../service/hive_service';
 import { OperationLogStorage } from '../storage/operation_log_storage';
 import { LocalStorage } from '../storage/local_storage';
@@ -24,18 +16,18 @@ import { UserDataStorage } from '../storage/user_data_storage';
 import { SyncService } from '../service/sync_service';
 import { comesBefore, forumGuideIndexSortList, guideIndexSortList } from './guide_order';
 import { idText } from '../utils/id_util';
-import { AppConfig } from '../config';
 import { VersionModel } from '../hive_model/version_model';
 import type { ActionModel } from '../hive_model/action_model';
-import { HttpUtil, NETWORK_TOAST } from '../service/http/http_util';
 import { EXPIRED_TOAST } from '../service/http/error_interceptor';
 import { listenSessionExpired, setTokenRenewer } from '../service/http/session_signals';
 import { reportError } from '../common/zone';
 import { holderHooks } from '../service/holder_hooks';
-import { checkTokenReply, expiresIn, parseUserId, renewalToken, sessionServices } from './global_session';
+import { checkTokenReply, renewalToken } from './global_session';
 import { addCounts, convertOldPracticeTime, mergePracticeTime } from './global_settings_merge';
 import { checkAndroidVersion, checkVersion, checkVersionDialog } from './global_version';
 import { checkAction, handleShare, shareFreeSuit } from './global_actions';
+import { signIn, signOut } from './global_sign_in_out';
+import { cancelAccount, unBind, updateAvatar, updateNickname } from './global_account';
 
 export {
   DEFAULT_EXPIRES_IN,
@@ -49,11 +41,6 @@ export {
 export { addCounts, convertOldPracticeTime, mergePracticeTime } from './global_settings_merge';
 export { isNewerVersion } from './global_version';
 export { freeSuitName } from './global_actions';
-
-/** The app's navigator context; null before the navigator is mounted. */
-function navigatorContext() {
-  return rootNavigatorKey.currentContext;
-}
 
 /** The sign-in holder: sign-in, sign-out and the renewal of the stored token. */
 export class GlobalProvider extends ChangeNotifier {
@@ -74,53 +61,7 @@ export class GlobalProvider extends ChangeNotifier {
     checkTokenReply(reply);
     // A sign-out still under way (its last push can be slow) would otherwise wipe this sign-in.
     if (this.exiting) await this.exiting.catch(() => undefined);
-    const now = new Date();
-    const user = Global.instance.userModel;
-    user.accessToken = (reply['access_token'] as string | undefined) ?? '';
-    user.refreshToken = (reply['refresh_token'] as string | undefined) ?? '';
-    user.userId = parseUserId(reply['user_id']);
-    user.id = user.userId;
-    if (method !== undefined) user.loginType = method;
-    user.loginTime = now;
-    user.expireTime = new Date(now.getTime() + expiresIn(reply['expires_in']) * 1000);
-    Global.instance.userModel = user;
-    void Global.instance.saveUser().catch((e) => console.debug(`saveUser failed: ${e}`));
-
-    const result = await AppService.userInit({ isLogin: true });
-    if (result !== 'ok') {
-      ToastUtil.dismiss();
-      ToastUtil.showToast(result);
-      return;
-    }
-    void sessionServices.pushInit?.().catch(() => undefined);
-    await this.restoreKeptLogs(String(user.userId));
-
-    const current = Global.instance.userModel;
-    if (current.userId > 1_000_000) {
-      const ask = current.phone === '' || (current.phoneForce && current.phone === null);
-      if (ask && sessionServices.showBindPhone) {
-        ToastUtil.dismiss();
-        try {
-          await sessionServices.showBindPhone();
-        } catch {
-          // the binding is offered again next time
-        }
-      }
-    }
-
-    goIndex('signIn');
-    this.notifyListeners();
-    Wevent.eventBus.fire('onLogin');
-    void Global.instance.loadAppVersion().catch(() => undefined);
-    ToastUtil.dismiss();
-    void sessionServices.weiMenInit?.().catch(() => undefined);
-    void sessionServices.requestNotificationPermissions?.().catch(() => undefined);
-    if (current.createByToday() <= 1) void sessionServices.investUpload?.(1).catch(() => undefined);
-    try {
-      await sessionServices.handleNextStay?.();
-    } catch {
-      // a report only
-    }
+    await signIn(this, reply, method);
   }
 
   /**
@@ -130,84 +71,11 @@ export class GlobalProvider extends ChangeNotifier {
   exitLogin({ needPush = true, expired = false }: { needPush?: boolean; expired?: boolean } = {}): Promise<void> {
     // Overlapping sign-outs (several expired answers at once) share one run.
     if (!this.exiting) {
-      this.exiting = this.runExit(needPush, expired).finally(() => {
+      this.exiting = signOut(this, needPush, expired).finally(() => {
         this.exiting = null;
       });
     }
     return this.exiting;
-  }
-
-  private async runExit(needPush: boolean, expired: boolean): Promise<void> {
-    const context = navigatorContext();
-    const s = sessionServices;
-    // A failed sign-in also ends here, with nobody signed in: its sheets stay for another try.
-    const endsSession = Global.instance.isLogin;
-    if (needPush && s.syncPut) {
-      try {
-        await s.syncPut('isarClean', { alwaysPut: true, isExit: true });
-      } catch (e) {
-        console.debug(`exitLogin push failed: ${e}`);
-      }
-    }
-    const userId = String(Global.instance.userModel.userId);
-    // Before the wipe: what this user changed and the server has not seen yet (also what a
-    // sign-out's own push could not deliver).
-    const keep = expired || needPush ? this.keepPendingLogs(userId) : Promise.resolve();
-
-    if (context) {
-      context.get(IndexProvider).changePage(0);
-      if (endsSession) closeAboveIndex();
-    }
-    s.clearLoginPulling?.();
-    const wipe = keep
-      .then(() => s.clearBoxes?.())
-      .then(() => {
-        if (context) context.get(TuNaProvider).clean();
-      })
-      .catch((e) => console.debug(`clear boxes failed: ${e}`));
-    Global.instance.clean();
-    // What the device keeps of the settings across a sign-out (the guide's step, the plan result)
-    // is written over the account's and stays through the wipe, so the next start reads it too.
-    void Global.instance.saveUserSetting().catch((e) => console.debug(`saveUserSetting failed: ${e}`));
-    const settingsKept = { keep: [USER_SETTING_KEY] };
-    void SpUtil.instance.clean(settingsKept);
-    // The start-up routine reads the boxes: it runs once they are empty.
-    await wipe;
-    void AppService.checkLoginState({ after: endsSession ? 'signOut' : 'start' }).catch((e) =>
-      console.debug(`checkLoginState failed: ${e}`),
-    );
-    setTimeout(() => Wevent.eventBus.fire('examineState'), 700);
-    if (context) {
-      context.get(ForumProvider).clean();
-      context.get(TuNaProvider).clean();
-      holderPorts.cleanFreeSuit?.(context);
-    }
-    s.weiMenCleanCookie?.();
-    s.cancelAllNotification?.();
-    void SpUtil.instance.clean(settingsKept);
-    this.notifyListeners();
-  }
-
-  private async keepPendingLogs(userId: string): Promise<void> {
-    const s = sessionServices;
-    if (!s.pendingLogs || !s.keptLogs || Number(userId) <= 1_000_000) return;
-    try {
-      const mine = (await s.pendingLogs()).filter((e) => e.userId === userId);
-      if (mine.length > 0) await s.keptLogs.keep(userId, mine);
-    } catch (e) {
-      console.debug(`keeping pending logs failed: ${e}`);
-    }
-  }
-
-  private async restoreKeptLogs(userId: string): Promise<void> {
-    const s = sessionServices;
-    if (!s.keptLogs || !s.restoreLogs) return;
-    try {
-      const kept = await s.keptLogs.take(userId);
-      if (kept.length > 0) await s.restoreLogs(kept);
-    } catch (e) {
-      console.debug(`restoring kept logs failed: ${e}`);
-    }
   }
 
   // ---- the user's info, settings, data and level ----
@@ -474,67 +342,22 @@ export class GlobalProvider extends ChangeNotifier {
   }
 
   /** Removes a sign-in method ("PHONE" or "WX"). */
-  async unBind(type: string): Promise<void> {
-    const reply = await Api.unBind(type);
-    const body: unknown = reply?.data;
-    if (isOkReply(body)) {
-      ToastUtil.showFeedBackCard('解绑成功');
-      await this.loadUserInfo();
-      void holderHooks.freeSuitInitData?.({ needLoading: true }).catch((e) =>
-        console.debug(`FreeSuitProvider.initData failed: ${e}`),
-      );
-      return;
-    }
-    ToastUtil.showToast(replyMessage(reply));
+  unBind(type: string): Promise<void> {
+    return unBind(this, type);
   }
 
-  async updateNickname(name: string): Promise<boolean> {
-    if (!(await Api.setNickname(name))) return false;
-    Global.instance.userModel.username = name;
-    await Global.instance.saveUser();
-    this.notifyListeners();
-    ToastUtil.showToast('修改成功');
-    return true;
+  updateNickname(name: string): Promise<boolean> {
+    return updateNickname(this, name);
   }
 
   /** Changes the avatar: a picture's address, or "" for a built-in one described by `model`. */
-  async updateAvatar(url: string, model: UserModel, result: (ok: boolean) => void): Promise<void> {
-    await HttpUtil.instance.networkHandle(
-      async () => {
-        const ok = await Api.updateAvatar(model.avatarType, model.sysAvatar, model.sysAvatarBg, url);
-        if (ok) {
-          const user = Global.instance.userModel;
-          user.avatar = url.startsWith('/avatar') ? AppConfig.mediaHost + url : url;
-          user.avatarType = model.avatarType;
-          user.sysAvatar = model.sysAvatar;
-          user.sysAvatarBg = model.sysAvatarBg;
-          await Global.instance.saveUser();
-          ToastUtil.showToast('修改成功');
-          this.notifyListeners();
-        }
-        result(ok);
-      },
-      async () => undefined,
-      { methodName: 'updateAvatar' },
-    );
+  updateAvatar(url: string, model: UserModel, result: (ok: boolean) => void): Promise<void> {
+    return updateAvatar(this, url, model, result);
   }
 
   /** Deletes the account; returns at once. */
   cancelAccount(): void {
-    void HttpUtil.instance.networkHandle(
-      async () => {
-        const reply = await Api.cancelAccount();
-        const body: unknown = reply?.data;
-        if (isOkReply(body)) {
-          void this.exitLogin();
-          ToastUtil.showToast('注销成功');
-        } else {
-          ToastUtil.showToast(replyMessage(reply));
-        }
-      },
-      async () => undefined,
-      { methodName: 'cancelAccount' },
-    );
+    cancelAccount(this);
   }
 
   /** Renews the stored access token when 30 days or less remain; never fails. */
@@ -555,15 +378,6 @@ const CONFIG_RETRY_DELAY_MS = 3000;
 const CONFIG_RETRY_PERIOD_MS = 2000;
 const CONFIG_RETRY_STOP_MS = 100_000;
 const CONFIG_RETRY_MAX = 45;
-
-/** The reply's message; the network toast when no reply came at all. */
-function replyMessage(reply: { data?: unknown } | null): string | null {
-  if (!reply) return NETWORK_TOAST;
-  const body = reply.data;
-  if (!isMap(body)) return null;
-  const msg = body['msg'];
-  return msg === undefined || msg === null ? null : String(msg);
-}
 
 /** For code outside the views. */
 export function globalProvider(): GlobalProvider {
