@@ -2,11 +2,12 @@ import { test, expect } from './fixtures';
 import { requestSmsCode, session, signedInIndex, startUpDone } from './helpers';
 import type { Page } from '@playwright/test';
 import { PNG } from 'pngjs';
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 
 type ShareHook = {
   openPoster(o?: { isIdea?: boolean }): Promise<void>;
   choose(target: string): Promise<boolean>;
+  posterImages(): Promise<{ painted: string | null; cloned: string }>;
   openLinkSheet(o?: { reportShare?: boolean }): Promise<unknown>;
 };
 type Win = {
@@ -88,6 +89,47 @@ test.describe('sharing', () => {
     expect([png.width, png.height]).toEqual([layout.w * 2, layout.h * 2]);
     await expect(page.getByText('保存成功')).toBeVisible();
     await expect(page.getByTestId('app-share-page')).toBeVisible();
+  });
+
+  test('the poster painted from its layout shows what the cloned snapshot shows', async ({ page, standIn }, testInfo) => {
+    await page.goto(`${standIn.address}/?e2e`);
+    await startUpDone(page);
+    await page.evaluate(() => void (window as unknown as Win).__dev.share.openPoster());
+    await expect(page.getByTestId('share-poster').getByTestId('sample-poster')).toBeVisible();
+    await page.waitForTimeout(400); // past the dialog's entry
+    const images = await page.evaluate(() => (window as unknown as Win).__dev.share.posterImages());
+    expect(images.painted, 'the sample poster is painted, not cloned').not.toBeNull();
+    const decode = (url: string, name: string) => {
+      const bytes = Buffer.from(url.slice(url.indexOf(',') + 1), 'base64');
+      writeFileSync(testInfo.outputPath(name), bytes);
+      return PNG.sync.read(bytes);
+    };
+    const painted = decode(images.painted!, 'painted.png');
+    const cloned = decode(images.cloned, 'cloned.png');
+    expect([painted.width, painted.height]).toEqual([cloned.width, cloned.height]);
+    // Mean difference per channel over blocks of 40 × 40 pixels: text may fall half a pixel
+    // apart, but a picture, a box or a line of text left out stands out in its blocks.
+    const side = 40;
+    let worst = 0;
+    let total = 0;
+    for (let by = 0; by < painted.height; by += side) {
+      for (let bx = 0; bx < painted.width; bx += side) {
+        let sum = 0;
+        let n = 0;
+        for (let y = by; y < Math.min(by + side, painted.height); y++) {
+          for (let x = bx; x < Math.min(bx + side, painted.width); x++) {
+            const i = (y * painted.width + x) * 4;
+            for (let c = 0; c < 4; c++) sum += Math.abs(painted.data[i + c] - cloned.data[i + c]);
+            n += 4;
+          }
+        }
+        worst = Math.max(worst, sum / n);
+        total += sum;
+      }
+    }
+    console.log(`poster blocks: worst ${worst.toFixed(2)}, mean ${(total / painted.data.length).toFixed(2)}`);
+    expect(worst).toBeLessThan(30);
+    expect(total / painted.data.length).toBeLessThan(2.5);
   });
 
   test('the link sheet: a chat share closes it with true and reports once', async ({
