@@ -84,8 +84,11 @@ async function timed(render: (r: Root) => void): Promise<number> {
 }
 
 async function autoSaved(): Promise<number> {
-  // A fresh store: no object URL is reused from a round before.
-  setFiles(new WebFiles());
+  // A fresh store: no object URL is reused from a round before. It is open before the clock starts,
+  // as the app's store is open long before a page of pictures.
+  const store = new WebFiles();
+  setFiles(store);
+  await store.exists(DOCS);
   return timed((r) =>
     r.render(
       <>

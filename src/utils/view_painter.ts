@@ -646,12 +646,12 @@ export async function paintView(root: HTMLElement, ratio: number): Promise<HTMLC
     };
     ctx.scale(ratio, ratio);
     paintLayer(f, root, true);
+    // A canvas inside the view may carry pixels of another origin; it could not be encoded then.
+    if (root.querySelector('canvas')) ctx.getImageData(0, 0, 1, 1);
     return canvas;
   } catch (e) {
-    if (e instanceof Unpaintable) {
-      console.debug('paintView: ' + e.message);
-      return null;
-    }
-    throw e;
+    // Whatever stops the painting, the view is still cloned by the slower snapshot.
+    console.debug('paintView: ' + (e instanceof Error ? e.message : String(e)));
+    return null;
   }
 }
