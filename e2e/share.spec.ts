@@ -132,6 +132,51 @@ test.describe('sharing', () => {
     expect(total / painted.data.length).toBeLessThan(2.5);
   });
 
+  test('the plan result\'s poster is saved with the pictures the page shows, taken from the page, not fetched again', async ({
+    page,
+    standIn,
+  }) => {
+    await page.goto(`${standIn.address}/?e2e`);
+    await startUpDone(page);
+    type Dev = { __dev: { openTestPage(name: string, props?: Record<string, unknown>): Promise<boolean> } };
+    await page.waitForFunction(() => (window as unknown as Partial<Dev>).__dev?.openTestPage !== undefined);
+    expect(await page.evaluate(() => (window as unknown as Dev).__dev.openTestPage('dzResult', { belongKey: 'sx' }))).toBe(true);
+    await page.getByTestId('dz-result-page').getByRole('button', { name: '分享' }).click();
+    const boundary = page.getByTestId('share-poster');
+    const pictures = boundary.locator('[data-testid="auto-saved-image"][data-source="file"] img');
+    await expect(pictures.first()).toBeVisible();
+    await expect
+      .poll(() => pictures.evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0)))
+      .toBe(true);
+    // Where the first picture lies in the poster's own layout (the page shows it scaled down).
+    const spot = await boundary.evaluate((el) => {
+      const outer = el.getBoundingClientRect();
+      const scale = outer.width / (el as HTMLElement).offsetWidth;
+      const r = el.querySelector('[data-testid="auto-saved-image"] img')!.getBoundingClientRect();
+      return { x: (r.left - outer.left) / scale, y: (r.top - outer.top) / scale, w: r.width / scale, h: r.height / scale, width: (el as HTMLElement).offsetWidth, height: (el as HTMLElement).offsetHeight };
+    });
+    const fetched: string[] = [];
+    page.on('request', (r) => fetched.push(r.url()));
+    const download = page.waitForEvent('download');
+    await page.evaluate(() => void (window as unknown as Win).__dev.share.choose('download'));
+    const png = PNG.sync.read(readFileSync(await (await download).path()));
+    await (await download).saveAs(test.info().outputPath('dz_poster.png'));
+    await expect(page.getByText('保存成功')).toBeVisible();
+    expect([png.width, png.height]).toEqual([spot.width * 2, spot.height * 2]);
+    expect(fetched.filter((u) => u.startsWith('blob:') || u.includes('/other/'))).toEqual([]);
+    // The picture's area holds a picture, not the card's plain colour behind it.
+    const lum: number[] = [];
+    for (let y = Math.round(spot.y * 2) + 4; y < (spot.y + spot.h) * 2 - 4; y += 2) {
+      for (let x = Math.round(spot.x * 2) + 4; x < (spot.x + spot.w) * 2 - 4; x += 2) {
+        const i = (y * png.width + x) * 4;
+        lum.push(0.3 * png.data[i] + 0.59 * png.data[i + 1] + 0.11 * png.data[i + 2]);
+      }
+    }
+    const mean = lum.reduce((a, b) => a + b, 0) / lum.length;
+    const spread = Math.sqrt(lum.reduce((a, b) => a + (b - mean) ** 2, 0) / lum.length);
+    expect(spread).toBeGreaterThan(20);
+  });
+
   test('the link sheet: a chat share closes it with true and reports once', async ({
     page,
     standIn,

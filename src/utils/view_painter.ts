@@ -10,7 +10,18 @@ type Stop = { color: string; at: number };
 export type LinearGradient = { angle: number | null; corner: { sx: number; sy: number } | null; stops: Stop[] };
 
 /** Elements that are painted as boxes, whatever their tag, and their text. */
-const UNPAINTED_TAGS = new Set(['svg', 'video', 'iframe', 'object', 'embed', 'input', 'textarea', 'select', 'audio', 'math']);
+const UNPAINTED_TAGS = new Set([
+  'svg',
+  'video',
+  'iframe',
+  'object',
+  'embed',
+  'input',
+  'textarea',
+  'select',
+  'audio',
+  'math',
+]);
 const NO_CONTENT = new Set(['none', 'normal', '']);
 
 class Unpaintable extends Error {}
@@ -286,7 +297,13 @@ function paintShadows(f: Frame, cs: CSSStyleDeclaration, box: Box, radii: Radii)
   }
 }
 
-function paintBackground(f: Frame, cs: CSSStyleDeclaration, box: Box, radii: Radii, border: ReturnType<typeof bordersOf>): void {
+function paintBackground(
+  f: Frame,
+  cs: CSSStyleDeclaration,
+  box: Box,
+  radii: Radii,
+  border: ReturnType<typeof bordersOf>,
+): void {
   const { ctx } = f;
   const inset = (by: { t: number; r: number; b: number; l: number }): [Box, Radii] => [
     { x: box.x + by.l, y: box.y + by.t, w: box.w - by.l - by.r, h: box.h - by.t - by.b },
@@ -294,7 +311,8 @@ function paintBackground(f: Frame, cs: CSSStyleDeclaration, box: Box, radii: Rad
   ];
   const bw = { t: border.t.width, r: border.r.width, b: border.b.width, l: border.l.width };
   const padding = { t: px(cs.paddingTop), r: px(cs.paddingRight), b: px(cs.paddingBottom), l: px(cs.paddingLeft) };
-  const clipBy = cs.backgroundClip === 'padding-box' ? bw : cs.backgroundClip === 'content-box' ? sum(bw, padding) : null;
+  const clipBy =
+    cs.backgroundClip === 'padding-box' ? bw : cs.backgroundClip === 'content-box' ? sum(bw, padding) : null;
   const [clipBox, clipRadii] = clipBy ? inset(clipBy) : [box, radii];
   const images = cs.backgroundImage === 'none' ? [] : splitTopLevel(cs.backgroundImage);
   const gradients = images.map((img) => parseLinearGradient(img) ?? unpaintable('background ' + img.slice(0, 40)));
@@ -382,7 +400,11 @@ function paintBrokenBorder(f: Frame, box: Box, radii: Radii, border: ReturnType<
     const w = all[0].width;
     dash(all[0]);
     ctx.beginPath();
-    shapePath(ctx, { x: box.x + w / 2, y: box.y + w / 2, w: box.w - w, h: box.h - w }, shrinkRadii(radii, { t: w / 2, r: w / 2, b: w / 2, l: w / 2 }));
+    shapePath(
+      ctx,
+      { x: box.x + w / 2, y: box.y + w / 2, w: box.w - w, h: box.h - w },
+      shrinkRadii(radii, { t: w / 2, r: w / 2, b: w / 2, l: w / 2 }),
+    );
     ctx.stroke();
   } else {
     if (hasRadius(radii)) unpaintable('rounded border of several styles');
@@ -405,7 +427,13 @@ function paintBrokenBorder(f: Frame, box: Box, radii: Radii, border: ReturnType<
   ctx.restore();
 }
 
-function paintPicture(f: Frame, el: HTMLImageElement | HTMLCanvasElement, cs: CSSStyleDeclaration, box: Box, radii: Radii): void {
+function paintPicture(
+  f: Frame,
+  el: HTMLImageElement | HTMLCanvasElement,
+  cs: CSSStyleDeclaration,
+  box: Box,
+  radii: Radii,
+): void {
   const { ctx } = f;
   const nw = el instanceof HTMLImageElement ? el.naturalWidth : el.width;
   const nh = el instanceof HTMLImageElement ? el.naturalHeight : el.height;
@@ -461,7 +489,11 @@ function paintText(f: Frame, node: Text, cs: CSSStyleDeclaration): void {
 }
 
 /** The characters left in view of a clamped or cut-short box, ending in "…" as the page shows it. */
-function cutWithEllipsis(f: Frame, el: Element, glyphs: Array<{ segment: string; b: Box }>): Array<{ segment: string; b: Box }> {
+function cutWithEllipsis(
+  f: Frame,
+  el: Element,
+  glyphs: Array<{ segment: string; b: Box }>,
+): Array<{ segment: string; b: Box }> {
   const outer = boxOf(el.getBoundingClientRect(), f);
   const cs = getComputedStyle(el);
   const right = outer.x + (px(cs.borderLeftWidth) + el.clientWidth - px(cs.paddingRight));
@@ -611,7 +643,9 @@ function paintLayerContent(f: Frame, el: Element, cs: CSSStyleDeclaration, ownCo
 /** Waits until every picture in the view has its pixels decoded. */
 async function picturesDecoded(root: HTMLElement): Promise<void> {
   const pictures = [...root.querySelectorAll('img')];
-  await Promise.all(pictures.map((img) => (img.complete && img.naturalWidth > 0 ? null : img.decode().catch(() => undefined))));
+  await Promise.all(
+    pictures.map((img) => (img.complete && img.naturalWidth > 0 ? null : img.decode().catch(() => undefined))),
+  );
   for (const img of pictures) {
     const src = img.currentSrc || img.src;
     if (!src || src.startsWith('data:')) continue;
