@@ -31,6 +31,41 @@ async function signIn(page: Page, control: (p: string, b?: unknown) => Promise<a
 const requestsTo = async (control: (p: string) => Promise<any>, path: string) =>
   ((await control('requests')).requests as Array<{ path: string }>).filter((r) => r.path === path).length;
 
+/**
+ * Mean difference per channel of two PNG data URLs over blocks of 40 × 40 pixels, the worst block
+ * and the whole: text may fall half a pixel apart, but a picture, a box or a line of text left out
+ * stands out in its blocks. Both are written beside the test's results.
+ */
+function compareImages(a: string, b: string, pathA: string, pathB: string): { worst: number; mean: number } {
+  const decode = (url: string, path: string) => {
+    const bytes = Buffer.from(url.slice(url.indexOf(',') + 1), 'base64');
+    writeFileSync(path, bytes);
+    return PNG.sync.read(bytes);
+  };
+  const painted = decode(a, pathA);
+  const cloned = decode(b, pathB);
+  expect([painted.width, painted.height]).toEqual([cloned.width, cloned.height]);
+  const side = 40;
+  let worst = 0;
+  let total = 0;
+  for (let by = 0; by < painted.height; by += side) {
+    for (let bx = 0; bx < painted.width; bx += side) {
+      let sum = 0;
+      let n = 0;
+      for (let y = by; y < Math.min(by + side, painted.height); y++) {
+        for (let x = bx; x < Math.min(bx + side, painted.width); x++) {
+          const i = (y * painted.width + x) * 4;
+          for (let c = 0; c < 4; c++) sum += Math.abs(painted.data[i + c] - cloned.data[i + c]);
+          n += 4;
+        }
+      }
+      worst = Math.max(worst, sum / n);
+      total += sum;
+    }
+  }
+  return { worst, mean: total / painted.data.length };
+}
+
 test.describe('sharing', () => {
   test('a poster to WeChat: the stand-in leaves and returns, the page closes, one share report', async ({
     page,
@@ -99,37 +134,51 @@ test.describe('sharing', () => {
     await page.waitForTimeout(400); // past the dialog's entry
     const images = await page.evaluate(() => (window as unknown as Win).__dev.share.posterImages());
     expect(images.painted, 'the sample poster is painted, not cloned').not.toBeNull();
-    const decode = (url: string, name: string) => {
-      const bytes = Buffer.from(url.slice(url.indexOf(',') + 1), 'base64');
-      writeFileSync(testInfo.outputPath(name), bytes);
-      return PNG.sync.read(bytes);
-    };
-    const painted = decode(images.painted!, 'painted.png');
-    const cloned = decode(images.cloned, 'cloned.png');
-    expect([painted.width, painted.height]).toEqual([cloned.width, cloned.height]);
-    // Mean difference per channel over blocks of 40 × 40 pixels: text may fall half a pixel
-    // apart, but a picture, a box or a line of text left out stands out in its blocks.
-    const side = 40;
-    let worst = 0;
-    let total = 0;
-    for (let by = 0; by < painted.height; by += side) {
-      for (let bx = 0; bx < painted.width; bx += side) {
-        let sum = 0;
-        let n = 0;
-        for (let y = by; y < Math.min(by + side, painted.height); y++) {
-          for (let x = bx; x < Math.min(bx + side, painted.width); x++) {
-            const i = (y * painted.width + x) * 4;
-            for (let c = 0; c < 4; c++) sum += Math.abs(painted.data[i + c] - cloned.data[i + c]);
-            n += 4;
-          }
-        }
-        worst = Math.max(worst, sum / n);
-        total += sum;
-      }
-    }
-    console.log(`poster blocks: worst ${worst.toFixed(2)}, mean ${(total / painted.data.length).toFixed(2)}`);
+    const { worst, mean } = compareImages(images.painted!, images.cloned, testInfo.outputPath('painted.png'), testInfo.outputPath('cloned.png'));
+    console.log(`poster blocks: worst ${worst.toFixed(2)}, mean ${mean.toFixed(2)}`);
     expect(worst).toBeLessThan(30);
-    expect(total / painted.data.length).toBeLessThan(2.5);
+    expect(mean).toBeLessThan(2.5);
+  });
+
+  test('gradients, shadows, broken borders, stacked and faded boxes and highlighted lines are painted as the clone shows them', async ({
+    page,
+    standIn,
+  }, testInfo) => {
+    await page.goto(`${standIn.address}/?e2e`);
+    await startUpDone(page);
+    await page.evaluate(() => void (window as unknown as Win).__dev.share.openPoster());
+    const sample = page.getByTestId('share-poster').getByTestId('sample-poster');
+    await expect(sample).toBeVisible();
+    await page.waitForTimeout(400); // past the dialog's entry
+    // Boxes the features' posters use, added beneath the sample's own (styled through the style
+    // object, which the content policy allows, unlike style attributes in markup). Clamped text is
+    // left out: the clone drops the ellipsis the page shows.
+    await sample.evaluate((el) => {
+      const box = (parent: Element, tag: string, css: string, text = '') => {
+        const node = document.createElement(tag);
+        node.style.cssText = css;
+        node.textContent = text;
+        parent.appendChild(node);
+        return node;
+      };
+      box(el, 'div', 'margin:12px;height:60px;border-radius:12px;background:linear-gradient(to bottom right,#3a7,#fd6 60%,#f60)');
+      box(el, 'div', 'margin:12px;padding:10px;border-radius:10px;background:#fff;box-shadow:0 4px 12px rgba(0,0,0,.35);border:2px dashed #c33', '阴影与虚线边框');
+      const stacked = box(el, 'div', 'position:relative;isolation:isolate;margin:12px;text-align:center;font-size:20px');
+      box(stacked, 'span', 'position:absolute;left:50%;bottom:2px;width:200px;height:10px;transform:translateX(-50%);background:#4c4;z-index:-1');
+      stacked.append('压在字下的横条');
+      const faded = box(el, 'div', 'margin:12px;opacity:.5;background:#06c;padding:8px');
+      box(faded, 'div', 'background:#fff;height:20px');
+      const marked = box(el, 'p', 'margin:12px;width:220px;font-size:16px;line-height:28px', '前面的字');
+      box(marked, 'span', 'background:#ff0', '高亮的一段文字跨过了两行的边界还在继续');
+      marked.append('后面');
+    });
+    const images = await page.evaluate(() => (window as unknown as Win).__dev.share.posterImages());
+    expect(images.painted, 'these boxes are painted, not cloned').not.toBeNull();
+    const { worst, mean } = compareImages(images.painted!, images.cloned, testInfo.outputPath('painted.png'), testInfo.outputPath('cloned.png'));
+    console.log(`feature blocks: worst ${worst.toFixed(2)}, mean ${mean.toFixed(2)}`);
+    // The clone lays these lines out afresh, a pixel or two off the page's own.
+    expect(worst).toBeLessThan(60);
+    expect(mean).toBeLessThan(2.65);
   });
 
   test('the plan result\'s poster is saved with the pictures the page shows, taken from the page, not fetched again', async ({

@@ -534,6 +534,23 @@ function paintBox(f: Frame, el: Element, cs: CSSStyleDeclaration, box: Box): boo
   if (cs.visibility !== 'visible') return false;
   const radii = radiiOf(cs, box);
   const border = bordersOf(cs);
+  if (cs.display === 'inline' && !(el instanceof HTMLImageElement)) {
+    const fragments = el.getClientRects();
+    if (fragments.length > 1) {
+      // Text run over several lines: its colour lies behind each line's piece, not their union.
+      const plain = cs.boxShadow === 'none' && cs.backgroundImage === 'none';
+      if (!plain || [border.t, border.r, border.b, border.l].some((b) => b.width > 0))
+        unpaintable('decorated inline box');
+      if (!isClear(cs.backgroundColor)) {
+        f.ctx.fillStyle = cs.backgroundColor;
+        for (const r of fragments) {
+          const b = boxOf(r, f);
+          f.ctx.fillRect(b.x, b.y, b.w, b.h);
+        }
+      }
+      return false;
+    }
+  }
   paintShadows(f, cs, box, radii);
   paintBackground(f, cs, box, radii, border);
   paintBorder(f, box, radii, border);
