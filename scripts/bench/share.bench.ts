@@ -1,7 +1,8 @@
 // Sharing in Chromium at the phone's size: 40 `AutoSavedNetworkImage` views over verified local
 // copies (about 300 KB each) until all show, against 40 plain images of the same bytes; and the
-// poster capture of `FileUtil.getScreenShot` (html-to-image) against a bare canvas of the same
-// pixel size drawing one image and encoding PNG. Prints figures; never fails.
+// poster capture of `FileUtil.getScreenShot` against a bare canvas of the same pixel size drawing
+// one image and encoding PNG, with the cloning snapshot library beside them for reference.
+// Prints figures; never fails.
 import { copyFileSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser } from '@playwright/test';
@@ -25,6 +26,7 @@ declare global {
     autoSaved(): Promise<number>;
     plain(): Promise<number>;
     capture(): Promise<number>;
+    cloned(): Promise<number>;
     bareCanvas(): Promise<number>;
     mountPoster(): Promise<{ width: number; height: number }>;
   }
@@ -58,11 +60,13 @@ async function main(browser: Browser): Promise<void> {
       const plain: number[] = [];
       const capture: number[] = [];
       const bare: number[] = [];
+      const cloned: number[] = [];
       for (let i = 0; i < ROUNDS; i++) {
         auto.push(await page.evaluate(() => window.autoSaved()));
         plain.push(await page.evaluate(() => window.plain()));
         capture.push(await page.evaluate(() => window.capture()));
         bare.push(await page.evaluate(() => window.bareCanvas()));
+        cloned.push(await page.evaluate(() => window.cloned()));
       }
       const poster = await page.evaluate(() => window.mountPoster());
       const ms = (x: number) => x.toFixed(1).padStart(8);
@@ -71,9 +75,10 @@ async function main(browser: Browser): Promise<void> {
       console.log(`  plain images of the same bytes                ${ms(median(plain))}`);
       console.log(`  ratio ${(median(auto) / median(plain)).toFixed(2)}× (goal at most 1.5×)`);
       console.log(`poster ${poster.width} × ${poster.height} at 2×, median of ${ROUNDS} rounds (ms)`);
-      console.log(`  FileUtil.getScreenShot (html-to-image)        ${ms(median(capture))}`);
+      console.log(`  FileUtil.getScreenShot (painted from layout)  ${ms(median(capture))}`);
       console.log(`  bare canvas, one image, PNG                   ${ms(median(bare))}`);
       console.log(`  ratio ${(median(capture) / median(bare)).toFixed(2)}× (goal at most 2×)`);
+      console.log(`  for reference, the cloning snapshot (html-to-image), PNG ${ms(median(cloned))}`);
     } finally {
       server.close();
     }

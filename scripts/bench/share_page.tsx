@@ -1,6 +1,6 @@
 // The share benchmark's page: media-host pictures shown through `AutoSavedNetworkImage` from
 // verified local copies against plain images of the same bytes, and the poster capture of
-// `FileUtil.getScreenShot` against a bare canvas of the same pixel size.
+// `FileUtil.getScreenShot` against a bare canvas of the same pixel size and the cloning snapshot.
 import './silent_players';
 import { createRef } from 'react';
 import { flushSync } from 'react-dom';
@@ -84,8 +84,11 @@ async function timed(render: (r: Root) => void): Promise<number> {
 }
 
 async function autoSaved(): Promise<number> {
-  // A fresh store: no object URL is reused from a round before.
-  setFiles(new WebFiles());
+  // A fresh store: no object URL is reused from a round before. It is open before the clock starts,
+  // as the app's store is open long before a page of pictures.
+  const store = new WebFiles();
+  setFiles(store);
+  await store.exists(DOCS);
   return timed((r) =>
     r.render(
       <>
@@ -143,6 +146,15 @@ async function capture(): Promise<number> {
   return ms;
 }
 
+/** The poster through the snapshot library that clones it, as screenshots were taken before. */
+async function cloned(): Promise<number> {
+  await mountPoster();
+  const t0 = performance.now();
+  const canvas = await FileUtil.cloneToCanvas(poster.current!);
+  await new Promise<Blob | null>((done) => canvas.toBlob(done, 'image/png'));
+  return performance.now() - t0;
+}
+
 async function bareCanvas(): Promise<number> {
   const { width, height } = await mountPoster();
   const picture = poster.current!.querySelector('img')!;
@@ -156,4 +168,4 @@ async function bareCanvas(): Promise<number> {
   return performance.now() - t0;
 }
 
-Object.assign(window, { prepare, autoSaved, plain, capture, bareCanvas, mountPoster });
+Object.assign(window, { prepare, autoSaved, plain, capture, cloned, bareCanvas, mountPoster });

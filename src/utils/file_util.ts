@@ -85,14 +85,9 @@ function downloadedFamilies(root: HTMLElement): Set<string> {
   return out;
 }
 
-/** The canvas as PNG bytes; empty when it gives none. */
-function canvasPng(canvas: HTMLCanvasElement): Promise<Uint8Array> {
-  return new Promise((done, fail) =>
-    canvas.toBlob((blob) => {
-      if (!blob) return done(new Uint8Array(0));
-      blob.arrayBuffer().then((b) => done(new Uint8Array(b)), fail);
-    }, 'image/png'),
-  );
+/** The canvas encoded once as PNG; null when it gives none. */
+function canvasPng(canvas: HTMLCanvasElement): Promise<Blob | null> {
+  return new Promise((done) => canvas.toBlob(done, 'image/png'));
 }
 
 export class FileUtil {
@@ -265,21 +260,30 @@ export class FileUtil {
   static async getScreenShot(view: RefObject<HTMLElement | null>): Promise<string | null> {
     const el = view.current;
     if (!el) return null;
-    let bytes: Uint8Array;
+    let png: Blob | null;
     try {
-      // The snapshot library is fetched with the first snapshot, not at start-up.
-      const { toCanvas } = await import('html-to-image');
-      const fontEmbedCSS = await FontUtil.embedCss(downloadedFamilies(el));
-      const canvas = await toCanvas(el, { pixelRatio: devicePixelRatio(), fontEmbedCSS });
-      bytes = await canvasPng(canvas);
+      // Painted from its own layout, pictures and fonts where it can be; otherwise the snapshot
+      // library clones it with its pictures and fonts inlined. Both are fetched with the first
+      // screenshot, not at start-up.
+      const { paintView } = await import('./view_painter');
+      const canvas = (await paintView(el, devicePixelRatio())) ?? (await FileUtil.cloneToCanvas(el));
+      png = await canvasPng(canvas);
     } catch (e) {
       LogUtil.i('getScreenShot error', e);
       return null;
     }
-    if (bytes.length === 0) return null;
+    if (!png || png.size === 0) return null;
     const path = `${Global.instance.systemPath}/screenShot/${Date.now()}.png`;
-    await files().write(path, bytes);
+    // The encoded blob itself is stored: its bytes are not copied out and wrapped again.
+    await files().write(path, png);
     return path;
+  }
+
+  /** The view cloned with its pictures and fonts inlined, drawn at the device's pixel ratio. */
+  static async cloneToCanvas(el: HTMLElement): Promise<HTMLCanvasElement> {
+    const { toCanvas } = await import('html-to-image');
+    const fontEmbedCSS = await FontUtil.embedCss(downloadedFamilies(el));
+    return toCanvas(el, { pixelRatio: devicePixelRatio(), fontEmbedCSS });
   }
 
   /** Hands the file to the gallery; true when it reported success. */

@@ -21,6 +21,11 @@ vi.mock('html-to-image', () => ({
   }),
 }));
 
+// No layout in this DOM: nothing can be painted, so every screenshot goes through the clone unless a
+// test gives a painted canvas.
+const painter = vi.hoisted(() => ({ canvas: null as unknown }));
+vi.mock('./view_painter', () => ({ paintView: vi.fn(async () => painter.canvas) }));
+
 let fs: MemoryFiles;
 let picked: PickedImage[];
 let pickError: Error | null;
@@ -192,6 +197,22 @@ describe('screenshots and the gallery', () => {
     expect(path).toBe('/docs/screenShot/1734000000123.png');
     expect(await fs.exists(path!)).toBe(true);
     expect(await FileUtil.getScreenShot({ current: null })).toBeNull();
+  });
+
+  it('keeps the painted canvas when the view can be painted, and clones only when it cannot', async () => {
+    const painted = new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2])], { type: 'image/png' });
+    painter.canvas = { toBlob: (done: (b: Blob | null) => void) => done(painted) };
+    snapshot.options.length = 0;
+    const el = document.createElement('div');
+    try {
+      const path = await FileUtil.getScreenShot({ current: el });
+      expect(snapshot.options).toHaveLength(0);
+      expect(new Uint8Array(await (await fs.read(path!))!.arrayBuffer())).toEqual(new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2]));
+    } finally {
+      painter.canvas = null;
+    }
+    await FileUtil.getScreenShot({ current: el });
+    expect(snapshot.options).toHaveLength(1);
   });
 
   it('carries the downloaded families the view uses into the snapshot, and only those', async () => {

@@ -13,6 +13,11 @@ export interface ShareDevHook {
   openPoster(options?: { isIdea?: boolean }): Promise<void>;
   /** Runs a target on the open poster page ("download", "qq", ...). */
   choose(target: string): Promise<boolean>;
+  /**
+   * The open poster as PNG data URLs: painted from its layout (null when it cannot be) and
+   * cloned by the snapshot library, to compare the two.
+   */
+  posterImages(): Promise<{ painted: string | null; cloned: string }>;
   /** Opens the link sheet; resolves with the value it closes with. */
   openLinkSheet(options?: { reportShare?: boolean }): Promise<unknown>;
 }
@@ -43,6 +48,17 @@ if (typeof window !== 'undefined' && devHooksEnabled()) {
       ]);
       const type = ShareType.values.find((t) => t.name === target);
       return type ? chooseShareTarget(type) : false;
+    },
+    async posterImages() {
+      const el = document.querySelector<HTMLElement>('[data-testid="share-poster"]');
+      if (!el) throw new Error('no poster open');
+      const [{ paintView }, { FileUtil }] = await Promise.all([
+        import('../../utils/view_painter'),
+        import('../../utils/file_util'),
+      ]);
+      const painted = await paintView(el, window.devicePixelRatio);
+      const cloned = await FileUtil.cloneToCanvas(el);
+      return { painted: painted?.toDataURL('image/png') ?? null, cloned: cloned.toDataURL('image/png') };
     },
     async openLinkSheet({ reportShare = true } = {}) {
       const { ShareH5Page } = await import('./share_h5_page');
