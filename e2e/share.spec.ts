@@ -224,6 +224,11 @@ test.describe('sharing', () => {
     const mean = lum.reduce((a, b) => a + b, 0) / lum.length;
     const spread = Math.sqrt(lum.reduce((a, b) => a + (b - mean) ** 2, 0) / lum.length);
     expect(spread).toBeGreaterThan(20);
+    // The snapshot library, taken for what the painter cannot draw, reads the same blob: pictures
+    // back under the page's policy.
+    const images = await page.evaluate(() => (window as unknown as Win).__dev.share.posterImages());
+    const clone = PNG.sync.read(Buffer.from(images.cloned.split(',')[1], 'base64'));
+    expect([clone.width, clone.height]).toEqual([png.width, png.height]);
   });
 
   test('the link sheet: a chat share closes it with true and reports once', async ({

@@ -19,7 +19,8 @@ export function inlineStyleHashes(html: string): string[] {
  * The policy of the app's pages: its own scripts (no inline one; WebAssembly for the MD5 of
  * downloads), its own styles and the page's inline launch-screen style, pictures, media and fonts
  * from itself and the media host or as blob: and data: URLs the app makes, pictures from any
- * https host (avatars), workers of its own, and the API.
+ * https host (avatars), workers of its own, and the API; the blob: URLs it made may be read back
+ * (a poster's snapshot inlines the pictures it shows).
  */
 export function appPolicy(styleHashes: readonly string[], origins: readonly string[]): string {
   const hosts = origins.length ? ` ${origins.join(' ')}` : '';
@@ -30,7 +31,7 @@ export function appPolicy(styleHashes: readonly string[], origins: readonly stri
     `img-src 'self' data: blob: https:${hosts}`,
     `media-src 'self' data: blob:${hosts}`,
     `font-src 'self' data: blob:${hosts}`,
-    `connect-src 'self'${hosts}`,
+    `connect-src 'self' blob:${hosts}`,
     "worker-src 'self' blob:",
     "object-src 'none'",
     "base-uri 'self'",
