@@ -177,6 +177,17 @@ describe('the body', () => {
   });
 });
 
+describe('the back button', () => {
+  it('draws its arrow in the text colour: the white file alone vanishes on the light pill', async () => {
+    const page = await open(null);
+    const back = screen.getByRole('button', { name: '返回' });
+    const arrow = back.querySelector('[data-asset="assets/images/arrow_left2.png"]') as HTMLElement;
+    expect(arrow.tagName).toBe('SPAN');
+    expect(arrow.style.backgroundColor).toBe('var(--c-text)');
+    expect(page.contains(back)).toBe(true);
+  });
+});
+
 describe('the likers card', () => {
   const likers = (n: number) =>
     Array.from({ length: n }, (_, i) => ({ fromName: `f${i}`, createTime: '2024-01-01 00:00:00' }));

@@ -419,7 +419,7 @@ export function FreeSuitDetail({ wxId }: { wxId: string }) {
         </ButtonAnimation>
       ) : null}
       <ButtonAnimation className={styles.back} onTap={() => nav.pop()} label="返回">
-        {Assets.images.arrowLeft2.image({ width: 20 })}
+        {Assets.images.arrowLeft2.image({ width: 20, height: 20, color: 'var(--c-text)' })}
         返回
       </ButtonAnimation>
     </div>
