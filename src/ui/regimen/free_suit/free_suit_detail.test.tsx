@@ -177,14 +177,17 @@ describe('the body', () => {
   });
 });
 
-describe('the back button', () => {
-  it('draws its arrow in the text colour: the white file alone vanishes on the light pill', async () => {
-    const page = await open(null);
-    const back = screen.getByRole('button', { name: '返回' });
-    const arrow = back.querySelector('[data-asset="assets/images/arrow_left2.png"]') as HTMLElement;
-    expect(arrow.tagName).toBe('SPAN');
-    expect(arrow.style.backgroundColor).toBe('var(--c-text)');
-    expect(page.contains(back)).toBe(true);
+describe('the floating buttons', () => {
+  // Both pictures are white files; untinted they vanish on the light pills.
+  it.each([
+    ['返回', 'assets/images/arrow_left2.png', 'var(--c-text)'],
+    ['活动规则', 'assets/icons/tip_free_suit.png', 'var(--c-fs-brown)'],
+  ])('"%s" draws %s in its text colour', async (name, asset, colour) => {
+    await open({ id: 1, current: 0, target: 300 });
+    const button = screen.getByRole('button', { name });
+    const icon = button.querySelector(`[data-asset="${asset}"]`) as HTMLElement;
+    expect(icon.tagName).toBe('SPAN');
+    expect(icon.style.backgroundColor).toBe(colour);
   });
 });
 

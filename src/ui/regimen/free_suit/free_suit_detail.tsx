@@ -414,7 +414,7 @@ export function FreeSuitDetail({ wxId }: { wxId: string }) {
           className={styles.ruleButton}
           onTap={() => void BottomSheetUtil.showBottomSheet(createElement(FreeSuitRule, { target: values.ruleTarget }))}
         >
-          {Assets.icons.tipFreeSuit.image({ width: 14 })}
+          {Assets.icons.tipFreeSuit.image({ width: 14, height: 14, color: 'var(--c-fs-brown)' })}
           活动规则
         </ButtonAnimation>
       ) : null}
