@@ -46,6 +46,9 @@ test('a signed-in user sees the header, the shop panel at the foot of the first 
   await expect(mine.getByText('投诉举报邮箱：')).toBeVisible();
   await expect(mine.getByRole('button', { name: '隐私政策' })).toBeVisible();
   await shot(page, 'mine-scrolled');
+  // Scrolled to its very end the body still shows the report box, not a screen of blank white.
+  await mine.getByTestId('mine-body').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(mine.getByText('投诉举报邮箱：')).toBeInViewport();
 
   await mine.getByTestId('sex-chip').click();
   const sheet = page.getByTestId('forum-user-sex-selector');

@@ -265,7 +265,7 @@ export function VideoLecturePagerView({ pager, onBack }: { pager: LecturePagerSt
       back={
         <div className={styles.backRow}>
           <ButtonAnimation className={styles.back} onTap={onBack} label="返回" testId="lecture-back">
-            <img src={assetUrl('assets/icons/forum_icon_back.png')} alt="" width={20} />
+            <img className={styles.backArrow} src={assetUrl('assets/icons/forum_icon_back.png')} alt="" width={20} />
             <span className={styles.backText}>返回</span>
           </ButtonAnimation>
         </div>

@@ -136,6 +136,16 @@ describe('the history', () => {
     expect(screen.getByTestId('search-history-toggle')).toBeTruthy();
   });
 
+  it('in edit mode each chip shows its remove mark in grey: the white file alone vanishes on the pale chip', async () => {
+    HiveService.instance.saveAllSearchHistory(['甲']);
+    await HiveService.instance.forumSearchHistoryCacheBox.flush();
+    open();
+    fireEvent.click(screen.getByRole('button', { name: '编辑搜索历史' }));
+    const chip = within(history()!).getByRole('button', { name: '甲' });
+    const mark = chip.querySelector('[data-asset="assets/icons/close7.png"]') as HTMLElement;
+    expect(mark.style.backgroundColor).toBe('var(--c-text-grey)');
+  });
+
   it('in edit mode a chip is removed without a search; the last one ends edit mode and hides the block', async () => {
     HiveService.instance.saveAllSearchHistory(['甲', '乙']);
     await HiveService.instance.forumSearchHistoryCacheBox.flush();

@@ -248,7 +248,14 @@ function SearchHistoryBody({
             <span className={styles.chipText} style={{ maxWidth: edit ? column - 46 : column - 24 }}>
               {word}
             </span>
-            {edit ? Assets.icons.close7.image({ width: 12, height: 12, style: { marginLeft: 4 } }) : null}
+            {edit
+              ? Assets.icons.close7.image({
+                  width: 12,
+                  height: 12,
+                  color: 'var(--c-text-grey)',
+                  style: { marginLeft: 4 },
+                })
+              : null}
           </button>
         ))}
         {!edit && list.length > HISTORY_FOLDED ? (

@@ -71,6 +71,14 @@ async function open(index: number, keys: (string | null)[] = [], showActions = t
 const counter = () => screen.getByTestId('preview-counter').textContent;
 
 describe('ForumImagesPreview', () => {
+  it('draws the 保存 icon in white like its label: the dark file alone is lost on the black pill', async () => {
+    await open(0);
+    const icon = screen
+      .getByTestId('preview-save')
+      .querySelector('[data-asset="assets/icons/forum_icon_download.png"]') as HTMLElement;
+    expect(icon.style.backgroundColor).toBe('var(--c-white)');
+  });
+
   it('opens at the third of five as 3/5, then shows the gallery', async () => {
     await open(2);
     expect(counter()).toBe('3/5');

@@ -300,7 +300,7 @@ export function ForumImagesPreview({ index, images, keys, showActions }: ForumIm
             disabled={downloadSet.has(active)}
             data-testid="preview-save"
           >
-            {Assets.icons.forumIconDownload.image({ width: 18, height: 18 })}
+            {Assets.icons.forumIconDownload.image({ width: 18, height: 18, color: 'var(--c-white)' })}
             保存
           </button>
         </>

@@ -177,6 +177,20 @@ describe('the body', () => {
   });
 });
 
+describe('the floating buttons', () => {
+  // Both pictures are white files; untinted they vanish on the light pills.
+  it.each([
+    ['返回', 'assets/images/arrow_left2.png', 'var(--c-text)'],
+    ['活动规则', 'assets/icons/tip_free_suit.png', 'var(--c-fs-brown)'],
+  ])('"%s" draws %s in its text colour', async (name, asset, colour) => {
+    await open({ id: 1, current: 0, target: 300 });
+    const button = screen.getByRole('button', { name });
+    const icon = button.querySelector(`[data-asset="${asset}"]`) as HTMLElement;
+    expect(icon.tagName).toBe('SPAN');
+    expect(icon.style.backgroundColor).toBe(colour);
+  });
+});
+
 describe('the likers card', () => {
   const likers = (n: number) =>
     Array.from({ length: n }, (_, i) => ({ fromName: `f${i}`, createTime: '2024-01-01 00:00:00' }));

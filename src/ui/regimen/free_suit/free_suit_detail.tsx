@@ -414,12 +414,12 @@ export function FreeSuitDetail({ wxId }: { wxId: string }) {
           className={styles.ruleButton}
           onTap={() => void BottomSheetUtil.showBottomSheet(createElement(FreeSuitRule, { target: values.ruleTarget }))}
         >
-          {Assets.icons.tipFreeSuit.image({ width: 14 })}
+          {Assets.icons.tipFreeSuit.image({ width: 14, height: 14, color: 'var(--c-fs-brown)' })}
           活动规则
         </ButtonAnimation>
       ) : null}
       <ButtonAnimation className={styles.back} onTap={() => nav.pop()} label="返回">
-        {Assets.images.arrowLeft2.image({ width: 20 })}
+        {Assets.images.arrowLeft2.image({ width: 20, height: 20, color: 'var(--c-text)' })}
         返回
       </ButtonAnimation>
     </div>

@@ -74,6 +74,16 @@ describe('AccountPage', () => {
     expect(row.textContent).toBe(title + text);
   });
 
+  it('ends each line with the circled arrow drawn as its picture: a tint would fill the disc and hide the arrow', () => {
+    Global.instance.userModel = user();
+    open();
+    for (const title of ['手机号', '微信']) {
+      const arrow = line(title).querySelector('[data-asset="assets/icons/arrow_right_round7.png"]') as HTMLElement;
+      expect(arrow.tagName).toBe('IMG');
+      expect(arrow.style.backgroundColor).toBe('');
+    }
+  });
+
   it('shows the nickname, "青禾养生用户" without one, and the last sign-in', () => {
     Global.instance.userModel = user();
     open();

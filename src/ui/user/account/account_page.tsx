@@ -117,7 +117,7 @@ function rowView(onTap: () => void, trailing: ReactNode, title: string) {
       <span className={styles.flex} />
       <span className={styles.bindTrailing}>
         {trailing}
-        {Assets.icons.arrowRightRound7.image({ width: 16, height: 16, color: 'var(--c-text-faint)' })}
+        <span className={styles.bindArrow}>{Assets.icons.arrowRightRound7.image({ width: 16, height: 16 })}</span>
       </span>
     </button>
   );

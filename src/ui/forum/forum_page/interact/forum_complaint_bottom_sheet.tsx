@@ -31,7 +31,7 @@ export function ForumComplaintBottomSheet() {
     <div className={styles.sheet} data-testid="forum-complaint-sheet">
       <div className={styles.titleBar}>
         <button type="button" className={styles.close} aria-label="关闭" onClick={() => route?.close(undefined)}>
-          {Assets.icons.close3.image({ width: 24, height: 24 })}
+          {Assets.icons.close3.image({ width: 24, height: 24, color: 'var(--c-text)' })}
         </button>
         <span className={styles.title}>投诉内容</span>
       </div>

@@ -70,6 +70,15 @@ describe('ForumInteractionBottomSheet', () => {
     expect(tabs()).toEqual(expected);
   });
 
+  it('draws its close mark in the text colour: the white file alone vanishes on the white sheet', async () => {
+    open(post());
+    await flush();
+    const mark = screen
+      .getByRole('button', { name: '关闭' })
+      .querySelector('[data-asset="assets/icons/close3.png"]') as HTMLElement;
+    expect(mark.style.backgroundColor).toBe('var(--c-text)');
+  });
+
   it('the counts follow the post as the service updates it', async () => {
     open(post());
     await flush();

@@ -118,7 +118,7 @@ export function ForumInteractionBottomSheet({
     <div className={styles.sheet} data-testid="forum-interaction-sheet">
       <div className={styles.topBar}>
         <button type="button" className={styles.close} aria-label="关闭" onClick={() => route?.close(undefined)}>
-          {Assets.icons.close3.image({ width: 24, height: 24 })}
+          {Assets.icons.close3.image({ width: 24, height: 24, color: 'var(--c-text)' })}
         </button>
         <div className={styles.strip} role="tablist">
           {tabs.map((type, i) => (

@@ -100,6 +100,14 @@ describe('ForumComplaintBottomSheet', () => {
     return { ...root, submit, result: result! };
   }
 
+  it('draws its close mark in the text colour: the white file alone vanishes on the white sheet', () => {
+    openComplaint();
+    const mark = screen
+      .getByRole('button', { name: '关闭' })
+      .querySelector('[data-asset="assets/icons/close3.png"]') as HTMLElement;
+    expect(mark.style.backgroundColor).toBe('var(--c-text)');
+  });
+
   it('lists the reasons in order; a reason picked twice is dropped and the button stays dim', () => {
     const c = openComplaint();
     const reasons = screen.getAllByRole('button', { pressed: false }).map((b) => b.textContent);
