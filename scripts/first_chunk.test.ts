@@ -30,12 +30,13 @@ describe('the first chunk', () => {
   });
 
   it(
-    'as built, holds no feature page, holder, service, content table or silent player, the build warns of nothing, and every chunk opens with the compile hint',
+    'as built, holds no feature page, holder, service, content table or silent player, the build warns of nothing, every chunk opens with the compile hint, and the start-up comes as one chunk',
     { timeout: 120_000 },
     async () => {
-      const { modules, warnings, unhinted } = await firstChunkModules(root);
+      const { modules, warnings, unhinted, startUpSplit } = await firstChunkModules(root);
       expect(warnings).toEqual([]);
       expect(unhinted).toEqual([]);
+      expect(startUpSplit).toEqual([]);
       // The check sees the build: the entry point and the splash page are there.
       expect(modules).toEqual(expect.arrayContaining(['main.tsx', 'ui/splash_page/splash_page.tsx']));
       expect(outOfPlace(modules)).toEqual([]);

@@ -39,13 +39,15 @@ export function outOfPlace(modules: readonly string[]): string[] {
 /**
  * Builds the app (nothing written) and lists the src/ modules of its entry and the chunks it
  * imports statically, with the warnings the build printed (a dynamic import that moves nothing,
- * among others) and the chunks that do not open with the compile hint.
+ * among others), the chunks that do not open with the compile hint, and the other chunks the
+ * start-up's chunk imports.
  */
 export async function firstChunkModules(
   root: string,
-): Promise<{ modules: string[]; warnings: string[]; unhinted: string[] }> {
+): Promise<{ modules: string[]; warnings: string[]; unhinted: string[]; startUpSplit: string[] }> {
   const src = path.join(root, 'src') + path.sep;
   const found: string[] = [];
+  const startUpSplit: string[] = [];
   const collect: Plugin = {
     name: 'first-chunk-modules',
     generateBundle(_options, bundle) {
@@ -64,6 +66,10 @@ export async function firstChunkModules(
         chunk.imports.forEach(visit);
       };
       for (const chunk of chunks.values()) if (chunk.isEntry) visit(chunk.fileName);
+      // The start-up's chunk should come whole: it imports nothing but the first chunk's files.
+      for (const chunk of chunks.values()) {
+        if (chunk.name === 'start_up') startUpSplit.push(...chunk.imports.filter((f) => !seen.has(f)));
+      }
     },
   };
   const warnings: string[] = [];
@@ -78,5 +84,5 @@ export async function firstChunkModules(
     build: { write: false, outDir: path.join(root, 'dist-check') },
   })) as Rollup.RollupOutput;
   const unhinted = output.output.filter((c) => c.type === 'chunk' && !c.code.startsWith(COMPILE_HINT + '\n'));
-  return { modules: [...new Set(found)].sort(), warnings, unhinted: unhinted.map((c) => c.fileName) };
+  return { modules: [...new Set(found)].sort(), warnings, unhinted: unhinted.map((c) => c.fileName), startUpSplit };
 }

@@ -8,7 +8,7 @@ import { localNotifications } from '../platform/notifications';
 import { OverlayEntry, rootOverlay, type OverlayState } from '../platform/ui/overlay';
 import { screens } from '../common/screens';
 import { LogUtil } from '../utils/log_util';
-import { bindFileUtilServices } from '../utils/file_util';
+import { bindFileUtilServices } from '../utils/file_util_services';
 import { Api } from './api/api';
 import { AppService } from './app_service';
 import { HiveService } from './hive_service';

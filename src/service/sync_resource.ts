@@ -9,7 +9,7 @@ import { files, md5OfFile } from '../platform/files';
 import { hashAndRemember, hashContentAndRemember, hasRecordedDigest, knownDigest, rememberDigest } from '../utils/verified_copies';
 import { FileStatusStorage } from '../storage/file_status_storage';
 import { LocalStorage } from '../storage/local_storage';
-import { bindFileUtilServices } from '../utils/file_util';
+import { bindFileUtilServices } from '../utils/file_util_services';
 import { FontUtil } from '../utils/font_util';
 import { LogUtil } from '../utils/log_util';
 import type { Api } from './api/api';

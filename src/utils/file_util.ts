@@ -14,36 +14,14 @@ import { screens } from '../common/screens';
 import { FontUtil } from './font_util';
 import { compressImage, stripImageMetadata } from './image_compress';
 import { LogUtil } from './log_util';
+import { fileUtilServices as services } from './file_util_services';
 import { ToastUtil } from './toast_util';
 
 const MB = 1024 * 1024;
 const units = [' Bytes', 'KB', 'MB', 'GB', 'TB'];
 const permissionNoticeDelayMs = 430;
 
-/**
- * What the file helpers reach in the layers above them: the check of a resource's copy, and the
- * media-permission notice of the push service with where the picker's answer is kept. Those
- * modules register themselves as they load, so this one need not import them.
- */
-export interface FileUtilServices {
-  resourceValid(path: string): Promise<boolean>;
-  /** False when the user declined the notice before the library picker. */
-  openPermissionUseDialog(description: string): Promise<boolean>;
-  clearPermissionDescribe(): void;
-  /** The picker's permission answer, kept for the next notice. */
-  pickerPermissionAccessed(full: boolean): void;
-}
-
-const services: FileUtilServices = {
-  resourceValid: () => Promise.reject(new Error('resourceValid: the resource sync is not loaded')),
-  openPermissionUseDialog: async () => true,
-  clearPermissionDescribe: () => {},
-  pickerPermissionAccessed: () => {},
-};
-
-export function bindFileUtilServices(bound: Partial<FileUtilServices>): void {
-  Object.assign(services, bound);
-}
+export { bindFileUtilServices, type FileUtilServices } from './file_util_services';
 
 /** The JPEG quality for a picture of this many bytes. */
 export function qualityForSize(bytes: number): number {
