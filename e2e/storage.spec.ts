@@ -21,7 +21,17 @@ type StoreRead = {
 };
 declare global {
   interface Window {
-    storeTest: { start(): Promise<void>; write(): Promise<void>; read(): StoreRead; logout(): Promise<void> };
+    storeTest: {
+      start(): Promise<void>;
+      write(): Promise<void>;
+      read(): StoreRead;
+      logout(): Promise<void>;
+      files(): Promise<{
+        contents: Array<string | null>;
+        transactions: number;
+        after: Record<string, { before: string | null; size?: number | null; now: string | null; exists?: boolean }>;
+      }>;
+    };
   }
 }
 
@@ -117,5 +127,18 @@ test('the logout wipe leaves only what outlives a sign-out', async ({ page }) =>
     pendingLogs: 0,
     token: null,
     setting: null,
+  });
+});
+
+test('browser files read a page of copies in one transaction, and each change is seen at once', async ({ page }) => {
+  await open(page);
+  const seen = await page.evaluate(() => window.storeTest.files());
+  expect(seen.contents).toEqual(Array.from({ length: 12 }, (_, i) => `/p/${i}.png`));
+  expect(seen.transactions).toBe(1);
+  expect(seen.after).toEqual({
+    written: { before: 'old', size: 3, now: 'new', exists: true },
+    removed: { before: 'old', size: 3, now: null, exists: false },
+    moved: { before: 'old', size: 3, now: 'moved', exists: true },
+    unawaited: { before: 'old', now: 'new' },
   });
 });

@@ -1,4 +1,4 @@
-/* global window */
+/* global window, IDBDatabase */
 // A page that drives the real store in the browser: boxes over IndexedDB, preferences over
 // localStorage and the protected values under WebCrypto. Plain JS, so that the node-side type
 // check does not take in the app's sources.
@@ -8,6 +8,7 @@ import { OperationLogModel } from '../../src/hive_model/operation_log_model';
 import { HiveService } from '../../src/service/hive_service';
 import { OperationLogStorage } from '../../src/storage/operation_log_storage';
 import { SpUtil } from '../../src/utils/sp_util';
+import { WebFiles } from '../../src/platform/files/web';
 
 async function start() {
   await SpUtil.instance.init();
@@ -29,8 +30,52 @@ async function flushAll() {
   );
 }
 
+const text = async (blob) => (blob ? blob.text() : null);
+
 window.storeTest = {
   start,
+  /**
+   * The browser files: twelve copies read at once (the transactions they took), then, in one task,
+   * a read begun before each change and one right after it.
+   */
+  async files() {
+    const store = new WebFiles();
+    const paths = Array.from({ length: 12 }, (_, i) => `/p/${i}.png`);
+    for (const p of paths) await store.write(p, p);
+    await new Promise((r) => setTimeout(r, 20));
+    let transactions = 0;
+    const begin = IDBDatabase.prototype.transaction;
+    IDBDatabase.prototype.transaction = function (...args) {
+      transactions++;
+      return begin.apply(this, args);
+    };
+    const contents = await Promise.all(paths.map((p) => store.read(p).then(text)));
+    IDBDatabase.prototype.transaction = begin;
+    const changes = {
+      written: () => store.write('/a.txt', 'new'),
+      removed: () => store.remove('/a.txt'),
+      moved: () => store.write('/b.txt', 'moved').then(() => store.rename('/b.txt', '/a.txt')),
+    };
+    const after = {};
+    for (const [name, change] of Object.entries(changes)) {
+      await store.write('/a.txt', 'old');
+      await new Promise((r) => setTimeout(r, 20));
+      const before = store.read('/a.txt').then(text);
+      const stat = await store.stat('/a.txt');
+      await change();
+      after[name] = { before: await before, size: stat?.size ?? null, now: await store.read('/a.txt').then(text), exists: await store.exists('/a.txt') };
+    }
+    // Nothing awaited between them: the read asked for after the write answers the write.
+    await store.write('/c.txt', 'old');
+    await new Promise((r) => setTimeout(r, 20));
+    const first = store.read('/c.txt').then(text);
+    const written = store.write('/c.txt', 'new');
+    await Promise.resolve();
+    const second = store.read('/c.txt').then(text);
+    await written;
+    after.unawaited = { before: await first, now: await second };
+    return { contents, transactions, after };
+  },
   async write() {
     const hive = HiveService.instance;
     hive.setStringValue('indexPageIndex', '2');

@@ -115,6 +115,38 @@ describe('browser files', () => {
     expect(await refused.exists('/a.txt')).toBe(true);
     expect(open).toHaveBeenCalledTimes(2);
   });
+
+  // The copies' contents are read in Chromium (the store's e2e page): here a Blob does not survive
+  // the stand-in IndexedDB, so these look at which paths exist.
+  it('look up a page of copies in one transaction, and in a new one once it has ended', async () => {
+    vi.stubGlobal('indexedDB', new IDBFactory());
+    const store = new WebFiles();
+    const paths = Array.from({ length: 12 }, (_, i) => `/p/${i}.png`);
+    for (const p of paths.slice(0, 6)) await store.write(p, p);
+    const transaction = vi.spyOn(IDBDatabase.prototype, 'transaction');
+    expect(await Promise.all(paths.map((p) => store.exists(p)))).toEqual(paths.map((_, i) => i < 6));
+    expect(transaction).toHaveBeenCalledTimes(1);
+    await new Promise((r) => setTimeout(r, 10));
+    expect(await store.exists('/p/0.png')).toBe(true);
+    expect(transaction).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['written', (s: WebFiles) => s.write('/a.txt', 'a'), false, true],
+    ['removed', (s: WebFiles) => s.remove('/a.txt'), true, false],
+    ['moved away', (s: WebFiles) => s.rename('/a.txt', '/b.txt'), true, false],
+  ])('see a file %s in the task that looked it up just before', async (_, change, before, after) => {
+    vi.stubGlobal('indexedDB', new IDBFactory());
+    const store = new WebFiles();
+    if (before) await store.write('/a.txt', 'old');
+    // One task: a lookup, the change, a lookup after it; no timer runs in between.
+    const seen = await (async () => {
+      const first = await store.exists('/a.txt');
+      await change(store);
+      return [first, await store.exists('/a.txt')];
+    })();
+    expect(seen).toEqual([before, after]);
+  });
 });
 
 describe('the addresses of browser files', () => {

@@ -1,6 +1,6 @@
 // Browser files: one Blob per path in IndexedDB. A rename is one transaction, so a file moved
 // into place is either the old one or the new one, never missing.
-import { openDB, type IDBPDatabase } from 'idb';
+import { openDB, type IDBPDatabase, type IDBPTransaction } from 'idb';
 import type { DownloadProgress, FileStat, Files } from './index';
 
 const DB_NAME = 'files';
@@ -77,6 +77,16 @@ export class WebFiles implements Files {
   readonly stampedReads = true;
   private db: Promise<IDBPDatabase> | null = null;
   private readonly urls = new ObjectUrls();
+  /**
+   * The read-only transaction this task's lookups share: a page of pictures asks for its copies in
+   * one go, and each transaction of its own is a round trip of its own.
+   */
+  private reads: IDBPTransaction<unknown, [typeof STORE], 'readonly'> | null = null;
+  /** Copies looked up in this task: a picture's check reads its copy, and its address again. */
+  private readonly recent = new Map<string, unknown>();
+  private recentClearing = false;
+  /** Counts the changes, so an answer asked for before one is not kept after it. */
+  private changes = 0;
 
   private open(): Promise<IDBPDatabase> {
     if (!this.db) {
@@ -103,22 +113,60 @@ export class WebFiles implements Files {
 
   private forget(path: string): void {
     this.urls.retire(path);
+    // What comes after a change reads in a transaction begun after it.
+    this.changes++;
+    this.reads = null;
+    this.recent.clear();
+  }
+
+  /** The stored value at `path`, looked up in the task's shared read-only transaction. */
+  private async lookUp(path: string): Promise<unknown> {
+    if (this.recent.has(path)) return this.recent.get(path);
+    const db = await this.open();
+    const changes = this.changes;
+    let request: Promise<unknown> | null = null;
+    if (this.reads) {
+      try {
+        request = this.reads.store.get(path);
+      } catch {
+        // That transaction has ended: this lookup begins the next one.
+      }
+    }
+    if (!request) {
+      const tx = db.transaction(STORE, 'readonly');
+      this.reads = tx;
+      const ended = () => {
+        if (this.reads === tx) this.reads = null;
+      };
+      tx.done.then(ended, ended);
+      request = tx.store.get(path);
+    }
+    const value = await request;
+    if (changes === this.changes) this.remember(path, value);
+    return value;
+  }
+
+  private remember(path: string, value: unknown): void {
+    this.recent.set(path, value);
+    if (this.recentClearing) return;
+    this.recentClearing = true;
+    setTimeout(() => {
+      this.recent.clear();
+      this.recentClearing = false;
+    }, 0);
   }
 
   async exists(path: string): Promise<boolean> {
-    const db = await this.open();
-    return (await db.getKey(STORE, path)) !== undefined;
+    return (await this.lookUp(path)) !== undefined;
   }
 
   async read(path: string): Promise<Blob | null> {
-    const db = await this.open();
-    const v = (await db.get(STORE, path)) as Blob | undefined;
+    const v = await this.lookUp(path);
     return v instanceof Blob ? v : null;
   }
 
   async stat(path: string): Promise<FileStat | null> {
-    const db = await this.open();
-    const v = (await db.get(STORE, path)) as Blob | undefined;
+    const v = await this.lookUp(path);
     if (!(v instanceof Blob)) return null;
     return { size: v.size, modified: v instanceof File && v.lastModified > 0 ? v.lastModified : null };
   }
