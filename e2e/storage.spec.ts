@@ -26,6 +26,7 @@ declare global {
       write(): Promise<void>;
       read(): StoreRead;
       logout(): Promise<void>;
+      urls(): Promise<{ same: boolean; address: string; text: string; pageMade: number }>;
       files(): Promise<{
         contents: Array<string | null>;
         transactions: number;
@@ -141,4 +142,9 @@ test('browser files read a page of copies in one transaction, and each change is
     moved: { before: 'old', size: 3, now: 'moved', exists: true },
     unawaited: { before: 'old', now: 'new' },
   });
+});
+
+test('browser files hand one address per file, made off the page thread', async ({ page }) => {
+  await open(page);
+  expect(await page.evaluate(() => window.storeTest.urls())).toEqual({ same: true, address: 'blob:', text: 'hello', pageMade: 0 });
 });

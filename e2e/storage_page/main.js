@@ -76,6 +76,21 @@ window.storeTest = {
     after.unawaited = { before: await first, now: await second };
     return { contents, transactions, after };
   },
+  /** Two addresses asked for one file at once, what the address reads, and how many the page made. */
+  async urls() {
+    const store = new WebFiles();
+    await store.write('/u/a.txt', 'hello');
+    let pageMade = 0;
+    const make = URL.createObjectURL;
+    URL.createObjectURL = (blob) => {
+      pageMade++;
+      return make(blob);
+    };
+    const [first, second] = await Promise.all([store.mediaUrl('/u/a.txt'), store.mediaUrl('/u/a.txt')]);
+    URL.createObjectURL = make;
+    const text = await (await fetch(first)).text();
+    return { same: first === second, address: first.slice(0, 5), text, pageMade };
+  },
   async write() {
     const hive = HiveService.instance;
     hive.setStringValue('indexPageIndex', '2');

@@ -52,7 +52,7 @@ export class ObjectUrls {
   private readonly urls = new Map<string, string>();
 
   constructor(
-    private readonly revoke: (url: string) => void = (url) => URL.revokeObjectURL(url),
+    private readonly revoke: (url: string) => void = (url) => urlMaker.revoke(url),
     private readonly later: (run: () => void, ms: number) => unknown = (run, ms) => setTimeout(run, ms),
   ) {}
 
@@ -71,6 +71,62 @@ export class ObjectUrls {
     this.later(() => this.revoke(url), RETIRED_URL_MS);
   }
 }
+
+/**
+ * Makes the Blob URLs on a thread of its own where the browser has one, so a page of pictures does
+ * not spend the registry's round trips on the main thread; the page makes them itself where it
+ * has none, or once that thread has failed. An address a thread made is revoked by that thread.
+ */
+class UrlMaker {
+  private worker: Worker | null | undefined;
+  /** False once the thread has failed: the page then makes the addresses, the thread revokes its own. */
+  private usable = true;
+  private next = 1;
+  private readonly waiting = new Map<number, { blob: Blob; done: (url: string) => void }>();
+  private readonly made = new Set<string>();
+
+  private thread(): Worker | null {
+    if (this.worker === undefined) {
+      try {
+        this.worker = typeof Worker === 'undefined' ? null : new Worker(new URL('./url_worker.ts', import.meta.url), { type: 'module' });
+      } catch {
+        this.worker = null;
+      }
+      this.worker?.addEventListener('message', (e: MessageEvent<{ id: number; url: string | null }>) => {
+        const w = this.waiting.get(e.data.id);
+        if (!w) return;
+        this.waiting.delete(e.data.id);
+        if (e.data.url) this.made.add(e.data.url);
+        w.done(e.data.url ?? URL.createObjectURL(w.blob));
+      });
+      // Not ended: the addresses it made live as long as it does.
+      this.worker?.addEventListener('error', (e) => {
+        e.preventDefault();
+        this.usable = false;
+        for (const w of this.waiting.values()) w.done(URL.createObjectURL(w.blob));
+        this.waiting.clear();
+      });
+    }
+    return this.usable ? this.worker : null;
+  }
+
+  make(blob: Blob): Promise<string> {
+    const worker = this.thread();
+    if (!worker) return Promise.resolve(URL.createObjectURL(blob));
+    const id = this.next++;
+    return new Promise((done) => {
+      this.waiting.set(id, { blob, done });
+      worker.postMessage({ id, blob });
+    });
+  }
+
+  revoke(url: string): void {
+    if (this.made.delete(url) && this.worker) this.worker.postMessage({ revoke: url });
+    else URL.revokeObjectURL(url);
+  }
+}
+
+const urlMaker = new UrlMaker();
 
 export class WebFiles implements Files {
   /** Each copy is stored as a File stamped with its write time (see `stamped`). */
@@ -205,7 +261,13 @@ export class WebFiles implements Files {
     if (known) return known;
     const blob = await this.read(path);
     if (!blob) return null;
-    const url = URL.createObjectURL(blob);
+    const url = await urlMaker.make(blob);
+    // Another call for the path may have been answered first: its address is the one kept.
+    const first = this.urls.get(path);
+    if (first) {
+      urlMaker.revoke(url);
+      return first;
+    }
     this.urls.set(path, url);
     return url;
   }
