@@ -46,6 +46,10 @@ const DATE_TIME_TEXT =
  */
 export function parseDateTime(text: unknown): Date | null {
   if (typeof text !== 'string') return null;
+  if (text.length === 19) {
+    const d = writtenForm(text);
+    if (d) return d;
+  }
   const m = DATE_TIME_TEXT.exec(text.trim());
   if (!m) return null;
   const year = Number(m[1]);
@@ -68,6 +72,35 @@ export function parseDateTime(text: unknown): Date | null {
   }
   const d = new Date(year, month - 1, day, hour, minute, second, ms);
   // Years 0-99 would otherwise be taken as 1900-1999.
+  if (year < 100) d.setFullYear(year);
+  return d;
+}
+
+/** Two digits at `at`, or -1. */
+function digits2(text: string, at: number): number {
+  const a = text.charCodeAt(at) - 48;
+  const b = text.charCodeAt(at + 1) - 48;
+  return a >= 0 && a <= 9 && b >= 0 && b <= 9 ? a * 10 + b : -1;
+}
+
+/**
+ * The written form "yyyy-MM-dd HH:mm:ss" read without the pattern: a catalogue holds thousands of
+ * them. Null for anything else, which the pattern then reads.
+ */
+function writtenForm(text: string): Date | null {
+  if (text[4] !== '-' || text[7] !== '-' || text[10] !== ' ' || text[13] !== ':' || text[16] !== ':') return null;
+  const hi = digits2(text, 0);
+  const lo = digits2(text, 2);
+  const month = digits2(text, 5);
+  const day = digits2(text, 8);
+  const hour = digits2(text, 11);
+  const minute = digits2(text, 14);
+  const second = digits2(text, 17);
+  if (hi < 0 || lo < 0 || minute < 0 || second < 0) return null;
+  const year = hi * 100 + lo;
+  if (month < 1 || month > 12 || day < 1 || day > monthLength(year, month)) return null;
+  if (hour < 0 || hour > 23 || minute > 59 || second > 59) return null;
+  const d = new Date(year, month - 1, day, hour, minute, second, 0);
   if (year < 100) d.setFullYear(year);
   return d;
 }

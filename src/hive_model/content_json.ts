@@ -39,6 +39,11 @@ const ZONED = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{
 /** A local date-time read from the value's text ("yyyy-MM-dd HH:mm:ss" and the usual ISO forms); null when unreadable. */
 export function dateOf(value: unknown): Date | null {
   if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : value;
+  // The form records are written in: read at once, without the clean-up below.
+  if (typeof value === 'string' && value.length === 19) {
+    const written = parseDateTime(value);
+    if (written) return written;
+  }
   const text = textForm(value).trim().replace(',', '.');
   if (!text) return null;
   const local = parseDateTime(text.replace(/(\.\d{6})\d+$/, '$1'));

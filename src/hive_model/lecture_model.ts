@@ -3,17 +3,7 @@
 import { registerAdapter, type TypeAdapter } from '../platform/record_store';
 import { lectureVideoList, mustSeeVideoList } from '../ui/hall/model/default_video_model';
 import { ForumVideo } from '../ui/forum/forum_model/forum_video';
-import {
-  boxDate,
-  boxInt,
-  boxText,
-  dateOf,
-  dateText,
-  firstItem,
-  intOf,
-  logTagged,
-  textForm,
-} from './content_json';
+import { boxDate, boxInt, boxText, dateOf, dateText, firstItem, intOf, logTagged, textForm } from './content_json';
 import { LectureCollectionModel } from './lecture_collection_model';
 import { registerVideoKind, VideoBase, type JsonMap } from './video_base';
 
@@ -160,33 +150,32 @@ export class LectureModel extends VideoBase {
   }
 
   override toJson(needParent = false): JsonMap {
-    const out: JsonMap = {
-      ...super.toJson(),
-      id: this.id,
-      parentId: this.parentId,
-      name: this.name,
-      icon: this.icon,
-      mustSee: this.mustSee,
-      type: this.type,
-      link: this.link,
-      thumb: this.thumb,
-      shareNum: this.shareNum,
-      mustSeeIndex: this.mustSeeIndex,
-      orderIndex: this.orderIndex,
-      createTime: dateText(this.createTime),
-      updateTime: dateText(this.updateTime),
-      delFlag: this.delFlag,
-      lastProgress: this.lastProgress,
-      showSee: this.showSee,
-      avatar: this.avatar.join(','),
-      avatarName: this.avatarName,
-      shareColor: this.shareColor,
-      shareContent: this.shareContent,
-      shareFromText: this.shareFromText,
-      shareInviteText: this.shareInviteText,
-      shareImage: this.shareImage,
-      qrDownload: this.qrDownload,
-    };
+    // Added to the base's own map: a catalogue writes thousands.
+    const out = super.toJson();
+    out.id = this.id;
+    out.parentId = this.parentId;
+    out.name = this.name;
+    out.icon = this.icon;
+    out.mustSee = this.mustSee;
+    out.type = this.type;
+    out.link = this.link;
+    out.thumb = this.thumb;
+    out.shareNum = this.shareNum;
+    out.mustSeeIndex = this.mustSeeIndex;
+    out.orderIndex = this.orderIndex;
+    out.createTime = dateText(this.createTime);
+    out.updateTime = dateText(this.updateTime);
+    out.delFlag = this.delFlag;
+    out.lastProgress = this.lastProgress;
+    out.showSee = this.showSee;
+    out.avatar = this.avatar.join(',');
+    out.avatarName = this.avatarName;
+    out.shareColor = this.shareColor;
+    out.shareContent = this.shareContent;
+    out.shareFromText = this.shareFromText;
+    out.shareInviteText = this.shareInviteText;
+    out.shareImage = this.shareImage;
+    out.qrDownload = this.qrDownload;
     if (needParent) out.parent = this.parent ? this.parent.toJson() : null;
     return out;
   }

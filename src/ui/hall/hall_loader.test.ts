@@ -117,6 +117,18 @@ describe('the hall cache', () => {
     }
   });
 
+  it('takes a child or must-see form as held by its twin in "l" only for the lecture that matched that twin', async () => {
+    const c = await mixed();
+    const f = JSON.parse(encodeHallCache(c));
+    const twinOf = (form: { id: string }) => f.l.find((l: { id: string }) => l.id === form.id);
+    const twins = new Map([...f.c[0].children, ...f.m].map((form) => [form, twinOf(form)]));
+    expect(cacheHolds(c, f, twins)).toBe(true);
+    // A catalogue whose child is a record of its own, not the lecture in "l", is compared in full.
+    const child = LectureModel.fromJson({ ...c.allCollection[0].children[0].toJson(), name: '别的' });
+    c.allCollection[0].children[0] = child;
+    expect(cacheHolds(c, f, twins)).toBe(false);
+  });
+
   it('writes the cache once per change of its lists, and not again for the same lists', async () => {
     const s = store();
     const set = vi.spyOn(s, 'setString');

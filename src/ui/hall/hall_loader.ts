@@ -43,11 +43,14 @@ const isForm = (v: unknown): v is JsonMap => v !== null && typeof v === 'object'
 
 /**
  * Whether the catalogue would be written as the cache's forms hold it already, found without
- * writing it: the same records with the same values, in the same lists and order.
+ * writing it: the same records with the same values, in the same lists and order. `twins` are the
+ * forms found, as the cache was read, to hold the same values as a form of the same lecture in "l":
+ * a lecture that matches that form matches them too.
  */
-export function cacheHolds(c: HallCatalogue, forms: JsonMap): boolean {
+export function cacheHolds(c: HallCatalogue, forms: JsonMap, twins?: ReadonlyMap<JsonMap, JsonMap>): boolean {
   const lectureForms = new Map<LectureModel, JsonMap>();
   const collectionForms = new Map<LectureCollectionModel, JsonMap>();
+  const matched = new Map<LectureModel, JsonMap>();
   const lectureForm = (l: LectureModel) => {
     let f = lectureForms.get(l);
     if (!f) lectureForms.set(l, (f = l.toJson(false)));
@@ -58,23 +61,30 @@ export function cacheHolds(c: HallCatalogue, forms: JsonMap): boolean {
     if (!f) collectionForms.set(e, (f = e.toJson(false)));
     return f;
   };
+  const sameLecture = (l: LectureModel, f: JsonMap) => {
+    const twin = twins?.get(f);
+    return (twin !== undefined && matched.get(l) === twin) || sameFields(f, lectureForm(l));
+  };
   const list = <T>(models: T[], stored: unknown, same: (model: T, form: JsonMap) => boolean) =>
     Array.isArray(stored) &&
     stored.length === models.length &&
     models.every((e, i) => isForm(stored[i]) && same(e, stored[i]));
-  const withParent = (l: LectureModel, f: JsonMap) =>
-    sameFields(f, lectureForm(l)) &&
-    (l.parent ? isForm(f.parent) && sameFields(f.parent, collectionForm(l.parent)) : f.parent === null);
+  const parentHolds = (l: LectureModel, f: JsonMap) =>
+    l.parent ? isForm(f.parent) && sameFields(f.parent, collectionForm(l.parent)) : f.parent === null;
   return (
+    list(c.allLecture, forms.l, (l, f) => {
+      if (!sameFields(f, lectureForm(l)) || !parentHolds(l, f)) return false;
+      matched.set(l, f);
+      return true;
+    }) &&
     list(
       c.allCollection,
       forms.c,
       (e, f) =>
         sameFields(f, collectionForm(e), 'children') &&
-        list(e.children, f.children, (l, lf) => sameFields(lf, lectureForm(l)) && !('parent' in lf)),
+        list(e.children, f.children, (l, lf) => !('parent' in lf) && sameLecture(l, lf)),
     ) &&
-    list(c.allLecture, forms.l, withParent) &&
-    list(c.mustSeeList, forms.m, withParent)
+    list(c.mustSeeList, forms.m, (l, f) => sameLecture(l, f) && parentHolds(l, f))
   );
 }
 
@@ -83,8 +93,10 @@ export function decodeHallCache(text: string | undefined): HallCatalogue | null 
   return readHallCache(text)?.catalogue ?? null;
 }
 
-/** The cache's lists and the forms they were read from. */
-function readHallCache(text: string | undefined): { catalogue: HallCatalogue; forms: JsonMap } | null {
+type ReadCache = { catalogue: HallCatalogue; forms: JsonMap; twins: Map<JsonMap, JsonMap> };
+
+/** The cache's lists, the forms they were read from, and the forms that matched their twin in "l". */
+function readHallCache(text: string | undefined): ReadCache | null {
   if (text == null) return null;
   try {
     const map: unknown = JSON.parse(text);
@@ -98,9 +110,12 @@ function readHallCache(text: string | undefined): { catalogue: HallCatalogue; fo
       if (!read.has(form.id)) read.set(form.id, { form, lecture });
       return lecture;
     });
+    const twins = new Map<JsonMap, JsonMap>();
     const again = (form: JsonMap): LectureModel => {
       const twin = read.get(form.id);
-      return twin && sameFields(form, twin.form) ? twin.lecture : LectureModel.fromJson(form);
+      if (!twin || !sameFields(form, twin.form)) return LectureModel.fromJson(form);
+      twins.set(form, twin.form);
+      return twin.lecture;
     };
     const allCollection = records(m.c, (form) =>
       LectureCollectionModel.fromJson(form, (child) =>
@@ -113,7 +128,7 @@ function readHallCache(text: string | undefined): { catalogue: HallCatalogue; fo
     const byId = new Map(allCollection.map((c) => [c.id, c]));
     for (const c of allCollection) for (const l of c.children) l.parent = c;
     for (const l of [...allLecture, ...mustSeeList]) l.parent = byId.get(l.parentId) ?? null;
-    return { catalogue: { allCollection, allLecture, mustSeeList }, forms: m };
+    return { catalogue: { allCollection, allLecture, mustSeeList }, forms: m, twins };
   } catch (e) {
     LogUtil.i('readCache error', String(e));
     return null;
@@ -166,7 +181,7 @@ export class HallLoader {
   private applied = 0;
   private disposed = false;
   /** The cache text this loader read last, with its forms: a catalogue they hold is not written again. */
-  private read: { text: string; forms: JsonMap } | null = null;
+  private read: { text: string; forms: JsonMap; twins: Map<JsonMap, JsonMap> } | null = null;
   private readonly listeners = new Set<() => void>();
 
   constructor(private readonly deps: HallLoaderDeps) {}
@@ -214,7 +229,7 @@ export class HallLoader {
     if (this.disposed || seq < this.applied) return;
     const text = this.deps.getString(HALL_CACHE_KEY);
     const got = readHallCache(text);
-    this.read = got && text !== undefined ? { text, forms: got.forms } : null;
+    this.read = got && text !== undefined ? { text, forms: got.forms, twins: got.twins } : null;
     const cached = got?.catalogue;
     if (!cached) {
       this.set({ ...this.state, loadStatus: PageLoadStatus.loading });
@@ -228,7 +243,7 @@ export class HallLoader {
     try {
       // A catalogue the stored text holds already is neither turned into text nor written again.
       const stored = this.deps.getString(HALL_CACHE_KEY);
-      if (this.read && stored === this.read.text && cacheHolds(catalogue, this.read.forms)) return;
+      if (this.read && stored === this.read.text && cacheHolds(catalogue, this.read.forms, this.read.twins)) return;
       const text = encodeHallCache(catalogue);
       if (text !== stored) this.deps.setString(HALL_CACHE_KEY, text);
     } catch (e) {
