@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { md5OfBytes, md5OfChunks } from '../md5';
 import { MemoryFiles, md5OfFile, setFiles, type Files } from './index';
 import { IDBFactory } from 'fake-indexeddb';
-import { fetchBlob, ObjectUrls, RETIRED_URL_MS, typeOfPath, WebFiles } from './web';
+import { fetchBlob, ObjectUrls, RETIRED_URL_MS, typeOfPath, UrlMaker, WebFiles } from './web';
 
 afterEach(() => {
   setFiles(null);
@@ -73,7 +73,10 @@ describe('fetchBlob', () => {
 
   it.each([
     ['an error status', async () => new Response('no', { status: 404 })],
-    ['a body shorter than announced', async () => new Response(streamOf(['abc']), { headers: { 'content-length': '10' } })],
+    [
+      'a body shorter than announced',
+      async () => new Response(streamOf(['abc']), { headers: { 'content-length': '10' } }),
+    ],
     ['a network failure', async () => Promise.reject(new TypeError('offline'))],
   ])('gives nothing for %s', async (_, answer) => {
     vi.stubGlobal('fetch', answer);
@@ -170,5 +173,75 @@ describe('the addresses of browser files', () => {
     // A path without an address retires nothing.
     urls.retire('/d/none.png');
     expect(timers).toHaveLength(1);
+  });
+});
+
+describe('the addresses of local copies', () => {
+  /** A thread that answers only when told to. */
+  class FakeThread extends EventTarget {
+    readonly asked: unknown[] = [];
+    postMessage(m: unknown) {
+      this.asked.push(m);
+    }
+    answer(id: number, url: string | null) {
+      this.dispatchEvent(Object.assign(new Event('message'), { data: { id, url } }));
+    }
+  }
+
+  function stubUrls() {
+    let n = 0;
+    const revoked: string[] = [];
+    vi.stubGlobal(
+      'URL',
+      Object.assign(class extends URL {}, {
+        createObjectURL: () => `blob:page/${++n}`,
+        revokeObjectURL: (u: string) => void revoked.push(u),
+      }),
+    );
+    return revoked;
+  }
+
+  it('takes the thread’s address, and makes its own when the thread fails or stops answering', async () => {
+    vi.useFakeTimers();
+    try {
+      stubUrls();
+      const thread = new FakeThread();
+      const maker = new UrlMaker(() => thread as unknown as Worker, 1000);
+      const first = maker.make(new Blob(['a']));
+      thread.answer(1, 'blob:thread/1');
+      expect(await first).toBe('blob:thread/1');
+      // No address from the thread for this one: the page makes it.
+      const refused = maker.make(new Blob(['b']));
+      thread.answer(2, null);
+      expect(await refused).toBe('blob:page/1');
+
+      const hung = maker.make(new Blob(['c']));
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(await hung).toBe('blob:page/2');
+      // From then on the page makes them, without asking the thread.
+      const asked = thread.asked.length;
+      expect(await maker.make(new Blob(['d']))).toBe('blob:page/3');
+      expect(thread.asked).toHaveLength(asked);
+      // The thread's late answer is an address nobody holds: the thread revokes it.
+      thread.answer(3, 'blob:thread/3');
+      expect(thread.asked.at(-1)).toEqual({ revoke: 'blob:thread/3' });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('revokes each address where it was made', async () => {
+    const revoked = stubUrls();
+    const thread = new FakeThread();
+    const maker = new UrlMaker(() => thread as unknown as Worker, 1000);
+    const made = maker.make(new Blob(['a']));
+    thread.answer(1, 'blob:thread/1');
+    maker.revoke(await made);
+    maker.revoke('blob:page/9');
+    expect(thread.asked.at(-1)).toEqual({ revoke: 'blob:thread/1' });
+    expect(revoked).toEqual(['blob:page/9']);
+    // Without a thread the page makes and revokes them all.
+    const bare = new UrlMaker(() => null);
+    expect(await bare.make(new Blob(['b']))).toBe('blob:page/1');
   });
 });

@@ -37,7 +37,10 @@ let lastWritten = 0;
  */
 function stamped(blob: Blob, path: string, type: string): File {
   lastWritten = Math.max(Date.now(), lastWritten + 1);
-  return new File([blob], path.slice(path.lastIndexOf('/') + 1), { type: blob.type || type, lastModified: lastWritten });
+  return new File([blob], path.slice(path.lastIndexOf('/') + 1), {
+    type: blob.type || type,
+    lastModified: lastWritten,
+  });
 }
 
 /** How long the address of a replaced or removed file stays valid after it was handed out. */
@@ -77,37 +80,64 @@ export class ObjectUrls {
  * not spend the registry's round trips on the main thread; the page makes them itself where it
  * has none, or once that thread has failed. An address a thread made is revoked by that thread.
  */
-class UrlMaker {
+/** How long a page waits for the thread's address before it makes the address itself. */
+export const URL_ANSWER_MS = 1500;
+
+const spawnUrlWorker = (): Worker | null =>
+  typeof Worker === 'undefined' ? null : new Worker(new URL('./url_worker.ts', import.meta.url), { type: 'module' });
+
+export class UrlMaker {
   private worker: Worker | null | undefined;
-  /** False once the thread has failed: the page then makes the addresses, the thread revokes its own. */
+  /** False once the thread has failed or stopped answering: the page then makes the addresses, the thread revokes its own. */
   private usable = true;
   private next = 1;
-  private readonly waiting = new Map<number, { blob: Blob; done: (url: string) => void }>();
+  private readonly waiting = new Map<
+    number,
+    { blob: Blob; done: (url: string) => void; timer: ReturnType<typeof setTimeout> }
+  >();
   private readonly made = new Set<string>();
+
+  constructor(
+    private readonly spawn: () => Worker | null = spawnUrlWorker,
+    private readonly answerMs = URL_ANSWER_MS,
+  ) {}
 
   private thread(): Worker | null {
     if (this.worker === undefined) {
       try {
-        this.worker = typeof Worker === 'undefined' ? null : new Worker(new URL('./url_worker.ts', import.meta.url), { type: 'module' });
+        this.worker = this.spawn();
       } catch {
         this.worker = null;
       }
       this.worker?.addEventListener('message', (e: MessageEvent<{ id: number; url: string | null }>) => {
         const w = this.waiting.get(e.data.id);
-        if (!w) return;
+        if (!w) {
+          // An answer after the page made its own address: nobody holds this one.
+          if (e.data.url) this.worker?.postMessage({ revoke: e.data.url });
+          return;
+        }
         this.waiting.delete(e.data.id);
+        clearTimeout(w.timer);
         if (e.data.url) this.made.add(e.data.url);
         w.done(e.data.url ?? URL.createObjectURL(w.blob));
       });
       // Not ended: the addresses it made live as long as it does.
       this.worker?.addEventListener('error', (e) => {
         e.preventDefault();
-        this.usable = false;
-        for (const w of this.waiting.values()) w.done(URL.createObjectURL(w.blob));
-        this.waiting.clear();
+        this.giveUp();
       });
     }
     return this.usable ? this.worker : null;
+  }
+
+  /** The page makes every address from now on, those still awaited first. */
+  private giveUp(): void {
+    this.usable = false;
+    for (const w of this.waiting.values()) {
+      clearTimeout(w.timer);
+      w.done(URL.createObjectURL(w.blob));
+    }
+    this.waiting.clear();
   }
 
   make(blob: Blob): Promise<string> {
@@ -115,7 +145,9 @@ class UrlMaker {
     if (!worker) return Promise.resolve(URL.createObjectURL(blob));
     const id = this.next++;
     return new Promise((done) => {
-      this.waiting.set(id, { blob, done });
+      // A thread that does not answer must not leave the pictures blank.
+      const timer = setTimeout(() => this.giveUp(), this.answerMs);
+      this.waiting.set(id, { blob, done, timer });
       worker.postMessage({ id, blob });
     });
   }
