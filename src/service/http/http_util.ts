@@ -146,8 +146,9 @@ export class HttpUtil {
       if (!connected) abort.abort();
     }, DOWNLOAD_CONNECT_MS);
     try {
-      const reply = await this.downloadClient.get<ArrayBuffer>(url, {
-        responseType: 'arraybuffer',
+      // A Blob: the body stays out of the page's memory, and is stored as it came.
+      const reply = await this.downloadClient.get<Blob>(url, {
+        responseType: 'blob',
         signal: abort.signal,
         validateStatus: (s) => s >= 200 && s < 300,
         onDownloadProgress: (e) => {
@@ -156,7 +157,8 @@ export class HttpUtil {
         },
       });
       connected = true;
-      await files().write(savePath, new Uint8Array(reply.data));
+      // Stored under the type its path gives, not the server's.
+      await files().write(savePath, new Blob([reply.data]));
       return reply;
     } catch (e) {
       console.debug(`HttpUtil.download failed: ${(e as Error).message}`);
