@@ -10,7 +10,16 @@ import { buildScriptPage, median, openBenchPage, projectRoot as root, runBench, 
 const SIZE_MB = 20;
 const ROUNDS = 5;
 
-type Figures = { memMs: number[]; appMs: number[]; wasmMs: number[]; sparkMs: number[]; same: boolean; digest: string };
+type Figures = {
+  memMs: number[];
+  appMs: number[];
+  /** Of each app round, the read of the record from IndexedDB alone. */
+  readMs: number[];
+  wasmMs: number[];
+  sparkMs: number[];
+  same: boolean;
+  digest: string;
+};
 
 async function main(browser: Browser): Promise<void> {
   // The app's digest code, built as the app builds it (its worker included).
@@ -55,8 +64,12 @@ async function main(browser: Browser): Promise<void> {
               yield value as Uint8Array;
             }
           }
+          const readMs: number[] = [];
           async function app(): Promise<string> {
-            return w.appMd5(await readBlob());
+            const t = performance.now();
+            const blob = await readBlob();
+            readMs.push(performance.now() - t);
+            return w.appMd5(blob);
           }
           async function wasm(): Promise<string> {
             const h = await w.hashwasm.createMD5();
@@ -96,7 +109,8 @@ async function main(browser: Browser): Promise<void> {
             sparkMs.push(performance.now() - t);
           }
           db.close();
-          return { memMs, appMs, wasmMs, sparkMs, same: a === b && b === c, digest: a };
+          // The first read is the warm-up's.
+          return { memMs, appMs, readMs: readMs.slice(1), wasmMs, sparkMs, same: a === b && b === c, digest: a };
         },
         { sizeMb: SIZE_MB, rounds: ROUNDS },
       );
@@ -123,6 +137,11 @@ function report(f: Figures): void {
   const ratio = appRate / memory;
   console.log(
     `  ratio app / in memory: ${ratio.toFixed(2)}x — goal >= ${GOAL_OF_MEMORY}x: ${ratio >= GOAL_OF_MEMORY ? 'met' : 'not met'}; digests agree: ${f.same ? 'yes' : 'NO'}`,
+  );
+  const read = median(f.readMs);
+  const digestRate = SIZE_MB / ((median(f.appMs) - read) / 1000);
+  console.log(
+    `  of the app's time, reading the record from IndexedDB: ${read.toFixed(1)} ms; the digest on the Blob read: ${digestRate.toFixed(0)} MB/s, ${(digestRate / memory).toFixed(2)}x the in-memory figure`,
   );
   console.log(`  load average: ${loadavg().map((l) => l.toFixed(2)).join(', ')}`);
 }
