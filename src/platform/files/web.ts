@@ -75,17 +75,18 @@ export class ObjectUrls {
   }
 }
 
-/**
- * Makes the Blob URLs on a thread of its own where the browser has one, so a page of pictures does
- * not spend the registry's round trips on the main thread; the page makes them itself where it
- * has none, or once that thread has failed. An address a thread made is revoked by that thread.
- */
 /** How long a page waits for the thread's address before it makes the address itself. */
 export const URL_ANSWER_MS = 1500;
 
 const spawnUrlWorker = (): Worker | null =>
   typeof Worker === 'undefined' ? null : new Worker(new URL('./url_worker.ts', import.meta.url), { type: 'module' });
 
+/**
+ * Makes the Blob URLs on a thread of its own where the browser has one, so a page of pictures does
+ * not spend the registry's round trips on the main thread; the page makes them itself where it
+ * has none, or once that thread has failed or stopped answering. An address a thread made is
+ * revoked by that thread.
+ */
 export class UrlMaker {
   private worker: Worker | null | undefined;
   /** False once the thread has failed or stopped answering: the page then makes the addresses, the thread revokes its own. */
