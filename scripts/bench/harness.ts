@@ -36,14 +36,14 @@ export const percentile = (xs: number[], p: number): number => {
  * Runs a benchmark with a browser, closed after it. A benchmark prints; it never fails the run:
  * without a Chromium it says it was skipped, and an error is printed as the reason it could not run.
  */
-export async function runBench(name: string, run: (browser: Browser) => Promise<void>): Promise<void> {
+export async function runBench(name: string, run: (browser: Browser) => Promise<void>, extraArgs: string[] = []): Promise<void> {
   try {
     const exe = chromiumPath();
     if (!exe) {
       console.log(`${name} bench: Chromium not found, skipped`);
       return;
     }
-    const browser = await chromium.launch({ executablePath: exe, args: ['--no-first-run', '--disable-gpu'] });
+    const browser = await chromium.launch({ executablePath: exe, args: ['--no-first-run', '--disable-gpu', ...extraArgs] });
     try {
       await run(browser);
     } finally {

@@ -5,13 +5,14 @@
 //   at a first start and at a usual one (the third in one profile);
 // - the first chunk (entry and its preloads, gzip) beside the whole app's scripts;
 // - opening two tab pages for the first time after the background fetch, and opening them again.
-// Prints medians of ROUNDS runs and the ratios; never fails.
+// Prints medians of ROUNDS runs and the ratios; never fails. The inspector's own costs are kept out:
+// see INSPECTOR_NEUTRAL and entryEnd.
 import { readdirSync, readFileSync } from 'node:fs';
 import { loadavg } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build, type Rollup } from 'vite';
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, CDPSession, Page } from '@playwright/test';
 import { startTestServer } from '../../server/testing.ts';
 import { markHomeGuideDone } from '../../e2e/home_guide_seed.ts';
 import {
@@ -133,11 +134,15 @@ function stepTimes(page: Page, field: 'startTime' | 'duration'): Promise<Record<
 
 /**
  * The end of the first performance entry named `name` of `type`, once the page has recorded it:
- * one call that an observer in the page answers, instead of asking the page again and again.
+ * one call that an observer in the page answers, instead of asking the page again and again. It
+ * goes to the page through the session's own evaluation: Playwright's would first compile and run
+ * its helper script in the page, while the page is starting.
  */
-function entryEnd(page: Page, name: string, type: 'measure' | 'paint', timeout = 60_000): Promise<number> {
-  // A plain expression, for the reason the watcher is one.
-  return page.evaluate(`new Promise(function (done, fail) {
+async function entryEnd(cdp: CDPSession, name: string, type: 'measure' | 'paint', timeout = 60_000): Promise<number> {
+  const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', {
+    awaitPromise: true,
+    returnByValue: true,
+    expression: `new Promise(function (done, fail) {
     function end() {
       var e = performance.getEntriesByName(${JSON.stringify(name)}, ${JSON.stringify(type)})[0];
       return e ? e.startTime + e.duration : null;
@@ -153,7 +158,10 @@ function entryEnd(page: Page, name: string, type: 'measure' | 'paint', timeout =
       done(at);
     });
     observer.observe({ type: ${JSON.stringify(type)}, buffered: true });
-  })`) as Promise<number>;
+  })`,
+  });
+  if (exceptionDetails) throw new Error(exceptionDetails.exception?.description ?? exceptionDetails.text);
+  return result.value as number;
 }
 
 /** Milliseconds from the press on `tab` until the page `id` is in the document. */
@@ -179,13 +187,13 @@ async function measure(browser: Browser, url: string, app: boolean): Promise<Run
     await page.addInitScript(watcher);
     // The one-time home guide counts as done: its overlay would cover the tabs the runs tap.
     if (app) await page.addInitScript(markHomeGuideDone);
-    await throttleCpu(page);
+    const cdp = await throttleCpu(page);
     const fetched = new Set<string>();
     page.on('requestfinished', (r) => fetched.add(path.basename(new URL(r.url()).pathname)));
     await page.goto(url);
-    const fcp = await entryEnd(page, 'first-contentful-paint', 'paint');
+    const fcp = await entryEnd(cdp, 'first-contentful-paint', 'paint');
     if (!app) return { fcp, ready: null, steps: {}, starts: {}, opens: [], usual: null, usualSteps: {} };
-    const ready = await entryEnd(page, INDEX_SHOWN, 'measure');
+    const ready = await entryEnd(cdp, INDEX_SHOWN, 'measure');
     const pauseEnd = await page.evaluate(() => {
       const pause = performance.getEntriesByName('start-up: designed pause')[0];
       return pause ? pause.startTime + pause.duration : null;
@@ -194,7 +202,7 @@ async function measure(browser: Browser, url: string, app: boolean): Promise<Run
     const steps = await stepTimes(page, 'duration');
     // The openings come after the background fetch has ended, not while it still fetches and
     // warms the views after these two; it has brought both pages' chunks.
-    await entryEnd(page, 'background fetch', 'measure');
+    await entryEnd(cdp, 'background fetch', 'measure');
     const missing = PAGES.filter((p) => ![...fetched].some((f) => f.startsWith(p.chunk + '-')));
     if (missing.length > 0) throw new Error(`the background fetch left out ${missing.map((p) => p.chunk).join(', ')}`);
     // One switch to a third tab and back first, so the first measured opening pays for the chunk
@@ -222,7 +230,7 @@ async function measure(browser: Browser, url: string, app: boolean): Promise<Run
     for (let i = 0; i < 2; i++) {
       await page.waitForTimeout(1500);
       await page.reload();
-      usual = await entryEnd(page, INDEX_SHOWN, 'measure');
+      usual = await entryEnd(cdp, INDEX_SHOWN, 'measure');
     }
     const usualSteps = await stepTimes(page, 'duration');
     return { fcp, ready, steps, starts, opens, usual, usualSteps };
@@ -259,7 +267,8 @@ async function main(browser: Browser): Promise<void> {
         const bareText = median(bares.map((r) => r.fcp));
         const launch = median(apps.map((r) => r.fcp));
         const index = median(apps.map((r) => r.ready!));
-        console.log(`(median of ${ROUNDS} runs, 4× CPU throttle)`);
+        const lines = process.env.BENCH_LAZY_SOURCE_POSITIONS ? 'looked up on the main thread' : 'found while compiling';
+        console.log(`(median of ${ROUNDS} runs, 4× CPU throttle; the inspector's script lines ${lines})`);
         console.log(`launch screen visible (first paint):     ${ms(launch)}`);
         console.log(`bare React page's first text:           ${ms(bareText)}`);
         console.log(
@@ -328,4 +337,15 @@ async function main(browser: Browser): Promise<void> {
   );
 }
 
-void runBench('startup', main);
+/**
+ * Playwright's inspector records a stack for each request and console message the page makes, and
+ * V8 then parses each script on that stack again to find its lines: at a first start that put the
+ * first chunk and React's module through the parser a second time on the main thread, 100-150 ms
+ * at 4x, before the first step. A phone with no inspector attached never looks those lines up (in
+ * Chromium without one, the first chunk runs as fast with this flag as without). With it the lines
+ * are found while each script is compiled, off the main thread, so the figures are the app's.
+ */
+const INSPECTOR_NEUTRAL = ['--js-flags=--no-enable-lazy-source-positions'];
+
+// BENCH_LAZY_SOURCE_POSITIONS=1 measures as before, with the inspector's second parses.
+void runBench('startup', main, process.env.BENCH_LAZY_SOURCE_POSITIONS ? [] : INSPECTOR_NEUTRAL);
