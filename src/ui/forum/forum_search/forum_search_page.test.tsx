@@ -141,7 +141,7 @@ describe('the history', () => {
     await HiveService.instance.forumSearchHistoryCacheBox.flush();
     open();
     fireEvent.click(screen.getByRole('button', { name: '编辑搜索历史' }));
-    const chip = within(history()!).getByRole('button', { name: '甲' });
+    const chip = within(history()!).getByRole('button', { name: '删除 甲' });
     const mark = chip.querySelector('[data-asset="assets/icons/close7.png"]') as HTMLElement;
     expect(mark.style.backgroundColor).toBe('var(--c-text-grey)');
   });
@@ -153,10 +153,11 @@ describe('the history', () => {
     fireEvent.click(screen.getByRole('button', { name: '编辑搜索历史' }));
     expect(screen.getByRole('button', { name: '完成' })).toBeTruthy();
     expect(screen.queryByTestId('search-history-toggle')).toBeNull();
-    fireEvent.click(within(history()!).getByRole('button', { name: '甲' }));
+    // The name tells a screen reader that a tap removes the word.
+    fireEvent.click(within(history()!).getByRole('button', { name: '删除 甲' }));
     expect(searches()).toHaveLength(0);
     expect(HiveService.instance.getAllSearchHistory()).toEqual(['乙']);
-    fireEvent.click(within(history()!).getByRole('button', { name: '乙' }));
+    fireEvent.click(within(history()!).getByRole('button', { name: '删除 乙' }));
     expect(history()).toBeNull();
     expect(HiveService.instance.getAllSearchHistory()).toEqual([]);
   });

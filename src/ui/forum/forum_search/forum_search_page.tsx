@@ -244,7 +244,14 @@ function SearchHistoryBody({
       </div>
       <div className={styles.chips}>
         {shownList.map((word, i) => (
-          <button type="button" key={`${i}-${word}`} className={styles.chip} onClick={() => tapChip(word, i)}>
+          <button
+            type="button"
+            key={`${i}-${word}`}
+            className={styles.chip}
+            onClick={() => tapChip(word, i)}
+            // In edit mode a tap removes the word, and the name says so.
+            aria-label={edit ? `删除 ${word}` : undefined}
+          >
             <span className={styles.chipText} style={{ maxWidth: edit ? column - 46 : column - 24 }}>
               {word}
             </span>

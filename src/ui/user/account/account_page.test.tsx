@@ -54,7 +54,8 @@ function open() {
   return root;
 }
 
-const line = (title: string) => screen.getByRole('button', { name: title });
+/** A binding line by its title: its name goes on with the bound name and the state. */
+const line = (title: string) => screen.getByRole('button', { name: (name) => name.startsWith(`${title} `) });
 /** The dialog on top: one that has just closed stays in the page while it fades out. */
 const topDialog = (name: string) => screen.getAllByRole('dialog', { name }).at(-1)!;
 const routeNames = (nav: () => { routes: readonly { name: string | null }[] }) => nav().routes.map((r) => r.name);
@@ -67,11 +68,12 @@ describe('AccountPage', () => {
     ['WeChat without a name', { wx: 'wx-1', username: '青禾' }, '微信', '青禾 已绑定'],
     ['WeChat without a name or a nickname', { wx: 'wx-1' }, '微信', ' 已绑定'],
     ['no WeChat', { username: '青禾' }, '微信', ' 未绑定'],
-  ])('%s reads "%s" on the %s line', (_l, fields, title, text) => {
+  ])('%s reads "%s" on the %s line, and a screen reader hears it with the state', (_l, fields, title, text) => {
     Global.instance.userModel = user(fields);
     open();
     const row = line(title);
     expect(row.textContent).toBe(title + text);
+    expect(screen.getByRole('button', { name: `${title} ${text.trim()}` })).toBe(row);
   });
 
   it('ends each line with the circled arrow drawn as its picture: a tint would fill the disc and hide the arrow', () => {

@@ -109,10 +109,10 @@ function tapWechat(): void {
   else void WechatService.requestLogin(WechatService.bind);
 }
 
-/** One line of the binding card. */
-function rowView(onTap: () => void, trailing: ReactNode, title: string) {
+/** One line of the binding card; a screen reader hears its title, the bound name and the state. */
+function rowView(onTap: () => void, trailing: ReactNode, title: string, spokenTail: string) {
   return (
-    <button type="button" className={`${styles.plain} ${styles.bindRow}`} onClick={onTap} aria-label={title}>
+    <button type="button" className={`${styles.plain} ${styles.bindRow}`} onClick={onTap} aria-label={`${title} ${spokenTail}`}>
       <span className={styles.bindTitle}>{title}</span>
       <span className={styles.flex} />
       <span className={styles.bindTrailing}>
@@ -122,6 +122,9 @@ function rowView(onTap: () => void, trailing: ReactNode, title: string) {
     </button>
   );
 }
+
+/** What follows a line's title for a screen reader: the bound name, if any, and the state. */
+const spoken = (name: string, state: string) => (name.trim() === '' ? state : `${name.trim()} ${state}`);
 
 function bindTrailing(name: string, state: string) {
   return (
@@ -160,8 +163,10 @@ export function loginLine(time: Date | null, type: string): string {
 function AccountBody() {
   useHolder(GlobalProvider);
   const user = Global.instance.userModel;
-  const phoneBound = user.isBind(LoginType.PHONE);
-  const wxBound = user.isBind(LoginType.WX);
+  const phoneName = user.bindName(LoginType.PHONE);
+  const phoneState = `${user.isBind(LoginType.PHONE) ? '已' : '未'}绑定`;
+  const wxName = user.bindName(LoginType.WX);
+  const wxState = `${user.isBind(LoginType.WX) ? '已' : '未'}绑定`;
   return (
     <div className={styles.body} data-testid="account-body">
       <div className={styles.avatarCircle}>
@@ -182,12 +187,8 @@ function AccountBody() {
       <AppCommonCardView>
         <div className={styles.bindCard} data-testid="account-bind-card">
           <div className={styles.gap8} />
-          {rowView(
-            tapPhone,
-            bindTrailing(`${user.bindName(LoginType.PHONE)} `, `${phoneBound ? '已' : '未'}绑定`),
-            '手机号',
-          )}
-          {rowView(tapWechat, bindTrailing(user.bindName(LoginType.WX), ` ${wxBound ? '已' : '未'}绑定`), '微信')}
+          {rowView(tapPhone, bindTrailing(`${phoneName} `, phoneState), '手机号', spoken(phoneName, phoneState))}
+          {rowView(tapWechat, bindTrailing(wxName, ` ${wxState}`), '微信', spoken(wxName, wxState))}
         </div>
       </AppCommonCardView>
     </div>
