@@ -30,7 +30,7 @@ describe('the first chunk', () => {
   });
 
   it(
-    'as built, holds no feature page, holder, service, content table or silent player, the build warns of nothing, every chunk opens with the compile hint, and the start-up comes as one chunk',
+    "as built, holds no feature page, holder, service, content table or silent player, the build warns of nothing, every chunk opens with the compile hint, and the start-up comes as one chunk beside the audio handler's, which waits for nothing but the first",
     { timeout: 120_000 },
     async () => {
       const { modules, warnings, unhinted, startUpSplit } = await firstChunkModules(root);

@@ -40,7 +40,8 @@ export function outOfPlace(modules: readonly string[]): string[] {
  * Builds the app (nothing written) and lists the src/ modules of its entry and the chunks it
  * imports statically, with the warnings the build printed (a dynamic import that moves nothing,
  * among others), the chunks that do not open with the compile hint, and the other chunks the
- * start-up's chunk imports.
+ * start-up's chunk and the audio handler's import: the start-up's may import only the first chunk
+ * and the audio handler's, the audio handler's (which the first frame waits for) only the first.
  */
 export async function firstChunkModules(
   root: string,
@@ -66,9 +67,12 @@ export async function firstChunkModules(
         chunk.imports.forEach(visit);
       };
       for (const chunk of chunks.values()) if (chunk.isEntry) visit(chunk.fileName);
-      // The start-up's chunk should come whole: it imports nothing but the first chunk's files.
+      const audio = [...chunks.values()].find((c) => c.name === 'audio_player_handler');
+      if (!audio) startUpSplit.push('no audio_player_handler chunk');
       for (const chunk of chunks.values()) {
-        if (chunk.name === 'start_up') startUpSplit.push(...chunk.imports.filter((f) => !seen.has(f)));
+        if (chunk === audio) startUpSplit.push(...chunk.imports.filter((f) => !seen.has(f)));
+        if (chunk.name === 'start_up')
+          startUpSplit.push(...chunk.imports.filter((f) => !seen.has(f) && f !== audio?.fileName));
       }
     },
   };

@@ -6,6 +6,7 @@ import { Assets } from '../../gen/assets';
 import { songW500 } from '../extensions/text_style_extension';
 import { SplashWatchdog } from './splash_watchdog';
 import { startUpModule } from './start_up_request';
+import { preferencesStep } from './preferences_step';
 import styles from './splash_page.module.css';
 
 /** The first page: the app icon and the filing number while the app prepares itself. */
@@ -16,9 +17,13 @@ export function SplashPage() {
   }, []);
   useEffect(() => {
     const watchdog = new SplashWatchdog();
-    // The entry point's own request for the steps' chunk: a fresh import() would wait again for
-    // the chunk's preload links to report, in tasks queued behind the start-up's other work.
-    startUpModule.then((m) => m.init()).catch((e) => reportError(e));
+    // The preferences step needs only the first chunk, so it runs while the later steps' chunk
+    // loads. That chunk comes through the entry point's own request: a fresh import() would wait
+    // again for its preload links to report, in tasks queued behind the start-up's other work.
+    preferencesStep()
+      .then(() => startUpModule)
+      .then((m) => m.afterPreferences())
+      .catch((e) => reportError(e));
     watchdog.start();
     return () => watchdog.cancel();
   }, []);

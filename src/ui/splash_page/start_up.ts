@@ -1,5 +1,6 @@
 // The splash page's steps, with the services and holders they set up. The entry point fetches
-// this chunk at once; the splash page runs `init` from it once it has rendered.
+// this chunk at once; the splash page, once it has rendered, runs the first step itself and then
+// `afterPreferences` from this chunk.
 import { Global } from '../../common/global';
 import { startStep, timeStep } from '../../common/startup_timing';
 import { rootNavigatorKey } from '../../platform/ui/navigator';
@@ -8,7 +9,7 @@ import { AppService } from '../../service/app_service';
 import { HttpUtil } from '../../service/http/http_util';
 import { CustomPushService } from '../../service/push_service';
 import { WechatService } from '../../service/wechat_service';
-import { SpUtil } from '../../utils/sp_util';
+import { preferencesStep } from './preferences_step';
 import { realTimers, type WatchdogTimers } from './splash_watchdog';
 import { HiveService } from '../../service/hive_service';
 import { files } from '../../platform/files';
@@ -53,7 +54,12 @@ export function needsOpenIdRepair(): boolean {
  * app's error handler and the watchdog ends the app.
  */
 export async function init(timers: WatchdogTimers = realTimers): Promise<void> {
-  await timeStep('preferences', () => SpUtil.instance.init());
+  await preferencesStep();
+  await afterPreferences(timers);
+}
+
+/** The steps after the preferences'. */
+export async function afterPreferences(timers: WatchdogTimers = realTimers): Promise<void> {
   await timeStep('HTTP client', () => HttpUtil.instance.init());
   bindSession();
   await timeStep('global state, boxes and SDKs', () => AppService.setup());
