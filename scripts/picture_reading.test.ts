@@ -3,17 +3,7 @@ import { readFileSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
 import { ALL_PATHS, TABLE_PATHS, renderAsset } from './gen_images';
-import {
-  CAPTION_TOP,
-  draw,
-  iconNames,
-  pictureTexts,
-  scene,
-  shownSizeOf,
-  UNDER_WHITE_TEXT,
-  underCaption,
-  type SceneKind,
-} from './images/art';
+import { CAPTION_TOP, draw, iconNames, pictureTexts, scene, shownSizeOf, UNDER_WHITE_TEXT, underCaption, type SceneKind } from './images/art';
 import { checkCovered, iconPath, whiteContrast } from './images/paint';
 import { bandContrast, captionedMedia, MIN_CONTRAST } from './contrast';
 
@@ -42,14 +32,7 @@ describe('controls', { timeout: 30_000 }, () => {
     const small = TABLE_PATHS.filter((p) => Math.max(...shownSizeOf(p)) < 100);
     expect(small.length).toBeGreaterThan(150);
     for (const p of small) expect([p, draw(p).as]).not.toEqual([p, 'panel']);
-    for (const p of [
-      'assets/icons/forum_icon_back.png',
-      'assets/icons/share.png',
-      'assets/icons/like_on.png',
-      'assets/icons/search.png',
-      'assets/icons/music_next.png',
-      'assets/icons/close1.png',
-    ])
+    for (const p of ['assets/icons/forum_icon_back.png', 'assets/icons/share.png', 'assets/icons/like_on.png', 'assets/icons/search.png', 'assets/icons/music_next.png', 'assets/icons/close1.png'])
       expect(draw(p).as, p).toBe('icon');
   });
 
@@ -59,15 +42,7 @@ describe('controls', { timeout: 30_000 }, () => {
   });
 
   it('tell their meanings apart: back, share, close, like and play each have their own shape', () => {
-    const names = [
-      'forum_icon_back',
-      'forum_icon_share',
-      'forum_close',
-      'forum_icon_thumb_un',
-      'play_black1',
-      'forum_icon_msg',
-      'forum_icon_copy',
-    ];
+    const names = ['forum_icon_back', 'forum_icon_share', 'forum_close', 'forum_icon_thumb_un', 'play_black1', 'forum_icon_msg', 'forum_icon_copy'];
     const masks = names.map((n) => {
       const png = PNG.sync.read(renderAsset(`assets/icons/${n}.png`));
       return Array.from({ length: png.width * png.height }, (_, i) => (png.data[i * 4 + 3] > 128 ? 1 : 0)).join('');
@@ -99,21 +74,12 @@ describe('white text over pictures', { timeout: 30_000 }, () => {
     const photos = ALL_PATHS.filter(underCaption);
     expect(photos).toContain('assets/images/video_bg.jpg');
     expect(photos).toContain('assets/fm/sljs_fm.jpg');
-    for (const p of photos)
-      expect([p, (await bandContrast(readFileSync(join(ROOT, 'public', p)))) >= MIN_CONTRAST]).toEqual([p, true]);
+    for (const p of photos) expect([p, (await bandContrast(readFileSync(join(ROOT, 'public', p)))) >= MIN_CONTRAST]).toEqual([p, true]);
   });
 
   it('reads at 4.5 : 1 or better anywhere over the headers the views set it on without a shade', () => {
-    const headers = ALL_PATHS.filter((p) =>
-      UNDER_WHITE_TEXT.has(p.slice(p.lastIndexOf('/') + 1).replace(/\.png$/, '')),
-    );
-    expect(headers).toEqual(
-      expect.arrayContaining([
-        'assets/images/hall_bg.png',
-        'assets/images/common_page_top_bg.png',
-        'assets/images/home_top_bg1.png',
-      ]),
-    );
+    const headers = ALL_PATHS.filter((p) => UNDER_WHITE_TEXT.has(p.slice(p.lastIndexOf('/') + 1).replace(/\.png$/, '')));
+    expect(headers).toEqual(expect.arrayContaining(['assets/images/hall_bg.png', 'assets/images/common_page_top_bg.png', 'assets/images/home_top_bg1.png']));
     for (const p of headers) {
       const png = PNG.sync.read(readFileSync(join(ROOT, 'public', p)));
       expect([p, whiteContrast(png.data) >= MIN_CONTRAST]).toEqual([p, true]);

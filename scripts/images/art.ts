@@ -4,19 +4,7 @@
 // name, so the output is the same on every run.
 
 import QRCode from 'qrcode';
-import {
-  canvas,
-  centredText,
-  disc,
-  ellipse,
-  fitFont,
-  icon,
-  linear,
-  roundRect,
-  type Canvas,
-  type Ctx,
-  type Face,
-} from './paint';
+import { canvas, centredText, disc, ellipse, fitFont, icon, linear, roundRect, type Canvas, type Ctx, type Face } from './paint';
 
 export const GREEN = '#3DA66E';
 export const DARK = '#1F7A4D';
@@ -163,11 +151,7 @@ export function shownSizeOf(path: string): [number, number] {
   if (/title/.test(base)) return [160, 48];
   if (/cloud/.test(base)) return [120, 60];
   if (/^home_module\d_bg$/.test(base)) return [168, 100];
-  if (
-    /(^|_)bg(\d|_|$)|_top_|top_bg|brand|card|taocan|product|introd|sign|photo|image|tuna\d|tuna_share|home_module|mark_quote|to_email|hall|guide_line|guide_point/.test(
-      base,
-    )
-  )
+  if (/(^|_)bg(\d|_|$)|_top_|top_bg|brand|card|taocan|product|introd|sign|photo|image|tuna\d|tuna_share|home_module|mark_quote|to_email|hall|guide_line|guide_point/.test(base))
     return path.startsWith('assets/images/') ? [424, 226] : [392, 137];
   if (path.startsWith('assets/images/')) return [120, 120];
   return [48, 48];
@@ -596,14 +580,7 @@ function food(ctx: Ctx, w: number, h: number, seed: string): void {
   for (let i = -1; i <= 1; i++) {
     ctx.beginPath();
     ctx.moveTo(cx + i * s * 0.12, cy - s * 0.14);
-    ctx.bezierCurveTo(
-      cx + i * s * 0.12 + s * 0.06,
-      cy - s * 0.22,
-      cx + i * s * 0.12 - s * 0.06,
-      cy - s * 0.3,
-      cx + i * s * 0.12,
-      cy - s * 0.38,
-    );
+    ctx.bezierCurveTo(cx + i * s * 0.12 + s * 0.06, cy - s * 0.22, cx + i * s * 0.12 - s * 0.06, cy - s * 0.3, cx + i * s * 0.12, cy - s * 0.38);
     ctx.stroke();
   }
   // Chopsticks.
@@ -647,20 +624,11 @@ function herbTable(ctx: Ctx, w: number, h: number, seed: string): void {
   ellipse(ctx, w / 2, h / 2, s * 0.26, s * 0.15, '#C9A06A');
   for (let i = 0; i < 10; i++) {
     const a = rnd() * Math.PI * 2;
-    ellipse(
-      ctx,
-      w / 2 + Math.cos(a) * s * 0.18 * rnd(),
-      h / 2 + Math.sin(a) * s * 0.1 * rnd(),
-      s * 0.05,
-      s * 0.03,
-      i % 2 ? '#E9D9B0' : '#8B5A2B',
-      a,
-    );
+    ellipse(ctx, w / 2 + Math.cos(a) * s * 0.18 * rnd(), h / 2 + Math.sin(a) * s * 0.1 * rnd(), s * 0.05, s * 0.03, i % 2 ? '#E9D9B0' : '#8B5A2B', a);
   }
   herbs(ctx, w * 0.18, h * 0.3, s * 0.35, rnd);
   herbs(ctx, w * 0.82, h * 0.72, s * 0.3, rnd);
-  for (let i = 0; i < 6; i++)
-    ellipse(ctx, w * (0.7 + rnd() * 0.2), h * (0.15 + rnd() * 0.2), s * 0.03, s * 0.018, '#C8282E', rnd() * 3);
+  for (let i = 0; i < 6; i++) ellipse(ctx, w * (0.7 + rnd() * 0.2), h * (0.15 + rnd() * 0.2), s * 0.03, s * 0.018, '#C8282E', rnd() * 3);
 }
 
 /** A morning: the sun over a green hill on a pale disc. */
@@ -703,7 +671,7 @@ function panel(ctx: Ctx, w: number, h: number, name: string, rounded: boolean): 
   ctx.roundRect(0, 0, w, h, r);
   ctx.clip();
   if (UNDER_WHITE_TEXT.has(name)) {
-    ctx.fillStyle = linear(ctx, 0, 0, w, h, [DARK, '#2A6B4F']);
+    ctx.fillStyle = linear(ctx, 0, 0, 0, h, [DARK, '#2A6B4F']);
     ctx.fillRect(0, 0, w, h);
     // Darker rounds only, so no part of the picture lightens what the white text sits on.
     disc(ctx, w * 0.88, h * 0.12, Math.min(w, h) * 0.4, hexA('#0F4A30', 0.35));
@@ -711,10 +679,7 @@ function panel(ctx: Ctx, w: number, h: number, name: string, rounded: boolean): 
     ctx.restore();
     return;
   }
-  ctx.fillStyle = linear(ctx, 0, 0, 0, h, [
-    PALE,
-    /dialog|free_suit/.test(name) ? '#F7E7CF' : /grey/.test(name) ? '#EEF1EF' : LIGHT,
-  ]);
+  ctx.fillStyle = linear(ctx, 0, 0, 0, h, [PALE, /dialog|free_suit/.test(name) ? '#F7E7CF' : /grey/.test(name) ? '#EEF1EF' : LIGHT]);
   ctx.fillRect(0, 0, w, h);
   const hues = ['#3DA66E', '#2F8F7A', '#5BB583', '#7FBF6A', '#C9A227'];
   disc(ctx, w * 0.88, h * 0.12, Math.min(w, h) * 0.4, hexA(hues[nameHash(name) % hues.length], 0.16));
@@ -871,20 +836,7 @@ function face(ctx: Ctx, w: number, h: number, n: number): void {
 }
 
 /** The colours of the twelve periods' tones, 子时 first: 角 角 商 商 宫 宫 徵 徵 羽 羽 徵 羽. */
-const PERIOD_TONES = [
-  '#C4FEE7',
-  '#C4FEE7',
-  '#FFFFFF',
-  '#FFFFFF',
-  '#FFF3BE',
-  '#FFF3BE',
-  '#FFCDBE',
-  '#FFCDBE',
-  '#D1D1D1',
-  '#D1D1D1',
-  '#FFCDBE',
-  '#D1D1D1',
-];
+const PERIOD_TONES = ['#C4FEE7', '#C4FEE7', '#FFFFFF', '#FFFFFF', '#FFF3BE', '#FFF3BE', '#FFCDBE', '#FFCDBE', '#D1D1D1', '#D1D1D1', '#FFCDBE', '#D1D1D1'];
 
 /** A square dial marked with the twelve periods, one cell each from 子时 at the top, over hour and minute ticks. */
 function clockFace(ctx: Ctx, s: number): void {
@@ -948,9 +900,7 @@ function qrCode(ctx: Ctx, w: number, h: number, text: string): void {
   ctx.fillStyle = WHITE;
   ctx.fillRect(0, 0, w, h);
   ctx.fillStyle = '#000000';
-  for (let row = 0; row < n; row++)
-    for (let col = 0; col < n; col++)
-      if (modules.get(row, col)) ctx.fillRect(x0 + col * cell, y0 + row * cell, cell, cell);
+  for (let row = 0; row < n; row++) for (let col = 0; col < n; col++) if (modules.get(row, col)) ctx.fillRect(x0 + col * cell, y0 + row * cell, cell, cell);
 }
 
 // ---------- which picture is which ----------
@@ -973,9 +923,7 @@ function photo(ctx: Ctx, w: number, h: number, path: string, name: string): void
     else if (/yangx/.test(name)) practiceScene(ctx, w, h, name);
     else herbTable(ctx, w, h, name);
   } else if (/^(gong|hui|jiao|shang|yu)_bg$/.test(name)) {
-    const theme = { gong: THEMES[1], hui: THEMES[4], jiao: THEMES[2], shang: THEMES[0], yu: THEMES[3] }[
-      name.slice(0, -3)
-    ]!;
+    const theme = { gong: THEMES[1], hui: THEMES[4], jiao: THEMES[2], shang: THEMES[0], yu: THEMES[3] }[name.slice(0, -3)]!;
     landscape(ctx, w, h, name, theme);
   } else {
     practiceScene(ctx, w, h, name);
@@ -1160,12 +1108,7 @@ export function draw(path: string): { canvas: Canvas; frames?: Canvas[]; as: Dra
         ][i];
         heights.forEach((t, j) => {
           fx.fillStyle = GREEN;
-          fx.fillRect(
-            Math.round(w * (0.2 + j * 0.22)),
-            Math.round(h * (0.85 - t * 0.7)),
-            Math.round(w * 0.14),
-            Math.round(h * t * 0.7),
-          );
+          fx.fillRect(Math.round(w * (0.2 + j * 0.22)), Math.round(h * (0.85 - t * 0.7)), Math.round(w * 0.14), Math.round(h * t * 0.7));
         });
       } else {
         const y = h * (0.62 - i * 0.16);
