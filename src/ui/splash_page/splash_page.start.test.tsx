@@ -3,12 +3,15 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 // The steps' chunk, held back until a test lets it arrive.
 const chunk = vi.hoisted(() => {
-  let arrive: (m: unknown) => void = () => undefined;
+  let arrive: () => void = () => undefined;
   const afterPreferences = vi.fn(async () => undefined);
-  const module = new Promise((resolve) => (arrive = resolve));
-  return { afterPreferences, module, arrive: () => arrive({ afterPreferences }) };
+  const arrived = new Promise<void>((resolve) => (arrive = resolve));
+  return { afterPreferences, arrived, arrive: () => arrive() };
 });
-vi.mock('./start_up_request', () => ({ startUpModule: chunk.module }));
+vi.mock('./start_up', async () => {
+  await chunk.arrived;
+  return { afterPreferences: chunk.afterPreferences };
+});
 const zone = vi.hoisted(() => ({ reportError: vi.fn() }));
 vi.mock('../../common/zone', () => zone);
 

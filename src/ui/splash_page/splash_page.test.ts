@@ -11,7 +11,8 @@ import { CustomPushService } from '../../service/push_service';
 import { WechatService } from '../../service/wechat_service';
 import { SpUtil } from '../../utils/sp_util';
 import { MemoryFiles, setFiles } from '../../platform/files';
-import { init, needsOpenIdRepair, warmBoxes } from './start_up';
+import { needsOpenIdRepair, warmBoxes } from './start_up';
+import { runStartUp } from './start_up_request';
 
 describe('the WeChat open-id repair at start', () => {
   afterEach(() => Global.resetForTest());
@@ -72,7 +73,7 @@ describe('the start-up sequence', () => {
       },
       clearTimeout: () => undefined,
     };
-    return { steps, repair, done: init(timers) };
+    return { steps, repair, done: runStartUp(timers) };
   }
 
   it('runs its steps in order: the first tab, the user set-up with a 350 ms pause, then push and the repair', async () => {

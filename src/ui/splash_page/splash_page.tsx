@@ -5,8 +5,7 @@ import { hideLaunchScreen } from '../../platform/screen/launch_screen';
 import { Assets } from '../../gen/assets';
 import { songW500 } from '../extensions/text_style_extension';
 import { SplashWatchdog } from './splash_watchdog';
-import { startUpModule } from './start_up_request';
-import { preferencesStep } from './preferences_step';
+import { runStartUp } from './start_up_request';
 import styles from './splash_page.module.css';
 
 /** The first page: the app icon and the filing number while the app prepares itself. */
@@ -17,13 +16,9 @@ export function SplashPage() {
   }, []);
   useEffect(() => {
     const watchdog = new SplashWatchdog();
-    // The preferences step needs only the first chunk, so it runs while the later steps' chunk
-    // loads. That chunk comes through the entry point's own request: a fresh import() would wait
+    // The steps' chunk comes through the entry point's own request: a fresh import() would wait
     // again for its preload links to report, in tasks queued behind the start-up's other work.
-    preferencesStep()
-      .then(() => startUpModule)
-      .then((m) => m.afterPreferences())
-      .catch((e) => reportError(e));
+    runStartUp().catch((e) => reportError(e));
     watchdog.start();
     return () => watchdog.cancel();
   }, []);

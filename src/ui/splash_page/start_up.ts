@@ -1,5 +1,5 @@
 // The splash page's steps, with the services and holders they set up. The entry point fetches
-// this chunk at once; the splash page, once it has rendered, runs the first step itself and then
+// this chunk at once; once the splash page has rendered, `runStartUp` runs the first step and then
 // `afterPreferences` from this chunk.
 import { Global } from '../../common/global';
 import { startStep, timeStep } from '../../common/startup_timing';
@@ -9,7 +9,6 @@ import { AppService } from '../../service/app_service';
 import { HttpUtil } from '../../service/http/http_util';
 import { CustomPushService } from '../../service/push_service';
 import { WechatService } from '../../service/wechat_service';
-import { preferencesStep } from './preferences_step';
 import { realTimers, type WatchdogTimers } from './splash_watchdog';
 import { HiveService } from '../../service/hive_service';
 import { files } from '../../platform/files';
@@ -48,17 +47,7 @@ export function needsOpenIdRepair(): boolean {
   return user.userId > 1_000_000 && user.loginType === '微信' && !user.wxRealOpenid;
 }
 
-/**
- * The start-up: preferences, the HTTP client (which renews the token), global state and boxes,
- * the first tab, the user's data, then the index page. Errors are not caught here: they reach the
- * app's error handler and the watchdog ends the app.
- */
-export async function init(timers: WatchdogTimers = realTimers): Promise<void> {
-  await preferencesStep();
-  await afterPreferences(timers);
-}
-
-/** The steps after the preferences'. */
+/** The start-up's steps after the preferences' (`runStartUp` runs them all, in order). */
 export async function afterPreferences(timers: WatchdogTimers = realTimers): Promise<void> {
   await timeStep('HTTP client', () => HttpUtil.instance.init());
   bindSession();
