@@ -6,6 +6,16 @@ import './global_setup';
 // Nothing listens at the test page's own origin (happy-dom's http://localhost:3000): a request
 // there fails as a refused connection does, without happy-dom printing the error past the
 // test's console.
+import AsyncTaskManager from 'happy-dom/lib/async-task-manager/AsyncTaskManager.js';
+
+let lastTask: { manager: AsyncTaskManager; id: number } | null = null;
+const startTask = AsyncTaskManager.prototype.startTask;
+AsyncTaskManager.prototype.startTask = function (this: AsyncTaskManager, ...args) {
+  const id = startTask.apply(this, args);
+  lastTask = { manager: this, id };
+  return id;
+};
+
 type Interceptor = { beforeAsyncRequest?: (args: { request: Request }) => Promise<Response | void> };
 const happyDom =
   typeof window === 'undefined'
@@ -14,7 +24,14 @@ const happyDom =
 if (happyDom) {
   happyDom.settings.fetch.interceptor = {
     beforeAsyncRequest: async ({ request }) => {
-      if (new URL(request.url).origin === window.location.origin) throw new TypeError('Failed to fetch');
+      // Read before any await: the task happy-dom started for this call is the latest one.
+      const task = lastTask;
+      if (new URL(request.url).origin === window.location.origin) {
+        // happy-dom ends that task only when the interceptor returns; a throw leaves it open, and
+        // the window's close at the file's end then waits for it until the runner kills the worker.
+        task?.manager.endTask(task.id);
+        throw new TypeError('Failed to fetch');
+      }
     },
   };
 }
