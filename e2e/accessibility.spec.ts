@@ -4,6 +4,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { openSignedIn, startUpDone } from './helpers';
+import { PNG } from 'pngjs';
 
 test.afterEach(async ({ page }) => {
   await page.close();
@@ -122,6 +123,37 @@ test('the five tabs, for a signed-in user', async ({ page, standIn, consoleLines
   await tab(page, '我的').click();
   await expect(page.getByTestId('mine-page').getByTestId('mine-nickname')).not.toBeEmpty();
   await check(page, 'mine');
+});
+
+/** The contrast of the lightest against the darkest pixel of a PNG, as WCAG reckons it. */
+function widestContrast(png: Buffer): number {
+  const { data } = PNG.sync.read(png);
+  const lin = (c: number) => (c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4);
+  let lo = 1;
+  let hi = 0;
+  for (let i = 0; i < data.length; i += 4) {
+    const l = 0.2126 * lin(data[i] / 255) + 0.7152 * lin(data[i + 1] / 255) + 0.0722 * lin(data[i + 2] / 255);
+    lo = Math.min(lo, l);
+    hi = Math.max(hi, l);
+  }
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+// axe cannot judge text over a gradient or a picture, so the tabs' "返回" is read from its pixels:
+// the glyphs against their surround, at the 3:1 that large bold text needs.
+test('the "返回" over each tab that has one stands out from what lies under it', async ({ page, standIn, consoleLines }) => {
+  await openSignedIn(page, standIn, '13800005002', consoleLines);
+  for (const [name, page_] of [
+    ['讲堂', 'hall-page'],
+    ['药音', 'wuyin-page'],
+    ['我的', 'mine-page'],
+  ] as const) {
+    await tab(page, name).click();
+    await expect(page.getByTestId(page_)).toBeVisible();
+    await settled(page);
+    const back = page.getByTestId(page_).locator('xpath=..').getByTestId('out-page-back');
+    expect.soft(widestContrast(await back.screenshot()), name).toBeGreaterThanOrEqual(3);
+  }
 });
 
 test("the forum's details, search, user pages and composer", async ({ page, standIn, consoleLines }) => {

@@ -5,6 +5,20 @@ import { IndexProvider } from '../../provider/index_provider';
 import { BottomBarType } from '../../hive_model/bottom_bar';
 import { pW600 } from '../extensions/text_style_extension';
 
+/** Whether a #RRGGBB colour is light enough to need a dark edge over a pale page. */
+function isLight(color: string): boolean {
+  const m = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(color);
+  if (!m) return false;
+  const [r, g, b] = m.slice(1).map((h) => parseInt(h, 16));
+  return 0.299 * r + 0.587 * g + 0.114 * b > 160;
+}
+
+/**
+ * A light control's dark edge: the 我的 tab sets the white control over its pale yellow top, where
+ * white alone does not read.
+ */
+const DARK_EDGE = 'drop-shadow(0 0 1px rgba(0, 0, 0, 0.55)) drop-shadow(0 1px 2px rgba(0, 0, 0, 0.4))';
+
 /** A tab page with a "返回" control over its top-left corner that leads back to the first tab. */
 export function OutPageBack({
   child,
@@ -33,6 +47,7 @@ export function OutPageBack({
           background: 'transparent',
           cursor: 'pointer',
           zIndex: 1,
+          filter: isLight(color) ? DARK_EDGE : undefined,
         }}
       >
         <span style={{ display: 'inline-flex', marginTop: 2 }}>
