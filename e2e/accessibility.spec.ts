@@ -1,7 +1,7 @@
 // Every main screen, as it stands once its content has arrived, passes an automated accessibility
 // check without a critical or serious finding.
 import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { openSignedIn, startUpDone } from './helpers';
 import { PNG } from 'pngjs';
@@ -139,20 +139,25 @@ function widestContrast(png: Buffer): number {
   return (hi + 0.05) / (lo + 0.05);
 }
 
-// axe cannot judge text over a gradient or a picture, so the tabs' "返回" is read from its pixels:
-// the glyphs against their surround, at the 3:1 that large bold text needs.
+/**
+ * axe cannot judge text over a gradient or a picture, so a "返回" there is read from its pixels:
+ * the glyphs against their surround, at the 3:1 that large bold text needs.
+ */
+async function backReads(back: Locator, screen: string) {
+  expect.soft(widestContrast(await back.screenshot()), `"返回" on ${screen}`).toBeGreaterThanOrEqual(3);
+}
+
 test('the "返回" over each tab that has one stands out from what lies under it', async ({ page, standIn, consoleLines }) => {
   await openSignedIn(page, standIn, '13800005002', consoleLines);
-  for (const [name, page_] of [
+  for (const [name, tabPage] of [
     ['讲堂', 'hall-page'],
     ['药音', 'wuyin-page'],
     ['我的', 'mine-page'],
   ] as const) {
     await tab(page, name).click();
-    await expect(page.getByTestId(page_)).toBeVisible();
+    await expect(page.getByTestId(tabPage)).toBeVisible();
     await settled(page);
-    const back = page.getByTestId(page_).locator('xpath=..').getByTestId('out-page-back');
-    expect.soft(widestContrast(await back.screenshot()), name).toBeGreaterThanOrEqual(3);
+    await backReads(page.getByTestId(tabPage).locator('xpath=..').getByTestId('out-page-back'), name);
   }
 });
 
@@ -229,6 +234,7 @@ test('the audio lecture pager, playing and paused', async ({ page, standIn }) =>
   await expect(current(page)).toHaveAttribute('data-ready', 'true');
   await expect(current(page).getByTestId('lecture-caption')).not.toBeEmpty();
   await check(page, 'lecture-audio');
+  await backReads(page.getByTestId('lecture-back'), 'lecture-audio');
   await current(page).getByTestId('lecture-caption-area').tap();
   await expect(current(page).getByTestId('lecture-pause-mark')).toBeVisible();
   await check(page, 'lecture-audio-paused');
@@ -250,6 +256,7 @@ test('the regimen player', async ({ page, standIn }) => {
   await expect(video).toHaveAttribute('data-ready', 'true');
   await expect(video.getByTestId('lecture-caption')).not.toBeEmpty();
   await check(page, 'regimen-player');
+  await backReads(page.getByTestId('regimen-back'), 'regimen-player');
 });
 
 test('the breathing forms, a form, and its practice', async ({ page, standIn }) => {
@@ -265,6 +272,7 @@ test('the breathing forms, a form, and its practice', async ({ page, standIn }) 
   await start.getByRole('button', { name: '开始练习' }).click();
   await expect(page.getByTestId('breath-page')).toBeVisible({ timeout: 30_000 });
   await check(page, 'breath');
+  await backReads(page.getByTestId('breath-back'), 'breath');
 });
 
 test("a guest's 我的 tab, with its sign-in sheet", async ({ page, standIn }) => {

@@ -13,12 +13,6 @@ function isLight(color: string): boolean {
   return 0.299 * r + 0.587 * g + 0.114 * b > 160;
 }
 
-/**
- * A light control's dark edge: the 我的 tab sets the white control over its pale yellow top, where
- * white alone does not read.
- */
-const DARK_EDGE = 'drop-shadow(0 0 1px rgba(0, 0, 0, 0.55)) drop-shadow(0 1px 2px rgba(0, 0, 0, 0.4))';
-
 /** A tab page with a "返回" control over its top-left corner that leads back to the first tab. */
 export function OutPageBack({
   child,
@@ -47,7 +41,8 @@ export function OutPageBack({
           background: 'transparent',
           cursor: 'pointer',
           zIndex: 1,
-          filter: isLight(color) ? DARK_EDGE : undefined,
+          // The 我的 tab sets the white control over its pale yellow top, where white alone does not read.
+          filter: isLight(color) ? 'var(--light-control-edge)' : undefined,
         }}
       >
         <span style={{ display: 'inline-flex', marginTop: 2 }}>
