@@ -61,6 +61,21 @@ describe('word pictures', { timeout: 30_000 }, () => {
     expect(inkRuns(path)).toBe(glyphs);
   });
 
+  // A view that tints a picture keeps only its alpha: a digit drawn in white on its disc is lost.
+  it.each(['step_index1', 'step_index2', 'step_index3'])('%s, tinted whole by the join-group card, has its digit cut out of the disc', (name) => {
+    const png = PNG.sync.read(readFileSync(join(ROOT, 'public/assets/icons', `${name}.png`)));
+    const r = Math.min(png.width, png.height) * 0.4;
+    let inside = 0;
+    let clear = 0;
+    for (let y = 0; y < png.height; y++)
+      for (let x = 0; x < png.width; x++) {
+        if ((x + 0.5 - png.width / 2) ** 2 + (y + 0.5 - png.height / 2) ** 2 > r * r) continue;
+        inside++;
+        if (png.data[(y * png.width + x) * 4 + 3] < 32) clear++;
+      }
+    expect(clear / inside).toBeGreaterThan(0.05);
+  });
+
   it('use only characters the app fonts carry, so no other font is drawn in', () => {
     for (const text of pictureTexts()) expect(() => checkCovered(text, 'sansBold'), text).not.toThrow();
     for (const text of ['青禾养生', '吐纳', '肝阴虚']) expect(() => checkCovered(text, 'serifBold')).not.toThrow();

@@ -360,7 +360,16 @@ function drawIcon(ctx: Ctx, w: number, h: number, spec: IconSpec): void {
 
 // ---------- text pictures ----------
 
-type TextSpec = { text: string; face?: Face; colour?: string; pill?: string; disc?: string; icon?: string };
+type TextSpec = {
+  text: string;
+  face?: Face;
+  colour?: string;
+  pill?: string;
+  disc?: string;
+  icon?: string;
+  /** The text cut out of its disc, so a picture tinted whole (by its alpha) still shows it. */
+  cutOut?: boolean;
+};
 
 const ORGANS: Record<string, string> = { g: '肝', x: '心', p: '脾', f: '肺', s: '肾' };
 
@@ -400,7 +409,10 @@ function textSpec(name: string): TextSpec | null {
   if (TEXTS[name]) return TEXTS[name];
   const title = /^([gxpfs])([iy])_title$/.exec(name);
   if (title) return { text: ORGANS[title[1]] + (title[2] === 'i' ? '阴虚' : '阳虚'), face: 'serifBold', colour: DARK };
-  const n = /^(?:step_index|tuna_tip|tuna_icon)(\d)$/.exec(name);
+  // The join-group card tints its step numbers whole.
+  const step = /^step_index(\d)$/.exec(name);
+  if (step) return { text: step[1], colour: WHITE, disc: GREEN, cutOut: true };
+  const n = /^(?:tuna_tip|tuna_icon)(\d)$/.exec(name);
   if (n) return { text: n[1], colour: WHITE, disc: GREEN };
   return null;
 }
@@ -416,7 +428,9 @@ function drawText(ctx: Ctx, w: number, h: number, t: TextSpec): void {
   if (t.disc) {
     const s = Math.min(w, h);
     disc(ctx, w / 2, h / 2, s * 0.48, t.disc);
+    if (t.cutOut) ctx.globalCompositeOperation = 'destination-out';
     centredText(ctx, t.text, w / 2, h / 2, s * 0.62, s * 0.56, colour, t.face);
+    ctx.globalCompositeOperation = 'source-over';
   } else if (t.pill) {
     roundRect(ctx, 0, 0, w, h, h / 2, t.pill);
     if (t.icon) {
