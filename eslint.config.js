@@ -64,10 +64,9 @@ const layerRules = [
   // The skeletal stand-in reads its JSON with the one set of lenient readers (common/json).
   ...layer('platform', [PAGES, HOLDERS, SERVICES, STORAGES, RECORDS, HELPERS, UI_RECORDS, BOX_REGISTRY, CONFIG, 'common/(?!json$)']),
   ...layer('extensions', [PAGES, HOLDERS, SERVICES, STORAGES, RECORDS, UI_RECORDS, BOX_REGISTRY, HELPERS, 'common/']),
-  // The built-in tables (common/data/) are written as the records they hold; the rest of common/
-  // holds its records by type only.
-  ...layer('common', [PAGES, HOLDERS, SERVICES, STORAGES, BOX_REGISTRY, HELPERS]),
-  restricted(['src/common/*.{ts,tsx}'], [`^\\.\\./(?:${[PAGES, HOLDERS, SERVICES, STORAGES, BOX_REGISTRY, HELPERS, RECORDS, UI_RECORDS].join('|')})`], BELOW),
+  // The built-in tables that build records sit with the records (hive_model/tables/); common/
+  // holds records by type only.
+  ...layer('common', [PAGES, HOLDERS, SERVICES, STORAGES, BOX_REGISTRY, HELPERS, RECORDS, UI_RECORDS]),
   ...layer('utils', [PAGES, HOLDERS, SERVICES, STORAGES, BOX_REGISTRY, RECORDS, UI_RECORDS], BELOW, true),
   ...layer('hive_model', [PAGES, HOLDERS, SERVICES, STORAGES], BELOW, true),
   ...layer('storage', [PAGES, HOLDERS, SERVICES], BELOW, true),

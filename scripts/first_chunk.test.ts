@@ -22,7 +22,9 @@ describe('the first chunk', () => {
     ['provider/breath_provider.ts', true],
     ['service/app_service.ts', true],
     ['storage/user_data_storage.ts', true],
-    ['common/data/tuna_forms.ts', true],
+    ['common/data/wu_yin_catalogue.ts', true],
+    ['hive_model/tables/tuna_forms.ts', true],
+    ['hive_model/lecture_model.ts', false],
     ['gen/media/wuyin.ts', true],
     ['ui/lazy_pages_extra.ts', true],
   ])('%s is out of place: %s', (module, out) => {

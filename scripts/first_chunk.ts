@@ -22,7 +22,7 @@ const ALLOWED = [
 ];
 
 /** Inside those, what loads later, or (the silent player of the unit tests) never in a build. */
-const NOT_FIRST = ['common/data/', 'ui/splash_page/start_up.ts', 'platform/audio/playlist_player_fake.ts'];
+const NOT_FIRST = ['common/data/', 'hive_model/tables/', 'ui/splash_page/start_up.ts', 'platform/audio/playlist_player_fake.ts'];
 
 /**
  * The app's own modules (paths under src/, "/"-separated) that have no place in the first chunk.

@@ -7,7 +7,7 @@
 import { cpSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser } from '@playwright/test';
-import { CommonData } from '../../src/common/data/common_data.ts';
+import { CommonData } from '../../src/hive_model/tables/common_data.ts';
 import { PHONE, buildScriptPage, median, openBenchPage, projectRoot as root, runBench, serveDir, throttleCpu, withTempDir } from './harness.ts';
 import type { ListFigures, PlayFigures } from './wuyin_page.ts';
 

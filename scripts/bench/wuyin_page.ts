@@ -3,7 +3,7 @@
 import '../../src/global_setup';
 import '../../src/player_setup';
 import { createMD5 } from 'hash-wasm';
-import { CommonData } from '../../src/common/data/common_data';
+import { CommonData } from '../../src/hive_model/tables/common_data';
 import { Global } from '../../src/common/global';
 import { ClipPlaylistPlayer } from '../../src/platform/audio/playlist_player_clip';
 import { createClipPlayer } from '../../src/platform/audio';

@@ -1,8 +1,8 @@
 import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CommonData } from '../../src/common/data/common_data.ts';
-import { RegimenVideos } from '../../src/common/data/regimen_videos.ts';
-import { tuNaForms } from '../../src/common/data/tuna_forms.ts';
+import { CommonData } from '../../src/hive_model/tables/common_data.ts';
+import { RegimenVideos } from '../../src/hive_model/tables/regimen_videos.ts';
+import { tuNaForms } from '../../src/hive_model/tables/tuna_forms.ts';
 import { mediaManifest } from '../../src/gen/media_manifest.ts';
 import { lectureVideoList, mustSeeVideoList, mustSeeVideoMap } from '../../src/ui/hall/model/default_video_model.ts';
 import { buildCookbooks } from '../../src/ui/regimen/home/modules/shiliao/model/cookbook_table.ts';

@@ -1,8 +1,8 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../common/global';
 import { DateChangeEvent, type GlobalBroadcastEvent } from '../common/wevent';
-import { CommonData } from '../common/data/common_data';
-import { RegimenVideos } from '../common/data/regimen_videos';
+import { CommonData } from '../hive_model/tables/common_data';
+import { RegimenVideos } from '../hive_model/tables/regimen_videos';
 import { LectureModel } from '../hive_model/lecture_model';
 import { LectureCollectionModel } from '../hive_model/lecture_collection_model';
 import { readHolder } from '../platform/ui/change_notifier';

@@ -1,7 +1,7 @@
 import { ChangeNotifier, readHolder } from '../platform/ui/change_notifier';
 import { asInt } from '../common/json';
 import { Global } from '../common/global';
-import { tuNaForms } from '../common/data/tuna_forms';
+import { tuNaForms } from '../hive_model/tables/tuna_forms';
 import { CustomDateTime } from '../extensions/date_time_extension';
 import { SettingModel } from '../hive_model/setting_model';
 import { HiveService } from '../service/hive_service';

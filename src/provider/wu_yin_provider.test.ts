@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Channel } from '../common/channel';
-import { CommonData } from '../common/data/common_data';
+import { CommonData } from '../hive_model/tables/common_data';
 import { FakeAudioPlayer } from '../platform/audio/playlist_player_fake';
 import { MemoryFiles, setFiles } from '../platform/files';
 import { FakeConnectivity } from '../platform/network/fake';

@@ -3,8 +3,8 @@
 // resume that other features use while they play their own audio.
 import { Channel } from '../common/channel';
 import { asInt } from '../common/json';
-import { CommonData } from '../common/data/common_data';
-import { wuYinPeriods, wuYinTones } from '../common/data/wu_yin_tables';
+import { CommonData } from '../hive_model/tables/common_data';
+import { wuYinPeriods, wuYinTones } from '../hive_model/tables/wu_yin_tables';
 import { Global, UserConfig } from '../common/global';
 import { CustomDateTime } from '../extensions/date_time_extension';
 import { ProgressItem } from '../extensions/progress_item';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { wuYinPeriods } from '../common/data/wu_yin_tables';
+import { wuYinPeriods } from '../hive_model/tables/wu_yin_tables';
 import { shareAvatarText, wuYinShareLink, type WuYinShareInput } from './wu_yin_share';
 
 const zi = wuYinPeriods()[0];

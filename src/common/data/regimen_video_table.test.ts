@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { mediaManifest } from '../../gen/media_manifest';
-import { regimenVideoOf } from './regimen_videos';
+import { regimenVideoOf } from '../../hive_model/tables/regimen_videos';
 import { regimenMemberRows, regimenOuterRows } from './regimen_video_table';
 
 const MEDIA = path.resolve(__dirname, '../../../server/media');

@@ -1,7 +1,7 @@
 // Opens the regimen video list as the forum's video annex will: the first video's files made
 // present, then the list; shows how many views hold the five-tone music paused.
 import { useEffect, useState } from 'react';
-import { CommonData } from '../../common/data/common_data';
+import { CommonData } from '../../hive_model/tables/common_data';
 import { BreathProvider } from '../../provider/breath_provider';
 import { wuYinHolders } from '../../provider/wu_yin_hold';
 import { ButtonAnimation } from '../common/button_animation';

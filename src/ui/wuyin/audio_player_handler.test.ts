@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CommonData } from '../../common/data/common_data';
+import { CommonData } from '../../hive_model/tables/common_data';
 import { UserConfig } from '../../common/global';
 import { AppConfig } from '../../config';
 import { FakeAudioPlayer } from '../../platform/audio/playlist_player_fake';

@@ -1,7 +1,7 @@
 // Connects the five-tone player to the system's media controls: it mirrors the player's state to
 // the notification and lock screen, and forwards their buttons to the player. Tones, tracks and
 // modes are the holder's; this only mirrors and forwards.
-import { CommonData } from '../../common/data/common_data';
+import { CommonData } from '../../hive_model/tables/common_data';
 import { Global, UserConfig } from '../../common/global';
 import { AppConfig } from '../../config';
 import type { AppAudioPlayer, AudioEntry, MediaItem, PlaybackEvent, ProcessingState } from '../../platform/audio/playlist_player';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { wuYinPeriods, wuYinTones } from '../../common/data/wu_yin_tables';
+import { wuYinPeriods, wuYinTones } from '../../hive_model/tables/wu_yin_tables';
 import { ClickGuard, controlItems, followDrift, followTick, periodSpan } from './wu_yin_page_logic';
 import { watermark } from './sound_list_logic';
 

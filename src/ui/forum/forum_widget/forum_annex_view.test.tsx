@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RegimenVideos } from '../../../common/data/regimen_videos';
+import { RegimenVideos } from '../../../hive_model/tables/regimen_videos';
 import { Global } from '../../../common/global';
 import { LectureCollectionModel } from '../../../hive_model/lecture_collection_model';
 import { LectureModel } from '../../../hive_model/lecture_model';

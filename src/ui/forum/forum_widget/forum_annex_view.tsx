@@ -1,6 +1,6 @@
 // The small card of what a post carries: a video, a food-therapy organ or the idea page.
 import { createElement } from 'react';
-import { RegimenVideos } from '../../../common/data/regimen_videos';
+import { RegimenVideos } from '../../../hive_model/tables/regimen_videos';
 import { Assets } from '../../../gen/assets';
 import type { LectureModel } from '../../../hive_model/lecture_model';
 import { readHolder, useNotifier } from '../../../platform/ui/change_notifier';

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CommonData } from '../../../common/data/common_data';
+import { CommonData } from '../../../hive_model/tables/common_data';
 import { LectureModel } from '../../../hive_model/lecture_model';
 import { readHolder } from '../../../platform/ui/change_notifier';
 import { rootNavigatorKey, type NavigatorState } from '../../../platform/ui/navigator';

@@ -2,10 +2,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { mediaManifest } from '../../gen/media_manifest';
-import { VideoBase } from '../../hive_model/video_base';
+import { VideoBase } from '../video_base';
 import { BreathItem, requireClockMillis } from '../../ui/breath/model/breath_item';
 import { TuNaItem } from '../../ui/tuna/model/tu_na_item';
-import { breathGainGroups, breathGains } from './breath_gains';
+import { breathGainGroups, breathGains } from '../../common/data/breath_gains';
 import { tuNaForms } from './tuna_forms';
 
 const PUBLIC = path.resolve(__dirname, '../../../public');

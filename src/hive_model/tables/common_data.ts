@@ -3,8 +3,8 @@ import { mediaManifest } from '../../gen/media_manifest';
 import { RegimenOuterVideo } from '../../ui/regimen/regimen_video/model/regimen_outer_video';
 import { WuYinSoundItem } from '../../ui/wuyin/model/wu_yin_sound_item';
 import { regimenVideoOf } from './regimen_videos';
-import { regimenOuterRows } from './regimen_video_table';
-import { wuYinCatalogue } from './wu_yin_catalogue';
+import { regimenOuterRows } from '../../common/data/regimen_video_table';
+import { wuYinCatalogue } from '../../common/data/wu_yin_catalogue';
 
 function buildSoundDatas(): readonly WuYinSoundItem[] {
   const files = mediaManifest as Record<string, string>;

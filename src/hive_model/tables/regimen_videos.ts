@@ -1,7 +1,7 @@
 // The seven regimen videos of the regimen video list, each built on its first read.
 import { mediaManifest } from '../../gen/media_manifest';
-import { RegimenVideoModel } from '../../hive_model/regimen_video_model';
-import { regimenMemberRows, type RegimenMember, type RegimenVideoRow } from './regimen_video_table';
+import { RegimenVideoModel } from '../regimen_video_model';
+import { regimenMemberRows, type RegimenMember, type RegimenVideoRow } from '../../common/data/regimen_video_table';
 
 type Slot = 'outer0' | 'outer1' | 'outer2' | RegimenMember;
 
