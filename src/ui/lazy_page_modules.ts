@@ -4,4 +4,5 @@ export const pageModules = {
   forumEditPage: () => import('./forum/forum_edit/forum_edit_page'),
   lecturePlayListPage: () => import('./hall/lecture_play_list_page'),
   lectureRealManPlayListPage: () => import('./hall/lecture_real_man_play_list_page'),
+  dzPage: () => import('./regimen/home/modules/dingzhi/dz_page'),
 };

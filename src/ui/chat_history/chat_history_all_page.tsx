@@ -6,7 +6,7 @@ import { ButtonAnimation } from '../common/button_animation';
 import { scaledFont } from '../common/screen_size';
 import '../common/app_colors.css';
 import { ChatRecordTile, ChatRecordTitle, chatDay } from './chat_history_common';
-import { openChatHistoryDetails, openWechatGroupSheet } from './chat_history_open';
+import { openChatHistoryDetails, openWechatGroupSheet } from './chat_history_details_open';
 import styles from './chat_history_all_page.module.css';
 
 /** The list shows after this pause, so the page's entrance runs smoothly. */

@@ -13,7 +13,7 @@ import { lectureMedia } from '../../../gen/media/lecture';
 import { LectureStorage } from '../../../storage/lecture_storage';
 import { DialogManager, DialogRequest } from '../../common/dialog/dialog_manager';
 import { DzGuidePage, FoodGuidePage, HomeGuideStep1Page } from './home_guide_pages';
-import { HomeGuideService, type HomeGuideStep } from './home_guide_service';
+import type { HomeGuideStep } from './home_guide_service';
 import { dzTarget, foodPageTarget, pushTarget } from './home_targets';
 
 export const IDEA_INLET_KEY = 'homeIdeaInletGlobalKey';
@@ -94,7 +94,8 @@ async function runPointedStep(key: string, Page: typeof DzGuidePage, onTap: () =
 
 export async function runDzStep(step: HomeGuideStep): Promise<void> {
   const shown = await runPointedStep(DZ_MODULE_KEY, DzGuidePage, () => {
-    void HomeGuideService.onTapHomeDzModuleCardView(rootNavigatorKey.currentState);
+    // What the plan card's action does (HomeGuideService.onTapHomeDzModuleCardView), called here.
+    void openDzPage(rootNavigatorKey.currentState);
   });
   if (!shown) return;
   await step.save();

@@ -4,6 +4,7 @@ import { Global } from '../../../common/global';
 import { FakeClipPlayer } from '../../../platform/audio/fake';
 import { setClipPlayerFactory } from '../../../platform/audio';
 import { readHolder } from '../../../platform/ui/change_notifier';
+import { rootNavigatorKey } from '../../../platform/ui/navigator';
 import { GlobalProvider } from '../../../provider/global_provider';
 import { IndexProvider } from '../../../provider/index_provider';
 import { BottomBarType } from '../../../hive_model/bottom_bar';
@@ -124,9 +125,19 @@ describe('the plan and food steps', () => {
   it('a plan step over its target saves 4 once its overlay is tapped, then runs the food step', async () => {
     vi.spyOn(readHolder(GlobalProvider), 'updateSettingModel').mockResolvedValue(true);
     const food = vi.spyOn(HomeFoodGuideStep.prototype, 'run').mockResolvedValue();
-    const open = vi.spyOn(HomeGuideService, 'onTapHomeDzModuleCardView').mockResolvedValue();
     const kit = mountNavigator();
     DialogManager.setup(kit.key);
+    // The overlay's tap opens the plan questionnaire on the root navigator: taken note of here.
+    const nav = kit.nav();
+    const push = nav.push.bind(nav);
+    const opened: (string | undefined)[] = [];
+    vi.spyOn(nav, 'push').mockImplementation((page, options) => {
+      if (options?.name !== 'dz') return push(page, options);
+      opened.push(options.name);
+      return Promise.resolve(undefined);
+    });
+    const root = rootNavigatorKey.currentState;
+    rootNavigatorKey.currentState = nav;
     const target = document.createElement('div');
     target.id = 'homeDzModuleGlobalKey';
     document.body.appendChild(target);
@@ -141,11 +152,12 @@ describe('the plan and food steps', () => {
       fireEvent.click(overlay);
       await act(() => new Promise((r) => setTimeout(r, 300)));
       expect(done).toBe(true);
-      expect(open).toHaveBeenCalledTimes(1);
+      expect(opened).toEqual(['dz']);
       expect(Global.instance.settingModel.homeGuideIndex).toBe(4);
       expect(food).toHaveBeenCalledTimes(1);
     } finally {
       target.remove();
+      rootNavigatorKey.currentState = root;
     }
   });
 });

@@ -13,7 +13,7 @@ import { LecturePagerScreen, usePagerState } from '../../hall/lecture_pager_stat
 import { PlayPagerCore } from '../../hall/play_pager_core';
 import { FreeSuitVideoService } from '../free_suit/free_suit_video_service';
 import { ItemVideoPage } from './item_video_page';
-import { REGIMEN_PLAY_ROUTE } from './regimen_play_service';
+import { REGIMEN_PLAY_ROUTE } from './regimen_play_route';
 
 export const NEXT_PAGE_MS = 200;
 const NO_MORE = '没有更多了';

@@ -2,8 +2,7 @@
 import { createElement } from 'react';
 import type { RegimenVideoModel } from '../../../hive_model/regimen_video_model';
 import { rootNavigatorKey } from '../../../platform/ui/navigator';
-
-export const REGIMEN_PLAY_ROUTE = 'regimen_play_list';
+import { REGIMEN_PLAY_ROUTE } from './regimen_play_route';
 
 export class RegimenPlayService {
   /** Opens the list on its first video; completes when the list closes. */

@@ -4,6 +4,7 @@
 import type { ReactNode } from 'react';
 import { AppConfig } from '../../../../../config';
 import { Global } from '../../../../../common/global';
+import { pages } from '../../../../../common/pages';
 import { CustomDateTime, parseDateTime } from '../../../../../extensions/date_time_extension';
 import { Assets, type AssetGenImage } from '../../../../../gen/assets';
 import type { Scheme } from '../../../../../hive_model/scheme';
@@ -107,7 +108,10 @@ export async function reSet(close: () => void): Promise<void> {
   if (yes !== true) return;
   close();
   setTimeout(() => {
-    void import('./dz_page').then(({ DzPage }) => rootNavigatorKey.currentState?.push(<DzPage />, { name: 'dz' }));
+    // By name: the questionnaire opens this page, so importing it here would lead back.
+    void pages()
+      .pageModule('dzPage')
+      .then(({ DzPage }) => rootNavigatorKey.currentState?.push(<DzPage />, { name: 'dz' }));
   }, REPLAN_PUSH_DELAY_MS);
 }
 
