@@ -5,6 +5,7 @@ import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { openSignedIn, startUpDone } from './helpers';
 import { PNG } from 'pngjs';
+import { contrastOf, luminance } from '../scripts/images/luminance.ts';
 
 test.afterEach(async ({ page }) => {
   await page.close();
@@ -128,15 +129,14 @@ test('the five tabs, for a signed-in user', async ({ page, standIn, consoleLines
 /** The contrast of the lightest against the darkest pixel of a PNG, as WCAG reckons it. */
 function widestContrast(png: Buffer): number {
   const { data } = PNG.sync.read(png);
-  const lin = (c: number) => (c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4);
   let lo = 1;
   let hi = 0;
   for (let i = 0; i < data.length; i += 4) {
-    const l = 0.2126 * lin(data[i] / 255) + 0.7152 * lin(data[i + 1] / 255) + 0.0722 * lin(data[i + 2] / 255);
+    const l = luminance(data[i], data[i + 1], data[i + 2]);
     lo = Math.min(lo, l);
     hi = Math.max(hi, l);
   }
-  return (hi + 0.05) / (lo + 0.05);
+  return contrastOf(hi, lo);
 }
 
 /**

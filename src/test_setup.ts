@@ -3,9 +3,7 @@ import 'fake-indexeddb/auto';
 // The global state's records and preferences, as every entry binds them first.
 import './global_setup';
 
-// Nothing listens at the test page's own origin (happy-dom's http://localhost:3000): a request
-// there fails as a refused connection does, without happy-dom printing the error past the
-// test's console.
+// The latest task happy-dom has started, so that the interceptor below can end its own.
 import AsyncTaskManager from 'happy-dom/lib/async-task-manager/AsyncTaskManager.js';
 
 let lastTask: { manager: AsyncTaskManager; id: number } | null = null;
@@ -16,6 +14,9 @@ AsyncTaskManager.prototype.startTask = function (this: AsyncTaskManager, ...args
   return id;
 };
 
+// Nothing listens at the test page's own origin (happy-dom's http://localhost:3000): a request
+// there fails as a refused connection does, without happy-dom printing the error past the
+// test's console.
 type Interceptor = { beforeAsyncRequest?: (args: { request: Request }) => Promise<Response | void> };
 const happyDom =
   typeof window === 'undefined'

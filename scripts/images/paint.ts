@@ -8,6 +8,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { contrastOf, luminance } from './luminance.ts';
 
 export type { Canvas, SKRSContext2D as Ctx };
 
@@ -240,19 +241,11 @@ export function gif(frames: Canvas[], palette: Array<[number, number, number]>, 
 
 // ---------- contrast ----------
 
-function channel(v: number): number {
-  const c = v / 255;
-  return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-}
-
-/** Relative luminance of an sRGB colour. */
-export function luminance(r: number, g: number, b: number): number {
-  return 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
-}
+export { luminance };
 
 /** The contrast ratio of white text over the lightest pixel of an RGBA region. */
 export function whiteContrast(rgba: Uint8Array | Uint8ClampedArray): number {
   let worst = 0;
   for (let i = 0; i < rgba.length; i += 4) worst = Math.max(worst, luminance(rgba[i], rgba[i + 1], rgba[i + 2]));
-  return 1.05 / (worst + 0.05);
+  return contrastOf(1, worst);
 }
