@@ -87,10 +87,38 @@ async function settled(page: Page) {
   );
 }
 
+/**
+ * What axe does not look for: a control whose own name leaves out a number it shows (a count, an
+ * episode, a date), and the same name twice side by side, which a screen reader reads out twice.
+ */
+async function nameFindings(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    const controls = [...document.querySelectorAll('button, [role=button], [role=link], [role=tab], a[href]')].filter(
+      (e) => !e.closest('[aria-hidden="true"]') && e.getClientRects().length > 0,
+    );
+    const nameOf = (e: Element) => e.getAttribute('aria-label') ?? (e.textContent ?? '').trim();
+    for (const e of controls) {
+      const label = e.getAttribute('aria-label');
+      if (label === null) continue;
+      const shown = (e.textContent ?? '').replace(/\s+/g, '');
+      for (const n of shown.match(/\d+(\.\d+)?万?/g) ?? []) {
+        if (!label.includes(n)) found.push(`"${label}" leaves out the ${n} it shows`);
+      }
+    }
+    for (let i = 1; i < controls.length; i++) {
+      const [a, b] = [controls[i - 1], controls[i]];
+      if (a.parentElement === b.parentElement && nameOf(a) !== '' && nameOf(a) === nameOf(b)) found.push(`"${nameOf(a)}" twice side by side`);
+    }
+    return [...new Set(found)];
+  });
+}
+
 async function check(page: Page, screen: string) {
   await settled(page);
   await page.screenshot({ path: test.info().outputPath(`${screen}.png`) });
   expect.soft(await findings(page, screen), screen).toEqual([]);
+  expect.soft(await nameFindings(page), `${screen}: names`).toEqual([]);
 }
 
 const tab = (page: Page, name: string) => page.getByTestId('app-bottom-bar').getByRole('button', { name, exact: true });

@@ -13,11 +13,22 @@ export interface ButtonAnimationProps {
   className?: string;
   style?: CSSProperties;
   label?: string;
+  /** For an on/off action (a like): whether it is on. */
+  pressed?: boolean;
   testId?: string;
 }
 
 /** The press effect of the app's tappable buttons, cards and icons. */
-export function ButtonAnimation({ onTap, children, enabled = true, className, style, label, testId }: ButtonAnimationProps) {
+export function ButtonAnimation({
+  onTap,
+  children,
+  enabled = true,
+  className,
+  style,
+  label,
+  pressed,
+  testId,
+}: ButtonAnimationProps) {
   const ref = useRef<HTMLDivElement>(null);
   const running = useRef<Animation | null>(null);
 
@@ -64,6 +75,7 @@ export function ButtonAnimation({ onTap, children, enabled = true, className, st
       tabIndex={enabled ? 0 : -1}
       aria-disabled={enabled ? undefined : true}
       aria-label={label}
+      aria-pressed={pressed}
       data-testid={testId}
       className={className}
       style={{ cursor: enabled ? 'pointer' : undefined, WebkitTapHighlightColor: 'transparent', ...style }}

@@ -7,6 +7,7 @@ import type { LectureModel } from '../../hive_model/lecture_model';
 import { OperateListener } from '../../provider/operate_provider';
 import { HiveService } from '../../service/hive_service';
 import { ButtonAnimation } from '../common/button_animation';
+import { withCount } from '../common/spoken_count';
 import { CustomImageView } from '../common/custom_image_view';
 import { GuidePoint, HALL_GUIDE_POINT_OFFSET, guidePointOrigin } from '../guide/guide_point';
 import { collectionOrder, flipCollectionOrder, sortByOrder } from './collection_order';
@@ -44,43 +45,44 @@ function LectureCard({
   const picture = collection.image !== '' ? collection.image : lecture.getImage;
   return (
     <div className={styles.card} data-testid="hall-card" data-lecture-id={lecture.id}>
-      <button type="button" className={styles.cardButton} onClick={() => onTap(lecture)} aria-label={lecture.name}>
-        <span className={styles.picture}>
-          <CustomImageView path={picture} fit="cover" width={CARD_WIDTH} height={252} />
-          <span className={styles.shade} />
-          <OperateListener
-            id={lecture.id}
-            builder={(num, isThumb) => (
-              <span className={styles.like}>
-                {isThumb
-                  ? Assets.icons.likeOn.image({ width: 20, height: 20 })
-                  : Assets.icons.likeOff.image({ width: 20, height: 20, color: 'var(--c-text)' })}
-                <span className={styles.likeCount}>{IntExtension.formatThumb(num.thumb)}</span>
+      <OperateListener
+        id={lecture.id}
+        builder={(num, isThumb, isSee) => {
+          const likes = IntExtension.formatThumb(num.thumb);
+          return (
+            <button
+              type="button"
+              className={styles.cardButton}
+              onClick={() => onTap(lecture)}
+              aria-label={`${lectureCardTitle(lecture).replace('\n', '')}，${withCount('点赞', likes)}`}
+            >
+              <span className={styles.picture}>
+                <CustomImageView path={picture} fit="cover" width={CARD_WIDTH} height={252} />
+                <span className={styles.shade} />
+                <span className={styles.like}>
+                  {isThumb
+                    ? Assets.icons.likeOn.image({ width: 20, height: 20 })
+                    : Assets.icons.likeOff.image({ width: 20, height: 20, color: 'var(--c-text)' })}
+                  <span className={styles.likeCount}>{likes}</span>
+                </span>
+                <span className={styles.title} data-testid="hall-card-title">
+                  {lectureCardTitle(lecture)}
+                </span>
               </span>
-            )}
-          />
-          <span className={styles.title} data-testid="hall-card-title">
-            {lectureCardTitle(lecture)}
-          </span>
-        </span>
-        <span className={styles.play}>{Assets.icons.play1.image({ width: 78, height: 78 })}</span>
-        {index === 0 ? (
-          <span className={styles.corner} data-testid="hall-card-new">
-            {Assets.icons.newTap.image({ width: 74, height: 74 })}
-          </span>
-        ) : (
-          <OperateListener
-            id={lecture.id}
-            builder={(_num, _isThumb, isSee) =>
-              showUnseenMark(lecture, index, isSee) ? (
+              <span className={styles.play}>{Assets.icons.play1.image({ width: 78, height: 78 })}</span>
+              {index === 0 ? (
+                <span className={styles.corner} data-testid="hall-card-new">
+                  {Assets.icons.newTap.image({ width: 74, height: 74 })}
+                </span>
+              ) : showUnseenMark(lecture, index, isSee) ? (
                 <span className={styles.corner} data-testid="hall-card-unseen">
                   {Assets.icons.noSee.image({ width: 51, height: 45 })}
                 </span>
-              ) : null
-            }
-          />
-        )}
-      </button>
+              ) : null}
+            </button>
+          );
+        }}
+      />
       {showGuide ? <GuidePoint className={styles.guide} style={guideAt} /> : null}
     </div>
   );

@@ -46,6 +46,12 @@ describe('HallPageV2', () => {
     await waitFor(() => expect(screen.getAllByTestId('hall-card')).toHaveLength(3));
     const ids = screen.getAllByTestId('hall-card').map((c) => c.getAttribute('data-lecture-id'));
     expect(ids).toEqual(['30003', '30002', '30001']);
+    // A screen reader hears the episode, the name and the likes, as the card shows them.
+    expect(screen.getAllByTestId('hall-card').map((c) => c.querySelector('button')!.getAttribute('aria-label'))).toEqual([
+      '第3集：第3讲，点赞 2.4万',
+      '第2集：第2讲，点赞 2.4万',
+      '第1集：第1讲，点赞 2.4万',
+    ]);
     expect(screen.getAllByTestId('hall-card-new')).toHaveLength(1);
     expect(screen.getAllByTestId('hall-card-unseen')).toHaveLength(2);
     expect(screen.getByText('从气血讲起')).toBeTruthy();

@@ -35,7 +35,7 @@ export function CollectionWidget({
     );
   };
   return (
-    <ButtonAnimation className={styles.badge} onTap={open} label="合集" testId="collection-badge">
+    <ButtonAnimation className={styles.badge} onTap={open} testId="collection-badge">
       <img src={assetUrl('assets/images/video_icon.png')} alt="" width={20} height={20} className={styles.icon} />
       <span className={styles.name}>{`合集：${shown.name ?? ''}`}</span>
       <span className={styles.episode}>{`第${lecture.orderIndex}集`}</span>

@@ -246,6 +246,10 @@ describe('CachedLectureItemVideoPage', () => {
     expect(screen.queryByTestId('lecture-likers')).toBeNull();
     expect(screen.getByTestId('lecture-remaining').textContent).toBe('01:00');
     expect(screen.getByTestId('lecture-share').textContent).toBe('3');
+    // The counts reach a screen reader with the actions, and the like says whether it is on.
+    expect(screen.getByRole('button', { name: '分享 3' })).toBe(screen.getByTestId('lecture-share'));
+    expect(screen.getByTestId('lecture-like').getAttribute('aria-label')).toBe('点赞');
+    expect(screen.getByTestId('lecture-like').getAttribute('aria-pressed')).toBe('false');
     cleanup();
     // Without counters of its own the lecture shows the placeholders, likers included.
     kept.clear();

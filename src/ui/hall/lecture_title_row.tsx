@@ -4,6 +4,7 @@ import { IntExtension } from '../../extensions/int_extension';
 import { assetUrl } from '../../extensions/string_extension';
 import { OperateListener } from '../../provider/operate_provider';
 import { ButtonAnimation } from '../common/button_animation';
+import { withCount } from '../common/spoken_count';
 import base from './lecture_item_base.module.css';
 
 export type LectureTitleRowProps = {
@@ -26,7 +27,10 @@ export function LectureTitleRow(props: LectureTitleRowProps) {
   return (
     <OperateListener
       id={id}
-      builder={(num, isThumb) => (
+      builder={(num, isThumb) => {
+        const likes = IntExtension.formatThumb(num.thumb);
+        const shares = IntExtension.formatThumb(num.share);
+        return (
         <div className={base.titleRow}>
           <div className={base.titleTexts}>
             <div className={base.title} data-testid={`${testPrefix}-title`}>
@@ -34,7 +38,13 @@ export function LectureTitleRow(props: LectureTitleRowProps) {
             </div>
             {date !== undefined && <div className={base.date}>{date}</div>}
           </div>
-          <ButtonAnimation className={actionClassName} onTap={() => onLike(isThumb)} label="点赞" testId={`${testPrefix}-like`}>
+          <ButtonAnimation
+            className={actionClassName}
+            onTap={() => onLike(isThumb)}
+            label={withCount('点赞', likes)}
+            pressed={isThumb}
+            testId={`${testPrefix}-like`}
+          >
             <img
               className={isThumb ? undefined : base.whiteIcon}
               src={assetUrl(isThumb ? 'assets/icons/like_on.png' : 'assets/icons/like_off.png')}
@@ -43,15 +53,16 @@ export function LectureTitleRow(props: LectureTitleRowProps) {
               height={32}
             />
             <span className={countClassName} data-testid={`${testPrefix}-like-count`}>
-              {IntExtension.formatThumb(num.thumb)}
+              {likes}
             </span>
           </ButtonAnimation>
-          <ButtonAnimation className={`${actionClassName} ${completed ? base.gone : ''}`} enabled={!completed} onTap={onShare} label="分享" testId={`${testPrefix}-share`}>
+          <ButtonAnimation className={`${actionClassName} ${completed ? base.gone : ''}`} enabled={!completed} onTap={onShare} label={withCount('分享', shares)} testId={`${testPrefix}-share`}>
             <img src={assetUrl('assets/icons/share.png')} alt="" width={32} />
-            <span className={countClassName}>{IntExtension.formatThumb(num.share)}</span>
+            <span className={countClassName}>{shares}</span>
           </ButtonAnimation>
         </div>
-      )}
+        );
+      }}
     />
   );
 }

@@ -72,7 +72,7 @@ export function TuNaItemViewV2({ form, anchorRef, position, navigator }: TuNaIte
     <ButtonAnimation
       className={styles.card}
       onTap={() => void onTapTuNaItem(navigator, form, open)}
-      label={`${form.label} ${form.title}`}
+      label={`${form.label} ${form.title}，${open ? `${form.follow}人正在跟练，进入练习` : form.open}`}
     >
       <div className={styles.head}>
         <div className={styles.tag}>{form.label}</div>

@@ -40,17 +40,19 @@ function CountsCard({ form }: { form: TuNaItem }) {
   useHolder(GlobalProvider);
   useHolder(TuNaProvider);
   const settings = Global.instance.settingModel;
+  const month = settings.getPracticeMonthTimeV2(form.key);
+  const total = settings.getPracticeV2(form.key);
   return (
     <ButtonAnimation
       className={styles.countsCard}
       // The link names the form the engine last started, which may not be this page's.
       onTap={() => void readHolder(BreathProvider).shareH5()}
-      label="分享练习"
+      label={`分享练习：本月练习${month}次，累计练习${total}次`}
     >
       <div className={styles.countsInner} data-testid="start-counts">
-        <CountHalf count={settings.getPracticeMonthTimeV2(form.key)} label="本月练习" />
+        <CountHalf count={month} label="本月练习" />
         <span className={styles.countDivider} />
-        <CountHalf count={settings.getPracticeV2(form.key)} label="累计练习" />
+        <CountHalf count={total} label="累计练习" />
       </div>
       <span className={styles.shareBadge}>{Assets.icons.shareIcon.image({ width: 68, height: 59 })}</span>
     </ButtonAnimation>

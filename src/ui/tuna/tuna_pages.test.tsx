@@ -164,7 +164,8 @@ describe('the start page counts card', () => {
       void kit.nav().push(<TuNaStartPage form={forms()[1]} />, { name: 'TuNaStartPage', transition: 'none' });
     });
     await flush();
-    act(() => screen.getByRole('button', { name: '分享练习' }).click());
+    // Its name carries the counts it shows.
+    act(() => screen.getByRole('button', { name: '分享练习：本月练习0次，累计练习0次' }).click());
     await vi.waitFor(() => expect(shared.links).toHaveLength(1));
     expect(shared.links[0]).toMatch(/[?&]type=2&index=0$/);
   });
@@ -178,7 +179,11 @@ describe('TuNaPage', () => {
       void kit.nav().push(<TuNaPage />, { name: 'TuNaPage', transition: 'none' });
     });
     await flush();
-    expect(screen.getAllByRole('button', { name: /^第.式/ })).toHaveLength(7);
+    const cards = screen.getAllByRole('button', { name: /^第.式/ });
+    expect(cards).toHaveLength(7);
+    // A screen reader hears whether a form is open, and when a closed one opens.
+    expect(cards[0].getAttribute('aria-label')).toMatch(/^第一式 安神助眠式，\d+人正在跟练，进入练习$/);
+    expect(cards[2].getAttribute('aria-label')).toBe('第三式 脱胎换骨式，2026年5月份开放');
     expect(screen.getByTestId('tuna-counts').textContent).toBe('本月练习0次累计练习3次');
     expect(screen.getAllByTestId('practice-count').map((e) => e.textContent)).toEqual(['已练习\n3次']);
     expect(screen.getByTestId('app-page-bottom-views')).toBeTruthy();

@@ -20,7 +20,8 @@ it('a food-therapy annex read from a post draws its organ card, and a tap opens 
   const fired: string[] = [];
   const stop = Wevent.eventBus.listen((e) => fired.push(e));
   fireEvent.click(screen.getByTestId('food-therapy-card'));
-  await vi.waitFor(() => expect(fired).toEqual(['commonVideoPause', 'commonVideoResume']));
+  // The organ page's module is imported on the tap: cold, that takes over a second here.
+  await vi.waitFor(() => expect(fired).toEqual(['commonVideoPause', 'commonVideoResume']), { timeout: 5000 });
   expect(push).toHaveBeenCalledWith(expect.anything(), { name: 'new_food_therapy' });
   stop();
   rootNavigatorKey.currentState = null;

@@ -123,6 +123,26 @@ describe('the action row', () => {
     expect(bookmark).toHaveBeenCalledTimes(1);
     expect(like).toHaveBeenCalledTimes(1);
   });
+
+  it('a screen reader meets each action once, with its count and whether it is on; the gaps are for the finger only', () => {
+    render(
+      <ForumSocialOptionRow
+        social={post(1, { collectNum: 2, supportNum: 5, selfSupported: true })}
+        showBookmark
+        width={2000}
+      />,
+    );
+    const buttons = screen.getAllByRole('button');
+    expect(buttons.map((b) => [b.getAttribute('aria-label'), b.getAttribute('aria-pressed')])).toEqual([
+      ['转发', null],
+      ['收藏 2', 'false'],
+      ['点赞 5', 'true'],
+      ['评论', null],
+    ]);
+    const gaps = [...screen.getByTestId('forum-option-row').children].filter((e) => !buttons.includes(e as HTMLElement));
+    expect(gaps).toHaveLength(6);
+    for (const g of gaps) expect([g.getAttribute('aria-hidden'), g.getAttribute('tabindex')]).toEqual(['true', '-1']);
+  });
 });
 
 describe('taps', () => {

@@ -11,6 +11,7 @@ import { ForumService } from '../forum_service';
 import { useForumSocialList } from './forum_social_list_scope';
 import { ForumTapTarget } from './forum_tap_target';
 import { pages } from '../../../common/pages';
+import { withCount } from '../../common/spoken_count';
 import '../../common/app_colors.css';
 import styles from './forum_social_buttons.module.css';
 
@@ -93,15 +94,17 @@ interface WrapperProps {
   child: ReactNode;
   className?: string;
   label?: string;
+  /** A gap beside the real button, for the finger only. */
+  decorative?: boolean;
 }
 
-export function ForumShareSocialWrapper({ social, child, className, label }: WrapperProps) {
+export function ForumShareSocialWrapper({ social, child, className, label, decorative }: WrapperProps) {
   const tap = async () => {
     if (!(await AppService.checkIsLogin())) return;
     await ForumService.onShareSocial(social);
   };
   return (
-    <ForumTapTarget onTap={() => void tap()} className={className} label={label}>
+    <ForumTapTarget onTap={() => void tap()} className={className} label={label} decorative={decorative}>
       {child}
     </ForumTapTarget>
   );
@@ -116,27 +119,39 @@ function useCurrentPost(social: ForumSocial): () => ForumSocial {
   return () => holder?.getBySocialId(social.socialId) ?? social;
 }
 
-export function ForumSupportSocialWrapper({ social, child, className, label }: WrapperProps) {
+export function ForumSupportSocialWrapper({ social, child, className, label, decorative }: WrapperProps) {
   const current = useCurrentPost(social);
   const tap = throttled(SUPPORT_KEY, () => {
     const now = current();
     return now.selfSupported ? ForumService.cancelSupportSocial(now) : ForumService.supportSocial(now);
   });
   return (
-    <ForumTapTarget onTap={tap} className={className} label={label}>
+    <ForumTapTarget
+      onTap={tap}
+      className={className}
+      label={label}
+      pressed={decorative ? undefined : social.selfSupported}
+      decorative={decorative}
+    >
       {child}
     </ForumTapTarget>
   );
 }
 
-export function ForumBookmarkSocialWrapper({ social, child, className, label }: WrapperProps) {
+export function ForumBookmarkSocialWrapper({ social, child, className, label, decorative }: WrapperProps) {
   const current = useCurrentPost(social);
   const tap = throttled(BOOKMARK_KEY, () => {
     const now = current();
     return now.selfBookmark ? ForumService.cancelBookmarkSocial(now) : ForumService.bookmarkSocial(now);
   });
   return (
-    <ForumTapTarget onTap={tap} className={className} label={label}>
+    <ForumTapTarget
+      onTap={tap}
+      className={className}
+      label={label}
+      pressed={decorative ? undefined : social.selfBookmark}
+      decorative={decorative}
+    >
       {child}
     </ForumTapTarget>
   );
@@ -156,10 +171,16 @@ export function ForumCommentSocialWrapper({
   child,
   className,
   label,
+  decorative,
   msg = null,
 }: WrapperProps & { msg?: ForumMsg | null }) {
   return (
-    <ForumTapTarget onTap={() => void openInteractionSheet(social, { msg })} className={className} label={label}>
+    <ForumTapTarget
+      onTap={() => void openInteractionSheet(social, { msg })}
+      className={className}
+      label={label}
+      decorative={decorative}
+    >
       {child}
     </ForumTapTarget>
   );
@@ -173,6 +194,11 @@ export const shareLabel = (s: ForumSocial) => countOr(s.shareNum, '转发');
 export const supportLabel = (s: ForumSocial) => countOr(s.supportNum, '点赞');
 export const bookmarkLabel = (s: ForumSocial) => countOr(s.collectNum, '收藏');
 export const commentLabel = (s: ForumSocial) => countOr(s.commentNum, '评论');
+
+const shareName = (s: ForumSocial) => withCount('转发', s.shareNum);
+const supportName = (s: ForumSocial) => withCount('点赞', s.supportNum);
+const bookmarkName = (s: ForumSocial) => withCount('收藏', s.collectNum);
+const commentName = (s: ForumSocial) => withCount('评论', s.commentNum);
 
 function HorizontalFace({ icon, label, liked = false }: { icon: ReactNode; label: string; liked?: boolean }) {
   return (
@@ -199,7 +225,7 @@ export function ForumSocialShareButton({ social }: { social: ForumSocial }) {
   return (
     <ForumShareSocialWrapper
       social={social}
-      label="转发"
+      label={shareName(social)}
       child={<HorizontalFace icon={shareIcon()} label={shareLabel(social)} />}
     />
   );
@@ -213,7 +239,7 @@ export function ForumSocialSupportButton({ social, axis = 'horizontal' }: { soci
     ) : (
       <HorizontalFace icon={icon} label={supportLabel(social)} liked={social.selfSupported} />
     );
-  return <ForumSupportSocialWrapper social={social} label="点赞" child={face} />;
+  return <ForumSupportSocialWrapper social={social} label={supportName(social)} child={face} />;
 }
 
 export function ForumSocialBookmarkButton({ social, axis = 'horizontal' }: { social: ForumSocial; axis?: Axis }) {
@@ -222,7 +248,7 @@ export function ForumSocialBookmarkButton({ social, axis = 'horizontal' }: { soc
   return (
     <ForumBookmarkSocialWrapper
       social={social}
-      label="收藏"
+      label={bookmarkName(social)}
       child={<Face icon={icon} label={bookmarkLabel(social)} />}
     />
   );
@@ -242,7 +268,7 @@ export function ForumSocialCommentButton({
     <ForumCommentSocialWrapper
       social={social}
       msg={msg}
-      label="评论"
+      label={commentName(social)}
       child={<Face icon={commentIcon()} label={commentLabel(social)} />}
     />
   );
@@ -276,13 +302,13 @@ export function ForumSocialOptionRow({
         <ForumShareSocialWrapper
           social={social}
           className={`${styles.third} ${styles.start}`}
-          label="转发"
+          label={shareName(social)}
           child={<HorizontalFace icon={shareIcon()} label={shareLabel(social)} />}
         />
         <ForumSupportSocialWrapper
           social={social}
           className={`${styles.third} ${styles.centre}`}
-          label="点赞"
+          label={supportName(social)}
           child={
             <HorizontalFace
               icon={<ForumSupportIcon selected={social.selfSupported} size={20} />}
@@ -294,7 +320,7 @@ export function ForumSocialOptionRow({
         <ForumCommentSocialWrapper
           social={social}
           className={`${styles.third} ${styles.end}`}
-          label="评论"
+          label={commentName(social)}
           child={<HorizontalFace icon={commentIcon()} label={commentLabel(social)} />}
         />
       </div>
@@ -312,7 +338,7 @@ export function ForumSocialOptionRow({
   }
   // The gaps answer as the nearest button, so a tap anywhere on the row lands on one.
   const gap = (Wrapper: typeof ForumShareSocialWrapper, name: string) => (
-    <Wrapper social={social} className={styles.gap} label={name} child={<span className={styles.fill} />} />
+    <Wrapper social={social} className={styles.gap} label={name} decorative child={<span className={styles.fill} />} />
   );
   return (
     <div className={styles.spread} data-testid="forum-option-row" data-form="four">

@@ -10,6 +10,8 @@ export function ForumTapTarget({
   className,
   label,
   testId,
+  pressed,
+  decorative = false,
 }: {
   onTap: () => void;
   children: ReactNode;
@@ -18,6 +20,10 @@ export function ForumTapTarget({
   className?: string;
   label?: string;
   testId?: string;
+  /** For an on/off action (a like, a bookmark): whether it is on. */
+  pressed?: boolean;
+  /** Only widens a button beside it for the finger: a screen reader and the keyboard skip it. */
+  decorative?: boolean;
 }) {
   const click = (e: MouseEvent) => {
     e.stopPropagation();
@@ -26,7 +32,17 @@ export function ForumTapTarget({
   const key = (e: KeyboardEvent) => e.stopPropagation();
   const cls = [styles.plain, block ? styles.block : '', className ?? ''].filter(Boolean).join(' ');
   return (
-    <button type="button" className={cls} onClick={click} onKeyDown={key} aria-label={label} data-testid={testId}>
+    <button
+      type="button"
+      className={cls}
+      onClick={click}
+      onKeyDown={key}
+      aria-label={label}
+      aria-pressed={pressed}
+      aria-hidden={decorative || undefined}
+      tabIndex={decorative ? -1 : undefined}
+      data-testid={testId}
+    >
       {children}
     </button>
   );

@@ -66,7 +66,7 @@ function openOwnPage() {
 const cardOf = (socialId: number) =>
   screen.getAllByTestId('forum-social-card').find((c) => c.dataset.socialId === String(socialId))!;
 const shownIds = () => screen.queryAllByTestId('forum-social-card').map((c) => Number(c.dataset.socialId));
-const likeButton = (socialId: number) => within(cardOf(socialId)).getByRole('button', { name: '点赞' });
+const likeButton = (socialId: number) => within(cardOf(socialId)).getByRole('button', { name: /^点赞/ });
 
 beforeEach(async () => {
   await startForumStores();
@@ -94,10 +94,14 @@ describe("the user page's post list follows the forum's events", () => {
     fireEvent.click(likeButton(1));
     await waitFor(() => expect(likeButton(1).textContent).toBe('1'));
     expect(cardOf(1).querySelector('[data-selected]')!.getAttribute('data-selected')).toBe('true');
+    // A screen reader hears the count and that the like is on.
+    expect(likeButton(1).getAttribute('aria-label')).toBe('点赞 1');
+    expect(likeButton(1).getAttribute('aria-pressed')).toBe('true');
     // The tap key is held a second after each like.
     await waitFor(() => expect(throttleFlags.get(SUPPORT_KEY)).toBe(false), { timeout: 3000 });
     fireEvent.click(likeButton(1));
     await waitFor(() => expect(likeButton(1).textContent).toBe('点赞'));
+    expect(likeButton(1).getAttribute('aria-pressed')).toBe('false');
     expect(sent).toEqual([ForumSocialInfoType.supportToSocial.id, ForumSocialInfoType.cancelSupportToSocial.id]);
   });
 
@@ -113,7 +117,7 @@ describe("the user page's post list follows the forum's events", () => {
       Global.broadcast.add(new ForumFollowOrCancelEvent(77, ForumFollow.following));
     });
     await waitFor(() => expect(shownIds()).toEqual([3, 2]));
-    expect(within(cardOf(2)).getByRole('button', { name: '评论' }).textContent).toBe('4');
+    expect(within(cardOf(2)).getByRole('button', { name: '评论 4' }).textContent).toBe('4');
     expect(within(cardOf(3)).getByTestId('forum-follow').textContent).toBe('已关注');
   });
 });

@@ -86,7 +86,7 @@ describe('the comment list view', () => {
     const like = vi.spyOn(ForumService, 'supportComment').mockImplementation(() => new Promise((r) => (done = r)));
     open([comment(1, { supportNum: 4 })]);
     await flush();
-    const button = within(item(1)).getByRole('button', { name: '点赞' });
+    const button = within(item(1)).getByRole('button', { name: '点赞 4' });
     fireEvent.click(button);
     fireEvent.click(button);
     await flush();
@@ -96,6 +96,7 @@ describe('the comment list view', () => {
     expect(like).toHaveBeenCalledTimes(1);
     expect(button.getAttribute('aria-pressed')).toBe('true');
     expect(button.textContent).toBe('5');
+    expect(button.getAttribute('aria-label')).toBe('点赞 5');
   });
 
   it.each([
@@ -105,7 +106,7 @@ describe('the comment list view', () => {
     const unlike = vi.spyOn(ForumService, 'cancelSupportComment').mockResolvedValue(true);
     open([comment(1, { supportNum: count, selfSupported: true })]);
     await flush();
-    const button = within(item(1)).getByRole('button', { name: '点赞' });
+    const button = within(item(1)).getByRole('button', { name: /^点赞/ });
     fireEvent.click(button);
     await flush();
     expect(unlike).toHaveBeenCalledTimes(1);

@@ -33,6 +33,7 @@ import { useForumPagedList } from './forum_paged_list';
 import { forumListState } from './forum_list_state_views';
 import { ForumPressArea } from './forum_press_area';
 import { replyNameLimits } from './forum_reply_names';
+import { withCount } from '../../../common/spoken_count';
 import styles from './forum_interaction_module_comment.module.css';
 import { AddSubCommentEvent, CommentScrollEvent, RefreshCommentEvent } from '../../forum_events';
 
@@ -139,7 +140,7 @@ export function ForumSubCommentSupportButton({ comment }: { comment: ForumCommen
     <button
       type="button"
       className={styles.like}
-      aria-label="点赞"
+      aria-label={withCount('点赞', comment.supportNum)}
       aria-pressed={comment.selfSupported}
       onClick={() => void tap()}
     >
