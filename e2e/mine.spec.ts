@@ -106,12 +106,19 @@ test('"进微信群" saves the group QR as a download with "保存成功"', asyn
   expect(bytes.readUInt32BE(16)).toBe(228);
 });
 
-test('"我的订单" opens the stand-in shop page on the orders', async ({ page, standIn, consoleLines }) => {
+test('"我的订单" opens the stand-in shop page on the orders; the back key closes it and leaves 我的 standing', async ({
+  page,
+  standIn,
+  consoleLines,
+}) => {
   const mine = await openMine(page, standIn, '13800002504', consoleLines);
   await mine.getByRole('button', { name: '我的订单' }).click();
   const shop = page.getByRole('dialog', { name: '微商城' });
   await expect(shop.getByTestId('shop-page-url')).toHaveText(/\/AC_QP1y$/);
   await expect(shop.getByTestId('shop-page-sign-in')).toHaveText('已登录商城');
+  await page.goBack();
+  await expect(shop).toHaveCount(0);
+  await expect(mine).toBeVisible();
 });
 
 test('a long nickname stays on one line with an ellipsis and "账户设置" stays in view', async ({

@@ -1,13 +1,14 @@
 // App lifecycle: the Android back key, pause and resume, leaving the app.
 // On a device these come from @capacitor/app; in a browser pause and resume follow
-// `visibilitychange` and the back key is pressed by `pressBack` (tests call window.__pressBack).
+// `visibilitychange`. The back key lives in ./back_key.
 import { Capacitor } from '@capacitor/core';
 import { App as CapApp } from '@capacitor/app';
 import { methodChannel } from '../native_channel';
 
+export { onBackButton, pressBack } from './back_key';
+
 type Handler = () => void;
 
-const backHandlers: Handler[] = [];
 const pauseHandlers = new Set<Handler>();
 const resumeHandlers = new Set<Handler>();
 let nativeBound = false;
@@ -21,7 +22,6 @@ function bind(): void {
   if (isNative()) {
     if (nativeBound) return;
     nativeBound = true;
-    void CapApp.addListener('backButton', () => pressBack());
     void CapApp.addListener('pause', () => pauseHandlers.forEach((h) => h()));
     void CapApp.addListener('resume', () => resumeHandlers.forEach((h) => h()));
     return;
@@ -32,29 +32,6 @@ function bind(): void {
     const set = document.visibilityState === 'hidden' ? pauseHandlers : resumeHandlers;
     set.forEach((h) => h());
   });
-  bindBrowserBack();
-}
-
-// In a browser the history's back button stands for the device's back key: one guard entry
-// is kept on top of the history, and going back over it presses back.
-function bindBrowserBack(): void {
-  if (typeof window === 'undefined' || typeof history === 'undefined' || !history.pushState) return;
-  const guard = { qingheBack: true };
-  history.pushState(guard, '');
-  window.addEventListener('popstate', () => {
-    history.pushState(guard, '');
-    pressBack();
-  });
-}
-
-/** The back key goes to the latest handler only (the root navigator in practice). */
-export function onBackButton(handler: Handler): () => void {
-  bind();
-  backHandlers.push(handler);
-  return () => {
-    const i = backHandlers.lastIndexOf(handler);
-    if (i >= 0) backHandlers.splice(i, 1);
-  };
 }
 
 export function onPause(handler: Handler): () => void {
@@ -69,12 +46,6 @@ export function onResume(handler: Handler): () => void {
   return () => resumeHandlers.delete(handler);
 }
 
-/** Delivers one press of the back key. */
-export function pressBack(): void {
-  const h = backHandlers[backHandlers.length - 1];
-  h?.();
-}
-
 /** Leaves the app; a browser has nothing to close. */
 export function exitApp(): void {
   if (isNative()) {
@@ -87,14 +58,6 @@ export function exitApp(): void {
     .invoke('exitApp')
     .catch(() => {});
 }
-
-declare global {
-  interface Window {
-    __pressBack?: () => void;
-  }
-}
-
-if (typeof window !== 'undefined') window.__pressBack = pressBack;
 
 /** The installed app's version text. */
 export async function appVersion(): Promise<string> {

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { standInDeviceKey } from '../device/stand_in';
+import { onBackButton, pressBack } from '../lifecycle/back_key';
 import { standInShopPageId } from '../shop_view/web';
 import { nativeStandIn, webMethodChannel, type NativeStandIn } from './web';
 
@@ -63,6 +64,22 @@ describe('the web stand-in of the native side', () => {
     expect(nativeStandIn().shopTicket).toBe('');
     page.querySelector('button')!.click();
     expect(document.getElementById(standInShopPageId)).toBeNull();
+  });
+
+  it('the shop page takes the back key while it stands, as the native view does, and gives it back', async () => {
+    const app = vi.fn();
+    const off = onBackButton(app);
+    const open = (url: string) => webMethodChannel.invoke('weiMenMutual', { method: 'openWeiMenPage', appTicket: '', url });
+    await open('https://shop/A');
+    // A second page replaces the first; one press closes it.
+    await open('https://shop/B');
+    expect(document.activeElement?.textContent).toBe('返回');
+    pressBack();
+    expect(document.getElementById(standInShopPageId)).toBeNull();
+    expect(app).not.toHaveBeenCalled();
+    pressBack();
+    expect(app).toHaveBeenCalledTimes(1);
+    off();
   });
 
   it('fires callbacks into the installed handler after the current turn, an absent argument as null', async () => {

@@ -1,16 +1,22 @@
 // The shop's pages are a native view of the host application. In a browser this stand-in page is
 // drawn over the app instead: it shows which page the app asked for and whether it was signed in.
+// Like the native view, it takes the back key while it stands.
+import { onBackButton } from '../lifecycle/back_key';
 
 export type ShopPageVisit = { url: string; signedIn: boolean };
 
 export const standInShopPageId = 'stand-in-shop-page';
 
+let closeShown: (() => void) | null = null;
+
 export function showStandInShopPage(visit: ShopPageVisit): void {
   if (typeof document === 'undefined') return;
+  closeShown?.();
   document.getElementById(standInShopPageId)?.remove();
   const page = document.createElement('div');
   page.id = standInShopPageId;
   page.setAttribute('role', 'dialog');
+  page.setAttribute('aria-modal', 'true');
   page.setAttribute('aria-label', '微商城');
   page.style.cssText =
     'position:fixed;inset:0;z-index:2147483000;display:flex;flex-direction:column;background:#fff;' +
@@ -24,7 +30,7 @@ export function showStandInShopPage(visit: ShopPageVisit): void {
   back.type = 'button';
   back.textContent = '返回';
   back.style.cssText = 'border:0;background:none;font-size:15px;color:#3b7a57;padding:4px 0;';
-  back.addEventListener('click', () => page.remove());
+  back.addEventListener('click', () => close());
   const title = document.createElement('div');
   title.textContent = '微商城';
   title.style.cssText = 'font-weight:600;';
@@ -44,5 +50,13 @@ export function showStandInShopPage(visit: ShopPageVisit): void {
   body.append(note, address, who);
 
   page.append(bar, body);
+  const releaseBack = onBackButton(() => close());
+  const close = () => {
+    releaseBack();
+    page.remove();
+    if (closeShown === close) closeShown = null;
+  };
+  closeShown = close;
   document.body.append(page);
+  back.focus();
 }
