@@ -304,6 +304,39 @@ describe('NavigatorView', () => {
     expect(home().getAttribute('aria-hidden')).toBe('true');
   });
 
+  it('takes the focus into a sheet that opens, leaves it with an input that took it, and gives it back on close', () => {
+    vi.useFakeTimers();
+    const key = new GlobalKey<NavigatorState>('f');
+    render(
+      <NavigatorView
+        navigatorKey={key}
+        routes={[{ path: '/', name: 'home', build: () => <button type="button">打开</button> }]}
+      />,
+    );
+    const nav = key.currentState!;
+    const opener = screen.getByRole('button', { name: '打开' });
+    opener.focus();
+    act(() => {
+      nav.pushSheet(<p>sheet body</p>);
+    });
+    const sheet = screen.getByText('sheet body').closest('[tabindex="-1"]')!;
+    expect(document.activeElement).toBe(sheet);
+    act(() => {
+      nav.pop();
+    });
+    act(() => vi.advanceTimersByTime(400));
+    expect(document.activeElement).toBe(opener);
+
+    act(() => {
+      nav.pushDialog(<input aria-label="留言" autoFocus />);
+    });
+    expect(document.activeElement).toBe(screen.getByRole('textbox', { name: '留言' }));
+    act(() => {
+      nav.pop();
+    });
+    expect(document.activeElement).toBe(opener);
+  });
+
   it('closes a sheet dragged down far enough and keeps one barely moved', async () => {
     const nav = mount();
     let closed: Promise<unknown> = Promise.resolve('never');

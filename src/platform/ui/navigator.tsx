@@ -183,6 +183,37 @@ function useParallax(content: React.RefObject<HTMLDivElement | null>, cover: Rou
   }, [content, cover, coverId, coverStatus]);
 }
 
+/**
+ * Focus goes with the route on top, so a screen reader and the keyboard carry on in what just
+ * opened rather than in the page under it: into the route when it enters (unless something in it
+ * took the focus already), and back to the control that opened it when it leaves.
+ */
+function useFocusFollows(
+  route: Route,
+  layer: React.RefObject<HTMLDivElement | null>,
+  content: React.RefObject<HTMLDivElement | null>,
+  onTop: boolean,
+  leaving: boolean,
+): void {
+  const entered = useRef(false);
+  useEffect(() => {
+    if (!onTop || entered.current) return;
+    entered.current = true;
+    const active = document.activeElement;
+    if (!layer.current || (active !== null && layer.current.contains(active))) return;
+    content.current?.focus({ preventScroll: true });
+  }, [onTop, layer, content]);
+  useEffect(() => {
+    if (!leaving) return;
+    const back = route.opener;
+    const active = document.activeElement;
+    if (!back || !back.isConnected || back.closest('[inert]')) return;
+    // Focus the user moved elsewhere meanwhile stays where it is.
+    if (active !== null && active !== document.body && !layer.current?.contains(active)) return;
+    back.focus({ preventScroll: true });
+  }, [leaving, route, layer]);
+}
+
 function RouteLayer({
   route,
   hidden,
@@ -196,9 +227,11 @@ function RouteLayer({
 }) {
   const content = useRef<HTMLDivElement>(null);
   const barrier = useRef<HTMLDivElement>(null);
+  const layer = useRef<HTMLDivElement>(null);
   const status = route.status;
   const dragHandlers = useSheetDrag(route, content);
   useParallax(content, route.kind === 'page' ? cover : null);
+  useFocusFollows(route, layer, content, !inert && status !== 'exiting' && status !== 'prepared', status === 'exiting');
 
   useLayoutEffect(() => {
     runAnimation(content.current, route.transition, false);
@@ -219,6 +252,7 @@ function RouteLayer({
   return (
     <RouteContext.Provider value={route}>
       <div
+        ref={layer}
         className={`${styles.layer} ${hidden ? styles.hidden : ''}`}
         data-route={route.name ?? ''}
         data-kind={route.kind}
@@ -238,7 +272,7 @@ function RouteLayer({
           />
         )}
         {route.kind === 'page' ? (
-          <div ref={content} className={`${styles.page} ${route.opaque ? styles.opaque : ''}`}>
+          <div ref={content} className={`${styles.page} ${route.opaque ? styles.opaque : ''}`} tabIndex={-1}>
             <ErrorBoundary>
               <Suspense fallback={null}>{route.element}</Suspense>
             </ErrorBoundary>
@@ -249,6 +283,7 @@ function RouteLayer({
               ref={content}
               className={route.kind === 'sheet' ? styles.sheet : styles.dialog}
               style={sheetStyle}
+              tabIndex={-1}
               {...dragHandlers}
             >
               <ErrorBoundary>

@@ -109,6 +109,12 @@ export interface SheetRouteOptions extends DialogRouteOptions {
 
 let nextRouteId = 1;
 
+function focusedElement(): HTMLElement | null {
+  if (typeof document === 'undefined') return null;
+  const a = document.activeElement;
+  return a instanceof HTMLElement && a !== document.body ? a : null;
+}
+
 export class Route<T = unknown> {
   readonly id = nextRouteId++;
   /** Where the route paints among the others: its creation, or the move that showed it. */
@@ -120,6 +126,8 @@ export class Route<T = unknown> {
   private resolvePopped!: (v: T | undefined) => void;
   private readonly willPopHandlers: WillPopHandler[] = [];
   private settled = false;
+  /** What had the focus when the route was made (the control that opened it): it gets it back. */
+  readonly opener: HTMLElement | null = focusedElement();
 
   constructor(
     readonly navigator: NavigatorState,
