@@ -45,6 +45,8 @@ const SMS_MAX_TRIES = 5;
 /** Codes sent to one phone in a day, and wrong codes tried for it, unless settings say otherwise. */
 export const SMS_DAILY_SENDS = 10;
 export const SMS_DAILY_WRONG_TRIES = 10;
+/** Live sign-ins (token pairs) one account keeps, unless settings say otherwise; a new one ends the oldest. */
+export const SESSIONS_PER_ACCOUNT = 20;
 /** Expired codes and tokens are swept at most this often. */
 const PURGE_INTERVAL_MS = 60 * 1000;
 export const PHONE_PATTERN = /^1\d{10}$/;
@@ -221,6 +223,14 @@ export function issueTokens(ctx: ServerContext, userId: number): TokenReply {
   const insert = ctx.db.prepare('INSERT INTO auth_tokens (token_hash, kind, user_id, expires_at, pair) VALUES (?, ?, ?, ?, ?)');
   insert.run(hashSecret(access), 'access', userId, now + life, pair);
   insert.run(hashSecret(refresh), 'refresh', userId, now + 2 * life, pair);
+  // Sign-ins past the cap end the account's oldest sessions, so no account's tokens pile up.
+  ctx.db
+    .prepare(
+      `DELETE FROM auth_tokens WHERE user_id = @userId AND pair IN (
+         SELECT pair FROM auth_tokens WHERE user_id = @userId AND kind = 'refresh' AND pair IS NOT NULL
+         ORDER BY expires_at DESC, rowid DESC LIMIT -1 OFFSET @keep)`,
+    )
+    .run({ userId, keep: countSetting(ctx, 'sessionsPerAccount', SESSIONS_PER_ACCOUNT) });
   return {
     access_token: access,
     refresh_token: refresh,

@@ -88,6 +88,7 @@ export function ensureForumSchema(ctx: ServerContext): void {
     );
     CREATE INDEX IF NOT EXISTS forum_comments_post ON forum_comments(social_id, parent_id, id DESC);
     CREATE INDEX IF NOT EXISTS forum_comments_parent ON forum_comments(parent_id, id DESC);
+    CREATE INDEX IF NOT EXISTS forum_comments_user ON forum_comments(user_id);
     CREATE TABLE IF NOT EXISTS forum_post_likes (
       social_id INTEGER NOT NULL REFERENCES forum_posts(social_id) ON DELETE CASCADE,
       user_id INTEGER NOT NULL REFERENCES users(user_id) ON DELETE CASCADE,

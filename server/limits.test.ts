@@ -93,6 +93,18 @@ describe('upload quotas', () => {
     expect((await upload(a.token, 6000)).code).toBe(0);
   });
 
+  it('refuses a file past the account’s count of files with 413, however small; the same file again is no new one', async () => {
+    await start({ uploadFilesPerAccount: '3' });
+    const a = await signIn(server, '13800005121');
+    for (const bytes of [1, 2, 3]) expect((await upload(a.token, bytes)).code).toBe(0);
+    expect(await upload(a.token, 4)).toEqual({ status: 413, code: 413, msg: '存储空间已满，请删除部分照片后再试', data: null });
+    expect(uploadsOf(a.userId)).toBe(3);
+    expect((await upload(a.token, 2)).code).toBe(0);
+    const first = await upload(a.token, 1);
+    expect((await call('POST', `/app/api/file/delete?file=${first.data.name}&path=file`, a.token)).code).toBe(0);
+    expect((await upload(a.token, 4)).code).toBe(0);
+  });
+
   it('refuses an upload past the day’s bytes with 429, deleted files included, until the next day', async () => {
     await start({ uploadBytesPerDay: '10000' });
     const a = await signIn(server, '13800005103');
@@ -123,6 +135,33 @@ describe('the sync quota', () => {
     expect((await put(b.token, Array.from({ length: 30 }, () => log(1000)))).code).toBe(0);
     server.ctx.clock.advance(DAY);
     expect((await put(a.token, Array.from({ length: 30 }, () => log(1000)))).data).toMatchObject({ stored: 30 });
+  });
+});
+
+describe('the stored sync data', () => {
+  it('refuses a batch past what the account may keep in all with 413, on any day, and stores none of it', async () => {
+    await start({ syncBytesTotal: '50000' });
+    const a = await signIn(server, '13800005122');
+    const first = Array.from({ length: 30 }, () => log(1000));
+    expect((await put(a.token, first)).data).toMatchObject({ stored: 30 });
+    server.ctx.clock.advance(DAY);
+    const refused = await put(a.token, Array.from({ length: 30 }, () => log(1000)));
+    expect(refused).toEqual({ status: 413, code: 413, msg: '同步数据已达存储上限', data: null });
+    expect(logsOf(a.userId)).toBe(30);
+    expect((await put(a.token, first)).data).toMatchObject({ stored: 0 });
+    const b = await signIn(server, '13800005123');
+    expect((await put(b.token, Array.from({ length: 30 }, () => log(1000)))).code).toBe(0);
+  });
+
+  it.each<[string, () => Record<string, unknown>, string]>([
+    ['with record texts', () => log(1000), '50000'],
+    ['without one', () => ({ ...log(), newData: null }), '5000'],
+  ])('counts the logs %s an account kept before its total was, the first time it pushes', async (_, make, total) => {
+    await start({ syncBytesTotal: total });
+    const a = await signIn(server, '13800005124');
+    expect((await put(a.token, Array.from({ length: 30 }, make))).code).toBe(0);
+    server.ctx.db.prepare('DELETE FROM account_sync_total').run();
+    expect((await put(a.token, Array.from({ length: 30 }, make))).status).toBe(413);
   });
 });
 

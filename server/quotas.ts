@@ -1,4 +1,4 @@
-import type { ServerContext } from './context.ts';
+import { countSetting, type ServerContext } from './context.ts';
 import { dayOf, ensureAuthSchema } from './auth.ts';
 import { fail, type Envelope } from './envelope.ts';
 import { limitOf, QUOTAS } from './limits.ts';
@@ -22,6 +22,10 @@ function ensureUsageSchema(ctx: ServerContext): void {
       day TEXT NOT NULL,
       bytes INTEGER NOT NULL,
       PRIMARY KEY (user_id, kind, day)
+    );
+    CREATE TABLE IF NOT EXISTS account_sync_total (
+      user_id INTEGER PRIMARY KEY REFERENCES users(user_id) ON DELETE CASCADE,
+      bytes INTEGER NOT NULL
     );
   `);
   ready.add(ctx.db);
@@ -63,9 +67,42 @@ export function uploadRefusal(ctx: ServerContext, userId: number, bytes: number,
   return null;
 }
 
-/** Whether the account may store `bytes` more of synced records today (429 when not). */
+/** The synced records one account may keep in all, in bytes, unless settings say otherwise. */
+export const SYNC_BYTES_TOTAL = 1024 * 1024 * 1024;
+
+/** The bytes of synced records the account keeps; counted from its logs the first time. */
+function syncStored(ctx: ServerContext, userId: number): number {
+  ensureUsageSchema(ctx);
+  const row = ctx.db.prepare('SELECT bytes FROM account_sync_total WHERE user_id = ?').get(userId) as
+    { bytes: number } | undefined;
+  if (row) return row.bytes;
+  // Weighed as the sync route weighs a log.
+  const { n } = ctx.db
+    .prepare(
+      'SELECT COALESCE(SUM(COALESCE(length(CAST(new_data AS BLOB)), 0) + length(id) + length(create_time) + 96), 0) AS n FROM sync_logs WHERE user_id = ?',
+    )
+    .get(userId) as { n: number };
+  ctx.db.prepare('INSERT INTO account_sync_total (user_id, bytes) VALUES (?, ?)').run(userId, n);
+  return n;
+}
+
+/** Adds newly stored logs to the account's total. */
+export function countSyncStored(ctx: ServerContext, userId: number, bytes: number): void {
+  if (bytes <= 0) return;
+  syncStored(ctx, userId);
+  ctx.db.prepare('UPDATE account_sync_total SET bytes = bytes + ? WHERE user_id = ?').run(bytes, userId);
+}
+
+/**
+ * Whether the account may store `bytes` more of synced records: refused with 413 past what it may
+ * keep in all, with 429 past its day's share.
+ */
 export function syncRefusal(ctx: ServerContext, userId: number, bytes: number): Refusal | null {
-  if (bytes > 0 && usedToday(ctx, userId, 'sync') + bytes > limitOf(ctx, QUOTAS.syncBytesPerDay)) {
+  if (bytes <= 0) return null;
+  if (syncStored(ctx, userId) + bytes > countSetting(ctx, 'syncBytesTotal', SYNC_BYTES_TOTAL)) {
+    return { status: 413, body: fail('同步数据已达存储上限', 413) };
+  }
+  if (usedToday(ctx, userId, 'sync') + bytes > limitOf(ctx, QUOTAS.syncBytesPerDay)) {
     return { status: 429, body: fail('今日同步数据已达上限，请明天再试', 429) };
   }
   return null;

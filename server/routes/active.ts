@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { ServerContext } from '../context.ts';
+import { countSetting, type ServerContext } from '../context.ts';
 import { fail, ok } from '../envelope.ts';
 import { formatDateTime, requireUser, userFromRequest } from '../auth.ts';
 import { object, text as textSchema } from '../schema.ts';
@@ -10,6 +10,8 @@ import { object, text as textSchema } from '../schema.ts';
 // daily activity per device and day.
 
 const DEVICE_ID = /^[A-Za-z0-9._:-]{1,128}$/;
+/** The user reports one account keeps, newest first: one per device and report, for a few devices. */
+export const USER_REPORTS_KEPT = 50;
 const MAKERS = /^[A-Za-z0-9 _-]{0,32}$/;
 
 function ensureActiveSchema(ctx: ServerContext): void {
@@ -41,6 +43,13 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
     db.prepare(
       'INSERT OR IGNORE INTO active_reports (report, device, user_id, channel, day, create_time) VALUES (?, ?, ?, ?, ?, ?)',
     ).run(report, device, userId, channel, daily ? formatDateTime(now).slice(0, 10) : '', formatDateTime(now));
+    // An account names its devices itself: past the few it keeps, its oldest reports go.
+    if (userId >= 0) {
+      db.prepare(
+        `DELETE FROM active_reports WHERE user_id = @userId AND rowid NOT IN (
+           SELECT rowid FROM active_reports WHERE user_id = @userId ORDER BY create_time DESC, rowid DESC LIMIT @keep)`,
+      ).run({ userId, keep: countSetting(ctx, 'userReportsKept', USER_REPORTS_KEPT) });
+    }
   };
 
   /** Registers one report; `deviceKey` names the query value that carries the device id. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { clientBasic, signIn } from '../testing.ts';
 import { perTestServer } from '../per_test_server.ts';
-import { issueWechatCode } from '../auth.ts';
+import { issueWechatCode, SESSIONS_PER_ACCOUNT } from '../auth.ts';
 
 const server = perTestServer();
 
@@ -118,6 +118,34 @@ describe('WeChat sign-in and refresh', () => {
       headers: { authorization: `Bearer ${renewed.access_token}` },
     });
     expect((await info.json()).data.userId).toBe(Number(pair.user_id));
+  });
+});
+
+describe('sessions', () => {
+  it('keeps an account’s newest sign-ins only: each past the cap ends the oldest', async () => {
+    const signInWechat = async () => {
+      const code = issueWechatCode(server.ctx, { openid: 'wx-open-many' });
+      const url = tokenUrl({ mobile: `WCAPP@${code}`, code: 'wechat', grant_type: 'mobile' });
+      return (await (await fetch(url, { method: 'POST', headers: { authorization: clientBasic } })).json()) as {
+        access_token: string;
+        refresh_token: string;
+        user_id: string;
+      };
+    };
+    const pairs = [];
+    for (let i = 0; i < SESSIONS_PER_ACCOUNT + 5; i++) pairs.push(await signInWechat());
+    const userId = Number(pairs[0].user_id);
+    const rows = server.ctx.db.prepare('SELECT COUNT(*) AS n FROM auth_tokens WHERE user_id = ?').get(userId) as { n: number };
+    expect(rows.n).toBe(2 * SESSIONS_PER_ACCOUNT);
+    const status = async (token: string) =>
+      (await fetch(`${server.address}/app/api/user/userinfo`, { headers: { authorization: `Bearer ${token}` } })).status;
+    expect([await status(pairs[4].access_token), await status(pairs[5].access_token), await status(pairs.at(-1)!.access_token)]).toEqual([
+      401, 200, 200,
+    ]);
+    const refresh = await fetch(tokenUrl({ refresh_token: pairs[0].refresh_token, grant_type: 'refresh_token' }), {
+      headers: { authorization: clientBasic },
+    });
+    expect(refresh.status).toBe(401);
   });
 });
 

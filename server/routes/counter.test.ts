@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { signIn as signInPhone } from '../testing.ts';
 import { perTestServer } from '../per_test_server.ts';
 import { loadSeed } from '../seed/index.ts';
+import { USER_REPORTS_KEPT } from './active.ts';
 
 const server = perTestServer();
 
@@ -71,6 +72,29 @@ describe('counters', () => {
     expect((await op(a, type, id, mainType)).code).not.toBe(0);
   });
 
+  it.each([
+    ['a lecture id nobody published', '1234567890123456', 1],
+    ['a regimen video id the app does not have', '-1004', 0],
+  ])('refuses every operation on %s and keeps no row of it', async (_, id, mainType) => {
+    const a = await signIn('13800000014');
+    for (const type of [0, 1, -1]) expect((await op(a, type, id, mainType)).msg).toBe('内容不存在');
+    const rows = (table: string) =>
+      (server.ctx.db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE content_id = ?`).get(id) as { n: number }).n;
+    const counters = server.ctx.db.prepare('SELECT COUNT(*) AS n FROM content_counters WHERE id = ?').get(id) as { n: number };
+    expect([rows('content_likes'), rows('content_shares'), counters.n]).toEqual([0, 0, 0]);
+  });
+
+  it('counts a lecture added after the seed', async () => {
+    const a = await signIn('13800000015');
+    const added = await fetch(`${server.address}/dev/content/addLecture`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{}',
+    });
+    const { id } = ((await added.json()) as { data: { id: string } }).data;
+    expect((await op(a, 0, id)).data).toEqual({ id, share: 0, thumb: 1, benefit: 0 });
+  });
+
   it('refuses a caller without a token', async () => {
     expect((await get(`/app/api/realTime/add/num?id=1&mainType=1&type=0`)).status).toBe(401);
   });
@@ -127,6 +151,15 @@ describe('attribution reports', () => {
     const [r] = await reports();
     expect(r.userId).not.toBe(5);
     expect(Number(r.userId)).toBeGreaterThan(1000000);
+  });
+
+  it('keeps an account’s newest user reports only, however many devices it names', async () => {
+    const { token, userId } = await signInPhone(server, '13800000035');
+    for (let i = 0; i < USER_REPORTS_KEPT + 5; i++) await get(`/app/api/active/vivo/register?oaid=OA-${i}`, token);
+    const devices = (await reports()).filter((r) => r.userId === userId).map((r) => r.device);
+    expect(devices).toHaveLength(USER_REPORTS_KEPT);
+    expect(devices).toContain(`OA-${USER_REPORTS_KEPT + 4}`);
+    expect(devices).not.toContain('OA-0');
   });
 
   it('takes the open impute reports with or without a token, by type', async () => {

@@ -4,6 +4,7 @@ import { fail, ok } from '../envelope.ts';
 import { dayOf, ensureAuthSchema, requireUser } from '../auth.ts';
 import { loadSeed } from '../seed/index.ts';
 import { object, text as textSchema } from '../schema.ts';
+import { regimenMemberRows, regimenOuterRows } from '../../src/common/data/regimen_video_table.ts';
 
 // The public like and share counters of lectures and regimen videos, and the users' small
 // statistics. A like counts once per user: liking again changes nothing, and only a liked item
@@ -19,6 +20,19 @@ const MAX_STATIS_NUM = 1;
 const DZ_STATIS_TYPE = 1000;
 
 const ready = new WeakSet<object>();
+
+const REGIMEN_VIDEO_IDS = new Set([...regimenOuterRows, ...regimenMemberRows].map((r) => r.id));
+
+/**
+ * Whether the id names content the app shows: a seed or added lecture, or a built-in regimen video.
+ * Each other id would leave a counter row, and a like row per account, that nothing ever shows.
+ */
+function isKnownContent(ctx: ServerContext, id: string): boolean {
+  if (REGIMEN_VIDEO_IDS.has(id) || loadSeed().lectures.some((l) => String(l.id) === id)) return true;
+  return (
+    ctx.db.prepare("SELECT 1 FROM content_added_lectures WHERE json_extract(record, '$.id') = ?").get(id) !== undefined
+  );
+}
 
 export function ensureCounterSchema(ctx: ServerContext): void {
   ready.add(ctx.db);
@@ -77,7 +91,7 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
     const q = req.query as Record<string, unknown>;
     const id = text(q.id);
     const type = text(q.type);
-    if (!CONTENT_ID.test(id) || Number(id) === 0) return fail('内容不存在');
+    if (!CONTENT_ID.test(id) || Number(id) === 0 || !isKnownContent(ctx, id)) return fail('内容不存在');
     if (!MAIN_TYPES.has(text(q.mainType))) return fail('类型错误');
     if (type !== '0' && type !== '1' && type !== '-1') return fail('操作错误');
     const counter = counterOf(ctx, id);

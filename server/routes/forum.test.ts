@@ -463,6 +463,50 @@ describe('hostile input', () => {
   });
 });
 
+describe('what one account keeps', () => {
+  type Kind = { create: (url: string, token: string, post: number) => Promise<Reply>; remove: (url: string, token: string, post: number, id: number) => Promise<Reply> };
+  const send = async (url: string, method: string, token: string, body?: unknown): Promise<Reply> => {
+    const r = await fetch(url, {
+      method,
+      headers: { authorization: `Bearer ${token}`, ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    return { status: r.status, ...(await r.json()) };
+  };
+  const posts: Kind = {
+    create: (url, token) => send(`${url}/app/forum/publish`, 'POST', token, { content: '帖子', images: '[]', visibility: 0 }),
+    remove: (url, token, _post, id) => send(`${url}/app/forum/del/publish/${id}`, 'DELETE', token),
+  };
+  const comments: Kind = {
+    create: (url, token, post) => send(`${url}/app/forum/social`, 'POST', token, { type: 2, socialId: post, comment: '好' }),
+    remove: (url, token, post, id) => send(`${url}/app/forum/del/comment?commentId=${id}&socialId=${post}`, 'DELETE', token),
+  };
+  it.each([
+    ['posts', 'forumPostsPerAccount', posts, '发帖数量已达上限，请删除部分帖子后再试', 'forum_posts'],
+    ['comments', 'forumCommentsPerAccount', comments, '评论数量已达上限，请删除部分评论后再试', 'forum_comments'],
+  ])('keeps at most its cap of %s; a deletion makes room again', async (_, key, kind, msg, table) => {
+    const limited = await startTestServer({ settings: { forumSeed: 'false', [key]: '2' } });
+    try {
+      const a = await signIn(limited, '13900000901');
+      const b = await signIn(limited, '13900000902');
+      const post = (await posts.create(limited.address, b.token, 0)).data.socialId as number;
+      // A comment's reply is its post with the new comment's id; a post's reply is the post.
+      const idOf = (r: Reply) => (r.data.data?.addCommentId ?? r.data.socialId) as number;
+      const first = await kind.create(limited.address, a.token, post);
+      expect((await kind.create(limited.address, a.token, post)).code).toBe(0);
+      expect(await kind.create(limited.address, a.token, post)).toMatchObject({ status: 200, code: 1, msg });
+      const kept = limited.ctx.db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE user_id = ?`).get(a.userId) as { n: number };
+      expect(kept.n).toBe(2);
+      // Another account keeps its own.
+      expect((await kind.create(limited.address, b.token, post)).code).toBe(0);
+      expect((await kind.remove(limited.address, a.token, post, idOf(first))).code).toBe(0);
+      expect((await kind.create(limited.address, a.token, post)).code).toBe(0);
+    } finally {
+      await limited.close();
+    }
+  });
+});
+
 describe('interactions and counters', () => {
   it('counts a like once per user, takes back only a given like and keeps the counts the replies carry', async () => {
     const [a, b, c] = [await user(), await user(), await user()];

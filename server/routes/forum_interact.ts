@@ -8,6 +8,7 @@ import {
   commentById,
   commentIdsIn,
   commentJson,
+  COMMENTS_PER_ACCOUNT,
   ensureForumSchema,
   InfoType,
   likedIds,
@@ -292,6 +293,10 @@ function comment(ctx: ServerContext, userId: number, post: PostRow, b: Interact)
   const text = typeof b.comment === 'string' ? b.comment : '';
   const problem = textProblem(text, COMMENT_TEXT);
   if (problem !== null) return { error: problem };
+  const kept = (db.prepare('SELECT COUNT(*) AS n FROM forum_comments WHERE user_id = ?').get(userId) as { n: number })
+    .n;
+  if (kept >= countSetting(ctx, 'forumCommentsPerAccount', COMMENTS_PER_ACCOUNT))
+    return { error: '评论数量已达上限，请删除部分评论后再试' };
   let top: CommentRow | undefined;
   let answered: CommentRow | undefined;
   if (b.type !== InfoType.commentToSocial) {

@@ -17,6 +17,7 @@ import {
   postById,
   postJson,
   postListReply,
+  POSTS_PER_ACCOUNT,
   readMentions,
   singlePostReply,
   viewerOf,
@@ -338,6 +339,10 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
       const problem = textProblem(content, { ...POST_TEXT, required: images.length === 0 });
       if (problem !== null) return fail(problem);
       if (images.length > 0 && annex.annex !== null) return fail('图片和附件不能同时发表');
+      const kept = (db.prepare('SELECT COUNT(*) AS n FROM forum_posts WHERE user_id = ?').get(userId) as { n: number })
+        .n;
+      if (kept >= countSetting(ctx, 'forumPostsPerAccount', POSTS_PER_ACCOUNT))
+        return fail('发帖数量已达上限，请删除部分帖子后再试');
       const visibility = b.visibility === Visibility.onlyCoach ? Visibility.onlyCoach : Visibility.public;
       const atText = typeof b.atId === 'string' ? b.atId : '';
       // Everybody may be mentioned by an official account only; nobody by a post for the coach.

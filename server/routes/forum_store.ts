@@ -20,6 +20,9 @@ export const order = 120;
 export const PAGE_MAX = 50;
 export const MAX_IMAGES = 9;
 export const MAX_MENTIONS = 20;
+/** The posts and the comments one account may keep, unless settings say otherwise; far above any real use. */
+export const POSTS_PER_ACCOUNT = 10_000;
+export const COMMENTS_PER_ACCOUNT = 50_000;
 /** The furthest a page may start; beyond it a list is empty anyway. */
 export const MAX_OFFSET = 100_000;
 // No picture: the app then draws its own default avatar.

@@ -79,6 +79,25 @@ describe('the shop platform stand-in', () => {
     expect(expired.data).toBeUndefined();
   });
 
+  it.each([
+    ['tokens', 'shop_platform_tokens'],
+    ['tickets', 'shop_platform_tickets'],
+  ])('keeps only the live %s however many calls mint them', async (_, table) => {
+    const rows = () => (server.ctx.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+    const round = async () => {
+      const t = (await token()).body.access_token as string;
+      await platform('auth/sso/login', t, { openUserId: 1000001, nickname: 'n', headUrl: '' });
+      await platform('auth/sso/login', t, { openUserId: 1000001, nickname: 'n', headUrl: '' });
+    };
+    await round();
+    const live = rows();
+    for (let i = 0; i < 3; i++) {
+      server.ctx.clock.advance(7201 * 1000);
+      await round();
+    }
+    expect(rows()).toBe(live);
+  });
+
   it('refuses malformed identities', async () => {
     const t = (await token()).body.access_token as string;
     const r = await platform('superwid/get', t, { source: 10, appId: 'standin-shop-client', originalId: "1'; DROP" });

@@ -111,6 +111,8 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
     }
     const lifetime = Number(setting(ctx, 'shopTokenLifetimeSeconds'));
     const issued = crypto.randomBytes(24).toString('hex');
+    // Each call mints a token: the expired ones go, or the table would grow with every call.
+    ctx.db.prepare('DELETE FROM shop_platform_tokens WHERE expires_at <= ?').run(ctx.clock.now());
     ctx.db
       .prepare('INSERT INTO shop_platform_tokens (token_hash, expires_at) VALUES (?, ?)')
       .run(hash(issued), ctx.clock.now() + lifetime * 1000);
@@ -160,6 +162,7 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
     userOf(ctx, openUserId, { nickname, headUrl });
     const lifetime = Number(setting(ctx, 'shopTicketLifetimeSeconds'));
     const ticket = crypto.randomBytes(24).toString('hex');
+    ctx.db.prepare('DELETE FROM shop_platform_tickets WHERE expires_at <= ?').run(ctx.clock.now());
     ctx.db
       .prepare('INSERT INTO shop_platform_tickets (ticket_hash, open_user_id, expires_at) VALUES (?, ?, ?)')
       .run(hash(ticket), openUserId, ctx.clock.now() + lifetime * 1000);

@@ -99,6 +99,15 @@ describe('operation-log push and pull', () => {
     expect(reply.data).toMatchObject({ stored: 2, skipped: 2 });
   });
 
+  it.each([
+    ['a kind past any whole number', 1e300],
+    ['a kind past the safe integers', '99999999999999999999999'],
+  ])('skips a log of %s, which would be kept as a float', async (_name, type) => {
+    const a = await signIn('13800000001');
+    expect((await put(a.token, [log(1, { type }), log(2)])).data).toMatchObject({ stored: 1, skipped: 1 });
+    expect((await pull(a.token)).data.data.map((l: { id: string; type: number }) => [l.id, l.type])).toEqual([['2', 10]]);
+  });
+
   it('answers "noExist" for an account marked gone', async () => {
     const a = await signIn('13800000001');
     await call(null, '/dev/sync/noExist', { userId: a.userId });

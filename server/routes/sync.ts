@@ -9,7 +9,7 @@ import { readUserData, readUserSettings, writeUserData, writeUserSettings } from
 import { counterOf } from './counter.ts';
 import { toneListeners } from './tone_listeners.ts';
 import { limitOf, QUOTAS } from '../limits.ts';
-import { countUsage, syncRefusal } from '../quotas.ts';
+import { countSyncStored, countUsage, syncRefusal } from '../quotas.ts';
 
 // The operation-log sync and the content configuration. Logs are kept per user under their own
 // ids, so a batch sent twice (a reply lost on the way back) stores each log once. A pull returns
@@ -105,7 +105,8 @@ export function readPushedLog(v: unknown): StoredLog | null {
   const recordId = idText(m.recordId);
   const type = intOf(m.type);
   const op = intOf(m.op);
-  if (id === null || recordId === null || type === null || op === null || op < 0 || op > 2) return null;
+  // A kind past the safe integers would be kept as a float and handed to other devices as one.
+  if (id === null || recordId === null || type === null || !Number.isSafeInteger(type) || op === null || op < 0 || op > 2) return null;
   const newData = m.newData === null || m.newData === undefined ? null : typeof m.newData === 'string' ? m.newData : null;
   if (newData !== null && (newData.length > MAX_NEW_DATA || textNestsDeeper(newData, MAX_NEW_DATA_DEPTH))) return null;
   const createTime = typeof m.createTime === 'string' && parseRecordTime(m.createTime) !== null ? m.createTime : '';
@@ -447,6 +448,7 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
     if (refusal) return reply.code(refusal.status).send(refusal.body);
     const stored = storeLogs(ctx, userId, logs);
     countUsage(ctx, userId, 'sync', bytes);
+    countSyncStored(ctx, userId, bytes);
     return ok({ stored, skipped });
     },
   );

@@ -115,6 +115,32 @@ describe('account endpoints', () => {
     expect((await call(a.token, '/app/api/user/userinfo')).data).toMatchObject({ avatar: up.data.url, avatarType: 1 });
   });
 
+  it('takes as an avatar only a picture the caller uploaded, or the one it has', async () => {
+    const a = await signIn(server, '13800000001');
+    const b = await signIn(server, '13800000002');
+    const png = Buffer.concat([PNG_SIGNATURE, Buffer.from('a-face')]);
+    const mine = await upload(a.token, 'avatar', 'a.png', png);
+    const set = (token: string, url: string) => call(token, '/app/api/user/changeavatar', { json: { avatarType: 1, url } });
+    expect((await set(b.token, mine.data.url)).msg).toBe('头像地址无效，请重新上传头像');
+    expect((await call(b.token, '/app/api/user/userinfo')).data.avatar).not.toBe(mine.data.url);
+    expect((await set(a.token, mine.data.url)).code).toBe(0);
+    // The avatar a user has may be sent again, as the app does when it changes the backdrop only.
+    await call(a.token, `/app/api/file/delete?file=${mine.data.name}&path=avatar`, { method: 'POST' });
+    await upload(b.token, 'avatar', 'b.png', png);
+    expect((await set(a.token, mine.data.url)).code).toBe(0);
+  });
+
+  it.each([
+    ['a user’s own file', 'file', Buffer.from([0xff, 0xd8, 0xff, 0xe0, 9]), 'private, max-age=31536000, immutable'],
+    ['an avatar, which everyone sees', 'avatar', Buffer.concat([PNG_SIGNATURE, Buffer.from('seen')]), 'public, max-age=31536000, immutable'],
+  ])('serves %s with a cache policy of its own', async (_, folder, bytes, policy) => {
+    const a = await signIn(server, '13800000001');
+    const up = await upload(a.token, folder, 'p.jpg', bytes);
+    for (const path of [`/media${up.data.url}`, `/files${up.data.url}`]) {
+      expect((await fetch(`${server.address}${path}`)).headers.get('cache-control')).toBe(policy);
+    }
+  });
+
   it('files an upload under the digest of its bytes on the media host, for every viewer', async () => {
     const a = await signIn(server, '13800000001');
     const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);

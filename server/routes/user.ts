@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { publicOrigin, type ServerContext } from '../context.ts';
+import { countSetting, publicOrigin, type ServerContext } from '../context.ts';
 import { idText, int, nicknameProblem, NICKNAME_MAX, object, ruledTextCap, text as textSchema } from '../schema.ts';
 import { fail, ok } from '../envelope.ts';
 import {
@@ -24,6 +24,8 @@ const UPLOAD_FOLDERS = new Set(['avatar', 'file']);
 /** Folders that take pictures only, told by their bytes rather than by the name the client sends. */
 const IMAGE_FOLDERS = new Set(['avatar']);
 const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
+/** The files one account may keep, unless settings say otherwise. */
+export const FILES_PER_ACCOUNT = 20_000;
 const UPLOAD_TYPES: Record<string, string> = {
   png: 'image/png',
   jpg: 'image/jpeg',
@@ -363,13 +365,17 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
    * by their path or by their full address here. Any other host would have every viewer's device
    * fetch an address of the poster's choosing.
    */
-  const ownAvatar = (url: string): string | null => {
+  const ownAvatar = (url: string, userId: number): string | null => {
     const origin = publicOrigin(ctx);
     let path = url;
     for (const base of [`${origin}/media`, `${origin}/files`]) if (url.startsWith(`${base}/`)) path = url.slice(base.length);
     const name = AVATAR_PATH.exec(path)?.[1];
     if (name === undefined) return null;
-    return db.prepare("SELECT 1 FROM media_files WHERE folder = 'avatar' AND name = ?").get(name) ? `/avatar/${name}` : null;
+    const stored = `/avatar/${name}`;
+    if (!db.prepare("SELECT 1 FROM media_files WHERE folder = 'avatar' AND name = ?").get(name)) return null;
+    // The caller's own upload, or the avatar it has: another account's picture goes when they delete it.
+    const owned = db.prepare("SELECT 1 FROM media_owners WHERE folder = 'avatar' AND name = ? AND user_id = ?").get(name, userId);
+    return owned || getUser(ctx, userId)?.avatar === stored ? stored : null;
   };
 
   app.post(
@@ -384,7 +390,7 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
     const sysAvatarBg = text(b.sysAvatarBg) ?? '';
     const url = text(b.url);
     if (!Number.isInteger(avatarType) || sysAvatar.length > 64 || sysAvatarBg.length > 64) return fail('头像参数错误');
-    const avatar = url === undefined ? undefined : ownAvatar(url);
+    const avatar = url === undefined ? undefined : ownAvatar(url, userId);
     if (avatar === null) return fail('头像地址无效，请重新上传头像');
     if (avatar !== undefined) {
       db.prepare('UPDATE users SET avatar = ?, avatar_type = ?, sys_avatar = ?, sys_avatar_bg = ? WHERE user_id = ?').run(
@@ -431,13 +437,18 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
       }
       const stored = db
         .prepare(
-          'SELECT COALESCE(SUM(length(f.bytes)), 0) AS n FROM media_owners o JOIN media_files f ON f.folder = o.folder AND f.name = o.name WHERE o.user_id = ?',
+          'SELECT COALESCE(SUM(length(f.bytes)), 0) AS n, COUNT(*) AS files FROM media_owners o JOIN media_files f ON f.folder = o.folder AND f.name = o.name WHERE o.user_id = ?',
         )
-        .get(userId) as { n: number };
+        .get(userId) as { n: number; files: number };
       const refusal = uploadRefusal(ctx, userId, file.data.length, stored.n);
       if (refusal) return reply.code(refusal.status).send(refusal.body);
       // Named by its digest, as the app names its copy: the path a post keeps is the path served.
       const name = `${crypto.createHash('md5').update(file.data).digest('hex')}.${kind}`;
+      // Tiny files would keep the bytes low and the rows many: the count has its cap too.
+      const held = db.prepare('SELECT 1 FROM media_owners WHERE folder = ? AND name = ? AND user_id = ?').get(folder, name, userId);
+      if (!held && stored.files >= countSetting(ctx, 'uploadFilesPerAccount', FILES_PER_ACCOUNT)) {
+        return reply.code(413).send(fail('存储空间已满，请删除部分照片后再试', 413));
+      }
       const mime = UPLOAD_TYPES[imageKindOf(file.data) ?? kind] ?? 'application/octet-stream';
       db.transaction(() => {
         db.prepare('INSERT OR IGNORE INTO media_files (folder, name, mime, bytes, create_time) VALUES (?, ?, ?, ?, ?)').run(
@@ -465,7 +476,9 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
       .header('content-type', row.mime)
       .header('x-content-type-options', 'nosniff')
       .header('content-disposition', 'inline')
-      .header('cache-control', 'public, max-age=31536000, immutable')
+      // A name never changes its bytes; a user's own files stay out of shared caches, which would
+      // go on serving them after the user deleted them.
+      .header('cache-control', `${IMAGE_FOLDERS.has(folder) ? 'public' : 'private'}, max-age=31536000, immutable`)
       .send(row.bytes);
   };
   // The media host serves the uploads beside its own files; other names there are its own.
