@@ -206,6 +206,10 @@ test("the forum's details, search, user pages and composer", async ({ page, stan
   await check(page, 'details');
   await details.getByRole('button', { name: '返回' }).click();
   await expect(details).toHaveCount(0);
+  // The focus went into the post as it opened, and comes back to the post that opened it.
+  await expect(
+    feed.locator(`[data-testid="forum-social-card"][data-social-id="${commented}"]`).getByTestId('forum-social-content'),
+  ).toBeFocused();
 
   await page.getByTestId('forumSearchInletKey').click();
   const search = page.getByTestId('forum-search-page');
@@ -231,6 +235,8 @@ test("the forum's details, search, user pages and composer", async ({ page, stan
 
   await page.getByTestId('submitButtonKey').click();
   const sexSheet = page.getByTestId('forum-user-sex-selector');
+  // A screen reader goes on in the sheet, not in the page under it.
+  await expect.poll(() => sexSheet.evaluate((e) => e.closest('[data-kind="sheet"]')!.contains(document.activeElement))).toBe(true);
   await check(page, 'sex-sheet');
   await sexSheet.getByRole('button', { name: '女' }).click();
   await sexSheet.getByRole('button', { name: '确定' }).click();
