@@ -119,18 +119,34 @@ function useCurrentPost(social: ForumSocial): () => ForumSocial {
   return () => holder?.getBySocialId(social.socialId) ?? social;
 }
 
-export function ForumSupportSocialWrapper({ social, child, className, label, decorative }: WrapperProps) {
+/** A like or a bookmark: turned on or off as the post stands at the tap. */
+function ToggleSocialWrapper({
+  social,
+  child,
+  className,
+  label,
+  decorative,
+  throttleKey,
+  isOn,
+  turnOn,
+  turnOff,
+}: WrapperProps & {
+  throttleKey: string;
+  isOn: (s: ForumSocial) => boolean;
+  turnOn: (s: ForumSocial) => Promise<unknown>;
+  turnOff: (s: ForumSocial) => Promise<unknown>;
+}) {
   const current = useCurrentPost(social);
-  const tap = throttled(SUPPORT_KEY, () => {
+  const tap = throttled(throttleKey, () => {
     const now = current();
-    return now.selfSupported ? ForumService.cancelSupportSocial(now) : ForumService.supportSocial(now);
+    return isOn(now) ? turnOff(now) : turnOn(now);
   });
   return (
     <ForumTapTarget
       onTap={tap}
       className={className}
       label={label}
-      pressed={decorative ? undefined : social.selfSupported}
+      pressed={decorative ? undefined : isOn(social)}
       decorative={decorative}
     >
       {child}
@@ -138,22 +154,27 @@ export function ForumSupportSocialWrapper({ social, child, className, label, dec
   );
 }
 
-export function ForumBookmarkSocialWrapper({ social, child, className, label, decorative }: WrapperProps) {
-  const current = useCurrentPost(social);
-  const tap = throttled(BOOKMARK_KEY, () => {
-    const now = current();
-    return now.selfBookmark ? ForumService.cancelBookmarkSocial(now) : ForumService.bookmarkSocial(now);
-  });
+export function ForumSupportSocialWrapper(props: WrapperProps) {
   return (
-    <ForumTapTarget
-      onTap={tap}
-      className={className}
-      label={label}
-      pressed={decorative ? undefined : social.selfBookmark}
-      decorative={decorative}
-    >
-      {child}
-    </ForumTapTarget>
+    <ToggleSocialWrapper
+      {...props}
+      throttleKey={SUPPORT_KEY}
+      isOn={(s) => s.selfSupported}
+      turnOn={(s) => ForumService.supportSocial(s)}
+      turnOff={(s) => ForumService.cancelSupportSocial(s)}
+    />
+  );
+}
+
+export function ForumBookmarkSocialWrapper(props: WrapperProps) {
+  return (
+    <ToggleSocialWrapper
+      {...props}
+      throttleKey={BOOKMARK_KEY}
+      isOn={(s) => s.selfBookmark}
+      turnOn={(s) => ForumService.bookmarkSocial(s)}
+      turnOff={(s) => ForumService.cancelBookmarkSocial(s)}
+    />
   );
 }
 
