@@ -304,7 +304,7 @@ describe('NavigatorView', () => {
     expect(home().getAttribute('aria-hidden')).toBe('true');
   });
 
-  it('takes the focus into a sheet that opens, leaves it with an input that took it, and gives it back on close', () => {
+  it('takes the focus to the first control of a sheet that opens, leaves it with an input that took it, and gives it back on close', () => {
     vi.useFakeTimers();
     const key = new GlobalKey<NavigatorState>('f');
     render(
@@ -317,10 +317,17 @@ describe('NavigatorView', () => {
     const opener = screen.getByRole('button', { name: '打开' });
     opener.focus();
     act(() => {
-      nav.pushSheet(<p>sheet body</p>);
+      nav.pushSheet(
+        <>
+          <p>选择您的性别</p>
+          <button type="button" aria-hidden>
+            ✕
+          </button>
+          <button type="button">男</button>
+        </>,
+      );
     });
-    const sheet = screen.getByText('sheet body').closest('[tabindex="-1"]')!;
-    expect(document.activeElement).toBe(sheet);
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: '男' }));
     act(() => {
       nav.pop();
     });

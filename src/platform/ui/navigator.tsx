@@ -183,10 +183,23 @@ function useParallax(content: React.RefObject<HTMLDivElement | null>, cover: Rou
   }, [content, cover, coverId, coverStatus]);
 }
 
+// Controls a route's focus may start on: not text fields, whose focus would open the keyboard.
+const FIRST_CONTROL = 'button:not([disabled]), a[href], [role="button"][tabindex="0"], [role="link"][tabindex="0"]';
+
+/** The route's first control that can be seen and reached. */
+function firstControl(root: HTMLElement): HTMLElement | null {
+  for (const el of root.querySelectorAll<HTMLElement>(FIRST_CONTROL)) {
+    if (el.closest('[aria-hidden="true"], [inert]') === null && el.getClientRects().length > 0) return el;
+  }
+  return null;
+}
+
 /**
  * Focus goes with the route on top, so a screen reader and the keyboard carry on in what just
- * opened rather than in the page under it: into the route when it enters (unless something in it
- * took the focus already), and back to the control that opened it when it leaves.
+ * opened rather than in the page under it: to the route's first control when it enters (unless
+ * something in it took the focus already), and back to the control that opened it when it leaves.
+ * The route's frame itself is never made focusable: a tabindex there slowed every frame of an
+ * animated page.
  */
 function useFocusFollows(
   route: Route,
@@ -200,8 +213,8 @@ function useFocusFollows(
     if (!onTop || entered.current) return;
     entered.current = true;
     const active = document.activeElement;
-    if (!layer.current || (active !== null && layer.current.contains(active))) return;
-    content.current?.focus({ preventScroll: true });
+    if (!layer.current || !content.current || (active !== null && layer.current.contains(active))) return;
+    firstControl(content.current)?.focus({ preventScroll: true });
   }, [onTop, layer, content]);
   useEffect(() => {
     if (!leaving) return;
@@ -272,7 +285,7 @@ function RouteLayer({
           />
         )}
         {route.kind === 'page' ? (
-          <div ref={content} className={`${styles.page} ${route.opaque ? styles.opaque : ''}`} tabIndex={-1}>
+          <div ref={content} className={`${styles.page} ${route.opaque ? styles.opaque : ''}`}>
             <ErrorBoundary>
               <Suspense fallback={null}>{route.element}</Suspense>
             </ErrorBoundary>
@@ -283,7 +296,6 @@ function RouteLayer({
               ref={content}
               className={route.kind === 'sheet' ? styles.sheet : styles.dialog}
               style={sheetStyle}
-              tabIndex={-1}
               {...dragHandlers}
             >
               <ErrorBoundary>
