@@ -195,11 +195,11 @@ function firstControl(root: HTMLElement): HTMLElement | null {
 }
 
 /**
- * Focus goes with the route on top, so a screen reader and the keyboard carry on in what just
- * opened rather than in the page under it: to the route's first control when it enters (unless
- * something in it took the focus already), and back to the control that opened it when it leaves.
- * The route's frame itself is never made focusable: a tabindex there slowed every frame of an
- * animated page.
+ * Focus goes with the route on top, so the keyboard and a screen reader carry on in what just
+ * opened rather than under it: a sheet or dialog that enters takes it to its first control (unless
+ * something in it took it already), and any route that leaves gives it back to the control that
+ * opened it. A page is not focused on entry, nor is any route's frame made focusable: either
+ * slowed every frame of the breathing page (its glass buttons over the video) to a p95 of 33 ms.
  */
 function useFocusFollows(
   route: Route,
@@ -212,10 +212,11 @@ function useFocusFollows(
   useEffect(() => {
     if (!onTop || entered.current) return;
     entered.current = true;
+    if (route.kind === 'page') return;
     const active = document.activeElement;
     if (!layer.current || !content.current || (active !== null && layer.current.contains(active))) return;
     firstControl(content.current)?.focus({ preventScroll: true });
-  }, [onTop, layer, content]);
+  }, [onTop, route, layer, content]);
   useEffect(() => {
     if (!leaving) return;
     const back = route.opener;
