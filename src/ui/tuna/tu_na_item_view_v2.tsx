@@ -66,13 +66,16 @@ const FOLLOW_STYLE = pW500({ fontSize: 12 });
 
 /** One form's card: its tag and title, followers, the way in or its opening date, and its effects. */
 export function TuNaItemViewV2({ form, anchorRef, position, navigator }: TuNaItemViewV2Props) {
+  useHolder(GlobalProvider);
+  useHolder(TuNaProvider);
   const open = form.state === 1;
+  const practised = open ? Global.instance.settingModel.getPracticeV2(form.key) : 0;
   const [transitionTime] = useState(() => (400 + Math.floor(animationClock().random() * 801)) * (position + 1));
   return (
     <ButtonAnimation
       className={styles.card}
       onTap={() => void onTapTuNaItem(navigator, form, open)}
-      label={`${form.label} ${form.title}，${open ? `${form.follow}人正在跟练，进入练习` : form.open}`}
+      label={`${form.label} ${form.title}，${open ? `${form.follow}人正在跟练，进入练习${practised > 0 ? `，已练习${practised}次` : ''}` : form.open}`}
     >
       <div className={styles.head}>
         <div className={styles.tag}>{form.label}</div>

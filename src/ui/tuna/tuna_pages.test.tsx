@@ -186,6 +186,7 @@ describe('TuNaPage', () => {
     expect(cards[2].getAttribute('aria-label')).toBe('第三式 脱胎换骨式，2026年5月份开放');
     expect(screen.getByTestId('tuna-counts').textContent).toBe('本月练习0次累计练习3次');
     expect(screen.getAllByTestId('practice-count').map((e) => e.textContent)).toEqual(['已练习\n3次']);
+    expect(cards[1].getAttribute('aria-label')).toMatch(/^第二式 疏通化瘀式，\d+人正在跟练，进入练习，已练习3次$/);
     expect(screen.getByTestId('app-page-bottom-views')).toBeTruthy();
   });
 
