@@ -1,6 +1,6 @@
-// MD5 of a 20 MB file in Chromium: the app's own digest (hash-wasm, incremental, as the resource
-// check runs it on a Blob kept in IndexedDB), against hash-wasm on the same bytes in memory and
-// spark-md5 over the same Blob stream.
+// MD5 of a 20 MB file in Chromium: the app's own digest (its WebAssembly hasher, incremental, as
+// the resource check runs it on a Blob kept in IndexedDB), against hash-wasm on the same bytes in
+// memory, the app's hasher on them, and spark-md5 over the same Blob stream.
 // Prints figures; never fails.
 import { loadavg } from 'node:os';
 import path from 'node:path';
@@ -12,6 +12,8 @@ const ROUNDS = 5;
 
 type Figures = {
   memMs: number[];
+  /** The app's hasher on the bytes in memory, on this thread. */
+  ownMemMs: number[];
   appMs: number[];
   /** Of each app round, the read of the record from IndexedDB alone. */
   readMs: number[];
@@ -91,6 +93,12 @@ async function main(browser: Browser): Promise<void> {
             h.digest('hex');
             memMs.push(performance.now() - t);
           }
+          const ownMemMs: number[] = [];
+          for (let i = 0; i < rounds; i++) {
+            const t = performance.now();
+            new w.AppMd5().update(bytes).digest();
+            ownMemMs.push(performance.now() - t);
+          }
           const appMs: number[] = [];
           const wasmMs: number[] = [];
           const sparkMs: number[] = [];
@@ -110,7 +118,7 @@ async function main(browser: Browser): Promise<void> {
           }
           db.close();
           // The first read is the warm-up's.
-          return { memMs, appMs, readMs: readMs.slice(1), wasmMs, sparkMs, same: a === b && b === c, digest: a };
+          return { memMs, ownMemMs, appMs, readMs: readMs.slice(1), wasmMs, sparkMs, same: a === b && b === c, digest: a };
         },
         { sizeMb: SIZE_MB, rounds: ROUNDS },
       );
@@ -129,10 +137,12 @@ function report(f: Figures): void {
   const spark = SIZE_MB / (median(f.sparkMs) / 1000);
   const memory = SIZE_MB / (median(f.memMs) / 1000);
   console.log(`MD5 of ${SIZE_MB} MB from IndexedDB in Chromium, median of ${ROUNDS} rounds`);
-  console.log(`  app (hash-wasm incremental in a worker, read by a second worker): ${appRate.toFixed(0)} MB/s`);
+  const ownMemory = SIZE_MB / (median(f.ownMemMs) / 1000);
+  console.log(`  app (its own hasher in a worker, read by a second worker): ${appRate.toFixed(0)} MB/s`);
   console.log(`  hash-wasm incremental on the page thread, Blob stream: ${wasm.toFixed(0)} MB/s`);
   console.log(`  spark-md5 incremental on the page thread, Blob stream: ${spark.toFixed(0)} MB/s`);
   console.log(`  hash-wasm on bytes already in memory (hashing alone): ${memory.toFixed(0)} MB/s`);
+  console.log(`  the app's hasher on the same bytes in memory, on the page thread: ${ownMemory.toFixed(0)} MB/s, ${(ownMemory / memory).toFixed(2)}x hash-wasm's`);
   console.log(`  ratio app / spark-md5: ${(appRate / spark).toFixed(2)}x`);
   const ratio = appRate / memory;
   console.log(
@@ -141,8 +151,9 @@ function report(f: Figures): void {
   const read = median(f.readMs);
   const digestRate = SIZE_MB / ((median(f.appMs) - read) / 1000);
   console.log(
-    `  of the app's time, reading the record from IndexedDB: ${read.toFixed(1)} ms; the digest on the Blob read: ${digestRate.toFixed(0)} MB/s, ${(digestRate / memory).toFixed(2)}x the in-memory figure`,
+    `  of the app's time, reading the record from IndexedDB: ${read.toFixed(1)} ms; the digest on the Blob read: ${digestRate.toFixed(0)} MB/s, ${(digestRate / memory).toFixed(2)}x hash-wasm in memory, ${(digestRate / ownMemory).toFixed(2)}x the app's hasher in memory`,
   );
+  console.log(`  ratio app / the app's hasher in memory (the cost of the read and the workers): ${(appRate / ownMemory).toFixed(2)}x`);
   console.log(`  load average: ${loadavg().map((l) => l.toFixed(2)).join(', ')}`);
 }
 

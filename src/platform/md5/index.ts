@@ -12,11 +12,10 @@ const WORKER_MIN_BYTES = 64 * 1024;
 /** The lower-case hex MD5 of the bytes the chunks yield, in order. */
 export async function md5OfChunks(chunks: ByteChunks): Promise<string> {
   // The hasher's module is fetched with the first digest, not at start-up.
-  const { createMD5 } = await import('hash-wasm');
-  const hasher = await createMD5();
-  hasher.init();
+  const { Md5 } = await import('./md5_wasm');
+  const hasher = new Md5();
   for await (const chunk of chunks) hasher.update(chunk);
-  return hasher.digest('hex');
+  return hasher.digest();
 }
 
 /** The lower-case hex MD5 of one byte array or text (UTF-8). */

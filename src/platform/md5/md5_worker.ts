@@ -2,7 +2,7 @@
 // as the hasher, and as a reader that streams a large Blob and hands its bytes over to the hasher
 // (moved, not copied) while the hasher works on the previous ones. Reading a Blob costs its thread
 // about a third of what hashing it does; on one thread the two add up.
-import { createMD5, type IHasher } from 'hash-wasm';
+import { Md5 } from './md5_wasm';
 
 /** From the page: a role once, then jobs. */
 export type Md5WorkerMessage =
@@ -35,51 +35,50 @@ function answer(job: number, digest: string | null, error?: unknown): void {
 
 async function hashBlob(job: number, blob: Blob): Promise<void> {
   try {
-    const hasher = await createMD5();
-    hasher.init();
+    const hasher = new Md5();
     const reader = blob.stream().getReader();
     for (;;) {
       const { done, value } = await reader.read();
       if (done) break;
       hasher.update(value);
     }
-    answer(job, hasher.digest('hex'));
+    answer(job, hasher.digest());
   } catch (e) {
     answer(job, null, e);
   }
 }
 
 /**
- * The hasher's side of the streamed jobs: each job's pieces are hashed in the order they come. A
+ * The hasher's side of the streamed jobs: each job's pieces are hashed as they come, in order. A
  * failure is kept as the job's value, not thrown, until the job's end reports it.
  */
-const streamed = new Map<number, Promise<IHasher | Error>>();
+const streamed = new Map<number, Md5 | Error>();
 
 const asError = (e: unknown) => (e instanceof Error ? e : new Error(String(e)));
 
 function onPiece({ job, bytes, end, error }: Piece): void {
-  const started =
-    streamed.get(job) ??
-    createMD5().then((h) => {
-      h.init();
-      return h;
-    }, asError);
-  const hashing = started.then((h) => {
-    if (h instanceof Error) return h;
-    if (error !== undefined) return new Error(error);
-    try {
-      if (bytes) h.update(new Uint8Array(bytes));
-      return h;
-    } catch (e) {
-      return asError(e);
+  let h = streamed.get(job) ?? new Md5();
+  if (!(h instanceof Error)) {
+    if (error !== undefined) h = new Error(error);
+    else if (bytes) {
+      try {
+        h.update(new Uint8Array(bytes));
+      } catch (e) {
+        h = asError(e);
+      }
     }
-  });
+  }
   if (!end && error === undefined) {
-    streamed.set(job, hashing);
+    streamed.set(job, h);
     return;
   }
   streamed.delete(job);
-  void hashing.then((h) => (h instanceof Error ? answer(job, null, h) : answer(job, h.digest('hex'))));
+  if (h instanceof Error) return answer(job, null, h);
+  try {
+    answer(job, h.digest());
+  } catch (e) {
+    answer(job, null, e);
+  }
 }
 
 /**
