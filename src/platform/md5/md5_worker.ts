@@ -1,7 +1,7 @@
 // Hashes in threads of their own, so neither reading nor hashing holds the UI up. Spawned twice:
 // as the hasher, and as a reader that streams a large Blob and hands its bytes over to the hasher
 // (moved, not copied) while the hasher works on the previous ones. Reading a Blob costs its thread
-// about a third of what hashing it does; on one thread the two add up.
+// a good part of what hashing it does; on one thread the two add up.
 import { Md5 } from './md5_wasm';
 
 /** From the page: a role once, then jobs. */
