@@ -114,11 +114,28 @@ async function nameFindings(page: Page): Promise<string[]> {
   });
 }
 
+/**
+ * A sheet or dialog on the screen that is no modal dialog, which a screen reader would not
+ * announce: axe judges only the dialogs it finds, asking each for its name ("aria-dialog-name").
+ */
+async function modalFindings(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('[data-kind="sheet"], [data-kind="dialog"]')]
+      .filter((layer) => layer.getAttribute('data-status') !== 'exiting')
+      .filter((layer) => layer.querySelector('[role="dialog"][aria-modal="true"]') === null)
+      .map((layer) => {
+        const text = layer.textContent?.replace(/\s+/g, ' ').slice(0, 20);
+        return `the ${layer.getAttribute('data-kind')} "${text}" is no modal dialog`;
+      }),
+  );
+}
+
 async function check(page: Page, screen: string) {
   await settled(page);
   await page.screenshot({ path: test.info().outputPath(`${screen}.png`) });
   expect.soft(await findings(page, screen), screen).toEqual([]);
   expect.soft(await nameFindings(page), `${screen}: names`).toEqual([]);
+  expect.soft(await modalFindings(page), `${screen}: dialogs`).toEqual([]);
 }
 
 const tab = (page: Page, name: string) => page.getByTestId('app-bottom-bar').getByRole('button', { name, exact: true });

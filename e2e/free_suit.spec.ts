@@ -55,7 +55,9 @@ test('the offer: the binding the detail page asks for, then the invitation that 
   const invitation = page.getByRole('dialog', { name: '免费领练功服' });
   await expect(invitation).toBeVisible();
   // Grown to its place out of the card's centre.
-  await expect.poll(() => invitation.evaluate((el) => (el as HTMLElement).style.transform)).toMatch(/scale\(1, 1\)$/);
+  await expect
+    .poll(() => invitation.getByTestId('free-suit-coming-body').evaluate((el) => (el as HTMLElement).style.transform))
+    .toMatch(/scale\(1, 1\)$/);
   await shot(page, 'invitation');
   await standIn.control('freeSuit/like', { userId, fromName: '阿梅', count: 3 });
   await standIn.control('freeSuit/like', { userId, fromName: '小林', isVirtual: true });

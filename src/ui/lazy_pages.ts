@@ -18,7 +18,7 @@ async function pageModule<K extends keyof PageModules>(name: K): Promise<Awaited
 
 /** The HarmonyOS login sheet, not waited for. */
 function showLoginBottom(): void {
-  void BottomSheetUtil.showBottomSheet(createElement(lazyPages.LoginBottom));
+  void BottomSheetUtil.showBottomSheet(createElement(lazyPages.LoginBottom), { label: '登录' });
 }
 
 export const lazyPages = {

@@ -6,9 +6,12 @@ export const BottomSheetUtil = {
   /**
    * Opens a modal bottom sheet over the app's navigator and answers the value it closes with.
    * The sheet is at most `maxHeight` tall (85 % of the screen by default); a tap on the barrier
-   * closes it.
+   * closes it. `label` names a sheet without a visible title for a screen reader.
    */
-  async showBottomSheet<T = unknown>(view: ReactNode, { maxHeight }: { maxHeight?: number } = {}): Promise<T | undefined> {
+  async showBottomSheet<T = unknown>(
+    view: ReactNode,
+    { maxHeight, label }: { maxHeight?: number; label?: string } = {},
+  ): Promise<T | undefined> {
     if (!rootNavigatorKey.currentContext) return undefined;
     const nav = rootNavigatorKey.currentState!;
     let height: number | undefined;
@@ -18,6 +21,6 @@ export const BottomSheetUtil = {
       height = typeof window !== 'undefined' ? window.innerHeight : undefined;
     }
     const limit = maxHeight ?? (height !== undefined ? height * 0.85 : undefined);
-    return nav.pushSheet<T>(view, { maxHeight: limit, barrierColor: 'rgba(0, 0, 0, 0.5)', dismissible: true });
+    return nav.pushSheet<T>(view, { maxHeight: limit, barrierColor: 'rgba(0, 0, 0, 0.5)', dismissible: true, label });
   },
 };

@@ -1,7 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { NavigatorState, NavigatorView, GlobalKey, useWillPop, type NavigatorObserver, type Route } from './navigator';
+import {
+  NavigatorState,
+  NavigatorView,
+  GlobalKey,
+  useRouteTitleId,
+  useWillPop,
+  type NavigatorObserver,
+  type Route,
+} from './navigator';
 import { CustomObserver } from './custom_observer';
 import { setFrameworkErrorHook } from './error_boundary';
 import { renderSlices } from './render_slices';
@@ -342,6 +350,68 @@ describe('NavigatorView', () => {
       nav.pop();
     });
     expect(document.activeElement).toBe(opener);
+  });
+
+  describe('names its sheets and dialogs', () => {
+    function Title({ text, shown }: { text: string; shown?: boolean }) {
+      return <h2 id={useRouteTitleId(shown)}>{text}</h2>;
+    }
+
+    /** The one dialog on screen with that name, checked to be the frame of a route of that kind. */
+    function modal(kind: 'sheet' | 'dialog', name: string): HTMLElement {
+      const frame = screen.getByRole('dialog', { name });
+      expect(frame.getAttribute('aria-modal')).toBe('true');
+      expect(frame.closest<HTMLElement>('[data-kind]')!.dataset.kind).toBe(kind);
+      return frame;
+    }
+
+    it.each<['sheet' | 'dialog', string, ReactNode, string | undefined, string]>([
+      ['sheet', 'its title', <Title text="选择您的性别" />, undefined, '选择您的性别'],
+      ['dialog', 'its title', <Title text="温馨提示" />, undefined, '温馨提示'],
+      ['sheet', 'its label', <button type="button">男</button>, '登录', '登录'],
+      ['dialog', 'its label', <button type="button">好</button>, '图片预览', '图片预览'],
+      ['dialog', 'its title rather than its label', <Title text="温馨提示" />, '提示', '温馨提示'],
+      ['sheet', 'its label while its title is not drawn', <Title text="分享至微信" shown={false} />, '分享', '分享'],
+    ])('a %s is a modal dialog named by %s', (kind, _by, view, label, name) => {
+      const nav = mount();
+      act(() => {
+        if (kind === 'sheet') nav.pushSheet(view, { label });
+        else nav.pushDialog(view, { label });
+      });
+      modal(kind, name);
+    });
+
+    it('takes the name of a title drawn after it opened, and its label again once the title goes', () => {
+      const nav = mount();
+      function LateTitle() {
+        const [shown, setShown] = useState(false);
+        return (
+          <>
+            {shown ? <Title text="绑定手机号" /> : null}
+            <button type="button" onClick={() => setShown((v) => !v)}>
+              切换
+            </button>
+          </>
+        );
+      }
+      act(() => {
+        nav.pushDialog(<LateTitle />, { label: '绑定' });
+      });
+      modal('dialog', '绑定');
+      fireEvent.click(screen.getByRole('button', { name: '切换' }));
+      modal('dialog', '绑定手机号');
+      fireEvent.click(screen.getByRole('button', { name: '切换' }));
+      expect(modal('dialog', '绑定').hasAttribute('aria-labelledby')).toBe(false);
+    });
+
+    it('leaves a page as it is, its title without an id', () => {
+      const nav = mount();
+      act(() => {
+        nav.push(<Title text="账户信息" />, { name: 'account' });
+      });
+      expect(screen.queryByRole('dialog')).toBeNull();
+      expect(screen.getByRole('heading', { name: '账户信息' }).id).toBe('');
+    });
   });
 
   it('closes a sheet dragged down far enough and keeps one barely moved', async () => {

@@ -33,10 +33,27 @@ export * from './navigator_state';
 
 const RouteContext = createContext<Route | null>(null);
 const NavigatorContext = createContext<NavigatorState | null>(null);
+/** Counts a sheet's or dialog's visible title while it is drawn; none in a page. */
+const RouteTitleContext = createContext<(() => () => void) | null>(null);
 
 /** The route the calling view is shown in. */
 export function useRoute(): Route | null {
   return useContext(RouteContext);
+}
+
+const titleIdOf = (route: Route) => `route-title-${route.id}`;
+
+/**
+ * The id for the visible title of the sheet or dialog the calling view is shown in: the element
+ * that carries it names the route for a screen reader, before the `label` it was opened with.
+ * Undefined in a page or outside any route, and while `shown` is false (a title not drawn).
+ */
+export function useRouteTitleId(shown = true): string | undefined {
+  const route = useRoute();
+  const count = useContext(RouteTitleContext);
+  const id = shown && route && count ? titleIdOf(route) : undefined;
+  useLayoutEffect(() => (id !== undefined ? count?.() : undefined), [id, count]);
+  return id;
 }
 
 /** The navigator the calling view is shown in (the root one outside any navigator). */
@@ -243,6 +260,12 @@ function RouteLayer({
   const barrier = useRef<HTMLDivElement>(null);
   const layer = useRef<HTMLDivElement>(null);
   const status = route.status;
+  // A title mounts after its frame: the frame names itself by it from then on.
+  const [titles, setTitles] = useState(0);
+  const [countTitle] = useState(() => () => {
+    setTitles((n) => n + 1);
+    return () => setTitles((n) => n - 1);
+  });
   const dragHandlers = useSheetDrag(route, content);
   useParallax(content, route.kind === 'page' ? cover : null);
   useFocusFollows(route, layer, content, !inert && status !== 'exiting' && status !== 'prepared', status === 'exiting');
@@ -297,11 +320,18 @@ function RouteLayer({
               ref={content}
               className={route.kind === 'sheet' ? styles.sheet : styles.dialog}
               style={sheetStyle}
+              // A screen reader says that a dialog opened, and which: its title's words, else its label.
+              role="dialog"
+              aria-modal="true"
+              aria-labelledby={titles > 0 ? titleIdOf(route) : undefined}
+              aria-label={titles > 0 ? undefined : (route.label ?? undefined)}
               {...dragHandlers}
             >
-              <ErrorBoundary>
-                <Suspense fallback={null}>{route.element}</Suspense>
-              </ErrorBoundary>
+              <RouteTitleContext.Provider value={countTitle}>
+                <ErrorBoundary>
+                  <Suspense fallback={null}>{route.element}</Suspense>
+                </ErrorBoundary>
+              </RouteTitleContext.Provider>
             </div>
           </div>
         )}

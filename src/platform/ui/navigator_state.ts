@@ -100,6 +100,11 @@ export interface DialogRouteOptions {
   barrierColor?: string | null;
   /** A tap on the barrier closes the dialog. */
   dismissible?: boolean;
+  /**
+   * What a screen reader calls the dialog or sheet when it has no visible title of its own (one
+   * that carries `useRouteTitleId()` names it instead).
+   */
+  label?: string;
 }
 
 export interface SheetRouteOptions extends DialogRouteOptions {
@@ -139,6 +144,8 @@ export class Route<T = unknown> {
     readonly barrierColor: string | null,
     readonly barrierDismissible: boolean,
     readonly maxHeight?: number,
+    /** A sheet's or dialog's name when no visible title of its own names it. */
+    readonly label: string | null = null,
   ) {
     this.popped = new Promise((r) => (this.resolvePopped = r));
   }
@@ -265,6 +272,8 @@ export class NavigatorState extends ChangeNotifier {
       false,
       options.barrierColor ?? 'rgba(0, 0, 0, 0.5)',
       options.dismissible ?? true,
+      undefined,
+      options.label ?? null,
     );
     return this.pushRoute(route);
   }
@@ -281,6 +290,7 @@ export class NavigatorState extends ChangeNotifier {
       options.barrierColor ?? 'rgba(0, 0, 0, 0.5)',
       options.dismissible ?? true,
       options.maxHeight,
+      options.label ?? null,
     );
     return this.pushRoute(route);
   }

@@ -1,6 +1,7 @@
 import { useRef } from 'react';
 import { Global } from '../../common/global';
 import { Assets } from '../../gen/assets';
+import { useRouteTitleId } from '../../platform/ui/navigator';
 import { FileUtil } from '../../utils/file_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { AppThematicButton } from '../common/app_thematic_button';
@@ -37,9 +38,12 @@ export async function saveGroupQr(boundary: { current: HTMLElement | null }): Pr
 /** The invitation to the coaching group: its QR code, two steps and a button that saves the code. */
 export function AddWechatGroup({ style = AddWechatGroupStyle.bottomSheet }: { style?: AddWechatGroupStyle }) {
   const boundary = useRef<HTMLDivElement>(null);
+  const titleId = useRouteTitleId();
   return (
     <div className={styles.card} data-style={style} data-testid="add-wechat-group">
-      <h2 className={styles.title}>进微信群实时在线辅导</h2>
+      <h2 id={titleId} className={styles.title}>
+        进微信群实时在线辅导
+      </h2>
       <div className={styles.body}>
         <div className={styles.qrArea}>
           <div ref={boundary} className={styles.boundary} data-testid="group-qr">

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { readHolder } from '../../platform/ui/change_notifier';
-import { useRoute } from '../../platform/ui/navigator';
+import { useRoute, useRouteTitleId } from '../../platform/ui/navigator';
 import { BreathProvider } from '../../provider/breath_provider';
 import { SpeciallyButton } from '../common/specially_button';
 import '../common/app_colors.css';
@@ -14,11 +14,14 @@ export function togglePick(picked: readonly string[], text: string): string[] {
 /** The gain picker of a finished practice; closes with the picked texts in the order of the taps. */
 export function NewBreathComplete() {
   const route = useRoute();
+  const titleId = useRouteTitleId();
   const [picked, setPicked] = useState<string[]>([]);
   const groups = [...readHolder(BreathProvider).gainGroups];
   return (
     <div className={styles.picker} data-testid="new-breath-complete">
-      <div className={styles.pickerTitle}>七天见效果·每个七天大变化</div>
+      <div id={titleId} className={styles.pickerTitle}>
+        七天见效果·每个七天大变化
+      </div>
       <div className={styles.pickerHint}>
         <div className={styles.hairline} />
         <div className={styles.hintBox}>点击选择您获得的健康成果</div>

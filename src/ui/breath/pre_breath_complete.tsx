@@ -1,7 +1,7 @@
 import { Global } from '../../common/global';
 import { Assets } from '../../gen/assets';
 import { readHolder } from '../../platform/ui/change_notifier';
-import { useRoute, useWillPop } from '../../platform/ui/navigator';
+import { useRoute, useRouteTitleId, useWillPop } from '../../platform/ui/navigator';
 import { BreathProvider } from '../../provider/breath_provider';
 import { globalBreathTimers, type BreathTimers } from '../../provider/breath_timers';
 import { BottomSheetUtil } from '../../utils/bottom_sheet_util';
@@ -29,6 +29,7 @@ const AFTER_SHEET_MS = 400;
 /** The full-screen dialog of a finished practice: gains, practise again, or close. The back key does nothing. */
 export function PreBreathComplete({ formKey, china, follow, timers = globalBreathTimers }: PreBreathCompleteProps) {
   const route = useRoute();
+  const titleId = useRouteTitleId();
   useWillPop(() => false);
   // Each pass is recorded, and this practice's first pass already is: it is practice ceil(passes / 2).
   const count = Math.max(1, Math.ceil(Global.instance.settingModel.getPracticeV2(formKey) / 2));
@@ -55,7 +56,9 @@ export function PreBreathComplete({ formKey, china, follow, timers = globalBreat
         <div className={styles.followText}>{'今天已有 ' + follow + '人与您一样完成跟练'}</div>
       </div>
       <div className={styles.gapLarge} />
-      <div className={styles.congrats}>恭喜您</div>
+      <div id={titleId} className={styles.congrats}>
+        恭喜您
+      </div>
       <div className={styles.countRow}>
         {Assets.icons.wheatWhiteLeft.image({ width: 33, height: 64 })}
         <div className={styles.countLines}>

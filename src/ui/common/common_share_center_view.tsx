@@ -1,7 +1,7 @@
 // The target grid of both share surfaces: WeChat chat, moments and, when allowed, the forum.
 import { Assets } from '../../gen/assets';
 import { assetUrl } from '../../extensions/string_extension';
-import { useRoute } from '../../platform/ui/navigator';
+import { useRoute, useRouteTitleId } from '../../platform/ui/navigator';
 import { pW500, songW600 } from '../extensions/text_style_extension';
 import type { ForumVideo } from '../forum/forum_model/forum_video';
 import type { FoodTherapyType } from '../regimen/home/modules/shiliao/food_therapy_type';
@@ -52,6 +52,7 @@ export function CommonShareCenterView({
   isIdea = false,
 }: CommonShareCenterViewProps) {
   const route = useRoute();
+  const titleId = useRouteTitleId();
   const targets = shareTargets({ video, foodTherapyType, isIdea });
   const cards = targets.includes(ShareType.forum);
   const w = screenWidth();
@@ -59,7 +60,7 @@ export function CommonShareCenterView({
 
   const header = (
     <div className={`${styles.header} ${cards ? styles.headerCards : styles.headerPlain}`}>
-      <p className={styles.headerText} style={songW600({ fontSize: 24 })}>
+      <p id={titleId} className={styles.headerText} style={songW600({ fontSize: 24 })}>
         分享亲友，一起获得健康
       </p>
       <button type="button" className={styles.close} aria-label="关闭" onClick={() => route?.close()}>

@@ -6,6 +6,7 @@ import { IntExtension } from '../../extensions/int_extension';
 import type { LectureCollectionModel } from '../../hive_model/lecture_collection_model';
 import type { LectureModel } from '../../hive_model/lecture_model';
 import { useHolder } from '../../platform/ui/change_notifier';
+import { useRouteTitleId } from '../../platform/ui/navigator';
 import { OperateListener } from '../../provider/operate_provider';
 import { LectureProvider } from '../../provider/lecture_provider';
 import { PlayingAnimation } from '../common/animation/playing_animation';
@@ -79,6 +80,7 @@ export function LectureCollectionDetail({
   const episodes = useMemo(() => episodesOf(collection), [collection]);
   const currentId = useHolder(LectureProvider, (p) => (lecturePageOpen ? p.currentLectureId : null));
   const list = useRef<HTMLDivElement>(null);
+  const titleId = useRouteTitleId();
 
   useLayoutEffect(() => {
     const el = list.current;
@@ -94,7 +96,7 @@ export function LectureCollectionDetail({
     <div className={styles.sheet} data-testid="lecture-collection-detail">
       <div className={styles.handle} />
       <div className={styles.head}>
-        <div className={styles.title}>{`合集：${collection.name}`}</div>
+        <div id={titleId} className={styles.title}>{`合集：${collection.name}`}</div>
         <div className={styles.count}>{`共 ${episodes.length} 个视频`}</div>
       </div>
       <div className={styles.list} ref={list} data-testid="collection-list">

@@ -2,7 +2,7 @@
 import { useState } from 'react';
 import { assetUrl } from '../../extensions/string_extension';
 import { useHolder } from '../../platform/ui/change_notifier';
-import { useRoute } from '../../platform/ui/navigator';
+import { useRoute, useRouteTitleId } from '../../platform/ui/navigator';
 import { WuYinProvider } from '../../provider/wu_yin_provider';
 import { PlayingAnimation } from '../common/animation/playing_animation';
 import { ButtonAnimation } from '../common/button_animation';
@@ -20,6 +20,7 @@ const arrowMask = { maskImage: arrow, WebkitMaskImage: arrow };
 export function SoundList({ initialSound }: { initialSound: string }) {
   const wuYin = useHolder(WuYinProvider);
   const route = useRoute();
+  const titleId = useRouteTitleId();
   // Follows the taps, not the player.
   const [selectedSound, setSelectedSound] = useState(initialSound);
   const tone = wuYin.getWuYinDataItem();
@@ -46,7 +47,9 @@ export function SoundList({ initialSound }: { initialSound: string }) {
             <span className={styles.backArrow} style={arrowMask} />
             <span>返回</span>
           </ButtonAnimation>
-          <span className={styles.headTone}>{tracks[0]?.key ?? ''}</span>
+          <span id={titleId} className={styles.headTone}>
+            {tracks[0]?.key ?? ''}
+          </span>
           <span className={styles.balance} />
         </div>
         <div className={styles.list} style={{ height: screenHeight() * 0.75 }}>

@@ -11,7 +11,7 @@ beforeEach(() => {
 });
 afterEach(cleanup);
 
-function cover(props: Partial<CommonConfirmDialogProps> = {}, request: { dismissible?: boolean } = {}) {
+function cover(props: Partial<CommonConfirmDialogProps> = {}, request: { dismissible?: boolean; label?: string } = {}) {
   const { key, nav } = mountNavigator();
   DialogManager.setup(key);
   let result: Promise<unknown> = Promise.resolve();
@@ -118,6 +118,14 @@ describe('CommonConfirmDialog', () => {
     onTapDialog.mockClear();
     fireEvent.click(screen.getByTestId('dialog-cancel'));
     expect(onTapDialog).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['its title', {}, {}, '温馨提示'],
+    ['the label it was opened with while its title is hidden', { showTitle: false }, { label: '退出登录' }, '退出登录'],
+  ])('is named by %s', (_, props, request, name) => {
+    cover(props, request);
+    expect(screen.getByRole('dialog', { name }).getAttribute('aria-modal')).toBe('true');
   });
 
   it('indents a start-aligned title by 22 and centres a centred one', () => {

@@ -1,5 +1,5 @@
 import { useRef, type ReactNode } from 'react';
-import { useRoute } from '../../../platform/ui/navigator';
+import { useRoute, useRouteTitleId } from '../../../platform/ui/navigator';
 import { pW500, songW700 } from '../../extensions/text_style_extension';
 import { scaledFont } from '../screen_size';
 import { DialogConfirmButtonBar } from './dialog_confirm_button_bar';
@@ -15,6 +15,7 @@ export interface EdgeInsets {
 
 export interface CommonConfirmDialogProps {
   title: string;
+  /** A dialog that hides its title is named by the label it is opened with. */
   showTitle?: boolean;
   titleAlignment?: 'start' | 'center';
   content?: string | null;
@@ -59,6 +60,7 @@ export function CommonConfirmDialog({
   buttonHeight,
 }: CommonConfirmDialogProps) {
   const route = useRoute();
+  const titleId = useRouteTitleId(showTitle);
   const closed = useRef(false);
   const close = (result: boolean) => {
     // A second tap during the exit animation must not report a second result.
@@ -86,7 +88,6 @@ export function CommonConfirmDialog({
       scrimColor="rgba(0, 0, 0, 0.5)"
       dismissOnBarrierTap={dismissOnBarrierTap}
       onTapBox={() => onTapDialog?.(true)}
-      label={title}
       child={
         <div className={styles.column}>
           <div style={{ height: 16 }} />
@@ -94,6 +95,7 @@ export function CommonConfirmDialog({
             <>
               <div style={{ height: 4 }} />
               <div
+                id={titleId}
                 className={styles.title}
                 style={{
                   ...songW700({ fontSize: scaledFont(24), color: '#222222' }),

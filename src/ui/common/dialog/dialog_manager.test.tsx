@@ -134,6 +134,19 @@ describe('DialogManager.cover', () => {
     await expect(result).resolves.toBeUndefined();
   });
 
+  const untitled = <Probe label="去下单" />;
+  it.each([
+    ['requested and queued', (label: string) => DialogManager.show(requestDialog(untitled, { label }))],
+    ['requested and covering', (label: string) => DialogManager.cover(requestDialog(untitled, { label }))],
+    ['queued', (label: string) => DialogManager.show(new DialogRequest(untitled, { label }))],
+    ['covering', (label: string) => DialogManager.cover(new DialogRequest(untitled, { label }))],
+  ])('names a dialog without a title by the label it was %s with', (_, open) => {
+    const { key } = mountNavigator();
+    DialogManager.setup(key);
+    act(() => void open('攒积分成功'));
+    expect(screen.getByRole('dialog', { name: '攒积分成功' }).getAttribute('aria-modal')).toBe('true');
+  });
+
   it.each([
     ['no colour', null, 'rgba(0, 0, 0, 0.5)'],
     ['transparent', 'transparent', 'transparent'],
@@ -166,7 +179,7 @@ describe('DialogManager.cover', () => {
     const { key, nav } = mountNavigator();
     DialogManager.setup(key);
     const animate = vi.spyOn(HTMLElement.prototype, 'animate');
-    act(() => void DialogManager.cover(new DialogRequest(<DialogWrapper label="框">x</DialogWrapper>)));
+    act(() => void DialogManager.cover(new DialogRequest(<DialogWrapper>x</DialogWrapper>)));
     const box = screen.getByTestId('dialog-box');
     const scrim = screen.getByTestId('dialog-scrim');
     const moved = (direction: PlaybackDirection) =>

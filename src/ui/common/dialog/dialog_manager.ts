@@ -21,6 +21,8 @@ export interface DialogRequestOptions {
   /** A CSS colour; absent means black at half opacity, "transparent" none. */
   barrierColor?: string | null;
   transition?: DialogTransition | null;
+  /** Names a dialog without a visible title for a screen reader. */
+  label?: string;
 }
 
 /** One dialog to show: its view and how it is shown. */
@@ -40,14 +42,16 @@ export class DialogRequest {
   readonly dismissible: boolean;
   readonly barrierColor: string | null;
   readonly transition: DialogTransition;
+  readonly label?: string;
 
   constructor(
     readonly view: ReactNode,
-    { dismissible = true, barrierColor = null, transition = null }: DialogRequestOptions = {},
+    { dismissible = true, barrierColor = null, transition = null, label }: DialogRequestOptions = {},
   ) {
     this.dismissible = dismissible;
     this.barrierColor = barrierColor;
     this.transition = transition ?? DialogRequest.scaleAndFade;
+    this.label = label;
   }
 }
 
@@ -58,9 +62,15 @@ export function requestDialog(
     barrierColor = null,
     dismissible = true,
     transitionBuilder = null,
-  }: { barrierColor?: string | null; dismissible?: boolean; transitionBuilder?: DialogTransition | null } = {},
+    label,
+  }: {
+    barrierColor?: string | null;
+    dismissible?: boolean;
+    transitionBuilder?: DialogTransition | null;
+    label?: string;
+  } = {},
 ): DialogRequest {
-  return new DialogRequest(view, { barrierColor, dismissible, transition: transitionBuilder });
+  return new DialogRequest(view, { barrierColor, dismissible, transition: transitionBuilder, label });
 }
 
 export const WidgetDialogExtension = { requestDialog };
@@ -72,13 +82,24 @@ export class AppNavigatorState {
   /** Pushes a transparent dialog route; resolves with the value the route is popped with. */
   pushDialog(
     view: ReactNode,
-    { barrierColor, dismissible = true, transition }: { barrierColor?: string | null; dismissible?: boolean; transition?: DialogTransition | null } = {},
+    {
+      barrierColor,
+      dismissible = true,
+      transition,
+      label,
+    }: {
+      barrierColor?: string | null;
+      dismissible?: boolean;
+      transition?: DialogTransition | null;
+      label?: string;
+    } = {},
   ): Promise<unknown> {
     const navigator = this.navigatorKey.currentState;
     if (!navigator) throw new Error('DialogManager: no navigator is mounted under the key');
     return navigator.pushDialog(view, {
       barrierColor: barrierColor ?? DEFAULT_BARRIER,
       dismissible,
+      label,
       // A route without a transition of its own fades its view in.
       transition: { duration: DIALOG_TRANSITION_MS, tracks: transition ? transition.tracks : [fadeIn(Curves.linear)] },
     });

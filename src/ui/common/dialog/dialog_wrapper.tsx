@@ -15,8 +15,6 @@ export interface DialogWrapperProps {
   dismissOnBarrierTap?: boolean;
   /** A tap inside the white box (not on its buttons, which stop it). */
   onTapBox?: () => void;
-  /** The dialog's accessible name. */
-  label?: string;
 }
 
 /** The white rounded dialog box over a full-screen scrim. */
@@ -29,7 +27,6 @@ export function DialogWrapper({
   scrimColor = 'rgba(0, 0, 0, 0.5)',
   dismissOnBarrierTap = false,
   onTapBox,
-  label,
 }: DialogWrapperProps) {
   const route = useRoute();
   const w = width ?? screenWidth() - 64;
@@ -49,8 +46,6 @@ export function DialogWrapper({
         data-testid="dialog-box"
         // The route scales the box; the scrim around it only fades.
         {...{ [TRANSITION_TARGET]: '' }}
-        role="dialog"
-        aria-label={label}
         onClick={onTapBox}
       >
         {child ?? children}

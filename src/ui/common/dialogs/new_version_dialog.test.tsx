@@ -97,7 +97,7 @@ describe('NewVersionDialog', () => {
     });
     await flush();
     expect(closed()).toBe(false);
-    expect(screen.getByRole('dialog', { name: '新版本' })).toBeTruthy();
+    expect(screen.getByRole('dialog', { name: '新版本V2.0.0来啦～' })).toBeTruthy();
   });
 
   it('an optional update closes on "稍后更新", not on the barrier', async () => {

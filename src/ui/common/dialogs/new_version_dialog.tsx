@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { CustomDouble } from '../../../extensions/double_extension';
 import type { VersionModel } from '../../../hive_model/version_model';
 import { SpineController, SpineWidget } from '../../../platform/skeletal_animation/spine_widget';
-import { useRoute, useWillPop } from '../../../platform/ui/navigator';
+import { useRoute, useRouteTitleId, useWillPop } from '../../../platform/ui/navigator';
 import { AppService } from '../../../service/app_service';
 import { songW700 } from '../../extensions/text_style_extension';
 import { useAnimationController, useControllerEffect } from '../animation/animation_controller';
@@ -26,6 +26,7 @@ export function progressText(fraction: number): string {
 /** Announces a newer app version and carries the update; a forced one cannot be closed. */
 export function NewVersionDialog({ versionModel }: { versionModel: VersionModel }) {
   const route = useRoute();
+  const titleId = useRouteTitleId();
   const forced = versionModel.status !== 0;
   const [downloading, setDownloading] = useState(false);
   const [fraction, setFraction] = useState(0);
@@ -72,13 +73,7 @@ export function NewVersionDialog({ versionModel }: { versionModel: VersionModel 
   const fill = PROGRESS_BAR_WIDTH * Math.min(1, Math.max(0, fraction));
 
   return (
-    <DialogWrapper
-      height={557}
-      autoHeight={false}
-      scrimColor="rgba(0, 0, 0, 0.5)"
-      dismissOnBarrierTap={false}
-      label="新版本"
-    >
+    <DialogWrapper height={557} autoHeight={false} scrimColor="rgba(0, 0, 0, 0.5)" dismissOnBarrierTap={false}>
       <div className={styles.content}>
         <div className={styles.spine}>
           <SpineWidget
@@ -89,7 +84,7 @@ export function NewVersionDialog({ versionModel }: { versionModel: VersionModel 
             height={140}
           />
         </div>
-        <div className={styles.title}>
+        <div id={titleId} className={styles.title}>
           <GradientText
             text={`新版本V${versionModel.version}来啦～`}
             style={songW700({ fontSize: 22 })}

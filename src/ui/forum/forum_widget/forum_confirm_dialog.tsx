@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { useRoute } from '../../../platform/ui/navigator';
+import { useRoute, useRouteTitleId } from '../../../platform/ui/navigator';
 import { screenWidth } from '../../common/screen_size';
 import '../../common/app_colors.css';
 import styles from './forum_confirm_dialog.module.css';
@@ -23,6 +23,7 @@ export function ForumConfirmDialog({
   cancelText: string;
 }) {
   const route = useRoute();
+  const titleId = useRouteTitleId();
   const closed = useRef(false);
   const close = (result: boolean) => {
     // A second tap during the exit animation reports nothing more.
@@ -33,12 +34,12 @@ export function ForumConfirmDialog({
   return (
     <div
       className={styles.card}
-      role="dialog"
-      aria-label={content}
       style={{ width: forumConfirmCardWidth(screenWidth()) }}
       data-testid="forum-confirm-dialog"
     >
-      <div className={styles.content}>{content}</div>
+      <div id={titleId} className={styles.content}>
+        {content}
+      </div>
       <div className={styles.buttons}>
         <button type="button" className={`${styles.button} ${styles.cancel}`} onClick={() => close(false)}>
           {cancelText}

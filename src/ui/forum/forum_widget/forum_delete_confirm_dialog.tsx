@@ -1,11 +1,12 @@
 import { useRef } from 'react';
-import { useRoute } from '../../../platform/ui/navigator';
+import { useRoute, useRouteTitleId } from '../../../platform/ui/navigator';
 import '../../common/app_colors.css';
 import styles from './forum_delete_confirm_dialog.module.css';
 
 /** The shared sheet: "确认删除" closes it with true, "取消" with false; dismissing it gives nothing. */
 function DeleteConfirmSheet({ message, fixedRow }: { message: string; fixedRow: boolean }) {
   const route = useRoute();
+  const titleId = useRouteTitleId();
   const closed = useRef(false);
   const close = (result: boolean) => {
     if (closed.current || (route && !route.isActive)) return;
@@ -14,7 +15,9 @@ function DeleteConfirmSheet({ message, fixedRow }: { message: string; fixedRow: 
   };
   return (
     <div className={styles.sheet} data-testid="forum-delete-confirm">
-      <div className={fixedRow ? styles.messageRow : styles.message}>{message}</div>
+      <div id={titleId} className={fixedRow ? styles.messageRow : styles.message}>
+        {message}
+      </div>
       <button type="button" className={`${styles.row} ${styles.confirm}`} onClick={() => close(true)}>
         确认删除
       </button>

@@ -316,6 +316,7 @@ export function showForumImagesPreview(props: ForumImagesPreviewProps): Promise<
       barrierColor: 'transparent',
       dismissible: false,
       transitionBuilder: DialogRequest.none,
+      label: '图片预览',
     }),
   );
 }

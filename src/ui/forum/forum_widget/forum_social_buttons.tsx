@@ -184,7 +184,9 @@ export async function openInteractionSheet(
   { msg = null, officialId = null }: { msg?: ForumMsg | null; officialId?: number | null } = {},
 ) {
   const ForumInteractionBottomSheet = await pages().ForumInteractionBottomSheet.load();
-  await BottomSheetUtil.showBottomSheet(createElement(ForumInteractionBottomSheet, { social, msg, officialId }));
+  await BottomSheetUtil.showBottomSheet(createElement(ForumInteractionBottomSheet, { social, msg, officialId }), {
+    label: '互动',
+  });
 }
 
 export function ForumCommentSocialWrapper({

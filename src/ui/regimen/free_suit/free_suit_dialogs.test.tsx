@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../../../common/global';
 import { readHolder } from '../../../platform/ui/change_notifier';
@@ -121,7 +121,7 @@ describe('FreeSuitService.showComingDialog', () => {
     await waitFor(() => expect(screen.getByTestId('free-suit-coming-dialog')).toBeTruthy());
     act(() => clock.advance(MEASURE_DELAY_MS));
     act(() => clock.advance(800));
-    const body = screen.getByRole('dialog', { name: '免费领练功服' });
+    const body = within(screen.getByRole('dialog', { name: '免费领练功服' })).getByTestId('free-suit-coming-body');
     const route = kit.nav().top!;
     await act(async () => kit.nav().handleBack(() => {}));
     expect(body.style.width).toBe('320px');

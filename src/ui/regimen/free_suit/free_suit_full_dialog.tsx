@@ -27,7 +27,7 @@ function BodyView() {
 /** Tells the user that the points target has been reached. */
 export function FreeSuitFullDialog() {
   return (
-    <div role="dialog" aria-label="攒积分成功" data-testid="free-suit-full-dialog">
+    <div data-testid="free-suit-full-dialog">
       <BodyView />
     </div>
   );
@@ -35,5 +35,6 @@ export function FreeSuitFullDialog() {
 
 /** Pushes the dialog at once over whatever shows, with the dialog defaults; completes when it closes. */
 export function showFreeSuitFullDialog(): Promise<unknown> {
-  return DialogManager.cover(new DialogRequest(<FreeSuitFullDialog />));
+  // Its words are in the picture.
+  return DialogManager.cover(new DialogRequest(<FreeSuitFullDialog />, { label: '攒积分成功' }));
 }

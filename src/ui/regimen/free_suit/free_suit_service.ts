@@ -36,6 +36,8 @@ export class FreeSuitService {
         dismissible: false,
         barrierColor: 'transparent',
         transition: DialogRequest.none,
+        // Its words are in the picture.
+        label: '免费领练功服',
       }),
     );
     return true;

@@ -143,8 +143,7 @@ export function NewFreeSuitComingDialog({ anchorRect }: { anchorRect: ViewRect }
         ref={body}
         className={styles.growing}
         style={{ width: endRect.width || undefined, height: endRect.height || undefined }}
-        role="dialog"
-        aria-label="免费领练功服"
+        data-testid="free-suit-coming-body"
       >
         <BodyView onClose={() => void onPop()} onJoin={join} />
       </div>

@@ -4,7 +4,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { ViewRect } from '../../../extensions/global_key_extension';
 import { Assets } from '../../../gen/assets';
 import { createClipPlayer } from '../../../platform/audio';
-import { useRoute, useWillPop } from '../../../platform/ui/navigator';
+import { useRoute, useRouteTitleId, useWillPop } from '../../../platform/ui/navigator';
 import { RepeatDoubleScaleAnimation } from '../../common/animation/double_scale_animation';
 import { FitText } from '../../common/dialog/fit_text';
 import { pW800, songHea } from '../../extensions/text_style_extension';
@@ -63,6 +63,7 @@ export function ContinueGuidePage({
 /** The idea-inlet overlay: the red card under the inlet, its prompt, then the marker on its button. */
 export function HomeGuideStep1Page({ rect, onTap }: GuidePageProps) {
   const openedAt = useRef(Date.now());
+  const titleId = useRouteTitleId();
   const [shown, setShown] = useState(false);
   const [promptDone, setPromptDone] = useState(false);
 
@@ -100,7 +101,13 @@ export function HomeGuideStep1Page({ rect, onTap }: GuidePageProps) {
       <span className={styles.cardPlace} style={{ top: rect.top + rect.height + 30, width }}>
         <RepeatDoubleScaleAnimation>
           <span className={`${styles.card} ${shown ? styles.cardShown : ''}`} data-testid="home-guide-card">
-            <FitText text="养好身体 只需两步" style={songHea({ fontSize: 28 })} maxWidth={width / 1.25 - 32} className={styles.cardTitle} />
+            <FitText
+              id={titleId}
+              text="养好身体 只需两步"
+              style={songHea({ fontSize: 28 })}
+              maxWidth={width / 1.25 - 32}
+              className={styles.cardTitle}
+            />
             <span className={styles.cardText}>观看视频，轻松掌握青禾养生。</span>
             <span className={styles.cardButton}>
               去了解

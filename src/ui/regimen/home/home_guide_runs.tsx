@@ -28,8 +28,10 @@ export const MEASURE_WAIT_MS = 900;
 const delay = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 /** Shows a guide overlay at once over everything; completes when it has closed. */
-function cover(view: React.ReactNode): Promise<unknown> {
-  return DialogManager.cover(new DialogRequest(view, { transition: DialogRequest.fade, dismissible: false, barrierColor: 'transparent' }));
+function cover(view: React.ReactNode, label?: string): Promise<unknown> {
+  return DialogManager.cover(
+    new DialogRequest(view, { transition: DialogRequest.fade, dismissible: false, barrierColor: 'transparent', label }),
+  );
 }
 
 export async function saveHomeGuideIndex(id: number): Promise<void> {
@@ -83,17 +85,25 @@ export async function runIdeaInletStep(): Promise<void> {
   await cover(<HomeGuideStep1Page rect={rect} onTap={onTap} />);
 }
 
-/** Shows a step's overlay over its target; false when the target is not on screen. */
-async function runPointedStep(key: string, Page: typeof DzGuidePage, onTap: () => void): Promise<boolean> {
+/**
+ * Shows a step's overlay over its target, named `label` (it has no title); false when the target is
+ * not on screen.
+ */
+async function runPointedStep(
+  key: string,
+  Page: typeof DzGuidePage,
+  label: string,
+  onTap: () => void,
+): Promise<boolean> {
   const rect: ViewRect | null = renderKeyRect(key);
   // Without its target the step ends as the idea-inlet step does: nothing shown, nothing saved.
   if (!rect) return false;
-  await cover(<Page rect={rect} onTap={onTap} />);
+  await cover(<Page rect={rect} onTap={onTap} />, label);
   return true;
 }
 
 export async function runDzStep(step: HomeGuideStep): Promise<void> {
-  const shown = await runPointedStep(DZ_MODULE_KEY, DzGuidePage, () => {
+  const shown = await runPointedStep(DZ_MODULE_KEY, DzGuidePage, '专属养生方案', () => {
     // What the plan card's action does (HomeGuideService.onTapHomeDzModuleCardView), called here.
     void openDzPage(rootNavigatorKey.currentState);
   });
@@ -103,7 +113,7 @@ export async function runDzStep(step: HomeGuideStep): Promise<void> {
 }
 
 export async function runFoodStep(step: HomeGuideStep): Promise<void> {
-  const shown = await runPointedStep(FOOD_MODULE_KEY, FoodGuidePage, () => {
+  const shown = await runPointedStep(FOOD_MODULE_KEY, FoodGuidePage, '养五脏的食疗', () => {
     void openFoodPage(rootNavigatorKey.currentState);
   });
   if (shown) await step.save();

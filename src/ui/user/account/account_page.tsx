@@ -87,7 +87,7 @@ async function openPhoneBind(): Promise<void> {
 }
 
 async function openMore(): Promise<void> {
-  const result = await BottomSheetUtil.showBottomSheet<number>(createElement(AccountMore));
+  const result = await BottomSheetUtil.showBottomSheet<number>(createElement(AccountMore), { label: '更多' });
   if (result !== 0) return;
   const { CancelAccount } = await import('./cancel_account');
   await push(createElement(CancelAccount), 'CancelAccount');

@@ -1,5 +1,5 @@
 import { createElement, useRef, useState } from 'react';
-import { useRoute, useWillPop } from '../../../platform/ui/navigator';
+import { useRoute, useRouteTitleId, useWillPop } from '../../../platform/ui/navigator';
 import { Api } from '../../../service/api/api';
 import { ToastUtil } from '../../../utils/toast_util';
 import { ButtonAnimation } from '../../common/button_animation';
@@ -18,6 +18,7 @@ const CLOSE_DELAY_MS = 400;
 /** Asks a newly signed-in account without a phone to bind one; closes only by itself. */
 export function BindPhoneDialog() {
   const route = useRoute();
+  const titleId = useRouteTitleId();
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
   const { text: buttonText, start: startTimer } = useSmsCountdown(GET_CODE);
@@ -98,10 +99,9 @@ export function BindPhoneDialog() {
     <DialogWrapper
       height={310}
       dismissOnBarrierTap={false}
-      label="绑定手机号"
       child={
         <div className={styles.column} data-testid="bind-phone-dialog">
-          <div className={styles.title} style={songW600({ fontSize: 24 })}>
+          <div id={titleId} className={styles.title} style={songW600({ fontSize: 24 })}>
             绑定手机号
           </div>
           <div className={styles.note}>根据法律法规要求，使用前需先绑定手机号</div>

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { isMap, type JsonMap } from '../../../common/json';
 import { Assets } from '../../../gen/assets';
 import { readHolder } from '../../../platform/ui/change_notifier';
-import { useNavigator, useRoute } from '../../../platform/ui/navigator';
+import { useNavigator, useRoute, useRouteTitleId } from '../../../platform/ui/navigator';
 import { GlobalProvider } from '../../../provider/global_provider';
 import { Api } from '../../../service/api/api';
 import { AppService } from '../../../service/app_service';
@@ -33,6 +33,7 @@ function isTokenBody(body: unknown): body is JsonMap {
 /** The phone road's second sheet: asks for a code at once and signs in with it. */
 export function InputVerificationCodePage({ phone }: { phone: string }) {
   const route = useRoute();
+  const titleId = useRouteTitleId();
   const navigator = useNavigator();
   const [canResend, setCanResend] = useState(false);
   const mounted = useRef(true);
@@ -143,7 +144,9 @@ export function InputVerificationCodePage({ phone }: { phone: string }) {
       <SheetBackRow onTap={() => route?.close()} />
       {Assets.icons.appIcon.image({ width: 120, height: 120, style: { borderRadius: 26, marginTop: 8 } })}
       <div className={styles.codeHead}>
-        <span className={styles.codeTitle}>输入验证码</span>
+        <span id={titleId} className={styles.codeTitle}>
+          输入验证码
+        </span>
         <span className={styles.codeSentTo}>验证码已发送至{maskedPhone(phone)}</span>
       </div>
       <div className={styles.gap20} />

@@ -118,5 +118,5 @@ export function LoginBottom() {
 
 /** Opens the sign-in sheet over the current page, without waiting for it. */
 export function showLoginBottom(): void {
-  void BottomSheetUtil.showBottomSheet(createElement(LoginBottom));
+  void BottomSheetUtil.showBottomSheet(createElement(LoginBottom), { label: '登录' });
 }

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Wevent } from '../../../common/wevent';
 import { Assets } from '../../../gen/assets';
-import { useRoute } from '../../../platform/ui/navigator';
+import { useRoute, useRouteTitleId } from '../../../platform/ui/navigator';
 import { WechatService } from '../../../service/wechat_service';
 import { ButtonAnimation } from '../../common/button_animation';
 import { screenWidth } from '../../common/screen_size';
@@ -12,6 +12,7 @@ import styles from './login.module.css';
 /** The pre-login sheet: the agreement row and the one-tap WeChat sign-in. */
 export function LoginPrePage() {
   const route = useRoute();
+  const titleId = useRouteTitleId();
   const [agreed, setAgreed] = useState(false);
 
   const signIn = async () => {
@@ -25,7 +26,9 @@ export function LoginPrePage() {
   return (
     <div className={styles.preSheet} data-testid="login-pre-page">
       {Assets.icons.people.image({ width: 44, height: 44 })}
-      <div className={styles.preTitle}>登录</div>
+      <div id={titleId} className={styles.preTitle}>
+        登录
+      </div>
       <div className={styles.preText}>{'为您的数据加安全锁\n请微信登录更有保障'}</div>
       <div className={styles.preAgree}>
         <PrivacyAndPolicy value={agreed} onChange={setAgreed} />

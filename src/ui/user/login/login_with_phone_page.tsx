@@ -1,7 +1,7 @@
 import { createElement, useState } from 'react';
 import { StringExtension } from '../../../extensions/string_extension';
 import { Assets } from '../../../gen/assets';
-import { useRoute } from '../../../platform/ui/navigator';
+import { useRoute, useRouteTitleId } from '../../../platform/ui/navigator';
 import { BottomSheetUtil } from '../../../utils/bottom_sheet_util';
 import { ToastUtil } from '../../../utils/toast_util';
 import { screenWidth } from '../../common/screen_size';
@@ -16,6 +16,7 @@ import styles from './login_sheets.module.css';
 /** The phone road's first sheet: the number and the agreement. */
 export function LoginWithPhonePage() {
   const route = useRoute();
+  const titleId = useRouteTitleId();
   const [agreed, setAgreed] = useState(false);
   const [phone, setPhone] = useState('');
   const ready = StringExtension.isPhoneNumber(phone) && agreed;
@@ -43,7 +44,9 @@ export function LoginWithPhonePage() {
     <div className={styles.phoneSheet} data-testid="login-with-phone-page" onClick={blurOnEmptyTap}>
       <SheetBackRow onTap={() => route?.close()} />
       {Assets.icons.appIcon.image({ width: width * 0.26, height: width * 0.26, style: { borderRadius: '22%', marginTop: 8 } })}
-      <div className={styles.title}>手机号登录/注册</div>
+      <div id={titleId} className={styles.title}>
+        手机号登录/注册
+      </div>
       <div className={styles.gap24} />
       <InputPhoneNumber onChange={setPhone} />
       <div className={styles.gap24} />

@@ -1,5 +1,6 @@
 import { AppConfig } from '../../../config';
 import { Assets } from '../../../gen/assets';
+import { useRouteTitleId } from '../../../platform/ui/navigator';
 import { AppThematicButton } from '../../common/app_thematic_button';
 import { ButtonAnimation } from '../../common/button_animation';
 import { CustomScrollAndPopWidget } from '../../common/custom_scroll_and_pop_widget';
@@ -14,6 +15,7 @@ const copyId = () => void copyWithToast(AppConfig.coachWechatId, '复制成功~'
 /** The coach's WeChat contact; the whole card, and its button, copy the id. */
 export function AddWechatUserBottomSheet() {
   const id = AppConfig.coachWechatId;
+  const titleId = useRouteTitleId();
   return (
     <div className={`${frame.frame} ${styles.sheet}`} data-testid="add-wechat-user-sheet">
       <CustomScrollAndPopWidget>
@@ -21,7 +23,7 @@ export function AddWechatUserBottomSheet() {
           <div className={styles.heading}>
             <span className={styles.headingIcon}>{Assets.icons.weChat.image({ width: 28 })}</span>
             <div>
-              <div className={styles.headingLine}>
+              <div id={titleId} className={styles.headingLine}>
                 添加 <span className={styles.lighter}>石青岚</span>.教练微信
               </div>
               <div className={styles.service}>一对一健康管理私人服务</div>

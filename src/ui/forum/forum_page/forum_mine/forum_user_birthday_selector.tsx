@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { CustomDateTime, CustomNormalDateTime } from '../../../../extensions/date_time_extension';
-import { useRoute } from '../../../../platform/ui/navigator';
+import { useRoute, useRouteTitleId } from '../../../../platform/ui/navigator';
 import { ToastUtil } from '../../../../utils/toast_util';
 import '../../../common/app_colors.css';
 import { ForumYYYYMMDDSelector } from './forum_yyyymmdd_selector';
@@ -24,6 +24,7 @@ export function ForumUserBirthdaySelector({
   now?: () => Date;
 }) {
   const route = useRoute();
+  const titleId = useRouteTitleId();
   const [initial] = useState(() => birthday ?? DEFAULT_BIRTHDAY());
   const [chosen, setChosen] = useState(initial);
   const [saving, setSaving] = useState(false);
@@ -52,7 +53,9 @@ export function ForumUserBirthdaySelector({
 
   return (
     <div className={sheet.sheet} data-testid="forum-user-birthday-selector">
-      <div className={sheet.titleBar}>选择您的出生年月日</div>
+      <div id={titleId} className={sheet.titleBar}>
+        选择您的出生年月日
+      </div>
       <ForumYYYYMMDDSelector date={initial} onChanged={setChosen} />
       <button
         type="button"

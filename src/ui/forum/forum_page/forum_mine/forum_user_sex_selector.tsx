@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Assets } from '../../../../gen/assets';
 import { UserSex } from '../../../../hive_model/user_data';
-import { useRoute } from '../../../../platform/ui/navigator';
+import { useRoute, useRouteTitleId } from '../../../../platform/ui/navigator';
 import { ToastUtil } from '../../../../utils/toast_util';
 import { CustomImageView } from '../../../common/custom_image_view';
 import { screenWidth } from '../../../common/screen_size';
@@ -27,6 +27,7 @@ export function ForumUserSexSelector({
   onConfirm: (sex: UserSex) => Promise<boolean>;
 }) {
   const route = useRoute();
+  const titleId = useRouteTitleId();
   const [selected, setSelected] = useState<UserSex | null>(null);
   const [saving, setSaving] = useState(false);
   const side = cardSide();
@@ -55,10 +56,14 @@ export function ForumUserSexSelector({
       {beforePublish ? (
         <div className={styles.prompt}>
           <div className={styles.promptLead}>发表内容前需要</div>
-          <div className={styles.promptTitle}>选择您的性别</div>
+          <div id={titleId} className={styles.promptTitle}>
+            选择您的性别
+          </div>
         </div>
       ) : (
-        <div className={styles.titleBar}>选择您的性别</div>
+        <div id={titleId} className={styles.titleBar}>
+          选择您的性别
+        </div>
       )}
       <div className={styles.cards}>
         {[UserSex.male, UserSex.female].map((s) => {

@@ -261,6 +261,7 @@ function FollowBlock({ state }: { state: ForumUserDetailsState }) {
         nickname={<UserNickname state={state} fontSize={16} />}
         confirm={follow}
       />,
+      { label: '取消关注' },
     );
   return (
     <div className={styles.followBlock}>

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Assets } from '../../../../gen/assets';
-import { useRoute } from '../../../../platform/ui/navigator';
+import { useRoute, useRouteTitleId } from '../../../../platform/ui/navigator';
 import { ButtonAnimation } from '../../../common/button_animation';
 import '../../../common/app_colors.css';
 import styles from './forum_complaint_bottom_sheet.module.css';
@@ -18,6 +18,7 @@ export const COMPLAINT_REASONS = [
 /** Reasons to pick from; submitting only closes the sheet: the choice is neither sent nor kept. */
 export function ForumComplaintBottomSheet() {
   const route = useRoute();
+  const titleId = useRouteTitleId();
   const [selected, setSelected] = useState<ReadonlySet<number>>(new Set());
   const toggle = (i: number) =>
     setSelected((old) => {
@@ -33,7 +34,9 @@ export function ForumComplaintBottomSheet() {
         <button type="button" className={styles.close} aria-label="关闭" onClick={() => route?.close(undefined)}>
           {Assets.icons.close3.image({ width: 24, height: 24, color: 'var(--c-text)' })}
         </button>
-        <span className={styles.title}>投诉内容</span>
+        <span id={titleId} className={styles.title}>
+          投诉内容
+        </span>
       </div>
       <div className={styles.band}>选择投诉原因</div>
       <div className={styles.list}>

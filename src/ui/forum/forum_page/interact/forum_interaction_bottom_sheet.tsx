@@ -59,7 +59,7 @@ export async function commentOnSocial(social: ForumSocial, onSent?: () => void):
         onSent?.();
       },
     }),
-    { maxHeight: screenHeight() },
+    { maxHeight: screenHeight(), label: '评论' },
   );
 }
 

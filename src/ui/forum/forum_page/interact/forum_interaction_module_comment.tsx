@@ -66,7 +66,7 @@ async function openReplyInput(
       showAt: social.record?.visibility !== ForumSocialVisibility.onlyShilan,
       onSend,
     }),
-    { maxHeight: screenHeight() },
+    { maxHeight: screenHeight(), label: '回复' },
   );
 }
 
@@ -78,6 +78,7 @@ function openOptions(c: ForumComment, onReply: () => void): void {
       onReply,
       onDelete: () => ForumService.deleteComment(c),
     }),
+    { label: '评论操作' },
   );
 }
 

@@ -5,7 +5,7 @@ import { renderObjRect, type ViewRect } from '../../../../extensions/global_key_
 import { Assets } from '../../../../gen/assets';
 import type { MorningModel } from '../../../../hive_model/morning_model';
 import { safeAreaInsets } from '../../../../platform/screen';
-import { useRoute, useWillPop } from '../../../../platform/ui/navigator';
+import { useRoute, useRouteTitleId, useWillPop } from '../../../../platform/ui/navigator';
 import { LunarDateTime, LunarUtil } from '../../../../utils/lunar_util';
 import { AnimationController, useAnimationController, useControllerEffect } from '../../../common/animation/animation_controller';
 import { ease, interval, cubic } from '../../../common/animation/curves';
@@ -69,6 +69,8 @@ export function MorningDialogCardView({
   height?: number;
   isShare?: boolean;
 }) {
+  // A shared card is the poster in the share dialog, which its own title names.
+  const titleId = useRouteTitleId(!isShare);
   return (
     <div className={styles.card} style={{ width, maxWidth: '100%', height }} data-testid={isShare ? 'morning-poster' : 'morning-card-view'}>
       <span className={styles.cardTopBg}>{Assets.images.bgMorningTop.image({ width: 160 })}</span>
@@ -84,7 +86,9 @@ export function MorningDialogCardView({
         className={isShare ? styles.bodyShare : styles.body}
         style={isShare || height === undefined ? undefined : { maxHeight: height - CALENDAR_HEIGHT }}
       >
-        <div className={styles.title}>{model.title}</div>
+        <div id={titleId} className={styles.title}>
+          {model.title}
+        </div>
         <div className={styles.content}>{model.content}</div>
         {isShare ? <CommonShareCard margin={{ top: 24, bottom: 24 }} /> : null}
       </div>

@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { reportError } from '../../../../../common/zone';
 import { assetUrl } from '../../../../../extensions/string_extension';
 import { createCachedVideoPlayer } from '../../../../../platform/video';
-import { useRoute, useWillPop } from '../../../../../platform/ui/navigator';
+import { useRoute, useRouteTitleId, useWillPop } from '../../../../../platform/ui/navigator';
 import { ThreePointsAnimation } from '../../../../common/animation/three_points_animation';
 import { screenHeight, screenWidth } from '../../../../common/screen_size';
 import { pW600 } from '../../../../extensions/text_style_extension';
@@ -18,6 +18,7 @@ const labelStyle = pW600({ fontSize: 16, color: 'var(--c-white)' });
 
 export function DzLoadDialog({ timers }: { timers?: TickTimers } = {}) {
   const route = useRoute();
+  const titleId = useRouteTitleId();
   const [progress, setProgress] = useState(0);
   const [ratio, setRatio] = useState(1);
   const videoBox = useRef<HTMLDivElement>(null);
@@ -66,7 +67,7 @@ export function DzLoadDialog({ timers }: { timers?: TickTimers } = {}) {
   const box = dzVideoBox(w, h, ratio);
   const barWidth = w / 2;
   return (
-    <div className={styles.load} data-testid="dz-load-dialog" role="dialog" aria-label="正在生成您的专属方案">
+    <div className={styles.load} data-testid="dz-load-dialog">
       <div className={styles.loadVideoFrame}>
         <div
           ref={videoBox}
@@ -84,7 +85,9 @@ export function DzLoadDialog({ timers }: { timers?: TickTimers } = {}) {
           {percentText(progress)}
         </div>
         <div className={styles.loadText}>
-          <span style={labelStyle}>正在生成您的专属方案</span>
+          <span id={titleId} style={labelStyle}>
+            正在生成您的专属方案
+          </span>
           <ThreePointsAnimation style={labelStyle} />
         </div>
       </div>

@@ -1,5 +1,6 @@
 // One recipe as a single card: title, portion, picture, then the marked paragraphs.
 import { Fragment, type CSSProperties, type ReactNode } from 'react';
+import { useRouteTitleId } from '../../../../../platform/ui/navigator';
 import { CustomImageView } from '../../../../common/custom_image_view';
 import { songHea, songMed } from '../../../../extensions/text_style_extension';
 import type { FtCookbook, FtCookbookTextItem } from './model/ft_cookbook';
@@ -55,6 +56,7 @@ function Plain({ label, text }: { label: string; text: string }) {
 
 export function FtCookbookCard({ cookbook }: { cookbook: FtCookbook }) {
   const c = cookbook;
+  const titleId = useRouteTitleId();
   // Soups and pastes have no special runs: their names follow the label, so the paragraph is not empty.
   const ingredients =
     c.specialIngredients.length > 0 ? (
@@ -65,7 +67,7 @@ export function FtCookbookCard({ cookbook }: { cookbook: FtCookbook }) {
   return (
     <div className={styles.cookbookCard} data-testid="ft-cookbook-card">
       <div className={styles.cardTitleRow}>
-        <span className={styles.preLine} style={headStyle}>
+        <span id={titleId} className={styles.preLine} style={headStyle}>
           {c.title}
         </span>
         {c.kindName !== '' && (
