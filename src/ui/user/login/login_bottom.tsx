@@ -115,8 +115,3 @@ export function LoginBottom() {
     </div>
   );
 }
-
-/** Opens the sign-in sheet over the current page, without waiting for it. */
-export function showLoginBottom(): void {
-  void BottomSheetUtil.showBottomSheet(createElement(LoginBottom), { label: '登录' });
-}
